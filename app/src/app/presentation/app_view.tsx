@@ -1,0 +1,51 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AppColors } from '../../core/constants/app_colors';
+import { useHolderState } from '../../core/state/react';
+import { NavbarControllerPage } from '../../features/bottom_navigation_bar/presentation/navbar_controller_page';
+import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
+import { AuthBlocScope } from './auth_bloc_context';
+import { ProgressPage } from './progress_page';
+import type { RootStackParamList } from './routes';
+
+export const appTitle = 'Velmo Quiz';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.accent,
+    background: AppColors.background,
+    card: AppColors.background,
+    text: AppColors.black,
+  },
+  fonts: {
+    regular: { fontFamily: 'Poppins', fontWeight: '400' },
+    medium: { fontFamily: 'Poppins', fontWeight: '500' },
+    bold: { fontFamily: 'Poppins', fontWeight: '700' },
+    heavy: { fontFamily: 'Poppins', fontWeight: '800' },
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: the screen tree that belongs to the current sign-in state. */
+export function AppView() {
+  const bloc = AuthBlocScope.useHolder();
+  const kind = useHolderState(bloc, (state) => state.kind, Object.is);
+
+  return (
+    <NavigationContainer theme={theme} documentTitle={{ formatter: () => appTitle }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+        {kind === 'AuthAuthenticated' ? (
+          <Stack.Screen name="NavbarController" component={NavbarControllerPage} />
+        ) : kind === 'AuthUnauthenticated' ? (
+          <Stack.Screen name="Onboarding" component={OnboardingPage} />
+        ) : (
+          <Stack.Screen name="Progress" component={ProgressPage} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

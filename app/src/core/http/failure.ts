@@ -1,0 +1,34 @@
+/** A domain's failure: thrown inside data providers only, caught by their repositories. */
+export abstract class DomainFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+
+  toString(): string {
+    return `${this.name}(${this.message})`;
+  }
+}
+
+export type FailureClass = new (message: string) => DomainFailure;
+
+export const failureTexts = {
+  clientError: 'Client side error. Please try again later',
+  serverError: 'Internal server error. Please contact admin.',
+  timeout: 'Issue with the network connection. Please try again later',
+  unknown: 'An unknown exception occurred.',
+} as const;
+
+/** The text a student sees for a status when the backend gives no message of its own. */
+export function statusText(status: number | undefined): string {
+  switch (status) {
+    case 400:
+      return failureTexts.clientError;
+    case 500:
+      return failureTexts.serverError;
+    case 408:
+      return failureTexts.timeout;
+    default:
+      return failureTexts.unknown;
+  }
+}

@@ -1,0 +1,93 @@
+import { debugLog } from '../logging/debug_log';
+import { DomainFailure, failureTexts, statusText, type FailureClass } from './failure';
+import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
+import { failure, success, type Result } from './result';
+
+export interface RestCallOptions {
+  /**
+   * Take the text form of any "message" value (some endpoints send numbers there);
+   * otherwise only a text "message" counts.
+   */
+  messageAsText?: boolean;
+  /**
+   * For a 2xx answer other than 200: the status to look up in the status table.
+   * By default the response's own status.
+   */
+  otherSuccessStatus?: (response: HttpResponse) => number | undefined;
+}
+
+function messageOf(body: unknown, asText: boolean): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message = (body as Record<string, unknown>).message;
+  if (message === undefined || message === null) return undefined;
+  if (typeof message === 'string') return message;
+  if (!asText) return undefined;
+  return typeof message === 'object' ? JSON.stringify(message) : String(message);
+}
+
+/**
+ * Makes one request for a domain and reads its value from a 200 answer. Every way it can
+ * go wrong ends in that domain's failure with the message the student should see.
+ */
+export class RestCall {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly Failure: FailureClass,
+    private readonly options: RestCallOptions = {},
+  ) {}
+
+  async run<T>(
+    request: HttpRequest,
+    read: (body: unknown) => T,
+    options: RestCallOptions = {},
+  ): Promise<T> {
+    const { messageAsText = false, otherSuccessStatus } = { ...this.options, ...options };
+    try {
+      const response = await this.client.request(request);
+      if (response.status !== 200) {
+        throw new this.Failure(statusText(otherSuccessStatus?.(response) ?? response.status));
+      }
+      try {
+        return read(response.data);
+      } catch (error) {
+        debugLog(`Unreadable answer from ${request.url}: ${String(error)}`);
+        throw new this.Failure(failureTexts.unknown);
+      }
+    } catch (error) {
+      if (error instanceof DomainFailure) throw error;
+      if (error instanceof HttpError && error.response) {
+        const message = messageOf(error.response.data, messageAsText);
+        throw new this.Failure(message ?? statusText(error.response.status));
+      }
+      throw new this.Failure(failureTexts.unknown);
+    }
+  }
+}
+
+/**
+ * Repository side: the value, or the failure's message. An error that is not the domain's
+ * failure reaches the caller as its text form.
+ */
+export async function toResult<T>(
+  Failure: FailureClass,
+  operation: () => Promise<T>,
+  onOtherError?: (error: unknown) => void,
+): Promise<Result<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    if (error instanceof Failure) return failure(error.message);
+    onOtherError?.(error);
+    return failure(String(error));
+  }
+}
+
+/** For the list operations whose callers never see a message: any failure gives `empty`. */
+export async function orEmpty<T>(operation: () => Promise<T>, empty: () => T): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    debugLog(`Falling back to an empty value: ${String(error)}`);
+    return empty();
+  }
+}

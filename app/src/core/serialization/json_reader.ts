@@ -1,0 +1,32 @@
+import { z } from 'zod';
+
+/** A JSON body that does not have the shape a record needs. */
+export class JsonReadError extends Error {
+  constructor(
+    readonly record: string,
+    detail: string,
+  ) {
+    super(`Cannot read ${record}: ${detail}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+/** Parses `json` with `schema`, throwing `JsonReadError` on any mismatch. */
+export function readJson<T>(record: string, schema: z.ZodType<T>, json: unknown): T {
+  const parsed = schema.safeParse(json);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+    throw new JsonReadError(record, `${where}${issue?.message ?? 'invalid value'}`);
+  }
+  return parsed.data;
+}
+
+/** A JSON integer (a number without a fractional part). */
+export const jsonInt = z.number().int();
+
+/** A text that may be null or missing; both read as null. */
+export const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? null);

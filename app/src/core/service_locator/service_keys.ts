@@ -1,0 +1,45 @@
+import type * as StoreReview from 'expo-store-review';
+
+import type { AuthDataProvider } from '../../app/data/auth/auth_data_provider';
+import type { AuthRepository } from '../../app/data/auth/auth_repository';
+import type { ContentDataProvider } from '../../app/data/content/content_data_provider';
+import type { ContentRepository } from '../../app/data/content/content_repository';
+import type { QuestionsDataProvider } from '../../app/data/questions/questions_data_provider';
+import type { QuestionsRepository } from '../../app/data/questions/questions_repository';
+import type { AnalyticsDataProvider } from '../../features/analytics/data/analytics_data_provider';
+import type { AnalyticsRepository } from '../../features/analytics/data/analytics_repository';
+import type { ProfileDataProvider } from '../../features/edit_profile/data/profile_data_provider';
+import type { ProfileRepository } from '../../features/edit_profile/data/profile_repository';
+import type { RegisterDataProvider } from '../../features/register/data/register_data_provider';
+import type { RegisterRepository } from '../../features/register/data/register_repository';
+import type { CacheUser } from '../cache/cache_user';
+import type { HttpClient } from '../http/http_client';
+import type { BannersObservable } from '../observables/banners_observable';
+import type { NavBarObservable } from '../observables/nav_bar_observable';
+import type { UserObservable } from '../observables/user_observable';
+import type { SecureStorage } from '../storage/secure_storage';
+import { serviceKey } from './locator';
+
+export type InAppReview = typeof StoreReview;
+
+export const Keys = {
+  UserObservable: serviceKey<UserObservable>('UserObservable'),
+  BannersObservable: serviceKey<BannersObservable>('BannersObservable'),
+  NavBarObservable: serviceKey<NavBarObservable>('NavBarObservable'),
+  CacheUser: serviceKey<CacheUser>('CacheUser'),
+  SecureStorage: serviceKey<SecureStorage>('SecureStorage'),
+  HttpClient: serviceKey<HttpClient>('HttpClient'),
+  InAppReview: serviceKey<InAppReview>('InAppReview'),
+  AuthDataProvider: serviceKey<AuthDataProvider>('AuthDataProvider'),
+  AuthRepository: serviceKey<AuthRepository>('AuthRepository'),
+  RegisterDataProvider: serviceKey<RegisterDataProvider>('RegisterDataProvider'),
+  RegisterRepository: serviceKey<RegisterRepository>('RegisterRepository'),
+  QuestionsDataProvider: serviceKey<QuestionsDataProvider>('QuestionsDataProvider'),
+  QuestionsRepository: serviceKey<QuestionsRepository>('QuestionsRepository'),
+  AnalyticsDataProvider: serviceKey<AnalyticsDataProvider>('AnalyticsDataProvider'),
+  AnalyticsRepository: serviceKey<AnalyticsRepository>('AnalyticsRepository'),
+  ContentDataProvider: serviceKey<ContentDataProvider>('ContentDataProvider'),
+  ContentRepository: serviceKey<ContentRepository>('ContentRepository'),
+  ProfileDataProvider: serviceKey<ProfileDataProvider>('ProfileDataProvider'),
+  ProfileRepository: serviceKey<ProfileRepository>('ProfileRepository'),
+} as const;

@@ -1,0 +1,79 @@
+import * as StoreReview from 'expo-store-review';
+
+import { AuthDataProviderImpl } from '../../app/data/auth/auth_data_provider';
+import { AuthRepositoryImpl } from '../../app/data/auth/auth_repository';
+import { ContentDataProviderImpl } from '../../app/data/content/content_data_provider';
+import { ContentRepositoryImpl } from '../../app/data/content/content_repository';
+import { QuestionsDataProviderImpl } from '../../app/data/questions/questions_data_provider';
+import { QuestionsRepositoryImpl } from '../../app/data/questions/questions_repository';
+import { AnalyticsDataProviderImpl } from '../../features/analytics/data/analytics_data_provider';
+import { AnalyticsRepositoryImpl } from '../../features/analytics/data/analytics_repository';
+import { ProfileDataProviderImpl } from '../../features/edit_profile/data/profile_data_provider';
+import { ProfileRepositoryImpl } from '../../features/edit_profile/data/profile_repository';
+import { RegisterDataProviderImpl } from '../../features/register/data/register_data_provider';
+import { RegisterRepositoryImpl } from '../../features/register/data/register_repository';
+import { CacheUser } from '../cache/cache_user';
+import { HttpClient } from '../http/http_client';
+import { BannersObservable } from '../observables/banners_observable';
+import { NavBarObservable } from '../observables/nav_bar_observable';
+import { UserObservable } from '../observables/user_observable';
+import { SecureStorage } from '../storage/secure_storage';
+import { locator, type ServiceLocator } from './locator';
+import { Keys } from './service_keys';
+
+/**
+ * Builds every shared instance once, in a fixed order. Each data provider gets an HTTP
+ * client of its own; each repository wraps the provider registered just before it.
+ */
+export function setupLocator(
+  registry: ServiceLocator = locator,
+  secureStorage: SecureStorage = SecureStorage.instance,
+): void {
+  registry.register(Keys.UserObservable, new UserObservable());
+  registry.register(Keys.BannersObservable, new BannersObservable());
+  registry.register(Keys.NavBarObservable, new NavBarObservable());
+  registry.register(Keys.CacheUser, new CacheUser());
+  registry.register(Keys.SecureStorage, secureStorage);
+  registry.register(Keys.HttpClient, new HttpClient());
+  registry.register(Keys.InAppReview, StoreReview);
+
+  registry.register(
+    Keys.AuthDataProvider,
+    new AuthDataProviderImpl(
+      registry.get(Keys.SecureStorage),
+      registry.get(Keys.CacheUser),
+      new HttpClient(),
+    ),
+  );
+  registry.register(Keys.AuthRepository, new AuthRepositoryImpl(registry.get(Keys.AuthDataProvider)));
+
+  registry.register(Keys.RegisterDataProvider, new RegisterDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.RegisterRepository,
+    new RegisterRepositoryImpl(registry.get(Keys.RegisterDataProvider)),
+  );
+
+  registry.register(Keys.QuestionsDataProvider, new QuestionsDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.QuestionsRepository,
+    new QuestionsRepositoryImpl(registry.get(Keys.QuestionsDataProvider)),
+  );
+
+  registry.register(Keys.AnalyticsDataProvider, new AnalyticsDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.AnalyticsRepository,
+    new AnalyticsRepositoryImpl(registry.get(Keys.AnalyticsDataProvider)),
+  );
+
+  registry.register(Keys.ContentDataProvider, new ContentDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.ContentRepository,
+    new ContentRepositoryImpl(registry.get(Keys.ContentDataProvider)),
+  );
+
+  registry.register(Keys.ProfileDataProvider, new ProfileDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.ProfileRepository,
+    new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
+  );
+}

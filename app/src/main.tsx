@@ -1,0 +1,36 @@
+import { registerRootComponent } from 'expo';
+
+import { AuthBloc } from './app/bloc/auth_bloc';
+import { AuthBlocScope } from './app/presentation/auth_bloc_context';
+import { MyApp } from './app/presentation/my_app';
+import { holdSplash } from './core/platform/splash_screen';
+import { locator } from './core/service_locator/locator';
+import { Keys } from './core/service_locator/service_keys';
+import { setupLocator } from './core/service_locator/setup_locator';
+import { AppBlocObserver } from './core/state/app_bloc_observer';
+import { setStateHolderObserver } from './core/state/state_holder';
+
+/**
+ * Start-up; nothing here waits. Portrait only and the system-bar style come from the app
+ * config and `MyApp`.
+ */
+export function main(): void {
+  holdSplash();
+  setStateHolderObserver(new AppBlocObserver());
+  setupLocator();
+  // Made now, not on first use, so the profile and banner fetches start at once.
+  const authBloc = new AuthBloc(
+    locator.get(Keys.AuthRepository),
+    locator.get(Keys.BannersObservable),
+    locator.get(Keys.ContentRepository),
+    locator.get(Keys.SecureStorage),
+    locator.get(Keys.UserObservable),
+  );
+  registerRootComponent(function Root() {
+    return (
+      <AuthBlocScope.Provider value={authBloc}>
+        <MyApp />
+      </AuthBlocScope.Provider>
+    );
+  });
+}
