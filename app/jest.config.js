@@ -1,0 +1,39 @@
+// Jest for the app: jest-expo plus the extra pieces each library needed here.
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's own allow-list of packages that ship untranspiled code, plus the ones we add.
+const transformed = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  'native-base',
+  'standard-navigation',
+  'gifted-charts-core',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  // jest-expo's environment, also keeping Node's fetch for jest.setup.ts to put back
+  testEnvironment: '<rootDir>/test/environment.js',
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    // keep jest-expo's other entries (the reanimated plugin and RN's babel preset stay untouched)
+    ...expoPreset.transformIgnorePatterns.slice(1),
+  ],
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+  },
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // one reference backend for the whole run (see test/global_setup.js)
+  globalSetup: '<rootDir>/test/global_setup.js',
+  globalTeardown: '<rootDir>/test/global_teardown.js',
+};

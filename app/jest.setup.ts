@@ -1,0 +1,21 @@
+// Runs in every test file before the tests (after jest-expo's own setup).
+
+// Nothing renders without the safe-area provider's native module; the library ships its own mock.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock'));
+
+// jest-expo installs expo/fetch as the global fetch; under jest its native half is a stub that
+// never sends anything. Put Node's fetch (kept by test/environment.js) back, so code under test
+// really talks to the reference backend started in test/global_setup.js.
+type NodeFetch = Pick<typeof globalThis, 'fetch' | 'Headers' | 'Request' | 'Response'>;
+const nodeFetch = (globalThis as { __nodeFetch?: NodeFetch }).__nodeFetch;
+if (!nodeFetch || typeof nodeFetch.fetch !== 'function') {
+  throw new Error("Node's fetch was not kept: is testEnvironment test/environment.js?");
+}
+for (const name of ['fetch', 'Headers', 'Request', 'Response'] as const) {
+  Object.defineProperty(globalThis, name, {
+    value: nodeFetch[name],
+    configurable: true,
+    enumerable: true,
+    writable: true,
+  });
+}
