@@ -1,0 +1,76 @@
+// Builds the web app into app/dist, but only when a source is newer than the last build.
+// Usage: node app/scripts/build_web.mjs [--force]   (or FORCE_WEB_BUILD=1)
+import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const indexHtml = path.join(appDir, 'dist', 'index.html');
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+];
+
+function mtimeOf(file) {
+  try {
+    return statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+// Newest modification time among a file or everything below a folder.
+function newest(entry) {
+  let st;
+  try {
+    st = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs; // a deleted file changes its folder's time
+  for (const name of readdirSync(entry)) {
+    max = Math.max(max, newest(path.join(entry, name)));
+  }
+  return max;
+}
+
+function staleReason() {
+  if (process.argv.includes('--force') || process.env.FORCE_WEB_BUILD === '1') return 'forced';
+  const built = mtimeOf(indexHtml);
+  if (built === undefined) return 'no dist/index.html yet';
+  for (const input of inputs) {
+    if (newest(path.join(appDir, input)) > built) return `${input} changed since the last build`;
+  }
+  return undefined;
+}
+
+const reason = staleReason();
+if (!reason) {
+  console.log('[build:web] app/dist is up to date; skipping the web build');
+  process.exit(0);
+}
+
+console.log(`[build:web] building the web app (${reason})`);
+const started = Date.now();
+const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: appDir,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+child.on('error', (err) => {
+  console.error(`[build:web] could not start expo: ${err.message}`);
+  process.exit(1);
+});
+child.on('exit', (code, signal) => {
+  if (code === 0) {
+    console.log(`[build:web] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  process.exit(code ?? (signal ? 1 : 0));
+});
