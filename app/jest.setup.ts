@@ -1,7 +1,11 @@
 // Runs in every test file before the tests (after jest-expo's own setup).
 
 // Nothing renders without the safe-area provider's native module; the library ships its own mock.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock'));
+// Its module's default export is the whole mocked module.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
 
 // jest-expo installs expo/fetch as the global fetch; under jest its native half is a stub that
 // never sends anything. Put Node's fetch (kept by test/environment.js) back, so code under test

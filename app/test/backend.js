@@ -1,5 +1,6 @@
 // Starts the real reference backend on a free loopback port with a throw-away SQLite file.
 // Shared by jest's global setup; plain CommonJS so jest can load it without transforming.
+/* global __dirname */
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -39,7 +40,9 @@ async function waitForHealth(base, child, output, timeoutMs) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`reference backend not healthy after ${timeoutMs} ms (${lastError}):\n${output()}`);
+  throw new Error(
+    `reference backend not healthy after ${timeoutMs} ms (${lastError}):\n${output()}`,
+  );
 }
 
 async function startBackend({ timeoutMs = 60_000 } = {}) {
