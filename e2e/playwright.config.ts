@@ -1,0 +1,72 @@
+// Browser journeys: Debian's Chromium at a phone viewport against the web build served by the
+// reference backend. Never downloads a browser.
+import { defineConfig } from '@playwright/test';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+const port = Number(process.env.E2E_PORT ?? 8099);
+const baseURL = `http://127.0.0.1:${port}`;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error(
+    'No chromium on PATH: install it with `apt-get install -y chromium` or set CHROMIUM_PATH',
+  );
+}
+
+export default defineConfig({
+  testDir: 'tests',
+  outputDir: 'artifacts/results',
+  forbidOnly: !!process.env.CI,
+  // one backend and one database for the whole run: a few workers, each test with its own data
+  workers: process.env.CI ? 2 : 4,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    serviceWorkers: 'block',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    // build the web app if it is stale, then serve it with a fresh database
+    command: 'node ../app/scripts/build_web.mjs && node scripts/test_server.mjs',
+    url: `${baseURL}/health`,
+    env: { ...(process.env as Record<string, string>), E2E_PORT: String(port) },
+    reuseExistingServer: false,
+    timeout: 300_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+  },
+});
