@@ -57,7 +57,12 @@ export function toWireRequest(request: HttpRequest): {
   }
   const body = JSON.stringify(request.body);
   if (request.method === 'GET') {
-    return { method: 'POST', url: request.url, headers: { ...headers, 'X-HTTP-Method-Override': 'GET' }, body };
+    return {
+      method: 'POST',
+      url: request.url,
+      headers: { ...headers, 'X-HTTP-Method-Override': 'GET' },
+      body,
+    };
   }
   return { method: request.method, url: request.url, headers, body };
 }

@@ -1,7 +1,6 @@
 /** What a repository operation returns: the value, or the failure's message text. */
 export type Result<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
 export function success<T>(value: T): Result<T> {
   return { ok: true, value };

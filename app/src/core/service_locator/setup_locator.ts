@@ -45,7 +45,10 @@ export function setupLocator(
       new HttpClient(),
     ),
   );
-  registry.register(Keys.AuthRepository, new AuthRepositoryImpl(registry.get(Keys.AuthDataProvider)));
+  registry.register(
+    Keys.AuthRepository,
+    new AuthRepositoryImpl(registry.get(Keys.AuthDataProvider)),
+  );
 
   registry.register(Keys.RegisterDataProvider, new RegisterDataProviderImpl(new HttpClient()));
   registry.register(

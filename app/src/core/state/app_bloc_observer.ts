@@ -1,5 +1,10 @@
 import { debugLog } from '../logging/debug_log';
-import { changeText, type Change, type StateHolder, type StateHolderObserver } from './state_holder';
+import {
+  changeText,
+  type Change,
+  type StateHolder,
+  type StateHolderObserver,
+} from './state_holder';
 
 /** Writes one debug log entry per event, change and error of every state holder. */
 export class AppBlocObserver implements StateHolderObserver {

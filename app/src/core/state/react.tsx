@@ -5,9 +5,10 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { valueEquals } from './equality';
 import type { StateHolder } from './state_holder';
@@ -21,27 +22,9 @@ export function useHolderState<S, T = S>(
   select: (state: S) => T = (state) => state as unknown as T,
   isEqual: (a: T, b: T) => boolean = valueEquals,
 ): T {
-  const cache = useRef<{ state: S; slice: T } | null>(null);
-  const selectRef = useRef(select);
-  const equalRef = useRef(isEqual);
-  selectRef.current = select;
-  equalRef.current = isEqual;
-
-  const getSnapshot = useCallback((): T => {
-    const state = holder.state;
-    const cached = cache.current;
-    if (cached && cached.state === state) return cached.slice;
-    const slice = selectRef.current(state);
-    if (cached && equalRef.current(cached.slice, slice)) {
-      cache.current = { state, slice: cached.slice };
-      return cached.slice;
-    }
-    cache.current = { state, slice };
-    return slice;
-  }, [holder]);
-
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const getState = useCallback(() => holder.state, [holder]);
+  return useSyncExternalStoreWithSelector(subscribe, getState, getState, select, isEqual);
 }
 
 /**
@@ -55,8 +38,10 @@ export function useHolderListener<S>(
 ): void {
   const listenerRef = useRef(listener);
   const whenRef = useRef(when);
-  listenerRef.current = listener;
-  whenRef.current = when;
+  useEffect(() => {
+    listenerRef.current = listener;
+    whenRef.current = when;
+  });
   useEffect(() => {
     let previous = holder.state;
     return holder.subscribe((next) => {
@@ -70,7 +55,7 @@ export function useHolderListener<S>(
 /**
  * A holder owned by one screen: made on first render, closed when the screen goes away.
  */
-export function usePageHolder<H extends StateHolder<unknown>>(create: () => H): H {
+export function usePageHolder<H extends { close(): void }>(create: () => H): H {
   const [holder] = useState(create);
   useEffect(() => () => holder.close(), [holder]);
   return holder;

@@ -4,7 +4,9 @@ import type { KeyValueStore } from './key_value_store';
 // prefix so that deleting our entries never touches anything else on the origin.
 export const webStorePrefix = 'velmo.secure.';
 
-export function createPlatformSecureStore(storage: Storage = globalThis.localStorage): KeyValueStore {
+export function createPlatformSecureStore(
+  storage: Storage = globalThis.localStorage,
+): KeyValueStore {
   return {
     getItem: async (key) => storage.getItem(webStorePrefix + key),
     setItem: async (key, value) => storage.setItem(webStorePrefix + key, value),

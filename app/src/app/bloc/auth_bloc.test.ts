@@ -1,0 +1,193 @@
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+
+import { CacheUser } from '../../core/cache/cache_user';
+import { setAppConfig } from '../../core/config/app_config';
+import { fetchTransport, HttpClient, type HttpTransport } from '../../core/http/http_client';
+import { Banners } from '../../core/models/banners';
+import { User } from '../../core/models/user';
+import { BannersObservable } from '../../core/observables/banners_observable';
+import { UserObservable } from '../../core/observables/user_observable';
+import { MemoryKeyValueStore } from '../../core/storage/key_value_store';
+import { SecureStorage } from '../../core/storage/secure_storage';
+import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
+import { AuthRepositoryImpl } from '../data/auth/auth_repository';
+import { ContentDataProviderImpl } from '../data/content/content_data_provider';
+import { ContentRepositoryImpl } from '../data/content/content_repository';
+import { AuthBloc } from './auth_bloc';
+import { LoggedIn, LoggedOut } from './auth_event';
+
+const demoToken = 'dev-demo-token';
+const backend = () => {
+  const url = process.env.VELMO_TEST_API;
+  if (!url) throw new Error('the reference backend is not running for this test run');
+  return url;
+};
+
+function pointAt(apiBaseUrl: string) {
+  setAppConfig({
+    apiBaseUrl,
+    mediaBaseUrl: `${apiBaseUrl}/media`,
+    policyHost: apiBaseUrl,
+    storeId: 'x',
+  });
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function launch({ token, cachedUser }: { token?: string; cachedUser?: User } = {}) {
+  const requests: string[] = [];
+  const transport: HttpTransport = (request) => {
+    requests.push(`${request.method} ${new URL(request.url).pathname}`);
+    return fetchTransport(request);
+  };
+  const storage = SecureStorage.withStore(new MemoryKeyValueStore());
+  if (token) await storage.persistToken(token);
+  const cache = new CacheUser();
+  if (cachedUser) cache.write(cachedUser);
+  const users = new UserObservable();
+  const banners = new BannersObservable();
+  const userChanges: User[] = [];
+  users.listenToChanges((change) => userChanges.push(change.newValue));
+  const hideSplash = jest.fn();
+  const bloc = new AuthBloc(
+    new AuthRepositoryImpl(new AuthDataProviderImpl(storage, cache, new HttpClient(transport))),
+    banners,
+    new ContentRepositoryImpl(new ContentDataProviderImpl(new HttpClient(transport))),
+    storage,
+    users,
+    hideSplash,
+  );
+  const states: string[] = [bloc.state.kind];
+  bloc.subscribe((state) => states.push(state.kind));
+  const settled = () =>
+    until(
+      () => hideSplash.mock.calls.length > 0 && !/Loading$/.test(states.at(-1) ?? ''),
+      'the state to settle',
+    );
+  const profileRequests = () =>
+    requests.filter((line) => line.endsWith('/api/user/profile')).length;
+  return {
+    bloc,
+    states,
+    storage,
+    cache,
+    users,
+    banners,
+    userChanges,
+    hideSplash,
+    settled,
+    profileRequests,
+  };
+}
+
+describe('AuthBloc against the reference backend', () => {
+  beforeEach(() => pointAt(backend()));
+
+  it('without a stored token sends no profile request and settles signed out', async () => {
+    const app = await launch();
+    await app.settled();
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthUnauthenticated']);
+    expect(app.profileRequests()).toBe(0);
+    expect(app.users.currentValue.isEmpty).toBe(true);
+    expect(app.userChanges).toEqual([]);
+  });
+
+  it('with a valid token signs in with one profile fetch and keeps the stored token', async () => {
+    const app = await launch({ token: demoToken });
+    await app.settled();
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthLoading', 'AuthAuthenticated']);
+    expect(app.users.name).toBe('Demo Student');
+    // The profile body's own token is not used: the stored one is.
+    expect(app.users.token).toBe(demoToken);
+    expect(app.profileRequests()).toBe(1);
+    expect(app.cache.read(User)?.equals(app.users.currentValue)).toBe(true);
+    expect(app.hideSplash).toHaveBeenCalled();
+  });
+
+  it('with an unknown token falls back to signed out and leaves the token stored', async () => {
+    const app = await launch({ token: 'not-a-real-token' });
+    await app.settled();
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthUnauthenticated']);
+    expect(await app.storage.getToken()).toBe('not-a-real-token');
+    expect(app.users.currentValue.isEmpty).toBe(true);
+  });
+
+  it('after sign-in stores the token and fetches the profile with it', async () => {
+    const app = await launch();
+    await app.settled();
+    app.bloc.add(new LoggedIn(demoToken));
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    expect(app.states).toEqual([
+      'AuthUninitialized',
+      'AuthUnauthenticated',
+      'AuthLoading',
+      'AuthAuthenticated',
+    ]);
+    expect(await app.storage.getToken()).toBe(demoToken);
+    expect(app.users.name).toBe('Demo Student');
+    expect(app.profileRequests()).toBe(1);
+  });
+
+  it('after sign-in ends signed in even when the profile fetch fails', async () => {
+    const app = await launch();
+    await app.settled();
+    app.bloc.add(new LoggedIn('refused-token'));
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    expect(app.users.currentValue.isEmpty).toBe(true);
+  });
+
+  it('signs out: token gone, user cleared, cache kept', async () => {
+    const app = await launch({ token: demoToken });
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    const signedIn = app.users.currentValue;
+    app.bloc.add(new LoggedOut());
+    await until(() => app.states.at(-1) === 'AuthUnauthenticated', 'signed out');
+    expect(app.states.slice(-2)).toEqual(['AuthLoading', 'AuthUnauthenticated']);
+    expect(await app.storage.hasToken()).toBe(false);
+    expect(app.users.currentValue.isEmpty).toBe(true);
+    expect(app.cache.read(User)).toBe(signedIn);
+  });
+
+  it('starts signed in when a user is already cached', async () => {
+    const cached = new User(5, 'Cached', '0770000000', 1, 'S', 'Advanced Level', '2027', null, 't');
+    const app = await launch({ cachedUser: cached });
+    expect(app.states[0]).toBe('AuthAuthenticated');
+    await app.settled();
+  });
+
+  it('publishes the seeded banners grouped by id', async () => {
+    const app = await launch();
+    await app.bloc.bannersLoaded;
+    const banners = app.banners.currentValue;
+    expect(banners.welcomeBanner.id).toBe(1);
+    expect(banners.loginBanner.id).toBe(2);
+    expect(banners.homeCarousel.length).toBeGreaterThan(0);
+    expect(banners.homeCarousel.every((banner) => banner.id >= 3 && banner.image !== null)).toBe(
+      true,
+    );
+  });
+});
+
+describe('AuthBloc with no backend', () => {
+  it('falls back to the empty banners value and the signed-out tree', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    pointAt(`http://127.0.0.1:${port}`);
+
+    const app = await launch({ token: demoToken });
+    await app.bloc.bannersLoaded;
+    await app.settled();
+    expect(app.banners.currentValue.equals(Banners.empty)).toBe(true);
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthUnauthenticated']);
+  });
+});

@@ -1,0 +1,46 @@
+import { AuthRepositoryImpl } from '../../app/data/auth/auth_repository';
+import { MemoryKeyValueStore } from '../storage/key_value_store';
+import { SecureStorage } from '../storage/secure_storage';
+import { ServiceLocator } from './locator';
+import { Keys } from './service_keys';
+import { setupLocator } from './setup_locator';
+
+describe('setupLocator', () => {
+  const registry = new ServiceLocator();
+  const storage = SecureStorage.withStore(new MemoryKeyValueStore());
+  setupLocator(registry, storage);
+
+  it('registers the nineteen shared instances in start-up order', () => {
+    expect(registry.registeredNames).toEqual([
+      'UserObservable',
+      'BannersObservable',
+      'NavBarObservable',
+      'CacheUser',
+      'SecureStorage',
+      'HttpClient',
+      'InAppReview',
+      'AuthDataProvider',
+      'AuthRepository',
+      'RegisterDataProvider',
+      'RegisterRepository',
+      'QuestionsDataProvider',
+      'QuestionsRepository',
+      'AnalyticsDataProvider',
+      'AnalyticsRepository',
+      'ContentDataProvider',
+      'ContentRepository',
+      'ProfileDataProvider',
+      'ProfileRepository',
+    ]);
+  });
+
+  it('hands out the same instance on every lookup and wires repositories to the registered providers', () => {
+    expect(registry.get(Keys.UserObservable)).toBe(registry.get(Keys.UserObservable));
+    expect(registry.get(Keys.SecureStorage)).toBe(storage);
+    expect(registry.get(Keys.AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
+    expect(registry.get(Keys.QuestionsRepository).dataProvider).toBe(
+      registry.get(Keys.QuestionsDataProvider),
+    );
+    expect(() => registry.register(Keys.CacheUser, registry.get(Keys.CacheUser))).toThrow();
+  });
+});
