@@ -1,0 +1,80 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'production';
+export type SmsDriver = 'console';
+
+/** The package directory (server/), so defaults do not depend on the working directory. */
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** HMAC key for one-time codes when none is given; development only, refused in production. */
+export const DEVELOPMENT_OTP_SECRET = 'velmo-development-otp-secret';
+export const DEFAULT_DEMO_TOKEN = 'dev-demo-token';
+
+export interface Config {
+  mode: Mode;
+  port: number;
+  host: string;
+  databasePath: string;
+  webDist: string;
+  mediaDir: string;
+  smsDriver: SmsDriver;
+  otpSecret: string;
+  demoToken: string;
+  logLevel: string;
+}
+
+/** A setting that makes starting impossible; main prints the message and exits 1. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const SMS_DRIVERS: readonly SmsDriver[] = ['console'];
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const mode: Mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+
+  const portText = env.PORT?.trim() || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new ConfigError(`PORT must be a port number, got "${portText}".`);
+  }
+
+  const smsDriver = (env.SMS_DRIVER?.trim() || 'console') as SmsDriver;
+  if (!SMS_DRIVERS.includes(smsDriver)) {
+    throw new ConfigError(
+      `SMS_DRIVER "${smsDriver}" is not known (known drivers: ${SMS_DRIVERS.join(', ')}).`,
+    );
+  }
+
+  return {
+    mode,
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    databasePath: path.resolve(
+      env.DATABASE_PATH?.trim() || path.join(serverDir, 'data', 'velmo.sqlite'),
+    ),
+    webDist: path.resolve(env.WEB_DIST?.trim() || path.join(serverDir, '..', 'app', 'dist')),
+    mediaDir: path.resolve(env.MEDIA_DIR?.trim() || path.join(serverDir, 'media')),
+    smsDriver,
+    otpSecret: resolveOtpSecret(mode, env.OTP_SECRET),
+    demoToken: env.DEMO_TOKEN?.trim() || DEFAULT_DEMO_TOKEN,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}
+
+export function resolveOtpSecret(mode: Mode, given: string | undefined): string {
+  const secret = given?.trim();
+  if (mode === 'production') {
+    if (!secret) {
+      throw new ConfigError(
+        'OTP_SECRET must be set in production (the HMAC key for one-time codes). Refusing to start.',
+      );
+    }
+    if (secret === DEVELOPMENT_OTP_SECRET) {
+      throw new ConfigError('OTP_SECRET must not be the development value in production.');
+    }
+    return secret;
+  }
+  return secret || DEVELOPMENT_OTP_SECRET;
+}
