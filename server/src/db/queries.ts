@@ -1,0 +1,59 @@
+import type { Db } from './database.ts';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  mobile: string;
+  city_id: number;
+  school: string;
+  exam: string;
+  year_of_exam: string;
+  class_reg_no: string | null;
+  created_at: number;
+}
+
+export interface BannerRow {
+  id: number;
+  name: string;
+  image: string | null;
+}
+
+export type NewUser = Omit<UserRow, 'id' | 'created_at'>;
+
+/** Prepared statements over the account and content tables, built once per database. */
+export function createQueries(db: Db) {
+  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const userByMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
+  const insertUser = db.prepare<[NewUser & { created_at: number }], UserRow>(
+    `INSERT INTO users (name, mobile, city_id, school, exam, year_of_exam, class_reg_no, created_at)
+     VALUES (@name, @mobile, @city_id, @school, @exam, @year_of_exam, @class_reg_no, @created_at)
+     RETURNING *`,
+  );
+  const userByTokenHash = db.prepare<[string, number], UserRow>(
+    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
+  );
+  const upsertToken = db.prepare<[string, number, number, number]>(
+    `INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, expires_at = excluded.expires_at`,
+  );
+  const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  const banners = db.prepare<[], BannerRow>('SELECT id, name, image FROM banners ORDER BY id');
+  const cityByName = db.prepare<[string], { id: number; name_en: string }>(
+    'SELECT id, name_en FROM cities WHERE name_en = ?',
+  );
+
+  return {
+    userById: (id: number) => userById.get(id),
+    userByMobile: (mobile: string) => userByMobile.get(mobile),
+    insertUser: (user: NewUser, now: number) => insertUser.get({ ...user, created_at: now })!,
+    userByTokenHash: (hash: string, now: number) => userByTokenHash.get(hash, now),
+    saveToken: (hash: string, userId: number, now: number, expiresAt: number) =>
+      void upsertToken.run(hash, userId, now, expiresAt),
+    deleteToken: (hash: string) => deleteToken.run(hash).changes > 0,
+    banners: () => banners.all(),
+    cityByName: (name: string) => cityByName.get(name),
+  };
+}
+
+export type Queries = ReturnType<typeof createQueries>;
