@@ -1,0 +1,145 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+
+export type CodePurpose = 'login' | 'register';
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+export const SEND_GAP_MS = 60 * 1000;
+export const SENDS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+
+export interface OneTimeCodesOptions {
+  /** HMAC key; codes are stored only as HMAC-SHA256 under it. */
+  secret: string;
+  now?: () => number;
+  /** Six-digit source; only tests replace it. */
+  randomCode?: () => string;
+}
+
+export type IssueResult =
+  | { ok: true; code: string; expiresAt: number }
+  | { ok: false; reason: 'too_soon' | 'too_many'; retryAfterSeconds: number };
+
+export type VerifyResult =
+  | { ok: true; payload: unknown }
+  | { ok: false; reason: 'no_code' | 'wrong' | 'expired' | 'exhausted'; triesLeft: number };
+
+interface CodeRow {
+  id: number;
+  code_hmac: string;
+  payload: string | null;
+  tries: number;
+  expires_at: number;
+}
+
+function secureSixDigits(): string {
+  return randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+/**
+ * Issues and checks the six-digit codes of sign-in and registration. A new code replaces any
+ * open one for the same number and purpose. The caller normalises the number and sends the code.
+ */
+export class OneTimeCodes {
+  private readonly secret: string;
+  private readonly now: () => number;
+  private readonly randomCode: () => string;
+  private readonly db: Db;
+
+  constructor(db: Db, options: OneTimeCodesOptions) {
+    if (!options.secret) throw new Error('One-time codes need a secret.');
+    this.db = db;
+    this.secret = options.secret;
+    this.now = options.now ?? Date.now;
+    this.randomCode = options.randomCode ?? secureSixDigits;
+  }
+
+  /** The HMAC binds number and purpose, so a code row is worth nothing for another number. */
+  hmac(mobile: string, purpose: CodePurpose, code: string): string {
+    return createHmac('sha256', this.secret).update(`${purpose}\n${mobile}\n${code}`).digest('hex');
+  }
+
+  issue(mobile: string, purpose: CodePurpose, payload?: unknown): IssueResult {
+    return this.db.transaction((): IssueResult => {
+      const now = this.now();
+      this.db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - HOUR_MS);
+      const sends = this.db
+        .prepare<[string], { sent_at: number }>(
+          'SELECT sent_at FROM code_sends WHERE mobile = ? ORDER BY sent_at',
+        )
+        .all(mobile);
+      const last = sends.at(-1);
+      if (last && now - last.sent_at < SEND_GAP_MS) {
+        return {
+          ok: false,
+          reason: 'too_soon',
+          retryAfterSeconds: Math.ceil((last.sent_at + SEND_GAP_MS - now) / 1000),
+        };
+      }
+      if (sends.length >= SENDS_PER_HOUR) {
+        return {
+          ok: false,
+          reason: 'too_many',
+          retryAfterSeconds: Math.ceil((sends[0]!.sent_at + HOUR_MS - now) / 1000),
+        };
+      }
+
+      const code = this.randomCode();
+      if (!/^\d{6}$/.test(code)) throw new Error('A one-time code must be six digits.');
+      const expiresAt = now + CODE_LIFETIME_MS;
+      // Close earlier open codes of this number and purpose: only the newest one counts.
+      this.db
+        .prepare(
+          'UPDATE one_time_codes SET expires_at = MIN(expires_at, ?) WHERE mobile = ? AND purpose = ? AND used_at IS NULL',
+        )
+        .run(now, mobile, purpose);
+      this.db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now - 24 * HOUR_MS);
+      this.db
+        .prepare(
+          `INSERT INTO one_time_codes (mobile, purpose, code_hmac, payload, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          mobile,
+          purpose,
+          this.hmac(mobile, purpose, code),
+          payload === undefined ? null : JSON.stringify(payload),
+          expiresAt,
+          now,
+        );
+      this.db.prepare('INSERT INTO code_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
+      return { ok: true, code, expiresAt };
+    })();
+  }
+
+  /** Checks a code; a right one is used up, a wrong one costs one of the five tries. */
+  verify(mobile: string, purpose: CodePurpose, code: string): VerifyResult {
+    return this.db.transaction((): VerifyResult => {
+      const now = this.now();
+      const row = this.db
+        .prepare<[string, string], CodeRow>(
+          `SELECT id, code_hmac, payload, tries, expires_at FROM one_time_codes
+           WHERE mobile = ? AND purpose = ? AND used_at IS NULL
+           ORDER BY id DESC LIMIT 1`,
+        )
+        .get(mobile, purpose);
+      if (!row) return { ok: false, reason: 'no_code', triesLeft: 0 };
+      if (row.tries >= MAX_WRONG_TRIES) return { ok: false, reason: 'exhausted', triesLeft: 0 };
+      if (row.expires_at <= now) return { ok: false, reason: 'expired', triesLeft: 0 };
+
+      const expected = Buffer.from(row.code_hmac, 'hex');
+      const given = Buffer.from(this.hmac(mobile, purpose, code), 'hex');
+      if (expected.length === given.length && timingSafeEqual(expected, given)) {
+        this.db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+        return { ok: true, payload: row.payload === null ? null : JSON.parse(row.payload) };
+      }
+
+      const tries = row.tries + 1;
+      this.db.prepare('UPDATE one_time_codes SET tries = ? WHERE id = ?').run(tries, row.id);
+      return tries >= MAX_WRONG_TRIES
+        ? { ok: false, reason: 'exhausted', triesLeft: 0 }
+        : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - tries };
+    })();
+  }
+}
