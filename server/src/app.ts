@@ -1,0 +1,120 @@
+import type { Writable } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installBearerAuth } from './auth/bearer.ts';
+import { FailureLimiter } from './auth/failure_limiter.ts';
+import { OneTimeCodes } from './auth/one_time_codes.ts';
+import { DEFAULT_DEMO_TOKEN, resolveOtpSecret, type Mode, type SmsDriver } from './config.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { createQueries, type Queries } from './db/queries.ts';
+import { seed } from './db/seed.ts';
+import { installErrorHandling } from './http/error_handling.ts';
+import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
+import { installStaticFiles } from './http/static_files.ts';
+import { contentRoutes } from './routes/content.ts';
+import { devRoutes } from './routes/dev.ts';
+import { userRoutes } from './routes/users.ts';
+import { ConsoleCodeSender } from './sms/console_sender.ts';
+import type { CodeSender } from './sms/sender.ts';
+import { maskPhoneNumbersIn } from './util/phone.ts';
+
+export interface AppOptions {
+  databasePath: string;
+  mode: Mode;
+  webDist: string;
+  mediaDir: string;
+  /** false (tests) or a level; logStream replaces stdout. */
+  logger?: false | { level: string; stream?: Writable };
+  /** Required in production; development falls back to the development value. */
+  otpSecret?: string;
+  demoToken?: string;
+  smsDriver?: SmsDriver;
+  /** Clock for tokens and codes; tests move it. */
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mode: Mode;
+    db: Db;
+    queries: Queries;
+    codes: OneTimeCodes;
+    codeSender: CodeSender;
+    /** Per-address limit on failed sign-in attempts. */
+    failureLimiter: FailureLimiter;
+  }
+}
+
+// Sign-in failures allowed per client address per quarter hour.
+const FAILURES_PER_WINDOW = 20;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: logger.level,
+    ...(logger.stream ? { stream: logger.stream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body',
+        'res.headers["set-cookie"]',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      // Query strings may hold a phone number (the dev outbox); headers are left out altogether.
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: maskPhoneNumbersIn(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const otpSecret = resolveOtpSecret(options.mode, options.otpSecret);
+  const now = options.now ?? Date.now;
+  const development = options.mode === 'development';
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT,
+  });
+
+  const db = openDatabase(options.databasePath);
+  app.addHook('onClose', async () => db.close());
+  const queries = createQueries(db);
+  seed(db, queries, {
+    mode: options.mode,
+    demoToken: options.demoToken ?? DEFAULT_DEMO_TOKEN,
+    now: now(),
+  });
+
+  const sender = new ConsoleCodeSender({ development, now });
+  app.decorate('mode', options.mode);
+  app.decorate('db', db);
+  app.decorate('queries', queries);
+  app.decorate('codes', new OneTimeCodes(db, { secret: otpSecret, now }));
+  app.decorate('codeSender', sender);
+  app.decorate(
+    'failureLimiter',
+    new FailureLimiter({ maxFailures: FAILURES_PER_WINDOW, windowMs: FAILURE_WINDOW_MS, now }),
+  );
+
+  installErrorHandling(app);
+  installGetWithBody(app);
+  installBearerAuth(app, now);
+  // Request-count limits are opted into per route (config.rateLimit) by the sign-in routes.
+  await app.register(rateLimit, { global: false });
+  await installStaticFiles(app, { mediaDir: options.mediaDir, webDist: options.webDist });
+
+  app.get('/health', async () => ({ ok: true }));
+  contentRoutes(app);
+  userRoutes(app);
+  if (development) devRoutes(app, sender);
+
+  return app;
+}

@@ -1,0 +1,53 @@
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig } from './config.ts';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp({
+    databasePath: config.databasePath,
+    mode: config.mode,
+    webDist: config.webDist,
+    mediaDir: config.mediaDir,
+    logger: { level: config.logLevel },
+    otpSecret: config.otpSecret,
+    demoToken: config.demoToken,
+    smsDriver: config.smsDriver,
+  });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'error while closing');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Velmo Quiz backend (${config.mode}) at http://${shownHost}:${port}`);
+  if (config.mode === 'development') {
+    console.log(`Demo token: ${config.demoToken}`);
+    console.log(`Dev outbox: http://${shownHost}:${port}/dev/outbox?mobile=<number>`);
+  } else if (config.smsDriver === 'console') {
+    console.warn('SMS_DRIVER is "console": one-time codes are not delivered to anyone.');
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) {
+    console.error(`Cannot start: ${error.message}`);
+  } else {
+    console.error('Cannot start:', error);
+  }
+  process.exit(1);
+});
