@@ -61,6 +61,10 @@ start('expo', 'npx', ['expo', 'start', '--offline'], {
   env: {
     EXPO_PUBLIC_API_BASE_URL: apiBase,
     EXPO_PUBLIC_MEDIA_BASE_URL: `${apiBase}/media`,
+    // --offline still lets the dev tools try to download a debugger shell and announce
+    // themselves over mDNS; headless mode turns both off. Override by setting it to 0.
+    EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
+    EXPO_NO_TELEMETRY: '1',
   },
 });
 
