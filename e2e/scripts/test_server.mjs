@@ -1,7 +1,7 @@
 // Runs the reference backend for the browser tests: port E2E_PORT (default 8099), development
 // mode, and a database that starts empty on every run (seeded by the backend on start).
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +13,14 @@ const dataDir = path.join(os.tmpdir(), `velmo-e2e-${port}`);
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 
+// The request log goes to a file (it would drown the test report); errors stay on stderr.
+const artifactsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+mkdirSync(artifactsDir, { recursive: true });
+const log = createWriteStream(path.join(artifactsDir, 'server.log'));
+
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serverDir,
-  stdio: 'inherit',
+  stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
     PORT: String(port),
@@ -24,6 +29,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     DATABASE_PATH: path.join(dataDir, 'velmo.sqlite'),
   },
 });
+
+child.stdout.pipe(log);
 
 let stopping = false;
 function stop(signal) {
@@ -35,5 +42,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal
 
 child.on('exit', (code, signal) => {
   rmSync(dataDir, { recursive: true, force: true });
-  process.exit(stopping ? 0 : (code ?? (signal ? 1 : 0)));
+  const status = stopping ? 0 : (code ?? (signal ? 1 : 0));
+  if (status !== 0)
+    console.error(`reference backend exited (${code ?? signal}); see e2e/artifacts/server.log`);
+  log.end(() => process.exit(status));
 });
