@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
-import { DEFAULT_DEMO_TOKEN, resolveOtpSecret, type Mode, type SmsDriver } from './config.ts';
+import { DEFAULT_DEMO_TOKEN, resolveOtpSecret, type Mode } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { createQueries, type Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
@@ -28,7 +28,6 @@ export interface AppOptions {
   /** Required in production; development falls back to the development value. */
   otpSecret?: string;
   demoToken?: string;
-  smsDriver?: SmsDriver;
   /** Clock for tokens and codes; tests move it. */
   now?: () => number;
 }
@@ -93,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: now(),
   });
 
+  // "console" is the only SMS_DRIVER so far; a real provider's driver would be chosen here.
   const sender = new ConsoleCodeSender({ development, now });
   app.decorate('mode', options.mode);
   app.decorate('db', db);

@@ -11,7 +11,6 @@ async function main(): Promise<void> {
     logger: { level: config.logLevel },
     otpSecret: config.otpSecret,
     demoToken: config.demoToken,
-    smsDriver: config.smsDriver,
   });
 
   let closing = false;
