@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { openDatabase, type Db } from '../db/database.ts';
+import { tempDir } from '../test_support.ts';
+import {
+  CODE_LIFETIME_MS,
+  MAX_WRONG_TRIES,
+  OneTimeCodes,
+  SEND_GAP_MS,
+  SENDS_PER_HOUR,
+} from './one_time_codes.ts';
+
+const MOBILE = '0771234567';
+const SECRET = 'test-secret';
+
+let dir: string;
+let db: Db;
+let clock: number;
+let codes: OneTimeCodes;
+
+beforeEach(() => {
+  dir = tempDir();
+  db = openDatabase(path.join(dir, 'codes.sqlite'));
+  clock = Date.UTC(2026, 2, 1, 9, 0, 0);
+  codes = new OneTimeCodes(db, { secret: SECRET, now: () => clock });
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function issue(mobile = MOBILE, purpose: 'login' | 'register' = 'login', payload?: unknown) {
+  const result = codes.issue(mobile, purpose, payload);
+  assert.ok(result.ok, `issue refused: ${JSON.stringify(result)}`);
+  return result.code;
+}
+
+/** A six-digit code that is not the given one. */
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('issue and verify', () => {
+  test('a fresh code verifies once and gives back the payload', () => {
+    const payload = { name: 'Nimal', city_id: 3, class_reg_no: null };
+    const code = issue(MOBILE, 'register', payload);
+    assert.match(code, /^\d{6}$/);
+    assert.deepEqual(codes.verify(MOBILE, 'register', code), { ok: true, payload });
+    assert.deepEqual(codes.verify(MOBILE, 'register', code), {
+      ok: false,
+      reason: 'no_code',
+      triesLeft: 0,
+    });
+  });
+
+  test('a code is bound to its number and its purpose', () => {
+    const code = issue(MOBILE, 'login');
+    assert.equal(codes.verify('0719999999', 'login', code).ok, false);
+    assert.equal(codes.verify(MOBILE, 'register', code).ok, false);
+    assert.equal(codes.verify(MOBILE, 'login', code).ok, true);
+  });
+
+  test('codes are spread over all six digits, leading zeros kept', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      clock += SEND_GAP_MS * 20; // keep clear of the send limits
+      seen.add(issue(`07000000${String(i).padStart(2, '0')}`));
+    }
+    for (const code of seen) assert.match(code, /^\d{6}$/);
+    assert.ok(seen.size > 35, 'codes repeat far too often');
+  });
+
+  test('the row holds only the HMAC of the code under the secret', () => {
+    const code = issue(MOBILE, 'login', { keep: 'me' });
+    const row = db.prepare('SELECT * FROM one_time_codes WHERE mobile = ?').get(MOBILE) as Record<
+      string,
+      unknown
+    >;
+    assert.match(String(row.code_hmac), /^[0-9a-f]{64}$/);
+    assert.equal(row.code_hmac, codes.hmac(MOBILE, 'login', code));
+    assert.ok(!Object.values(row).some((value) => String(value).includes(code)));
+    // The same code under another key does not match: the secret matters.
+    const other = new OneTimeCodes(db, { secret: 'another-secret', now: () => clock });
+    assert.notEqual(other.hmac(MOBILE, 'login', code), row.code_hmac);
+    assert.equal(other.verify(MOBILE, 'login', code).ok, false);
+  });
+
+  test('a new code replaces the open one', () => {
+    const first = issue();
+    clock += SEND_GAP_MS;
+    const second = issue();
+    if (first !== second) assert.equal(codes.verify(MOBILE, 'login', first).ok, false);
+    assert.equal(codes.verify(MOBILE, 'login', second).ok, true);
+  });
+
+  test('refuses to work without a secret', () => {
+    assert.throws(() => new OneTimeCodes(db, { secret: '' }));
+  });
+});
+
+describe('wrong tries', () => {
+  test('each wrong code costs a try; after five even the right code is dead', () => {
+    const code = issue();
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) {
+      assert.deepEqual(codes.verify(MOBILE, 'login', wrong(code)), {
+        ok: false,
+        reason: 'wrong',
+        triesLeft: MAX_WRONG_TRIES - i,
+      });
+    }
+    assert.deepEqual(codes.verify(MOBILE, 'login', wrong(code)), {
+      ok: false,
+      reason: 'exhausted',
+      triesLeft: 0,
+    });
+    const row = db.prepare('SELECT tries FROM one_time_codes').get() as { tries: number };
+    assert.equal(row.tries, MAX_WRONG_TRIES);
+    assert.equal(codes.verify(MOBILE, 'login', code).ok, false);
+  });
+
+  test('four wrong tries still leave the right code usable', () => {
+    const code = issue();
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) codes.verify(MOBILE, 'login', wrong(code));
+    assert.equal(codes.verify(MOBILE, 'login', code).ok, true);
+  });
+
+  test('malformed input counts as a wrong try', () => {
+    const code = issue();
+    for (const input of ['', '12345', 'abcdef', `${code}0`]) {
+      assert.equal(codes.verify(MOBILE, 'login', input).ok, false, input);
+    }
+    const row = db.prepare('SELECT tries FROM one_time_codes').get() as { tries: number };
+    assert.equal(row.tries, 4);
+  });
+});
+
+describe('expiry', () => {
+  test('valid until five minutes have passed, then expired', () => {
+    const code = issue();
+    clock += CODE_LIFETIME_MS - 1;
+    assert.equal(codes.verify(MOBILE, 'login', code).ok, true);
+
+    clock += SEND_GAP_MS;
+    const later = issue();
+    clock += CODE_LIFETIME_MS;
+    assert.deepEqual(codes.verify(MOBILE, 'login', later), {
+      ok: false,
+      reason: 'expired',
+      triesLeft: 0,
+    });
+  });
+});
+
+describe('send limits', () => {
+  test('one send per number per 60 seconds', () => {
+    issue();
+    clock += SEND_GAP_MS - 1000;
+    assert.deepEqual(codes.issue(MOBILE, 'login'), {
+      ok: false,
+      reason: 'too_soon',
+      retryAfterSeconds: 1,
+    });
+    // Another purpose for the same number shares the limit; another number does not.
+    assert.equal(codes.issue(MOBILE, 'register').ok, false);
+    assert.equal(codes.issue('0719999999', 'login').ok, true);
+    clock += 1000;
+    assert.equal(codes.issue(MOBILE, 'login').ok, true);
+  });
+
+  test('at most five sends per number per hour', () => {
+    const start = clock;
+    for (let i = 0; i < SENDS_PER_HOUR; i++) {
+      issue();
+      clock += 10 * 60 * 1000;
+    }
+    // Fifty minutes in: the sixth send is refused until the first is an hour old.
+    const refused = codes.issue(MOBILE, 'login');
+    assert.deepEqual(refused, { ok: false, reason: 'too_many', retryAfterSeconds: 600 });
+    clock = start + 60 * 60 * 1000;
+    assert.equal(codes.issue(MOBILE, 'login').ok, true);
+  });
+
+  test('a refused send leaves the open code working', () => {
+    const code = issue();
+    assert.equal(codes.issue(MOBILE, 'login').ok, false);
+    assert.equal(codes.verify(MOBILE, 'login', code).ok, true);
+  });
+});

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import {
+  ConfigError,
+  DEFAULT_DEMO_TOKEN,
+  DEVELOPMENT_OTP_SECRET,
+  loadConfig,
+  serverDir,
+} from './config.ts';
+import { tempDir } from './test_support.ts';
+
+describe('loadConfig', () => {
+  test('development defaults', () => {
+    const config = loadConfig({});
+    assert.equal(config.mode, 'development');
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.databasePath, path.join(serverDir, 'data', 'velmo.sqlite'));
+    assert.equal(config.webDist, path.resolve(serverDir, '..', 'app', 'dist'));
+    assert.equal(config.mediaDir, path.join(serverDir, 'media'));
+    assert.equal(config.smsDriver, 'console');
+    assert.equal(config.otpSecret, DEVELOPMENT_OTP_SECRET);
+    assert.equal(config.demoToken, DEFAULT_DEMO_TOKEN);
+  });
+
+  test('settings from the environment win', () => {
+    const config = loadConfig({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATABASE_PATH: 'some/where.sqlite',
+      DEMO_TOKEN: 'another-token',
+      OTP_SECRET: 'dev-secret-of-mine',
+    });
+    assert.equal(config.port, 9090);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.databasePath, path.resolve('some/where.sqlite'));
+    assert.equal(config.demoToken, 'another-token');
+    assert.equal(config.otpSecret, 'dev-secret-of-mine');
+  });
+
+  test('production takes its OTP_SECRET', () => {
+    const config = loadConfig({ NODE_ENV: 'production', OTP_SECRET: 'real-secret-value' });
+    assert.equal(config.mode, 'production');
+    assert.equal(config.otpSecret, 'real-secret-value');
+  });
+
+  const refused: { name: string; env: NodeJS.ProcessEnv; message: RegExp }[] = [
+    {
+      name: 'production without OTP_SECRET',
+      env: { NODE_ENV: 'production' },
+      message: /OTP_SECRET/,
+    },
+    {
+      name: 'production with a blank OTP_SECRET',
+      env: { NODE_ENV: 'production', OTP_SECRET: '  ' },
+      message: /OTP_SECRET/,
+    },
+    {
+      name: 'production with the development secret',
+      env: { NODE_ENV: 'production', OTP_SECRET: DEVELOPMENT_OTP_SECRET },
+      message: /development value/,
+    },
+    { name: 'a port that is not a number', env: { PORT: 'eighty' }, message: /PORT/ },
+    { name: 'a port out of range', env: { PORT: '70000' }, message: /PORT/ },
+    { name: 'an unknown SMS driver', env: { SMS_DRIVER: 'carrier-pigeon' }, message: /SMS_DRIVER/ },
+  ];
+  for (const { name, env, message } of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+      );
+    });
+  }
+});
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs main.ts to its exit; onStdout sees the output so far and may signal the child. */
+function runMain(
+  env: NodeJS.ProcessEnv,
+  onStdout?: (text: string, child: ReturnType<typeof spawn>) => void,
+): Promise<Run> {
+  const base = { ...process.env };
+  for (const key of ['NODE_ENV', 'OTP_SECRET', 'PORT', 'HOST', 'DATABASE_PATH', 'DEMO_TOKEN']) {
+    delete base[key];
+  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...base, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`main did not finish: ${stdout} ${stderr}`));
+    }, 20_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      onStdout?.(stdout, child);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+describe('main', () => {
+  test('production refuses to start without OTP_SECRET and says why', async () => {
+    const dir = tempDir();
+    try {
+      const run = await runMain({
+        NODE_ENV: 'production',
+        PORT: '0',
+        DATABASE_PATH: path.join(dir, 'db.sqlite'),
+      });
+      assert.equal(run.code, 1);
+      assert.match(run.stderr, /OTP_SECRET must be set in production/);
+      assert.ok(!fs.existsSync(path.join(dir, 'db.sqlite')), 'nothing is created before refusing');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('development prints address and demo token, serves, and stops cleanly on SIGTERM', async () => {
+    const dir = tempDir();
+    let health: Promise<unknown> | undefined;
+    try {
+      const run = await runMain(
+        {
+          PORT: '0',
+          DATABASE_PATH: path.join(dir, 'nested', 'db.sqlite'),
+          WEB_DIST: path.join(dir, 'no-build'),
+          LOG_LEVEL: 'warn',
+        },
+        (text, child) => {
+          const address = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(text)?.[1];
+          if (!address || !text.includes('Demo token:') || health) return;
+          health = fetch(`${address}/health`)
+            .then((response) => response.json())
+            .finally(() => child.kill('SIGTERM'));
+        },
+      );
+      assert.equal(run.code, 0, run.stderr);
+      assert.match(run.stdout, /Demo token: dev-demo-token/);
+      assert.deepEqual(await health, { ok: true });
+      assert.ok(fs.existsSync(path.join(dir, 'nested', 'db.sqlite')), 'database directory created');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
