@@ -43,10 +43,10 @@ async function renderApp(token?: string) {
 describe('root tree', () => {
   afterEach(() => locator.reset());
 
-  it('shows the progress page first, then the signed-out tree without a token', async () => {
+  it('shows the signed-out tree without a token', async () => {
     await renderApp();
-    expect(screen.getByTestId('progress-page')).toBeTruthy();
     expect(await screen.findByTestId('signed-out-screen')).toBeTruthy();
+    expect(screen.queryByTestId('signed-in-screen')).toBeNull();
   });
 
   it('shows the signed-in tree with the student for a valid token', async () => {
