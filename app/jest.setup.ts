@@ -7,6 +7,26 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// react-native-webview has no native module under jest: a plain view that keeps its props
+// (source, testID, handlers) so tests can read them, with the ref methods as jest mocks.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      reload: jest.fn(),
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      stopLoading: jest.fn(),
+      injectJavaScript: jest.fn(),
+      postMessage: jest.fn(),
+      requestFocus: jest.fn(),
+    }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
 // jest-expo installs expo/fetch as the global fetch; under jest its native half is a stub that
 // never sends anything. Put Node's fetch (kept by test/environment.js) back, so code under test
 // really talks to the reference backend started in test/global_setup.js.
