@@ -18,6 +18,11 @@ export interface BannerRow {
   image: string | null;
 }
 
+export interface CityRow {
+  id: number;
+  name_en: string;
+}
+
 export type NewUser = Omit<UserRow, 'id' | 'created_at'>;
 
 /** Prepared statements over the account and content tables, built once per database. */
@@ -39,8 +44,14 @@ export function createQueries(db: Db) {
   );
   const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
   const banners = db.prepare<[], BannerRow>('SELECT id, name, image FROM banners ORDER BY id');
-  const cityByName = db.prepare<[string], { id: number; name_en: string }>(
+  const cityByName = db.prepare<[string], CityRow>(
     'SELECT id, name_en FROM cities WHERE name_en = ?',
+  );
+  const cityById = db.prepare<[number], CityRow>('SELECT id, name_en FROM cities WHERE id = ?');
+  // instr on lower-cased text: no LIKE wildcards to escape, and '' matches every name.
+  const searchCities = db.prepare<[string, number], CityRow>(
+    `SELECT id, name_en FROM cities WHERE instr(lower(name_en), lower(?)) > 0
+     ORDER BY id LIMIT ?`,
   );
 
   return {
@@ -53,6 +64,8 @@ export function createQueries(db: Db) {
     deleteToken: (hash: string) => deleteToken.run(hash).changes > 0,
     banners: () => banners.all(),
     cityByName: (name: string) => cityByName.get(name),
+    cityById: (id: number) => cityById.get(id),
+    searchCities: (text: string, limit: number) => searchCities.all(text, limit),
   };
 }
 
