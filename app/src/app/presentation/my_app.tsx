@@ -1,16 +1,38 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fontsBlockFirstScreen, loadAppFonts } from '../../core/constants/app_fonts';
+import { fontsReady } from '../../core/platform/splash_screen';
+import { PopupHost } from '../../core/widgets/custom_popup';
+import { SnackBarHost } from '../../core/widgets/snack_bar';
 import { AppView } from './app_view';
 
-/** Dark status-bar icons over a transparent bar, for light backgrounds. */
+function useAppFonts(): boolean {
+  const [loaded, setLoaded] = useState(!fontsBlockFirstScreen);
+  useEffect(() => {
+    // A font that fails to load falls back to the system face rather than blocking the app.
+    loadAppFonts()
+      .catch(() => undefined)
+      .finally(() => {
+        fontsReady();
+        setLoaded(true);
+      });
+  }, []);
+  return loaded;
+}
+
+/** Dark status-bar icons for light backgrounds; the pop-up and snack-bar hosts sit on top. */
 export function MyApp() {
+  const fontsLoaded = useAppFonts();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <App />
+        {fontsLoaded ? <App /> : null}
+        <PopupHost />
+        <SnackBarHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

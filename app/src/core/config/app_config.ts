@@ -57,6 +57,11 @@ export function apiUrl(path: string, page?: number): string {
   return `${appConfig().apiBaseUrl}${path}${query}`;
 }
 
+/** Full address of a picture given by its path relative to the media host. */
+export function mediaUrl(path: string): string {
+  return `${appConfig().mediaBaseUrl}/${path.replace(/^\/+/, '')}`;
+}
+
 /** For tests that point the app at a backend of their own. */
 export function setAppConfig(config: AppConfig | null): void {
   current = config;

@@ -1,21 +1,22 @@
-import { ActivityIndicator } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '../constants/app_colors';
+import { CircularSpinner } from './circular_spinner';
 
-/** The app's spinner. */
-export function CustomProgressIndicator({
-  size = 24,
-  color = AppColors.accent,
-}: {
-  size?: number;
-  color?: string;
-}) {
+/** The app's spinner: a `size` box with padding 5 around an accent ring. */
+export function CustomProgressIndicator({ size = 40 }: { size?: number }) {
   return (
-    <ActivityIndicator
+    <View
       testID="progress-indicator"
-      color={color}
-      style={{ width: size, height: size }}
-      size={size >= 36 ? 'large' : 'small'}
-    />
+      style={{
+        width: size,
+        height: size,
+        padding: 5,
+        alignSelf: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularSpinner size={Math.max(0, size - 10)} strokeWidth={2} color={AppColors.accent} />
+    </View>
   );
 }

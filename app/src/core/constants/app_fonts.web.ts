@@ -1,0 +1,44 @@
+import { Asset } from 'expo-asset';
+import type { TextStyle } from 'react-native';
+
+import { fontFaces, shippedWeight, type FontFamily } from './font_files';
+
+// Sinhala letters (and the joiners used in Sinhala conjuncts) come from the Sinhala faces.
+const sinhalaRange = 'U+0D80-0DFF, U+200C-200D, U+25CC';
+
+/**
+ * Declares the faces to the browser, which fetches each one only when some text needs it.
+ * Nothing waits: text is drawn at once and swaps to the face when it arrives.
+ */
+export async function loadAppFonts(): Promise<void> {
+  if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
+  const rules = fontFaces.map((face) => {
+    const family = face.family === 'Noto Sans Sinhala' ? 'Noto Sans' : face.family;
+    const range = face.family === 'Noto Sans Sinhala' ? `unicode-range: ${sinhalaRange};` : '';
+    return (
+      `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(face.file).uri}") format("truetype");` +
+      ` font-weight: ${face.weight}; font-style: ${face.italic ? 'italic' : 'normal'};` +
+      ` font-display: swap; ${range} }`
+    );
+  });
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}
+
+export const fontsBlockFirstScreen = false;
+
+/** On the web one family holds every weight; Poppins text falls back to Noto Sans for Sinhala. */
+export function platformFont(
+  family: FontFamily,
+  weight: TextStyle['fontWeight'],
+  italic = false,
+): Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'> {
+  return {
+    fontFamily:
+      family === 'Poppins' ? 'Poppins, "Noto Sans", sans-serif' : '"Noto Sans", sans-serif',
+    fontWeight: String(shippedWeight(weight)) as TextStyle['fontWeight'],
+    fontStyle: italic ? 'italic' : 'normal',
+  };
+}

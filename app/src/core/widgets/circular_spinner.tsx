@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+export interface CircularSpinnerProps {
+  size: number;
+  strokeWidth?: number;
+  color: string;
+  /** 0 to 1 draws that fraction of the ring; absent spins without one. */
+  value?: number;
+  testID?: string;
+}
+
+/** A thin circular spinner; with a value it shows how much has loaded. */
+export function CircularSpinner({
+  size,
+  strokeWidth = 2,
+  color,
+  value,
+  testID,
+}: CircularSpinnerProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const spinning = value === undefined;
+
+  useEffect(() => {
+    if (!spinning) return;
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spinning, turn]);
+
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const shown = spinning ? 0.25 : Math.min(1, Math.max(0, value));
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
+      style={{ width: size, height: size, transform: [{ rotate: spinning ? rotate : '-90deg' }] }}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${circumference * shown} ${circumference}`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}

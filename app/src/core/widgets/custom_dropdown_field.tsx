@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import ArrowRight from '../../../assets/icons/arrow_right.svg';
+import { AppColors } from '../constants/app_colors';
+import { AppConstants } from '../constants/app_constants';
+import { AppTheme, inputFrameState } from '../constants/app_theme';
+import { valueEquals } from '../state/equality';
+import { CustomText } from './custom_text';
+import { InputFrame } from './custom_text_field';
+
+const look = AppTheme.inputDecorationTheme;
+
+export interface DropdownItem<T> {
+  value: T;
+  label: string;
+}
+
+export interface CustomDropdownFieldProps<T> {
+  items: readonly DropdownItem<T>[];
+  initialValue?: T;
+  label?: string;
+  onChanged?: (value: T) => void;
+  testID?: string;
+}
+
+/** An input-framed drop-down; picking an entry reports its value. */
+export function CustomDropdownField<T>({
+  items,
+  initialValue,
+  label,
+  onChanged,
+  testID,
+}: CustomDropdownFieldProps<T>) {
+  const [selected, setSelected] = useState<T | undefined>(initialValue);
+  const [open, setOpen] = useState(false);
+  const current = items.find((item) => selected !== undefined && valueEquals(item.value, selected));
+
+  return (
+    <>
+      <InputFrame
+        label={label}
+        focused={open}
+        floating={!!current || open}
+        frameState={inputFrameState({ hasError: false, focused: open, disabled: false })}
+      >
+        <Pressable
+          testID={testID}
+          accessibilityRole="combobox"
+          accessibilityLabel={label}
+          accessibilityValue={current ? { text: current.label } : undefined}
+          onPress={() => setOpen(true)}
+          style={styles.field}
+        >
+          <View style={styles.value}>
+            <CustomText
+              text={current?.label ?? label ?? ''}
+              fontSize={look.text.fontSize}
+              fontWeight="400"
+              color={current ? look.text.color : look.label.color}
+            />
+          </View>
+          <View style={styles.chevron}>
+            <ArrowRight width={18} height={18} color={AppColors.hint} />
+          </View>
+        </Pressable>
+      </InputFrame>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+        >
+          <View style={[styles.menu, AppConstants.defaultShadow]}>
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item.label}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: item === current }}
+                  onPress={() => {
+                    setSelected(item.value);
+                    setOpen(false);
+                    onChanged?.(item.value);
+                  }}
+                  style={[styles.item, item === current && styles.itemSelected]}
+                >
+                  <CustomText
+                    text={item.label}
+                    fontSize={14}
+                    fontWeight="400"
+                    color={look.text.color}
+                  />
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: look.contentPadding.horizontal,
+    paddingVertical: look.contentPadding.vertical,
+  },
+  value: { flex: 1 },
+  chevron: { transform: [{ rotate: '90deg' }] },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  menu: {
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    maxHeight: 350,
+    paddingVertical: 6,
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  itemSelected: { backgroundColor: AppColors.lightAccent },
+});

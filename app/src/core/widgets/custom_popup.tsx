@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import CloseIcon from '../../../assets/icons/close.svg';
+import { AppColors } from '../constants/app_colors';
+import { TextType } from '../constants/text_type';
+import { CustomText } from './custom_text';
+import { OverlayStore } from './overlay_store';
+
+export interface PopupContext<T> {
+  /** Closes the dialog; the pop-up's promise ends with `result`. */
+  close(result?: T): void;
+}
+
+export interface PopupOptions<T> {
+  title: string;
+  body?: ReactNode;
+  builder?: (popup: PopupContext<T>) => ReactNode;
+  noCloseButton?: boolean;
+  /** Fraction of the screen width. */
+  width?: number;
+}
+
+interface OpenPopup {
+  id: number;
+  options: PopupOptions<unknown>;
+  close(result?: unknown): void;
+}
+
+const popups = new OverlayStore<OpenPopup>();
+let nextId = 1;
+
+export const defaultPopupWidth = 0.5;
+
+/** Opens a modal dialog from anywhere; the promise ends when the dialog closes. */
+export function customPopup<T = void>(options: PopupOptions<T>): Promise<T | undefined> {
+  if (options.body === undefined && options.builder === undefined) {
+    throw new Error('customPopup needs a body or a builder');
+  }
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (result?: unknown) => {
+      popups.update((open) => open.filter((popup) => popup.id !== id));
+      resolve(result as T | undefined);
+    };
+    popups.update((open) => [...open, { id, options: options as PopupOptions<unknown>, close }]);
+  });
+}
+
+/** Closes every open pop-up (sign-out, tests). */
+export function closeAllPopups(): void {
+  for (const popup of popups.snapshot) popup.close();
+}
+
+function PopupDialog({ popup }: { popup: OpenPopup }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const { title, body, builder, noCloseButton = false, width = defaultPopupWidth } = popup.options;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => popup.close()}>
+      <View style={styles.backdrop}>
+        <View
+          testID="popup"
+          accessibilityRole="alert"
+          accessibilityLabel={title}
+          style={[styles.dialog, { width: width * screenWidth }]}
+        >
+          {noCloseButton ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => popup.close()}
+              style={styles.close}
+              hitSlop={8}
+            >
+              <CloseIcon width={24} height={24} color={AppColors.body} />
+            </Pressable>
+          )}
+          <View style={styles.title}>
+            <CustomText text={title} textType={TextType.headline2} textAlign="center" />
+          </View>
+          {body ?? builder?.({ close: popup.close })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Mounted once at the root; draws the open pop-ups. */
+export function PopupHost() {
+  const open = useSyncExternalStore(popups.subscribe, popups.getSnapshot, popups.getSnapshot);
+  return (
+    <>
+      {open.map((popup) => (
+        <PopupDialog key={popup.id} popup={popup} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: 34,
+    paddingLeft: 10,
+    paddingTop: 10,
+    paddingRight: 10,
+    paddingBottom: 15,
+  },
+  close: { alignSelf: 'flex-end' },
+  title: { paddingHorizontal: 20, paddingVertical: 8 },
+});

@@ -1,0 +1,67 @@
+import { Fragment } from 'react';
+import { Text, View } from 'react-native';
+
+import { mediaUrl } from '../config/app_config';
+import { platformFont } from '../constants/app_fonts';
+import { CustomImage } from './custom_image';
+import { parseMarkup, type RichRun } from './rich_text_markup';
+
+export interface CustomRichTextProps {
+  text: string;
+  color?: string;
+  singleLineBreak?: boolean;
+  /** Relative path on the media host shown where "<image>" stands. */
+  imagePath?: string;
+  testID?: string;
+}
+
+function TextRun({ run }: { run: RichRun }) {
+  if (run.kind === 'break') return <Text>{'\n'.repeat(run.lines)}</Text>;
+  if (run.kind !== 'text') return null;
+  const font = platformFont('Noto Sans', run.bold ? '700' : '400', run.italic === true);
+  return <Text style={font}>{run.text}</Text>;
+}
+
+/** Text with the light markup of question and answer texts, in Noto Sans at 16. */
+export function CustomRichText({
+  text,
+  color,
+  singleLineBreak = false,
+  imagePath,
+  testID,
+}: CustomRichTextProps) {
+  const runs = parseMarkup(text, { singleLineBreak, hasImage: imagePath !== undefined });
+  // Pictures break the text into paragraphs around them.
+  const blocks: RichRun[][] = [[]];
+  for (const run of runs) {
+    if (run.kind === 'image') blocks.push([run], []);
+    else blocks[blocks.length - 1]!.push(run);
+  }
+  return (
+    <View testID={testID}>
+      {blocks.map((block, index) => {
+        if (block[0]?.kind === 'image') {
+          return (
+            <View key={index} style={{ marginVertical: 6 }}>
+              <CustomImage url={mediaUrl(imagePath ?? '')} />
+            </View>
+          );
+        }
+        if (block.length === 0) return null;
+        return (
+          <Text
+            key={index}
+            allowFontScaling={false}
+            style={[platformFont('Noto Sans', '400'), { fontSize: 16, color }]}
+          >
+            {block.map((run, i) => (
+              <Fragment key={i}>
+                <TextRun run={run} />
+              </Fragment>
+            ))}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppColors } from '../constants/app_colors';
+import { platformFont } from '../constants/app_fonts';
+import { AppTheme, inputFrameState } from '../constants/app_theme';
+import { CustomText } from './custom_text';
+
+const look = AppTheme.inputDecorationTheme;
+
+/** Filters typed text, e.g. digits only. */
+export type InputFormatter = (text: string) => string;
+
+export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+
+export interface CustomTextFieldProps {
+  label?: string;
+  hintText?: string;
+  /** The text at creation; later changes of this prop do not change the text. */
+  initialValue?: string;
+  errorText?: string;
+  isDisabled?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatter?: InputFormatter;
+  textCapitalization?: TextInputProps['autoCapitalize'];
+  textInputAction?: ReturnKeyTypeOptions;
+  autofillHints?: TextInputProps['autoComplete'][];
+  onChanged?: (text: string) => void;
+  onSubmitted?: () => void;
+  maxLength?: number;
+  testID?: string;
+}
+
+/** Label floating over the frame once the field is focused or holds text. */
+export function InputFrame({
+  label,
+  focused,
+  floating,
+  frameState,
+  errorText,
+  children,
+}: {
+  label?: string;
+  focused: boolean;
+  floating: boolean;
+  frameState: ReturnType<typeof inputFrameState>;
+  errorText?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View>
+      <View style={[styles.frame, { borderColor: look.borderColors[frameState] }]}>
+        {label && floating ? (
+          <View style={styles.floatingLabel} pointerEvents="none">
+            <CustomText
+              text={label}
+              fontSize={11}
+              fontWeight="400"
+              color={
+                errorText ? AppColors.error : focused ? look.focusedLabelColor : look.label.color
+              }
+            />
+          </View>
+        ) : null}
+        {children}
+      </View>
+      {errorText ? (
+        <View style={styles.error}>
+          <CustomText
+            text={errorText}
+            fontSize={look.error.fontSize}
+            color={look.error.color}
+            numberOfLines={look.error.maxLines}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A one-line input. The owning state holder gets every edit through `onChanged`. */
+export function CustomTextField({
+  label,
+  hintText,
+  initialValue = '',
+  errorText,
+  isDisabled = false,
+  keyboardType,
+  inputFormatter,
+  textCapitalization = 'none',
+  textInputAction,
+  autofillHints,
+  onChanged,
+  onSubmitted,
+  maxLength,
+  testID,
+}: CustomTextFieldProps) {
+  const [text, setText] = useState(initialValue);
+  const [focused, setFocused] = useState(false);
+  const floating = focused || text.length > 0;
+  const frameState = inputFrameState({ hasError: !!errorText, focused, disabled: isDisabled });
+  // With a label, the hint only shows once the label has floated away.
+  const placeholder = label ? (floating ? hintText : label) : hintText;
+
+  return (
+    <InputFrame
+      label={label}
+      focused={focused}
+      floating={floating}
+      frameState={frameState}
+      errorText={errorText}
+    >
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label ?? hintText}
+        value={text}
+        editable={!isDisabled}
+        placeholder={placeholder}
+        placeholderTextColor={label && !floating ? look.label.color : look.hint.color}
+        keyboardType={keyboardType}
+        autoCapitalize={textCapitalization}
+        autoComplete={autofillHints?.[0]}
+        returnKeyType={textInputAction}
+        maxLength={maxLength}
+        allowFontScaling={false}
+        multiline={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitted}
+        onChangeText={(typed) => {
+          const next = inputFormatter ? inputFormatter(typed) : typed;
+          setText(next);
+          onChanged?.(next);
+        }}
+        style={[styles.input, platformFont('Poppins', '400'), isDisabled && styles.disabledText]}
+      />
+    </InputFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: look.fillColor,
+    borderRadius: look.borderRadius,
+    borderWidth: look.borderWidth,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  floatingLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    paddingHorizontal: 4,
+    backgroundColor: look.fillColor,
+  },
+  input: {
+    paddingHorizontal: look.contentPadding.horizontal,
+    paddingVertical: look.contentPadding.vertical,
+    fontSize: look.text.fontSize,
+    color: look.text.color,
+    outlineStyle: 'none',
+  } as object,
+  disabledText: { color: AppColors.secondaryText },
+  error: { marginTop: 4, marginLeft: 14 },
+});

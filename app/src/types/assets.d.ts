@@ -1,0 +1,12 @@
+declare module '*.svg' {
+  import type { FC } from 'react';
+  import type { SvgProps } from 'react-native-svg';
+
+  const Svg: FC<SvgProps>;
+  export default Svg;
+}
+
+declare module '*.png' {
+  const image: number;
+  export default image;
+}
