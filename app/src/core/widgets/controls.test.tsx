@@ -15,13 +15,17 @@ describe('CustomButton', () => {
       { buttonType: ButtonType.secondary, color: '#111111' },
       AppColors.disabledButton,
     ],
-    ['primary', { buttonType: ButtonType.primary, onPressed: () => undefined }, AppColors.accent],
+    [
+      'primary',
+      { buttonType: ButtonType.primary, onPressed: (): void => undefined },
+      AppColors.accent,
+    ],
     [
       'secondary',
-      { buttonType: ButtonType.secondary, onPressed: () => undefined },
+      { buttonType: ButtonType.secondary, onPressed: (): void => undefined },
       AppColors.secondaryButton,
     ],
-    ['coloured', { color: '#EF233C', onPressed: () => undefined }, '#EF233C'],
+    ['coloured', { color: '#EF233C', onPressed: (): void => undefined }, '#EF233C'],
   ])('%s background', (_, props, colour) => {
     expect(buttonBackground(props)).toBe(colour);
   });

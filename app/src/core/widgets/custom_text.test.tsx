@@ -76,7 +76,7 @@ describe('CustomText style rules', () => {
 
   it('confines the text to a fraction of the screen width, centred', async () => {
     await render(<CustomText text="Advanced Level" widthFactor={0.5} />);
-    const box = screen.toJSON() as { props: { style: object } };
+    const box = screen.toJSON() as unknown as { props: { style: object } };
     expect(box.props.style).toMatchObject({ width: 375, alignSelf: 'center' });
   });
 
