@@ -11,6 +11,8 @@ import { seed } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handling.ts';
 import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
 import { installStaticFiles } from './http/static_files.ts';
+import { authRoutes, type AuthRequestLimit } from './routes/auth.ts';
+import { cityRoutes } from './routes/cities.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devRoutes } from './routes/dev.ts';
 import { userRoutes } from './routes/users.ts';
@@ -30,6 +32,8 @@ export interface AppOptions {
   demoToken?: string;
   /** Clock for tokens and codes; tests move it. */
   now?: () => number;
+  /** Requests per client address on each sign-in route; tests lower or raise it. */
+  authRequestLimit?: AuthRequestLimit;
 }
 
 declare module 'fastify' {
@@ -47,6 +51,8 @@ declare module 'fastify' {
 // Sign-in failures allowed per client address per quarter hour.
 const FAILURES_PER_WINDOW = 20;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+// Generous for a class behind one address, tight enough to stop flooding numbers with codes.
+const AUTH_REQUEST_LIMIT: AuthRequestLimit = { max: 30, timeWindowMs: 60 * 1000 };
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -113,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/health', async () => ({ ok: true }));
   contentRoutes(app);
+  authRoutes(app, { limit: options.authRequestLimit ?? AUTH_REQUEST_LIMIT, now });
+  cityRoutes(app);
   userRoutes(app);
   if (development) devRoutes(app, sender);
 

@@ -1,0 +1,158 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { CodePurpose, IssueResult, VerifyResult } from '../auth/one_time_codes.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { HttpError } from '../errors.ts';
+import { parseBody } from '../http/validation.ts';
+import { codeMessage } from '../sms/sender.ts';
+import { maskMobile } from '../util/phone.ts';
+import { accountDetailsFields, codeField, mobileField } from './account_fields.ts';
+
+export const AUTH_TEXTS = {
+  noAccount: 'No account found for this mobile number. Please register first.',
+  alreadyRegistered: 'An account already exists for this mobile number. Please sign in.',
+  unknownCity: 'city_id: No city has this id.',
+  wrongCode: 'The code is incorrect.',
+  expiredCode: 'The code has expired. Please request a new one.',
+  deadCode: 'Too many wrong tries. Please request a new code.',
+  noCode: 'There is no valid code for this number. Please request a new one.',
+  tooSoon: 'Please wait before requesting another code.',
+  tooMany: 'Too many codes were requested for this number.',
+  tooManyRequests: 'Too many requests. Please try again later.',
+} as const;
+
+/** Request-count limit per client address on each sign-in route. */
+export interface AuthRequestLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+const loginBody = z.object({ mobile: mobileField });
+const authenticateBody = z.object({ mobile: mobileField, authentication_code: codeField });
+const verificationBody = z.object({ mobile: mobileField, ...accountDetailsFields });
+const registerBody = z.object({ mobile: mobileField, verification_code: codeField });
+/** What a 'register' code carries until the code is verified. */
+const pendingRegistration = z.object(accountDetailsFields);
+
+function inSeconds(seconds: number): string {
+  if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+function sendRefused(result: Extract<IssueResult, { ok: false }>): HttpError {
+  const wait = inSeconds(result.retryAfterSeconds);
+  const text = result.reason === 'too_soon' ? AUTH_TEXTS.tooSoon : AUTH_TEXTS.tooMany;
+  return new HttpError(429, `${text} You can request a new code in ${wait}.`, {
+    'retry-after': String(result.retryAfterSeconds),
+  });
+}
+
+function codeRefused(result: Extract<VerifyResult, { ok: false }>): HttpError {
+  switch (result.reason) {
+    case 'wrong': {
+      const left = `${result.triesLeft} ${result.triesLeft === 1 ? 'try' : 'tries'} left`;
+      return new HttpError(422, `${AUTH_TEXTS.wrongCode} ${left}.`);
+    }
+    case 'expired':
+      return new HttpError(422, AUTH_TEXTS.expiredCode);
+    case 'exhausted':
+      return new HttpError(422, AUTH_TEXTS.deadCode);
+    case 'no_code':
+      return new HttpError(422, AUTH_TEXTS.noCode);
+  }
+}
+
+type Checked<T> = { refused: Extract<VerifyResult, { ok: false }> } | { value: T };
+
+export function authRoutes(
+  app: FastifyInstance,
+  options: { limit: AuthRequestLimit; now: () => number },
+): void {
+  const { codes, codeSender, failureLimiter, queries, db } = app;
+  const { limit, now } = options;
+
+  const config = {
+    rateLimit: {
+      max: limit.max,
+      timeWindow: limit.timeWindowMs,
+      errorResponseBuilder: () => new HttpError(429, AUTH_TEXTS.tooManyRequests),
+    },
+  };
+
+  /** Refuses an address that has used up its failures, before anything else is looked at. */
+  function guard(request: FastifyRequest): void {
+    failureLimiter.assertAllowed(request.ip);
+  }
+
+  /** A failure that could be guessing (a wrong code, a probed number) counts against the address. */
+  function failed(request: FastifyRequest, error: HttpError): HttpError {
+    failureLimiter.recordFailure(request.ip);
+    return error;
+  }
+
+  async function sendCode(
+    request: FastifyRequest,
+    mobile: string,
+    purpose: CodePurpose,
+    payload?: unknown,
+  ): Promise<void> {
+    const issued = codes.issue(mobile, purpose, payload);
+    if (!issued.ok) throw sendRefused(issued);
+    await codeSender.send(codeMessage(mobile, issued.code));
+    request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
+  }
+
+  app.post('/api/auth/login', { config }, async (request) => {
+    guard(request);
+    const { mobile } = parseBody(loginBody, request.body);
+    if (!queries.userByMobile(mobile))
+      throw failed(request, new HttpError(422, AUTH_TEXTS.noAccount));
+    await sendCode(request, mobile, 'login');
+    return { message: 'Code sent' };
+  });
+
+  app.post('/api/auth/authenticate', { config }, async (request) => {
+    guard(request);
+    const body = parseBody(authenticateBody, request.body);
+    // Returning the refusal, not throwing it: a throw would roll back the spent try.
+    const checked = db.transaction((): Checked<string> => {
+      const result = codes.verify(body.mobile, 'login', body.authentication_code);
+      if (!result.ok) return { refused: result };
+      const user = queries.userByMobile(body.mobile);
+      // The account was closed after the code went out.
+      if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
+      return { value: issueToken(queries, user.id, now()) };
+    })();
+    if ('refused' in checked) throw failed(request, codeRefused(checked.refused));
+    return { token: checked.value };
+  });
+
+  app.post('/api/auth/verification', { config }, async (request) => {
+    guard(request);
+    const { mobile, ...details } = parseBody(verificationBody, request.body);
+    if (queries.userByMobile(mobile)) {
+      throw failed(request, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
+    }
+    if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
+    await sendCode(request, mobile, 'register', details);
+    return { message: 'Code sent' };
+  });
+
+  app.post('/api/auth/register', { config }, async (request) => {
+    guard(request);
+    const body = parseBody(registerBody, request.body);
+    const checked = db.transaction((): Checked<string> => {
+      const result = codes.verify(body.mobile, 'register', body.verification_code);
+      if (!result.ok) return { refused: result };
+      if (queries.userByMobile(body.mobile)) {
+        throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
+      }
+      const details = pendingRegistration.parse(result.payload);
+      if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
+      const user = queries.insertUser({ mobile: body.mobile, ...details }, now());
+      return { value: issueToken(queries, user.id, now()) };
+    })();
+    if ('refused' in checked) throw failed(request, codeRefused(checked.refused));
+    return { token: checked.value };
+  });
+}
