@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { AuthBloc } from './app/bloc/auth_bloc';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
@@ -15,6 +17,10 @@ import { setStateHolderObserver } from './core/state/state_holder';
  * config and `MyApp`.
  */
 export function main(): void {
+  if (isKitGalleryAddress()) {
+    openKitGallery();
+    return;
+  }
   holdSplash();
   setStateHolderObserver(new AppBlocObserver());
   setupLocator();
@@ -32,5 +38,24 @@ export function main(): void {
         <MyApp />
       </AuthBlocScope.Provider>
     );
+  });
+}
+
+// A developer's page of the web build, loaded on its own so the app never carries it.
+const kitGalleryPath = '/kit-gallery';
+
+function isKitGalleryAddress(): boolean {
+  return Platform.OS === 'web' && globalThis.location?.pathname === kitGalleryPath;
+}
+
+function openKitGallery(): void {
+  registerRootComponent(function Gallery() {
+    const [Page, setPage] = useState<ComponentType | null>(null);
+    useEffect(() => {
+      void import('./features/kit_gallery/presentation/kit_gallery_root').then((m) =>
+        setPage(() => m.KitGalleryRoot),
+      );
+    }, []);
+    return Page ? <Page /> : null;
   });
 }

@@ -10,3 +10,8 @@ declare module '*.png' {
   const image: number;
   export default image;
 }
+
+declare module '*.wasm' {
+  const asset: number;
+  export default asset;
+}
