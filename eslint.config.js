@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -18,7 +19,8 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', '**/scripts/**/*.mjs'],
+    languageOptions: { globals: globals.node },
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

@@ -3,9 +3,16 @@
 import { circle, path, rect, starPath, svg } from './svg.mjs';
 
 const P = {
-  accent: '#5548FA', error: '#EF233C', heading: '#272727', body: '#4E4E4E',
-  hint: '#B0AEAE', border: '#D0CCFF', light: '#E5DFFC', focus: '#A69FFF',
-  green: '#32A852', white: '#FFFFFF',
+  accent: '#5548FA',
+  error: '#EF233C',
+  heading: '#272727',
+  body: '#4E4E4E',
+  hint: '#B0AEAE',
+  border: '#D0CCFF',
+  light: '#E5DFFC',
+  focus: '#A69FFF',
+  green: '#32A852',
+  white: '#FFFFFF',
 };
 
 const f = (fill) => ({ fill });
@@ -13,10 +20,14 @@ const s = (stroke, width) => ({ stroke, width });
 
 function rotRect(cx, cy, w, h, deg, fill) {
   const a = (deg * Math.PI) / 180;
-  const c = Math.cos(a), si = Math.sin(a);
-  const pts = [[-w / 2, -h / 2], [w / 2, -h / 2], [w / 2, h / 2], [-w / 2, h / 2]].map(
-    ([x, y]) => `${(cx + x * c - y * si).toFixed(2)} ${(cy + x * si + y * c).toFixed(2)}`,
-  );
+  const c = Math.cos(a),
+    si = Math.sin(a);
+  const pts = [
+    [-w / 2, -h / 2],
+    [w / 2, -h / 2],
+    [w / 2, h / 2],
+    [-w / 2, h / 2],
+  ].map(([x, y]) => `${(cx + x * c - y * si).toFixed(2)} ${(cy + x * si + y * c).toFixed(2)}`);
   return path(`M${pts.join('L')}Z`, f(fill));
 }
 

@@ -44,14 +44,19 @@ function filterRows(raw, width, height, bpp) {
         else if (f === 2) p = b;
         else if (f === 3) p = (a + b) >> 1;
         else {
-          const pa = Math.abs(b - c), pb = Math.abs(a - c), pc = Math.abs(a + b - 2 * c);
+          const pa = Math.abs(b - c),
+            pb = Math.abs(a - c),
+            pc = Math.abs(a + b - 2 * c);
           p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
         }
         const v = (cur[i] - p) & 0xff;
         dst[i] = v;
         score += v < 128 ? v : 256 - v;
       }
-      if (score < bestScore) { bestScore = score; best = f; }
+      if (score < bestScore) {
+        bestScore = score;
+        best = f;
+      }
     }
     out[y * (stride + 1)] = best;
     cand[best].copy(out, y * (stride + 1) + 1);
@@ -65,7 +70,8 @@ function encode(width, height, colorType, bpp, raw, extra = []) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = colorType;
-  const filtered = colorType === 3 ? noFilter(raw, width, height) : filterRows(raw, width, height, bpp);
+  const filtered =
+    colorType === 3 ? noFilter(raw, width, height) : filterRows(raw, width, height, bpp);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),

@@ -67,8 +67,22 @@ export function starPath(cx, cy, outer, inner, points = 5) {
 // Whitelist check: keeps the files inside what react-native-svg renders.
 const TAGS = new Set(['svg', 'path', 'circle', 'rect', 'line', 'polyline', 'polygon', 'g']);
 const ATTRS = new Set([
-  'xmlns', 'width', 'height', 'viewBox', 'fill', 'stroke', 'stroke-width',
-  'stroke-linecap', 'stroke-linejoin', 'd', 'cx', 'cy', 'r', 'x', 'y', 'rx',
+  'xmlns',
+  'width',
+  'height',
+  'viewBox',
+  'fill',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'd',
+  'cx',
+  'cy',
+  'r',
+  'x',
+  'y',
+  'rx',
 ]);
 export function assertPlainSvg(name, text) {
   for (const m of text.matchAll(/<\/?([a-zA-Z]+)([^>]*)>/g)) {
