@@ -1,0 +1,119 @@
+import { CityForm, CityFormError } from './city';
+import { DeleteVerify, DeleteVerifyError } from './delete_verify';
+import { isValidName, Name, NameError, nameErrorText } from './name';
+import { PhoneNumber, PhoneNumberError, phoneNumberErrorText } from './phone_number';
+import { RegistrationNo } from './registration_no';
+import { SchoolForm } from './school';
+import { SelectedAnswer } from './selected_answer';
+import { allValid } from './validated_input';
+import { VerificationCode } from './verification_code';
+import { YearOfExam, yearOfExamChoices } from './year_of_exam';
+
+describe('Name', () => {
+  it.each([
+    ['', NameError.empty],
+    ['Abc', undefined],
+    ['Abc Def', undefined],
+    ['Abc\tDef', undefined],
+    ['Abc  Def', NameError.notValid],
+    [' Abc', NameError.notValid],
+    ['Abc ', NameError.notValid],
+    ['A.B', NameError.notValid],
+    ['Anne-Marie', NameError.notValid],
+    ["O'Neil", NameError.notValid],
+    ['José', NameError.notValid],
+    ['සමන්', NameError.notValid],
+    [`${'a'.repeat(40)}1`, NameError.notValid],
+  ])('%p gives %p', (text, error) => {
+    expect(Name.dirty(text).error).toBe(error);
+  });
+
+  it('stays linear on long hostile input', () => {
+    const hostile = `${'a '.repeat(200_000)}!`;
+    const started = Date.now();
+    expect(isValidName(hostile)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
+  it('shows its error text only for a non-empty invalid name', () => {
+    expect(nameErrorText(Name.pure())).toBeUndefined();
+    expect(nameErrorText(Name.dirty(''))).toBeUndefined();
+    expect(nameErrorText(Name.dirty('Kasun1'))).toBe('Enter a valid name');
+    expect(nameErrorText(Name.dirty('Kasun'))).toBeUndefined();
+  });
+});
+
+describe('PhoneNumber', () => {
+  it.each([
+    ['', PhoneNumberError.empty],
+    ['0712345678', undefined],
+    ['+94712345678', undefined],
+    ['090712345678', undefined],
+    ['712345678', PhoneNumberError.notValid],
+    ['94712345678', PhoneNumberError.notValid],
+    ['07123456789', PhoneNumberError.notValid],
+    ['0712345678\n', PhoneNumberError.notValid],
+  ])('%p gives %p', (text, error) => {
+    expect(PhoneNumber.dirty(text).error).toBe(error);
+  });
+
+  it('shows its error text only for a non-empty invalid number', () => {
+    expect(phoneNumberErrorText(PhoneNumber.dirty(''))).toBeUndefined();
+    expect(phoneNumberErrorText(PhoneNumber.dirty('071'))).toBe('Enter a valid phone number');
+  });
+});
+
+describe('DeleteVerify', () => {
+  it.each([
+    ['', DeleteVerifyError.empty],
+    ['Permanently Delete', undefined],
+    ['PERMANENTLY DELETE', undefined],
+    ['permanently delete', undefined],
+    ['Permanently Delete ', DeleteVerifyError.notValid],
+    [' Permanently Delete', DeleteVerifyError.notValid],
+    ['Permanently  Delete', DeleteVerifyError.notValid],
+  ])('%p gives %p', (text, error) => {
+    expect(DeleteVerify.dirty(text).error).toBe(error);
+  });
+});
+
+describe('other fields', () => {
+  it.each([
+    ['a school of one blank', SchoolForm.dirty(' '), true],
+    ['an empty school', SchoolForm.dirty(''), false],
+    ['an empty registration number', RegistrationNo.dirty(''), true],
+    ['the pristine registration number', RegistrationNo.pure(), true],
+    ['city id 0', CityForm.dirty(0), true],
+    ['no city', CityForm.pure(), false],
+    ['an empty code', VerificationCode.dirty(''), false],
+    ['a five-digit code (length is checked elsewhere)', VerificationCode.dirty('12345'), true],
+    ['no answer', SelectedAnswer.pure(), false],
+    ['answer 1', SelectedAnswer.dirty(1), true],
+  ])('%s valid: %p', (_, field, valid) => {
+    expect(field.isValid).toBe(valid);
+  });
+
+  it('tells a changed empty value from the pristine one, and compares by type', () => {
+    expect(SchoolForm.dirty('').equals(SchoolForm.pure())).toBe(false);
+    expect(SchoolForm.dirty('x').equals(SchoolForm.dirty('x'))).toBe(true);
+    expect(SchoolForm.dirty('x').equals(YearOfExam.dirty('x'))).toBe(false);
+    expect(CityForm.pure().error).toBe(CityFormError.empty);
+  });
+
+  it('checks a whole form at once', () => {
+    expect(allValid([])).toBe(true);
+    expect(allValid([Name.dirty('Abc'), RegistrationNo.pure()])).toBe(true);
+    expect(allValid([Name.dirty('Abc'), SchoolForm.dirty('')])).toBe(false);
+  });
+});
+
+describe('exam-year choices', () => {
+  it.each([
+    [new Date(2025, 11, 31, 23, 59), '2025', '2032'],
+    [new Date(2026, 0, 1, 0, 0), '2026', '2033'],
+  ])('on %s run from %s to %s', (now, first, last) => {
+    const years = yearOfExamChoices(now);
+    expect(years).toHaveLength(8);
+    expect([years[0], years[7]]).toEqual([first, last]);
+  });
+});
