@@ -2,7 +2,6 @@ import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
 import { CacheUser } from '../../core/cache/cache_user';
-import { setAppConfig } from '../../core/config/app_config';
 import { fetchTransport, HttpClient, type HttpTransport } from '../../core/http/http_client';
 import { Banners } from '../../core/models/banners';
 import { User } from '../../core/models/user';
@@ -10,6 +9,7 @@ import { BannersObservable } from '../../core/observables/banners_observable';
 import { UserObservable } from '../../core/observables/user_observable';
 import { MemoryKeyValueStore } from '../../core/storage/key_value_store';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { pointAppAt, testBackendUrl } from '../../testing/backend';
 import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '../data/auth/auth_repository';
 import { ContentDataProviderImpl } from '../data/content/content_data_provider';
@@ -18,20 +18,8 @@ import { AuthBloc } from './auth_bloc';
 import { LoggedIn, LoggedOut } from './auth_event';
 
 const demoToken = 'dev-demo-token';
-const backend = () => {
-  const url = process.env.VELMO_TEST_API;
-  if (!url) throw new Error('the reference backend is not running for this test run');
-  return url;
-};
-
-function pointAt(apiBaseUrl: string) {
-  setAppConfig({
-    apiBaseUrl,
-    mediaBaseUrl: `${apiBaseUrl}/media`,
-    policyHost: apiBaseUrl,
-    storeId: 'x',
-  });
-}
+const backend = testBackendUrl;
+const pointAt = pointAppAt;
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 5000;

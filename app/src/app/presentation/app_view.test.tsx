@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { CacheUser } from '../../core/cache/cache_user';
-import { setAppConfig } from '../../core/config/app_config';
 import { HttpClient } from '../../core/http/http_client';
 import { BannersObservable } from '../../core/observables/banners_observable';
 import { UserObservable } from '../../core/observables/user_observable';
@@ -9,6 +8,7 @@ import { locator } from '../../core/service_locator/locator';
 import { Keys } from '../../core/service_locator/service_keys';
 import { MemoryKeyValueStore } from '../../core/storage/key_value_store';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { pointAppAt } from '../../testing/backend';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '../data/auth/auth_repository';
@@ -18,8 +18,7 @@ import { AuthBlocScope } from './auth_bloc_context';
 import { MyApp } from './my_app';
 
 async function renderApp(token?: string) {
-  const api = process.env.VELMO_TEST_API!;
-  setAppConfig({ apiBaseUrl: api, mediaBaseUrl: `${api}/media`, policyHost: api, storeId: 'x' });
+  pointAppAt();
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
   if (token) await storage.persistToken(token);
   locator.reset();

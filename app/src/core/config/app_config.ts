@@ -10,6 +10,9 @@ export interface AppConfig {
   policyHost: string;
   /** The app's identifier in the platform's store. */
   storeId: string;
+  /** The class's teacher, shown on the onboarding screen. */
+  teacherName: string;
+  teacherDegrees: [string, string];
 }
 
 function trimSlash(url: string): string {
@@ -31,6 +34,11 @@ export function readAppConfig(env: Record<string, string | undefined> = publicEn
     mediaBaseUrl: trimSlash(env.EXPO_PUBLIC_MEDIA_BASE_URL || `${apiBaseUrl}/media`),
     policyHost: trimSlash(env.EXPO_PUBLIC_POLICY_HOST || apiBaseUrl),
     storeId: env.EXPO_PUBLIC_STORE_ID || 'lk.velmo.quiz',
+    teacherName: env.EXPO_PUBLIC_TEACHER_NAME || 'Mr. Nuwan Jayasinghe',
+    teacherDegrees: [
+      env.EXPO_PUBLIC_TEACHER_DEGREE_1 || 'B.Sc. (Hons) Physical Science',
+      env.EXPO_PUBLIC_TEACHER_DEGREE_2 || 'M.Sc. Science Education',
+    ],
   };
 }
 
@@ -41,6 +49,9 @@ function publicEnv(): Record<string, string | undefined> {
     EXPO_PUBLIC_MEDIA_BASE_URL: process.env.EXPO_PUBLIC_MEDIA_BASE_URL,
     EXPO_PUBLIC_POLICY_HOST: process.env.EXPO_PUBLIC_POLICY_HOST,
     EXPO_PUBLIC_STORE_ID: process.env.EXPO_PUBLIC_STORE_ID,
+    EXPO_PUBLIC_TEACHER_NAME: process.env.EXPO_PUBLIC_TEACHER_NAME,
+    EXPO_PUBLIC_TEACHER_DEGREE_1: process.env.EXPO_PUBLIC_TEACHER_DEGREE_1,
+    EXPO_PUBLIC_TEACHER_DEGREE_2: process.env.EXPO_PUBLIC_TEACHER_DEGREE_2,
   };
 }
 
