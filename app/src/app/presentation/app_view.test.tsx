@@ -1,19 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CacheUser } from '../../core/cache/cache_user';
-import { HttpClient } from '../../core/http/http_client';
-import { BannersObservable } from '../../core/observables/banners_observable';
-import { UserObservable } from '../../core/observables/user_observable';
 import { locator } from '../../core/service_locator/locator';
 import { Keys } from '../../core/service_locator/service_keys';
+import { setupLocator } from '../../core/service_locator/setup_locator';
 import { MemoryKeyValueStore } from '../../core/storage/key_value_store';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { pointAppAt } from '../../testing/backend';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
-import { AuthRepositoryImpl } from '../data/auth/auth_repository';
-import { ContentDataProviderImpl } from '../data/content/content_data_provider';
-import { ContentRepositoryImpl } from '../data/content/content_repository';
 import { AuthBlocScope } from './auth_bloc_context';
 import { MyApp } from './my_app';
 
@@ -22,14 +15,13 @@ async function renderApp(token?: string) {
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
   if (token) await storage.persistToken(token);
   locator.reset();
-  const users = new UserObservable();
-  locator.register(Keys.UserObservable, users);
+  setupLocator(locator, storage);
   const bloc = new AuthBloc(
-    new AuthRepositoryImpl(new AuthDataProviderImpl(storage, new CacheUser(), new HttpClient())),
-    new BannersObservable(),
-    new ContentRepositoryImpl(new ContentDataProviderImpl(new HttpClient())),
+    locator.get(Keys.AuthRepository),
+    locator.get(Keys.BannersObservable),
+    locator.get(Keys.ContentRepository),
     storage,
-    users,
+    locator.get(Keys.UserObservable),
     () => undefined,
   );
   await render(

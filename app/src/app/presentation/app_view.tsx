@@ -5,6 +5,9 @@ import { AppColors } from '../../core/constants/app_colors';
 import { useHolderState } from '../../core/state/react';
 import { NavbarControllerPage } from '../../features/bottom_navigation_bar/presentation/navbar_controller_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
+import { RegisterPage } from '../../features/register/presentation/register_page';
+import { SignInPage } from '../../features/sign_in/presentation/sign_in_page';
+import { VerifyPhonePage } from '../../features/verify_phone/presentation/verify_phone_page';
 import { AuthBlocScope } from './auth_bloc_context';
 import { ProgressPage } from './progress_page';
 import type { RootStackParamList } from './routes';
@@ -41,7 +44,12 @@ export function AppView() {
         {kind === 'AuthAuthenticated' ? (
           <Stack.Screen name="NavbarController" component={NavbarControllerPage} />
         ) : kind === 'AuthUnauthenticated' ? (
-          <Stack.Screen name="Onboarding" component={OnboardingPage} />
+          <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+            <Stack.Screen name="Onboarding" component={OnboardingPage} />
+            <Stack.Screen name="SignIn" component={SignInPage} />
+            <Stack.Screen name="Register" component={RegisterPage} />
+            <Stack.Screen name="VerifyPhone" component={VerifyPhonePage} />
+          </Stack.Group>
         ) : (
           <Stack.Screen name="Progress" component={ProgressPage} />
         )}

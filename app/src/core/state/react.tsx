@@ -11,14 +11,14 @@ import {
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { valueEquals } from './equality';
-import type { StateHolder } from './state_holder';
+import type { Listenable } from './state_holder';
 
 /**
  * Reads a slice of a holder's state. The component re-renders only when the selected
  * slice changes by `isEqual`, not on every emission.
  */
 export function useHolderState<S, T = S>(
-  holder: StateHolder<S>,
+  holder: Listenable<S>,
   select: (state: S) => T = (state) => state as unknown as T,
   isEqual: (a: T, b: T) => boolean = valueEquals,
 ): T {
@@ -32,7 +32,7 @@ export function useHolderState<S, T = S>(
  * `when` filters on the previous and next state, e.g. "status changed".
  */
 export function useHolderListener<S>(
-  holder: StateHolder<S>,
+  holder: Listenable<S>,
   listener: (state: S, previous: S) => void,
   when: (previous: S, next: S) => boolean = () => true,
 ): void {

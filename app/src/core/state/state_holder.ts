@@ -34,11 +34,17 @@ export class ClosedStateHolderError extends Error {
 
 type Listener<S> = (state: S) => void;
 
+/** What a screen needs of a holder: its state and its changes. */
+export interface Listenable<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 /**
  * Holds one current state and replaces it by emitting a new one. A state equal to the
  * current one is dropped, except the very first emission, which is always applied.
  */
-export abstract class StateHolder<S> {
+export abstract class StateHolder<S> implements Listenable<S> {
   private current: S;
   private hasEmitted = false;
   private closed = false;

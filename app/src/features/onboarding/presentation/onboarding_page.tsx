@@ -1,27 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/constants/app_colors';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { appConfig } from '../../../core/config/app_config';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { TextType } from '../../../core/constants/text_type';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { usePageHolder, useHolderState } from '../../../core/state/react';
+import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
+import { CustomText } from '../../../core/widgets/custom_text';
+import { ScrollPage } from '../../../core/widgets/page_scaffold';
+import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
+import { BannerImageWidget } from './widgets/banner_image_widget';
 
-/** The signed-out tree's first page. */
+/** The first screen a signed-out student sees. */
 export function OnboardingPage() {
+  const cubit = usePageHolder(() => new FetchBannerCubit(locator.get(Keys.BannersObservable)));
+  return <OnboardingView cubit={cubit} />;
+}
+
+function WelcomeBanner({ cubit }: { cubit: FetchBannerCubit }) {
+  const banner = useHolderState(cubit, (state) => state.banner);
+  return <BannerImageWidget banner={banner} />;
+}
+
+export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const bottom = useBottomPadding();
+  const { teacherName, teacherDegrees } = appConfig();
   return (
-    <SafeAreaView testID="signed-out-screen" style={styles.page}>
-      <View style={styles.body}>
-        <Text allowFontScaling={false} style={styles.title}>
-          Velmo Quiz
-        </Text>
-        <Text allowFontScaling={false} style={styles.text}>
-          You are signed out.
-        </Text>
+    <ScrollPage testID="signed-out-screen" safeTop={false}>
+      <WelcomeBanner cubit={cubit} />
+      <View style={[styles.body, { paddingBottom: bottom }]}>
+        <View style={styles.title}>
+          <CustomText text="Advanced Level" textType={TextType.title} textAlign="center" />
+          <CustomText text="Velmo" textType={TextType.title} textAlign="center" />
+        </View>
+        <View style={styles.byline}>
+          <CustomText text={`By ${teacherName}`} textType={TextType.bodyText2} textAlign="center" />
+          {teacherDegrees.map((degree) => (
+            <CustomText
+              key={degree}
+              text={degree}
+              textType={TextType.bodyText2}
+              textAlign="center"
+            />
+          ))}
+        </View>
+        <CustomButton
+          text="Create account"
+          onPressed={() => navigation.push('Register')}
+          margin={styles.button}
+        />
+        <CustomButton
+          text="Or login"
+          buttonType={ButtonType.secondary}
+          onPressed={() => navigation.push('SignIn')}
+          margin={styles.button}
+        />
       </View>
-    </SafeAreaView>
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: '800', color: AppColors.heading },
-  text: { fontSize: 14, color: AppColors.body },
+  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, justifyContent: 'flex-end' },
+  title: { marginBottom: 12 },
+  byline: { marginBottom: 24 },
+  button: { marginBottom: 12 },
 });

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { success, type Result } from '../../../core/http/result';
+import { City } from '../../../core/models/city';
+import { deferred, type Deferred } from '../../../testing/deferred';
+import { renderScreen, snackBarMessages } from '../../../testing/screen_harness';
+import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
+import { RegisterCubit } from '../cubit/register_cubit';
+import { RegisterView } from './register_page';
+
+function setup() {
+  const sent: Deferred<Result<void>>[] = [];
+  const searches: string[] = [];
+  const registerCubit = new RegisterCubit({
+    userVerification: () => {
+      const answer = deferred<Result<void>>();
+      sent.push(answer);
+      return answer.promise;
+    },
+  });
+  const citiesCubit = new FetchCitiesCubit({
+    fetchCities: async (text: string) => {
+      searches.push(text);
+      return success([new City(5, 'Kandana'), new City(7, 'Kandy')]);
+    },
+  });
+  return { registerCubit, citiesCubit, sent, searches };
+}
+
+async function open() {
+  const parts = setup();
+  await renderScreen(
+    () => <RegisterView registerCubit={parts.registerCubit} citiesCubit={parts.citiesCubit} />,
+    'Register',
+  );
+  return parts;
+}
+
+describe('registration screen', () => {
+  it('shows no name error while empty and one as soon as a digit is typed', async () => {
+    await open();
+    expect(screen.queryByText('Enter a valid name')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Kasun1');
+    expect(screen.getByText('Enter a valid name')).toBeTruthy();
+  });
+
+  it('asks for every detail before sending', async () => {
+    const { sent } = await open();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Kasun Perera');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(sent).toHaveLength(0);
+    expect(snackBarMessages()).toContain('error: Please fill all the details');
+  });
+
+  it('searches cities as the student types, picks one and sends the form', async () => {
+    const { sent, searches, registerCubit } = await open();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Kasun Perera');
+    await fireEvent.changeText(screen.getByLabelText('Phone number'), '0712345678');
+    await fireEvent.press(screen.getByRole('combobox', { name: 'City' }));
+    await fireEvent.changeText(screen.getByLabelText('Search for a city'), 'kan');
+    await fireEvent.press(await screen.findByRole('menuitem', { name: 'Kandy' }));
+    expect(searches).toEqual(['kan']);
+    expect(registerCubit.state.city.value).toBe(7);
+    await fireEvent.changeText(screen.getByLabelText('School'), 'Royal College');
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Year of exam' }));
+    const year = String(new Date().getFullYear() + 1);
+    await fireEvent.press(screen.getByRole('menuitem', { name: year }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(sent).toHaveLength(1);
+    await act(async () => sent[0]!.resolve(success(undefined)));
+    expect(await screen.findByTestId('opened-VerifyPhone')).toBeTruthy();
+  });
+});

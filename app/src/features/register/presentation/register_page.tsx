@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { TextType } from '../../../core/constants/text_type';
+import { handOff } from '../../../core/navigation/hand_off';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderListener, useHolderState, usePageHolder } from '../../../core/state/react';
+import { SubmissionStatus } from '../../../core/state/status';
+import { AccentLinkLine } from '../../../core/widgets/accent_link_line';
+import { CustomButton } from '../../../core/widgets/custom_button';
+import { CustomText } from '../../../core/widgets/custom_text';
+import { unknownErrorText } from '../../../core/widgets/messages';
+import { BackButton, ScrollPage } from '../../../core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
+import { RegisterCubit } from '../cubit/register_cubit';
+import { CityInputWidget } from './widgets/city_input_widget';
+import {
+  NameInputWidget,
+  PhoneNumberInputWidget,
+  RegistrationNoInputWidget,
+  SchoolInputWidget,
+} from './widgets/form_inputs';
+import { YearOfExamInputWidget } from './widgets/year_of_exam_input_widget';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function RegisterPage() {
+  const registerCubit = usePageHolder(() => new RegisterCubit(locator.get(Keys.AuthRepository)));
+  const citiesCubit = usePageHolder(
+    () => new FetchCitiesCubit(locator.get(Keys.RegisterRepository)),
+  );
+  return <RegisterView registerCubit={registerCubit} citiesCubit={citiesCubit} />;
+}
+
+function ContinueButton({ cubit }: { cubit: RegisterCubit }) {
+  const status = useHolderState(cubit, (state) => state.status);
+  const isValidated = useHolderState(cubit, (state) => state.isValidated);
+  return (
+    <CustomButton
+      testID="register-button"
+      text="Continue"
+      isLoading={status === SubmissionStatus.inProgress}
+      onPressed={() => {
+        if (isValidated) void cubit.register();
+        else getSnackBar('Please fill all the details', SnackBarType.error);
+      }}
+    />
+  );
+}
+
+export function RegisterView({
+  registerCubit,
+  citiesCubit,
+}: {
+  registerCubit: RegisterCubit;
+  citiesCubit: FetchCitiesCubit;
+}) {
+  const navigation = useNavigation<Navigation>();
+  const bottom = useBottomPadding();
+  useHolderListener(
+    registerCubit,
+    (state) => {
+      if (state.status === SubmissionStatus.success) {
+        navigation.push('VerifyPhone', {
+          phoneNumber: state.phoneNumber.value,
+          isLogin: false,
+          senderKey: handOff(registerCubit),
+        });
+      } else if (state.status === SubmissionStatus.failure) {
+        getSnackBar(state.error ?? unknownErrorText, SnackBarType.error);
+      }
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+
+  return (
+    <ScrollPage testID="register-screen">
+      <View style={[styles.body, { paddingBottom: bottom }]}>
+        <BackButton onBack={() => navigation.goBack()} />
+        <CustomText text="Student registration" textType={TextType.headline1} textAlign="center" />
+        <CustomText
+          text="Embark on Your Academic Odyssey: Register to Access the Ultimate Learning Hub!"
+          textType={TextType.bodyText2}
+          textAlign="center"
+          widthFactor={0.8}
+        />
+        <CustomText text="Personal Information" textType={TextType.subtitle1} />
+        <NameInputWidget holder={registerCubit} />
+        <PhoneNumberInputWidget holder={registerCubit} />
+        <CityInputWidget
+          citiesCubit={citiesCubit}
+          onCityChanged={(id) => registerCubit.cityChanged(id)}
+        />
+        <CustomText text="Educational Information" textType={TextType.subtitle1} />
+        <SchoolInputWidget holder={registerCubit} />
+        <YearOfExamInputWidget holder={registerCubit} />
+        <RegistrationNoInputWidget holder={registerCubit} />
+        <ContinueButton cubit={registerCubit} />
+        <AccentLinkLine
+          text="Already have an account? "
+          link="Sign in"
+          onPress={() => navigation.replace('SignIn')}
+        />
+      </View>
+    </ScrollPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, gap: 16 },
+});

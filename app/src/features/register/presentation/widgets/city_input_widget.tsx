@@ -1,0 +1,158 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
+import { AppColors } from '../../../../core/constants/app_colors';
+import { platformFont } from '../../../../core/constants/app_fonts';
+import { AppConstants } from '../../../../core/constants/app_constants';
+import { AppTheme, inputFrameState } from '../../../../core/constants/app_theme';
+import { TextType } from '../../../../core/constants/text_type';
+import { City } from '../../../../core/models/city';
+import { CustomText } from '../../../../core/widgets/custom_text';
+import { InputFrame } from '../../../../core/widgets/custom_text_field';
+import type { FetchCitiesCubit } from '../../cubit/fetch_cities_cubit';
+
+const look = AppTheme.inputDecorationTheme;
+
+/**
+ * A searchable drop-down of cities. The menu opens under the field, asks for the search
+ * box's text on opening and on each change, and shows exactly what each search yields.
+ */
+export function CityInputWidget({
+  citiesCubit,
+  initialCity,
+  onCityChanged,
+}: {
+  citiesCubit: FetchCitiesCubit;
+  initialCity?: City;
+  onCityChanged: (id: number) => void;
+}) {
+  const [picked, setPicked] = useState<City | undefined>(initialCity);
+  const [open, setOpen] = useState(false);
+  // The search text lives as long as the screen, so reopening repeats the last search.
+  const [search, setSearch] = useState('');
+  const [entries, setEntries] = useState<readonly City[]>([]);
+
+  // Every search runs to its end; whatever arrives is what is shown.
+  const runSearch = (text: string) => {
+    void citiesCubit.fetchCities(text).then(setEntries);
+  };
+
+  useEffect(() => {
+    if (open) runSearch(search);
+    // Only the opening asks here; typing asks in onChangeText.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  const pick = (city: City) => {
+    setOpen(false);
+    if (city.equals(City.empty)) return;
+    setPicked(city);
+    onCityChanged(city.id);
+  };
+
+  return (
+    <View>
+      <InputFrame
+        label="City"
+        focused={open}
+        floating={!!picked || open}
+        frameState={inputFrameState({ hasError: false, focused: open, disabled: false })}
+      >
+        <Pressable
+          testID="city-input"
+          accessibilityRole="combobox"
+          accessibilityLabel="City"
+          accessibilityState={{ expanded: open }}
+          accessibilityValue={picked ? { text: picked.name } : undefined}
+          onPress={() => setOpen((wasOpen) => !wasOpen)}
+          style={styles.field}
+        >
+          <View style={styles.value}>
+            <CustomText
+              text={picked?.name ?? 'City'}
+              fontSize={14}
+              fontWeight="400"
+              color={picked ? look.text.color : look.label.color}
+            />
+          </View>
+          <View style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}>
+            <ArrowRight width={18} height={18} color={AppColors.hint} />
+          </View>
+        </Pressable>
+      </InputFrame>
+      {open ? (
+        <View style={[styles.menu, AppConstants.defaultShadow]} testID="city-menu">
+          <TextInput
+            testID="city-search"
+            accessibilityLabel="Search for a city"
+            placeholder="Search for a city"
+            placeholderTextColor={look.hint.color}
+            value={search}
+            autoFocus
+            allowFontScaling={false}
+            onChangeText={(text) => {
+              setSearch(text);
+              runSearch(text);
+            }}
+            style={[styles.search, platformFont('Poppins', '400')]}
+          />
+          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.list}>
+            {entries.length === 0 && search.length > 0 ? (
+              <View style={styles.empty}>
+                <CustomText text="No cities found" textType={TextType.hintText} />
+              </View>
+            ) : null}
+            {entries.map((city) => (
+              <Pressable
+                key={city.id}
+                accessibilityRole="menuitem"
+                accessibilityLabel={city.name}
+                onPress={() => pick(city)}
+                style={styles.entry}
+              >
+                <CustomText text={city.name} textType={TextType.bodyText2} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: look.contentPadding.horizontal,
+    paddingVertical: look.contentPadding.vertical,
+  },
+  value: { flex: 1 },
+  menu: {
+    marginTop: 6,
+    maxHeight: 350,
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    overflow: 'hidden',
+  },
+  search: {
+    margin: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: AppColors.inputBorder,
+    borderRadius: 10,
+    fontSize: 14,
+    color: look.text.color,
+    outlineStyle: 'none',
+  } as object,
+  list: { flexGrow: 0 },
+  empty: { paddingHorizontal: 16, paddingVertical: 12 },
+  entry: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.lightAccent,
+  },
+});

@@ -1,0 +1,29 @@
+import type { YearOfExam } from '../../../../core/form_models/year_of_exam';
+import { yearOfExamChoices } from '../../../../core/form_models/year_of_exam';
+import type { Listenable } from '../../../../core/state/state_holder';
+import { useHolderState } from '../../../../core/state/react';
+import { CustomDropdownField } from '../../../../core/widgets/custom_dropdown_field';
+
+/** The eight exam years, built anew each time the input is drawn. */
+export function YearOfExamInputWidget({
+  holder,
+  preselect = false,
+}: {
+  holder: Listenable<{ yearOfExam: YearOfExam }> & {
+    yearOfExamChanged(year?: string | null): void;
+  };
+  /** The profile form starts on the stored year; registration starts empty. */
+  preselect?: boolean;
+}) {
+  const year = useHolderState(holder, (state) => state.yearOfExam);
+  const items = yearOfExamChoices().map((choice) => ({ value: choice, label: choice }));
+  return (
+    <CustomDropdownField
+      testID="year-of-exam-input"
+      label="Year of exam"
+      items={items}
+      initialValue={preselect && year.value ? year.value : undefined}
+      onChanged={(value) => holder.yearOfExamChanged(value)}
+    />
+  );
+}

@@ -1,0 +1,101 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { TextType } from '../../../core/constants/text_type';
+import { handOff } from '../../../core/navigation/hand_off';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderListener, useHolderState, usePageHolder } from '../../../core/state/react';
+import { SubmissionStatus } from '../../../core/state/status';
+import { CustomButton } from '../../../core/widgets/custom_button';
+import { CustomText } from '../../../core/widgets/custom_text';
+import { BackButton, ScrollPage } from '../../../core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { BannerImageWidget } from '../../onboarding/presentation/widgets/banner_image_widget';
+import { PhoneNumberInputWidget } from '../../register/presentation/widgets/form_inputs';
+import { LoginCubit } from '../cubit/login_cubit';
+import { unknownErrorText } from '../../../core/widgets/messages';
+import { AccentLinkLine } from '../../../core/widgets/accent_link_line';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function SignInPage() {
+  const cubit = usePageHolder(() => new LoginCubit(locator.get(Keys.AuthRepository)));
+  return <SignInView cubit={cubit} />;
+}
+
+function SignInButton({ cubit }: { cubit: LoginCubit }) {
+  const status = useHolderState(cubit, (state) => state.status);
+  const isValidated = useHolderState(cubit, (state) => state.isValidated);
+  return (
+    <CustomButton
+      testID="sign-in-button"
+      text="Continue"
+      isLoading={status === SubmissionStatus.inProgress}
+      onPressed={() => {
+        if (isValidated) void cubit.login();
+        else getSnackBar('Please enter your phone number', SnackBarType.error);
+      }}
+    />
+  );
+}
+
+export function SignInView({ cubit }: { cubit: LoginCubit }) {
+  const navigation = useNavigation<Navigation>();
+  // Read once when the screen is drawn.
+  const [loginBanner] = useState(
+    () => locator.get(Keys.BannersObservable).currentValue.loginBanner,
+  );
+
+  useHolderListener(
+    cubit,
+    (state) => {
+      if (state.status === SubmissionStatus.success) {
+        navigation.push('VerifyPhone', {
+          phoneNumber: state.phoneNumber.value,
+          isLogin: true,
+          senderKey: handOff(cubit),
+        });
+      } else if (state.status === SubmissionStatus.failure) {
+        getSnackBar(state.error ?? unknownErrorText, SnackBarType.error);
+      }
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+
+  return (
+    <ScrollPage testID="sign-in-screen" safeTop={false}>
+      <View>
+        <BannerImageWidget banner={loginBanner} />
+        <BackButton onBack={() => navigation.goBack()} style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <CustomText text="Welcome back!" textType={TextType.headline1} textAlign="center" />
+        <CustomText
+          text="Sign in for Personalized Learning Access"
+          textType={TextType.bodyText2}
+          textAlign="center"
+          widthFactor={0.8}
+        />
+        <View style={styles.form}>
+          <PhoneNumberInputWidget holder={cubit} />
+          <SignInButton cubit={cubit} />
+        </View>
+        <AccentLinkLine
+          text="Don't have an account? "
+          link="Register"
+          onPress={() => navigation.replace('Register')}
+        />
+      </View>
+    </ScrollPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', top: 48, left: 20 },
+  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, gap: 8 },
+  form: { gap: 20, marginTop: 16, marginBottom: 8 },
+});

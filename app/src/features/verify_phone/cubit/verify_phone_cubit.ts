@@ -1,0 +1,57 @@
+import { LoggedIn } from '../../../app/bloc/auth_event';
+import type { AuthRepository } from '../../../app/data/auth/auth_repository';
+import type { PhoneNumber } from '../../../core/form_models/phone_number';
+import { allValid } from '../../../core/form_models/validated_input';
+import { VerificationCode } from '../../../core/form_models/verification_code';
+import { Cubit } from '../../../core/state/cubit';
+import { SubmissionStatus } from '../../../core/state/status';
+import { VerifyPhoneState } from './verify_phone_state';
+
+export const codeLength = 6;
+
+/** Whoever takes the new token: the root's AuthBloc. */
+export interface SignInTarget {
+  add(event: LoggedIn): void;
+}
+
+/** The one-time code form; a verified code signs the student in (or finishes registering). */
+export class VerifyPhoneCubit extends Cubit<VerifyPhoneState> {
+  constructor(
+    private readonly authBloc: SignInTarget,
+    private readonly authRepository: Pick<AuthRepository, 'loginVerifyOtp' | 'registerUser'>,
+    readonly isLogin: boolean,
+    phoneNumber: PhoneNumber,
+  ) {
+    super(new VerifyPhoneState());
+    this.emit(this.state.copyWith({ phoneNumber }));
+  }
+
+  verificationCodeChanged(text: string): void {
+    const verificationCode = VerificationCode.dirty(text);
+    const isValidated = text.length === codeLength && allValid([verificationCode]);
+    this.emit(this.state.copyWith({ verificationCode, isValidated }));
+  }
+
+  async verfifyPhone(): Promise<void> {
+    if (!this.state.isValidated) return;
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    const { phoneNumber, verificationCode } = this.state;
+    try {
+      const result = this.isLogin
+        ? await this.authRepository.loginVerifyOtp(phoneNumber, verificationCode)
+        : await this.authRepository.registerUser(phoneNumber, verificationCode);
+      if (!result.ok) {
+        this.emitIfOpen(
+          this.state.copyWith({ status: SubmissionStatus.failure, error: result.message }),
+        );
+        return;
+      }
+      // Signing in goes ahead even if this screen has gone meanwhile.
+      this.authBloc.add(new LoggedIn(result.value));
+      this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.success }));
+    } catch (error) {
+      this.addError(error);
+      this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.failure }));
+    }
+  }
+}

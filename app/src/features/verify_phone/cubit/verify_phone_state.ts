@@ -1,0 +1,34 @@
+import { PhoneNumber } from '../../../core/form_models/phone_number';
+import { VerificationCode } from '../../../core/form_models/verification_code';
+import { SubmissionStatus } from '../../../core/state/status';
+
+export class VerifyPhoneState {
+  constructor(
+    readonly phoneNumber: PhoneNumber = PhoneNumber.pure(),
+    readonly verificationCode: VerificationCode = VerificationCode.pure(),
+    readonly isValidated: boolean = false,
+    readonly status: SubmissionStatus = SubmissionStatus.initial,
+    readonly error: string | null = null,
+  ) {}
+
+  /** Keeps what is not given, except `error`, which is cleared unless given. */
+  copyWith(changes: Partial<Omit<VerifyPhoneState, 'copyWith' | 'equals'>>): VerifyPhoneState {
+    return new VerifyPhoneState(
+      changes.phoneNumber ?? this.phoneNumber,
+      changes.verificationCode ?? this.verificationCode,
+      changes.isValidated ?? this.isValidated,
+      changes.status ?? this.status,
+      changes.error ?? null,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof VerifyPhoneState &&
+      other.phoneNumber.equals(this.phoneNumber) &&
+      other.verificationCode.equals(this.verificationCode) &&
+      other.isValidated === this.isValidated &&
+      other.status === this.status
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../../../../core/constants/app_colors';
+import { platformFont } from '../../../../core/constants/app_fonts';
+
+export const resendSeconds = 60;
+
+/**
+ * Counts down once a second while on screen. At zero the next tick allows a resend, so
+ * "Resend" shows for a second before it reacts.
+ */
+export function useResendCountdown(): {
+  secondsLeft: number;
+  canResend: boolean;
+  restart: () => void;
+} {
+  const [countdown, setCountdown] = useState({ secondsLeft: resendSeconds, canResend: false });
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setCountdown((current) =>
+        current.secondsLeft > 0
+          ? { secondsLeft: current.secondsLeft - 1, canResend: false }
+          : { secondsLeft: 0, canResend: true },
+      );
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return {
+    ...countdown,
+    restart: () => setCountdown({ secondsLeft: resendSeconds, canResend: false }),
+  };
+}
+
+/**
+ * "Didn't get the code? Resend in 42 seconds", then "Resend". `sender` is the sign-in or
+ * registration form below, so a resend repeats its own request.
+ */
+export function ResendCodeWidget({ sender }: { sender: { resendOtp(): Promise<void> } }) {
+  const { secondsLeft, canResend, restart } = useResendCountdown();
+  const waiting = secondsLeft > 0;
+  return (
+    <Text
+      testID="resend-line"
+      allowFontScaling={false}
+      accessibilityRole={canResend ? 'button' : 'text'}
+      accessibilityState={{ disabled: !canResend }}
+      onPress={
+        canResend
+          ? () => {
+              void sender.resendOtp();
+              restart();
+            }
+          : undefined
+      }
+      style={[styles.line, platformFont('Poppins', '500')]}
+    >
+      {"Didn't get the code? "}
+      <Text style={{ color: waiting ? AppColors.hint : AppColors.accent }}>
+        {waiting ? `Resend in ${secondsLeft} seconds` : 'Resend'}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', fontSize: 13, lineHeight: 13 * 1.8, color: AppColors.body },
+});
