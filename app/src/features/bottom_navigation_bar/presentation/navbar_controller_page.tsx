@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/constants/app_colors';
-import { Keys } from '../../../core/service_locator/service_keys';
+import { TextType } from '../../../core/constants/text_type';
 import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { CustomText } from '../../../core/widgets/custom_text';
 
 /** The signed-in tree's root page. */
 export function NavbarControllerPage() {
@@ -12,12 +14,8 @@ export function NavbarControllerPage() {
   return (
     <SafeAreaView testID="signed-in-screen" style={styles.page}>
       <View style={styles.body}>
-        <Text allowFontScaling={false} style={styles.title}>
-          Velmo Quiz
-        </Text>
-        <Text allowFontScaling={false} style={styles.text}>
-          {`Signed in as ${name}`}
-        </Text>
+        <CustomText text="Velmo Quiz" textType={TextType.headline1} />
+        <CustomText text={`Signed in as ${name}`} textType={TextType.bodyText1} />
       </View>
     </SafeAreaView>
   );
@@ -36,6 +34,4 @@ function useSignedInName(): string {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: '800', color: AppColors.heading },
-  text: { fontSize: 14, color: AppColors.body },
 });

@@ -66,7 +66,7 @@ export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, justifyContent: 'flex-end' },
+  body: { paddingHorizontal: 24, paddingTop: 32 },
   title: { marginBottom: 12 },
   byline: { marginBottom: 24 },
   button: { marginBottom: 12 },

@@ -70,7 +70,7 @@ export function CityInputWidget({
         >
           <View style={styles.value}>
             <CustomText
-              text={picked?.name ?? 'City'}
+              text={picked?.name ?? (open ? '' : 'City')}
               fontSize={14}
               fontWeight="400"
               color={picked ? look.text.color : look.label.color}
