@@ -25,6 +25,12 @@ export interface CityRow {
 
 export type NewUser = Omit<UserRow, 'id' | 'created_at'>;
 
+/** What a student may change on the profile. */
+export type ProfileChanges = Pick<
+  UserRow,
+  'name' | 'city_id' | 'school' | 'exam' | 'year_of_exam' | 'class_reg_no'
+>;
+
 /** Prepared statements over the account and content tables, built once per database. */
 export function createQueries(db: Db) {
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -33,6 +39,10 @@ export function createQueries(db: Db) {
     `INSERT INTO users (name, mobile, city_id, school, exam, year_of_exam, class_reg_no, created_at)
      VALUES (@name, @mobile, @city_id, @school, @exam, @year_of_exam, @class_reg_no, @created_at)
      RETURNING *`,
+  );
+  const updateProfile = db.prepare<[ProfileChanges & { id: number }]>(
+    `UPDATE users SET name = @name, city_id = @city_id, school = @school, exam = @exam,
+     year_of_exam = @year_of_exam, class_reg_no = @class_reg_no WHERE id = @id`,
   );
   const userByTokenHash = db.prepare<[string, number], UserRow>(
     `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
@@ -58,6 +68,8 @@ export function createQueries(db: Db) {
     userById: (id: number) => userById.get(id),
     userByMobile: (mobile: string) => userByMobile.get(mobile),
     insertUser: (user: NewUser, now: number) => insertUser.get({ ...user, created_at: now })!,
+    updateProfile: (id: number, changes: ProfileChanges) =>
+      updateProfile.run({ ...changes, id }).changes > 0,
     userByTokenHash: (hash: string, now: number) => userByTokenHash.get(hash, now),
     saveToken: (hash: string, userId: number, now: number, expiresAt: number) =>
       void upsertToken.run(hash, userId, now, expiresAt),

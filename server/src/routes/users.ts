@@ -1,6 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/queries.ts';
+import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
+import { parseBody } from '../http/validation.ts';
+import { accountDetailsFields } from './account_fields.ts';
+import { AUTH_TEXTS } from './auth.ts';
+
+export const USER_TEXTS = {
+  notYours: 'You can only change your own account.',
+  updated: 'Profile updated',
+  deleted: 'Account deleted',
+} as const;
 
 /** The User record as the app reads it; the token member is not used by the app. */
 export function userJson(user: UserRow) {
@@ -17,10 +29,68 @@ export function userJson(user: UserRow) {
   };
 }
 
+const userId = z.number().int();
+const editBody = z.object({ user_id: userId, ...accountDetailsFields });
+const deleteBody = z.object({ user_id: userId });
+
+/** The caller, refusing a body that names another account. */
+function ownAccount(request: FastifyRequest, id: number): UserRow {
+  const user = request.user!;
+  if (id !== user.id) throw new HttpError(403, USER_TEXTS.notYours);
+  return user;
+}
+
+/** Every table that ties rows to a student by a user_id column (tokens, and later ones). */
+function tablesWithUserId(db: Db): string[] {
+  const tables = db
+    .prepare<[], { name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+    .all()
+    .map((row) => row.name);
+  return tables.filter((table) =>
+    db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+      .all()
+      .some((column) => column.name === 'user_id'),
+  );
+}
+
 export function userRoutes(app: FastifyInstance): void {
+  const { db, queries } = app;
+
   getRoute(app, {
     url: '/api/user/profile',
     auth: true,
     handler: (request) => ({ data: userJson(request.user!) }),
+  });
+
+  app.post('/api/user/profile/edit', { config: { auth: true } }, async (request) => {
+    const { user_id, ...changes } = parseBody(editBody, request.body);
+    const user = ownAccount(request, user_id);
+    if (!queries.cityById(changes.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
+    queries.updateProfile(user.id, changes);
+    return { message: USER_TEXTS.updated };
+  });
+
+  const deleteCodes = db.prepare<[string]>('DELETE FROM one_time_codes WHERE mobile = ?');
+  const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+  // Foreign keys are checked at commit, so the order of the deletes does not matter; a row
+  // elsewhere that still points at the student fails the whole deletion instead of dangling.
+  const deleteAccount = db.transaction((user: UserRow) => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tablesWithUserId(db)) {
+      db.prepare<[number]>(`DELETE FROM "${table}" WHERE user_id = ?`).run(user.id);
+    }
+    deleteCodes.run(user.mobile);
+    deleteUser.run(user.id);
+  });
+
+  // The per-number send history (code_sends) stays for the hour the send limits look back:
+  // closing and reopening an account must not reset them.
+  app.post('/api/user/delete', { config: { auth: true } }, async (request) => {
+    const { user_id } = parseBody(deleteBody, request.body);
+    deleteAccount(ownAccount(request, user_id));
+    return { message: USER_TEXTS.deleted };
   });
 }
