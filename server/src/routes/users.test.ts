@@ -7,7 +7,11 @@ let clock = Date.UTC(2026, 0, 10, 8, 0, 0);
 let server: TestServer;
 
 before(async () => {
-  server = await startServer({ now: () => clock });
+  server = await startServer({
+    now: () => clock,
+    // These tests register many students; the request-count limit is tested with the sign-in routes.
+    authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+  });
 });
 after(() => server.close());
 
@@ -126,4 +130,365 @@ describe('DEMO_TOKEN', () => {
       await other.close();
     }
   });
+});
+
+// ---- profile edit and account deletion ----
+
+const MINUTE_MS = 60 * 1000;
+
+async function postJson(
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(server.url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function profileOf(
+  token: string,
+): Promise<{ status: number; data?: Record<string, unknown> }> {
+  const response = await profile(`Bearer ${token}`);
+  const body = (await response.json()) as { data?: Record<string, unknown> };
+  return { status: response.status, data: body.data };
+}
+
+let mobiles = 0;
+/** A number nobody has used yet in this file. */
+function freshMobile(): string {
+  mobiles += 1;
+  return `076${String(mobiles).padStart(7, '0')}`;
+}
+
+function cityId(name: string): number {
+  return server.app.queries.cityByName(name)!.id;
+}
+
+/** Registers through the real routes (verification, outbox code, register); a minute apart. */
+async function register(mobile: string, name = 'Nimal Perera'): Promise<string> {
+  clock += 2 * MINUTE_MS;
+  const verification = await postJson('/api/auth/verification', {
+    name,
+    mobile,
+    city_id: cityId('Kandy'),
+    school: 'Trinity College',
+    exam: 'Advanced Level',
+    year_of_exam: '2028',
+    class_reg_no: 'K-12',
+  });
+  assert.equal(verification.status, 200, JSON.stringify(verification.body));
+  const outbox = (await (await fetch(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
+    code: string;
+  }[];
+  const registered = await postJson('/api/auth/register', {
+    mobile,
+    verification_code: outbox.at(-1)!.code,
+  });
+  assert.equal(registered.status, 200, JSON.stringify(registered.body));
+  return registered.body.token as string;
+}
+
+function editBody(id: number, changes: Record<string, unknown> = {}) {
+  return {
+    user_id: id,
+    name: 'Kasun Silva',
+    city_id: cityId('Galle'),
+    school: 'Richmond College',
+    exam: 'Advanced Level',
+    year_of_exam: '2029',
+    class_reg_no: 'R-7',
+    ...changes,
+  };
+}
+
+describe('POST /api/user/profile/edit', () => {
+  test('saves the new details, which the profile then shows; number and exam stay', async () => {
+    const token = await register(freshMobile());
+    const before = (await profileOf(token)).data!;
+    const other = await register(freshMobile(), 'Other Student');
+    const otherBefore = (await profileOf(other)).data;
+
+    const answer = await postJson('/api/user/profile/edit', editBody(before.id as number), token);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, { message: 'Profile updated' });
+    assert.deepEqual((await profileOf(token)).data, {
+      ...before,
+      name: 'Kasun Silva',
+      city_id: cityId('Galle'),
+      school: 'Richmond College',
+      year_of_exam: '2029',
+      class_reg_no: 'R-7',
+    });
+    assert.deepEqual((await profileOf(other)).data, otherBefore);
+  });
+
+  for (const [given, stored] of [
+    [null, null],
+    ['', null],
+    ['A 17', 'A 17'],
+  ] as const) {
+    test(`a registration number of ${JSON.stringify(given)} is stored as ${JSON.stringify(stored)}`, async () => {
+      const token = await register(freshMobile());
+      const id = (await profileOf(token)).data!.id as number;
+      const answer = await postJson(
+        '/api/user/profile/edit',
+        editBody(id, { class_reg_no: given }),
+        token,
+      );
+      assert.equal(answer.status, 200);
+      assert.equal((await profileOf(token)).data!.class_reg_no, stored);
+    });
+  }
+
+  test('an id that belongs to nobody is 403 too', async () => {
+    const demo = (await profileOf('dev-demo-token')).data!;
+    const refused = await postJson(
+      '/api/user/profile/edit',
+      editBody((demo.id as number) + 1000),
+      'dev-demo-token',
+    );
+    assert.equal(refused.status, 403);
+    assert.deepEqual(refused.body, { message: 'You can only change your own account.' });
+    assert.deepEqual((await profileOf('dev-demo-token')).data, demo);
+  });
+
+  const refusals: {
+    name: string;
+    token?: string;
+    changes: Record<string, unknown>;
+    status: number;
+    message: string | RegExp;
+  }[] = [
+    { name: 'no token', token: '', changes: {}, status: 401, message: 'Unauthenticated.' },
+    {
+      name: "another student's id",
+      changes: { user_id: 'other' },
+      status: 403,
+      message: 'You can only change your own account.',
+    },
+    {
+      name: 'an unknown city',
+      changes: { city_id: 99_999 },
+      status: 422,
+      message: 'city_id: No city has this id.',
+    },
+    { name: 'a name with a digit', changes: { name: 'Kasun 2' }, status: 422, message: /^name: / },
+    {
+      name: 'a name with two blanks',
+      changes: { name: 'Kasun  Silva' },
+      status: 422,
+      message: /^name: /,
+    },
+    { name: 'another exam', changes: { exam: 'Ordinary Level' }, status: 422, message: /^exam: / },
+    {
+      name: 'the year as a number',
+      changes: { year_of_exam: 2029 },
+      status: 422,
+      message: /^year_of_exam: /,
+    },
+    { name: 'an empty school', changes: { school: '' }, status: 422, message: /^school: / },
+    {
+      name: 'the id as text',
+      changes: { user_id: 'self-as-text' },
+      status: 422,
+      message: /^user_id: /,
+    },
+    { name: 'no id', changes: { user_id: undefined }, status: 422, message: /^user_id: / },
+  ];
+  for (const { name, token, changes, status, message } of refusals) {
+    test(`${name} is ${status} and changes nothing`, async () => {
+      const own = await register(freshMobile());
+      const other = await register(freshMobile(), 'Other Student');
+      const before = (await profileOf(own)).data!;
+      const otherBefore = (await profileOf(other)).data!;
+      const patch = { ...changes };
+      if (patch.user_id === 'other') patch.user_id = otherBefore.id;
+      if (patch.user_id === 'self-as-text') patch.user_id = String(before.id);
+      const answer = await postJson(
+        '/api/user/profile/edit',
+        editBody(before.id as number, patch),
+        token === '' ? undefined : own,
+      );
+      assert.equal(answer.status, status);
+      if (typeof message === 'string') assert.equal(answer.body.message, message);
+      else assert.match(String(answer.body.message), message);
+      assert.deepEqual((await profileOf(own)).data, before);
+      assert.deepEqual((await profileOf(other)).data, otherBefore);
+    });
+  }
+});
+
+describe('POST /api/user/delete', () => {
+  function count(sql: string, value: number | string): number {
+    return (server.app.db.prepare(sql).get(value) as { n: number }).n;
+  }
+
+  test('removes the student, every token and code; the number can register again', async () => {
+    const mobile = freshMobile();
+    const token = await register(mobile);
+    const id = (await profileOf(token)).data!.id as number;
+    // A second device's token and an open sign-in code.
+    clock += 2 * MINUTE_MS;
+    assert.equal((await postJson('/api/auth/login', { mobile })).status, 200);
+    const outbox = (await (await fetch(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
+      code: string;
+    }[];
+    const second = await postJson('/api/auth/authenticate', {
+      mobile,
+      authentication_code: outbox.at(-1)!.code,
+    });
+    assert.equal(second.status, 200);
+    clock += 2 * MINUTE_MS;
+    assert.equal((await postJson('/api/auth/login', { mobile })).status, 200);
+    const bystander = await register(freshMobile(), 'Other Student');
+
+    const answer = await postJson('/api/user/delete', { user_id: id }, token);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, { message: 'Account deleted' });
+
+    for (const gone of [token, second.body.token as string]) {
+      assert.deepEqual(await profileOf(gone), { status: 401, data: undefined });
+    }
+    assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = ?', id), 0);
+    assert.equal(count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', id), 0);
+    assert.equal(count('SELECT COUNT(*) AS n FROM one_time_codes WHERE mobile = ?', mobile), 0);
+    assert.equal((await profileOf(bystander)).status, 200);
+    assert.equal((await postJson('/api/auth/login', { mobile })).status, 422);
+
+    const again = await register(mobile, 'Nimal Fernando');
+    const reopened = (await profileOf(again)).data!;
+    assert.equal(reopened.mobile, mobile);
+    assert.equal(reopened.name, 'Nimal Fernando');
+    assert.notEqual(reopened.id, id);
+  });
+
+  test('the send limits of the number survive the deletion', async () => {
+    const mobile = freshMobile();
+    const token = await register(mobile);
+    const id = (await profileOf(token)).data!.id as number;
+    assert.equal((await postJson('/api/user/delete', { user_id: id }, token)).status, 200);
+    const verification = await postJson('/api/auth/verification', {
+      ...editBody(0),
+      user_id: undefined,
+      mobile,
+    });
+    assert.equal(verification.status, 429);
+    assert.match(String(verification.body.message), /^Please wait before requesting another code/);
+  });
+
+  const refusals: {
+    name: string;
+    auth: 'none' | 'own';
+    body: (ids: { own: number; other: number }) => unknown;
+    status: number;
+    message: string | RegExp;
+  }[] = [
+    {
+      name: 'no token',
+      auth: 'none',
+      body: ({ own }) => ({ user_id: own }),
+      status: 401,
+      message: 'Unauthenticated.',
+    },
+    {
+      name: "another student's id",
+      auth: 'own',
+      body: ({ other }) => ({ user_id: other }),
+      status: 403,
+      message: 'You can only change your own account.',
+    },
+    {
+      name: 'the id as text',
+      auth: 'own',
+      body: ({ own }) => ({ user_id: String(own) }),
+      status: 422,
+      message: /^user_id: /,
+    },
+    { name: 'no id', auth: 'own', body: () => ({}), status: 422, message: /^user_id: / },
+  ];
+  for (const { name, auth, body, status, message } of refusals) {
+    test(`${name} is ${status} and deletes nothing`, async () => {
+      const own = await register(freshMobile());
+      const other = await register(freshMobile(), 'Other Student');
+      const ids = {
+        own: (await profileOf(own)).data!.id as number,
+        other: (await profileOf(other)).data!.id as number,
+      };
+      const answer = await postJson(
+        '/api/user/delete',
+        body(ids),
+        auth === 'own' ? own : undefined,
+      );
+      assert.equal(answer.status, status);
+      if (typeof message === 'string') assert.equal(answer.body.message, message);
+      else assert.match(String(answer.body.message), message);
+      assert.equal((await profileOf(own)).status, 200);
+      assert.equal((await profileOf(other)).status, 200);
+    });
+  }
+});
+
+describe('account deletion and tables added later', () => {
+  test("rows tied to the student by user_id go with it, other students' rows stay", async () => {
+    server.app.db.exec(`
+      CREATE TABLE attempts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id));
+      CREATE TABLE answers (
+        id INTEGER PRIMARY KEY,
+        attempt_id INTEGER NOT NULL REFERENCES attempts (id),
+        user_id INTEGER NOT NULL REFERENCES users (id)
+      );`);
+    try {
+      const own = await register(freshMobile());
+      const other = await register(freshMobile(), 'Other Student');
+      const ownId = (await profileOf(own)).data!.id as number;
+      const otherId = (await profileOf(other)).data!.id as number;
+      for (const [attempt, user] of [
+        [1, ownId],
+        [2, otherId],
+      ]) {
+        server.app.db
+          .prepare('INSERT INTO attempts (id, user_id) VALUES (?, ?)')
+          .run(attempt, user);
+        server.app.db
+          .prepare('INSERT INTO answers (attempt_id, user_id) VALUES (?, ?)')
+          .run(attempt, user);
+      }
+      assert.equal((await postJson('/api/user/delete', { user_id: ownId }, own)).status, 200);
+      const rows = (table: string) =>
+        server.app.db.prepare(`SELECT user_id FROM ${table}`).all() as { user_id: number }[];
+      assert.deepEqual(rows('attempts'), [{ user_id: otherId }]);
+      assert.deepEqual(rows('answers'), [{ user_id: otherId }]);
+    } finally {
+      server.app.db.exec('DROP TABLE answers; DROP TABLE attempts;');
+    }
+  });
+
+  test('a row that would be left pointing at the student undoes the whole deletion', async () => {
+    server.app.db.exec(
+      'CREATE TABLE pinned (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL REFERENCES users (id));',
+    );
+    try {
+      const mobile = freshMobile();
+      const own = await register(mobile);
+      const ownId = (await profileOf(own)).data!.id as number;
+      server.app.db.prepare('INSERT INTO pinned (owner) VALUES (?)').run(ownId);
+      const answer = await postJson('/api/user/delete', { user_id: ownId }, own);
+      assert.equal(answer.status, 500);
+      assert.equal((await profileOf(own)).status, 200);
+      assert.equal(count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', ownId), 1);
+    } finally {
+      server.app.db.exec('DROP TABLE pinned;');
+    }
+  });
+
+  function count(sql: string, value: number): number {
+    return (server.app.db.prepare(sql).get(value) as { n: number }).n;
+  }
 });
