@@ -27,6 +27,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: '127.0.0.1',
     NODE_ENV: 'development',
     DATABASE_PATH: path.join(dataDir, 'velmo.sqlite'),
+    // A journey signs in right after registering; the backend's own tests cover the 60 s gap.
+    CODE_SEND_GAP_SECONDS: '2',
   },
 });
 

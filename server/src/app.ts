@@ -34,6 +34,8 @@ export interface AppOptions {
   now?: () => number;
   /** Requests per client address on each sign-in route; tests lower or raise it. */
   authRequestLimit?: AuthRequestLimit;
+  /** Least time between two codes to one number (60 s unless set). */
+  codeSendGapMs?: number;
 }
 
 declare module 'fastify' {
@@ -103,7 +105,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('mode', options.mode);
   app.decorate('db', db);
   app.decorate('queries', queries);
-  app.decorate('codes', new OneTimeCodes(db, { secret: otpSecret, now }));
+  app.decorate(
+    'codes',
+    new OneTimeCodes(db, { secret: otpSecret, now, sendGapMs: options.codeSendGapMs }),
+  );
   app.decorate('codeSender', sender);
   app.decorate(
     'failureLimiter',

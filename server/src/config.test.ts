@@ -24,6 +24,14 @@ describe('loadConfig', () => {
     assert.equal(config.smsDriver, 'console');
     assert.equal(config.otpSecret, DEVELOPMENT_OTP_SECRET);
     assert.equal(config.demoToken, DEFAULT_DEMO_TOKEN);
+    assert.equal(config.codeSendGapMs, 60_000);
+  });
+
+  test('the gap between two codes can be set in whole seconds, and nonsense is refused', () => {
+    assert.equal(loadConfig({ CODE_SEND_GAP_SECONDS: '2' }).codeSendGapMs, 2000);
+    for (const bad of ['-1', '1.5', 'soon', '99999']) {
+      assert.throws(() => loadConfig({ CODE_SEND_GAP_SECONDS: bad }), ConfigError);
+    }
   });
 
   test('settings from the environment win', () => {

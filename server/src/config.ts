@@ -22,6 +22,8 @@ export interface Config {
   otpSecret: string;
   demoToken: string;
   logLevel: string;
+  /** CODE_SEND_GAP_SECONDS: least time between two codes to one number. */
+  codeSendGapMs: number;
 }
 
 /** A setting that makes starting impossible; main prints the message and exits 1. */
@@ -60,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpSecret: resolveOtpSecret(mode, env.OTP_SECRET),
     demoToken: env.DEMO_TOKEN?.trim() || DEFAULT_DEMO_TOKEN,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    codeSendGapMs: readSeconds(env.CODE_SEND_GAP_SECONDS, 60, 'CODE_SEND_GAP_SECONDS') * 1000,
   };
 }
 
@@ -77,4 +80,13 @@ export function resolveOtpSecret(mode: Mode, given: string | undefined): string 
     return secret;
   }
   return secret || DEVELOPMENT_OTP_SECRET;
+}
+
+function readSeconds(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const seconds = Number(text.trim());
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 3600) {
+    throw new ConfigError(`${name} must be a whole number of seconds from 0 to 3600.`);
+  }
+  return seconds;
 }

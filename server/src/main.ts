@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     logger: { level: config.logLevel },
     otpSecret: config.otpSecret,
     demoToken: config.demoToken,
+    codeSendGapMs: config.codeSendGapMs,
   });
 
   let closing = false;

@@ -167,6 +167,19 @@ describe('send limits', () => {
     assert.equal(codes.issue(MOBILE, 'login').ok, true);
   });
 
+  test('a shorter gap between sends can be set', () => {
+    const quick = new OneTimeCodes(db, { secret: SECRET, now: () => clock, sendGapMs: 2000 });
+    assert.equal(quick.issue('0718888888', 'login').ok, true);
+    clock += 1000;
+    assert.deepEqual(quick.issue('0718888888', 'login'), {
+      ok: false,
+      reason: 'too_soon',
+      retryAfterSeconds: 1,
+    });
+    clock += 1000;
+    assert.equal(quick.issue('0718888888', 'register').ok, true);
+  });
+
   test('at most five sends per number per hour', () => {
     const start = clock;
     for (let i = 0; i < SENDS_PER_HOUR; i++) {

@@ -15,6 +15,8 @@ export interface OneTimeCodesOptions {
   now?: () => number;
   /** Six-digit source; only tests replace it. */
   randomCode?: () => string;
+  /** Least time between two codes to one number; SEND_GAP_MS unless set. */
+  sendGapMs?: number;
 }
 
 export type IssueResult =
@@ -45,6 +47,7 @@ export class OneTimeCodes {
   private readonly secret: string;
   private readonly now: () => number;
   private readonly randomCode: () => string;
+  private readonly sendGapMs: number;
   private readonly db: Db;
 
   constructor(db: Db, options: OneTimeCodesOptions) {
@@ -53,6 +56,7 @@ export class OneTimeCodes {
     this.secret = options.secret;
     this.now = options.now ?? Date.now;
     this.randomCode = options.randomCode ?? secureSixDigits;
+    this.sendGapMs = options.sendGapMs ?? SEND_GAP_MS;
   }
 
   /** The HMAC binds number and purpose, so a code row is worth nothing for another number. */
@@ -70,11 +74,11 @@ export class OneTimeCodes {
         )
         .all(mobile);
       const last = sends.at(-1);
-      if (last && now - last.sent_at < SEND_GAP_MS) {
+      if (last && now - last.sent_at < this.sendGapMs) {
         return {
           ok: false,
           reason: 'too_soon',
-          retryAfterSeconds: Math.ceil((last.sent_at + SEND_GAP_MS - now) / 1000),
+          retryAfterSeconds: Math.ceil((last.sent_at + this.sendGapMs - now) / 1000),
         };
       }
       if (sends.length >= SENDS_PER_HOUR) {

@@ -1,0 +1,92 @@
+// A new student registers with a code from the dev outbox, signs out, and signs in again.
+import type { Page } from '@playwright/test';
+import { expect, test, TOKEN_KEY } from './fixtures';
+
+function freshMobile(): string {
+  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function latestCode(page: Page, mobile: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const res = await page.request.get(`/dev/outbox?mobile=${mobile}`);
+    const messages = (await res.json()) as { code: string }[];
+    expect(messages.length).toBeGreaterThan(0);
+    code = messages.at(-1)!.code;
+  }).toPass();
+  return code;
+}
+
+async function register(page: Page, mobile: string, shot: (name: string) => Promise<string>) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill('Kasun Perera');
+  await page.getByLabel('Phone number').fill(mobile);
+  await page.getByRole('combobox', { name: 'City' }).click();
+  await page.getByLabel('Search for a city').fill('kan');
+  await page.getByRole('menuitem', { name: 'Kandy' }).click();
+  await page.getByLabel('School').fill('Dharmaraja College');
+  await page.getByRole('combobox', { name: 'Year of exam' }).click();
+  await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 1) }).click();
+  await shot('register-filled');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
+  await expect(page.getByText(mobile)).toBeVisible();
+  await shot('verify-phone');
+}
+
+test('a new student registers, signs out and signs in again', async ({ page, shot }) => {
+  const mobile = freshMobile();
+  await register(page, mobile, shot);
+
+  // The sixth digit sends the code: no tap.
+  await page.getByLabel('Verification code').fill(await latestCode(page, mobile));
+  await expect(page.getByTestId('snack-bar-success')).toContainText('Your account created');
+  await expect(page.getByTestId('signed-in-screen')).toContainText('Kasun Perera');
+  await shot('registered-signed-in');
+
+  // Signing out for now means forgetting the token.
+  await page.evaluate((key) => window.localStorage.removeItem(key), TOKEN_KEY);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Or login' }).click();
+  await expect(page.getByText('Welcome back!')).toBeVisible();
+  await shot('sign-in');
+  await page.getByLabel('Phone number').fill(mobile);
+  // Right after the registration code the backend asks to wait (2 s on the test backend).
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('snack-bar-error')).toContainText(
+    'Please wait before requesting another code.',
+  );
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await page.getByLabel('Verification code').fill(await latestCode(page, mobile));
+  await expect(page.getByTestId('signed-in-screen')).toContainText('Kasun Perera');
+  await expect(page.getByTestId('snack-bar-success')).toHaveCount(0);
+});
+
+test('a wrong code shows the backend message and keeps the student on the screen', async ({
+  page,
+  shot,
+}) => {
+  const mobile = freshMobile();
+  await register(page, mobile, shot);
+  const code = await latestCode(page, mobile);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await page.getByLabel('Verification code').fill(wrong);
+  await expect(page.getByTestId('snack-bar-error')).toContainText('The code is incorrect.');
+  await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
+  await shot('verify-wrong-code');
+});
+
+test('signing in with a number that has no account shows why', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Or login' }).click();
+  await page.getByLabel('Phone number').fill(freshMobile());
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('snack-bar-error')).toContainText(
+    'No account found for this mobile number.',
+  );
+});
