@@ -1,17 +1,35 @@
+import { z } from 'zod';
+
+import { apiUrl } from '../../../core/config/app_config';
 import type { HttpClient } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
+import { City } from '../../../core/models/city';
+import { readJson } from '../../../core/serialization/json_reader';
+import { orderCitiesForSearch } from './city_order';
 import { RegisterFailure } from './register_failure';
 
-// Its operations come with the screens that use them.
 export interface RegisterDataProvider {
-  readonly kind: 'RegisterDataProvider';
+  /** The cities whose names contain `search`, in the order the city input shows them. */
+  fetchCities(search: string): Promise<City[]>;
 }
 
+const citiesBody = z.object({ data: z.array(z.unknown()) });
+
 export class RegisterDataProviderImpl implements RegisterDataProvider {
-  readonly kind = 'RegisterDataProvider';
   protected readonly call: RestCall;
 
   constructor(client: HttpClient) {
     this.call = new RestCall(client, RegisterFailure, { messageAsText: true });
+  }
+
+  fetchCities(search: string): Promise<City[]> {
+    return this.call.run(
+      // A GET with a JSON body: the client sends it in the override form.
+      { method: 'GET', url: apiUrl('/api/cities/search'), body: { search } },
+      (body) => {
+        const cities = readJson('city list', citiesBody, body).data.map(City.fromJson);
+        return orderCitiesForSearch(cities, search);
+      },
+    );
   }
 }

@@ -1,9 +1,17 @@
+import type { Result } from '../../../core/http/result';
+import { toResult } from '../../../core/http/rest_call';
+import type { City } from '../../../core/models/city';
 import type { RegisterDataProvider } from './register_data_provider';
+import { RegisterFailure } from './register_failure';
 
 export interface RegisterRepository {
-  readonly dataProvider: RegisterDataProvider;
+  fetchCities(search: string): Promise<Result<City[]>>;
 }
 
 export class RegisterRepositoryImpl implements RegisterRepository {
-  constructor(readonly dataProvider: RegisterDataProvider) {}
+  constructor(private readonly dataProvider: RegisterDataProvider) {}
+
+  fetchCities(search: string): Promise<Result<City[]>> {
+    return toResult(RegisterFailure, () => this.dataProvider.fetchCities(search));
+  }
 }
