@@ -23,7 +23,7 @@ import type { SecureStorage } from '../../../core/storage/secure_storage';
 import { AuthFailure } from '../failures';
 
 /** The one examination the app serves; sent whatever the form holds. */
-const examName = 'Advanced Level';
+export const examName = 'Advanced Level';
 
 export interface AuthDataProvider {
   /** The user the cache holds, or the empty user. */
