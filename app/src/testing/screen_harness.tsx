@@ -9,6 +9,9 @@ import { SnackBarController, SnackBarHost, snackBars } from '../core/widgets/sna
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Snack bars outlive a screen by seconds; a test's leftovers must not leak into the next.
+afterEach(() => snackBars.clear());
+
 function Placeholder() {
   const route = useRoute();
   return <Text testID={`opened-${route.name}`}>{route.name}</Text>;

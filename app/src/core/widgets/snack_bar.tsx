@@ -52,6 +52,13 @@ export class SnackBarController {
     });
   }
 
+  /** Takes every snack bar away at once and stops their timers. */
+  clear(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.store.update(() => []);
+  }
+
   private after(id: number, ms: number, run: () => void): void {
     const pending = this.timers.get(id);
     if (pending) clearTimeout(pending);
