@@ -1,4 +1,6 @@
 import { AuthRepositoryImpl } from '../../app/data/auth/auth_repository';
+import { QuestionsDataProviderImpl } from '../../app/data/questions/questions_data_provider';
+import { QuestionsRepositoryImpl } from '../../app/data/questions/questions_repository';
 import { MemoryKeyValueStore } from '../storage/key_value_store';
 import { SecureStorage } from '../storage/secure_storage';
 import { ServiceLocator } from './locator';
@@ -38,9 +40,19 @@ describe('setupLocator', () => {
     expect(registry.get(Keys.UserObservable)).toBe(registry.get(Keys.UserObservable));
     expect(registry.get(Keys.SecureStorage)).toBe(storage);
     expect(registry.get(Keys.AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
-    expect(registry.get(Keys.QuestionsRepository).dataProvider).toBe(
-      registry.get(Keys.QuestionsDataProvider),
-    );
+    expect(registry.get(Keys.QuestionsDataProvider)).toBeInstanceOf(QuestionsDataProviderImpl);
+    expect(registry.get(Keys.QuestionsRepository)).toBeInstanceOf(QuestionsRepositoryImpl);
     expect(() => registry.register(Keys.CacheUser, registry.get(Keys.CacheUser))).toThrow();
+  });
+
+  it('has the questions repository call the registered questions data provider', async () => {
+    const provider = registry.get(Keys.QuestionsDataProvider);
+    const lessons = jest.spyOn(provider, 'getLessons').mockResolvedValue([]);
+    expect(await registry.get(Keys.QuestionsRepository).getLessons()).toEqual({
+      ok: true,
+      value: [],
+    });
+    expect(lessons).toHaveBeenCalledTimes(1);
+    lessons.mockRestore();
   });
 });

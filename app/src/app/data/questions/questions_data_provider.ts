@@ -1,17 +1,259 @@
-import type { HttpClient } from '../../../core/http/http_client';
+import { z } from 'zod';
+
+import { apiUrl } from '../../../core/config/app_config';
+import { failureTexts } from '../../../core/http/failure';
+import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
+import { debugLog } from '../../../core/logging/debug_log';
+import { AttemptResults } from '../../../core/models/attempt_results';
+import { AttemptedQuestion } from '../../../core/models/attempted_question';
+import { Lesson } from '../../../core/models/lesson';
+import { Question } from '../../../core/models/question';
+import { Year } from '../../../core/models/year';
+import type { UserObservable } from '../../../core/observables/user_observable';
+import { jsonInt, JsonReadError, readJson } from '../../../core/serialization/json_reader';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { examName } from '../auth/auth_data_provider';
 import { QuestionsFailure } from '../failures';
 
-// Its operations come with the screens that use them.
-export interface QuestionsDataProvider {
-  readonly kind: 'QuestionsDataProvider';
+/** The one subject the app serves. */
+export const subjectId = 3;
+
+/** The attempt a run belongs to, and whether it already holds answers. */
+export interface AttemptLookup {
+  readonly attemptId: number;
+  /** True when the attempt already holds answers: the student may continue or restart it. */
+  readonly isAttempted: boolean;
 }
 
+/** One page of an earlier attempt's questions, with the attempt's results. */
+export interface AttemptedQuestionsPage {
+  readonly questions: readonly AttemptedQuestion[];
+  readonly results: AttemptResults;
+}
+
+export interface QuestionsDataProvider {
+  getLessons(): Promise<Lesson[]>;
+  /** `categoryId` is a lesson id written as decimal text; none means all papers. */
+  getYears(categoryId?: string | null): Promise<Year[]>;
+  /** By lesson when `categoryId` is given, by paper otherwise. */
+  getAttempt(categoryId?: number | null, year?: string | null): Promise<AttemptLookup>;
+  getQuestions(
+    categoryId: number | null | undefined,
+    page: number,
+    years?: readonly string[] | null,
+  ): Promise<Question[]>;
+  /** `time` in seconds. */
+  completeQuestion(
+    answerId: number,
+    attemptId: number,
+    questionId: number,
+    time: number,
+  ): Promise<void>;
+  completeAttempt(attemptId: number): Promise<AttemptResults>;
+  removeAttempt(attemptId: number): Promise<void>;
+  getAttemptedQuestions(
+    attemptId: number | null | undefined,
+    categoryId: number | null | undefined,
+    page: number,
+    year?: string | null,
+  ): Promise<AttemptedQuestionsPage>;
+}
+
+const listMember = (member: string) => z.object({ [member]: z.array(z.unknown()) });
+
+function readList<T>(member: string, body: unknown, read: (item: unknown) => T): T[] {
+  const list = readJson(`${member} answer`, listMember(member), body)[member] as unknown[];
+  return list.map(read);
+}
+
+const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.unknown().optional() });
+
+const attemptDataBody = z.object({
+  data: z.object({ data: z.array(z.unknown()) }),
+  results: z
+    .array(z.unknown())
+    .min(1)
+    .transform((results) => results[0])
+    .pipe(
+      z.object({
+        total_attempted_questions: jsonInt,
+        total_correctly_answered: jsonInt,
+        time_taken: z.unknown(),
+      }),
+    ),
+});
+
+const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The average time as the results screen shows it: the backend's value with two decimals. */
+export function twoDecimals(value: unknown): string {
+  const text = String(value);
+  if (!decimalText.test(text)) {
+    throw new JsonReadError('time_taken', `"${text}" is not a decimal number`);
+  }
+  return Number(text).toFixed(2);
+}
+
+const ignoreBody = (): void => undefined;
+const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+
 export class QuestionsDataProviderImpl implements QuestionsDataProvider {
-  readonly kind = 'QuestionsDataProvider';
   protected readonly call: RestCall;
 
-  constructor(client: HttpClient) {
+  constructor(
+    client: HttpClient,
+    /** Where the signed-in student's token is read at request time. */
+    private readonly userObservable: () => UserObservable = signedInUser,
+  ) {
     this.call = new RestCall(client, QuestionsFailure);
+  }
+
+  getLessons(): Promise<Lesson[]> {
+    return this.send(
+      () => ({ method: 'GET', url: apiUrl('/api/categories'), body: { subject_id: subjectId } }),
+      (body) => readList('categories', body, (item) => Lesson.fromJson(item)),
+    );
+  }
+
+  getYears(categoryId?: string | null): Promise<Year[]> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/past-years'),
+        body: { subject_id: subjectId, category_id: categoryId ?? null },
+      }),
+      (body) => readList('years', body, (item) => Year.fromJson(item)),
+    );
+  }
+
+  getAttempt(categoryId?: number | null, year?: string | null): Promise<AttemptLookup> {
+    const byLesson = categoryId !== null && categoryId !== undefined;
+    return this.send(
+      () => ({
+        method: 'POST',
+        url: apiUrl('/api/attempt/get'),
+        body: {
+          type: byLesson ? 'one' : 'two',
+          subject_id: subjectId,
+          category_id: categoryId ?? null,
+          year: year ?? null,
+        },
+      }),
+      (body) => {
+        const j = readJson('attempt answer', attemptBody, body);
+        // Only the number 0 means the attempt already exists; "0" or a missing value do not.
+        return { attemptId: j.attempt_id, isAttempted: j.new_attempt === 0 };
+      },
+    );
+  }
+
+  getQuestions(
+    categoryId: number | null | undefined,
+    page: number,
+    years?: readonly string[] | null,
+  ): Promise<Question[]> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/questions', page),
+        body: {
+          exam: examName,
+          subject_id: subjectId,
+          category_id: categoryId ?? null,
+          years: [...(years ?? [])],
+        },
+      }),
+      (body) => readList('data', body, (item) => Question.fromJson(item)),
+    );
+  }
+
+  completeQuestion(
+    answerId: number,
+    attemptId: number,
+    questionId: number,
+    time: number,
+  ): Promise<void> {
+    return this.send(
+      () => ({
+        method: 'POST',
+        url: apiUrl('/api/question/complete'),
+        body: { attempt_id: attemptId, question_id: questionId, answer_id: answerId, time },
+      }),
+      ignoreBody,
+    );
+  }
+
+  completeAttempt(attemptId: number): Promise<AttemptResults> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/attempt/complete'),
+        body: { attempt_id: attemptId },
+      }),
+      (body) => AttemptResults.fromJson(body),
+    );
+  }
+
+  removeAttempt(attemptId: number): Promise<void> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/attempt/remove'),
+        body: { attempt_id: attemptId },
+      }),
+      ignoreBody,
+    );
+  }
+
+  getAttemptedQuestions(
+    attemptId: number | null | undefined,
+    categoryId: number | null | undefined,
+    page: number,
+    year?: string | null,
+  ): Promise<AttemptedQuestionsPage> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/analytics/attempt-data', page),
+        body: {
+          attempt_id: attemptId ?? null,
+          category_id: categoryId ?? null,
+          year: year ?? null,
+        },
+      }),
+      (body) => {
+        const j = readJson('attempt data answer', attemptDataBody, body);
+        const results = j.results;
+        return {
+          questions: j.data.data.map((item) => AttemptedQuestion.fromJson(item)),
+          results: new AttemptResults(
+            results.total_attempted_questions,
+            results.total_correctly_answered,
+            twoDecimals(results.time_taken),
+          ),
+        };
+      },
+    );
+  }
+
+  // Building the request (the address, the token) belongs to the operation too: whatever
+  // goes wrong there is a QuestionsFailure like a refused request.
+  private async send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+    try {
+      const request = build();
+      return await this.call.run(
+        {
+          ...request,
+          headers: { ...request.headers, Authorization: `Bearer ${this.userObservable().token}` },
+        },
+        read,
+      );
+    } catch (error) {
+      if (error instanceof QuestionsFailure) throw error;
+      debugLog(`Questions request failed: ${error instanceof Error ? error.name : 'error'}`);
+      throw new QuestionsFailure(failureTexts.unknown);
+    }
   }
 }
