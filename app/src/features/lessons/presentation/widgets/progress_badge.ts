@@ -1,0 +1,16 @@
+import { AppColors } from '../../../../core/constants/app_colors';
+
+export interface ProgressBadge {
+  text: string;
+  color: string;
+}
+
+/** The badge of a lesson or paper card from its total (t) and attempted (a) questions. */
+export function progressBadge(total: number, attempted: number): ProgressBadge | null {
+  if (total === attempted) return { text: 'Completed', color: AppColors.positive };
+  if (attempted < 1) return null;
+  return {
+    text: `${attempted} / ${total} Completed`,
+    color: attempted < total ? AppColors.accent : AppColors.positive,
+  };
+}
