@@ -7,6 +7,10 @@ export type RootStackParamList = {
   // `senderKey` finds the sign-in or registration form below (see hand_off.ts).
   VerifyPhone: { phoneNumber: string; isLogin: boolean; senderKey: string };
   NavbarController: undefined;
+  Lessons: undefined;
+  // The lesson whose papers are offered.
+  PaperSelection: { lessonId: number };
+  Years: undefined;
   // One run of questions: lesson id (null for papers), the papers, the attempt, fresh or continued.
   Questions: { categoryId: number | null; years: string[]; attemptId: number; newAttempt: boolean };
   // Exactly one of the three is given: one attempt, a whole lesson, or a whole paper.
