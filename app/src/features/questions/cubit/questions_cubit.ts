@@ -1,0 +1,46 @@
+import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
+import type { UserObservable } from '../../../core/observables/user_observable';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { Cubit } from '../../../core/state/cubit';
+import {
+  QuestionsInitial,
+  QuestionsLoaded,
+  QuestionsLoading,
+  type QuestionsState,
+} from './questions_state';
+
+const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+
+/** Loads the questions of one run: the first page for the lesson and papers. */
+export class QuestionsCubit extends Cubit<QuestionsState> {
+  private page = 1;
+
+  constructor(
+    private readonly categoryId: number | null,
+    private readonly repository: Pick<QuestionsRepository, 'getQuestions'>,
+    private readonly papers: readonly string[],
+    private readonly users: () => UserObservable = signedInUser,
+  ) {
+    super(new QuestionsInitial());
+    void this.reloadData();
+  }
+
+  reloadData(): Promise<void> {
+    this.page = 1;
+    this.emitIfOpen(new QuestionsInitial());
+    return this.loadQuestions();
+  }
+
+  async loadQuestions(): Promise<void> {
+    if (this.users().currentValue.isEmpty) return;
+    // A run keeps the first page it got; only reloadData asks again.
+    if (this.state instanceof QuestionsLoaded || this.state instanceof QuestionsLoading) return;
+    this.emit(new QuestionsLoading([]));
+    const page = await this.repository.getQuestions(this.categoryId, this.page, this.papers);
+    this.page += 1;
+    const current = this.state as QuestionsState;
+    const before = current instanceof QuestionsLoading ? current.questions : [];
+    this.emitIfOpen(new QuestionsLoaded([...before, ...page]));
+  }
+}
