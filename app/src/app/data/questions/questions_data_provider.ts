@@ -16,6 +16,7 @@ import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { examName } from '../auth/auth_data_provider';
 import { QuestionsFailure } from '../failures';
+import { RetryingHttpClient, type AnswerRetry } from './answer_retry';
 
 /** The one subject the app serves. */
 export const subjectId = 3;
@@ -44,12 +45,13 @@ export interface QuestionsDataProvider {
     page: number,
     years?: readonly string[] | null,
   ): Promise<Question[]>;
-  /** `time` in seconds. */
+  /** `time` in seconds; with `retry`, sent again after a passing network fault. */
   completeQuestion(
     answerId: number,
     attemptId: number,
     questionId: number,
     time: number,
+    retry?: AnswerRetry,
   ): Promise<void>;
   completeAttempt(attemptId: number): Promise<AttemptResults>;
   removeAttempt(attemptId: number): Promise<void>;
@@ -103,7 +105,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
   protected readonly call: RestCall;
 
   constructor(
-    client: HttpClient,
+    private readonly client: HttpClient,
     /** Where the signed-in student's token is read at request time. */
     private readonly userObservable: () => UserObservable = signedInUser,
   ) {
@@ -174,6 +176,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
     attemptId: number,
     questionId: number,
     time: number,
+    retry?: AnswerRetry,
   ): Promise<void> {
     return this.send(
       () => ({
@@ -182,6 +185,9 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
         body: { attempt_id: attemptId, question_id: questionId, answer_id: answerId, time },
       }),
       ignoreBody,
+      retry
+        ? new RestCall(new RetryingHttpClient(this.client, retry), QuestionsFailure)
+        : undefined,
     );
   }
 
@@ -240,10 +246,14 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
 
   // Building the request (the address, the token) belongs to the operation too: whatever
   // goes wrong there is a QuestionsFailure like a refused request.
-  private async send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+  private async send<T>(
+    build: () => HttpRequest,
+    read: (body: unknown) => T,
+    call: RestCall = this.call,
+  ): Promise<T> {
     try {
       const request = build();
-      return await this.call.run(
+      return await call.run(
         {
           ...request,
           headers: { ...request.headers, Authorization: `Bearer ${this.userObservable().token}` },

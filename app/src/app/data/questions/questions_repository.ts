@@ -5,6 +5,7 @@ import type { Lesson } from '../../../core/models/lesson';
 import type { Question } from '../../../core/models/question';
 import type { Year } from '../../../core/models/year';
 import { QuestionsFailure } from '../failures';
+import type { AnswerRetry } from './answer_retry';
 import type {
   AttemptedQuestionsPage,
   AttemptLookup,
@@ -25,12 +26,13 @@ export interface QuestionsRepository {
     page: number,
     years?: readonly string[] | null,
   ): Promise<Question[]>;
-  /** Records one answer; `time` in seconds. */
+  /** Records one answer; `time` in seconds; with `retry`, sent again after a passing fault. */
   completeQuestion(
     answerId: number,
     attemptId: number,
     questionId: number,
     time: number,
+    retry?: AnswerRetry,
   ): Promise<Result<void>>;
   completeAttempt(attemptId: number): Promise<Result<AttemptResults>>;
   removeAttempt(attemptId: number): Promise<Result<void>>;
@@ -82,9 +84,10 @@ export class QuestionsRepositoryImpl implements QuestionsRepository {
     attemptId: number,
     questionId: number,
     time: number,
+    retry?: AnswerRetry,
   ): Promise<Result<void>> {
     return toResult(QuestionsFailure, () =>
-      this.dataProvider.completeQuestion(answerId, attemptId, questionId, time),
+      this.dataProvider.completeQuestion(answerId, attemptId, questionId, time, retry),
     );
   }
 
