@@ -71,6 +71,95 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'quiz: subjects, lessons, papers, questions, attempts and answers',
+    sql: `
+      CREATE TABLE subjects (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_si TEXT NOT NULL
+      );
+      -- The app serves one subject, always asked for as id 3.
+      INSERT INTO subjects (id, name, name_si) VALUES (3, 'Physics', 'භෞතික විද්‍යාව');
+
+      -- Lessons of the syllabus; the API calls them categories.
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects (id),
+        name TEXT NOT NULL,
+        name_en TEXT NOT NULL
+      );
+      CREATE INDEX categories_subject ON categories (subject_id);
+
+      CREATE TABLE papers (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL REFERENCES subjects (id),
+        exam TEXT NOT NULL,
+        year TEXT NOT NULL,
+        UNIQUE (subject_id, exam, year)
+      );
+
+      -- sort is the question's number in its paper.
+      CREATE TABLE questions (
+        id INTEGER PRIMARY KEY,
+        subject_id INTEGER NOT NULL,
+        exam TEXT NOT NULL,
+        year_of_exam TEXT NOT NULL,
+        category_id INTEGER NOT NULL REFERENCES categories (id),
+        sort INTEGER NOT NULL,
+        time_sec INTEGER NOT NULL CHECK (time_sec > 0),
+        name TEXT NOT NULL,
+        image TEXT,
+        video TEXT,
+        UNIQUE (subject_id, exam, year_of_exam, sort),
+        FOREIGN KEY (subject_id, exam, year_of_exam) REFERENCES papers (subject_id, exam, year)
+      );
+      CREATE INDEX questions_category ON questions (category_id, year_of_exam, sort);
+
+      CREATE TABLE question_answers (
+        id INTEGER PRIMARY KEY,
+        question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        image TEXT,
+        correct INTEGER NOT NULL CHECK (correct IN (0, 1)),
+        UNIQUE (question_id, sort)
+      );
+
+      -- type 'category' is a run over one lesson, 'year' a run over one past paper.
+      CREATE TABLE quiz_attempts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects (id),
+        type TEXT NOT NULL CHECK (type IN ('category', 'year')),
+        category_id INTEGER REFERENCES categories (id),
+        year TEXT,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'completed')),
+        created_at INTEGER NOT NULL,
+        completed_at INTEGER,
+        CHECK ((type = 'category') = (category_id IS NOT NULL)),
+        CHECK ((type = 'year') = (year IS NOT NULL))
+      );
+      CREATE INDEX quiz_attempts_open_lookup ON quiz_attempts (user_id, status, type, category_id, year);
+
+      -- user_id and correct are copied from the attempt and the answer so the per-student
+      -- figures need no joins back to them.
+      CREATE TABLE attempt_answers (
+        id INTEGER PRIMARY KEY,
+        attempt_id INTEGER NOT NULL REFERENCES quiz_attempts (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        answer_id INTEGER NOT NULL REFERENCES question_answers (id),
+        correct INTEGER NOT NULL CHECK (correct IN (0, 1)),
+        time INTEGER NOT NULL CHECK (time >= 0),
+        created_at INTEGER NOT NULL,
+        UNIQUE (attempt_id, question_id)
+      );
+      CREATE INDEX attempt_answers_user_question ON attempt_answers (user_id, question_id, created_at);
+      CREATE INDEX attempt_answers_user_time ON attempt_answers (user_id, created_at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */
