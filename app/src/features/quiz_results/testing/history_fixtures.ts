@@ -1,0 +1,59 @@
+// Answered questions and a controllable history repository for the results' tests.
+import type { AttemptedQuestionsPage } from '../../../app/data/questions/questions_repository';
+import { Answer } from '../../../core/models/answer';
+import { AttemptedQuestion } from '../../../core/models/attempted_question';
+import { User } from '../../../core/models/user';
+import { UserObservable } from '../../../core/observables/user_observable';
+import { deferred, type Deferred } from '../../../testing/deferred';
+
+export function attempted(id: number, chosen = 1, video: string | null = null): AttemptedQuestion {
+  const answers = [1, 2, 3, 4].map((n) => new Answer(id * 10 + n, id, `A${n}`, null, n === 2));
+  return new AttemptedQuestion(
+    id,
+    7,
+    `Q${id}`,
+    'Advanced Level',
+    '2020',
+    60,
+    id,
+    null,
+    answers,
+    video,
+    id * 10 + chosen,
+    12,
+  );
+}
+
+export const many = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => attempted(from + i));
+
+export function fakeHistory() {
+  const calls: {
+    attemptId: number | null | undefined;
+    categoryId: number | null | undefined;
+    page: number;
+    year: string | null | undefined;
+    answer: Deferred<AttemptedQuestionsPage>;
+  }[] = [];
+  return {
+    calls,
+    getAttemptedQuestions(
+      attemptId: number | null | undefined,
+      categoryId: number | null | undefined,
+      page: number,
+      year?: string | null,
+    ) {
+      const answer = deferred<AttemptedQuestionsPage>();
+      calls.push({ attemptId, categoryId, page, year, answer });
+      return answer.promise;
+    },
+  };
+}
+
+export function signedIn(
+  user = new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 't'),
+) {
+  const users = new UserObservable();
+  users.setValue(user);
+  return () => users;
+}
