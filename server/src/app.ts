@@ -11,10 +11,13 @@ import { seed } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handling.ts';
 import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
 import { installStaticFiles } from './http/static_files.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
+import { attemptRoutes } from './routes/attempts.ts';
 import { authRoutes, type AuthRequestLimit } from './routes/auth.ts';
 import { cityRoutes } from './routes/cities.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devRoutes } from './routes/dev.ts';
+import { questionRoutes } from './routes/questions.ts';
 import { userRoutes } from './routes/users.ts';
 import { ConsoleCodeSender } from './sms/console_sender.ts';
 import type { CodeSender } from './sms/sender.ts';
@@ -127,6 +130,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   authRoutes(app, { limit: options.authRequestLimit ?? AUTH_REQUEST_LIMIT, now });
   cityRoutes(app);
   userRoutes(app);
+  questionRoutes(app);
+  attemptRoutes(app, { now });
+  analyticsRoutes(app);
   if (development) devRoutes(app, sender);
 
   return app;

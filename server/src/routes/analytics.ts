@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { HttpError } from '../errors.ts';
+import { getRoute } from '../http/get_routes.ts';
+import { ownAttempt } from './attempts.ts';
+import {
+  optionalId,
+  PAGE_SIZE,
+  pageOf,
+  QUESTION_ORDER,
+  questionJsonBuilder,
+  type QuestionRow,
+} from './questions.ts';
+
+export const ANALYTICS_TEXTS = {
+  noScope: 'Give attempt_id, or category_id or year (or both).',
+} as const;
+
+const attemptDataBody = z.object({
+  attempt_id: optionalId,
+  category_id: optionalId,
+  year: z.string().nullable().default(null),
+});
+
+type Scope = { user: number; attempt: number | null; lesson: number | null; year: string | null };
+
+export function analyticsRoutes(app: FastifyInstance): void {
+  const { db } = app;
+
+  // One answer per question: the attempt's own, or else the caller's latest in the lesson/paper.
+  const chosen = `WITH ranked AS (
+      SELECT aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time,
+        q.*,
+        ROW_NUMBER() OVER (PARTITION BY aa.question_id ORDER BY aa.created_at DESC, aa.id DESC) AS rn
+      FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
+      WHERE aa.user_id = @user
+        AND (@attempt IS NULL OR aa.attempt_id = @attempt)
+        AND (@lesson IS NULL OR q.category_id = @lesson)
+        AND (@year IS NULL OR q.year_of_exam = @year)
+    ), chosen AS (SELECT * FROM ranked WHERE rn = 1)`;
+  const page = db.prepare<
+    Scope & { offset: number },
+    QuestionRow & {
+      attempt_answer_id: number;
+      attempt_id: number;
+      answer_id: number;
+      correct: number;
+      time: number;
+    }
+  >(
+    `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER}
+     LIMIT ${PAGE_SIZE} OFFSET @offset`,
+  );
+  const results = db.prepare<Scope, { total: number; correct: number; time: number | null }>(
+    `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct, AVG(time) AS time
+     FROM chosen`,
+  );
+  const questionJson = questionJsonBuilder(db);
+
+  getRoute(app, {
+    url: '/api/analytics/attempt-data',
+    auth: true,
+    body: attemptDataBody,
+    handler: (request, _reply, body) => {
+      const pageNumber = pageOf(request);
+      let scope: Scope;
+      if (body.attempt_id !== null) {
+        const attempt = ownAttempt(db, request, body.attempt_id);
+        scope = { user: attempt.user_id, attempt: attempt.id, lesson: null, year: null };
+      } else if (body.category_id !== null || body.year !== null) {
+        scope = {
+          user: request.user!.id,
+          attempt: null,
+          lesson: body.category_id,
+          year: body.year,
+        };
+      } else {
+        throw new HttpError(422, ANALYTICS_TEXTS.noScope);
+      }
+      const rows = page.all({ ...scope, offset: (pageNumber - 1) * PAGE_SIZE });
+      const questions = questionJson(rows);
+      const totals = results.get(scope)!;
+      return {
+        data: {
+          data: rows.map((row, i) => ({
+            id: row.attempt_answer_id,
+            attempt_id: row.attempt_id,
+            question_id: row.id,
+            attempted_answer_id: row.answer_id,
+            time_taken: row.time,
+            correct: row.correct === 1,
+            question: questions[i],
+          })),
+          current_page: pageNumber,
+          per_page: PAGE_SIZE,
+          total: totals.total,
+        },
+        results: [
+          {
+            total_attempted_questions: totals.total,
+            total_correctly_answered: totals.correct,
+            time_taken: Math.round((totals.time ?? 0) * 100) / 100,
+          },
+        ],
+      };
+    },
+  });
+}
