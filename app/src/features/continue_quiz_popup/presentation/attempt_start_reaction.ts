@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+
+import type { GetAttemptCubit } from '../../../app/cubit/get_attempt_cubit';
+import { useHolderListener } from '../../../core/state/react';
+import { CubitStatus } from '../../../core/state/status';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import type { LoadingOverlayController } from '../../lessons/presentation/widgets/loading_overlay';
+import {
+  continueQuizPopup,
+  somethingWentWrongText,
+  type QuizNavigation,
+} from './continue_quiz_popup';
+
+/**
+ * What a selection screen or card does as its attempt lookup goes on: the overlay while it
+ * runs, then the run itself, the continue-or-restart question, or the failure.
+ * `papers` is read when the answer arrives, not when the lookup starts.
+ */
+export function useAttemptStartReaction(
+  cubit: GetAttemptCubit,
+  papers: () => readonly string[],
+  overlay: LoadingOverlayController,
+): void {
+  const navigation = useNavigation<QuizNavigation>();
+  useHolderListener(
+    cubit,
+    (state) => {
+      if (state.status === CubitStatus.inProgress) {
+        overlay.show();
+        return;
+      }
+      if (state.status === CubitStatus.success) {
+        overlay.hide();
+        if (state.isAttempted === false) {
+          navigation.push('Questions', {
+            categoryId: state.categoryId,
+            years: [...papers()],
+            attemptId: state.attemptId!,
+            newAttempt: true,
+          });
+        } else {
+          void continueQuizPopup(navigation, state.attemptId!, papers(), {
+            categoryId: state.categoryId,
+          });
+        }
+        return;
+      }
+      if (state.status === CubitStatus.failure) {
+        overlay.hide();
+        getSnackBar(state.error ?? somethingWentWrongText, SnackBarType.error);
+      }
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+}

@@ -1,0 +1,119 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { RemoveAttemptCubit } from '../../../app/cubit/remove_attempt_cubit';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { TextType } from '../../../core/constants/text_type';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderListener, useHolderState } from '../../../core/state/react';
+import { CubitStatus } from '../../../core/state/status';
+import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
+import { customPopup, type PopupContext } from '../../../core/widgets/custom_popup';
+import { CustomText } from '../../../core/widgets/custom_text';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+
+export type QuizNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export const somethingWentWrongText = 'Something went wrong. Please try again later';
+
+/**
+ * Asks whether to continue an unfinished attempt or restart it. The pop-up lies outside the
+ * screen's tree, so it is handed the screen's navigation.
+ */
+export function continueQuizPopup(
+  navigation: QuizNavigation,
+  attemptId: number,
+  papers: readonly string[],
+  { categoryId = null }: { categoryId?: number | null } = {},
+): Promise<void> {
+  const cubit = new RemoveAttemptCubit(
+    attemptId,
+    categoryId,
+    locator.get(Keys.QuestionsRepository),
+    papers,
+  );
+  return customPopup({
+    title: 'Incomplete Quiz',
+    width: 0.8,
+    builder: (popup) => <ContinueQuizView cubit={cubit} popup={popup} navigation={navigation} />,
+  }).then(() => cubit.close());
+}
+
+function openRun(navigation: QuizNavigation, cubit: RemoveAttemptCubit, newAttempt: boolean) {
+  const { categoryId, years, attemptId } = cubit.state;
+  navigation.push('Questions', {
+    categoryId,
+    years: [...(years ?? [])],
+    attemptId: attemptId!,
+    newAttempt,
+  });
+}
+
+export function ContinueQuizView({
+  cubit,
+  popup,
+  navigation,
+}: {
+  cubit: RemoveAttemptCubit;
+  popup: PopupContext<unknown>;
+  navigation: QuizNavigation;
+}) {
+  useHolderListener(
+    cubit,
+    (state) => {
+      if (state.status === CubitStatus.success) {
+        popup.close();
+        openRun(navigation, cubit, true);
+      } else if (state.status === CubitStatus.failure) {
+        getSnackBar(state.error ?? somethingWentWrongText, SnackBarType.error);
+        popup.close();
+      }
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+  return (
+    <View testID="continue-quiz" style={styles.body}>
+      <CustomText
+        text="You have an incomplete quiz. Would you like to continue from where you left off?"
+        textType={TextType.bodyText1}
+        textAlign="center"
+      />
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <RestartButtonWidget cubit={cubit} />
+        </View>
+        <View style={styles.half}>
+          <ContinueButtonWidget
+            onPressed={() => {
+              popup.close();
+              openRun(navigation, cubit, false);
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function RestartButtonWidget({ cubit }: { cubit: RemoveAttemptCubit }) {
+  const status = useHolderState(cubit, (state) => state.status);
+  return (
+    <CustomButton
+      text="Restart"
+      buttonType={ButtonType.secondary}
+      isLoading={status === CubitStatus.inProgress}
+      onPressed={() => void cubit.removeAttempt()}
+    />
+  );
+}
+
+export function ContinueButtonWidget({ onPressed }: { onPressed: () => void }) {
+  return <CustomButton text="Continue" buttonType={ButtonType.primary} onPressed={onPressed} />;
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 10, gap: 20, alignItems: 'stretch' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

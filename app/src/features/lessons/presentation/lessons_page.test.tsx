@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { failure, success } from '../../../core/http/result';
+import { Lesson } from '../../../core/models/lesson';
+import { snackBarMessages } from '../../../testing/screen_harness';
+import { locator } from '../../../core/service_locator/locator';
+import { LessonsPage } from './lessons_page';
+import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
+
+beforeEach(() => locator.reset());
+afterEach(() => locator.reset());
+
+async function open() {
+  const fake = fakeQuizRepository().register();
+  await renderSelectionScreen('Lessons', LessonsPage);
+  return { fake };
+}
+
+describe('lesson list', () => {
+  it('shows the spinner, then the lessons sorted by name with their badges', async () => {
+    const { fake } = await open();
+    expect(screen.getByText('පාඩම් අනුපිළිවෙලට')).toBeTruthy();
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    await act(async () =>
+      fake.lessons[0]!.resolve(
+        success([
+          new Lesson(3, 'Waves', 40, 3, 5),
+          new Lesson(1, 'Atoms', 20, 20, 30),
+          new Lesson(2, 'Motion', 40, 0, 0),
+        ]),
+      ),
+    );
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    const cards = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('lesson-'));
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Atoms, Completed',
+      'Motion',
+      'Waves, 3 / 40 Completed',
+    ]);
+    expect(within(screen.getByTestId('lesson-2')).queryByTestId('status-badge')).toBeNull();
+  });
+
+  it('opens the paper selection of the tapped lesson', async () => {
+    const { fake } = await open();
+    await act(async () => fake.lessons[0]!.resolve(success([new Lesson(12, 'Heat', 40, 0, 0)])));
+    await fireEvent.press(screen.getByTestId('lesson-12'));
+    expect(await openedWith('PaperSelection')).toEqual({ lessonId: 12 });
+  });
+
+  it('shows an empty area for no lessons', async () => {
+    const { fake } = await open();
+    await act(async () => fake.lessons[0]!.resolve(success([])));
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(screen.getByTestId('lesson-list')).toBeTruthy();
+    expect(snackBarMessages()).toEqual([]);
+  });
+
+  it('tells of a failed load, never with its message, and leaves the spinner', async () => {
+    const { fake } = await open();
+    await act(async () => fake.lessons[0]!.resolve(failure('Unauthorized')));
+    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+  });
+});

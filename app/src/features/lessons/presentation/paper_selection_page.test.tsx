@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { failure, success } from '../../../core/http/result';
+import { Year } from '../../../core/models/year';
+import { locator } from '../../../core/service_locator/locator';
+import { snackBarMessages } from '../../../testing/screen_harness';
+import { PaperSelectionPage } from './paper_selection_page';
+import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
+
+beforeEach(() => locator.reset());
+afterEach(() => locator.reset());
+
+type Lookup = ReturnType<typeof fakeQuizRepository>['lookups'][number]['answer'];
+
+const paper = (year: string) => new Year(year, 50, 0, 0);
+
+async function open(years = ['2018', '2012', '2015']) {
+  const fake = fakeQuizRepository().register();
+  await renderSelectionScreen('PaperSelection', PaperSelectionPage, { lessonId: 7 });
+  expect(fake.years.map((y) => y.categoryId)).toEqual(['7']);
+  expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+  await act(async () => fake.years[0]!.answer.resolve(success(years.map(paper))));
+  return fake;
+}
+
+const ticked = () =>
+  screen
+    .getAllByRole('checkbox')
+    .filter((card) => card.props.accessibilityState.checked)
+    .map((card) => card.props.accessibilityLabel);
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+describe('paper selection', () => {
+  it('lists the papers by year under "All papers", nothing ticked', async () => {
+    await open();
+    expect(screen.getByText('පාඩම් අනුපිළිවෙලට')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All papers' })).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      '2012',
+      '2015',
+      '2018',
+    ]);
+    expect(ticked()).toEqual([]);
+  });
+
+  it('ticks and unticks papers; "Start Quiz" does nothing until one is ticked', async () => {
+    const fake = await open();
+    await press('Start Quiz');
+    expect(fake.lookups).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Start Quiz' })).toBeDisabled();
+
+    for (const year of ['2015', '2012', '2018', '2018']) {
+      await fireEvent.press(screen.getByRole('checkbox', { name: year }));
+    }
+    expect(ticked()).toEqual(['2012', '2015']);
+    expect(screen.getByRole('button', { name: 'Start Quiz' })).toBeEnabled();
+  });
+
+  it('starts a fresh run of the ticked papers, in ticking order, behind the overlay', async () => {
+    const fake = await open();
+    await fireEvent.press(screen.getByRole('checkbox', { name: '2018' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: '2012' }));
+    await press('Start Quiz');
+    expect(fake.lookups.map((l) => [l.categoryId, l.year])).toEqual([[7, null]]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    await act(async () =>
+      fake.lookups[0]!.answer.resolve(success({ attemptId: 81, isAttempted: false })),
+    );
+    expect(await openedWith('Questions')).toEqual({
+      categoryId: 7,
+      years: ['2018', '2012'],
+      attemptId: 81,
+      newAttempt: true,
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('"All papers" clears the ticks and runs over every paper of the lesson', async () => {
+    const fake = await open();
+    await fireEvent.press(screen.getByRole('checkbox', { name: '2015' }));
+    await press('All papers');
+    expect(ticked()).toEqual([]);
+    expect(fake.lookups.map((l) => [l.categoryId, l.year])).toEqual([[7, null]]);
+    await act(async () =>
+      fake.lookups[0]!.answer.resolve(success({ attemptId: 5, isAttempted: false })),
+    );
+    expect(await openedWith('Questions')).toEqual({
+      categoryId: 7,
+      years: [],
+      attemptId: 5,
+      newAttempt: true,
+    });
+  });
+
+  it.each([
+    ['its message', (d: Lookup) => d.resolve(failure('Unauthorized')), 'error: Unauthorized'],
+    [
+      'a fixed text without one',
+      (d: Lookup) => d.reject(new Error('offline')),
+      'error: Something went wrong. Please try again later',
+    ],
+  ])('shows a failed lookup with %s and stays', async (_, answer, message) => {
+    const fake = await open();
+    await press('All papers');
+    await act(async () => answer(fake.lookups[0]!.answer));
+    expect(snackBarMessages()).toEqual([message]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('opened-Questions')).toBeNull();
+    expect(screen.getByTestId('paper-selection-screen')).toBeTruthy();
+  });
+
+  it('shows a failed paper list in a snack bar, with "All papers" still offered', async () => {
+    const fake = fakeQuizRepository().register();
+    await renderSelectionScreen('PaperSelection', PaperSelectionPage, { lessonId: 7 });
+    await act(async () => fake.years[0]!.answer.resolve(success([paper('2019'), paper('2019 A')])));
+    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'All papers' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,130 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { GetAttemptCubit } from '../../../app/cubit/get_attempt_cubit';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderListener, useHolderState, usePageHolder } from '../../../core/state/react';
+import { CubitStatus } from '../../../core/state/status';
+import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
+import { CustomButtonCard } from '../../../core/widgets/custom_button_card';
+import { CustomProgressIndicator } from '../../../core/widgets/custom_progress_indicator';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { useAttemptStartReaction } from '../../continue_quiz_popup/presentation/attempt_start_reaction';
+import { YearsCubit } from '../../years/cubit/years_cubit';
+import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';
+import { failedToLoadText } from './lessons_page';
+import { listStyles } from './widgets/lesson_list_widget';
+import { LoadingOverlayController } from './widgets/loading_overlay';
+import { byLessonHeading, SelectionFrame } from './widgets/selection_frame';
+import { YearCardWidget } from './widgets/year_card_widget';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PaperSelection'>;
+
+export function PaperSelectionPage({ route }: Props) {
+  const { lessonId } = route.params;
+  const yearsCubit = usePageHolder(() => {
+    const years = new YearsCubit(locator.get(Keys.QuestionsRepository));
+    void years.getYears(String(lessonId));
+    return years;
+  });
+  const selectionCubit = usePageHolder(() => new PaperSelectionCubit(lessonId));
+  const attemptCubit = usePageHolder(
+    () => new GetAttemptCubit(locator.get(Keys.QuestionsRepository), { categoryId: lessonId }),
+  );
+  return (
+    <PaperSelectionView
+      yearsCubit={yearsCubit}
+      selectionCubit={selectionCubit}
+      attemptCubit={attemptCubit}
+    />
+  );
+}
+
+interface ViewProps {
+  yearsCubit: YearsCubit;
+  selectionCubit: PaperSelectionCubit;
+  attemptCubit: GetAttemptCubit;
+}
+
+export function PaperSelectionView({ yearsCubit, selectionCubit, attemptCubit }: ViewProps) {
+  const [overlay] = useState(() => new LoadingOverlayController());
+  // The run carries the papers ticked when the attempt arrives (none after "All papers").
+  useAttemptStartReaction(attemptCubit, () => selectionCubit.state.papers, overlay);
+  useHolderListener(
+    yearsCubit,
+    (state) => {
+      if (state.status === CubitStatus.failure) getSnackBar(failedToLoadText, SnackBarType.error);
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+  const status = useHolderState(yearsCubit, (state) => state.status);
+  return (
+    <SelectionFrame testID="paper-selection-screen" heading={byLessonHeading} overlay={overlay}>
+      {status === CubitStatus.inProgress ? (
+        <CustomProgressIndicator size={40} />
+      ) : (
+        <PaperChoices
+          yearsCubit={yearsCubit}
+          selectionCubit={selectionCubit}
+          attemptCubit={attemptCubit}
+        />
+      )}
+    </SelectionFrame>
+  );
+}
+
+function PaperChoices({ yearsCubit, selectionCubit, attemptCubit }: ViewProps) {
+  const years = useHolderState(yearsCubit, (state) => state.years);
+  const papers = useHolderState(selectionCubit, (state) => state.papers);
+  const bottom = useBottomPadding();
+  return (
+    <View style={styles.fill}>
+      <ScrollView testID="paper-list" style={styles.fill} contentContainerStyle={listStyles.list}>
+        <AllPapersButton
+          onTap={() => {
+            void attemptCubit.getAttempt();
+            selectionCubit.clearPapers();
+          }}
+        />
+        {years.map((year) => (
+          <YearCardWidget
+            key={year.year}
+            year={year}
+            selected={papers.includes(year.year)}
+            onTap={() => selectionCubit.selectPaper(year.year)}
+          />
+        ))}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: bottom }]}>
+        <StartQuizButton
+          onPressed={papers.length > 0 ? () => void attemptCubit.getAttempt() : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function AllPapersButton({ onTap }: { onTap: () => void }) {
+  return <CustomButtonCard testID="all-papers" text="All papers" onTap={onTap} />;
+}
+
+/** Disabled (no `onPressed`) while no paper is ticked. */
+export function StartQuizButton({ onPressed }: { onPressed?: () => void }) {
+  return (
+    <CustomButton
+      testID="start-quiz"
+      text="Start Quiz"
+      buttonType={ButtonType.primary}
+      onPressed={onPressed}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  footer: { paddingHorizontal: 20, paddingTop: 12 },
+});

@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useBottomPadding } from '../../../../core/constants/app_constants';
+import { useHolderState } from '../../../../core/state/react';
+import { CubitStatus } from '../../../../core/state/status';
+import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import type { LessonsCubit } from '../../cubit/lessons_cubit';
+import type { LessonsState } from '../../cubit/lessons_state';
+import { LessonCardWidget } from './lesson_card_widget';
+
+// Redrawn only when a new list arrives: a failure alone leaves the spinner up.
+const sameList = (a: LessonsState, b: LessonsState) => a.lessons === b.lessons;
+
+export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
+  const state = useHolderState(cubit, (s) => s, sameList);
+  const bottom = useBottomPadding();
+  if (state.status === CubitStatus.inProgress) return <CustomProgressIndicator size={40} />;
+  return (
+    <ScrollView
+      testID="lesson-list"
+      contentContainerStyle={[listStyles.list, { paddingBottom: bottom }]}
+    >
+      {state.lessons.map((lesson) => (
+        <LessonCardWidget key={lesson.id} lesson={lesson} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The padding and spacing of the selection screens' lists. */
+export const listStyles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+});

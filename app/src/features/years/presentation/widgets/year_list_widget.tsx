@@ -1,0 +1,29 @@
+import { ScrollView } from 'react-native';
+
+import { useBottomPadding } from '../../../../core/constants/app_constants';
+import { useHolderState } from '../../../../core/state/react';
+import { CubitStatus } from '../../../../core/state/status';
+import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { listStyles } from '../../../lessons/presentation/widgets/lesson_list_widget';
+import type { YearsCubit } from '../../cubit/years_cubit';
+import type { YearsState } from '../../cubit/years_state';
+import { YearCardWidget } from './year_card_widget';
+
+// Redrawn only when a new list arrives: a failure alone leaves the spinner up.
+const sameList = (a: YearsState, b: YearsState) => a.years === b.years;
+
+export function YearListWidget({ cubit }: { cubit: YearsCubit }) {
+  const state = useHolderState(cubit, (s) => s, sameList);
+  const bottom = useBottomPadding();
+  if (state.status === CubitStatus.inProgress) return <CustomProgressIndicator size={40} />;
+  return (
+    <ScrollView
+      testID="year-list"
+      contentContainerStyle={[listStyles.list, { paddingBottom: bottom }]}
+    >
+      {state.years.map((year) => (
+        <YearCardWidget key={year.year} year={year} />
+      ))}
+    </ScrollView>
+  );
+}

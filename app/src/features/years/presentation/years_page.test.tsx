@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { failure, success } from '../../../core/http/result';
+import { Year } from '../../../core/models/year';
+import { locator } from '../../../core/service_locator/locator';
+import { snackBarMessages } from '../../../testing/screen_harness';
+import {
+  fakeQuizRepository,
+  openedWith,
+  renderSelectionScreen,
+} from '../../lessons/presentation/selection_test_stack';
+import { YearsPage } from './years_page';
+
+beforeEach(() => locator.reset());
+afterEach(() => locator.reset());
+
+async function open(years: Year[]) {
+  const fake = fakeQuizRepository().register();
+  await renderSelectionScreen('Years', YearsPage);
+  expect(fake.years.map((y) => y.categoryId)).toEqual([null]);
+  await act(async () => fake.years[0]!.answer.resolve(success(years)));
+  return fake;
+}
+
+describe('paper-wise list', () => {
+  it('lists every paper by year with its badge beside the year', async () => {
+    await open([
+      new Year('2019', 50, 12, 12),
+      new Year('2009', 50, 50, 61),
+      new Year('2010', 50, 0, 0),
+    ]);
+    expect(screen.getByText('ප්\u200dරශ්න පත්\u200dර අනුපිළිවෙලට')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.props.testID?.startsWith('year-'))
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['2009, Completed', '2010', '2019, 12 / 50 Completed']);
+    expect(within(screen.getByTestId('year-2010')).queryByTestId('status-badge')).toBeNull();
+  });
+
+  it('a tap starts a fresh run over that paper alone', async () => {
+    const fake = await open([new Year('2019', 50, 0, 0), new Year('2018', 50, 0, 0)]);
+    await fireEvent.press(screen.getByTestId('year-2019'));
+    expect(fake.lookups.map((l) => [l.categoryId, l.year])).toEqual([[null, '2019']]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () =>
+      fake.lookups[0]!.answer.resolve(success({ attemptId: 30, isAttempted: false })),
+    );
+    expect(await openedWith('Questions')).toEqual({
+      categoryId: null,
+      years: ['2019'],
+      attemptId: 30,
+      newAttempt: true,
+    });
+  });
+
+  it('each card looks up its own paper, and its failure shows in a snack bar', async () => {
+    const fake = await open([new Year('2019', 50, 0, 0), new Year('2018', 50, 0, 0)]);
+    await fireEvent.press(screen.getByTestId('year-2018'));
+    await act(async () => fake.lookups[0]!.answer.resolve(failure('Server error')));
+    await fireEvent.press(screen.getByTestId('year-2019'));
+    expect(fake.lookups.map((l) => l.year)).toEqual(['2018', '2019']);
+    expect(snackBarMessages()).toEqual(['error: Server error']);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+
+  it('shows nothing for no papers', async () => {
+    await open([]);
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(
+      screen.queryAllByRole('button').filter((b) => b.props.testID?.startsWith('year-')),
+    ).toEqual([]);
+  });
+
+  it('a paper whose year is no number fails the list: snack bar, spinner stays', async () => {
+    await open([new Year('2019', 50, 0, 0), new Year('2019 A', 50, 0, 0)]);
+    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+  });
+});
