@@ -4,10 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppColors } from '../../core/constants/app_colors';
 import { useHolderState } from '../../core/state/react';
 import { NavbarControllerPage } from '../../features/bottom_navigation_bar/presentation/navbar_controller_page';
+import { LessonsPage } from '../../features/lessons/presentation/lessons_page';
+import { PaperSelectionPage } from '../../features/lessons/presentation/paper_selection_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
 import { RegisterPage } from '../../features/register/presentation/register_page';
 import { SignInPage } from '../../features/sign_in/presentation/sign_in_page';
 import { VerifyPhonePage } from '../../features/verify_phone/presentation/verify_phone_page';
+import { YearsPage } from '../../features/years/presentation/years_page';
 import { AuthBlocScope } from './auth_bloc_context';
 import { ProgressPage } from './progress_page';
 import type { RootStackParamList } from './routes';
@@ -42,7 +45,14 @@ export function AppView() {
     <NavigationContainer theme={theme} documentTitle={{ formatter: () => appTitle }}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
         {kind === 'AuthAuthenticated' ? (
-          <Stack.Screen name="NavbarController" component={NavbarControllerPage} />
+          <Stack.Group>
+            <Stack.Screen name="NavbarController" component={NavbarControllerPage} />
+            <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
+              <Stack.Screen name="Lessons" component={LessonsPage} />
+              <Stack.Screen name="PaperSelection" component={PaperSelectionPage} />
+              <Stack.Screen name="Years" component={YearsPage} />
+            </Stack.Group>
+          </Stack.Group>
         ) : kind === 'AuthUnauthenticated' ? (
           <Stack.Group screenOptions={{ animation: 'slide_from_right' }}>
             <Stack.Screen name="Onboarding" component={OnboardingPage} />
