@@ -6,6 +6,8 @@ import { useHolderState } from '../../core/state/react';
 import { NavbarControllerPage } from '../../features/bottom_navigation_bar/presentation/navbar_controller_page';
 import { LessonsPage } from '../../features/lessons/presentation/lessons_page';
 import { PaperSelectionPage } from '../../features/lessons/presentation/paper_selection_page';
+import { QuestionsPage } from '../../features/questions/presentation/questions_page';
+import { QuizResultsPage } from '../../features/quiz_results/presentation/quiz_results_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
 import { RegisterPage } from '../../features/register/presentation/register_page';
 import { SignInPage } from '../../features/sign_in/presentation/sign_in_page';
@@ -51,6 +53,8 @@ export function AppView() {
               <Stack.Screen name="Lessons" component={LessonsPage} />
               <Stack.Screen name="PaperSelection" component={PaperSelectionPage} />
               <Stack.Screen name="Years" component={YearsPage} />
+              <Stack.Screen name="Questions" component={QuestionsPage} />
+              <Stack.Screen name="QuizResults" component={QuizResultsPage} />
             </Stack.Group>
           </Stack.Group>
         ) : kind === 'AuthUnauthenticated' ? (

@@ -1,6 +1,6 @@
 import type { CompleteAttemptCubit } from '../../../app/cubit/complete_attempt_cubit';
 import type { QuestionsCubit } from './questions_cubit';
-import { QuestionsLoaded } from './questions_state';
+import { QuestionsLoaded, type QuestionsState } from './questions_state';
 import type { SubmitAnswerCubit } from './submit_answer_cubit';
 
 export interface RunRules {
@@ -19,12 +19,15 @@ export function installRunRules(
   submit: SubmitAnswerCubit,
   completion: Pick<CompleteAttemptCubit, 'completeAttempt' | 'isClosed'>,
 ): RunRules {
-  const stopQuestions = questions.subscribe((state) => {
+  const start = (state: QuestionsState) => {
     if (!(state instanceof QuestionsLoaded) || state.questions.length === 0) return;
     // The first question's time is the countdown of every question of the run.
     submit.startTimer(state.questions[0]!.timeSec);
     submit.setTotalQuestions(state.questions.length);
-  });
+  };
+  const stopQuestions = questions.subscribe(start);
+  // Questions that arrived before the rules were installed still start the run.
+  if (submit.state.totalQuestions === 0) start(questions.state);
 
   let completing: Promise<void> = Promise.resolve();
   let previousList = submit.state.completedQuestions;

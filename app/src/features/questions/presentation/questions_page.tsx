@@ -1,0 +1,127 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CompleteAttemptCubit } from '../../../app/cubit/complete_attempt_cubit';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { AppColors } from '../../../core/constants/app_colors';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { usePageHolder } from '../../../core/state/react';
+import { QuestionsCubit } from '../cubit/questions_cubit';
+import { installRunRules } from '../cubit/run_rules';
+import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
+import { answerResultPopup } from './widgets/answer_result_popup';
+import { NextButton } from './widgets/next_button';
+import { QuestionList } from './widgets/question_list';
+import { TopBar } from './widgets/top_bar';
+import { viewResultsPopup } from './widgets/view_results_popup';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export interface RunHolders {
+  questions: QuestionsCubit;
+  submit: SubmitAnswerCubit;
+  completion: CompleteAttemptCubit;
+}
+
+/** One run of questions: its three state holders live as long as the screen. */
+export function QuestionsPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Questions'>>();
+  const repository = locator.get(Keys.QuestionsRepository);
+  const questions = usePageHolder(
+    () => new QuestionsCubit(params.categoryId, repository, params.years),
+  );
+  const submit = usePageHolder(
+    () => new SubmitAnswerCubit(params.attemptId, params.newAttempt, repository),
+  );
+  // Closed by the view once a completion it started has finished, not with the screen.
+  const [completion] = useState(() => new CompleteAttemptCubit(params.attemptId, repository));
+  return <QuestionsView questions={questions} submit={submit} completion={completion} />;
+}
+
+/**
+ * The run's screen. It installs the rules of the run; when it goes it shuts the pop-ups it
+ * opened, and closes the completion only after a completion under way has finished, so
+ * leaving through "Complete Quiz" cannot cut the attempt's completion short.
+ */
+export function QuestionsView({ questions, submit, completion }: RunHolders) {
+  const navigation = useNavigation<Navigation>();
+  const openPopups = useRef(new Set<() => void>());
+  const track = (close: () => void) => openPopups.current.add(close);
+
+  useEffect(() => {
+    const rules = installRunRules(questions, submit, completion);
+    const popups = openPopups.current;
+    return () => {
+      rules.dispose();
+      for (const close of [...popups]) close();
+      popups.clear();
+      void rules.completionSettled().finally(() => completion.close());
+    };
+  }, [questions, submit, completion]);
+
+  const showResults = (how: 'push' | 'replace') =>
+    navigation[how]('QuizResults', {
+      attemptId: submit.state.attemptId,
+      categoryId: null,
+      year: null,
+    });
+
+  const onNext = () => {
+    const state = submit.state;
+    const last = state.completedQuestions[state.completedQuestions.length - 1];
+    if (last && !last.goToNext) {
+      if (state.index + 1 < state.totalQuestions) submit.nextQuestion();
+      else showResults('push');
+      return;
+    }
+    const question =
+      questions.state.kind === 'QuestionsInitial'
+        ? undefined
+        : questions.state.questions[state.index];
+    const chosen = state.selectedAnswer.value;
+    if (!question || chosen === null) return;
+    const correct = question.answers[chosen - 1]?.correct === true;
+    void answerResultPopup(correct, submit, {
+      onComplete: () => showResults('replace'),
+      onOpened: track,
+    });
+    void submit.completeQuestion(question);
+  };
+
+  return (
+    <SafeAreaView testID="questions-screen" edges={['top', 'left', 'right']} style={styles.screen}>
+      <StatusBar style="light" />
+      <TopBar
+        submit={submit}
+        onCloseNow={() => navigation.goBack()}
+        onOfferResults={() =>
+          void viewResultsPopup({
+            onExit: () => navigation.goBack(),
+            onViewResults: () => showResults('replace'),
+            onOpened: track,
+          })
+        }
+      />
+      <View style={styles.panel}>
+        <QuestionList questions={questions} submit={submit} />
+        <NextButton submit={submit} onPress={onNext} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.accent },
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+});

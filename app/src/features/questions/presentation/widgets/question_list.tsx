@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useHolderListener, useHolderState } from '../../../../core/state/react';
+import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import type { QuestionsCubit } from '../../cubit/questions_cubit';
+import { QuestionsLoaded, type QuestionsState } from '../../cubit/questions_state';
+import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
+import { QuestionView } from './question_view';
+
+export const pageSlideMs = 300;
+
+/** Which page to slide to when the index changes: one page towards it. */
+export function nextPage(shownPage: number, index: number): number {
+  return Math.round(shownPage) < index ? Math.round(shownPage) + 1 : Math.round(shownPage) - 1;
+}
+
+const stillLoading = (state: QuestionsState) =>
+  !(state instanceof QuestionsLoaded) &&
+  !(state.kind === 'QuestionsLoading' && state.questions.length > 0);
+
+/**
+ * The run's pages side by side; only the question shown and its neighbours are drawn. The
+ * student cannot swipe: pages change when the run's index does.
+ */
+export function QuestionList({
+  questions,
+  submit,
+}: {
+  questions: QuestionsCubit;
+  submit: SubmitAnswerCubit;
+}) {
+  const state = useHolderState(questions);
+  const [width, setWidth] = useState(0);
+  const [center, setCenter] = useState(() => submit.state.index);
+  const [offset] = useState(() => new Animated.Value(0));
+  const shown = useRef(submit.state.index);
+
+  useHolderListener(
+    submit,
+    (next) => {
+      const target = nextPage(shown.current, next.index);
+      shown.current = target;
+      setCenter(target);
+      Animated.timing(offset, {
+        toValue: -target * width,
+        duration: pageSlideMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    },
+    (previous, next) => previous.index !== next.index,
+  );
+
+  // A new width (first layout, rotation of a tablet) puts the shown page back in place.
+  useEffect(() => offset.setValue(-shown.current * width), [offset, width]);
+
+  if (stillLoading(state)) {
+    return (
+      <View style={styles.loading}>
+        <CustomProgressIndicator size={40} />
+      </View>
+    );
+  }
+  const list = state.kind === 'QuestionsInitial' ? [] : state.questions;
+  return (
+    <View
+      testID="question-list"
+      style={styles.viewport}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <Animated.View
+        style={[styles.strip, { width: width * list.length, transform: [{ translateX: offset }] }]}
+      >
+        {list.map((question, position) => (
+          <View key={`${position}-${question.id}`} style={{ width }}>
+            {Math.abs(position - center) <= 1 ? (
+              <QuestionView question={question} position={position} submit={submit} />
+            ) : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, paddingTop: 40, alignItems: 'center' },
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+});

@@ -1,0 +1,116 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Question } from '../../../../core/models/question';
+import { useHolderState } from '../../../../core/state/react';
+import { CustomRichText } from '../../../../core/widgets/custom_rich_text';
+import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
+import type { SubmitAnswerState } from '../../cubit/submit_answer_state';
+import { answerLabel, answerLook, AnswerTile } from './answer_tile';
+import { QuestionHeader } from './question_header';
+
+interface PageSlice {
+  answered: boolean;
+  /** The chosen number: the pending choice while open, the recorded one once answered. */
+  chosen: number | null;
+}
+
+/** Only what page `position` draws, so other pages' changes leave it alone. */
+export function pageSlice(state: SubmitAnswerState, position: number): PageSlice {
+  const entry = state.completedQuestions[position];
+  if (entry) return { answered: true, chosen: entry.selectedAnswer };
+  const open = position === state.completedQuestions.length;
+  return { answered: false, chosen: open ? state.selectedAnswer.value : null };
+}
+
+const samePage = (a: PageSlice, b: PageSlice) => a.answered === b.answered && a.chosen === b.chosen;
+
+/** One answer of the shown question; tappable only while the question is open. */
+function QuestionCard({
+  number,
+  question,
+  chosen,
+  answered,
+  onTap,
+}: {
+  number: number;
+  question: Question;
+  chosen: boolean;
+  answered: boolean;
+  onTap: () => void;
+}) {
+  const answer = question.answers[number - 1]!;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={answerLabel(number, answer)}
+      accessibilityState={{
+        selected: chosen,
+        checked: answered ? answer.correct : undefined,
+        disabled: answered,
+      }}
+      onPress={onTap}
+    >
+      <AnswerTile
+        number={number}
+        answer={answer}
+        look={answerLook(answer.correct, chosen, answered)}
+      />
+    </Pressable>
+  );
+}
+
+/** A page of the run: the question and its answer cards. */
+export const QuestionView = memo(function QuestionView({
+  question,
+  position,
+  submit,
+}: {
+  question: Question;
+  position: number;
+  submit: SubmitAnswerCubit;
+}) {
+  const { answered, chosen } = useHolderState(
+    submit,
+    (state) => pageSlice(state, position),
+    samePage,
+  );
+  const tap = (number: number) => {
+    const state = submit.state;
+    // Taps count only on the shown question while it is still open.
+    if (state.index === position && state.index === state.completedQuestions.length) {
+      submit.selectAnswer(number);
+    }
+  };
+  return (
+    <ScrollView
+      testID={`question-page-${position}`}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+    >
+      <QuestionHeader year={question.year} questionNumber={question.questionNumber} />
+      <CustomRichText
+        text={question.text}
+        singleLineBreak={false}
+        imagePath={question.image ?? undefined}
+      />
+      <View style={styles.cards}>
+        {question.answers.map((answer, i) => (
+          <QuestionCard
+            key={answer.id}
+            number={i + 1}
+            question={question}
+            chosen={chosen === i + 1}
+            answered={answered}
+            onTap={() => tap(i + 1)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 16 },
+  cards: { gap: 12, paddingBottom: 8 },
+});

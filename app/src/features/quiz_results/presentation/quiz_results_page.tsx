@@ -1,0 +1,110 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import CloseIcon from '../../../../assets/icons/close.svg';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { AppColors } from '../../../core/constants/app_colors';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderState, usePageHolder } from '../../../core/state/react';
+import { CircularIconButton } from '../../../core/widgets/circular_icon_button';
+import { CustomButton } from '../../../core/widgets/custom_button';
+import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
+import { AnswerHistoryLoaded, resultsOf } from '../cubit/answer_history_state';
+import { ResultListWidget } from './widgets/result_list_widget';
+import { ResultsSection } from './widgets/results_section';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** At or beyond the end of what can be scrolled. */
+export function reachedEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
+
+/** The results of one attempt, or every answer given in a lesson or a paper. */
+export function QuizResultsPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'QuizResults'>>();
+  const cubit = usePageHolder(
+    () =>
+      new AnswerHistoryCubit(
+        params.attemptId,
+        params.categoryId,
+        locator.get(Keys.QuestionsRepository),
+        params.year,
+      ),
+  );
+  return <QuizResultsView cubit={cubit} forAttempt={params.attemptId !== null} />;
+}
+
+export function QuizResultsView({
+  cubit,
+  forAttempt,
+}: {
+  cubit: AnswerHistoryCubit;
+  /** Opened for one attempt: offers the way back home. */
+  forAttempt: boolean;
+}) {
+  const navigation = useNavigation<Navigation>();
+  const results = useHolderState(cubit, resultsOf);
+  const questions = useHolderState(cubit, (state) =>
+    state.kind === 'AnswerHistoryInitial' ? [] : state.questions,
+  );
+  const showsEnd = useHolderState(
+    cubit,
+    (state) => state instanceof AnswerHistoryLoaded && state.hasReachedMax,
+  );
+  const bottom = useBottomPadding();
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (reachedEnd(event.nativeEvent)) void cubit.loadAnswerHistory();
+  };
+
+  return (
+    <SafeAreaView
+      testID="quiz-results-screen"
+      edges={['top', 'left', 'right']}
+      style={styles.screen}
+    >
+      <ScrollView
+        testID="results-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingBottom: forAttempt ? 20 : bottom }]}
+      >
+        <CircularIconButton
+          testID="close-results"
+          icon={CloseIcon}
+          label="Close"
+          onTap={() => navigation.goBack()}
+        />
+        <ResultsSection results={results} />
+        <ResultListWidget questions={questions} showsEnd={showsEnd} />
+      </ScrollView>
+      {forAttempt ? (
+        <View style={[styles.bar, { paddingBottom: bottom }]}>
+          <CustomButton text="Go back to Home" onPressed={() => navigation.popToTop()} />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
+  bar: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px -4px 14px 0px rgba(0, 0, 0, 0.06)',
+  },
+});
