@@ -127,9 +127,10 @@ export const migrations: readonly Migration[] = [
         UNIQUE (question_id, sort)
       );
 
-      -- type 'category' is a run over one lesson, 'year' a run over one past paper.
+      -- type 'category' is a run over one lesson, 'year' a run over one past paper. Ids are
+      -- never reused: a late answer post for a removed attempt must not land in a new one.
       CREATE TABLE quiz_attempts (
-        id INTEGER PRIMARY KEY,
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
         subject_id INTEGER NOT NULL REFERENCES subjects (id),
         type TEXT NOT NULL CHECK (type IN ('category', 'year')),
