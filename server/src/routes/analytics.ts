@@ -27,34 +27,42 @@ type Scope = { user: number; attempt: number | null; lesson: number | null; year
 export function analyticsRoutes(app: FastifyInstance): void {
   const { db } = app;
 
-  // One answer per question: the attempt's own, or else the caller's latest in the lesson/paper.
-  const chosen = `WITH ranked AS (
-      SELECT aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time,
-        q.*,
-        ROW_NUMBER() OVER (PARTITION BY aa.question_id ORDER BY aa.created_at DESC, aa.id DESC) AS rn
-      FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
-      WHERE aa.user_id = @user
-        AND (@attempt IS NULL OR aa.attempt_id = @attempt)
-        AND (@lesson IS NULL OR q.category_id = @lesson)
-        AND (@year IS NULL OR q.year_of_exam = @year)
-    ), chosen AS (SELECT * FROM ranked WHERE rn = 1)`;
-  const page = db.prepare<
-    Scope & { offset: number },
-    QuestionRow & {
-      attempt_answer_id: number;
-      attempt_id: number;
-      answer_id: number;
-      correct: number;
-      time: number;
-    }
-  >(
-    `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER}
-     LIMIT ${PAGE_SIZE} OFFSET @offset`,
-  );
-  const results = db.prepare<Scope, { total: number; correct: number; time: number | null }>(
-    `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct, AVG(time) AS time
-     FROM chosen`,
-  );
+  // One answer per question. An attempt holds one per question already; for a lesson or paper it
+  // is the caller's latest, found per question through the (user, question, time) index, so the
+  // cost follows the questions in scope, not the number of answers the student has given.
+  const columns =
+    'aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time, q.*';
+  const ofAttempt = `WITH chosen AS (
+      SELECT ${columns} FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
+      WHERE aa.attempt_id = @attempt
+    )`;
+  const latest = `WITH chosen AS (
+      SELECT ${columns} FROM questions q JOIN attempt_answers aa ON aa.id = (
+        SELECT x.id FROM attempt_answers x WHERE x.user_id = @user AND x.question_id = q.id
+        ORDER BY x.created_at DESC, x.id DESC LIMIT 1
+      )
+      WHERE (@lesson IS NULL OR q.category_id = @lesson) AND (@year IS NULL OR q.year_of_exam = @year)
+    )`;
+  type Row = QuestionRow & {
+    attempt_answer_id: number;
+    attempt_id: number;
+    answer_id: number;
+    correct: number;
+    time: number;
+  };
+  type Totals = { total: number; correct: number; time: number | null };
+  const statements = (chosen: string) => ({
+    page: db.prepare<Scope & { offset: number }, Row>(
+      `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER}
+       LIMIT ${PAGE_SIZE} OFFSET @offset`,
+    ),
+    results: db.prepare<Scope, Totals>(
+      `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct, AVG(time) AS time
+       FROM chosen`,
+    ),
+  });
+  const byAttempt = statements(ofAttempt);
+  const byLatest = statements(latest);
   const questionJson = questionJsonBuilder(db);
 
   getRoute(app, {
@@ -77,6 +85,7 @@ export function analyticsRoutes(app: FastifyInstance): void {
       } else {
         throw new HttpError(422, ANALYTICS_TEXTS.noScope);
       }
+      const { page, results } = scope.attempt === null ? byLatest : byAttempt;
       const rows = page.all({ ...scope, offset: (pageNumber - 1) * PAGE_SIZE });
       const questions = questionJson(rows);
       const totals = results.get(scope)!;
