@@ -29,7 +29,7 @@ describe('paper-wise list', () => {
       new Year('2009', 50, 50, 61),
       new Year('2010', 50, 0, 0),
     ]);
-    expect(screen.getByText('ප්\u200dරශ්න පත්\u200dර අනුපිළිවෙලට')).toBeTruthy();
+    expect(screen.getByText('ප්රශ්න පත්ර අනුපිළිවෙලට')).toBeTruthy();
     expect(
       screen
         .getAllByRole('button')

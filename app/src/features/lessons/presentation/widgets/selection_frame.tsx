@@ -11,8 +11,8 @@ import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay
 
 /** "By lesson": the lesson list and a lesson's paper selection. */
 export const byLessonHeading = 'පාඩම් අනුපිළිවෙලට';
-/** "By question paper" (the joiners keep the conjuncts whole). */
-export const byPaperHeading = 'ප්\u200dරශ්න පත්\u200dර අනුපිළිවෙලට';
+/** "By question paper". */
+export const byPaperHeading = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
 
 /** The frame of the selection screens: back arrow, heading, the list, the loading overlay. */
 export function SelectionFrame({
