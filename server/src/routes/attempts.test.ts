@@ -193,7 +193,7 @@ describe('POST /api/question/complete', () => {
     ]);
   });
 
-  test('the same answer posted twice is one answer; another answer later is refused, the first stands', async () => {
+  test('the same answer posted twice is one answer; another answer later replaces it', async () => {
     const me = newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const q = paper2018[5]!;
@@ -205,9 +205,16 @@ describe('POST /api/question/complete', () => {
       body: { ...(first.body as object), message: ATTEMPT_TEXTS.alreadyRecorded },
     });
     const changed = await answer(server, me, attempt_id, q.id, wrongAnswer(q).id, 50);
-    assert.deepEqual(changed, { status: 409, body: { message: ATTEMPT_TEXTS.answeredOtherwise } });
+    assert.equal(changed.status, 200);
+    assert.deepEqual(changed.body, {
+      message: ATTEMPT_TEXTS.replaced,
+      attempt_id,
+      question_id: q.id,
+      answer_id: wrongAnswer(q).id,
+      correct: false,
+    });
     assert.deepEqual(answerRows(attempt_id), [
-      { question_id: q.id, answer_id: rightAnswer(q).id, correct: 1, time: 20 },
+      { question_id: q.id, answer_id: wrongAnswer(q).id, correct: 0, time: 50 },
     ]);
   });
 

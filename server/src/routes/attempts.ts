@@ -17,8 +17,7 @@ export const ATTEMPT_TEXTS = {
   foreignAnswer: 'answer_id: The answer does not belong to the question.',
   recorded: 'Answer recorded',
   alreadyRecorded: 'Answer already recorded',
-  answeredOtherwise:
-    'This question was already answered in this attempt with another answer; the first answer stands.',
+  replaced: 'Answer replaced',
   completedNotRemovable: 'A completed attempt cannot be removed.',
   removed: 'Attempt removed',
 } as const;
@@ -138,10 +137,15 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
   const storedAnswer = db.prepare<[number, number], { answer_id: number; correct: number }>(
     'SELECT answer_id, correct FROM attempt_answers WHERE attempt_id = ? AND question_id = ?',
   );
+  const replaceAnswer = db.prepare<[number, number, number, number, number, number]>(
+    `UPDATE attempt_answers SET answer_id = ?, correct = ?, time = ?, created_at = ?
+     WHERE attempt_id = ? AND question_id = ?`,
+  );
 
   // One answer per question and attempt. A repeat of the same answer changes nothing (a retried
-  // post is harmless); another answer is refused and the first stands. A completed attempt still
-  // takes answers: the app completes it without waiting for the last answer's post.
+  // post is harmless); another answer replaces it, because a continued attempt starts again from
+  // its first question and the student's newest choice is the one that counts. A completed
+  // attempt still takes answers.
   app.post('/api/question/complete', { config: { auth: true } }, async (request, reply) => {
     const body = parseBody(answerBody, request.body);
     const attempt = ownAttempt(db, request, body.attempt_id);
@@ -168,12 +172,18 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
         body.time,
         now(),
       ).changes > 0;
-    const stored = storedAnswer.get(attempt.id, question.id)!;
-    if (!inserted && stored.answer_id !== answer.id) {
-      return reply.code(409).send({ message: ATTEMPT_TEXTS.answeredOtherwise });
+    let stored = storedAnswer.get(attempt.id, question.id)!;
+    const replaced = !inserted && stored.answer_id !== answer.id;
+    if (replaced) {
+      replaceAnswer.run(answer.id, answer.correct, body.time, now(), attempt.id, question.id);
+      stored = storedAnswer.get(attempt.id, question.id)!;
     }
     return {
-      message: inserted ? ATTEMPT_TEXTS.recorded : ATTEMPT_TEXTS.alreadyRecorded,
+      message: inserted
+        ? ATTEMPT_TEXTS.recorded
+        : replaced
+          ? ATTEMPT_TEXTS.replaced
+          : ATTEMPT_TEXTS.alreadyRecorded,
       attempt_id: attempt.id,
       question_id: question.id,
       answer_id: stored.answer_id,
