@@ -1,0 +1,102 @@
+// Quiz runs as a student meets them: a lesson run over two papers to its results, and a paper
+// run left half way, continued, then restarted. The demo student's runs use lessons and papers
+// of their own so tests running side by side never share an attempt.
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
+
+const byLesson = 'පාඩම් අනුපිළිවෙලට';
+const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
+
+async function answer(page: Page, card: number) {
+  await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('popup')).toContainText(/Your answer is (correct|incorrect)!/);
+}
+
+async function nextQuestion(page: Page) {
+  await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
+});
+
+test('a lesson run over two ticked papers ends on its results', async ({ page, shot }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: byLesson }).click();
+  await expect(page.getByTestId('lessons-screen')).toBeVisible();
+  await shot('quiz-lessons');
+  await page.getByTestId('lesson-list').getByRole('button').nth(1).click();
+  await page.getByRole('checkbox', { name: '2015' }).click();
+  await page.getByRole('checkbox', { name: '2016' }).click();
+  await shot('quiz-paper-selection');
+  await page.getByRole('button', { name: 'Start Quiz' }).click();
+
+  await expect(page.getByTestId('questions-screen')).toBeVisible();
+  await expect(page.getByTestId('timer-text')).toHaveText(/\d+s/);
+  await shot('quiz-question');
+  const total = 10; // five questions of the lesson in each of the two papers
+  for (let i = 1; i <= total; i++) {
+    await answer(page, (i % 5) + 1);
+    if (i === 1) await shot('quiz-answer-popup');
+    if (i < total) await nextQuestion(page);
+  }
+  await page.getByTestId('popup').getByRole('button', { name: 'Complete Quiz' }).click();
+
+  const results = page.getByTestId('quiz-results-screen');
+  await expect(results).toBeVisible();
+  await expect(results).toContainText(`out of ${total}`);
+  await expect(results).toContainText(`Total questions answered: ${total}`);
+  await shot('quiz-results');
+  await page.getByRole('button', { name: 'Go back to Home' }).click();
+  await expect(page.getByTestId('signed-in-screen')).toBeVisible();
+});
+
+test('a paper run left half way can be continued, then restarted', async ({ page, shot }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: byPaper }).click();
+  const paper = page.getByTestId('year-list').getByRole('button', { name: /2021/ });
+  await paper.click();
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+
+  await answer(page, 1);
+  await nextQuestion(page);
+  await expect(page.getByText('Question No: 2', { exact: true })).toBeVisible();
+  await answer(page, 2);
+  await nextQuestion(page);
+
+  // Past the first question it asks first.
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.getByTestId('popup')).toContainText(
+    'Do you want to view the results of the quiz you have started?',
+  );
+  await shot('quiz-results-popup');
+  await page.getByRole('button', { name: 'Exit Quiz' }).click();
+  await expect(page.getByTestId('years-screen')).toBeVisible();
+
+  await paper.click();
+  await expect(page.getByTestId('continue-quiz')).toBeVisible();
+  await shot('quiz-continue-popup');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  // A continued attempt runs its questions from the start and asks before leaving, even there.
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.getByTestId('popup')).toContainText('Quiz Results');
+  await page.getByRole('button', { name: 'Exit Quiz' }).click();
+  await paper.click();
+  await page.getByRole('button', { name: 'Restart' }).click();
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.getByTestId('years-screen')).toBeVisible();
+});
+
+test('the close button on an untouched first question leaves at once', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: byPaper }).click();
+  await page.getByTestId('year-list').getByRole('button', { name: /2023/ }).click();
+  await expect(page.getByTestId('questions-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+  await expect(page.getByTestId('years-screen')).toBeVisible();
+});
