@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useHolderListener, useHolderState } from '../../../../core/state/react';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
@@ -31,7 +31,8 @@ export function QuestionList({
   submit: SubmitAnswerCubit;
 }) {
   const state = useHolderState(questions);
-  const [width, setWidth] = useState(0);
+  // The panel spans the screen, so a page is as wide as the window.
+  const { width } = useWindowDimensions();
   const [center, setCenter] = useState(() => submit.state.index);
   const [offset] = useState(() => new Animated.Value(0));
   const shown = useRef(submit.state.index);
@@ -52,7 +53,7 @@ export function QuestionList({
     (previous, next) => previous.index !== next.index,
   );
 
-  // A new width (first layout, rotation of a tablet) puts the shown page back in place.
+  // A new width (a resized window, a rotated tablet) puts the shown page back in place.
   useEffect(() => offset.setValue(-shown.current * width), [offset, width]);
 
   if (stillLoading(state)) {
@@ -64,16 +65,18 @@ export function QuestionList({
   }
   const list = state.kind === 'QuestionsInitial' ? [] : state.questions;
   return (
-    <View
-      testID="question-list"
-      style={styles.viewport}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-    >
+    <View testID="question-list" style={styles.viewport}>
       <Animated.View
         style={[styles.strip, { width: width * list.length, transform: [{ translateX: offset }] }]}
       >
         {list.map((question, position) => (
-          <View key={`${position}-${question.id}`} style={{ width }}>
+          <View
+            key={`${position}-${question.id}`}
+            style={{ width }}
+            // Only the page in view is there for a screen reader.
+            aria-hidden={position !== center}
+            importantForAccessibility={position === center ? 'auto' : 'no-hide-descendants'}
+          >
             {Math.abs(position - center) <= 1 ? (
               <QuestionView question={question} position={position} submit={submit} />
             ) : null}

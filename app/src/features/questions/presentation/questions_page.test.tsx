@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { AppColors } from '../../../core/constants/app_colors';
+import { failure, success } from '../../../core/http/result';
+import { AttemptResults } from '../../../core/models/attempt_results';
+import { question } from '../testing/run_fixtures';
+import { closeRunScreen, openedWith, openRunScreen } from '../testing/run_screen';
+import { answerColors } from './widgets/answer_tile';
+import { dimmedIcon } from './widgets/top_bar';
+
+const timerText = () =>
+  screen.getByTestId('timer-text', { includeHiddenElements: true }).props.children as string;
+
+const nextButton = () => screen.getByTestId('next-button');
+const isEnabled = (element: ReturnType<typeof nextButton>) =>
+  element.props.accessibilityState?.disabled !== true;
+
+const card = (number: number) =>
+  screen.getByRole('button', { name: new RegExp(`^Answer ${number},`) });
+
+function tileStyle(page: number, number: number) {
+  const tile = within(screen.getByTestId(`question-page-${page}`)).getByTestId(`answer-${number}`);
+  const style = Object.assign({}, ...[tile.props.style].flat(3)) as {
+    backgroundColor: string;
+    borderColor: string;
+  };
+  return { background: style.backgroundColor, border: style.borderColor };
+}
+
+const iconColor = (testID: string) =>
+  within(screen.getByTestId(testID)).getByTestId('svg-stub', { includeHiddenElements: true }).props
+    .color as string;
+
+const popupButton = (name: string) =>
+  within(screen.getByTestId('popup')).getByRole('button', { name });
+
+// q1: the second answer is correct; q2: the first; q3: the third.
+const run = () => [
+  question(1, [false, true, false, false], 60),
+  question(2, [true, false, false, false], 30),
+  question(3, [false, false, true, false], 45),
+];
+
+async function confirm(number: number) {
+  await fireEvent.press(card(number));
+  await fireEvent.press(nextButton());
+}
+
+describe('questions screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await closeRunScreen();
+    jest.useRealTimers();
+  });
+
+  it('shows a spinner, then the first question with the countdown running', async () => {
+    const screenRun = await openRunScreen({ categoryId: 12, years: ['2019'] });
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(screenRun.questionCalls[0]).toMatchObject({ categoryId: 12, page: 1, years: ['2019'] });
+    await screenRun.load(run());
+    expect(screen.getByText('Question 1 text')).toBeTruthy();
+    expect(screen.getByText('Question No: 1')).toBeTruthy();
+    expect(timerText()).toBe('60s');
+    await act(async () => jest.advanceTimersByTime(3_000));
+    expect(timerText()).toBe('57s');
+    expect(iconColor('previous-question')).toBe(dimmedIcon);
+    expect(iconColor('next-question')).toBe(dimmedIcon);
+    expect(isEnabled(nextButton())).toBe(false);
+    expect(within(nextButton()).getByText('Next')).toBeTruthy();
+  });
+
+  it('marks the tapped card and confirms a correct choice with the correct animation', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(run());
+    await fireEvent.press(card(3));
+    await fireEvent.press(card(2));
+    expect(card(2).props.accessibilityState).toMatchObject({ selected: true });
+    expect(card(3).props.accessibilityState).toMatchObject({ selected: false });
+    expect(tileStyle(0, 2)).toEqual({
+      background: AppColors.white,
+      border: answerColors.chosenBorder,
+    });
+    expect(tileStyle(0, 3)).toEqual({ background: AppColors.white, border: AppColors.white });
+    await act(async () => jest.advanceTimersByTime(4_000));
+    await fireEvent.press(nextButton());
+
+    expect(screen.getByText('Your answer is correct!')).toBeTruthy();
+    expect(screen.getByTestId('correct-animation').props.style).toMatchObject({ width: 180 });
+    expect(
+      within(screen.getByTestId('popup')).queryByRole('button', { name: 'View correct answer' }),
+    ).toBeNull();
+    expect(
+      screenRun.posts.map(({ answerId, attemptId, questionId, time }) => [
+        answerId,
+        attemptId,
+        questionId,
+        time,
+      ]),
+    ).toEqual([[12, 41, 1, 4]]);
+    // the countdown starts again from full once the answer is recorded
+    expect(timerText()).toBe('60s');
+    expect(within(nextButton()).queryByText('Next')).toBeNull();
+    expect(within(nextButton()).getByTestId('button-spinner')).toBeTruthy();
+
+    await fireEvent.press(popupButton('Next question'));
+    expect(screen.queryByTestId('popup')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Question 2 text')).toBeTruthy();
+    expect(screen.getByText('Question No: 2')).toBeTruthy();
+    expect(iconColor('previous-question')).toBe(AppColors.white);
+  });
+
+  it('after a wrong choice, shows the correct answer and lets the student go on', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(run());
+    await confirm(4);
+    expect(screen.getByText('Your answer is incorrect!')).toBeTruthy();
+    expect(screen.getByTestId('wrong-animation').props.style).toMatchObject({ width: 140 });
+    await fireEvent.press(popupButton('View correct answer'));
+
+    expect(tileStyle(0, 2)).toEqual({
+      background: answerColors.correct,
+      border: answerColors.correct,
+    });
+    expect(tileStyle(0, 4)).toEqual({
+      background: AppColors.white,
+      border: answerColors.chosenBorder,
+    });
+    expect(card(2).props.accessibilityState).toMatchObject({ checked: true, selected: false });
+    expect(card(4).props.accessibilityState).toMatchObject({ checked: false, selected: true });
+    // taps on an answered question change nothing
+    await fireEvent.press(card(1));
+    expect(card(4).props.accessibilityState).toMatchObject({ selected: true });
+    expect(card(1).props.accessibilityState).toMatchObject({ selected: false });
+
+    await act(async () => screenRun.posts[0]!.answer.resolve(success(undefined)));
+    expect(isEnabled(nextButton())).toBe(true);
+    expect(iconColor('next-question')).toBe(AppColors.white);
+    await fireEvent.press(nextButton());
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Question No: 2')).toBeTruthy();
+    expect(isEnabled(nextButton())).toBe(false);
+  });
+
+  it('reviews an earlier question with the arrows, the countdown untouched', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(run());
+    await confirm(2);
+    await fireEvent.press(popupButton('Next question'));
+    await act(async () => jest.advanceTimersByTime(5_000));
+    await fireEvent.press(screen.getByTestId('previous-question'));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Question No: 1')).toBeTruthy();
+    expect(tileStyle(0, 2)).toEqual({
+      background: answerColors.correct,
+      border: answerColors.chosenBorder,
+    });
+    // left already: nothing to confirm here
+    expect(isEnabled(nextButton())).toBe(false);
+    await fireEvent.press(screen.getByTestId('next-question'));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Question No: 2')).toBeTruthy();
+    expect(timerText()).toBe('55s');
+    expect(screenRun.posts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first question of a fresh attempt, even answered', true, 'answer wrongly', 'closes'],
+    ['the first question of a continued attempt', false, 'nothing', 'offers results'],
+    ['the second question of a fresh attempt', true, 'move on', 'offers results'],
+  ] as const)('closing on %s', async (_, newAttempt, before, outcome) => {
+    const screenRun = await openRunScreen({ newAttempt });
+    await screenRun.load(run());
+    if (before === 'answer wrongly') {
+      await confirm(4);
+      await fireEvent.press(popupButton('View correct answer'));
+    } else if (before === 'move on') {
+      await confirm(2);
+      await fireEvent.press(popupButton('Next question'));
+    }
+    await fireEvent.press(screen.getByTestId('close-run'));
+    if (outcome === 'closes') {
+      expect(screen.getByTestId('opened-NavbarController')).toBeTruthy();
+      expect(screen.queryByTestId('questions-screen')).toBeNull();
+    } else {
+      expect(screen.getByText('Quiz Results')).toBeTruthy();
+      expect(
+        screen.getByText('Do you want to view the results of the quiz you have started?'),
+      ).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['Exit Quiz', 'NavbarController'],
+    ['View Results', 'QuizResults'],
+  ] as const)('"%s" leaves the run without completing it', async (button, destination) => {
+    const screenRun = await openRunScreen({ newAttempt: false, attemptId: 77 });
+    await screenRun.load(run());
+    await fireEvent.press(screen.getByTestId('close-run'));
+    await fireEvent.press(popupButton(button));
+    expect(screen.queryByTestId('popup')).toBeNull();
+    expect(screen.queryByTestId('questions-screen')).toBeNull();
+    expect(screen.getByTestId(`opened-${destination}`)).toBeTruthy();
+    if (destination === 'QuizResults') {
+      expect(openedWith('QuizResults')).toEqual({ attemptId: 77, categoryId: null, year: null });
+    }
+    expect(screenRun.completions).toHaveLength(0);
+  });
+
+  it("the pop-up's own close button returns to the run", async () => {
+    const screenRun = await openRunScreen({ newAttempt: false });
+    await screenRun.load(run());
+    await fireEvent.press(screen.getByTestId('close-run'));
+    await fireEvent.press(
+      within(screen.getByTestId('popup')).getByRole('button', { name: 'Close' }),
+    );
+    expect(screen.queryByTestId('popup')).toBeNull();
+    expect(screen.getByTestId('questions-screen')).toBeTruthy();
+  });
+
+  it('a single question: "Complete", then "Complete Quiz" replaces the run with the results', async () => {
+    const screenRun = await openRunScreen({ attemptId: 55 });
+    await screenRun.load([question(9, [true, false])]);
+    expect(within(nextButton()).getByText('Complete')).toBeTruthy();
+    await confirm(1);
+    expect(screenRun.completions).toHaveLength(0);
+    await fireEvent.press(popupButton('Complete Quiz'));
+    expect(openedWith('QuizResults')).toEqual({ attemptId: 55, categoryId: null, year: null });
+    expect(screen.queryByTestId('questions-screen')).toBeNull();
+    // the run is gone, yet the attempt is completed once its answer has landed
+    await act(async () =>
+      screenRun.posts[0]!.answer.resolve(failure('Internal server error. Please contact admin.')),
+    );
+    expect(screenRun.completions.map((c) => c.attemptId)).toEqual([55]);
+    await act(async () =>
+      screenRun.completions[0]!.answer.resolve(success(new AttemptResults(1, 1, '2.00'))),
+    );
+  });
+
+  it('on the last question after "View correct answer", "Complete" pushes the results over the run', async () => {
+    const screenRun = await openRunScreen({ attemptId: 56 });
+    await screenRun.load([question(9, [true, false])]);
+    await confirm(2);
+    await fireEvent.press(popupButton('View correct answer'));
+    await act(async () => screenRun.posts[0]!.answer.resolve(success(undefined)));
+    expect(screenRun.completions).toHaveLength(1);
+    await fireEvent.press(nextButton());
+    expect(openedWith('QuizResults')).toEqual({ attemptId: 56, categoryId: null, year: null });
+    expect(screen.getByTestId('questions-screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('an empty question list leaves an empty panel and the countdown at 0s', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load([]);
+    await act(async () => jest.advanceTimersByTime(3_000));
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(screen.getByTestId('question-list')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Answer/ })).toBeNull();
+    expect(timerText()).toBe('0s');
+    expect(isEnabled(nextButton())).toBe(false);
+  });
+
+  it('names each card by number and text, or "image"', async () => {
+    // No image loader under jest: the picture's size comes from here.
+    jest.spyOn(Image, 'getSize').mockImplementation((_, onSize) => onSize(200, 100));
+    const screenRun = await openRunScreen();
+    await screenRun.load([question(4, [true, false], 60, [null, 'answers/a.png'])]);
+    expect(card(1).props.accessibilityLabel).toBe('Answer 1, Answer 1 of 4');
+    expect(card(2).props.accessibilityLabel).toBe('Answer 2, image');
+    expect(within(card(2)).queryByText('Answer 2 of 4')).toBeNull();
+    expect(within(card(2)).getByTestId('answer-2')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+});
