@@ -1,0 +1,165 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
+import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { AppColors } from '../../../core/constants/app_colors';
+import { AttemptResults } from '../../../core/models/attempt_results';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { answerColors } from '../../questions/presentation/widgets/answer_tile';
+import { attempted, fakeHistory, many, signedIn } from '../testing/history_fixtures';
+import { QuizResultsPage } from './quiz_results_page';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Placeholder() {
+  const route = useRoute();
+  return <Text testID={`opened-${route.name}`}>{route.name}</Text>;
+}
+
+async function open(params: RootStackParamList['QuizResults']) {
+  const history = fakeHistory();
+  locator.reset();
+  locator.register(Keys.UserObservable, signedIn()());
+  locator.register(Keys.QuestionsRepository, history as unknown as QuestionsRepository);
+  await render(
+    <NavigationContainer
+      initialState={{
+        index: 2,
+        routes: [{ name: 'NavbarController' }, { name: 'Years' }, { name: 'QuizResults', params }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="NavbarController" component={Placeholder} />
+        <Stack.Screen name="Years" component={Placeholder} />
+        <Stack.Screen name="QuizResults" component={QuizResultsPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return history;
+}
+
+const forAttempt = { attemptId: 41, categoryId: null, year: null };
+
+function scrollToEnd() {
+  return fireEvent.scroll(screen.getByTestId('results-scroll'), {
+    nativeEvent: {
+      contentOffset: { y: 1500, x: 0 },
+      layoutMeasurement: { height: 800, width: 390 },
+      contentSize: { height: 2300, width: 390 },
+    },
+  });
+}
+
+function tile(questionId: number, number: number) {
+  const element = within(screen.getByTestId(`result-${questionId}`)).getByTestId(
+    `answer-${number}`,
+  );
+  const style = Object.assign({}, ...[element.props.style].flat(3)) as Record<string, string>;
+  return { background: style.backgroundColor, border: style.borderColor };
+}
+
+describe('quiz results screen', () => {
+  afterEach(() => locator.reset());
+
+  it('shows the summary with the marks, then every answered question', async () => {
+    const history = await open(forAttempt);
+    expect(history.calls[0]).toMatchObject({
+      attemptId: 41,
+      categoryId: null,
+      page: 1,
+      year: null,
+    });
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [attempted(1, 2), attempted(2, 3)],
+        results: new AttemptResults(9, 7, '12.50'),
+      }),
+    );
+    for (const line of [
+      'You answered 7 out of 9 questions correctly!',
+      'Total marks: 78%',
+      'Total questions answered: 9',
+      'Total correct answers: 7',
+      'Average duration per question : 12.50s',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Question No: 1')).toHaveLength(1);
+    // a right choice: green, framed purple; a wrong one: white, framed purple; the missed
+    // right answer: green, framed green; the rest white
+    expect(tile(1, 2)).toEqual({
+      background: answerColors.correct,
+      border: answerColors.chosenBorder,
+    });
+    expect(tile(2, 3)).toEqual({ background: AppColors.white, border: answerColors.chosenBorder });
+    expect(tile(2, 2)).toEqual({ background: answerColors.correct, border: answerColors.correct });
+    expect(tile(2, 1)).toEqual({ background: AppColors.white, border: AppColors.white });
+    // fewer than 50: the last page, so no spinner at the end
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+  });
+
+  it('loads the next page each time the end is reached, 50, 50, then 20', async () => {
+    const history = await open(forAttempt);
+    const results = new AttemptResults(120, 60, '3.00');
+    await act(async () => history.calls[0]!.answer.resolve({ questions: many(1, 50), results }));
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(history.calls.map((call) => call.page)).toEqual([1, 2]);
+    await act(async () => history.calls[1]!.answer.resolve({ questions: many(51, 50), results }));
+    await scrollToEnd();
+    await act(async () => history.calls[2]!.answer.resolve({ questions: many(101, 20), results }));
+    expect(screen.getByTestId('result-120')).toBeTruthy();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    await scrollToEnd();
+    expect(history.calls).toHaveLength(3);
+  });
+
+  it('leaves out the summary when the results are empty, and keeps the way home for an attempt', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({ questions: [], results: AttemptResults.empty }),
+    );
+    expect(screen.queryByTestId('results-section')).toBeNull();
+    expect(screen.queryByText(/Total marks/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back to Home' }));
+    expect(screen.getByTestId('opened-NavbarController')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lesson', { attemptId: null, categoryId: 5, year: null }],
+    ['a paper', { attemptId: null, categoryId: null, year: '2019' }],
+  ])('opened for %s: its history, and no way home', async (_, params) => {
+    const history = await open(params);
+    expect(history.calls[0]).toMatchObject({ ...params, page: 1 });
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [attempted(3)],
+        results: new AttemptResults(1, 0, '4.00'),
+      }),
+    );
+    expect(screen.getByText('Total marks: 0%')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go back to Home' })).toBeNull();
+  });
+
+  it('closes with its close button and opens an explanation video', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [attempted(4, 1, 'https://www.youtube.com/watch?v=abc123'), attempted(5)],
+        results: new AttemptResults(2, 1, '5.00'),
+      }),
+    );
+    expect(screen.getAllByText('View YouTube Video')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('View YouTube Video'));
+    expect(openURL).toHaveBeenCalledWith('https://www.youtube.com/watch?v=abc123');
+    openURL.mockRestore();
+    await fireEvent.press(screen.getByTestId('close-results'));
+    expect(screen.getByTestId('opened-Years')).toBeTruthy();
+  });
+});
