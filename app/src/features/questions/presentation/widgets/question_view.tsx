@@ -44,11 +44,10 @@ function QuestionCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={answerLabel(number, answer)}
-      accessibilityState={{
-        selected: chosen,
-        checked: answered ? answer.correct : undefined,
-        disabled: answered,
-      }}
+      // aria props reach the screen readers of the web build as well as the devices'
+      aria-selected={chosen}
+      aria-checked={answered ? answer.correct : undefined}
+      disabled={answered}
       onPress={onTap}
     >
       <AnswerTile

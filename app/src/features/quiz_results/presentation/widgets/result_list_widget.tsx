@@ -31,7 +31,8 @@ export const ResultCard = memo(function ResultCard({ question }: { question: Att
             key={answer.id}
             accessible
             accessibilityLabel={answerLabel(i + 1, answer)}
-            accessibilityState={{ selected: chosen, checked: answer.correct }}
+            aria-selected={chosen}
+            aria-checked={answer.correct}
           >
             <AnswerTile
               number={i + 1}
