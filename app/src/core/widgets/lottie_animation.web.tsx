@@ -1,13 +1,11 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
 
 import type { LottieAnimationProps } from './lottie_sources';
 import { lottieSources } from './lottie_sources';
 
-// The player's WASM is served with the app: never fetched from a CDN.
-setWasmUrl(Asset.fromModule(playerWasm).uri);
+// The player and its WASM are large and needed only once an answer is confirmed.
+const LottiePlayer = lazy(() => import('./lottie_player.web'));
 
 const sourceText: Partial<Record<keyof typeof lottieSources, string>> = {};
 
@@ -20,12 +18,9 @@ function dataOf(name: keyof typeof lottieSources): string {
 export function LottieAnimation({ name, size, loop = false, testID }: LottieAnimationProps) {
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      <DotLottieReact
-        data={dataOf(name)}
-        autoplay
-        loop={loop}
-        style={{ width: size, height: size }}
-      />
+      <Suspense fallback={null}>
+        <LottiePlayer data={dataOf(name)} size={size} loop={loop} />
+      </Suspense>
     </View>
   );
 }
