@@ -4,20 +4,47 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppColors } from '../../core/constants/app_colors';
 import { useHolderState } from '../../core/state/react';
 import { NavbarControllerPage } from '../../features/bottom_navigation_bar/presentation/navbar_controller_page';
-import { LessonsPage } from '../../features/lessons/presentation/lessons_page';
-import { PaperSelectionPage } from '../../features/lessons/presentation/paper_selection_page';
-import { QuestionsPage } from '../../features/questions/presentation/questions_page';
-import { QuizResultsPage } from '../../features/quiz_results/presentation/quiz_results_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
-import { RegisterPage } from '../../features/register/presentation/register_page';
-import { SignInPage } from '../../features/sign_in/presentation/sign_in_page';
-import { VerifyPhonePage } from '../../features/verify_phone/presentation/verify_phone_page';
-import { YearsPage } from '../../features/years/presentation/years_page';
 import { AuthBlocScope } from './auth_bloc_context';
+import { lazyPage } from './lazy_page';
 import { ProgressPage } from './progress_page';
 import type { RootStackParamList } from './routes';
 
 export const appTitle = 'Velmo Quiz';
+
+// Every page past the first loads on first use.
+const LessonsPage = lazyPage(
+  () => import('../../features/lessons/presentation/lessons_page'),
+  'LessonsPage',
+);
+const PaperSelectionPage = lazyPage(
+  () => import('../../features/lessons/presentation/paper_selection_page'),
+  'PaperSelectionPage',
+);
+const QuestionsPage = lazyPage(
+  () => import('../../features/questions/presentation/questions_page'),
+  'QuestionsPage',
+);
+const QuizResultsPage = lazyPage(
+  () => import('../../features/quiz_results/presentation/quiz_results_page'),
+  'QuizResultsPage',
+);
+const RegisterPage = lazyPage(
+  () => import('../../features/register/presentation/register_page'),
+  'RegisterPage',
+);
+const SignInPage = lazyPage(
+  () => import('../../features/sign_in/presentation/sign_in_page'),
+  'SignInPage',
+);
+const VerifyPhonePage = lazyPage(
+  () => import('../../features/verify_phone/presentation/verify_phone_page'),
+  'VerifyPhonePage',
+);
+const YearsPage = lazyPage(
+  () => import('../../features/years/presentation/years_page'),
+  'YearsPage',
+);
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -7,6 +7,9 @@ export type ImageEntry =
 
 type Listener = () => void;
 
+// One object for "not known yet", so readers that compare snapshots see no change.
+const unknown: ImageEntry = Object.freeze({ status: 'loading' });
+
 /**
  * Known pictures by address, shared by every image control: a second control with the
  * same address shows the picture at once instead of loading it again.
@@ -16,7 +19,7 @@ class ImageCache {
   private readonly listeners = new Map<string, Set<Listener>>();
 
   entry(url: string): ImageEntry {
-    return this.entries.get(url) ?? { status: 'loading' };
+    return this.entries.get(url) ?? unknown;
   }
 
   subscribe(url: string, listener: Listener): () => void {
