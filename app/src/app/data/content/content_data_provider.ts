@@ -1,20 +1,56 @@
 import { z } from 'zod';
 
 import { apiUrl } from '../../../core/config/app_config';
-import type { HttpClient } from '../../../core/http/http_client';
+import { failureTexts } from '../../../core/http/failure';
+import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
+import { debugLog } from '../../../core/logging/debug_log';
 import { Banner } from '../../../core/models/banner';
+import { contentCategoryType, type ContentCategory } from '../../../core/models/content_category';
+import { Photo } from '../../../core/models/photo';
+import { StudyMaterial } from '../../../core/models/study_material';
+import { Video } from '../../../core/models/video';
+import type { UserObservable } from '../../../core/observables/user_observable';
 import { readJson } from '../../../core/serialization/json_reader';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { examName } from '../auth/auth_data_provider';
 import { ContentFailure } from '../failures';
 
 export interface ContentDataProvider {
   getBanners(): Promise<Banner[]>;
+  /** `page` counts from 1. */
+  getStudyMaterials(category: ContentCategory, page: number): Promise<StudyMaterial[]>;
+  getPhotos(page: number): Promise<Photo[]>;
+  getVideos(category: ContentCategory, page: number): Promise<Video[]>;
+  /** The teacher's profile as HTML. */
+  getTeacherProfile(): Promise<string>;
+  /** The class schedule as HTML. */
+  getClassSchedule(): Promise<string>;
 }
+
+const dataList = z.object({ data: z.array(z.unknown()) });
+
+function readPage<T>(body: unknown, read: (item: unknown) => T): T[] {
+  return readJson('content page', dataList, body).data.map(read);
+}
+
+// The HTML answers are a list whose first element holds the text under `member`.
+function readFirstText(member: string, body: unknown): string {
+  const list = readJson(`${member} answer`, z.array(z.unknown()).min(1), body);
+  return readJson(member, z.object({ [member]: z.string() }), list[0])[member] as string;
+}
+
+const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 
 export class ContentDataProviderImpl implements ContentDataProvider {
   protected readonly call: RestCall;
 
-  constructor(client: HttpClient) {
+  constructor(
+    client: HttpClient,
+    /** Where the signed-in student's token is read at request time. */
+    private readonly userObservable: () => UserObservable = signedInUser,
+  ) {
     this.call = new RestCall(client, ContentFailure);
   }
 
@@ -23,5 +59,67 @@ export class ContentDataProviderImpl implements ContentDataProvider {
     return this.call.run({ method: 'GET', url: apiUrl('/api/banners') }, (body) =>
       readJson('banners', z.array(z.unknown()), body).map((item) => Banner.fromJson(item)),
     );
+  }
+
+  getStudyMaterials(category: ContentCategory, page: number): Promise<StudyMaterial[]> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/study-materials', page),
+        body: { exam: examName, type: contentCategoryType[category] },
+      }),
+      (body) => readPage(body, (item) => StudyMaterial.fromJson(item)),
+    );
+  }
+
+  getPhotos(page: number): Promise<Photo[]> {
+    return this.send(
+      () => ({ method: 'GET', url: apiUrl('/api/photos', page) }),
+      (body) => readPage(body, (item) => Photo.fromJson(item)),
+    );
+  }
+
+  getVideos(category: ContentCategory, page: number): Promise<Video[]> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: apiUrl('/api/videos', page),
+        body: { exam: examName, type: contentCategoryType[category] },
+      }),
+      (body) => readPage(body, (item) => Video.fromJson(item)),
+    );
+  }
+
+  getTeacherProfile(): Promise<string> {
+    return this.send(
+      () => ({ method: 'GET', url: apiUrl('/api/teacher-details') }),
+      (body) => readFirstText('details', body),
+    );
+  }
+
+  getClassSchedule(): Promise<string> {
+    return this.send(
+      () => ({ method: 'GET', url: apiUrl('/api/class-schedule'), body: { exam: examName } }),
+      (body) => readFirstText('schedule', body),
+    );
+  }
+
+  // Building the request (the address, the token) belongs to the operation too: whatever
+  // goes wrong there is a ContentFailure like a refused request.
+  private async send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+    try {
+      const request = build();
+      return await this.call.run(
+        {
+          ...request,
+          headers: { ...request.headers, Authorization: `Bearer ${this.userObservable().token}` },
+        },
+        read,
+      );
+    } catch (error) {
+      if (error instanceof ContentFailure) throw error;
+      debugLog(`Content request failed: ${error instanceof Error ? error.name : 'error'}`);
+      throw new ContentFailure(failureTexts.unknown);
+    }
   }
 }
