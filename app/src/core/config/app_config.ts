@@ -13,6 +13,8 @@ export interface AppConfig {
   /** The class's teacher, shown on the onboarding screen. */
   teacherName: string;
   teacherDegrees: [string, string];
+  /** Image host of the video thumbnails. */
+  youtubeImageHost: string;
 }
 
 function trimSlash(url: string): string {
@@ -39,6 +41,7 @@ export function readAppConfig(env: Record<string, string | undefined> = publicEn
       env.EXPO_PUBLIC_TEACHER_DEGREE_1 || 'B.Sc. (Hons) Physical Science',
       env.EXPO_PUBLIC_TEACHER_DEGREE_2 || 'M.Sc. Science Education',
     ],
+    youtubeImageHost: trimSlash(env.EXPO_PUBLIC_YOUTUBE_IMAGE_HOST || 'https://img.youtube.com'),
   };
 }
 
@@ -52,6 +55,7 @@ function publicEnv(): Record<string, string | undefined> {
     EXPO_PUBLIC_TEACHER_NAME: process.env.EXPO_PUBLIC_TEACHER_NAME,
     EXPO_PUBLIC_TEACHER_DEGREE_1: process.env.EXPO_PUBLIC_TEACHER_DEGREE_1,
     EXPO_PUBLIC_TEACHER_DEGREE_2: process.env.EXPO_PUBLIC_TEACHER_DEGREE_2,
+    EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: process.env.EXPO_PUBLIC_YOUTUBE_IMAGE_HOST,
   };
 }
 

@@ -1,0 +1,76 @@
+import type { UserObservable } from '../../../core/observables/user_observable';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { Cubit } from '../../../core/state/cubit';
+
+/** Items per page; a shorter page is the last one. */
+export const contentPageSize = 20;
+
+// The states have no equality of their own: every emission reaches the screen.
+
+/** Nothing loaded yet. */
+export abstract class PagedInitial {}
+
+/** A page is on its way; `items` are those loaded before it. */
+export abstract class PagedLoading<T> {
+  constructor(
+    readonly items: readonly T[],
+    readonly isFirstPage: boolean,
+  ) {}
+}
+
+/** Every item so far, in the order received. */
+export abstract class PagedLoaded<T> {
+  constructor(
+    readonly items: readonly T[],
+    readonly isLastPage: boolean,
+  ) {}
+}
+
+export type PagedState<T> = PagedInitial | PagedLoading<T> | PagedLoaded<T>;
+
+/** How one list family makes its three states. */
+export interface PagedFamily<T> {
+  initial(): PagedInitial;
+  loading(items: readonly T[], isFirstPage: boolean): PagedLoading<T>;
+  loaded(items: readonly T[], isLastPage: boolean): PagedLoaded<T>;
+}
+
+export const signedInUsers = (): UserObservable => locator.get(Keys.UserObservable);
+
+/** A list that loads page by page, one request at a time, until a short page ends it. */
+export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
+  private page = 1;
+
+  protected constructor(
+    private readonly family: PagedFamily<T>,
+    private readonly fetchPage: (page: number) => Promise<readonly T[]>,
+    private readonly users: () => UserObservable,
+  ) {
+    super(family.initial());
+    void this.reloadData();
+  }
+
+  /** Starts again from page 1. */
+  reloadData(): Promise<void> {
+    this.page = 1;
+    this.emitIfOpen(this.family.initial());
+    return this.loadNextPage();
+  }
+
+  protected async loadNextPage(): Promise<void> {
+    if (this.users().currentValue.isEmpty) return;
+    const state = this.state;
+    if (state instanceof PagedLoaded && state.isLastPage) return;
+    // The Loading state is the guard: one outstanding request per list.
+    if (state instanceof PagedLoading) return;
+    const before = state instanceof PagedLoaded ? state.items : [];
+    this.emit(this.family.loading(before, this.page === 1));
+    const received = await this.fetchPage(this.page);
+    if (this.isClosed) return;
+    this.page += 1;
+    const current = this.state;
+    const items = current instanceof PagedLoading ? current.items : [];
+    this.emit(this.family.loaded([...items, ...received], received.length < contentPageSize));
+  }
+}

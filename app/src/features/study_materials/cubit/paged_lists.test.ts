@@ -1,0 +1,178 @@
+import { act } from '@testing-library/react-native';
+
+import { ContentCategory } from '../../../core/models/content_category';
+import { User } from '../../../core/models/user';
+import { recordStates } from '../../../testing/deferred';
+import {
+  VideosCubit,
+  VideosInitial,
+  VideosLoaded,
+  VideosLoading,
+} from '../../videos/cubit/videos_cubit';
+import {
+  fakeContent,
+  materials,
+  photos,
+  usersWith,
+  videos,
+  type PageCall,
+} from '../testing/content_fixtures';
+import { PhotosCubit, PhotosInitial, PhotosLoaded, PhotosLoading } from './photos_cubit';
+import {
+  StudyMaterialsCubit,
+  StudyMaterialsInitial,
+  StudyMaterialsLoaded,
+  StudyMaterialsLoading,
+} from './study_materials_cubit';
+
+type Content = ReturnType<typeof fakeContent>;
+
+// The three lists share their paging; each row is one family with its own classes and call.
+const families = [
+  {
+    name: 'StudyMaterialsCubit',
+    create: (content: Content, users = usersWith()) =>
+      new StudyMaterialsCubit(ContentCategory.other, content, users),
+    next: (cubit: StudyMaterialsCubit) => cubit.loadStudyMaterials(),
+    calls: (content: Content): PageCall<unknown>[] => content.studyMaterials,
+    items: materials,
+    category: ContentCategory.other,
+    Initial: StudyMaterialsInitial,
+    Loading: StudyMaterialsLoading,
+    Loaded: StudyMaterialsLoaded,
+  },
+  {
+    name: 'PhotosCubit',
+    create: (content: Content, users = usersWith()) => new PhotosCubit(content, users),
+    next: (cubit: PhotosCubit) => cubit.loadPhotos(),
+    calls: (content: Content): PageCall<unknown>[] => content.photoPages,
+    items: photos,
+    category: null,
+    Initial: PhotosInitial,
+    Loading: PhotosLoading,
+    Loaded: PhotosLoaded,
+  },
+  {
+    name: 'VideosCubit',
+    create: (content: Content, users = usersWith()) =>
+      new VideosCubit(ContentCategory.subject, content, users),
+    next: (cubit: VideosCubit) => cubit.loadVideos(),
+    calls: (content: Content): PageCall<unknown>[] => content.videoPages,
+    items: videos,
+    category: ContentCategory.subject,
+    Initial: VideosInitial,
+    Loading: VideosLoading,
+    Loaded: VideosLoaded,
+  },
+] as const;
+
+describe.each(families)('$name', (family) => {
+  const setUp = (users?: ReturnType<typeof usersWith>) => {
+    const content = fakeContent();
+    // Each row's create and next belong together; the union of rows loses that link.
+    const cubit = family.create(content, users) as never as {
+      state: unknown;
+      isClosed: boolean;
+      close(): void;
+      reloadData(): Promise<void>;
+      subscribe(listener: (state: unknown) => void): () => void;
+    };
+    const next = () => (family.next as (c: unknown) => Promise<void>)(cubit);
+    const calls = family.calls(content);
+    const answer = (index: number, items: unknown[]) =>
+      act(async () => calls[index]!.answer.resolve(items as never[]));
+    return { cubit, next, calls, answer };
+  };
+
+  it('asks for page 1 at once, then 20 items leave room for a page 2 of 7, which ends it', async () => {
+    const { cubit, next, calls, answer } = setUp();
+    expect(cubit.state).toEqual(new family.Loading([], true));
+    expect(cubit.state).toBeInstanceOf(family.Loading);
+
+    await answer(0, family.items(1, 20));
+    expect(cubit.state).toEqual(new family.Loaded(family.items(1, 20), false));
+
+    void next();
+    expect(cubit.state).toEqual(new family.Loading(family.items(1, 20), false));
+    await answer(1, family.items(21, 7));
+    expect(cubit.state).toEqual(new family.Loaded(family.items(1, 27), true));
+    expect(cubit.state).toBeInstanceOf(family.Loaded);
+
+    // the short page ended the list
+    void next();
+    expect(calls.map(({ category, page }) => [category, page])).toEqual([
+      [family.category, 1],
+      [family.category, 2],
+    ]);
+    cubit.close();
+  });
+
+  it('an empty first page ends the list at once', async () => {
+    const { cubit, next, calls, answer } = setUp();
+    await answer(0, []);
+    expect(cubit.state).toEqual(new family.Loaded([], true));
+    void next();
+    expect(calls).toHaveLength(1);
+    cubit.close();
+  });
+
+  it('a failed page 3 (an empty page) keeps the 40 items before it and asks for nothing more', async () => {
+    const { cubit, next, calls, answer } = setUp();
+    await answer(0, family.items(1, 20));
+    void next();
+    await answer(1, family.items(21, 20));
+    void next();
+    expect(calls[2]!.page).toBe(3);
+    await answer(2, []);
+    expect(cubit.state).toEqual(new family.Loaded(family.items(1, 40), true));
+    void next();
+    expect(calls).toHaveLength(3);
+    cubit.close();
+  });
+
+  it('more calls while a page is on its way send no second request', async () => {
+    const { cubit, next, calls, answer } = setUp();
+    void next();
+    expect(calls).toHaveLength(1);
+    await answer(0, family.items(1, 20));
+    void next();
+    void next();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    await answer(1, family.items(21, 20));
+    expect(cubit.state).toEqual(new family.Loaded(family.items(1, 40), false));
+    cubit.close();
+  });
+
+  it('with nobody signed in asks for nothing and stays Initial', () => {
+    const { cubit, next, calls } = setUp(usersWith(User.empty));
+    void next();
+    expect(calls).toHaveLength(0);
+    expect(cubit.state).toBeInstanceOf(family.Initial);
+    cubit.close();
+  });
+
+  it('reloadData starts again from page 1', async () => {
+    const { cubit, calls, answer } = setUp();
+    await answer(0, family.items(1, 20));
+    const states = recordStates(cubit);
+    void cubit.reloadData();
+    expect(calls.map((call) => call.page)).toEqual([1, 1]);
+    await answer(1, family.items(1, 20));
+    expect(states).toEqual([
+      new family.Initial(),
+      new family.Loading([], true),
+      new family.Loaded(family.items(1, 20), false),
+    ]);
+    cubit.close();
+  });
+
+  it('drops a page that arrives after closing', async () => {
+    const { cubit, next, calls, answer } = setUp();
+    await answer(0, family.items(1, 20));
+    const pending = next();
+    cubit.close();
+    calls[1]!.answer.resolve(family.items(21, 20));
+    await expect(pending).resolves.toBeUndefined();
+    expect(cubit.state).toEqual(new family.Loading(family.items(1, 20), false));
+  });
+});

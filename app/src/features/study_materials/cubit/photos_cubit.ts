@@ -1,0 +1,44 @@
+import type { Photo } from '../../../core/models/photo';
+import type { UserObservable } from '../../../core/observables/user_observable';
+import {
+  PagedInitial,
+  PagedListCubit,
+  PagedLoaded,
+  PagedLoading,
+  signedInUsers,
+} from './paged_list_cubit';
+
+export class PhotosInitial extends PagedInitial {
+  readonly kind = 'PhotosInitial';
+}
+
+export class PhotosLoading extends PagedLoading<Photo> {
+  readonly kind = 'PhotosLoading';
+}
+
+export class PhotosLoaded extends PagedLoaded<Photo> {
+  readonly kind = 'PhotosLoaded';
+}
+
+export interface PhotosSource {
+  getPhotos(page: number): Promise<Photo[]>;
+}
+
+/** The class photos, page by page. */
+export class PhotosCubit extends PagedListCubit<Photo> {
+  constructor(repository: PhotosSource, users: () => UserObservable = signedInUsers) {
+    super(
+      {
+        initial: () => new PhotosInitial(),
+        loading: (items, isFirstPage) => new PhotosLoading(items, isFirstPage),
+        loaded: (items, isLastPage) => new PhotosLoaded(items, isLastPage),
+      },
+      (page) => repository.getPhotos(page),
+      users,
+    );
+  }
+
+  loadPhotos(): Promise<void> {
+    return this.loadNextPage();
+  }
+}

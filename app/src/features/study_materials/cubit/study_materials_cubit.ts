@@ -1,0 +1,49 @@
+import type { ContentCategory } from '../../../core/models/content_category';
+import type { StudyMaterial } from '../../../core/models/study_material';
+import type { UserObservable } from '../../../core/observables/user_observable';
+import {
+  PagedInitial,
+  PagedListCubit,
+  PagedLoaded,
+  PagedLoading,
+  signedInUsers,
+} from './paged_list_cubit';
+
+export class StudyMaterialsInitial extends PagedInitial {
+  readonly kind = 'StudyMaterialsInitial';
+}
+
+export class StudyMaterialsLoading extends PagedLoading<StudyMaterial> {
+  readonly kind = 'StudyMaterialsLoading';
+}
+
+export class StudyMaterialsLoaded extends PagedLoaded<StudyMaterial> {
+  readonly kind = 'StudyMaterialsLoaded';
+}
+
+export interface StudyMaterialsSource {
+  getStudyMaterials(category: ContentCategory, page: number): Promise<StudyMaterial[]>;
+}
+
+/** The study materials of one category, page by page. */
+export class StudyMaterialsCubit extends PagedListCubit<StudyMaterial> {
+  constructor(
+    readonly category: ContentCategory,
+    repository: StudyMaterialsSource,
+    users: () => UserObservable = signedInUsers,
+  ) {
+    super(
+      {
+        initial: () => new StudyMaterialsInitial(),
+        loading: (items, isFirstPage) => new StudyMaterialsLoading(items, isFirstPage),
+        loaded: (items, isLastPage) => new StudyMaterialsLoaded(items, isLastPage),
+      },
+      (page) => repository.getStudyMaterials(category, page),
+      users,
+    );
+  }
+
+  loadStudyMaterials(): Promise<void> {
+    return this.loadNextPage();
+  }
+}

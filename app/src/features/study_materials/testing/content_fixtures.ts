@@ -1,0 +1,58 @@
+// Content records and a content source whose pages arrive when a test says so.
+import type { ContentCategory } from '../../../core/models/content_category';
+import { Photo } from '../../../core/models/photo';
+import { StudyMaterial } from '../../../core/models/study_material';
+import { User } from '../../../core/models/user';
+import { Video } from '../../../core/models/video';
+import { UserObservable } from '../../../core/observables/user_observable';
+import { deferred, type Deferred } from '../../../testing/deferred';
+
+export const materials = (from: number, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new StudyMaterial(from + i, `Material ${from + i}`, `About ${from + i}`, `m/${from + i}.png`),
+  );
+
+export const photos = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => new Photo(from + i, `p/${from + i}.png`));
+
+export const videos = (from: number, count: number, link = 'dQw4w9WgXcQ') =>
+  Array.from(
+    { length: count },
+    (_, i) => new Video(from + i, `Video ${from + i}`, `About video ${from + i}`, link),
+  );
+
+export interface PageCall<T> {
+  category: ContentCategory | null;
+  page: number;
+  answer: Deferred<T[]>;
+}
+
+export function fakeContent() {
+  const studyMaterials: PageCall<StudyMaterial>[] = [];
+  const photoPages: PageCall<Photo>[] = [];
+  const videoPages: PageCall<Video>[] = [];
+  function ask<T>(calls: PageCall<T>[], category: ContentCategory | null, page: number) {
+    const answer = deferred<T[]>();
+    calls.push({ category, page, answer });
+    return answer.promise;
+  }
+  return {
+    studyMaterials,
+    photoPages,
+    videoPages,
+    getStudyMaterials: (category: ContentCategory, page: number) =>
+      ask(studyMaterials, category, page),
+    getPhotos: (page: number) => ask(photoPages, null, page),
+    getVideos: (category: ContentCategory, page: number) => ask(videoPages, category, page),
+  };
+}
+
+export function usersWith(
+  user = new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 't'),
+) {
+  const users = new UserObservable();
+  users.setValue(user);
+  return () => users;
+}
