@@ -43,3 +43,17 @@ for (const name of ['fetch', 'Headers', 'Request', 'Response'] as const) {
     writable: true,
   });
 }
+
+// jest-expo's image loader stand-in answers getSize through a callback, but React Native now
+// asks for a promise; without this an image's size lookup fails at a random later moment.
+jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    getSize: jest.fn(() => Promise.resolve([320, 240])),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 320, height: 240 })),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    prefetchImageWithMetadata: jest.fn(() => Promise.resolve(true)),
+    queryCache: jest.fn(() => Promise.resolve({})),
+  },
+}));
