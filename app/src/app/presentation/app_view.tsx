@@ -41,6 +41,30 @@ const VerifyPhonePage = lazyPage(
   () => import('../../features/verify_phone/presentation/verify_phone_page'),
   'VerifyPhonePage',
 );
+const TeacherProfilePage = lazyPage(
+  () => import('../../features/teacher_profile/presentation/teacher_profile_page'),
+  'TeacherProfilePage',
+);
+const ClassSchedulePage = lazyPage(
+  () => import('../../features/class_schedule/presentation/class_schedule_page'),
+  'ClassSchedulePage',
+);
+const WebviewPage = lazyPage(
+  () => import('../../features/webview/presentation/webview_page'),
+  'WebviewPage',
+);
+const StudyMaterialsPage = lazyPage(
+  () => import('../../features/study_materials/presentation/study_materials_page'),
+  'StudyMaterialsPage',
+);
+const VideosPage = lazyPage(
+  () => import('../../features/videos/presentation/videos_page'),
+  'VideosPage',
+);
+const ZoomImagePage = lazyPage(
+  () => import('../../features/zoom_image/presentation/zoom_image_page'),
+  'ZoomImagePage',
+);
 const YearsPage = lazyPage(
   () => import('../../features/years/presentation/years_page'),
   'YearsPage',
@@ -82,6 +106,12 @@ export function AppView() {
               <Stack.Screen name="Years" component={YearsPage} />
               <Stack.Screen name="Questions" component={QuestionsPage} />
               <Stack.Screen name="QuizResults" component={QuizResultsPage} />
+              <Stack.Screen name="StudyMaterials" component={StudyMaterialsPage} />
+              <Stack.Screen name="Videos" component={VideosPage} />
+              <Stack.Screen name="ZoomImage" component={ZoomImagePage} />
+              <Stack.Screen name="TeacherProfile" component={TeacherProfilePage} />
+              <Stack.Screen name="ClassSchedule" component={ClassSchedulePage} />
+              <Stack.Screen name="Webview" component={WebviewPage} />
             </Stack.Group>
           </Stack.Group>
         ) : kind === 'AuthUnauthenticated' ? (

@@ -15,4 +15,12 @@ export type RootStackParamList = {
   Questions: { categoryId: number | null; years: string[]; attemptId: number; newAttempt: boolean };
   // Exactly one of the three is given: one attempt, a whole lesson, or a whole paper.
   QuizResults: { attemptId: number | null; categoryId: number | null; year: string | null };
+  StudyMaterials: undefined;
+  Videos: undefined;
+  // The full address of the picture shown.
+  ZoomImage: { url: string };
+  TeacherProfile: undefined;
+  ClassSchedule: undefined;
+  // A page of the web shown inside the app, such as the privacy policy.
+  Webview: { title: string; url: string };
 };

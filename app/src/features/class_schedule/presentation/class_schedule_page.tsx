@@ -1,0 +1,42 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../../core/constants/app_colors';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { usePageHolder } from '../../../core/state/react';
+import { PageHeader } from '../../webview/presentation/widgets/page_header';
+import { ClassScheduleCubit } from '../cubit/class_schedule_cubit';
+import { HtmlViewerWidget } from './widgets/html_viewer_widget';
+
+export function ClassSchedulePage() {
+  const cubit = usePageHolder(() => {
+    const schedule = new ClassScheduleCubit(locator.get(Keys.ContentRepository));
+    void schedule.getClassSchedule();
+    return schedule;
+  });
+  return <ClassScheduleView cubit={cubit} />;
+}
+
+export function ClassScheduleView({ cubit }: { cubit: ClassScheduleCubit }) {
+  const bottom = useBottomPadding();
+  return (
+    <SafeAreaView
+      testID="class-schedule-screen"
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+    >
+      <PageHeader title="Class Schedule" useNotoSans />
+      <ScrollView testID="class-schedule-scroll" style={styles.body}>
+        <HtmlViewerWidget cubit={cubit} />
+        <View style={{ height: bottom }} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+});

@@ -1,0 +1,17 @@
+import { useHolderState } from '../../../../core/state/react';
+import { HtmlCard } from '../../../webview/presentation/widgets/html_card';
+import type { ClassScheduleCubit } from '../../cubit/class_schedule_cubit';
+
+/** The schedule's HTML in a card; redrawn only when the status changes. */
+export function HtmlViewerWidget({ cubit }: { cubit: ClassScheduleCubit }) {
+  const status = useHolderState(cubit, (state) => state.status);
+  return (
+    <HtmlCard
+      testID="class-schedule-card"
+      status={status}
+      html={cubit.state.schedule}
+      failedText="Failed to load schedule"
+      emptyText="No schedule available"
+    />
+  );
+}

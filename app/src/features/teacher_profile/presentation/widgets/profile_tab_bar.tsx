@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/constants/app_colors';
+import { TextType } from '../../../../core/constants/text_type';
+import { CustomText } from '../../../../core/widgets/custom_text';
+
+/** Tabs of equal width; the selected one is a filled accent block behind a white label. */
+export function ProfileTabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((label, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={label}
+            testID={`tab-${label}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, active && styles.active]}
+          >
+            <CustomText
+              text={label}
+              textType={TextType.buttonText}
+              color={active ? AppColors.white : AppColors.secondaryText}
+              textAlign="center"
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    marginHorizontal: 20,
+    marginVertical: 8,
+    padding: 4,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+  },
+  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  active: { backgroundColor: AppColors.accent },
+});

@@ -1,0 +1,16 @@
+import { useMemo } from 'react';
+
+import { AppColors } from '../../../core/constants/app_colors';
+import { sanitizeHtml } from './sanitize_html';
+
+/** Backend HTML, sanitised first, drawn by the browser inside the card. */
+export function HtmlContent({ html }: { html: string; width: number }) {
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      data-testid="html-content"
+      style={{ color: AppColors.body, overflowWrap: 'anywhere', maxWidth: '100%' }}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import { JSDOM } from 'jsdom';
+
+import { setAppConfig, readAppConfig } from '../../../core/config/app_config';
+import { resolvePictureSource } from './picture_source';
+import { sanitizeHtml } from './sanitize_html';
+
+const { window } = new JSDOM('<!doctype html><html><body></body></html>');
+
+beforeAll(() => setAppConfig(readAppConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9' })));
+afterAll(() => setAppConfig(null));
+
+function clean(html: string): Element {
+  const holder = window.document.createElement('div');
+  holder.innerHTML = sanitizeHtml(html, window as never);
+  return holder;
+}
+
+describe('resolvePictureSource', () => {
+  it.each([
+    ['uploads/a.png', 'http://127.0.0.1:9/media/uploads/a.png'],
+    ['/uploads/a.png', 'http://127.0.0.1:9/media/uploads/a.png'],
+    ['http://127.0.0.1:9/media/b.png', 'http://127.0.0.1:9/media/b.png'],
+    ['https://example.test/c.png', 'https://example.test/c.png'],
+    ['//example.test/d.png', '//example.test/d.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['', ''],
+  ])('%s', (src, expected) => {
+    expect(resolvePictureSource(src)).toBe(expected);
+  });
+});
+
+describe('sanitizeHtml', () => {
+  it('drops scripts, event handlers and javascript: links', () => {
+    const html = clean(
+      '<p>Hi</p><script>window.__pwned = 1</script>' +
+        '<img src="x.png" onerror="window.__pwned = 2">' +
+        '<a href="javascript:alert(1)">bad</a><div onclick="alert(1)">tap</div>' +
+        '<svg><script>alert(1)</script></svg><iframe src="https://example.test"></iframe>',
+    );
+    expect(html.querySelector('script')).toBeNull();
+    expect(html.querySelector('iframe')).toBeNull();
+    expect(html.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+    expect(html.querySelector('div')!.hasAttribute('onclick')).toBe(false);
+    expect(html.querySelector('a')!.getAttribute('href')).toBeNull();
+    expect(html.innerHTML).not.toMatch(/alert|__pwned/);
+  });
+
+  it('keeps inline styles, so hidden captions stay hidden', () => {
+    const html = clean('<figcaption  style="display:none;">cv.pdf</figcaption><b>kept</b>');
+    expect(html.querySelector('figcaption')!.getAttribute('style')).toBe('display:none;');
+    expect(html.querySelector('b')!.textContent).toBe('kept');
+  });
+
+  it('keeps pictures, relative ones from the media host', () => {
+    const html = clean('<img src="uploads/a.png" alt="a"><img src="https://example.test/b.png">');
+    const sources = [...html.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toEqual([
+      'http://127.0.0.1:9/media/uploads/a.png',
+      'https://example.test/b.png',
+    ]);
+  });
+
+  it('opens links in a new tab, apart from the app', () => {
+    const link = clean('<a href="https://example.test/x">x</a>').querySelector('a')!;
+    expect(link.getAttribute('href')).toBe('https://example.test/x');
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('drops forms and style sheets that would reach beyond the card', () => {
+    const html = clean(
+      '<style>body{display:none}</style><form action="/x"><input></form><p>ok</p>',
+    );
+    expect(html.querySelector('style')).toBeNull();
+    expect(html.querySelector('form')).toBeNull();
+    expect(html.textContent).toBe('ok');
+  });
+});

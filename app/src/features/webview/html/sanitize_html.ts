@@ -1,0 +1,34 @@
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
+
+import { resolvePictureSource } from './picture_source';
+
+const purifiers = new WeakMap<object, DOMPurify>();
+
+function purifierFor(win: WindowLike): DOMPurify {
+  let purifier = purifiers.get(win);
+  if (purifier) return purifier;
+  purifier = createDOMPurify(win);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src) node.setAttribute('src', resolvePictureSource(src));
+    }
+    // Links leave the app: a new tab, with no way back into this page.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifiers.set(win, purifier);
+  return purifier;
+}
+
+/**
+ * Backend HTML made safe to put into the page: no scripts, no event handlers, no javascript:
+ * addresses, no forms; inline styles (the hidden captions need them) and pictures stay.
+ */
+export function sanitizeHtml(html: string, win: WindowLike = window): string {
+  return purifierFor(win).sanitize(html, {
+    FORBID_TAGS: ['form', 'style'],
+  });
+}

@@ -1,0 +1,25 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { AppColors } from '../../../core/constants/app_colors';
+import { PageHeader } from './widgets/page_header';
+import { WebviewWidget } from './widgets/webview_widget';
+
+export function WebviewPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Webview'>>();
+  return (
+    <SafeAreaView testID="webview-screen" edges={['top', 'left', 'right']} style={styles.page}>
+      <PageHeader title={params.title} />
+      <View style={styles.body}>
+        <WebviewWidget url={params.url} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1, backgroundColor: AppColors.white },
+});
