@@ -161,6 +161,48 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX attempt_answers_user_time ON attempt_answers (user_id, created_at);
     `,
   },
+  {
+    version: 3,
+    name: 'learning content: study materials, photos, videos, teacher profile, class schedules',
+    sql: `
+      -- type is what the app sends: 'Subject Related' or 'Other'. item is a media path.
+      CREATE TABLE study_materials (
+        id INTEGER PRIMARY KEY,
+        exam TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('Subject Related', 'Other')),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        item TEXT NOT NULL
+      );
+      CREATE INDEX study_materials_list ON study_materials (exam, type, id);
+
+      CREATE TABLE photos (
+        id INTEGER PRIMARY KEY,
+        image TEXT NOT NULL
+      );
+
+      CREATE TABLE videos (
+        id INTEGER PRIMARY KEY,
+        exam TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('Subject Related', 'Other')),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        video TEXT NOT NULL
+      );
+      CREATE INDEX videos_list ON videos (exam, type, id);
+
+      CREATE TABLE teacher_details (
+        id INTEGER PRIMARY KEY,
+        details TEXT NOT NULL
+      );
+
+      CREATE TABLE class_schedules (
+        id INTEGER PRIMARY KEY,
+        exam TEXT NOT NULL UNIQUE,
+        schedule TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -3,6 +3,7 @@ import { hashToken, saveToken } from '../auth/tokens.ts';
 import type { Db } from './database.ts';
 import type { Queries } from './queries.ts';
 import { BANNERS, CITY_NAMES, DEMO_USER } from './seed_data.ts';
+import { seedContent } from './seed_content.ts';
 import { seedQuiz } from './seed_quiz.ts';
 
 export interface SeedOptions {
@@ -29,6 +30,7 @@ export function seed(db: Db, queries: Queries, options: SeedOptions): void {
       );
     }
     seedQuiz(db, options.now);
+    seedContent(db, options.now);
 
     if (options.mode === 'production') {
       queries.deleteToken(hashToken(options.demoToken));

@@ -1,10 +1,114 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { CONTENT_TYPES, MEDIA_PLACEHOLDER } from '../db/seed_content.ts';
 import { getRoute } from '../http/get_routes.ts';
+import { pageOf } from './questions.ts';
+import { PRIVACY_POLICY, TERMS_OF_USE } from './policy_pages.ts';
+
+/** Study materials, photos and videos come 20 to a page. */
+export const CONTENT_PAGE_SIZE = 20;
+
+const listBody = z.object({ exam: z.string(), type: z.enum(CONTENT_TYPES) });
+const scheduleBody = z.object({ exam: z.string() });
+
+interface ListFilter {
+  exam: string;
+  type: string;
+}
+
+// The HTML is stored with a placeholder for the media address, which depends on where the
+// service is reached.
+function withMediaAddress(request: FastifyRequest, html: string): string {
+  return html.replaceAll(MEDIA_PLACEHOLDER, `${request.protocol}://${request.host}/media`);
+}
+
+function paged<T>(request: FastifyRequest, rows: (offset: number) => T[], total: number) {
+  const page = pageOf(request);
+  return {
+    data: rows((page - 1) * CONTENT_PAGE_SIZE),
+    current_page: page,
+    per_page: CONTENT_PAGE_SIZE,
+    total,
+  };
+}
 
 export function contentRoutes(app: FastifyInstance): void {
+  const { db } = app;
+
   // Needed before sign-in, so no token.
   getRoute(app, {
     url: '/api/banners',
     handler: () => app.queries.banners(),
   });
+
+  const materials = db.prepare<ListFilter & { offset: number }>(
+    `SELECT id, name, description, item FROM study_materials WHERE exam = @exam AND type = @type
+     ORDER BY id LIMIT ${CONTENT_PAGE_SIZE} OFFSET @offset`,
+  );
+  const materialCount = db.prepare<ListFilter, { n: number }>(
+    'SELECT count(*) AS n FROM study_materials WHERE exam = @exam AND type = @type',
+  );
+  getRoute(app, {
+    url: '/api/study-materials',
+    auth: true,
+    body: listBody,
+    handler: (request, _reply, body) =>
+      paged(request, (offset) => materials.all({ ...body, offset }), materialCount.get(body)!.n),
+  });
+
+  const photos = db.prepare<[number]>(
+    `SELECT id, image FROM photos ORDER BY id LIMIT ${CONTENT_PAGE_SIZE} OFFSET ?`,
+  );
+  const photoCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM photos');
+  getRoute(app, {
+    url: '/api/photos',
+    auth: true,
+    handler: (request) => paged(request, (offset) => photos.all(offset), photoCount.get()!.n),
+  });
+
+  const videos = db.prepare<ListFilter & { offset: number }>(
+    `SELECT id, name, description, video FROM videos WHERE exam = @exam AND type = @type
+     ORDER BY id LIMIT ${CONTENT_PAGE_SIZE} OFFSET @offset`,
+  );
+  const videoCount = db.prepare<ListFilter, { n: number }>(
+    'SELECT count(*) AS n FROM videos WHERE exam = @exam AND type = @type',
+  );
+  getRoute(app, {
+    url: '/api/videos',
+    auth: true,
+    body: listBody,
+    handler: (request, _reply, body) =>
+      paged(request, (offset) => videos.all({ ...body, offset }), videoCount.get(body)!.n),
+  });
+
+  const details = db.prepare<[], { id: number; details: string }>(
+    'SELECT id, details FROM teacher_details ORDER BY id',
+  );
+  getRoute(app, {
+    url: '/api/teacher-details',
+    auth: true,
+    handler: (request) =>
+      details.all().map((row) => ({ ...row, details: withMediaAddress(request, row.details) })),
+  });
+
+  // An exam without a schedule gets an empty list.
+  const schedules = db.prepare<[string], { id: number; exam: string; schedule: string }>(
+    'SELECT id, exam, schedule FROM class_schedules WHERE exam = ? ORDER BY id',
+  );
+  getRoute(app, {
+    url: '/api/class-schedule',
+    auth: true,
+    body: scheduleBody,
+    handler: (request, _reply, body) =>
+      schedules
+        .all(body.exam)
+        .map((row) => ({ ...row, schedule: withMediaAddress(request, row.schedule) })),
+  });
+
+  for (const [url, html] of [
+    ['/mcq-app/terms-of-use', TERMS_OF_USE],
+    ['/mcq-app/privacy-policy', PRIVACY_POLICY],
+  ] as const) {
+    app.get(url, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
 }
