@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import LessonWiseIcon from '../../../../assets/icons/lesson_wise.svg';
 import PaperWiseIcon from '../../../../assets/icons/paper_wise.svg';
+import StudyMaterialIcon from '../../../../assets/icons/study_material.svg';
+import VideosIcon from '../../../../assets/icons/videos.svg';
 import type { RootStackParamList } from '../../../app/presentation/routes';
 
 import { AppColors } from '../../../core/constants/app_colors';
@@ -43,6 +45,18 @@ export function NavbarControllerPage() {
             iconAsset={LessonWiseIcon}
             useNotoSans
             onTap={() => navigation.push('Lessons')}
+          />
+          <CustomButtonCard
+            testID="study-materials-card"
+            text="Study Materials"
+            iconAsset={StudyMaterialIcon}
+            onTap={() => navigation.push('StudyMaterials')}
+          />
+          <CustomButtonCard
+            testID="videos-card"
+            text="Videos"
+            iconAsset={VideosIcon}
+            onTap={() => navigation.push('Videos')}
           />
         </View>
       </View>

@@ -66,21 +66,33 @@ const families = [
   },
 ] as const;
 
-describe.each(families)('$name', (family) => {
+// The rows differ in their record type; the tests only compare what they build.
+type Loose = {
+  name: string;
+  create(content: Content, users?: ReturnType<typeof usersWith>): unknown;
+  next(cubit: unknown): Promise<void>;
+  calls(content: Content): PageCall<unknown>[];
+  items(from: number, count: number): unknown[];
+  category: ContentCategory | null;
+  Initial: new () => unknown;
+  Loading: new (items: readonly unknown[], isFirstPage: boolean) => unknown;
+  Loaded: new (items: readonly unknown[], isLastPage: boolean) => unknown;
+};
+
+describe.each(families as unknown as Loose[])('$name', (family) => {
   const setUp = (users?: ReturnType<typeof usersWith>) => {
     const content = fakeContent();
-    // Each row's create and next belong together; the union of rows loses that link.
-    const cubit = family.create(content, users) as never as {
+    const cubit = family.create(content, users) as {
       state: unknown;
       isClosed: boolean;
       close(): void;
       reloadData(): Promise<void>;
       subscribe(listener: (state: unknown) => void): () => void;
     };
-    const next = () => (family.next as (c: unknown) => Promise<void>)(cubit);
+    const next = () => family.next(cubit);
     const calls = family.calls(content);
     const answer = (index: number, items: unknown[]) =>
-      act(async () => calls[index]!.answer.resolve(items as never[]));
+      act(async () => calls[index]!.answer.resolve(items));
     return { cubit, next, calls, answer };
   };
 

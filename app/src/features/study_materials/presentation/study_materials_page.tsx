@@ -1,0 +1,28 @@
+import type { ContentCategory } from '../../../core/models/content_category';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { usePageHolder } from '../../../core/state/react';
+import { StudyMaterialsCubit } from '../cubit/study_materials_cubit';
+import { ContentTabsView } from './widgets/content_tabs';
+import { StudyMaterialListWidget } from './widgets/study_material_list_widget';
+
+export function StudyMaterialsPage() {
+  return <StudyMaterialsView />;
+}
+
+export function StudyMaterialsView() {
+  return (
+    <ContentTabsView
+      title="Study Materials"
+      testID="study-materials-screen"
+      renderTab={(category) => <StudyMaterialsTab category={category} />}
+    />
+  );
+}
+
+function StudyMaterialsTab({ category }: { category: ContentCategory }) {
+  const cubit = usePageHolder(
+    () => new StudyMaterialsCubit(category, locator.get(Keys.ContentRepository)),
+  );
+  return <StudyMaterialListWidget cubit={cubit} />;
+}

@@ -1,0 +1,74 @@
+import type { ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useBottomPadding } from '../../../../core/constants/app_constants';
+import { useHolderState } from '../../../../core/state/react';
+import type { Listenable } from '../../../../core/state/state_holder';
+import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { PagedLoaded, PagedLoading, type PagedState } from '../../cubit/paged_list_cubit';
+
+/**
+ * Scrolled to the very end: no look-ahead. The pixel of slack is for browsers, whose
+ * largest scroll offset can fall a fraction short of the computed one.
+ */
+export function atScrollEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
+  return contentOffset.y >= contentSize.height - layoutMeasurement.height - 1;
+}
+
+/** One paged list: its items, then a spinner slot while more may come. */
+export function PagedListWidget<T>({
+  holder,
+  loadMore,
+  renderItem,
+  keyOf,
+  testID,
+}: {
+  holder: Listenable<PagedState<T>>;
+  loadMore: () => void;
+  renderItem: (item: T) => ReactElement;
+  keyOf: (item: T) => string | number;
+  testID: string;
+}) {
+  const state = useHolderState(holder);
+  const bottom = useBottomPadding();
+
+  if (state instanceof PagedLoading && state.isFirstPage) {
+    return (
+      <View testID={`${testID}-first-page`} style={styles.first}>
+        <CustomProgressIndicator size={40} />
+      </View>
+    );
+  }
+  const items = state instanceof PagedLoading || state instanceof PagedLoaded ? state.items : [];
+  const ended = state instanceof PagedLoaded && state.isLastPage;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (atScrollEnd(event.nativeEvent)) loadMore();
+  };
+  return (
+    <ScrollView
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+    >
+      {items.map((item, i) => (
+        <View key={`${i}-${keyOf(item)}`}>{renderItem(item)}</View>
+      ))}
+      <View testID={`${testID}-end`} style={styles.slot}>
+        {ended ? null : <CustomProgressIndicator size={30} />}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  first: { width: '100%', alignItems: 'center', paddingTop: 20 },
+  list: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  slot: { width: '100%', alignItems: 'center' },
+});

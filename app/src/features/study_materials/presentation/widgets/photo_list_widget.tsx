@@ -1,0 +1,27 @@
+import { mediaUrl } from '../../../../core/config/app_config';
+import { locator } from '../../../../core/service_locator/locator';
+import { Keys } from '../../../../core/service_locator/service_keys';
+import { usePageHolder } from '../../../../core/state/react';
+import { PhotosCubit } from '../../cubit/photos_cubit';
+import { PagedListWidget } from './paged_list_widget';
+import { ZoomablePicture } from './study_material_card';
+
+export function PhotoListWidget({ cubit }: { cubit: PhotosCubit }) {
+  return (
+    <PagedListWidget
+      testID="photo-list"
+      holder={cubit}
+      loadMore={() => void cubit.loadPhotos()}
+      keyOf={(photo) => photo.id}
+      renderItem={(photo) => (
+        <ZoomablePicture testID={`photo-${photo.id}`} url={mediaUrl(photo.image)} />
+      )}
+    />
+  );
+}
+
+/** The class photos with a state holder of their own, closed when this goes away. */
+export function PhotosTabPage() {
+  const cubit = usePageHolder(() => new PhotosCubit(locator.get(Keys.ContentRepository)));
+  return <PhotoListWidget cubit={cubit} />;
+}

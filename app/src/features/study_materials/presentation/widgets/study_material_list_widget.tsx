@@ -1,0 +1,15 @@
+import type { StudyMaterialsCubit } from '../../cubit/study_materials_cubit';
+import { PagedListWidget } from './paged_list_widget';
+import { StudyMaterialCard } from './study_material_card';
+
+export function StudyMaterialListWidget({ cubit }: { cubit: StudyMaterialsCubit }) {
+  return (
+    <PagedListWidget
+      testID="study-material-list"
+      holder={cubit}
+      loadMore={() => void cubit.loadStudyMaterials()}
+      keyOf={(item) => item.id}
+      renderItem={(item) => <StudyMaterialCard item={item} />}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+import { PagedListWidget } from '../../../study_materials/presentation/widgets/paged_list_widget';
+import type { VideosCubit } from '../../cubit/videos_cubit';
+import { VideoCard } from './video_card';
+
+export function VideoListWidget({ cubit }: { cubit: VideosCubit }) {
+  return (
+    <PagedListWidget
+      testID="video-list"
+      holder={cubit}
+      loadMore={() => void cubit.loadVideos()}
+      keyOf={(video) => video.id}
+      renderItem={(video) => <VideoCard video={video} />}
+    />
+  );
+}
