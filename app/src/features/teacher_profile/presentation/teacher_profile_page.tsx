@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,9 +6,13 @@ import { AppColors } from '../../../core/constants/app_colors';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
+import { PhotosTabPage } from '../../study_materials/presentation/widgets/photo_list_widget';
 import { PageHeader } from '../../webview/presentation/widgets/page_header';
 import { TeacherProfileCubit } from '../cubit/teacher_profile_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
+import { ProfileTabBar } from './widgets/profile_tab_bar';
+
+const tabs = ['Profile', 'Photos'] as const;
 
 export function TeacherProfilePage() {
   // The page owns the profile, so switching tabs never loads it again.
@@ -20,6 +25,7 @@ export function TeacherProfilePage() {
 }
 
 export function TeacherProfileView({ cubit }: { cubit: TeacherProfileCubit }) {
+  const [selected, setSelected] = useState(0);
   return (
     <SafeAreaView
       testID="teacher-profile-screen"
@@ -27,8 +33,10 @@ export function TeacherProfileView({ cubit }: { cubit: TeacherProfileCubit }) {
       style={styles.page}
     >
       <PageHeader title="Teacher Profile" useNotoSans />
+      <ProfileTabBar tabs={tabs} selected={selected} onSelect={setSelected} />
+      {/* Only the shown tab exists: the photos start again from page 1 each time. */}
       <View style={styles.body}>
-        <HtmlViewerWidget cubit={cubit} />
+        {selected === 0 ? <HtmlViewerWidget cubit={cubit} /> : <PhotosTabPage />}
       </View>
     </SafeAreaView>
   );

@@ -23,14 +23,16 @@ export function ProfileTabBar({
             key={label}
             testID={`tab-${label}`}
             accessibilityRole="tab"
+            aria-selected={active}
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(index)}
             style={[styles.tab, active && styles.active]}
           >
             <CustomText
               text={label}
-              textType={TextType.buttonText}
-              color={active ? AppColors.white : AppColors.secondaryText}
+              textType={TextType.bodyText1}
+              fontWeight="500"
+              color={active ? AppColors.white : AppColors.body}
               textAlign="center"
             />
           </Pressable>
@@ -44,7 +46,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     marginHorizontal: 20,
-    marginVertical: 8,
+    marginTop: 12,
+    marginBottom: 4,
     padding: 4,
     borderRadius: 12,
     backgroundColor: AppColors.white,
