@@ -6,9 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import LessonWiseIcon from '../../../../assets/icons/lesson_wise.svg';
 import PaperWiseIcon from '../../../../assets/icons/paper_wise.svg';
+import ScheduleIcon from '../../../../assets/icons/schedule.svg';
 import StudyMaterialIcon from '../../../../assets/icons/study_material.svg';
+import TeacherProfileIcon from '../../../../assets/icons/teacher_profile.svg';
+import TermsIcon from '../../../../assets/icons/settings/terms.svg';
 import VideosIcon from '../../../../assets/icons/videos.svg';
 import type { RootStackParamList } from '../../../app/presentation/routes';
+import { appConfig } from '../../../core/config/app_config';
 
 import { AppColors } from '../../../core/constants/app_colors';
 import { TextType } from '../../../core/constants/text_type';
@@ -57,6 +61,29 @@ export function NavbarControllerPage() {
             text="Videos"
             iconAsset={VideosIcon}
             onTap={() => navigation.push('Videos')}
+          />
+          <CustomButtonCard
+            testID="teacher-profile-card"
+            text="Teacher Profile"
+            iconAsset={TeacherProfileIcon}
+            onTap={() => navigation.push('TeacherProfile')}
+          />
+          <CustomButtonCard
+            testID="class-schedule-card"
+            text="Class Schedule"
+            iconAsset={ScheduleIcon}
+            onTap={() => navigation.push('ClassSchedule')}
+          />
+          <CustomButtonCard
+            testID="terms-card"
+            text="Terms of use"
+            iconAsset={TermsIcon}
+            onTap={() =>
+              navigation.push('Webview', {
+                title: 'Terms of use',
+                url: `${appConfig().policyHost}/mcq-app/terms-of-use`,
+              })
+            }
           />
         </View>
       </View>

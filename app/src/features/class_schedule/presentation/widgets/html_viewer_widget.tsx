@@ -7,7 +7,7 @@ export function HtmlViewerWidget({ cubit }: { cubit: ClassScheduleCubit }) {
   const status = useHolderState(cubit, (state) => state.status);
   return (
     <HtmlCard
-      testID="class-schedule-card"
+      testID="class-schedule-html"
       status={status}
       html={cubit.state.schedule}
       failedText="Failed to load schedule"

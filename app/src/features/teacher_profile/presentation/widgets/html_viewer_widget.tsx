@@ -12,7 +12,7 @@ export function HtmlViewerWidget({ cubit }: { cubit: TeacherProfileCubit }) {
   return (
     <ScrollView testID="teacher-profile-scroll">
       <HtmlCard
-        testID="teacher-profile-card"
+        testID="teacher-profile-html"
         status={status}
         html={cubit.state.profile}
         failedText="Failed to load profile"
