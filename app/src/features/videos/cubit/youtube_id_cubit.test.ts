@@ -7,7 +7,11 @@ describe('youtubeIdOf', () => {
     ['a bare id of any characters, kept untrimmed', ' abc defghi', ' abc defghi'],
     ['11 characters holding the scheme name', 'http://a.bc', ''],
     ['a watch page', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['a watch page with a time mark', 'https://youtube.com/watch?v=dQw4w9WgXcQ&t=42s', 'dQw4w9WgXcQ'],
+    [
+      'a watch page with a time mark',
+      'https://youtube.com/watch?v=dQw4w9WgXcQ&t=42s',
+      'dQw4w9WgXcQ',
+    ],
     ['the mobile site', 'https://m.youtube.com/watch?v=a_b-c1D2e3F', 'a_b-c1D2e3F'],
     ['surrounding white space', '  https://www.youtube.com/watch?v=dQw4w9WgXcQ \n', 'dQw4w9WgXcQ'],
     ['an embed link', 'https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0', 'dQw4w9WgXcQ'],

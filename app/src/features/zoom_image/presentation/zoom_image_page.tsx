@@ -10,7 +10,8 @@ import { HeaderWidget } from './widgets/header_widget';
 
 export const zoomLimits = { minScale: 0.8, maxScale: 3 } as const;
 
-type Loading = { status: 'loading'; fraction: number } | { status: 'loaded' } | { status: 'failed' };
+type Loading =
+  { status: 'loading'; fraction: number } | { status: 'loaded' } | { status: 'failed' };
 
 export function ZoomImagePage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ZoomImage'>>();
@@ -40,7 +41,10 @@ export function ZoomImageView({ url }: { url: string }) {
               onProgress={({ nativeEvent }) => {
                 // Without an announced size there is nothing to divide by.
                 if (nativeEvent.total > 0)
-                  setLoading({ status: 'loading', fraction: nativeEvent.loaded / nativeEvent.total });
+                  setLoading({
+                    status: 'loading',
+                    fraction: nativeEvent.loaded / nativeEvent.total,
+                  });
               }}
               onLoad={() => setLoading({ status: 'loaded' })}
               onError={() => setLoading({ status: 'failed' })}
