@@ -44,6 +44,7 @@ import { CustomText } from '../../../core/widgets/custom_text';
 import { CustomTextField, digitsOnly } from '../../../core/widgets/custom_text_field';
 import { LottieAnimation } from '../../../core/widgets/lottie_animation';
 import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { HtmlContent } from '../../webview/html/html_content';
 
 const icons: [string, FC<SvgProps>][] = [
   ['arrow_right', ArrowRight],
@@ -83,6 +84,17 @@ const textTypes: [string, TextType][] = [
 ];
 
 const sinhala = 'ශ්‍රී ලංකාවේ උසස් පෙළ විභාගය';
+
+// Backend HTML as an attacker would write it: nothing in it may run.
+const hostileHtml =
+  '<p>Backend <u>HTML</u> with <span style="color:#5548FA">inline style</span></p>' +
+  '<img src="banners/home_1.png" alt="banner" style="width:100%">' +
+  '<img src="missing/none.png" alt="broken" onerror="window.__pwned = \'img\'; alert(1)">' +
+  "<script>window.__pwned = 'script'; alert(2)</script>" +
+  '<a href="javascript:window.__pwned = \'link\'">javascript link</a> ' +
+  '<a href="https://example.test/">outside link</a>' +
+  '<svg width="0" height="0" onload="window.__pwned = \'svg\'"></svg>' +
+  '<figure><figcaption  style="display:none;">hidden caption</figcaption></figure>';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -217,6 +229,12 @@ export function KitGalleryPage() {
           />
           <CustomRichText text={'Single<br>line break'} singleLineBreak color={AppColors.accent} />
           <CustomRichText text={'No path: <image> stays as text'} />
+        </Section>
+
+        <Section title="Backend HTML">
+          <View testID="gallery-html">
+            <HtmlContent html={hostileHtml} width={0} />
+          </View>
         </Section>
 
         <Section title="Animations">

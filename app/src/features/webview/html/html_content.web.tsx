@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { AppColors } from '../../../core/constants/app_colors';
+import { platformFont } from '../../../core/constants/app_fonts';
 import { sanitizeHtml } from './sanitize_html';
 
 /** Backend HTML, sanitised first, drawn by the browser inside the card. */
@@ -9,7 +10,14 @@ export function HtmlContent({ html }: { html: string; width: number }) {
   return (
     <div
       data-testid="html-content"
-      style={{ color: AppColors.body, overflowWrap: 'anywhere', maxWidth: '100%' }}
+      style={{
+        ...(platformFont('Poppins', '400') as object),
+        fontSize: 14,
+        lineHeight: 1.5,
+        color: AppColors.body,
+        overflowWrap: 'anywhere',
+        maxWidth: '100%',
+      }}
       dangerouslySetInnerHTML={{ __html: safe }}
     />
   );

@@ -53,11 +53,14 @@ describe('sanitizeHtml', () => {
 
   it('keeps pictures, relative ones from the media host', () => {
     const html = clean('<img src="uploads/a.png" alt="a"><img src="https://example.test/b.png">');
-    const sources = [...html.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const pictures = [...html.querySelectorAll('img')] as HTMLImageElement[];
+    const sources = pictures.map((img) => img.getAttribute('src'));
     expect(sources).toEqual([
       'http://127.0.0.1:9/media/uploads/a.png',
       'https://example.test/b.png',
     ]);
+    // Wide uploads shrink to the card instead of overflowing it.
+    expect(pictures.map((img) => img.style.maxWidth)).toEqual(['100%', '100%']);
   });
 
   it('opens links in a new tab, apart from the app', () => {

@@ -12,6 +12,15 @@ function purifierFor(win: WindowLike): DOMPurify {
     if (node.tagName === 'IMG') {
       const src = node.getAttribute('src');
       if (src) node.setAttribute('src', resolvePictureSource(src));
+      // Pictures come at their upload size; the card is the width of a phone.
+      const element = node as HTMLElement;
+      element.style.maxWidth = '100%';
+      element.style.height = 'auto';
+    }
+    // A figure's default side margins would squeeze its picture on a phone.
+    if (node.tagName === 'FIGURE') {
+      const figure = node as HTMLElement;
+      if (!figure.style.margin) figure.style.margin = '12px 0';
     }
     // Links leave the app: a new tab, with no way back into this page.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
