@@ -15,7 +15,7 @@ export function HtmlContent({ html }: { html: string; width: number }) {
         fontSize: 14,
         lineHeight: 1.5,
         color: AppColors.body,
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
         maxWidth: '100%',
       }}
       dangerouslySetInnerHTML={{ __html: safe }}
