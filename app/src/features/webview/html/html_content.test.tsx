@@ -1,0 +1,37 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { readAppConfig, setAppConfig } from '../../../core/config/app_config';
+import { HtmlContent } from './html_content';
+
+beforeAll(() => setAppConfig(readAppConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9' })));
+afterAll(() => setAppConfig(null));
+
+describe('HtmlContent on devices', () => {
+  it('draws pictures from the media host, scaled to the card', async () => {
+    await render(
+      <HtmlContent
+        html={
+          '<img src="uploads/a.png" width="640" height="360"><img src="https://example.test/b.png" width="100" height="50">'
+        }
+        width={300}
+      />,
+    );
+    const pictures = screen.getAllByTestId('image-success');
+    expect(pictures.map((image) => image.props.source)).toEqual([
+      { uri: 'http://127.0.0.1:9/media/uploads/a.png' },
+      { uri: 'https://example.test/b.png' },
+    ]);
+    expect(pictures[0]!.props.style).toContainEqual({ width: 300, height: 168.75 });
+  });
+
+  it('shows neither scripts nor style sheets as text', async () => {
+    await render(
+      <HtmlContent
+        html={'<p>Shown</p><script>window.__pwned = 1</script><style>p { color: red }</style>'}
+        width={300}
+      />,
+    );
+    expect(screen.getByText('Shown')).toBeTruthy();
+    expect(screen.queryByText(/__pwned|color: red/)).toBeNull();
+  });
+});
