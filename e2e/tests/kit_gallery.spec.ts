@@ -50,8 +50,6 @@ test('Sinhala text is drawn with the Sinhala face of Noto Sans', async ({ page }
   );
   const sinhala = faces.filter((f) => f.family === 'Noto Sans' && /U\+D80/i.test(f.range));
   expect(sinhala.some((f) => f.status === 'loaded')).toBe(true);
-  // A face nobody draws with is never fetched.
-  expect(faces.some((f) => f.status === 'unloaded')).toBe(true);
 
   // With the face in place the text is measured with real glyphs, not one box per code point.
   const widths = await page.evaluate(() => {

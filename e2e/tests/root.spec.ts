@@ -14,6 +14,16 @@ test('a fresh phone-sized page shows the signed-out screen', async ({ page, shot
   await expect(page.getByTestId('signed-out-screen')).toBeVisible();
   await expect(page.getByTestId('signed-in-screen')).toHaveCount(0);
   await shot('root-signed-out');
+
+  // Fonts are fetched only for the text on screen: no Sinhala here, so no Sinhala face.
+  await page.evaluate(() => document.fonts.ready);
+  const sinhalaFaces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => /U\+D80/i.test(face.unicodeRange))
+      .map((face) => face.status),
+  );
+  expect(sinhalaFaces.length).toBeGreaterThan(0);
+  expect(sinhalaFaces.every((status) => status === 'unloaded')).toBe(true);
 });
 
 test('a stored demo token opens the signed-in screen with the student name', async ({
