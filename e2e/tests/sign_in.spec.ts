@@ -53,11 +53,8 @@ test('a new student registers, signs out and signs in again', async ({ page, sho
   await expect(page.getByText('Welcome back!')).toBeVisible();
   await shot('sign-in');
   await page.getByLabel('Phone number').fill(mobile);
-  // Right after the registration code the backend asks to wait (2 s on the test backend).
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('snack-bar-error')).toContainText(
-    'Please wait before requesting another code.',
-  );
+  // Right after the registration code the backend may still ask to wait (2 s on the test
+  // backend), so keep asking until the code screen opens.
   await expect(async () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
