@@ -1,4 +1,6 @@
 import { readAppConfig, setAppConfig } from '../core/config/app_config';
+import { User } from '../core/models/user';
+import { UserObservable } from '../core/observables/user_observable';
 
 /** The reference backend started once for the whole jest run. */
 export function testBackendUrl(): string {
@@ -10,4 +12,26 @@ export function testBackendUrl(): string {
 /** Points every request of the app at `apiBaseUrl` (media under /media). */
 export function pointAppAt(apiBaseUrl: string = testBackendUrl()): void {
   setAppConfig(readAppConfig({ EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }));
+}
+
+/** The development seed's demo student and token. */
+export const demoToken = 'dev-demo-token';
+
+/** A user observable holding the demo student with `token`. */
+export function signedInDemoStudent(token: string = demoToken): UserObservable {
+  const users = new UserObservable();
+  users.setValue(
+    new User(
+      1,
+      'Demo Student',
+      '0771234567',
+      1,
+      'Royal College',
+      'Advanced Level',
+      '2026',
+      null,
+      token,
+    ),
+  );
+  return users;
 }

@@ -4,32 +4,12 @@ import type { AddressInfo } from 'net';
 import { failureTexts } from '../../../core/http/failure';
 import { HttpClient } from '../../../core/http/http_client';
 import { ContentCategory } from '../../../core/models/content_category';
-import { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { pointAppAt } from '../../../testing/backend';
+import { pointAppAt, demoToken, signedInDemoStudent } from '../../../testing/backend';
 import { bodyOf, RecordingProxy, type Scripted } from '../auth/backend_test_support';
 import { ContentDataProviderImpl } from './content_data_provider';
 import { ContentRepositoryImpl } from './content_repository';
 
-const demoToken = 'dev-demo-token';
-
-function signedIn(token: string): UserObservable {
-  const users = new UserObservable();
-  users.setValue(
-    new User(
-      1,
-      'Demo Student',
-      '0771234567',
-      1,
-      'Royal College',
-      'Advanced Level',
-      '2026',
-      null,
-      token,
-    ),
-  );
-  return users;
-}
+const signedIn = signedInDemoStudent;
 
 function repositoryFor(token: string): ContentRepositoryImpl {
   const users = signedIn(token);

@@ -5,34 +5,15 @@ import { failureTexts } from '../../../core/http/failure';
 import { HttpClient } from '../../../core/http/http_client';
 import { AttemptResults } from '../../../core/models/attempt_results';
 import type { Question } from '../../../core/models/question';
-import { User } from '../../../core/models/user';
 import { UserObservable } from '../../../core/observables/user_observable';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
-import { pointAppAt } from '../../../testing/backend';
+import { pointAppAt, demoToken, signedInDemoStudent } from '../../../testing/backend';
 import { bodyOf, RecordingProxy, registerFresh, type Scripted } from '../auth/backend_test_support';
 import { QuestionsDataProviderImpl } from './questions_data_provider';
 import { QuestionsRepositoryImpl } from './questions_repository';
 
-const demoToken = 'dev-demo-token';
-
-function signedIn(token: string): UserObservable {
-  const users = new UserObservable();
-  users.setValue(
-    new User(
-      1,
-      'Demo Student',
-      '0771234567',
-      1,
-      'Royal College',
-      'Advanced Level',
-      '2026',
-      null,
-      token,
-    ),
-  );
-  return users;
-}
+const signedIn = signedInDemoStudent;
 
 function repositoryFor(users: UserObservable): QuestionsRepositoryImpl {
   return new QuestionsRepositoryImpl(new QuestionsDataProviderImpl(new HttpClient(), () => users));
