@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontsBlockFirstScreen, loadAppFonts } from '../../core/constants/app_fonts';
+import { GestureRoot } from '../../core/platform/gesture_root';
 import { fontsReady } from '../../core/platform/splash_screen';
 import { PopupHost } from '../../core/widgets/custom_popup';
 import { SnackBarHost } from '../../core/widgets/snack_bar';
@@ -27,14 +27,14 @@ function useAppFonts(): boolean {
 export function MyApp() {
   const fontsLoaded = useAppFonts();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {fontsLoaded ? <App /> : null}
         <PopupHost />
         <SnackBarHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
