@@ -14,6 +14,7 @@ import {
   wrongAnswer,
   type QuestionJson,
   type Student,
+  bigLessonContent,
 } from './quiz_test_support.ts';
 
 let clock = Date.UTC(2026, 3, 1, 8, 0, 0);
@@ -186,21 +187,7 @@ describe('paging over 120 answered questions', () => {
   let big: TestServer;
   before(async () => {
     big = await startServer();
-    loadQuizContent(big.app.db, {
-      lessons: [{ id: 77, name: 'Big lesson', name_en: 'Big lesson' }],
-      papers: [{ year: '2031' }],
-      questions: Array.from({ length: 120 }, (_, i) => ({
-        category_id: 77,
-        year_of_exam: '2031',
-        sort: i + 1,
-        time_sec: 60,
-        name: `Question ${i + 1}`,
-        answers: [
-          { name: 'right', correct: true },
-          { name: 'wrong', correct: false },
-        ],
-      })),
-    });
+    loadQuizContent(big.app.db, bigLessonContent());
   });
   after(() => big.close());
 

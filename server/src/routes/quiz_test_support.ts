@@ -159,3 +159,22 @@ export async function answer(
     time,
   });
 }
+
+/** One lesson (id 77) of 120 questions in one paper (2031): enough for three pages of 50. */
+export function bigLessonContent() {
+  return {
+    lessons: [{ id: 77, name: 'Big lesson', name_en: 'Big lesson' }],
+    papers: [{ year: '2031' }],
+    questions: Array.from({ length: 120 }, (_, i) => ({
+      category_id: 77,
+      year_of_exam: '2031',
+      sort: i + 1,
+      time_sec: 60,
+      name: `Question ${i + 1}`,
+      answers: [
+        { name: 'right', correct: true },
+        { name: 'wrong', correct: false },
+      ],
+    })),
+  };
+}
