@@ -7,19 +7,18 @@ import type { RootStackParamList } from '../../../app/presentation/routes';
 import { useBottomPadding } from '../../../core/constants/app_constants';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderListener, useHolderState, usePageHolder } from '../../../core/state/react';
+import { useHolderState, usePageHolder } from '../../../core/state/react';
 import { CubitStatus } from '../../../core/state/status';
 import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
 import { CustomButtonCard } from '../../../core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '../../../core/widgets/custom_progress_indicator';
-import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+
 import { useAttemptStartReaction } from '../../continue_quiz_popup/presentation/attempt_start_reaction';
 import { YearsCubit } from '../../years/cubit/years_cubit';
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';
-import { failedToLoadText } from './lessons_page';
 import { listStyles } from './widgets/lesson_list_widget';
 import { LoadingOverlayController } from './widgets/loading_overlay';
-import { byLessonHeading, SelectionFrame } from './widgets/selection_frame';
+import { byLessonHeading, SelectionFrame, useLoadFailureSnackBar } from './widgets/selection_frame';
 import { YearCardWidget } from './widgets/year_card_widget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaperSelection'>;
@@ -54,13 +53,7 @@ export function PaperSelectionView({ yearsCubit, selectionCubit, attemptCubit }:
   const [overlay] = useState(() => new LoadingOverlayController());
   // The run carries the papers ticked when the attempt arrives (none after "All papers").
   useAttemptStartReaction(attemptCubit, () => selectionCubit.state.papers, overlay);
-  useHolderListener(
-    yearsCubit,
-    (state) => {
-      if (state.status === CubitStatus.failure) getSnackBar(failedToLoadText, SnackBarType.error);
-    },
-    (previous, next) => previous.status !== next.status,
-  );
+  useLoadFailureSnackBar(yearsCubit);
   const status = useHolderState(yearsCubit, (state) => state.status);
   return (
     <SelectionFrame testID="paper-selection-screen" heading={byLessonHeading} overlay={overlay}>

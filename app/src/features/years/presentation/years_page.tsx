@@ -2,12 +2,14 @@ import { useState } from 'react';
 
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderListener, usePageHolder } from '../../../core/state/react';
-import { CubitStatus } from '../../../core/state/status';
-import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
-import { failedToLoadText } from '../../lessons/presentation/lessons_page';
+import { usePageHolder } from '../../../core/state/react';
+
 import { LoadingOverlayController } from '../../lessons/presentation/widgets/loading_overlay';
-import { byPaperHeading, SelectionFrame } from '../../lessons/presentation/widgets/selection_frame';
+import {
+  byPaperHeading,
+  SelectionFrame,
+  useLoadFailureSnackBar,
+} from '../../lessons/presentation/widgets/selection_frame';
 import { YearsCubit } from '../cubit/years_cubit';
 import { YearListWidget } from './widgets/year_list_widget';
 
@@ -22,13 +24,7 @@ export function YearsPage() {
 
 export function YearsView({ cubit }: { cubit: YearsCubit }) {
   const [overlay] = useState(() => new LoadingOverlayController());
-  useHolderListener(
-    cubit,
-    (state) => {
-      if (state.status === CubitStatus.failure) getSnackBar(failedToLoadText, SnackBarType.error);
-    },
-    (previous, next) => previous.status !== next.status,
-  );
+  useLoadFailureSnackBar(cubit);
   return (
     <SelectionFrame testID="years-screen" heading={byPaperHeading} overlay={overlay}>
       <YearListWidget cubit={cubit} />
