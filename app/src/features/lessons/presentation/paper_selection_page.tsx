@@ -12,7 +12,6 @@ import { CubitStatus } from '../../../core/state/status';
 import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
 import { CustomButtonCard } from '../../../core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '../../../core/widgets/custom_progress_indicator';
-
 import { useAttemptStartReaction } from '../../continue_quiz_popup/presentation/attempt_start_reaction';
 import { YearsCubit } from '../../years/cubit/years_cubit';
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';

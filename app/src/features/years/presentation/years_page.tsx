@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
-
 import { LoadingOverlayController } from '../../lessons/presentation/widgets/loading_overlay';
 import {
   byPaperHeading,
