@@ -32,6 +32,8 @@ module.exports = {
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
   },
+  // first renders of a suite can be slow on a busy machine; the default 5 s proved too tight in CI
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // one reference backend for the whole run (see test/global_setup.js)
   globalSetup: '<rootDir>/test/global_setup.js',
