@@ -23,4 +23,10 @@ export type RootStackParamList = {
   ClassSchedule: undefined;
   // A page of the web shown inside the app, such as the privacy policy.
   Webview: { title: string; url: string };
+  // The pages below are also tab pages of the signed-in shell; pushed, they show a back button.
+  Analytics: undefined;
+  BrowseQuestions: undefined;
+  AnswerHistory: undefined;
+  EditProfile: undefined;
+  CloseAccount: undefined;
 };
