@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken, issueToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
 import { rawRequest, startServer, type TestServer } from '../test_support.ts';
+import {
+  allQuestions,
+  answer as answerQuestion,
+  newStudent,
+  openAttempt,
+  rightAnswer,
+  wrongAnswer,
+} from './quiz_test_support.ts';
 
 let clock = Date.UTC(2026, 0, 10, 8, 0, 0);
 let server: TestServer;
@@ -433,6 +441,78 @@ describe('POST /api/user/delete', () => {
       assert.equal((await profileOf(other)).status, 200);
     });
   }
+});
+
+describe('account deletion and the quiz tables', () => {
+  test("the student's attempts and answers go in the same request; another student's stay", async () => {
+    const own = newStudent(server, 'Leaving Student');
+    const other = newStudent(server, 'Staying Student');
+    const questions = (await allQuestions(server, own, 2, [])).slice(0, 3);
+    for (const student of [own, other]) {
+      const lesson = await openAttempt(server, student, { lesson: 2 });
+      const paper = await openAttempt(server, student, { year: '2019' });
+      for (const [i, q] of questions.entries()) {
+        const picked = i % 2 === 0 ? rightAnswer(q) : wrongAnswer(q);
+        assert.equal(
+          (await answerQuestion(server, student, lesson.attempt_id, q.id, picked.id)).status,
+          200,
+        );
+      }
+      assert.ok(paper.attempt_id !== lesson.attempt_id);
+    }
+    const rows = (table: string, id: number) =>
+      (
+        server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id) as {
+          n: number;
+        }
+      ).n;
+    assert.deepEqual([rows('quiz_attempts', own.id), rows('attempt_answers', own.id)], [2, 3]);
+    const answersOfOwnAttempts = () =>
+      (
+        server.app.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id IN (SELECT id FROM quiz_attempts WHERE user_id = ?)',
+          )
+          .get(own.id) as { n: number }
+      ).n;
+    assert.equal(answersOfOwnAttempts(), 3);
+
+    const deleted = await postJson('/api/user/delete', { user_id: own.id }, own.token);
+    assert.equal(deleted.status, 200);
+    assert.deepEqual(
+      [rows('quiz_attempts', own.id), rows('attempt_answers', own.id), rows('tokens', own.id)],
+      [0, 0, 0],
+    );
+    assert.equal(answersOfOwnAttempts(), 0);
+    assert.equal(
+      (
+        server.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(own.id) as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
+    assert.deepEqual([rows('quiz_attempts', other.id), rows('attempt_answers', other.id)], [2, 3]);
+  });
+
+  test('a refused deletion leaves every attempt and answer in place', async () => {
+    const own = newStudent(server, 'Careful Student');
+    const other = newStudent(server, 'Targeted Student');
+    const [q] = await allQuestions(server, other, 3, []);
+    const attempt = await openAttempt(server, other, { lesson: 3 });
+    assert.equal(
+      (await answerQuestion(server, other, attempt.attempt_id, q!.id, rightAnswer(q!).id)).status,
+      200,
+    );
+    const refused = await postJson('/api/user/delete', { user_id: other.id }, own.token);
+    assert.equal(refused.status, 403);
+    const left = server.app.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM quiz_attempts WHERE user_id = ?) AS attempts, (SELECT COUNT(*) FROM attempt_answers WHERE user_id = ?) AS answers',
+      )
+      .get(other.id, other.id);
+    assert.deepEqual({ ...(left as object) }, { attempts: 1, answers: 1 });
+  });
 });
 
 describe('account deletion and tables added later', () => {
