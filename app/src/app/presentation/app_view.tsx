@@ -65,6 +65,14 @@ const ZoomImagePage = lazyPage(
   () => import('../../features/zoom_image/presentation/zoom_image_page'),
   'ZoomImagePage',
 );
+const AnswerHistoryPage = lazyPage(
+  () => import('../../features/answer_history/presentation/answer_history_page'),
+  'AnswerHistoryPage',
+);
+const BrowseQuestionsPage = lazyPage(
+  () => import('../../features/browse_questions/presentation/browse_questions_page'),
+  'BrowseQuestionsPage',
+);
 const YearsPage = lazyPage(
   () => import('../../features/years/presentation/years_page'),
   'YearsPage',
@@ -112,6 +120,8 @@ export function AppView() {
               <Stack.Screen name="TeacherProfile" component={TeacherProfilePage} />
               <Stack.Screen name="ClassSchedule" component={ClassSchedulePage} />
               <Stack.Screen name="Webview" component={WebviewPage} />
+              <Stack.Screen name="AnswerHistory" component={AnswerHistoryPage} />
+              <Stack.Screen name="BrowseQuestions" component={BrowseQuestionsPage} />
             </Stack.Group>
           </Stack.Group>
         ) : kind === 'AuthUnauthenticated' ? (
