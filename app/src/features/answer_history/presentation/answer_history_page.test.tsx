@@ -2,7 +2,7 @@
 // nothing, and one who has answered a single question of one paper (and so of one lesson).
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { RecordingProxy, registerFresh } from '../../../app/data/auth/backend_test_support';
