@@ -77,6 +77,14 @@ const YearsPage = lazyPage(
   () => import('../../features/years/presentation/years_page'),
   'YearsPage',
 );
+const EditProfilePage = lazyPage(
+  () => import('../../features/edit_profile/presentation/edit_profile_page'),
+  'EditProfilePage',
+);
+const CloseAccountPage = lazyPage(
+  () => import('../../features/close_account/presentation/close_account_page'),
+  'CloseAccountPage',
+);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -120,6 +128,8 @@ export function AppView() {
               <Stack.Screen name="TeacherProfile" component={TeacherProfilePage} />
               <Stack.Screen name="ClassSchedule" component={ClassSchedulePage} />
               <Stack.Screen name="Webview" component={WebviewPage} />
+              <Stack.Screen name="EditProfile" component={EditProfilePage} />
+              <Stack.Screen name="CloseAccount" component={CloseAccountPage} />
               <Stack.Screen name="AnswerHistory" component={AnswerHistoryPage} />
               <Stack.Screen name="BrowseQuestions" component={BrowseQuestionsPage} />
             </Stack.Group>

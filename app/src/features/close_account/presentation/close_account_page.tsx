@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthBlocScope } from '../../../app/presentation/auth_bloc_context';
+import type { RootStackParamList } from '../../../app/presentation/routes';
+import { AppColors } from '../../../core/constants/app_colors';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { TextType } from '../../../core/constants/text_type';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderListener, usePageHolder } from '../../../core/state/react';
+import { SubmissionStatus } from '../../../core/state/status';
+import { CustomText } from '../../../core/widgets/custom_text';
+import { BackButton } from '../../../core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { signOutOfApp } from '../../settings/presentation/sign_out';
+import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
+import {
+  CloseAccountButton,
+  TypeToConfirmLine,
+  VerifyTextField,
+} from './widgets/close_account_widgets';
+
+export const accountClosedText = 'Account closed successfully!';
+export const accountCloseFailedText = 'Failed to delete account. Please try again later.';
+
+export function CloseAccountPage() {
+  const cubit = usePageHolder(() => new DeleteAccountCubit(locator.get(Keys.AuthRepository)));
+  return <CloseAccountView cubit={cubit} />;
+}
+
+export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const bloc = AuthBlocScope.useHolder();
+  const bottom = useBottomPadding();
+  useHolderListener(
+    cubit,
+    (state) => {
+      if (state.status === SubmissionStatus.success) {
+        signOutOfApp(navigation, bloc);
+        getSnackBar(accountClosedText, SnackBarType.success);
+      } else if (state.status === SubmissionStatus.failure) {
+        getSnackBar(state.error ?? accountCloseFailedText, SnackBarType.error);
+      }
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+
+  return (
+    <SafeAreaView
+      testID="close-account-screen"
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+    >
+      <View style={styles.header}>
+        <BackButton onBack={() => navigation.goBack()} />
+        <View style={styles.title}>
+          <CustomText text="Close Account" textType={TextType.headline2} useNotoSans />
+        </View>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        <Pressable
+          accessible={false}
+          onPress={Keyboard.dismiss}
+          style={[styles.body, { paddingBottom: bottom }]}
+        >
+          <CustomText
+            text="Are you sure you want to close your account?"
+            textType={TextType.bodyText1}
+          />
+          <CustomText
+            text="Closing your account will delete all your data and you will not be able to recover it."
+            textType={TextType.bodyText1}
+          />
+          <TypeToConfirmLine />
+          <VerifyTextField cubit={cubit} />
+          <CloseAccountButton cubit={cubit} />
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { marginTop: 16, marginBottom: 8 },
+  grow: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+});

@@ -1,0 +1,118 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../../core/constants/app_colors';
+import { useBottomPadding } from '../../../core/constants/app_constants';
+import { TextType } from '../../../core/constants/text_type';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { useHolderListener, usePageHolder } from '../../../core/state/react';
+import { SubmissionStatus } from '../../../core/state/status';
+import { CustomText } from '../../../core/widgets/custom_text';
+import { CustomTextField } from '../../../core/widgets/custom_text_field';
+import { BackButton } from '../../../core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { FetchCitiesCubit } from '../../register/cubit/fetch_cities_cubit';
+import { CityInputWidget } from '../../register/presentation/widgets/city_input_widget';
+import {
+  NameInputWidget,
+  RegistrationNoInputWidget,
+  SchoolInputWidget,
+} from '../../register/presentation/widgets/form_inputs';
+import { YearOfExamInputWidget } from '../../register/presentation/widgets/year_of_exam_input_widget';
+import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
+import { UpdateProfileButton } from './widgets/update_profile_button';
+
+export const profileUpdatedText = 'Profile updated successfully!';
+export const profileUpdateFailedText = 'Failed to update profile. Please try again later.';
+
+export function EditProfilePage() {
+  const updateProfileCubit = usePageHolder(() => {
+    const cubit = new UpdateProfileCubit(
+      locator.get(Keys.ProfileRepository),
+      locator.get(Keys.UserObservable),
+    );
+    cubit.getInitialData();
+    return cubit;
+  });
+  const citiesCubit = usePageHolder(
+    () => new FetchCitiesCubit(locator.get(Keys.RegisterRepository)),
+  );
+  return (
+    <EditProfileView
+      updateProfileCubit={updateProfileCubit}
+      citiesCubit={citiesCubit}
+      mobile={locator.get(Keys.UserObservable).mobile}
+    />
+  );
+}
+
+export function EditProfileView({
+  updateProfileCubit,
+  citiesCubit,
+  mobile,
+}: {
+  updateProfileCubit: UpdateProfileCubit;
+  citiesCubit: FetchCitiesCubit;
+  /** The number cannot be changed; it is shown as the screen found it. */
+  mobile: string;
+}) {
+  const navigation = useNavigation();
+  const bottom = useBottomPadding();
+  useHolderListener(
+    updateProfileCubit,
+    (state) => {
+      if (state.status === SubmissionStatus.success) {
+        if (navigation.canGoBack()) navigation.goBack();
+        getSnackBar(profileUpdatedText, SnackBarType.success);
+      } else if (state.status === SubmissionStatus.failure) {
+        getSnackBar(state.error ?? profileUpdateFailedText, SnackBarType.error);
+      }
+    },
+    (previous, next) => previous.status !== next.status,
+  );
+
+  return (
+    <SafeAreaView testID="edit-profile-screen" edges={['top', 'left', 'right']} style={styles.page}>
+      <View style={styles.header}>
+        {navigation.canGoBack() ? <BackButton onBack={() => navigation.goBack()} /> : null}
+        <View style={styles.title}>
+          <CustomText text="Update Profile" textType={TextType.headline2} useNotoSans />
+        </View>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
+        <View style={[styles.form, { paddingBottom: bottom }]}>
+          <CustomText text="Personal Information" textType={TextType.subtitle1} />
+          <NameInputWidget holder={updateProfileCubit} />
+          <CustomTextField
+            testID="phone-input"
+            label="Phone number"
+            initialValue={mobile}
+            isDisabled
+            keyboardType="phone-pad"
+            textInputAction="done"
+            autofillHints={['tel']}
+          />
+          <CityInputWidget
+            citiesCubit={citiesCubit}
+            onCityChanged={(id) => updateProfileCubit.cityChanged(id)}
+          />
+          <CustomText text="Educational Information" textType={TextType.subtitle1} />
+          <SchoolInputWidget holder={updateProfileCubit} />
+          <YearOfExamInputWidget holder={updateProfileCubit} preselect />
+          <RegistrationNoInputWidget holder={updateProfileCubit} />
+          <UpdateProfileButton cubit={updateProfileCubit} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { marginTop: 16, marginBottom: 8 },
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+});

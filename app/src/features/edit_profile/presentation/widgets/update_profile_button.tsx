@@ -1,0 +1,23 @@
+import { useHolderState } from '../../../../core/state/react';
+import { SubmissionStatus } from '../../../../core/state/status';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { getSnackBar, SnackBarType } from '../../../../core/widgets/snack_bar';
+import type { UpdateProfileCubit } from '../../cubit/update_profile_cubit';
+
+export const fillAllDetailsText = 'Please fill all the details';
+
+export function UpdateProfileButton({ cubit }: { cubit: UpdateProfileCubit }) {
+  const status = useHolderState(cubit, (state) => state.status);
+  const isValidated = useHolderState(cubit, (state) => state.isValidated);
+  return (
+    <CustomButton
+      testID="update-profile-button"
+      text="Update Profile"
+      isLoading={status === SubmissionStatus.inProgress}
+      onPressed={() => {
+        if (isValidated) void cubit.updateProfile();
+        else getSnackBar(fillAllDetailsText, SnackBarType.error);
+      }}
+    />
+  );
+}
