@@ -1,0 +1,19 @@
+import type { Analytics } from '../../../core/models/analytics';
+import { FilterType } from '../../../core/models/filter_type';
+import type { AnalyticsRepository } from '../data/analytics_repository';
+import { AnalyticsLoadCubit } from './analytics_load';
+import { DailyAnalyticsState } from './daily_analytics_state';
+
+/** The figures per day, for the daily chart. */
+export class DailyAnalyticsCubit extends AnalyticsLoadCubit<
+  DailyAnalyticsState,
+  readonly Analytics[]
+> {
+  constructor(private readonly repository: Pick<AnalyticsRepository, 'getFilteredAnalytics'>) {
+    super(new DailyAnalyticsState());
+  }
+
+  getDailyAnalytics(): Promise<void> {
+    return this.load(() => this.repository.getFilteredAnalytics(FilterType.daily));
+  }
+}
