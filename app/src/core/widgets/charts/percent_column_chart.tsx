@@ -1,0 +1,214 @@
+import { useEffect, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  type TextStyle,
+} from 'react-native';
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+
+import { AppColors } from '../../constants/app_colors';
+import { platformFont } from '../../constants/app_fonts';
+import { CustomText } from '../custom_text';
+import {
+  averageLine,
+  chartGeometry,
+  columnsInView,
+  formatDate,
+  spacedLabels,
+  type ChartColumn,
+} from './percent_columns';
+
+export interface PercentColumnChartProps {
+  /** One column per category, in the order drawn; only the last 8 are in view. */
+  columns: readonly ChartColumn[];
+  /** date-fns pattern of the axis labels, e.g. "MMM dd". */
+  labelPattern: string;
+  upperCaseLabels?: boolean;
+  /** date-fns pattern of a tapped column's tooltip date; without it columns take no taps. */
+  tooltipPattern?: string;
+  /** A dashed line at this value, unless it is 0. */
+  average: number;
+  /**
+   * `percent`: labelled 0 to 100 with horizontal grid lines; `data`: the range follows the
+   * values, with neither labels nor horizontal lines, and thin lines between categories.
+   */
+  valueAxis?: 'percent' | 'data';
+  /** Height of the plot, without the axis labels. */
+  height?: number;
+  testID?: string;
+}
+
+export const tooltipDuration = 3000;
+export const growthDuration = 600;
+
+const labelFontSize = 10;
+const percentAxisWidth = 36;
+const gridColor = '#ECECEC';
+
+const axisText: TextStyle = {
+  ...platformFont('Poppins', '400'),
+  fontSize: labelFontSize,
+  color: AppColors.secondaryText,
+};
+
+/** A column chart of correct-answer percentages, with an average line and tap tooltips. */
+export function PercentColumnChart({
+  columns,
+  labelPattern,
+  upperCaseLabels = false,
+  tooltipPattern,
+  average,
+  valueAxis = 'percent',
+  height = 180,
+  testID,
+}: PercentColumnChartProps) {
+  const [width, setWidth] = useState(0);
+  const [tip, setTip] = useState<{ index: number } | null>(null);
+
+  // Each tap is a new object, so a second tap starts the 3 s afresh.
+  useEffect(() => {
+    if (tip === null) return;
+    const timer = setTimeout(() => setTip(null), tooltipDuration);
+    return () => clearTimeout(timer);
+  }, [tip]);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const shown = columnsInView(columns);
+  const percentAxis = valueAxis === 'percent';
+  const axisWidth = percentAxis ? percentAxisWidth : 0;
+  const plotWidth = Math.max(0, width - axisWidth);
+  const geometry = chartGeometry(plotWidth, shown.length);
+  const labels = spacedLabels(
+    shown.map((column) => {
+      const text = formatDate(column.date, labelPattern);
+      return upperCaseLabels ? text.toUpperCase() : text;
+    }),
+    geometry.categoryWidth,
+    labelFontSize,
+  );
+  const line = averageLine(average);
+  const tapped = tip === null ? undefined : shown[tip.index];
+
+  const data = shown.map((column, index) => {
+    const empty = column.percent === null;
+    return {
+      value: column.percent ?? 0,
+      label: labels[index],
+      // An empty slot draws nothing and takes no taps.
+      frontColor: empty ? AppColors.transparent : AppColors.accent,
+      disablePress: empty || tooltipPattern === undefined,
+    };
+  });
+
+  return (
+    <View testID={testID} onLayout={onLayout} style={{ minHeight: height + 40 }}>
+      {width > 0 && shown.length > 0 ? (
+        <BarChart
+          data={data}
+          width={plotWidth}
+          height={height}
+          parentWidth={width}
+          disableScroll
+          isAnimated
+          animationDuration={growthDuration}
+          barWidth={geometry.barWidth}
+          spacing={geometry.spacing}
+          initialSpacing={geometry.initialSpacing}
+          endSpacing={0}
+          barBorderRadius={2}
+          xAxisThickness={0}
+          yAxisThickness={0}
+          xAxisLabelTextStyle={axisText}
+          xAxisTextNumberOfLines={1}
+          yAxisLabelWidth={axisWidth}
+          hideYAxisText={!percentAxis}
+          yAxisTextStyle={axisText}
+          yAxisLabelSuffix={percentAxis ? '%' : undefined}
+          maxValue={percentAxis ? 100 : undefined}
+          noOfSections={percentAxis ? 5 : undefined}
+          hideRules={!percentAxis}
+          rulesType="solid"
+          rulesColor={gridColor}
+          rulesThickness={1}
+          rulesLength={plotWidth}
+          showVerticalLines={!percentAxis}
+          verticalLinesColor={gridColor}
+          verticalLinesThickness={0.5}
+          verticalLinesSpacing={geometry.categoryWidth}
+          noOfVerticalLines={Math.max(0, shown.length - 1)}
+          verticalLinesShift={geometry.categoryWidth / 2 - geometry.barWidth / 2}
+          showReferenceLine1={line !== null}
+          referenceLine1Position={line?.position ?? 0}
+          referenceLinesOverChartContent
+          referenceLine1Config={{
+            color: AppColors.heading,
+            thickness: 1,
+            width: plotWidth,
+            type: 'dashed',
+            dashWidth: 5,
+            dashGap: 4,
+            labelText: line?.label,
+            labelTextStyle: { ...axisText, color: AppColors.heading, top: -15, left: 2 },
+          }}
+          barInnerComponent={(_, index) =>
+            index === undefined || shown[index]?.percent == null ? null : (
+              <View testID={`chart-column-${index}`} style={StyleSheet.absoluteFill} />
+            )
+          }
+          onPress={(_: unknown, index: number) => setTip({ index })}
+        />
+      ) : null}
+      {tapped && tooltipPattern !== undefined && tip !== null ? (
+        <ColumnTooltip
+          title={formatDate(tapped.date, tooltipPattern)}
+          detail={tapped.detail ?? ''}
+          centre={axisWidth + (tip.index + 0.5) * geometry.categoryWidth}
+          chartWidth={width}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ColumnTooltip({
+  title,
+  detail,
+  centre,
+  chartWidth,
+}: {
+  title: string;
+  detail: string;
+  /** Where the tapped column's middle lies, from the chart's left edge. */
+  centre: number;
+  chartWidth: number;
+}) {
+  const [box, setBox] = useState<LayoutRectangle | null>(null);
+  const boxWidth = box?.width ?? 0;
+  // Centred over the column, but kept inside the chart.
+  const left = Math.max(0, Math.min(centre - boxWidth / 2, chartWidth - boxWidth));
+  return (
+    <View
+      testID="chart-tooltip"
+      pointerEvents="none"
+      onLayout={(event) => setBox(event.nativeEvent.layout)}
+      style={[styles.tooltip, { left, opacity: box === null ? 0 : 1 }]}
+    >
+      <CustomText text={title} fontSize={12} fontWeight="600" color={AppColors.white} />
+      <CustomText text={detail} fontSize={12} color={AppColors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tooltip: {
+    position: 'absolute',
+    top: 0,
+    backgroundColor: 'rgba(39, 39, 39, 0.92)',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+});
