@@ -10,6 +10,7 @@ import { createQueries, type Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
 import { installErrorHandling } from './http/error_handling.ts';
 import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
+import { installOpenApi } from './http/openapi.ts';
 import { installStaticFiles } from './http/static_files.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { attemptRoutes } from './routes/attempts.ts';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await installStaticFiles(app, { mediaDir: options.mediaDir, webDist: options.webDist });
 
   app.get('/health', async () => ({ ok: true }));
+  installOpenApi(app);
   contentRoutes(app);
   authRoutes(app, { limit: options.authRequestLimit ?? AUTH_REQUEST_LIMIT, now });
   cityRoutes(app);

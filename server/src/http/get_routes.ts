@@ -103,7 +103,7 @@ export function getRoute<S extends z.ZodType | undefined = undefined>(
   app.route({
     method: ['GET', 'POST'],
     url: options.url,
-    config: { getWithBody: true, auth: options.auth === true },
+    config: { getWithBody: true, auth: options.auth === true, body: options.body },
     handler: async (request, reply) => {
       const body = (
         options.body ? parseBody(options.body, request.body) : undefined

@@ -108,7 +108,7 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     };
   });
 
-  app.post('/api/attempt/get', { config: { auth: true } }, async (request) => {
+  app.post('/api/attempt/get', { config: { auth: true, body: getBody } }, async (request) => {
     const body = parseBody(getBody, request.body);
     checkSubject(db, body.subject_id);
     if (body.type === 'one') {
@@ -146,7 +146,8 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
   // post is harmless); another answer replaces it, because a continued attempt starts again from
   // its first question and the student's newest choice is the one that counts. A completed
   // attempt still takes answers.
-  app.post('/api/question/complete', { config: { auth: true } }, async (request, reply) => {
+  const answerRoute = { config: { auth: true, body: answerBody } };
+  app.post('/api/question/complete', answerRoute, async (request, reply) => {
     const body = parseBody(answerBody, request.body);
     const attempt = ownAttempt(db, request, body.attempt_id);
     const question = questionById.get(body.question_id);

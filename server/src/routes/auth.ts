@@ -79,6 +79,8 @@ export function authRoutes(
     },
   };
 
+  const route = (body: z.ZodType) => ({ config: { ...config, body } });
+
   /** Refuses an address that has used up its failures, before anything else is looked at. */
   function guard(request: FastifyRequest): void {
     failureLimiter.assertAllowed(request.ip);
@@ -102,7 +104,7 @@ export function authRoutes(
     request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
   }
 
-  app.post('/api/auth/login', { config }, async (request) => {
+  app.post('/api/auth/login', route(loginBody), async (request) => {
     guard(request);
     const { mobile } = parseBody(loginBody, request.body);
     if (!queries.userByMobile(mobile))
@@ -111,7 +113,7 @@ export function authRoutes(
     return { message: 'Code sent' };
   });
 
-  app.post('/api/auth/authenticate', { config }, async (request) => {
+  app.post('/api/auth/authenticate', route(authenticateBody), async (request) => {
     guard(request);
     const body = parseBody(authenticateBody, request.body);
     // Returning the refusal, not throwing it: a throw would roll back the spent try.
@@ -127,7 +129,7 @@ export function authRoutes(
     return { token: checked.value };
   });
 
-  app.post('/api/auth/verification', { config }, async (request) => {
+  app.post('/api/auth/verification', route(verificationBody), async (request) => {
     guard(request);
     const { mobile, ...details } = parseBody(verificationBody, request.body);
     if (queries.userByMobile(mobile)) {
@@ -138,7 +140,7 @@ export function authRoutes(
     return { message: 'Code sent' };
   });
 
-  app.post('/api/auth/register', { config }, async (request) => {
+  app.post('/api/auth/register', route(registerBody), async (request) => {
     guard(request);
     const body = parseBody(registerBody, request.body);
     const checked = db.transaction((): Checked<string> => {
