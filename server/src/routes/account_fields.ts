@@ -25,7 +25,10 @@ export const accountDetailsFields = {
   name: nameField,
   city_id: z.number().int(),
   school: z.string().min(1, 'The school is required.').max(200),
-  exam: z.literal(EXAM, `Only "${EXAM}" is offered.`),
+  // A missing exam reads "Required" like every other missing key.
+  exam: z.literal(EXAM, {
+    error: (issue) => (issue.input === undefined ? 'Required' : `Only "${EXAM}" is offered.`),
+  }),
   year_of_exam: z.string().regex(/^\d{4}$/, 'Enter the year as four digits.'),
   // The app sends null for an empty registration number; an empty text means the same.
   class_reg_no: z
