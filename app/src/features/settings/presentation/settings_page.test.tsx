@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NavbarItem } from '../../../core/models/navbar_item';
+import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { usePageHolder } from '../../../core/state/react';
+import { demoToken, testBackendUrl } from '../../../testing/backend';
+import { snackBarMessages } from '../../../testing/screen_harness';
+import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
+import { storeListingOf } from '../cubit/store_listing';
+import { UserDataCubit } from '../cubit/user_data_cubit';
+import { renderSignedIn } from '../testing/account_harness';
+import { SettingsView, storeErrorText } from './settings_page';
+
+afterEach(() => locator.reset());
+
+describe('settings screen', () => {
+  it('shows the signed-in student on the card, which opens the profile form', async () => {
+    await renderSignedIn(demoToken);
+    expect(await screen.findByText('Demo Student')).toBeTruthy();
+    expect(screen.getByText('0771234567')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('user-details-card'));
+    expect(await screen.findByTestId('edit-profile-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['Terms of use', '/mcq-app/terms-of-use'],
+    ['Privacy policy', '/mcq-app/privacy-policy'],
+  ])('"%s" opens the web page screen on the policy host at %s', async (title, path) => {
+    await renderSignedIn(demoToken);
+    await fireEvent.press(await screen.findByRole('button', { name: title }));
+    const page = await screen.findByTestId('opened-Webview');
+    expect(JSON.parse(String(page.props.children))).toEqual({
+      title,
+      url: `${testBackendUrl()}${path}`,
+    });
+  });
+
+  it('"Rate Velmo Quiz" where there is no store shows the snack bar on every tap', async () => {
+    // The web build's review service: no store listing at all.
+    function WebSettings() {
+      const users = usePageHolder(() => new UserDataCubit(locator.get(Keys.UserObservable)));
+      const review = usePageHolder(
+        () => new InAppReviewCubit(storeListingOf({ storeUrl: () => null }, 'web'), 'id'),
+      );
+      return <SettingsView userDataCubit={users} inAppReviewCubit={review} />;
+    }
+    await renderSignedIn(demoToken, WebSettings);
+    const rate = await screen.findByRole('button', { name: 'Rate Velmo Quiz' });
+    await fireEvent.press(rate);
+    await waitFor(() => expect(snackBarMessages()).toEqual([`error: ${storeErrorText}`]));
+    await fireEvent.press(rate);
+    await waitFor(() =>
+      expect(snackBarMessages()).toEqual([`error: ${storeErrorText}`, `error: ${storeErrorText}`]),
+    );
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+  });
+
+  it('"Cancel" in the sign-out pop-up changes nothing; "Sign out" leaves with the home tab set', async () => {
+    const { storage, users } = await renderSignedIn(demoToken);
+    const tabs = locator.get(Keys.NavBarObservable);
+    tabs.setValue(NavbarItem.settings);
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(screen.getByTestId('sign-out-popup')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to sign out?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('sign-out-popup')).toBeNull();
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(tabs.currentValue).toBe(NavbarItem.settings);
+    expect(await storage.getToken()).toBe(demoToken);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByTestId('confirm-sign-out'));
+    expect(screen.queryByTestId('sign-out-popup')).toBeNull();
+    expect(await screen.findByTestId('opened-Onboarding')).toBeTruthy();
+    expect(tabs.currentValue).toBe(NavbarItem.home);
+    expect(await storage.getToken()).toBeUndefined();
+    expect(users.currentValue.isEmpty).toBe(true);
+  });
+});
