@@ -1,0 +1,109 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import AnalyticsIcon from '../../../../../assets/icons/analytics.svg';
+import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
+import ErrorIcon from '../../../../../assets/icons/error.svg';
+import { AppColors } from '../../../../core/constants/app_colors';
+import { AppConstants } from '../../../../core/constants/app_constants';
+import { TextType } from '../../../../core/constants/text_type';
+import { CubitStatus } from '../../../../core/state/status';
+import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { CustomText } from '../../../../core/widgets/custom_text';
+
+export const noDataText = 'No data available';
+export const failedToLoadText = 'Failed to load data';
+
+/**
+ * A card whose body folds open and shut when its title row is tapped; it starts open. The body
+ * follows one load: nothing, a spinner, "no data", the content, or the failure line.
+ */
+export function AnalyticsSection({
+  heading,
+  caption,
+  status,
+  isEmpty,
+  testID,
+  children,
+}: {
+  heading: string;
+  caption: string;
+  status: CubitStatus;
+  isEmpty: boolean;
+  testID?: string;
+  /** Drawn only after a successful load with data. */
+  children: () => ReactNode;
+}) {
+  const [open, setOpen] = useState(true);
+  return (
+    <View testID={testID} style={[styles.card, AppConstants.defaultShadow]}>
+      <Pressable
+        testID={testID ? `${testID}-title` : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={heading}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.titleRow}
+      >
+        <View style={styles.heading}>
+          <CustomText text={heading} textType={TextType.subtitle1} />
+        </View>
+        <CustomText text={caption} textType={TextType.hintText} fontSize={12} />
+        <ArrowRight
+          width={18}
+          height={18}
+          color={AppColors.hint}
+          style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}
+        />
+      </Pressable>
+      {open ? <SectionBody status={status} isEmpty={isEmpty} render={children} /> : null}
+    </View>
+  );
+}
+
+function SectionBody({
+  status,
+  isEmpty,
+  render,
+}: {
+  status: CubitStatus;
+  isEmpty: boolean;
+  render: () => ReactNode;
+}) {
+  switch (status) {
+    case CubitStatus.initial:
+      return null;
+    case CubitStatus.inProgress:
+      return (
+        <View style={styles.body}>
+          <CustomProgressIndicator size={40} />
+        </View>
+      );
+    case CubitStatus.failure:
+      return <SectionNotice text={failedToLoadText} failed />;
+    case CubitStatus.success:
+      return isEmpty ? (
+        <SectionNotice text={noDataText} failed={false} />
+      ) : (
+        <View style={styles.body}>{render()}</View>
+      );
+  }
+}
+
+function SectionNotice({ text, failed }: { text: string; failed: boolean }) {
+  const Icon = failed ? ErrorIcon : AnalyticsIcon;
+  return (
+    <View style={[styles.body, styles.notice]}>
+      <Icon width={36} height={36} color={failed ? AppColors.error : AppColors.accent} />
+      <CustomText text={text} textType={TextType.hintText} textAlign="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, borderRadius: 15, padding: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heading: { flex: 1 },
+  body: { marginTop: 12 },
+  notice: { alignItems: 'center', gap: 6, paddingVertical: 12 },
+});

@@ -1,0 +1,108 @@
+import { Linking, StyleSheet, View } from 'react-native';
+
+import YoutubeIcon from '../../../../../assets/icons/youtube.svg';
+import { AppColors } from '../../../../core/constants/app_colors';
+import { TextType } from '../../../../core/constants/text_type';
+import type { LessonAnalytics } from '../../../../core/models/lesson_analytics';
+import { formatDecimal, formatSeconds } from '../../../../core/shared/number_format';
+import type { Listenable } from '../../../../core/state/state_holder';
+import { CustomButtonCard } from '../../../../core/widgets/custom_button_card';
+import { CustomText } from '../../../../core/widgets/custom_text';
+import { getSnackBar, SnackBarType } from '../../../../core/widgets/snack_bar';
+import { AnalyticsSection } from './analytics_section';
+import { FigureColumn } from './fitted_value';
+import { useStateOnStatus, type ListLoadState } from './section_state';
+
+export const videoFailedText = 'Could not open the video';
+
+/** A lesson's video link as a web address, or null when it is not one. */
+export function videoAddress(link: string): string | null {
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+async function openVideo(link: string): Promise<void> {
+  const address = videoAddress(link);
+  try {
+    if (address === null) throw new Error('not a web address');
+    await Linking.openURL(address);
+  } catch {
+    getSnackBar(videoFailedText, SnackBarType.error);
+  }
+}
+
+/** The figures of every lesson, in the order received, as part of the page's column. */
+export function LessonAnalyticsList({
+  cubit,
+}: {
+  cubit: Listenable<ListLoadState<LessonAnalytics>>;
+}) {
+  const state = useStateOnStatus(cubit);
+  return (
+    <AnalyticsSection
+      testID="lesson-analytics"
+      heading="Lesson Analytics"
+      caption="Overall Progress"
+      status={state.status}
+      isEmpty={state.analytics.length === 0}
+    >
+      {() => (
+        <View style={styles.list}>
+          {state.analytics.map((lesson) => (
+            <LessonEntry key={lesson.id} lesson={lesson} />
+          ))}
+        </View>
+      )}
+    </AnalyticsSection>
+  );
+}
+
+function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
+  const video = lesson.youtubeVideo;
+  return (
+    <View testID={`lesson-analytics-${lesson.id}`} style={styles.entry}>
+      <CustomText text={lesson.name} textType={TextType.subtitle1} useNotoSans />
+      <View style={styles.figures}>
+        <FigureColumn
+          label="Total questions answered"
+          value={formatDecimal(lesson.questionsWithRepeatsCount, '###,###')}
+        />
+        <FigureColumn
+          label="Total correct answers"
+          value={formatDecimal(lesson.correctAnswerWithRepeatsCount, '###,###')}
+        />
+        <FigureColumn
+          label="Average time per question"
+          value={formatSeconds(lesson.averageTime, '###,###.00')}
+        />
+      </View>
+      {video ? (
+        <>
+          <View style={styles.divider} />
+          <CustomButtonCard
+            text="View YouTube Video"
+            iconAsset={YoutubeIcon}
+            onTap={() => void openVideo(video)}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  entry: {
+    borderWidth: 1,
+    borderColor: AppColors.lightAccent,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+  },
+  figures: { flexDirection: 'row', gap: 8 },
+  divider: { height: 1, backgroundColor: AppColors.lightAccent },
+});

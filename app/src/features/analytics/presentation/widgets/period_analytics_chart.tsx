@@ -1,0 +1,73 @@
+import type { Analytics } from '../../../../core/models/analytics';
+import { SharedMethods } from '../../../../core/shared/shared_methods';
+import type { Listenable } from '../../../../core/state/state_holder';
+import { PercentColumnChart } from '../../../../core/widgets/charts/percent_column_chart';
+import { percentColumns } from '../../../../core/widgets/charts/percent_columns';
+import { AnalyticsSection } from './analytics_section';
+import { useStateOnStatus, type ListLoadState } from './section_state';
+
+type PeriodHolder = Listenable<ListLoadState<Analytics>>;
+
+/** The correct-answer percentage per period in a folding section. */
+function PeriodAnalyticsChart({
+  holder,
+  heading,
+  caption,
+  labelPattern,
+  tooltipPattern,
+  testID,
+}: {
+  holder: PeriodHolder;
+  heading: string;
+  caption: string;
+  labelPattern: string;
+  tooltipPattern: string;
+  testID: string;
+}) {
+  const state = useStateOnStatus(holder);
+  return (
+    <AnalyticsSection
+      testID={testID}
+      heading={heading}
+      caption={caption}
+      status={state.status}
+      isEmpty={state.analytics.length === 0}
+    >
+      {() => (
+        <PercentColumnChart
+          testID={`${testID}-chart`}
+          columns={percentColumns(state.analytics)}
+          labelPattern={labelPattern}
+          tooltipPattern={tooltipPattern}
+          average={new SharedMethods().getAverage(state.analytics)}
+        />
+      )}
+    </AnalyticsSection>
+  );
+}
+
+export function DailyAnalyticsChart({ cubit }: { cubit: PeriodHolder }) {
+  return (
+    <PeriodAnalyticsChart
+      holder={cubit}
+      heading="Daily Analytics"
+      caption="Last 30 Days"
+      labelPattern="MMM dd"
+      tooltipPattern="MMMM dd"
+      testID="daily-analytics"
+    />
+  );
+}
+
+export function MonthlyAnalyticsChart({ cubit }: { cubit: PeriodHolder }) {
+  return (
+    <PeriodAnalyticsChart
+      holder={cubit}
+      heading="Monthly Analytics"
+      caption="Overall Progress"
+      labelPattern="yyyy MMM"
+      tooltipPattern="yyyy MMMM"
+      testID="monthly-analytics"
+    />
+  );
+}
