@@ -85,6 +85,10 @@ const CloseAccountPage = lazyPage(
   () => import('../../features/close_account/presentation/close_account_page'),
   'CloseAccountPage',
 );
+const AnalyticsPage = lazyPage(
+  () => import('../../features/analytics/presentation/analytics_page'),
+  'AnalyticsRoutePage',
+);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -132,6 +136,7 @@ export function AppView() {
               <Stack.Screen name="CloseAccount" component={CloseAccountPage} />
               <Stack.Screen name="AnswerHistory" component={AnswerHistoryPage} />
               <Stack.Screen name="BrowseQuestions" component={BrowseQuestionsPage} />
+              <Stack.Screen name="Analytics" component={AnalyticsPage} />
             </Stack.Group>
           </Stack.Group>
         ) : kind === 'AuthUnauthenticated' ? (
