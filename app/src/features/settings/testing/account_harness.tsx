@@ -13,7 +13,7 @@ import { setupLocator } from '../../../core/service_locator/setup_locator';
 import { useHolderState } from '../../../core/state/react';
 import { MemoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { SecureStorage } from '../../../core/storage/secure_storage';
-import { PopupHost } from '../../../core/widgets/custom_popup';
+import { closeAllPopups, PopupHost } from '../../../core/widgets/custom_popup';
 import { SnackBarHost } from '../../../core/widgets/snack_bar';
 import { pointAppAt } from '../../../testing/backend';
 import { CloseAccountPage } from '../../close_account/presentation/close_account_page';
@@ -21,6 +21,9 @@ import { EditProfilePage } from '../../edit_profile/presentation/edit_profile_pa
 import { SettingsPage } from '../presentation/settings_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A pop-up left open by one test must not sit over the next one's screen.
+afterEach(() => closeAllPopups());
 
 /** Stands for a page these tests do not draw; shows its name and what it was opened with. */
 function Placeholder() {
