@@ -40,6 +40,8 @@ export interface AppOptions {
   authRequestLimit?: AuthRequestLimit;
   /** Least time between two codes to one number (60 s unless set). */
   codeSendGapMs?: number;
+  /** The zone of the analytics days and months (Asia/Colombo unless set). */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -134,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   userRoutes(app);
   questionRoutes(app);
   attemptRoutes(app, { now });
-  analyticsRoutes(app);
+  analyticsRoutes(app, { now, timeZone: options.timeZone });
   if (development) devRoutes(app, sender);
 
   return app;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './util/time_zone.ts';
 
 export type Mode = 'development' | 'production';
 export type SmsDriver = 'console';
@@ -24,7 +25,11 @@ export interface Config {
   logLevel: string;
   /** CODE_SEND_GAP_SECONDS: least time between two codes to one number. */
   codeSendGapMs: number;
+  /** TIME_ZONE: the zone whose days and months the analytics figures are grouped by. */
+  timeZone: string;
 }
+
+export const DEFAULT_TIME_ZONE = 'Asia/Colombo';
 
 /** A setting that makes starting impossible; main prints the message and exits 1. */
 export class ConfigError extends Error {
@@ -63,6 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoToken: env.DEMO_TOKEN?.trim() || DEFAULT_DEMO_TOKEN,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     codeSendGapMs: readSeconds(env.CODE_SEND_GAP_SECONDS, 60, 'CODE_SEND_GAP_SECONDS') * 1000,
+    timeZone: readTimeZone(env.TIME_ZONE),
   };
 }
 
@@ -80,6 +86,14 @@ export function resolveOtpSecret(mode: Mode, given: string | undefined): string 
     return secret;
   }
   return secret || DEVELOPMENT_OTP_SECRET;
+}
+
+export function readTimeZone(text: string | undefined): string {
+  const zone = text?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) {
+    throw new ConfigError(`TIME_ZONE "${zone}" is not a time zone name (such as Asia/Colombo).`);
+  }
+  return zone;
 }
 
 function readSeconds(text: string | undefined, fallback: number, name: string): number {

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     otpSecret: config.otpSecret,
     demoToken: config.demoToken,
     codeSendGapMs: config.codeSendGapMs,
+    timeZone: config.timeZone,
   });
 
   let closing = false;

@@ -203,6 +203,24 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'analytics: covering indexes over one student’s answers, lesson video links',
+    sql: `
+      -- The figures read one student's rows by question (all-time counts, newest answer per
+      -- question) and by time (days and months); with every column they need in the index,
+      -- no query visits the table or another student's rows. The plain (user_id, created_at)
+      -- index is a prefix of the second one and goes.
+      CREATE INDEX attempt_answers_user_question_figures
+        ON attempt_answers (user_id, question_id, created_at, attempt_id, correct, time);
+      CREATE INDEX attempt_answers_user_time_figures
+        ON attempt_answers (user_id, created_at, attempt_id, question_id, correct, time);
+      DROP INDEX attempt_answers_user_time;
+
+      -- A YouTube address for a lesson, shown with its figures; none until one is set.
+      ALTER TABLE categories ADD COLUMN video TEXT;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -1,14 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { DEFAULT_TIME_ZONE } from '../config.ts';
+import {
+  createAnalyticsQueries,
+  type Figures,
+  type SummaryFigures,
+} from '../db/analytics_queries.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
+import { localCalendar } from '../util/time_zone.ts';
 import { ownAttempt } from './attempts.ts';
 import {
+  checkSubject,
   optionalId,
   PAGE_SIZE,
   pageOf,
   QUESTION_ORDER,
   questionJsonBuilder,
+  subjectId,
   type QuestionRow,
 } from './questions.ts';
 
@@ -24,8 +33,113 @@ const attemptDataBody = z.object({
 
 type Scope = { user: number; attempt: number | null; lesson: number | null; year: string | null };
 
-export function analyticsRoutes(app: FastifyInstance): void {
+export const FILTER_TYPES = ['daily', 'monthly', 'year', 'category'] as const;
+const filteredBody = z.object({
+  // A missing type reads "Required" like every other missing key.
+  type: z.enum(FILTER_TYPES, {
+    error: (issue) =>
+      issue.input === undefined ? 'Required' : `Must be one of ${FILTER_TYPES.join(', ')}.`,
+  }),
+  subject_id: subjectId,
+});
+const latestBody = z.object({ subject_id: subjectId });
+
+/** The daily figures cover today and the days before it, this many in all. */
+export const DAILY_SPAN_DAYS = 30;
+
+export interface AnalyticsOptions {
+  now?: () => number;
+  /** Days and months are those of this zone. */
+  timeZone?: string;
+}
+
+const seconds = (time: number | null) => (time ?? 0).toFixed(2);
+
+function analyticsJson(month: string, f: Figures) {
+  return {
+    month,
+    total_questions_attempted: f.questions,
+    total_questions_attempted_with_repeats: f.answers,
+    total_correctly_answered: f.correct,
+    total_correctly_answered_with_repeats: f.correct_answers,
+    average_time: seconds(f.time),
+  };
+}
+
+function summaryJson(s: SummaryFigures) {
+  return {
+    summary_available_questions: s.available,
+    summary_attempted_questions: s.questions,
+    summary_attempted_questions_with_repeats: s.answers,
+    summary_correctly_answered: s.correct,
+    summary_correctly_answered_with_repeats: s.correct_answers,
+  };
+}
+
+export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions = {}): void {
   const { db } = app;
+  const now = options.now ?? Date.now;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const figures = createAnalyticsQueries(db);
+
+  getRoute(app, {
+    url: '/api/analytics/filtered',
+    auth: true,
+    body: filteredBody,
+    handler: (request, _reply, body) => {
+      checkSubject(db, body.subject_id);
+      const scope = { user: request.user!.id, subject: body.subject_id };
+      const calendar = localCalendar(timeZone, now());
+      switch (body.type) {
+        case 'daily': {
+          const span = {
+            ...scope,
+            offset: calendar.offset,
+            from: calendar.daysBack(DAILY_SPAN_DAYS - 1),
+            to: calendar.daysBack(-1),
+          };
+          return {
+            daily_analytics: figures.byDay(span).map((row) => analyticsJson(row.period, row)),
+          };
+        }
+        case 'monthly': {
+          const span = { ...scope, offset: calendar.offset, from: 0, to: Number.MAX_SAFE_INTEGER };
+          return {
+            monthly_analytics: figures.byMonth(span).map((row) => analyticsJson(row.period, row)),
+          };
+        }
+        case 'category':
+          return {
+            category_analytics: figures.byLesson(scope).map((row) => ({
+              category_id: row.id,
+              category_name: row.name,
+              total_questions_attempted: row.questions,
+              total_correctly_answered: row.correct,
+              total_questions_attempted_with_repeats: row.answers,
+              total_correctly_answered_with_repeats: row.correct_answers,
+              average_time: seconds(row.time),
+              category_video: row.video,
+            })),
+            ...summaryJson(figures.lessonSummary(scope)),
+          };
+        case 'year':
+          return summaryJson(figures.paperSummary(scope));
+      }
+    },
+  });
+
+  // One record of every answer the caller has given, dated with the current month.
+  getRoute(app, {
+    url: '/api/analytics/latest',
+    auth: true,
+    body: latestBody,
+    handler: (request, _reply, body) => {
+      checkSubject(db, body.subject_id);
+      const scope = { user: request.user!.id, subject: body.subject_id };
+      const { month } = localCalendar(timeZone, now());
+      return { overall_analytics: [analyticsJson(month, figures.overall(scope))] };
+    },
+  });
 
   // One answer per question. An attempt holds one per question already; for a lesson or paper it
   // is the caller's latest, found per question through the (user, question, time) index, so the

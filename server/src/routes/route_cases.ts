@@ -386,6 +386,23 @@ export const ROUTE_CASES: RouteCase[] = [
   },
   {
     method: 'GET',
+    path: '/api/analytics/filtered',
+    auth: true,
+    body: () => ({ type: 'daily', subject_id: 3 }),
+    refused: () => [
+      { name: 'an unknown type', body: { type: 'weekly', subject_id: 3 }, status: 422 },
+      { name: 'an unknown subject', body: { type: 'year', subject_id: 99 }, status: 422 },
+    ],
+  },
+  {
+    method: 'GET',
+    path: '/api/analytics/latest',
+    auth: true,
+    body: () => ({ subject_id: 3 }),
+    refused: () => [{ name: 'an unknown subject', body: { subject_id: 99 }, status: 422 }],
+  },
+  {
+    method: 'GET',
     path: '/api/study-materials',
     auth: true,
     paged: true,

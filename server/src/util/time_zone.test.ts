@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ConfigError, DEFAULT_TIME_ZONE, loadConfig, readTimeZone } from '../config.ts';
+import { isTimeZone, localCalendar, zoneOffsetMs } from './time_zone.ts';
+
+const HOUR = 60 * 60 * 1000;
+
+describe('zone offsets', () => {
+  const cases: [string, string, number][] = [
+    ['Asia/Colombo', '2026-01-15T12:00:00Z', 5.5 * HOUR],
+    ['Asia/Colombo', '2026-07-15T12:00:00Z', 5.5 * HOUR],
+    ['UTC', '2026-07-15T12:00:00.999Z', 0],
+    ['America/New_York', '2026-01-15T12:00:00Z', -5 * HOUR],
+    ['America/New_York', '2026-07-15T12:00:00Z', -4 * HOUR],
+    ['Asia/Kathmandu', '2026-03-01T00:00:00.500Z', 5.75 * HOUR],
+  ];
+  for (const [zone, at, offset] of cases) {
+    test(`${zone} at ${at} is ${offset / HOUR} h`, () => {
+      assert.equal(zoneOffsetMs(zone, Date.parse(at)), offset);
+    });
+  }
+
+  test("Colombo's day starts at 18:30 UTC the evening before", () => {
+    // 00:10 in Colombo on 10 April is still 9 April in UTC.
+    const calendar = localCalendar('Asia/Colombo', Date.parse('2026-04-09T18:40:00Z'));
+    assert.equal(calendar.today, '2026-04-10');
+    assert.equal(calendar.month, '2026-04');
+    assert.equal(calendar.startOfToday, Date.parse('2026-04-09T18:30:00Z'));
+    assert.equal(calendar.daysBack(29), Date.parse('2026-03-11T18:30:00Z'));
+    assert.equal(calendar.daysBack(-1), Date.parse('2026-04-10T18:30:00Z'));
+  });
+});
+
+describe('the TIME_ZONE setting', () => {
+  test('is Asia/Colombo unless set, and takes any zone Intl knows', () => {
+    assert.equal(DEFAULT_TIME_ZONE, 'Asia/Colombo');
+    assert.equal(loadConfig({}).timeZone, 'Asia/Colombo');
+    assert.equal(loadConfig({ TIME_ZONE: ' UTC ' }).timeZone, 'UTC');
+    assert.equal(readTimeZone('Europe/London'), 'Europe/London');
+  });
+
+  test('refuses a name that is no zone', () => {
+    for (const bad of ['Asia/Atlantis', '+05:30', 'Colombo']) {
+      assert.equal(isTimeZone(bad), false, bad);
+      assert.throws(() => loadConfig({ TIME_ZONE: bad }), ConfigError);
+    }
+  });
+});

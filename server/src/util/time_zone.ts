@@ -1,0 +1,74 @@
+// Local days and months of a time zone, for SQL that only knows UTC.
+//
+// SQLite has no time zones, so answers are grouped by shifting their UTC times by the zone's
+// offset from UTC. The offset is looked up through Intl for the moment of the request, so it is
+// exact for zones without daylight saving such as Asia/Colombo (+05:30 all year); in a zone that
+// does change its clocks, answers from the other half of the year would land an hour off near
+// midnight, which is the price of keeping the grouping in plain indexed SQL.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** True when Intl knows the zone name. */
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  return format;
+}
+
+/** Milliseconds to add to a UTC time to read the zone's wall clock at `at`. */
+export function zoneOffsetMs(zone: string, at: number): number {
+  const parts: Record<string, number> = {};
+  for (const part of formatFor(zone).formatToParts(new Date(at))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const wall = Date.UTC(
+    parts.year!,
+    parts.month! - 1,
+    parts.day!,
+    parts.hour!,
+    parts.minute!,
+    parts.second!,
+  );
+  // Both sides are whole seconds apart from the milliseconds dropped by the format.
+  return wall - (at - (((at % 1000) + 1000) % 1000));
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The zone's calendar at one moment: the offset, today's "yyyy-MM-dd" and when today began. */
+export function localCalendar(zone: string, now: number) {
+  const offset = zoneOffsetMs(zone, now);
+  const wall = new Date(now + offset);
+  const startOfToday = Math.floor((now + offset) / DAY_MS) * DAY_MS - offset;
+  return {
+    offset,
+    today: `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`,
+    month: `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}`,
+    startOfToday,
+    /** The start of the day `days` before today. */
+    daysBack: (days: number) => startOfToday - days * DAY_MS,
+  };
+}
