@@ -1,6 +1,9 @@
 import { AuthRepositoryImpl } from '../../app/data/auth/auth_repository';
 import { QuestionsDataProviderImpl } from '../../app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../../app/data/questions/questions_repository';
+import { AnalyticsDataProviderImpl } from '../../features/analytics/data/analytics_data_provider';
+import { AnalyticsRepositoryImpl } from '../../features/analytics/data/analytics_repository';
+import { FilterType } from '../models/filter_type';
 import { MemoryKeyValueStore } from '../storage/key_value_store';
 import { SecureStorage } from '../storage/secure_storage';
 import { ServiceLocator } from './locator';
@@ -54,5 +57,20 @@ describe('setupLocator', () => {
     });
     expect(lessons).toHaveBeenCalledTimes(1);
     lessons.mockRestore();
+  });
+
+  it('has the analytics repository call the registered analytics data provider', async () => {
+    const provider = registry.get(Keys.AnalyticsDataProvider);
+    expect(provider).toBeInstanceOf(AnalyticsDataProviderImpl);
+    expect(registry.get(Keys.AnalyticsRepository)).toBeInstanceOf(AnalyticsRepositoryImpl);
+    const daily = jest.spyOn(provider, 'getFilteredAnalytics').mockResolvedValue([]);
+    expect(
+      await registry.get(Keys.AnalyticsRepository).getFilteredAnalytics(FilterType.daily),
+    ).toEqual({
+      ok: true,
+      value: [],
+    });
+    expect(daily).toHaveBeenCalledWith(FilterType.daily);
+    daily.mockRestore();
   });
 });
