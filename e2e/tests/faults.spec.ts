@@ -1,0 +1,290 @@
+// The app against a backend that misbehaves: out of reach, slow, failing with 500 or answering
+// with broken JSON. The page loads through a loopback faults of ours; only requests under
+// /api/ meet the fault, so the app itself is always there. Each screen must stay usable, say
+// what went wrong in its own words, and throw nothing (the fixtures fail on page errors).
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { startFaultProxy, type Fault, type FaultProxy } from '../scripts/fault_proxy';
+import { expect, storeTokenBeforeLoad, test as base } from './fixtures';
+
+const test = base.extend<{ faults: FaultProxy }>({
+  faults: async ({ baseURL }, provide) => {
+    const faults = await startFaultProxy({ target: baseURL! });
+    await provide(faults);
+    await faults.stop();
+  },
+});
+
+const down: Fault = { kind: 'down' };
+const serverError: Fault = { kind: 'status', status: 500 };
+const garbage: Fault = { kind: 'garbage' };
+const pass: Fault = { kind: 'pass' };
+
+const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
+
+function freshMobile(): string {
+  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** A GET with a JSON body, as the app sends it. */
+function getWithBody(request: APIRequestContext, url: string, body: unknown, token?: string) {
+  return request.post(url, {
+    data: body,
+    headers: {
+      'X-HTTP-Method-Override': 'GET',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+  });
+}
+
+/** A new student registered straight at the backend, so no test shares answers or codes. */
+async function registerStudent(
+  request: APIRequestContext,
+): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile();
+  const cities = await getWithBody(request, '/api/cities/search', { search: 'Kandy' });
+  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
+  const sent = await request.post('/api/auth/verification', {
+    data: {
+      mobile,
+      name: 'Fault Tester',
+      city_id: cityId,
+      school: 'Ananda College',
+      exam: 'Advanced Level',
+      year_of_exam: '2027',
+      class_reg_no: null,
+    },
+  });
+  expect(sent.status()).toBe(200);
+  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
+    code: string;
+  }[];
+  const registered = await request.post('/api/auth/register', {
+    data: { mobile, verification_code: outbox.at(-1)!.code },
+  });
+  expect(registered.status()).toBe(200);
+  return { mobile, token: ((await registered.json()) as { token: string }).token };
+}
+
+/** Signed in as a new student, on the first screen of the signed-in tree, all passing. */
+async function signedIn(page: Page, faults: FaultProxy) {
+  const student = await registerStudent(page.request);
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto(faults.url);
+  await expect(page.getByTestId('signed-in-screen')).toBeVisible();
+  return student;
+}
+
+/** The first of the buttons named so: the cards of the signed-in page go by a few names. */
+function card(page: Page, ...names: (string | RegExp)[]): Locator {
+  return names
+    .map((name) => page.getByRole('button', { name }))
+    .reduce((all, one) => all.or(one))
+    .first();
+}
+
+const errorSnackBar = (page: Page, text: string) =>
+  page.getByTestId('snack-bar-error').filter({ hasText: text });
+
+/** Waits for the error snack bar to have slid fully into view. */
+async function expectErrorSnackBar(page: Page, text: string) {
+  await expect(errorSnackBar(page, text)).toBeInViewport({ ratio: 1 });
+}
+
+test.describe('sign-in', () => {
+  const cases: [string, Fault, string][] = [
+    ['the backend out of reach', down, 'An unknown exception occurred.'],
+    ['a bare 500', serverError, 'Internal server error. Please contact admin.'],
+    [
+      'a 500 with a message',
+      { kind: 'status', status: 500, body: { message: 'Could not send the code' } },
+      'Could not send the code',
+    ],
+  ];
+  for (const [name, fault, text] of cases) {
+    test(`${name}: the error snack bar, and the form still works`, async ({
+      page,
+      faults,
+      shot,
+    }) => {
+      const { mobile } = await registerStudent(page.request);
+      await page.goto(faults.url);
+      await page.getByRole('button', { name: 'Or login' }).click();
+      await page.getByLabel('Phone number').fill(mobile);
+      faults.set(fault);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expectErrorSnackBar(page, text);
+      await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+      await shot(`faults-sign-in-${fault.kind}${'body' in fault ? '-message' : ''}`);
+
+      // Well again, the same form sends the code; right after registering, the backend may
+      // still ask to wait a moment, so keep asking until the code screen opens.
+      faults.set(pass);
+      await expect(async () => {
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 15_000 });
+    });
+  }
+
+  test('a slow answer keeps the spinner on the button, then goes on', async ({
+    page,
+    faults,
+    shot,
+  }) => {
+    const { mobile } = await registerStudent(page.request);
+    await page.goto(faults.url);
+    await page.getByRole('button', { name: 'Or login' }).click();
+    await page.getByLabel('Phone number').fill(mobile);
+    // Longer than the backend's wait between two codes to one number, so none is refused.
+    faults.set({ kind: 'delay', ms: 3000 });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('sign-in-button').getByTestId('button-spinner')).toBeVisible();
+    await shot('faults-sign-in-slow');
+    await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 15_000 });
+    expect(faults.to('/api/auth/login').map((r) => r.outcome)).toEqual([200]);
+  });
+});
+
+test.describe('paper list', () => {
+  for (const fault of [down, serverError, garbage]) {
+    test(`${fault.kind}: "Failed to load data", the spinner stays, and the way back works`, async ({
+      page,
+      faults,
+      shot,
+    }) => {
+      await signedIn(page, faults);
+      faults.set(fault);
+      await card(page, byPaper, /Paper Wise/).click();
+      const screen = page.getByTestId('years-screen');
+      await expectErrorSnackBar(page, 'Failed to load data');
+      await expect(screen.getByTestId('progress-indicator')).toBeVisible();
+      await expect(screen.getByRole('button', { name: /^20\d\d/ })).toHaveCount(0);
+      await shot(`faults-papers-${fault.kind}`);
+
+      // Back, and once the backend is well again the list opens afresh.
+      await screen.getByTestId('back-button').click();
+      await expect(page.getByTestId('signed-in-screen')).toBeVisible();
+      faults.set(pass);
+      await card(page, byPaper, /Paper Wise/).click();
+      await expect(
+        page.getByTestId('year-list').getByRole('button', { name: /^2024/ }),
+      ).toBeVisible();
+    });
+  }
+
+  test('slow answers: the spinner until the list arrives', async ({ page, faults, shot }) => {
+    await signedIn(page, faults);
+    faults.set({ kind: 'delay', ms: 2500 });
+    await card(page, byPaper, /Paper Wise/).click();
+    const screen = page.getByTestId('years-screen');
+    await expect(screen.getByTestId('progress-indicator')).toBeVisible();
+    await shot('faults-papers-slow');
+    await expect(page.getByTestId('year-list').getByRole('button', { name: /^2015/ })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId('snack-bar-error')).toHaveCount(0);
+  });
+});
+
+test.describe('content screens', () => {
+  const viewers: [string, RegExp, string, string][] = [
+    ['teacher profile', /Teacher Profile/, 'teacher-profile-screen', 'Failed to load profile'],
+    ['class schedule', /Class Schedule/, 'class-schedule-screen', 'Failed to load schedule'],
+  ];
+  for (const [name, cardName, screenId, failedText] of viewers) {
+    for (const fault of [down, serverError, garbage]) {
+      test(`${name}, ${fault.kind}: "${failedText}"`, async ({ page, faults, shot }) => {
+        await signedIn(page, faults);
+        faults.set(fault);
+        await card(page, cardName).click();
+        const screen = page.getByTestId(screenId);
+        await expect(screen.getByText(failedText, { exact: true })).toBeVisible();
+        await shot(`faults-${screenId}-${fault.kind}`);
+        await screen.getByTestId('back-button').click();
+        await expect(page.getByTestId('signed-in-screen')).toBeVisible();
+      });
+    }
+  }
+
+  test('study materials out of reach: an empty list, then the other tab loads once well', async ({
+    page,
+    faults,
+    shot,
+  }) => {
+    await signedIn(page, faults);
+    faults.set(down);
+    await card(page, /^Study Material/).click();
+    const screen = page.getByTestId('study-materials-screen');
+    await expect(screen.getByRole('tab', { name: 'Subject Related' })).toBeVisible();
+    await expect.poll(() => faults.to('/api/study-materials').length).toBeGreaterThan(0);
+    await expect(screen.locator('[data-testid^="study-material-picture-"]')).toHaveCount(0);
+    await shot('faults-study-materials-down');
+
+    faults.set(pass);
+    await screen.getByRole('tab', { name: 'Other' }).click();
+    await screen.getByRole('tab', { name: 'Subject Related' }).click();
+    await expect(screen.locator('[data-testid^="study-material-picture-"]').first()).toBeVisible();
+  });
+});
+
+test('a quiz answer given during a short outage reaches the backend', async ({
+  page,
+  faults,
+  shot,
+}) => {
+  const { token } = await signedIn(page, faults);
+  await card(page, byPaper, /Paper Wise/).click();
+  await page.getByTestId('year-list').getByRole('button', { name: /^2018/ }).click();
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+
+  faults.set(down);
+  await page.getByRole('button', { name: /^Answer 2\b/ }).click();
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('popup')).toContainText(/Your answer is (correct|incorrect)!/);
+  // The post fails, and fails again on its first repeat; then the backend is back.
+  const posts = () => faults.to('/api/question/complete');
+  await expect.poll(() => posts().length, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+  faults.set(pass);
+  await expect
+    .poll(
+      () =>
+        posts()
+          .map((r) => r.outcome)
+          .at(-1),
+      { timeout: 10_000 },
+    )
+    .toBe(200);
+  expect(
+    posts()
+      .slice(0, 2)
+      .map((r) => r.outcome),
+  ).toEqual(['dropped', 'dropped']);
+  await shot('faults-quiz-after-outage');
+  await expect(page.getByTestId('snack-bar-error')).toHaveCount(0);
+
+  // The backend holds that one answer for the attempt.
+  const sent = JSON.parse(posts().at(-1)!.body) as {
+    attempt_id: number;
+    question_id: number;
+    answer_id: number;
+  };
+  const history = await getWithBody(
+    page.request,
+    '/api/analytics/attempt-data?page=1',
+    { attempt_id: sent.attempt_id, category_id: null, year: null },
+    token,
+  );
+  expect(history.status()).toBe(200);
+  const answered = (
+    (await history.json()) as {
+      data: { data: { question: { id: number }; attempted_answer_id: number }[] };
+    }
+  ).data.data;
+  expect(answered.map((q) => [q.question.id, q.attempted_answer_id])).toEqual([
+    [sent.question_id, sent.answer_id],
+  ]);
+
+  // And the run goes on.
+  await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
+  await expect(page.getByText('Question No: 2', { exact: true })).toBeVisible();
+});
