@@ -1,11 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type LayoutRectangle,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import { AppColors } from '../../constants/app_colors';
@@ -46,6 +40,9 @@ export const growthDuration = 600;
 const labelFontSize = 10;
 const percentAxisWidth = 36;
 const gridColor = '#ECECEC';
+// Where the chart draws its top grid line, below the top of its box.
+const plotTop = 9;
+const tooltipGap = 6;
 
 const axisText: TextStyle = {
   ...platformFont('Poppins', '400'),
@@ -116,7 +113,8 @@ export function PercentColumnChart({
           animationDuration={growthDuration}
           barWidth={geometry.barWidth}
           spacing={geometry.spacing}
-          initialSpacing={geometry.initialSpacing}
+          // The chart puts this space before the first column twice (scroll content and bars).
+          initialSpacing={geometry.initialSpacing / 2}
           endSpacing={0}
           barBorderRadius={2}
           xAxisThickness={0}
@@ -166,6 +164,7 @@ export function PercentColumnChart({
           title={formatDate(tapped.date, tooltipPattern)}
           detail={tapped.detail ?? ''}
           centre={axisWidth + (tip.index + 0.5) * geometry.categoryWidth}
+          columnTop={percentAxis ? plotTop + height * (1 - (tapped.percent ?? 0) / 100) : plotTop}
           chartWidth={width}
         />
       ) : null}
@@ -177,24 +176,32 @@ function ColumnTooltip({
   title,
   detail,
   centre,
+  columnTop,
   chartWidth,
 }: {
   title: string;
   detail: string;
   /** Where the tapped column's middle lies, from the chart's left edge. */
   centre: number;
+  /** Where the tapped column's top lies, from the chart's top edge. */
+  columnTop: number;
   chartWidth: number;
 }) {
-  const [box, setBox] = useState<LayoutRectangle | null>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const boxWidth = box?.width ?? 0;
-  // Centred over the column, but kept inside the chart.
+  const boxHeight = box?.height ?? 0;
+  // Centred just above the column, but kept inside the chart.
   const left = Math.max(0, Math.min(centre - boxWidth / 2, chartWidth - boxWidth));
+  const top = Math.max(0, columnTop - tooltipGap - boxHeight);
   return (
     <View
       testID="chart-tooltip"
       pointerEvents="none"
-      onLayout={(event) => setBox(event.nativeEvent.layout)}
-      style={[styles.tooltip, { left, opacity: box === null ? 0 : 1 }]}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
+      }}
+      style={[styles.tooltip, { left, top, opacity: box === null ? 0 : 1 }]}
     >
       <CustomText text={title} fontSize={12} fontWeight="600" color={AppColors.white} />
       <CustomText text={detail} fontSize={12} color={AppColors.white} />
@@ -205,7 +212,6 @@ function ColumnTooltip({
 const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
-    top: 0,
     backgroundColor: 'rgba(39, 39, 39, 0.92)',
     borderRadius: 6,
     paddingHorizontal: 10,
