@@ -1,0 +1,59 @@
+import { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/constants/app_colors';
+import { AppConstants } from '../../../../core/constants/app_constants';
+import { TextType } from '../../../../core/constants/text_type';
+import { useHolderState } from '../../../../core/state/react';
+import { CubitStatus } from '../../../../core/state/status';
+import { percentColumns } from '../../../../core/widgets/charts/percent_columns';
+import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { CustomText } from '../../../../core/widgets/custom_text';
+import type { MonthlyAnalyticsCubit } from '../../cubit/monthly_analytics_cubit';
+import type { MonthlyAnalyticsState } from '../../cubit/monthly_analytics_state';
+import { PercentColumnChart } from './monthly_chart_loader';
+
+const sameStatus = (a: MonthlyAnalyticsState, b: MonthlyAnalyticsState) => a.status === b.status;
+
+/** Correct answers per month, the latest 8 in view, with the average; hidden on failure. */
+export function AnalyticsChart({ cubit }: { cubit: MonthlyAnalyticsCubit }) {
+  const state = useHolderState(cubit, (s) => s, sameStatus);
+  if (state.status === CubitStatus.failure) return null;
+  if (state.status === CubitStatus.success && state.analytics.length === 0) return null;
+  return (
+    <View testID="home-analytics-chart" style={[styles.card, AppConstants.defaultShadow]}>
+      <CustomText
+        text={`${state.total} Questions completed so far! 🎉`}
+        textType={TextType.subtitle1}
+      />
+      {state.status === CubitStatus.success ? (
+        <Suspense fallback={<View style={styles.chartSpace} />}>
+          <PercentColumnChart
+            testID="home-monthly-chart"
+            columns={percentColumns(state.analytics)}
+            labelPattern="MMM"
+            upperCaseLabels
+            average={state.average}
+            valueAxis="data"
+            height={160}
+          />
+        </Suspense>
+      ) : (
+        <View style={styles.loading}>
+          <CustomProgressIndicator size={40} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    padding: 16,
+    gap: 12,
+  },
+  loading: { paddingVertical: 12 },
+  chartSpace: { height: 200 },
+});

@@ -1,0 +1,30 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import bannerSample from '../../../../../assets/images/banner_sample.png';
+import { mediaUrl } from '../../../../core/config/app_config';
+import { AppColors } from '../../../../core/constants/app_colors';
+import type { Banner } from '../../../../core/models/banner';
+
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/** One banner filling a rounded card, cropped to fit; the app's own picture when it has none. */
+export function BannerPage({ banner, size }: { banner: Banner; size: PageSize }) {
+  return (
+    <View style={[styles.card, size]}>
+      <Image
+        testID={banner.image ? 'banner-picture' : 'banner-sample'}
+        source={banner.image ? { uri: mediaUrl(banner.image) } : bannerSample}
+        resizeMode="cover"
+        accessibilityLabel={banner.name || 'Velmo Quiz'}
+        style={size}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 15, overflow: 'hidden', backgroundColor: AppColors.lightAccent },
+});

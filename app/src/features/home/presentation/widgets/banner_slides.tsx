@@ -1,0 +1,38 @@
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { Banner } from '../../../../core/models/banner';
+import { BannerPage, type PageSize } from './banner_page';
+
+// One advance every 5 s: 800 ms of slide inside each period.
+const slideMs = 800;
+const periodMs = 5000;
+
+/** The sliding pages; kept out of the home screen's first bundle with the animation library. */
+export function BannerSlides({
+  banners,
+  size,
+  onPageChange,
+}: {
+  banners: readonly Banner[];
+  size: PageSize;
+  onPageChange: (index: number) => void;
+}) {
+  const moves = banners.length >= 2;
+  return (
+    <Carousel
+      testID="banner-carousel"
+      data={[...banners]}
+      loop
+      autoplay={moves}
+      autoplayInterval={periodMs - slideMs}
+      animation={{ type: 'timing', duration: slideMs }}
+      style={size}
+      onConfigurePanGesture={(gesture) => {
+        // Vertical drags still scroll the home page in a phone's browser.
+        gesture.activeOffsetX([-10, 10]);
+      }}
+      onSnapToItem={onPageChange}
+      renderItem={({ item }) => <BannerPage banner={item} size={size} />}
+    />
+  );
+}
