@@ -43,6 +43,6 @@ describe('root tree', () => {
   it('shows the signed-in tree with the student for a valid token', async () => {
     await renderApp('dev-demo-token');
     expect(await screen.findByTestId('signed-in-screen')).toBeTruthy();
-    expect(await screen.findByText('Signed in as Demo Student')).toBeTruthy();
+    expect(await screen.findByText('Hey, Demo Student!')).toBeTruthy();
   });
 });

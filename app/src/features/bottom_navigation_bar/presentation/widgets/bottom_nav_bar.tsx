@@ -1,0 +1,74 @@
+import type { FC } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import AnalyticsIcon from '../../../../../assets/icons/navbar/analytics.svg';
+import HomeIcon from '../../../../../assets/icons/navbar/home.svg';
+import QuizIcon from '../../../../../assets/icons/navbar/quiz.svg';
+import SettingsIcon from '../../../../../assets/icons/navbar/settings.svg';
+import { AppColors } from '../../../../core/constants/app_colors';
+import { NavbarItem } from '../../../../core/models/navbar_item';
+import { useHolderState } from '../../../../core/state/react';
+import { CustomText } from '../../../../core/widgets/custom_text';
+import { navbarItems } from '../../cubit/navigator_state';
+import { NavigatorScope } from '../navigator_scope';
+
+/** Unselected icons and labels. */
+export const navbarIdleColor = '#5F5F5F';
+
+const entries: Record<NavbarItem, { label: string; icon: FC<SvgProps> }> = {
+  [NavbarItem.home]: { label: 'Home', icon: HomeIcon },
+  [NavbarItem.quiz]: { label: 'Quiz', icon: QuizIcon },
+  [NavbarItem.analytics]: { label: 'Analytics', icon: AnalyticsIcon },
+  [NavbarItem.settings]: { label: 'Settings', icon: SettingsIcon },
+};
+
+/** The four tabs, each as wide as the others, every label shown. */
+export function BottomNavBar() {
+  const cubit = NavigatorScope.useHolder();
+  const selected = useHolderState(cubit, (state) => state.index, Object.is);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      testID="bottom-nav-bar"
+      role="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(bottom, 8) }]}
+    >
+      {navbarItems.map((item, index) => {
+        const { label, icon: Icon } = entries[item];
+        const isSelected = index === selected;
+        const color = isSelected ? AppColors.accent : navbarIdleColor;
+        return (
+          <Pressable
+            key={item}
+            testID={`nav-item-${item}`}
+            role="tab"
+            aria-label={label}
+            aria-selected={isSelected}
+            onPress={() => void cubit.changeItem(index)}
+            style={styles.item}
+          >
+            <Icon width={24} height={24} color={color} />
+            <CustomText
+              text={label}
+              fontSize={12}
+              fontWeight={isSelected ? '600' : '400'}
+              color={color}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    paddingTop: 8,
+    boxShadow: '0px -2px 12px 0px rgba(0, 0, 0, 0.06)',
+  },
+  item: { flex: 1, flexBasis: 0, alignItems: 'center', gap: 2 },
+});
