@@ -103,7 +103,9 @@ test.describe('signed in', () => {
   });
 
   test('the terms of use open inside the app', async ({ page, shot }) => {
-    await page.getByTestId('terms-card').click();
+    // The terms live on the Settings tab.
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByTestId('terms-of-use-button').click();
     const screen = page.getByTestId('webview-screen');
     await expect(screen.getByText('Terms of use', { exact: true })).toBeVisible();
     const frame = page.frameLocator('[data-testid="webview"]');

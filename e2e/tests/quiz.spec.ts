@@ -4,9 +4,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
 
-const byLesson = 'පාඩම් අනුපිළිවෙලට';
-const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
-
 async function answer(page: Page, card: number) {
   await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
   await page.getByTestId('next-button').click();
@@ -24,7 +21,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a lesson run over two ticked papers ends on its results', async ({ page, shot }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: byLesson }).click();
+  await page.getByTestId('lesson-wise-card').click();
   await expect(page.getByTestId('lessons-screen')).toBeVisible();
   await shot('quiz-lessons');
   await page.getByTestId('lesson-list').getByRole('button').nth(1).click();
@@ -55,7 +52,7 @@ test('a lesson run over two ticked papers ends on its results', async ({ page, s
 
 test('a paper run left half way can be continued, then restarted', async ({ page, shot }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: byPaper }).click();
+  await page.getByTestId('paper-wise-card').click();
   const paper = page.getByTestId('year-list').getByRole('button', { name: /2021/ });
   await paper.click();
   await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
@@ -93,7 +90,7 @@ test('a paper run left half way can be continued, then restarted', async ({ page
 
 test('the close button on an untouched first question leaves at once', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: byPaper }).click();
+  await page.getByTestId('paper-wise-card').click();
   await page.getByTestId('year-list').getByRole('button', { name: /2023/ }).click();
   await expect(page.getByTestId('questions-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).first().click();
