@@ -1,7 +1,7 @@
 // The account from the Settings tab: profile editing, sign-out and sign-in, account closure.
 // Each journey registers a student of its own, so the demo student other journeys use stays.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, storeTokenBeforeLoad, test, TOKEN_KEY } from './fixtures';
+import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test, TOKEN_KEY } from './fixtures';
 
 function freshMobile(): string {
   return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -226,4 +226,40 @@ test('a closed account: its number is refused at sign-in and can register again'
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByTestId('user-details-card')).toContainText('Nimal Fernando');
+});
+
+test('Settings opens the privacy policy, and rating in the browser says there is no store', async ({
+  page,
+  shot,
+}) => {
+  // Nothing here changes the account, so the demo student will do.
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Privacy policy' }).click();
+  const policy = page.getByTestId('webview-screen');
+  await expect(policy.getByText('Privacy policy', { exact: true })).toBeVisible();
+  await expect(page.frameLocator('[data-testid="webview"]').locator('body')).toContainText(
+    'Privacy policy',
+  );
+  await shot('webview-privacy');
+  await policy.getByTestId('back-button').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+
+  // Every tap passes through inProgress again, so a second tap shows the snack bar again.
+  const rate = page.getByRole('button', { name: 'Rate Velmo Quiz' });
+  await rate.click();
+  await expect(page.getByTestId('snack-bar-error')).toHaveText(
+    "Can't open the Play Store. please try again later",
+  );
+  // Once slid in, the snack bar sits at the top of the screen.
+  await expect
+    .poll(async () => (await page.getByTestId('snack-bar-error').boundingBox())?.y ?? -1)
+    .toBeGreaterThanOrEqual(0);
+  await shot('settings-no-store');
+  await expect(page.getByTestId('snack-bar-error')).toHaveCount(0);
+  await rate.click();
+  await expect(page.getByTestId('snack-bar-error')).toHaveText(
+    "Can't open the Play Store. please try again later",
+  );
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
 });
