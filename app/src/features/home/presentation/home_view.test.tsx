@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { failure, success, type Result } from '../../../core/http/result';
+import { Analytics } from '../../../core/models/analytics';
+import { Summary } from '../../../core/models/summary';
+import { StateHolder } from '../../../core/state/state_holder';
+import { CubitStatus } from '../../../core/state/status';
+import { deferred } from '../../../testing/deferred';
+import { MonthlyAnalyticsCubit } from '../cubit/monthly_analytics_cubit';
+import { PaperSummaryState } from '../cubit/summary_state';
+import { AnalyticsChart } from './widgets/analytics_chart';
+import { headerDate } from './widgets/home_header';
+import { LessonProgress } from './widgets/lesson_progress';
+
+/** A holder the test drives by hand. */
+class Driven<S> extends StateHolder<S> {
+  constructor(initial: S) {
+    super(initial);
+  }
+  push(next: S) {
+    this.emit(next);
+  }
+}
+
+const fillWidth = (card: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${card}-bar-fill`).props.style).width;
+
+describe('home header', () => {
+  it.each([
+    [new Date(2026, 0, 5), 'MONDAY, JAN 5'],
+    [new Date(2026, 11, 20), 'SUNDAY, DEC 20'],
+  ])('dates %s as %s', (date, text) => {
+    expect(headerDate(date)).toBe(text);
+  });
+});
+
+describe('progress cards', () => {
+  it('draw the share attempted, and redraw only when the status changes', async () => {
+    const papers = new Driven(new PaperSummaryState());
+    const lessons = new Driven(new PaperSummaryState());
+    const opened: string[] = [];
+    await render(
+      <LessonProgress
+        paperSummary={papers}
+        lessonSummary={lessons}
+        onPaperWise={() => opened.push('papers')}
+        onLessonWise={() => opened.push('lessons')}
+      />,
+    );
+    // The all-zero summary: empty bars.
+    expect([fillWidth('paper-wise-card'), fillWidth('lesson-wise-card')]).toEqual(['0%', '0%']);
+
+    await act(async () => papers.push(papers.state.copyWith({ status: CubitStatus.inProgress })));
+    await act(async () =>
+      papers.push(
+        papers.state.copyWith({
+          status: CubitStatus.success,
+          summary: new Summary(120, 30, 30, 12, 12),
+        }),
+      ),
+    );
+    expect(fillWidth('paper-wise-card')).toBe('25%');
+
+    // Same status, other figures: the bar keeps what it drew.
+    await act(async () =>
+      papers.push(
+        papers.state.copyWith({
+          status: CubitStatus.success,
+          summary: new Summary(120, 60, 60, 12, 12),
+        }),
+      ),
+    );
+    expect(fillWidth('paper-wise-card')).toBe('25%');
+    await act(async () => papers.push(papers.state.copyWith({ status: CubitStatus.failure })));
+    expect(fillWidth('paper-wise-card')).toBe('50%');
+    expect(fillWidth('lesson-wise-card')).toBe('0%');
+
+    await fireEvent.press(screen.getByTestId('paper-wise-card'));
+    await fireEvent.press(screen.getByTestId('lesson-wise-card'));
+    expect(opened).toEqual(['papers', 'lessons']);
+  });
+});
+
+function month(y: number, m: number, correct: number, questions: number) {
+  return new Analytics(new Date(y, m - 1, 1), questions, questions, correct, correct, '10.00');
+}
+
+async function showChart(answer: Promise<Result<Analytics[]>>) {
+  const cubit = new MonthlyAnalyticsCubit({ getFilteredAnalytics: () => answer });
+  const load = cubit.getMonthlyAnalytics();
+  await render(<AnalyticsChart cubit={cubit} />);
+  return { cubit, load };
+}
+
+describe('home chart card', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('spins under its heading while loading, then draws the months in upper case with the average', async () => {
+    const answer = deferred<Result<Analytics[]>>();
+    const { load } = await showChart(answer.promise);
+    const card = screen.getByTestId('home-analytics-chart');
+    expect(within(card).getByText('0 Questions completed so far! 🎉')).toBeTruthy();
+    expect(within(card).getByTestId('progress-indicator')).toBeTruthy();
+
+    await act(async () => {
+      answer.resolve(success([month(2023, 5, 8, 10), month(2023, 4, 1, 4)]));
+      await load;
+    });
+    expect(screen.getByText('14 Questions completed so far! 🎉')).toBeTruthy();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    await fireEvent(screen.getByTestId('home-monthly-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 200 } },
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    // From 1 April back 30 days at a time: 2 Mar, 31 Jan, 1 Jan, 2 Dec, 2 Nov, 3 Oct.
+    for (const [label, count] of [
+      ['OCT', 1],
+      ['NOV', 1],
+      ['DEC', 1],
+      ['JAN', 2],
+      ['MAR', 1],
+      ['APR', 1],
+      ['MAY', 1],
+    ] as const) {
+      expect(screen.getAllByText(label)).toHaveLength(count);
+    }
+    expect(screen.queryByText('FEB')).toBeNull();
+    expect(screen.getByText('AVG: 53')).toBeTruthy();
+    // Only the two months with answers have a column; the fillers leave their slots empty.
+    expect(screen.getAllByTestId(/^chart-column-\d+$/).map((c) => c.props.testID)).toEqual([
+      'chart-column-6',
+      'chart-column-7',
+    ]);
+  });
+
+  it.each([
+    ['a failed load', Promise.resolve(failure<Analytics[]>('Server is down'))],
+    ['an empty list', Promise.resolve(success<Analytics[]>([]))],
+  ])('takes no space after %s', async (_, answer) => {
+    const { load } = await showChart(answer);
+    await act(async () => load);
+    expect(screen.queryByTestId('home-analytics-chart')).toBeNull();
+  });
+
+  it('months without answers draw no average line', async () => {
+    const { load } = await showChart(
+      Promise.resolve(success([month(2024, 5, 0, 0), month(2024, 4, 0, 0)])),
+    );
+    await act(async () => load);
+    await fireEvent(screen.getByTestId('home-monthly-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 200 } },
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('0 Questions completed so far! 🎉')).toBeTruthy();
+    expect(screen.queryByText(/^AVG/)).toBeNull();
+    expect(screen.queryAllByTestId(/^chart-column-\d+$/)).toEqual([]);
+  });
+});
