@@ -16,3 +16,17 @@ export function openDatabase(file: string): Db {
   migrate(db);
   return db;
 }
+
+const prepared = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>();
+
+/** A statement prepared once per connection, for helpers that are handed the connection per call. */
+export function statement<P extends unknown[], R>(
+  db: Db,
+  source: string,
+): Database.Statement<P, R> {
+  let statements = prepared.get(db);
+  if (!statements) prepared.set(db, (statements = new Map()));
+  let found = statements.get(source);
+  if (!found) statements.set(source, (found = db.prepare(source)));
+  return found as unknown as Database.Statement<P, R>;
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/database.ts';
+import { statement, type Db } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
 import { parseBody } from '../http/validation.ts';
@@ -52,11 +52,10 @@ const attemptBody = z.object({ attempt_id: id });
 
 /** The caller's attempt; another student's attempt is as unknown as a missing one. */
 export function ownAttempt(db: Db, request: FastifyRequest, attemptId: number): AttemptRow {
-  const attempt = db
-    .prepare<[number, number], AttemptRow>(
-      'SELECT * FROM quiz_attempts WHERE id = ? AND user_id = ?',
-    )
-    .get(attemptId, request.user!.id);
+  const attempt = statement<[number, number], AttemptRow>(
+    db,
+    'SELECT * FROM quiz_attempts WHERE id = ? AND user_id = ?',
+  ).get(attemptId, request.user!.id);
   if (!attempt) throw new HttpError(404, ATTEMPT_TEXTS.notFound);
   return attempt;
 }

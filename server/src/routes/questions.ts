@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/database.ts';
+import { statement, type Db } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
 
@@ -30,13 +30,17 @@ export const subjectId = z.number().int();
 export const optionalId = z.number().int().nullable().default(null);
 
 export function checkSubject(db: Db, id: number): void {
-  if (!db.prepare('SELECT 1 FROM subjects WHERE id = ?').get(id)) {
+  if (!statement<[number], unknown>(db, 'SELECT 1 FROM subjects WHERE id = ?').get(id)) {
     throw new HttpError(422, QUIZ_TEXTS.unknownSubject);
   }
 }
 
 export function checkLesson(db: Db, subject: number, id: number): void {
-  if (!db.prepare('SELECT 1 FROM categories WHERE id = ? AND subject_id = ?').get(id, subject)) {
+  const lesson = statement<[number, number], unknown>(
+    db,
+    'SELECT 1 FROM categories WHERE id = ? AND subject_id = ?',
+  );
+  if (!lesson.get(id, subject)) {
     throw new HttpError(422, QUIZ_TEXTS.unknownLesson);
   }
 }
@@ -118,6 +122,37 @@ const questionsBody = z.object({
   years: z.array(z.string()).nullable().default([]),
 });
 
+/**
+ * Answers built once and kept as JSON text, for lists that are the same for every student and
+ * change only when content is loaded. An import in another process shows in data_version; one
+ * on this connection only ever adds rows, which shows in the highest ids. Either empties it.
+ */
+export function contentAnswerCache(db: Db, limit = 256) {
+  const stamp = db.prepare<[], { q: number | null; a: number | null }>(
+    'SELECT (SELECT max(id) FROM questions) AS q, (SELECT max(id) FROM question_answers) AS a',
+  );
+  const otherWrites = db.prepare('PRAGMA data_version').pluck();
+  let seen = '';
+  const answers = new Map<string, string>();
+  return (key: string, build: () => unknown): string => {
+    const now = `${String(otherWrites.get())} ${JSON.stringify(stamp.get())}`;
+    if (now !== seen) {
+      answers.clear();
+      seen = now;
+    }
+    let text = answers.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(build());
+      // Oldest first out; a body naming many papers is not worth keeping.
+      if (key.length <= 1024) {
+        if (answers.size >= limit) answers.delete(answers.keys().next().value!);
+        answers.set(key, text);
+      }
+    }
+    return text;
+  };
+}
+
 export function questionRoutes(app: FastifyInstance): void {
   const { db } = app;
 
@@ -195,6 +230,7 @@ export function questionRoutes(app: FastifyInstance): void {
     `SELECT COUNT(*) AS n FROM questions q WHERE ${filter}`,
   );
   const questionJson = questionJsonBuilder(db);
+  const questionPages = contentAnswerCache(db);
 
   getRoute(app, {
     url: '/api/categories',
@@ -227,7 +263,7 @@ export function questionRoutes(app: FastifyInstance): void {
     url: '/api/questions',
     auth: true,
     body: questionsBody,
-    handler: (request, _reply, body) => {
+    handler: (request, reply, body) => {
       const page = pageOf(request);
       checkSubject(db, body.subject_id);
       const filterValues: Filter = {
@@ -236,13 +272,17 @@ export function questionRoutes(app: FastifyInstance): void {
         lesson: body.category_id,
         years: JSON.stringify(body.years ?? []),
       };
-      const rows = questionPage.all({ ...filterValues, offset: (page - 1) * PAGE_SIZE });
-      return {
-        data: questionJson(rows),
-        current_page: page,
-        per_page: PAGE_SIZE,
-        total: questionCount.get(filterValues)!.n,
-      };
+      const key = JSON.stringify([filterValues, page]);
+      reply.type('application/json; charset=utf-8');
+      return questionPages(key, () => {
+        const rows = questionPage.all({ ...filterValues, offset: (page - 1) * PAGE_SIZE });
+        return {
+          data: questionJson(rows),
+          current_page: page,
+          per_page: PAGE_SIZE,
+          total: questionCount.get(filterValues)!.n,
+        };
+      });
     },
   });
 }

@@ -1,0 +1,87 @@
+// Question pages are kept ready to send between requests; content loaded later, on this
+// connection or by another process, must show on the next request.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../db/database.ts';
+import { loadQuizContent } from '../db/quiz_content.ts';
+import { startServer, type TestServer } from '../test_support.ts';
+import {
+  bigLessonContent,
+  getOk,
+  getWithBody,
+  newStudent,
+  type QuestionJson,
+  type Student,
+} from './quiz_test_support.ts';
+
+type Page = { data: QuestionJson[]; total: number };
+
+let server: TestServer;
+let student: Student;
+
+before(async () => {
+  server = await startServer();
+  student = newStudent(server);
+});
+after(() => server.close());
+
+const lessonPage = (lesson: number, page = 1) =>
+  getOk<Page>(server, student, `/api/questions?page=${page}`, {
+    exam: 'Advanced Level',
+    subject_id: 3,
+    category_id: lesson,
+    years: [],
+  });
+
+describe('question pages kept between requests', () => {
+  test('a repeat answers the same JSON, and the other lessons their own', async () => {
+    const first = await getWithBody(server, student, '/api/questions?page=1', {
+      exam: 'Advanced Level',
+      subject_id: 3,
+      category_id: 4,
+      years: ['2016', '2017'],
+    });
+    const again = await getWithBody(server, student, '/api/questions?page=1', {
+      exam: 'Advanced Level',
+      subject_id: 3,
+      category_id: 4,
+      years: ['2016', '2017'],
+    });
+    assert.equal(first.status, 200);
+    assert.deepEqual(again, first);
+    const questions = (first.body as Page).data;
+    assert.equal(questions.length, 10);
+    assert.ok(
+      questions.every((q) => q.category_id === 4 && ['2016', '2017'].includes(q.year_of_exam)),
+    );
+    const other = await lessonPage(5);
+    assert.ok(other.data.every((q) => q.category_id === 5));
+  });
+
+  test('content loaded on this connection shows on the next request', async () => {
+    const before = await lessonPage(77);
+    assert.deepEqual(before, { data: [], current_page: 1, per_page: 50, total: 0 });
+    loadQuizContent(server.app.db, bigLessonContent());
+    const after = await lessonPage(77);
+    assert.equal(after.total, 120);
+    assert.deepEqual(
+      after.data.map((q) => q.name),
+      Array.from({ length: 50 }, (_, i) => `Question ${i + 1}`),
+    );
+  });
+
+  test('a change made through another connection, as in the sqlite3 shell, shows on the next request', async () => {
+    const before = await lessonPage(6);
+    const first = before.data[0]!;
+    const other = openDatabase(path.join(server.dir, 'db', 'velmo.sqlite'));
+    try {
+      other.prepare('UPDATE questions SET name = ? WHERE id = ?').run('A corrected text', first.id);
+    } finally {
+      other.close();
+    }
+    const after = await lessonPage(6);
+    assert.equal(after.data[0]!.name, 'A corrected text');
+    assert.deepEqual(after.data.slice(1), before.data.slice(1));
+  });
+});
