@@ -65,13 +65,17 @@ export function userRoutes(app: FastifyInstance): void {
     handler: (request) => ({ data: userJson(request.user!) }),
   });
 
-  app.post('/api/user/profile/edit', { config: { auth: true } }, async (request) => {
-    const { user_id, ...changes } = parseBody(editBody, request.body);
-    const user = ownAccount(request, user_id);
-    if (!queries.cityById(changes.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
-    queries.updateProfile(user.id, changes);
-    return { message: USER_TEXTS.updated };
-  });
+  app.post(
+    '/api/user/profile/edit',
+    { config: { auth: true, body: editBody } },
+    async (request) => {
+      const { user_id, ...changes } = parseBody(editBody, request.body);
+      const user = ownAccount(request, user_id);
+      if (!queries.cityById(changes.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
+      queries.updateProfile(user.id, changes);
+      return { message: USER_TEXTS.updated };
+    },
+  );
 
   const deleteCodes = db.prepare<[string]>('DELETE FROM one_time_codes WHERE mobile = ?');
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
@@ -88,7 +92,7 @@ export function userRoutes(app: FastifyInstance): void {
 
   // The per-number send history (code_sends) stays for the hour the send limits look back:
   // closing and reopening an account must not reset them.
-  app.post('/api/user/delete', { config: { auth: true } }, async (request) => {
+  app.post('/api/user/delete', { config: { auth: true, body: deleteBody } }, async (request) => {
     const { user_id } = parseBody(deleteBody, request.body);
     deleteAccount(ownAccount(request, user_id));
     return { message: USER_TEXTS.deleted };
