@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ANALYTICS_FIGURES_SQL } from './analytics_figures.ts';
 
 export interface Migration {
   version: number;
@@ -220,6 +221,11 @@ export const migrations: readonly Migration[] = [
       -- A YouTube address for a lesson, shown with its figures; none until one is set.
       ALTER TABLE categories ADD COLUMN video TEXT;
     `,
+  },
+  {
+    version: 5,
+    name: 'analytics: running totals per student and question, by all time, month and day',
+    sql: ANALYTICS_FIGURES_SQL,
   },
 ];
 

@@ -8,7 +8,8 @@ import {
 } from '../db/analytics_queries.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
-import { localCalendar } from '../util/time_zone.ts';
+import { installAnalyticsZone } from '../db/analytics_figures.ts';
+import { localCalendar, zoneOffsetMs } from '../util/time_zone.ts';
 import { ownAttempt } from './attempts.ts';
 import {
   checkSubject,
@@ -80,6 +81,9 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
   const { db } = app;
   const now = options.now ?? Date.now;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  // Days and months use the zone's offset at start-up; the stored totals are grouped by it.
+  const offset = zoneOffsetMs(timeZone, now());
+  installAnalyticsZone(db, timeZone, offset);
   const figures = createAnalyticsQueries(db);
 
   getRoute(app, {
@@ -89,25 +93,16 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     handler: (request, _reply, body) => {
       checkSubject(db, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
-      const calendar = localCalendar(timeZone, now());
+      const calendar = localCalendar(offset, now());
       switch (body.type) {
         case 'daily': {
-          const span = {
-            ...scope,
-            offset: calendar.offset,
-            from: calendar.daysBack(DAILY_SPAN_DAYS - 1),
-            to: calendar.daysBack(-1),
-          };
-          return {
-            daily_analytics: figures.byDay(span).map((row) => analyticsJson(row.period, row)),
-          };
+          const days = figures.byDay(scope, calendar.dayBack(DAILY_SPAN_DAYS - 1), calendar.today);
+          return { daily_analytics: days.map((row) => analyticsJson(row.period, row)) };
         }
-        case 'monthly': {
-          const span = { ...scope, offset: calendar.offset, from: 0, to: Number.MAX_SAFE_INTEGER };
+        case 'monthly':
           return {
-            monthly_analytics: figures.byMonth(span).map((row) => analyticsJson(row.period, row)),
+            monthly_analytics: figures.byMonth(scope).map((row) => analyticsJson(row.period, row)),
           };
-        }
         case 'category':
           return {
             category_analytics: figures.byLesson(scope).map((row) => ({
@@ -136,7 +131,7 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     handler: (request, _reply, body) => {
       checkSubject(db, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
-      const { month } = localCalendar(timeZone, now());
+      const { month } = localCalendar(offset, now());
       return { overall_analytics: [analyticsJson(month, figures.overall(scope))] };
     },
   });

@@ -22,12 +22,18 @@ describe('zone offsets', () => {
 
   test("Colombo's day starts at 18:30 UTC the evening before", () => {
     // 00:10 in Colombo on 10 April is still 9 April in UTC.
-    const calendar = localCalendar('Asia/Colombo', Date.parse('2026-04-09T18:40:00Z'));
+    const calendar = localCalendar(5.5 * HOUR, Date.parse('2026-04-09T18:40:00Z'));
     assert.equal(calendar.today, '2026-04-10');
     assert.equal(calendar.month, '2026-04');
     assert.equal(calendar.startOfToday, Date.parse('2026-04-09T18:30:00Z'));
     assert.equal(calendar.daysBack(29), Date.parse('2026-03-11T18:30:00Z'));
     assert.equal(calendar.daysBack(-1), Date.parse('2026-04-10T18:30:00Z'));
+    assert.equal(calendar.dayBack(29), '2026-03-12');
+    // 2024 is a leap year: 29 days before 1 March is 1 February.
+    assert.equal(
+      localCalendar(5.5 * HOUR, Date.parse('2024-03-01T06:00:00Z')).dayBack(29),
+      '2024-02-01',
+    );
   });
 });
 

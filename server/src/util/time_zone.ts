@@ -1,10 +1,5 @@
-// Local days and months of a time zone, for SQL that only knows UTC.
-//
-// SQLite has no time zones, so answers are grouped by shifting their UTC times by the zone's
-// offset from UTC. The offset is looked up through Intl for the moment of the request, so it is
-// exact for zones without daylight saving such as Asia/Colombo (+05:30 all year); in a zone that
-// does change its clocks, answers from the other half of the year would land an hour off near
-// midnight, which is the price of keeping the grouping in plain indexed SQL.
+// Local days and months of a time zone, for SQL that only knows UTC: times are shifted by the
+// zone's offset from UTC, looked up through Intl.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -58,17 +53,21 @@ export function zoneOffsetMs(zone: string, at: number): number {
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The zone's calendar at one moment: the offset, today's "yyyy-MM-dd" and when today began. */
-export function localCalendar(zone: string, now: number) {
-  const offset = zoneOffsetMs(zone, now);
-  const wall = new Date(now + offset);
+/** The calendar at one moment for a UTC offset: today's "yyyy-MM-dd", its month, its start. */
+export function localCalendar(offset: number, now: number) {
   const startOfToday = Math.floor((now + offset) / DAY_MS) * DAY_MS - offset;
+  const day = (at: number) => {
+    const wall = new Date(at + offset);
+    return `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`;
+  };
+  const today = day(now);
   return {
-    offset,
-    today: `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}`,
-    month: `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}`,
+    today,
+    month: today.slice(0, 7),
     startOfToday,
     /** The start of the day `days` before today. */
     daysBack: (days: number) => startOfToday - days * DAY_MS,
+    /** The "yyyy-MM-dd" of the day `days` before today. */
+    dayBack: (days: number) => day(startOfToday - days * DAY_MS),
   };
 }
