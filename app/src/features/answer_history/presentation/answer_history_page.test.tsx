@@ -2,7 +2,8 @@
 // nothing, and one who has answered a single question of one paper (and so of one lesson).
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RecordingProxy, registerFresh } from '../../../app/data/auth/backend_test_support';
@@ -42,7 +43,25 @@ afterEach(() => {
   snackBars.clear();
 });
 
-async function open(users: UserObservable, script: () => void = () => undefined) {
+/** Holds up the first drawings of the page beside it, as a browser may before showing it. */
+function holdUp(times: number) {
+  let left = times;
+  let release = () => undefined as void;
+  function Hold() {
+    if (left > 0) {
+      left -= 1;
+      throw new Promise<void>((resolve) => (release = resolve));
+    }
+    return null;
+  }
+  return { Hold, release: () => release() };
+}
+
+async function open(
+  users: UserObservable,
+  script: () => void = () => undefined,
+  Hold: () => null = () => null,
+) {
   locator.reset();
   locator.register(Keys.UserObservable, users);
   locator.register(
@@ -55,7 +74,14 @@ async function open(users: UserObservable, script: () => void = () => undefined)
     <>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="AnswerHistory" component={AnswerHistoryPage} />
+          <Stack.Screen name="AnswerHistory">
+            {() => (
+              <Suspense fallback={null}>
+                <AnswerHistoryPage />
+                <Hold />
+              </Suspense>
+            )}
+          </Stack.Screen>
           <Stack.Screen name="QuizResults" component={ResultsPlaceholder} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -158,5 +184,14 @@ describe('answer history', () => {
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
     expect(screen.queryByText(noPapersText)).toBeNull();
     expect(requests()).toEqual({ papers: 1, lessons: 1 });
+  });
+
+  it('asks for nothing while its first drawings are thrown away, then once', async () => {
+    const { users } = await registerFresh();
+    const hold = holdUp(3);
+    await open(users, undefined, hold.Hold);
+    for (let i = 0; i < 3; i++) await act(async () => hold.release());
+    expect(await screen.findByText(noPapersText)).toBeTruthy();
+    expect(requests()).toEqual({ papers: 1, lessons: 0 });
   });
 });

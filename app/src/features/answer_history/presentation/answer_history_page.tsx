@@ -7,7 +7,7 @@ import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
 import type { Listenable } from '../../../core/state/state_holder';
-import type { CubitStatus } from '../../../core/state/status';
+import { CubitStatus } from '../../../core/state/status';
 import { useLoadFailureSnackBar } from '../../lessons/presentation/widgets/selection_frame';
 import { ProfileTabBar } from '../../teacher_profile/presentation/widgets/profile_tab_bar';
 import { PageHeader } from '../../webview/presentation/widgets/page_header';
@@ -19,11 +19,12 @@ const tabs = ['Papers', 'Lessons'] as const;
 
 export function AnswerHistoryPage() {
   const repository = locator.get(Keys.QuestionsRepository);
-  const years = usePageHolder(() => {
-    const cubit = new YearsCubit(repository);
-    void cubit.getYears();
-    return cubit;
-  });
+  // The browser may draw a pushed page several times before it shows it, and every drawing
+  // that is thrown away makes its own holder: the load starts only once the page is shown.
+  const years = usePageHolder(() => new YearsCubit(repository));
+  useEffect(() => {
+    if (years.state.status === CubitStatus.initial) void years.getYears();
+  }, [years]);
   // The lessons are asked for only once their tab is first shown, then kept with the page.
   const [lessons, setLessons] = useState<LessonsCubit | null>(null);
   useEffect(() => () => lessons?.close(), [lessons]);
