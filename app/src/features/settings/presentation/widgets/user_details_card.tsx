@@ -15,7 +15,8 @@ export function UserDetailsCard({ cubit, onTap }: { cubit: UserDataCubit; onTap:
     <Pressable
       testID="user-details-card"
       accessibilityRole="button"
-      accessibilityLabel="Edit profile"
+      accessibilityLabel={`${user.name}, ${user.mobile}`}
+      accessibilityHint="Opens the profile form"
       onPress={onTap}
       style={[styles.card, AppConstants.defaultShadow]}
     >
