@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import { AppColors } from '../../constants/app_colors';
@@ -10,6 +10,8 @@ import {
   chartGeometry,
   columnsInView,
   formatDate,
+  labelOverhang,
+  labelWidth,
   spacedLabels,
   type ChartColumn,
 } from './percent_columns';
@@ -77,15 +79,13 @@ export function PercentColumnChart({
   const percentAxis = valueAxis === 'percent';
   const axisWidth = percentAxis ? percentAxisWidth : 0;
   const plotWidth = Math.max(0, width - axisWidth);
-  const geometry = chartGeometry(plotWidth, shown.length);
-  const labels = spacedLabels(
-    shown.map((column) => {
-      const text = formatDate(column.date, labelPattern);
-      return upperCaseLabels ? text.toUpperCase() : text;
-    }),
-    geometry.categoryWidth,
-    labelFontSize,
-  );
+  const allLabels = shown.map((column) => {
+    const text = formatDate(column.date, labelPattern);
+    return upperCaseLabels ? text.toUpperCase() : text;
+  });
+  const overhang = labelOverhang(allLabels.at(-1) ?? '', plotWidth, shown.length, labelFontSize);
+  const geometry = chartGeometry(plotWidth, shown.length, overhang);
+  const labels = spacedLabels(allLabels, geometry.categoryWidth, labelFontSize);
   const line = averageLine(average);
   const tapped = tip === null ? undefined : shown[tip.index];
 
@@ -94,6 +94,16 @@ export function PercentColumnChart({
     return {
       value: column.percent ?? 0,
       label: labels[index],
+      // A label may reach into the neighbouring categories, whose labels are blank.
+      labelComponent: labels[index]
+        ? () => (
+            <AxisLabel
+              text={labels[index]!}
+              categoryWidth={geometry.categoryWidth}
+              width={Math.max(geometry.categoryWidth, labelWidth(labels[index]!, labelFontSize))}
+            />
+          )
+        : undefined,
       // An empty slot draws nothing and takes no taps.
       frontColor: empty ? AppColors.transparent : AppColors.accent,
       disablePress: empty || tooltipPattern === undefined,
@@ -115,7 +125,9 @@ export function PercentColumnChart({
           spacing={geometry.spacing}
           // The chart puts this space before the first column twice (scroll content and bars).
           initialSpacing={geometry.initialSpacing / 2}
-          endSpacing={0}
+          // Its content is as wide as the spacing and the columns together, starting after that
+          // first space: taken back at the end so nothing reaches past the plot.
+          endSpacing={-geometry.initialSpacing}
           barBorderRadius={2}
           xAxisThickness={0}
           yAxisThickness={0}
@@ -172,6 +184,24 @@ export function PercentColumnChart({
   );
 }
 
+function AxisLabel({
+  text,
+  categoryWidth,
+  width,
+}: {
+  text: string;
+  categoryWidth: number;
+  width: number;
+}) {
+  return (
+    <View style={{ width, marginLeft: (categoryWidth - width) / 2, alignItems: 'center' }}>
+      <Text allowFontScaling={false} numberOfLines={1} style={axisText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function ColumnTooltip({
   title,
   detail,
@@ -191,7 +221,9 @@ function ColumnTooltip({
   const boxWidth = box?.width ?? 0;
   const boxHeight = box?.height ?? 0;
   // Centred just above the column, but kept inside the chart.
-  const left = Math.max(0, Math.min(centre - boxWidth / 2, chartWidth - boxWidth));
+  // Until measured it sits at the left edge, where nothing narrows it.
+  const left =
+    box === null ? 0 : Math.max(0, Math.min(centre - boxWidth / 2, chartWidth - boxWidth));
   const top = Math.max(0, columnTop - tooltipGap - boxHeight);
   return (
     <View

@@ -3,6 +3,7 @@ import {
   chartGeometry,
   columnsInView,
   formatDate,
+  labelOverhang,
   percentColumns,
   spacedLabels,
 } from './percent_columns';
@@ -69,5 +70,12 @@ describe('percent columns', () => {
       initialSpacing: 17.5,
     });
     expect(chartGeometry(300, 3).categoryWidth).toBe(100);
+  });
+
+  it('keeps room past the last column for a label wider than its category', () => {
+    // "2026 Dec" needs 8 × 6 + 4 = 52 of a 40 wide category: 6 on each side
+    expect(labelOverhang('2026 Dec', 320, 8, 10)).toBe(6);
+    expect(labelOverhang('Dec 01', 320, 8, 10)).toBe(0);
+    expect(chartGeometry(320, 8, 6).categoryWidth).toBe(39.25);
   });
 });

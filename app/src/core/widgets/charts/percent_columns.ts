@@ -53,6 +53,21 @@ export function averageLine(average: number): { position: number; label: string 
 const characterWidth = 0.6;
 const labelGap = 4;
 
+/** The width a label needs, with a little gap to its neighbours. */
+export function labelWidth(label: string, fontSize: number): number {
+  return label.length * fontSize * characterWidth + labelGap;
+}
+
+/** Every how many categories a label fits. */
+export function labelStep(
+  labels: readonly string[],
+  categoryWidth: number,
+  fontSize: number,
+): number {
+  const widest = Math.max(0, ...labels.map((label) => labelWidth(label, fontSize)));
+  return categoryWidth <= 0 ? labels.length : Math.max(1, Math.ceil(widest / categoryWidth));
+}
+
 /**
  * Axis labels with those that would overlap blanked: every k-th label is kept, counted from the
  * last one, so the newest category is always labelled.
@@ -62,9 +77,7 @@ export function spacedLabels(
   categoryWidth: number,
   fontSize: number,
 ): string[] {
-  const widest = Math.max(0, ...labels.map((label) => label.length));
-  const needed = widest * fontSize * characterWidth + labelGap;
-  const step = categoryWidth <= 0 ? labels.length : Math.max(1, Math.ceil(needed / categoryWidth));
+  const step = labelStep(labels, categoryWidth, fontSize);
   const last = labels.length - 1;
   return labels.map((label, index) => ((last - index) % step === 0 ? label : ''));
 }
@@ -77,11 +90,20 @@ export interface ChartGeometry {
   initialSpacing: number;
 }
 
-/** Categories share the plot's width; fewer columns than the window spread over all of it. */
-export function chartGeometry(plotWidth: number, count: number): ChartGeometry {
+/**
+ * Categories share the plot's width; fewer columns than the window spread over all of it. A
+ * label wider than its category needs room past the last column: `endRoom` is kept free.
+ */
+export function chartGeometry(plotWidth: number, count: number, endRoom = 0): ChartGeometry {
   const slots = Math.max(1, Math.min(count, visibleCategories));
-  const categoryWidth = plotWidth / slots;
+  const categoryWidth = Math.max(0, plotWidth - endRoom) / slots;
   const barWidth = categoryWidth * columnShare;
   const spacing = categoryWidth - barWidth;
   return { categoryWidth, barWidth, spacing, initialSpacing: spacing / 2 };
+}
+
+/** Room the newest label needs past its category's right edge. */
+export function labelOverhang(label: string, plotWidth: number, count: number, fontSize: number) {
+  const categoryWidth = plotWidth / Math.max(1, Math.min(count, visibleCategories));
+  return Math.max(0, (labelWidth(label, fontSize) - categoryWidth) / 2);
 }
