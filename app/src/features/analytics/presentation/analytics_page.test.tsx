@@ -258,12 +258,17 @@ describe('analytics screen against the reference backend', () => {
   it('shows the demo student’s figures as the backend gives them', async () => {
     await renderSignedIn(demoToken, () => <AnalyticsPage />);
     const repository = locator.get(Keys.AnalyticsRepository);
-    await waitFor(() => expect(screen.queryByTestId('progress-indicator')).toBeNull());
     const latest = await repository.getLatestAnalytics();
     const lessons = await repository.getLessonAnalytics();
     if (!latest.ok || !lessons.ok) throw new Error('the backend refused the demo student');
-    expect(totals()[0]).toBe(latest.value.questionsWithRepeatsCount.toLocaleString('en-US'));
-    expect(totals()[1]).toBe(latest.value.correctAnswerCount.toLocaleString('en-US'));
+    // the totals have no spinner of their own: wait for their figures
+    await waitFor(() =>
+      expect(totals().slice(0, 2)).toEqual([
+        latest.value.questionsWithRepeatsCount.toLocaleString('en-US'),
+        latest.value.correctAnswerCount.toLocaleString('en-US'),
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId('progress-indicator')).toBeNull());
     expect(screen.queryByText('Failed to load data')).toBeNull();
     if (lessons.value.length === 0) {
       expect(section('lesson-analytics').getByText('No data available')).toBeTruthy();
