@@ -17,9 +17,9 @@ function readable(issue: Issue): string {
 
 /** Parses a request body with a schema; a mismatch is a 422 naming each bad field. */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
+  // A missing key reads "Required" whatever the key's type (an enum, a literal, ...).
   const result = schema.safeParse(body, {
-    error: (issue) =>
-      issue.code === 'invalid_type' && issue.input === undefined ? 'Required' : undefined,
+    error: (issue) => (issue.input === undefined ? 'Required' : undefined),
   });
   if (result.success) return result.data;
   throw new HttpError(422, result.error.issues.map(readable).join('; '));
