@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { createFixture, ROUTE_CASES, type Fixture } from '../routes/route_cases.ts';
+import { rawRequest, startServer, type TestServer } from '../test_support.ts';
+import { OPENAPI_PATH, ROUTE_DOCS } from './openapi.ts';
+
+interface Operation {
+  summary: string;
+  parameters?: { name: string; in: string; required: boolean; schema: { const?: string } }[];
+  requestBody?: {
+    required: boolean;
+    content: {
+      'application/json': { schema: { properties: Record<string, unknown>; required?: string[] } };
+    };
+  };
+  security: Record<string, string[]>[];
+  responses: Record<string, { description: string }>;
+}
+interface Document {
+  openapi: string;
+  paths: Record<string, Record<string, Operation>>;
+  components: { securitySchemes: Record<string, { type: string; scheme: string }> };
+}
+
+let server: TestServer;
+let f: Fixture;
+let document: Document;
+
+before(async () => {
+  server = await startServer({ authRequestLimit: { max: 100_000, timeWindowMs: 60_000 } });
+  f = await createFixture(server);
+  // No token: the document is public.
+  const response = await fetch(`${server.url}${OPENAPI_PATH}`);
+  assert.equal(response.status, 200);
+  assert.match(String(response.headers.get('content-type')), /^application\/json/);
+  document = (await response.json()) as Document;
+});
+after(() => server.close());
+
+describe('the OpenAPI document', () => {
+  test('is OpenAPI 3.1 with bearer tokens, and lists each route of the contract and itself', () => {
+    assert.equal(document.openapi, '3.1.0');
+    assert.deepEqual(document.components.securitySchemes.bearer, {
+      type: 'http',
+      scheme: 'bearer',
+    });
+    assert.deepEqual(
+      Object.keys(document.paths).sort(),
+      [...ROUTE_CASES.map((route) => route.path), OPENAPI_PATH].sort(),
+    );
+    for (const path of Object.keys(document.paths)) {
+      assert.ok(ROUTE_DOCS[path], `${path} has no summary of its own in ROUTE_DOCS`);
+    }
+  });
+
+  for (const route of ROUTE_CASES) {
+    test(`${route.method} ${route.path}: methods, token, page and body keys`, () => {
+      const item = document.paths[route.path]!;
+      // A GET with a body is also documented in its POST form, which needs the override header.
+      assert.deepEqual(
+        Object.keys(item).sort(),
+        route.method === 'GET' ? ['get', 'post'] : ['post'],
+      );
+      for (const [method, op] of Object.entries(item)) {
+        const where = `${method} ${route.path}`;
+        assert.deepEqual(op.security, route.auth ? [{ bearer: [] }] : [], where);
+        assert.equal('401' in op.responses, route.auth, where);
+        const names = (op.parameters ?? []).map((p) => `${p.in}:${p.name}`);
+        const override = route.method === 'GET' && method === 'post';
+        assert.deepEqual(
+          names,
+          [
+            ...(route.paged ? ['query:page'] : []),
+            ...(override ? ['header:X-HTTP-Method-Override'] : []),
+          ],
+          where,
+        );
+        if (override) {
+          const header = op.parameters!.find((p) => p.in === 'header')!;
+          assert.equal(header.required, true);
+          assert.equal(header.schema.const, 'GET');
+        }
+        const body = route.body?.(f);
+        const schema = op.requestBody?.content['application/json'].schema;
+        assert.deepEqual(
+          Object.keys(schema?.properties ?? {}).sort(),
+          Object.keys(body ?? {}).sort(),
+          `${where}: the documented keys are not the keys the app sends`,
+        );
+        if (body) assert.ok('422' in op.responses && '413' in op.responses, where);
+      }
+    });
+  }
+
+  test('a key is documented as required exactly when the route refuses a body without it', async () => {
+    for (const route of ROUTE_CASES.filter((r) => r.body)) {
+      const schema =
+        document.paths[route.path]![route.method.toLowerCase()]!.requestBody!.content[
+          'application/json'
+        ].schema;
+      const valid = route.body!(f);
+      for (const key of Object.keys(valid)) {
+        const { [key]: _, ...without } = valid;
+        const response = await rawRequest(`${server.url}${route.path}`, {
+          method: route.method,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${f.me.token}` },
+          body: JSON.stringify(without),
+        });
+        const message = String((response.json() as { message?: unknown }).message ?? '');
+        const refusedAsMissing =
+          response.status === 422 && new RegExp(`(^|; )${key}: Required($|;)`).test(message);
+        assert.equal(
+          refusedAsMissing,
+          schema.required?.includes(key) ?? false,
+          `${route.path} without ${key}: ${response.status} ${message}`,
+        );
+      }
+    }
+  });
+});
