@@ -47,12 +47,8 @@ const SPANS: readonly Span[] = [
   },
 ];
 
-const subjectOf = (question: string) => `(SELECT subject_id FROM questions WHERE id = ${question})`;
-
 function keyColumns(span: Span): string {
-  return span.key
-    ? `user_id, subject_id, ${span.key.column}, question_id`
-    : 'user_id, subject_id, question_id';
+  return span.key ? `user_id, ${span.key.column}, question_id` : 'user_id, question_id';
 }
 
 // Adding one answer: one more answer, and it is the newest when no other is later.
@@ -70,15 +66,14 @@ function add(span: Span, row: Row): string {
   const key = span.key ? `${span.key.of(`${row}.created_at`)}, ` : '';
   return addition(
     span,
-    `VALUES (${row}.user_id, ${subjectOf(`${row}.question_id`)}, ${key}${row}.question_id,
+    `VALUES (${row}.user_id, ${key}${row}.question_id,
       1, ${row}.correct, ${row}.time, ${row}.correct, ${row}.created_at)`,
   );
 }
 
 // Taking one answer away: when it was the newest, the newest left in the span takes over.
 function remove(span: Span, row: Row): string {
-  const where = `user_id = ${row}.user_id AND subject_id = ${subjectOf(`${row}.question_id`)}
-    AND question_id = ${row}.question_id${span.key ? ` AND ${span.key.column} = ${span.key.of(`${row}.created_at`)}` : ''}`;
+  const where = `user_id = ${row}.user_id AND question_id = ${row}.question_id${span.key ? ` AND ${span.key.column} = ${span.key.of(`${row}.created_at`)}` : ''}`;
   const before = span.key ? ` AND aa.created_at < ${span.key.end(`${row}.created_at`)}` : '';
   return `
   UPDATE ${span.table} SET
@@ -100,7 +95,6 @@ function table(span: Span): string {
   return `
   CREATE TABLE ${span.table} (
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    subject_id INTEGER NOT NULL,
     ${key}question_id INTEGER NOT NULL,
     answers INTEGER NOT NULL,
     correct_answers INTEGER NOT NULL,
@@ -116,14 +110,33 @@ function fill(span: Span): string {
   const key = span.key ? `${span.key.of('aa.created_at')}, ` : '';
   return addition(
     span,
-    `SELECT aa.user_id, q.subject_id, ${key}aa.question_id, 1, aa.correct, aa.time, aa.correct, aa.created_at
-     FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
-     ORDER BY aa.created_at, aa.id`,
+    `SELECT aa.user_id, ${key}aa.question_id, 1, aa.correct, aa.time, aa.correct, aa.created_at
+     FROM attempt_answers aa ORDER BY aa.created_at, aa.id`,
   );
 }
 
-const trigger = (name: string, event: string, body: string) =>
-  `CREATE TRIGGER ${name} AFTER ${event} ON attempt_answers BEGIN ${body}\nEND;`;
+const trigger = (name: string, event: string, body: string, when?: string) =>
+  `CREATE TRIGGER ${name} AFTER ${event} ON attempt_answers${when ? ` WHEN ${when}` : ''}
+  BEGIN ${body}\nEND;`;
+
+const UPDATED = 'UPDATE OF user_id, question_id, correct, time, created_at';
+
+// The usual change: a student's answer to a question replaced later the same local day. Its
+// rows stay where they are and the new answer is the newest, so the totals are adjusted in place.
+const replacedSameDay = `NEW.user_id = OLD.user_id AND NEW.question_id = OLD.question_id
+  AND NEW.created_at >= OLD.created_at
+  AND (NEW.created_at + ${offset}) / 86400000 = (OLD.created_at + ${offset}) / 86400000`;
+
+function adjust(span: Span): string {
+  const key = span.key ? ` AND ${span.key.column} = ${span.key.of('OLD.created_at')}` : '';
+  return `
+  UPDATE ${span.table} SET
+    correct_answers = correct_answers + NEW.correct - OLD.correct,
+    time = time + NEW.time - OLD.time,
+    latest_correct = CASE WHEN NEW.created_at >= latest_at THEN NEW.correct ELSE latest_correct END,
+    latest_at = MAX(latest_at, NEW.created_at)
+  WHERE user_id = OLD.user_id AND question_id = OLD.question_id${key};`;
+}
 
 export const ANALYTICS_FIGURES_SQL = `
   -- The offset of the TIME_ZONE setting, set when the server starts; Asia/Colombo until then.
@@ -137,9 +150,16 @@ export const ANALYTICS_FIGURES_SQL = `
   ${SPANS.map(fill).join('\n')}
   ${trigger('attempt_answers_figures_insert', 'INSERT', SPANS.map((s) => add(s, 'NEW')).join(''))}
   ${trigger(
+    'attempt_answers_figures_replace',
+    UPDATED,
+    SPANS.map(adjust).join(''),
+    replacedSameDay,
+  )}
+  ${trigger(
     'attempt_answers_figures_update',
-    'UPDATE OF user_id, question_id, correct, time, created_at',
+    UPDATED,
     SPANS.map((s) => remove(s, 'OLD') + add(s, 'NEW')).join(''),
+    `NOT (${replacedSameDay})`,
   )}
   ${trigger('attempt_answers_figures_delete', 'DELETE', SPANS.map((s) => remove(s, 'OLD')).join(''))}
   -- The running totals replace the covering indexes over the answers.

@@ -10,8 +10,8 @@
 // These match the lesson and paper lists, whose "latest" counts are distinct questions and
 // whose "with repeats" counts are rows.
 //
-// Every statement reads one student's rows through a primary key that starts with user_id, so
-// the cost follows the questions that student has answered, never the whole table.
+// Every statement reads one student's rows through a key that starts with user_id, so the cost
+// follows the questions that student has answered, never the whole table.
 import type { Db } from './database.ts';
 
 export interface Figures {
@@ -49,29 +49,29 @@ interface Scope {
 const totals = `COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
   COALESCE(SUM(f.latest_correct), 0) AS correct, COALESCE(SUM(f.correct_answers), 0) AS correct_answers,
   SUM(f.time) * 1.0 / SUM(f.answers) AS time`;
-const own = 'f.user_id = @user AND f.subject_id = @subject';
+// The totals are kept per question; the subject is the question's.
+const ofSubject = 'JOIN questions q ON q.id = f.question_id AND q.subject_id = @subject';
 
 export function createAnalyticsQueries(db: Db) {
   // Days as "yyyy-MM-dd" from @from to @to, both included.
   const byDay = db.prepare<Scope & { from: string; to: string }, PeriodFigures>(
-    `SELECT f.day AS period, ${totals} FROM figures_by_day f
-     WHERE ${own} AND f.day BETWEEN @from AND @to GROUP BY f.day ORDER BY f.day`,
+    `SELECT f.day AS period, ${totals} FROM figures_by_day f ${ofSubject}
+     WHERE f.user_id = @user AND f.day BETWEEN @from AND @to GROUP BY f.day ORDER BY f.day`,
   );
   const byMonth = db.prepare<Scope, PeriodFigures>(
-    `SELECT f.month AS period, ${totals} FROM figures_by_month f
-     WHERE ${own} GROUP BY f.month ORDER BY f.month`,
+    `SELECT f.month AS period, ${totals} FROM figures_by_month f ${ofSubject}
+     WHERE f.user_id = @user GROUP BY f.month ORDER BY f.month`,
   );
 
   // Only lessons the caller has answered in, in the order of the lesson list.
   const byLesson = db.prepare<Scope, LessonFigures>(
     `SELECT c.id, c.name, c.video, ${totals}
-     FROM figures_by_question f JOIN questions q ON q.id = f.question_id
-       JOIN categories c ON c.id = q.category_id
-     WHERE ${own} GROUP BY c.id ORDER BY c.id`,
+     FROM figures_by_question f ${ofSubject} JOIN categories c ON c.id = q.category_id
+     WHERE f.user_id = @user GROUP BY c.id ORDER BY c.id`,
   );
 
   const overall = db.prepare<Scope, Figures>(
-    `SELECT ${totals} FROM figures_by_question f WHERE ${own}`,
+    `SELECT ${totals} FROM figures_by_question f ${ofSubject} WHERE f.user_id = @user`,
   );
 
   // The lessons' and the papers' questions are the same questions (each sits in one lesson and
@@ -83,7 +83,8 @@ export function createAnalyticsQueries(db: Db) {
          COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
          COALESCE(SUM(f.latest_correct), 0) AS correct,
          COALESCE(SUM(f.correct_answers), 0) AS correct_answers
-       FROM figures_by_question f WHERE ${own} AND f.question_id IN (SELECT id FROM available)`,
+       FROM figures_by_question f
+       WHERE f.user_id = @user AND f.question_id IN (SELECT id FROM available)`,
     );
   const lessonSummary = summaryOver(
     `SELECT q.id FROM questions q JOIN categories c ON c.id = q.category_id
