@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
@@ -265,6 +266,8 @@ async function main() {
   console.log(
     `  cold start < 2 s, signed-in screen (demo token): median ${ms(medIn)} ${verdict(medIn !== undefined && medIn < BUDGET_COLD_START_MS)}`,
   );
+
+  reportAnalytics(await measureAnalytics());
 }
 
 main().catch((err) => {
