@@ -149,7 +149,9 @@ export function PercentColumnChart({
           verticalLinesThickness={0.5}
           verticalLinesSpacing={geometry.categoryWidth}
           noOfVerticalLines={Math.max(0, shown.length - 1)}
-          verticalLinesShift={geometry.categoryWidth / 2 - geometry.barWidth / 2}
+          // The chart draws its k-th line k categories and 1 point from the plot's left edge;
+          // without that point the lines fall between categories.
+          verticalLinesShift={-1}
           showReferenceLine1={line !== null}
           referenceLine1Position={line?.position ?? 0}
           referenceLinesOverChartContent
