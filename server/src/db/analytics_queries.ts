@@ -97,6 +97,10 @@ export function createAnalyticsQueries(db: Db) {
   );
 
   return {
+    /** The SQL of every statement, for checking its query plan. */
+    sources: [byDay, byMonth, byLesson, overall, lessonSummary, paperSummary].map(
+      (st) => st.source,
+    ),
     byDay: (scope: Scope, from: string, to: string) => byDay.all({ ...scope, from, to }),
     byMonth: (scope: Scope) => byMonth.all(scope),
     byLesson: (scope: Scope) => byLesson.all(scope),

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
+import { createAnalyticsQueries } from '../db/analytics_queries.ts';
 import { startServer, tempDir, type TestServer } from '../test_support.ts';
 import {
   allQuestions,
@@ -259,6 +260,23 @@ describe('a restart in another time zone', () => {
       assert.deepEqual(await days('Asia/Colombo'), ['2026-04-10']);
     } finally {
       (await import('node:fs')).rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the analytics statements', () => {
+  test('reach the totals only through the caller’s own rows', () => {
+    const { db } = server.app;
+    const params = { user: 1, subject: 3, from: '2026-01-01', to: '2026-01-30' };
+    for (const sql of createAnalyticsQueries(db).sources) {
+      const plan = db
+        .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`))))
+        .map((row) => row.detail);
+      const totals = plan.filter((line) => / f\b/.test(line));
+      assert.ok(totals.length > 0, plan.join('\n'));
+      for (const line of totals)
+        assert.match(line, /^SEARCH f USING .*\(user_id=\?/, plan.join('\n'));
     }
   });
 });
