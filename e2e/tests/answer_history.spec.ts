@@ -2,49 +2,9 @@
 // answers two questions of one paper straight at the backend, then looks back at them.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
+import { getWithBody, registerStudent } from './new_student';
 
 const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
-
-function freshMobile(): string {
-  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-/** A GET with a JSON body, as the app sends it. */
-function getWithBody(request: APIRequestContext, url: string, body: unknown, token?: string) {
-  return request.post(url, {
-    data: body,
-    headers: {
-      'X-HTTP-Method-Override': 'GET',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-}
-
-async function registerStudent(request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile();
-  const cities = await getWithBody(request, '/api/cities/search', { search: 'Kandy' });
-  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
-  const sent = await request.post('/api/auth/verification', {
-    data: {
-      mobile,
-      name: 'History Reader',
-      city_id: cityId,
-      school: 'Ananda College',
-      exam: 'Advanced Level',
-      year_of_exam: '2027',
-      class_reg_no: null,
-    },
-  });
-  expect(sent.status()).toBe(200);
-  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
-    code: string;
-  }[];
-  const registered = await request.post('/api/auth/register', {
-    data: { mobile, verification_code: outbox.at(-1)!.code },
-  });
-  expect(registered.status()).toBe(200);
-  return ((await registered.json()) as { token: string }).token;
-}
 
 /** Answers the first `count` questions of a paper; returns the lesson of the first one. */
 async function answerPaper(request: APIRequestContext, token: string, year: string, count: number) {
@@ -87,7 +47,7 @@ async function signedIn(page: Page, token: string) {
 }
 
 test('the answer history lists what was answered and opens its results', async ({ page, shot }) => {
-  const token = await registerStudent(page.request);
+  const { token } = await registerStudent(page.request, 'History Reader');
   const lessonId = await answerPaper(page.request, token, '2019', 2);
   const listLoads: string[] = [];
   page.on('request', (request) => {
@@ -139,7 +99,7 @@ test('the answer history lists what was answered and opens its results', async (
 });
 
 test('a student who has answered nothing is told so on both tabs', async ({ page, shot }) => {
-  await signedIn(page, await registerStudent(page.request));
+  await signedIn(page, (await registerStudent(page.request)).token);
   await page
     .getByRole('button', { name: 'Progress and Analytics' })
     .or(page.getByRole('tab', { name: 'Analytics' }))
@@ -163,7 +123,7 @@ test('browse questions: pushed from home with a back button, as the Quiz tab wit
   page,
   shot,
 }) => {
-  await signedIn(page, await registerStudent(page.request));
+  await signedIn(page, (await registerStudent(page.request)).token);
   await page.getByRole('button', { name: 'Browse Questions' }).click();
   const browse = page.getByTestId('browse-questions-screen');
   await expect(browse.getByTestId('back-button')).toBeVisible();

@@ -1,10 +1,11 @@
 // The app against a backend that misbehaves: out of reach, slow, failing with 500 or answering
-// with broken JSON. The page loads through a loopback faults of ours; only requests under
+// with broken JSON. The page loads through a loopback proxy of ours; only requests under
 // /api/ meet the fault, so the app itself is always there. Each screen must stay usable, say
 // what went wrong in its own words, and throw nothing (the fixtures fail on page errors).
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startFaultProxy, type Fault, type FaultProxy } from '../scripts/fault_proxy';
 import { expect, storeTokenBeforeLoad, test as base } from './fixtures';
+import { getWithBody, registerStudent } from './new_student';
 
 const test = base.extend<{ faults: FaultProxy }>({
   faults: async ({ baseURL }, provide) => {
@@ -20,50 +21,6 @@ const garbage: Fault = { kind: 'garbage' };
 const pass: Fault = { kind: 'pass' };
 
 const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
-
-function freshMobile(): string {
-  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-/** A GET with a JSON body, as the app sends it. */
-function getWithBody(request: APIRequestContext, url: string, body: unknown, token?: string) {
-  return request.post(url, {
-    data: body,
-    headers: {
-      'X-HTTP-Method-Override': 'GET',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-}
-
-/** A new student registered straight at the backend, so no test shares answers or codes. */
-async function registerStudent(
-  request: APIRequestContext,
-): Promise<{ mobile: string; token: string }> {
-  const mobile = freshMobile();
-  const cities = await getWithBody(request, '/api/cities/search', { search: 'Kandy' });
-  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
-  const sent = await request.post('/api/auth/verification', {
-    data: {
-      mobile,
-      name: 'Fault Tester',
-      city_id: cityId,
-      school: 'Ananda College',
-      exam: 'Advanced Level',
-      year_of_exam: '2027',
-      class_reg_no: null,
-    },
-  });
-  expect(sent.status()).toBe(200);
-  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
-    code: string;
-  }[];
-  const registered = await request.post('/api/auth/register', {
-    data: { mobile, verification_code: outbox.at(-1)!.code },
-  });
-  expect(registered.status()).toBe(200);
-  return { mobile, token: ((await registered.json()) as { token: string }).token };
-}
 
 /** Signed in as a new student, on the first screen of the signed-in tree, all passing. */
 async function signedIn(page: Page, faults: FaultProxy) {

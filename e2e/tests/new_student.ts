@@ -1,0 +1,54 @@
+// A new student made straight at the reference backend, for tests that must not share the
+// demo student's answers or one number's code limits.
+import type { APIRequestContext } from '@playwright/test';
+import { expect } from './fixtures';
+
+export function freshMobile(): string {
+  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** A GET with a JSON body, as the app sends it. */
+export function getWithBody(
+  request: APIRequestContext,
+  url: string,
+  body: unknown,
+  token?: string,
+) {
+  return request.post(url, {
+    data: body,
+    headers: {
+      'X-HTTP-Method-Override': 'GET',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+  });
+}
+
+/** Registers a new student with the code from the dev outbox. */
+export async function registerStudent(
+  request: APIRequestContext,
+  name = 'Test Student',
+): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile();
+  const cities = await getWithBody(request, '/api/cities/search', { search: 'Kandy' });
+  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
+  const sent = await request.post('/api/auth/verification', {
+    data: {
+      mobile,
+      name,
+      city_id: cityId,
+      school: 'Ananda College',
+      exam: 'Advanced Level',
+      year_of_exam: '2027',
+      class_reg_no: null,
+    },
+  });
+  expect(sent.status()).toBe(200);
+  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
+    code: string;
+  }[];
+  const registered = await request.post('/api/auth/register', {
+    data: { mobile, verification_code: outbox.at(-1)!.code },
+  });
+  expect(registered.status()).toBe(200);
+  return { mobile, token: ((await registered.json()) as { token: string }).token };
+}
