@@ -1,6 +1,6 @@
 // The progress screen after a practice run: totals, the two charts with their average lines and
 // tooltips, the lesson figures, the way into the answer history; pushed from home and as a tab.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
 
 /** A new student registered straight at the backend, so no other test adds to the figures. */
@@ -48,6 +48,13 @@ async function figures(request: APIRequestContext, token: string, type: 'daily' 
 function dayOf(text: string): Date {
   const [year, month, day] = text.split('-').map(Number);
   return new Date(year!, month! - 1, day ?? 1);
+}
+
+/** Waits until a column has grown to `percent` of a plot 180 high (it grows for 600 ms). */
+async function grown(column: Locator, percent: number) {
+  await expect
+    .poll(async () => Math.round((await column.boundingBox())?.height ?? 0))
+    .toBe(Math.round((percent * 180) / 100));
 }
 
 /** Runs one lesson over one paper to its end; returns how many answers were right. */
@@ -99,6 +106,8 @@ test('after a run the progress screen shows its figures, charts and lessons', as
   await expect(screen.getByTestId('total-correct')).toHaveText(String(correct));
   await expect(screen.getByTestId('total-time')).toHaveText(/^\d+\.\d\ds$/);
   await expect(screen.getByText('Failed to load data')).toHaveCount(0);
+  const percent = (correct / answered) * 100;
+  if (percent > 0) await grown(screen.getByTestId('chart-column-0').first(), percent);
   await shot('analytics-top');
 
   // One day and one month so far, each with its column; the backend decides which day it is.
@@ -109,9 +118,8 @@ test('after a run the progress screen shows its figures, charts and lessons', as
   const yearMonth = `${monthDate.getFullYear()} ${monthDate.toLocaleDateString('en-US', { month: 'short' })}`;
   const daily = page.getByTestId('daily-analytics');
   await expect(daily.getByText('Last 30 Days')).toBeVisible();
-  const percent = Math.round((correct / answered) * 100);
   if (percent > 0) {
-    await expect(daily.getByText(`AVG: ${percent}`)).toBeVisible();
+    await expect(daily.getByText(`AVG: ${Math.round(percent)}`)).toBeVisible();
     await daily.getByTestId('chart-column-0').click();
     const tooltip = daily.getByTestId('chart-tooltip');
     await expect(tooltip).toContainText(longDay);
@@ -154,6 +162,7 @@ test('after a run the progress screen shows its figures, charts and lessons', as
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('total-answered')).toHaveText(String(answered));
   await expect(screen.getByTestId('back-button')).toHaveCount(0);
+  if (percent > 0) await grown(screen.getByTestId('chart-column-0').first(), percent);
   await shot('analytics-tab');
 });
 
@@ -219,6 +228,7 @@ test('a long history: the last 8 periods in view, gaps, labels that fit', async 
   await expect(daily.getByTestId('chart-tooltip')).toContainText(
     `${days[11]!.total_correctly_answered_with_repeats} out of ${days[11]!.total_questions_attempted_with_repeats} correct`,
   );
+  await grown(daily.getByTestId('chart-column-7'), (12 / 21) * 100);
   await shot('analytics-long-history');
 
   const monthly = page.getByTestId('monthly-analytics');
