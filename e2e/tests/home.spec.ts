@@ -1,5 +1,5 @@
 // The signed-in home screen and the tab shell, as the demo student meets them.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_NAME, DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
 
 const markOnScreen = 'rgb(229, 223, 252)';
@@ -16,14 +16,48 @@ async function back(page: Page) {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
-  await storeTokenBeforeLoad(page, DEMO_TOKEN);
-});
+/** A new student registered straight at the backend, with no answers yet. */
+async function registerStudent(request: APIRequestContext, name: string): Promise<string> {
+  const mobile = `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const cities = await request.post('/api/cities/search', {
+    data: { search: 'Galle' },
+    headers: { 'X-HTTP-Method-Override': 'GET' },
+  });
+  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
+  const sent = await request.post('/api/auth/verification', {
+    data: {
+      mobile,
+      name,
+      city_id: cityId,
+      school: 'Richmond College',
+      exam: 'Advanced Level',
+      year_of_exam: '2027',
+      class_reg_no: null,
+    },
+  });
+  expect(sent.status()).toBe(200);
+  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
+    code: string;
+  }[];
+  const registered = await request.post('/api/auth/register', {
+    data: { mobile, verification_code: outbox.at(-1)!.code },
+  });
+  expect(registered.status()).toBe(200);
+  return ((await registered.json()) as { token: string }).token;
+}
+
+async function answer(page: Page, card: number) {
+  await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
+  await page.getByTestId('next-button').click();
+  await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+}
 
 test('Home greets the student, shows the banners sliding and the progress', async ({
   page,
   shot,
 }) => {
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
   await page.goto('/');
   const home = page.getByTestId('home-screen');
   await expect(home).toBeVisible();
@@ -75,6 +109,7 @@ test('Home greets the student, shows the banners sliding and the progress', asyn
 });
 
 test('each way out of Home opens its page, and back returns to Home', async ({ page }) => {
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
   // Video thumbnails live on YouTube's image host: answered here, so nothing leaves the machine.
   await page.route(/^https:\/\/img\.youtube\.com\//, (route) => route.fulfill({ status: 404 }));
   await page.goto('/');
@@ -100,6 +135,7 @@ test('each way out of Home opens its page, and back returns to Home', async ({ p
 });
 
 test('the four tabs switch the page under the bar', async ({ page, shot }) => {
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const tabs: [string, string][] = [
@@ -116,4 +152,58 @@ test('the four tabs switch the page under the bar', async ({ page, shot }) => {
   }
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('figures from a run show on Home once the Home tab is chosen anew', async ({
+  page,
+  request,
+  shot,
+}) => {
+  const token = await registerStudent(request, 'Home Reader');
+  await storeTokenBeforeLoad(page, token);
+  await page.goto('/');
+  await expect(page.getByTestId('home-greeting')).toHaveText('Hey, Home Reader!');
+  const paperBar = page.getByTestId('paper-wise-card-bar');
+  await expect(paperBar).toHaveAttribute('aria-valuenow', '0');
+  // Nothing answered yet: the chart card takes no space.
+  await expect(page.getByTestId('home-analytics-chart')).toHaveCount(0);
+
+  await page.getByTestId('paper-wise-card').click();
+  await page.getByTestId('year-list').getByRole('button', { name: /2019/ }).click();
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  await answer(page, 1);
+  await answer(page, 2);
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'Exit Quiz' }).click();
+  await back(page);
+
+  // Back from a pushed page: the figures loaded before, no new load.
+  await expect(page.getByTestId('home-analytics-chart')).toHaveCount(0);
+  await expect(paperBar).toHaveAttribute('aria-valuenow', '0');
+
+  // Answers are posted in the background; wait until the backend has both.
+  await expect
+    .poll(async () => {
+      const summary = await request.post('/api/analytics/filtered', {
+        data: { type: 'year', subject_id: 3 },
+        headers: { 'X-HTTP-Method-Override': 'GET', Authorization: `Bearer ${token}` },
+      });
+      return ((await summary.json()) as { summary_attempted_questions: number })
+        .summary_attempted_questions;
+    })
+    .toBe(2);
+  await page.getByRole('tab', { name: 'Quiz' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const chart = page.getByTestId('home-analytics-chart');
+  await expect(chart).toContainText('2 Questions completed so far! 🎉');
+  const thisMonth = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-US', { month: 'short' }).toUpperCase(),
+  );
+  await expect(chart.getByText(thisMonth, { exact: true })).toBeVisible();
+  // 2 of the 500 questions.
+  await expect(paperBar).toHaveAttribute('aria-valuenow', '0.4');
+  await chart.scrollIntoViewIfNeeded();
+  // Only for the picture: the chart grows in over 600 ms.
+  await page.waitForTimeout(1000);
+  await shot('home-chart');
 });

@@ -10,7 +10,7 @@ import { CubitStatus } from '../../../core/state/status';
 import { deferred, recordStates } from '../../../testing/deferred';
 import { pointAppAt, signedInDemoStudent } from '../../../testing/backend';
 import { LessonSummaryCubit, PaperSummaryCubit } from './summary_cubits';
-import { LessonSummaryState, PaperSummaryState } from './summary_state';
+import { LessonSummaryState, PaperSummaryState, type SummaryState } from './summary_state';
 
 const answering = (answer: () => Promise<Result<Summary>>) => ({
   getSummary: jest.fn((_filter: FilterType) => answer()),
@@ -33,7 +33,7 @@ describe('home summary holders', () => {
       );
       const spy = jest.spyOn(repository, 'getSummary');
       const cubit = make(repository as never);
-      const states = recordStates(cubit);
+      const states = recordStates<SummaryState>(cubit);
       await cubit.getSummary();
 
       expect(spy).toHaveBeenCalledWith(filter);

@@ -15,6 +15,8 @@ import { LessonProgress } from './widgets/lesson_progress';
 
 /** A holder the test drives by hand. */
 class Driven<S> extends StateHolder<S> {
+  // The base constructor is protected; this one opens it to the test.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(initial: S) {
     super(initial);
   }

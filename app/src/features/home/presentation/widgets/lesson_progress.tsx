@@ -47,8 +47,10 @@ function SummaryCard({ holder, label, icon: Icon, color, onTap, testID }: Summar
       <CustomText text={label} textType={TextType.bodyText2} />
       <View
         testID={`${testID}-bar`}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 1000) / 10}
         style={[styles.track, { backgroundColor: faint(color) }]}
       >
         <View
