@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEFAULT_TIME_ZONE } from '../config.ts';
+import { installAnalyticsZone } from '../db/analytics_figures.ts';
 import {
   createAnalyticsQueries,
   type Figures,
@@ -8,7 +9,6 @@ import {
 } from '../db/analytics_queries.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
-import { installAnalyticsZone } from '../db/analytics_figures.ts';
 import { localCalendar, zoneOffsetMs } from '../util/time_zone.ts';
 import { ownAttempt } from './attempts.ts';
 import {
