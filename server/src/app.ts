@@ -1,6 +1,12 @@
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
@@ -87,6 +93,25 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   };
 }
 
+/**
+ * One line per request, written when it is answered (method, path, status, time), instead of one
+ * on arrival and another on answer: logging was half the cost of a small request.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const otpSecret = resolveOtpSecret(options.mode, options.otpSecret);
   const now = options.now ?? Date.now;
@@ -94,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
   });
 
