@@ -1,5 +1,6 @@
 // Benchmark of the web build against the budgets in the design notes: size of the main
-// JavaScript, and cold start to the first screen in headless Chromium with the CPU slowed 4×.
+// JavaScript, and cold start to the first screen in headless Chromium with the CPU slowed 4×;
+// then the reference backend under load (bench/backend_load.mjs).
 // It reports; it does not fail on a miss (exit 0 unless something crashes).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
+import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
@@ -266,6 +268,9 @@ async function main() {
   console.log(
     `  cold start < 2 s, signed-in screen (demo token): median ${ms(medIn)} ${verdict(medIn !== undefined && medIn < BUDGET_COLD_START_MS)}`,
   );
+
+  console.log('');
+  reportBackendLoad(await measureBackendLoad());
 
   reportAnalytics(await measureAnalytics());
 }

@@ -1,0 +1,284 @@
+// Load benchmark of the reference backend on loopback: answer posts and question pages for about
+// ten seconds each (requests per second, p99 latency), and the server's resident memory under the
+// answer-post load. The server runs as it would be started (its own seeded temporary database,
+// default log level). Run alone with `node scripts/bench/backend_load.mjs`, or from bench.mjs.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const DURATION_S = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 10);
+const TOKEN = 'dev-demo-token';
+const SUBJECT = 3;
+const EXAM = 'Advanced Level';
+
+// "Thousands of requests per second" read as at least two thousand.
+export const LOAD_BUDGETS = { requestsPerSecond: 2000, p99Ms: 20, rssMb: 200 };
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-load-'));
+  const port = await freePort();
+  // node itself, not npm or npx, so the child's pid is the server's and its memory is the server's.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      DATABASE_PATH: path.join(dir, 'velmo.sqlite'),
+      WEB_DIST: path.join(dir, 'no-web-build'),
+    },
+  });
+  let errors = '';
+  child.stderr.on('data', (d) => (errors = (errors + d).slice(-4000)));
+  const base = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const gone = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await gone;
+      clearTimeout(force);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`backend exited early:\n${errors}`);
+    }
+    try {
+      if ((await fetch(`${base}/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`backend not healthy in 60 s:\n${errors}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { base, pid: child.pid, stop };
+}
+
+const headers = {
+  'content-type': 'application/json',
+  authorization: `Bearer ${TOKEN}`,
+};
+const asGet = { ...headers, 'x-http-method-override': 'GET' };
+
+async function call(base, method, pathAndQuery, body, extra = {}) {
+  const response = await fetch(base + pathAndQuery, {
+    method,
+    headers: { ...headers, ...extra },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) {
+    throw new Error(`${pathAndQuery}: ${response.status} ${await response.text()}`);
+  }
+  return response.json();
+}
+
+/** One open attempt per lesson and its questions: every (attempt, question, answers) triple. */
+async function answerPool(base) {
+  const { categories } = await call(
+    base,
+    'POST',
+    '/api/categories',
+    { subject_id: SUBJECT },
+    asGet,
+  );
+  const pool = [];
+  for (const lesson of categories) {
+    const attempt = await call(base, 'POST', '/api/attempt/get', {
+      type: 'one',
+      subject_id: SUBJECT,
+      category_id: lesson.id,
+      year: null,
+    });
+    const { data } = await call(
+      base,
+      'POST',
+      '/api/questions?page=1',
+      { exam: EXAM, subject_id: SUBJECT, category_id: lesson.id, years: [] },
+      asGet,
+    );
+    for (const question of data) {
+      pool.push({
+        attempt: attempt.attempt_id,
+        question: question.id,
+        answers: question.answers.map((answer) => answer.id),
+      });
+    }
+  }
+  return { lessons: categories.map((lesson) => lesson.id), pool };
+}
+
+function readRssMb(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+function load(base, nextRequest) {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: base,
+        connections: CONNECTIONS,
+        duration: DURATION_S,
+        requests: [{ setupRequest: (request) => ({ ...request, ...nextRequest() }) }],
+      },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+    autocannon.track(instance, { renderProgressBar: false, renderResultsTable: false });
+  });
+}
+
+function summary(result) {
+  return {
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    total: result.requests.total,
+    non2xx: result.non2xx,
+    errors: result.errors + result.timeouts,
+  };
+}
+
+/** Runs both loads against a fresh server; returns the figures, prints nothing. */
+export async function measureBackendLoad() {
+  const server = await startServer();
+  try {
+    const { lessons, pool } = await answerPool(server.base);
+
+    // Cycle over every (attempt, question); each round picks the next answer, so the first round
+    // records answers and the later ones replace them.
+    let posted = 0;
+    const answerPost = () => {
+      const slot = pool[posted % pool.length];
+      const answer = slot.answers[Math.floor(posted / pool.length) % slot.answers.length];
+      posted++;
+      return {
+        method: 'POST',
+        path: '/api/question/complete',
+        headers,
+        body: JSON.stringify({
+          attempt_id: slot.attempt,
+          question_id: slot.question,
+          answer_id: answer,
+          time: posted % 120,
+        }),
+      };
+    };
+    let rssPeakMb = readRssMb(server.pid);
+    const sampler = setInterval(() => {
+      rssPeakMb = Math.max(rssPeakMb, readRssMb(server.pid));
+    }, 200);
+    let answers;
+    try {
+      answers = summary(await load(server.base, answerPost));
+    } finally {
+      clearInterval(sampler);
+    }
+    const rssAfterMb = readRssMb(server.pid);
+
+    // A lesson's first page of 50 questions with their answers, as the app asks for it.
+    let paged = 0;
+    const questionPage = () => ({
+      method: 'POST',
+      path: '/api/questions?page=1',
+      headers: asGet,
+      body: JSON.stringify({
+        exam: EXAM,
+        subject_id: SUBJECT,
+        category_id: lessons[paged++ % lessons.length],
+        years: [],
+      }),
+    });
+    const pages = summary(await load(server.base, questionPage));
+
+    // The floor of this machine and stack: the token check and a small answer, nothing else.
+    const floor = summary(
+      await load(server.base, () => ({
+        method: 'GET',
+        path: '/api/user/profile',
+        headers: { authorization: headers.authorization },
+      })),
+    );
+
+    return { answers, pages, floor, rssPeakMb, rssAfterMb, poolSize: pool.length };
+  } finally {
+    await server.stop();
+  }
+}
+
+const fmt = (n, digits = 0) => n.toFixed(digits);
+const verdict = (ok) => (ok ? 'PASS' : 'MISS');
+
+/** Prints the figures and the verdicts against the budgets. */
+export function reportBackendLoad(figures) {
+  const lines = [
+    `== reference backend on loopback, ${CONNECTIONS} connections, ${DURATION_S} s per load`,
+  ];
+  for (const [name, run] of [
+    [`answer posts (${figures.poolSize} attempt/question pairs)`, figures.answers],
+    ['question pages (50 questions with answers)', figures.pages],
+    ['for reference, the profile (token check only)', figures.floor],
+  ]) {
+    lines.push(
+      `  ${name}: ${fmt(run.requestsPerSecond)} req/s, p50 ${run.p50Ms} ms, p99 ${run.p99Ms} ms, ` +
+        `${run.total} requests, ${run.non2xx} not 2xx, ${run.errors} errors`,
+    );
+  }
+  lines.push(
+    `  server memory under answer posts: peak RSS ${fmt(figures.rssPeakMb, 1)} MB, ` +
+      `${fmt(figures.rssAfterMb, 1)} MB after`,
+  );
+  const { requestsPerSecond, p99Ms, rssMb } = LOAD_BUDGETS;
+  const runOk = (run) => run.non2xx === 0 && run.errors === 0;
+  lines.push('', '== backend budgets');
+  for (const [name, run] of [
+    ['answer posts', figures.answers],
+    ['question pages', figures.pages],
+  ]) {
+    lines.push(
+      `  ${name} ≥ ${requestsPerSecond} req/s with p99 < ${p99Ms} ms, all 2xx: ` +
+        `${fmt(run.requestsPerSecond)} req/s, p99 ${run.p99Ms} ms ` +
+        verdict(run.requestsPerSecond >= requestsPerSecond && run.p99Ms < p99Ms && runOk(run)),
+    );
+  }
+  lines.push(
+    `  backend RSS < ${rssMb} MB under answer posts: ${fmt(figures.rssPeakMb, 1)} MB ` +
+      verdict(figures.rssPeakMb < rssMb),
+  );
+  console.log(lines.join('\n'));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  measureBackendLoad()
+    .then(reportBackendLoad)
+    .catch((error) => {
+      console.error(`backend load bench crashed: ${error.stack ?? error}`);
+      process.exit(1);
+    });
+}
