@@ -2,43 +2,16 @@
 // tooltips, the lesson figures, the way into the answer history; pushed from home and as a tab.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
-
-/** A new student registered straight at the backend, so no other test adds to the figures. */
-async function registerStudent(request: APIRequestContext): Promise<string> {
-  const mobile = `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const cities = await request.post('/api/cities/search', {
-    data: { search: 'Kandy' },
-    headers: { 'X-HTTP-Method-Override': 'GET' },
-  });
-  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
-  const sent = await request.post('/api/auth/verification', {
-    data: {
-      mobile,
-      name: 'Chart Reader',
-      city_id: cityId,
-      school: 'Ananda College',
-      exam: 'Advanced Level',
-      year_of_exam: '2027',
-      class_reg_no: null,
-    },
-  });
-  expect(sent.status()).toBe(200);
-  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
-    code: string;
-  }[];
-  const registered = await request.post('/api/auth/register', {
-    data: { mobile, verification_code: outbox.at(-1)!.code },
-  });
-  expect(registered.status()).toBe(200);
-  return ((await registered.json()) as { token: string }).token;
-}
+import { getWithBody, registerStudent } from './new_student';
 
 /** The backend's own figures of a kind, as the app asks for them. */
 async function figures(request: APIRequestContext, token: string, type: 'daily' | 'monthly') {
-  const answer = await request.post('/api/analytics/filtered', {
-    data: { type, subject_id: 3 },
-    headers: { 'X-HTTP-Method-Override': 'GET', Authorization: `Bearer ${token}` },
-  });
+  const answer = await getWithBody(
+    request,
+    '/api/analytics/filtered',
+    { type, subject_id: 3 },
+    token,
+  );
   expect(answer.status()).toBe(200);
   const body = (await answer.json()) as Record<string, { month: string }[]>;
   return body[`${type}_analytics`]!;
@@ -91,7 +64,7 @@ test('after a run the progress screen shows its figures, charts and lessons', as
   shot,
 }) => {
   test.setTimeout(90_000);
-  const token = await registerStudent(page.request);
+  const { token } = await registerStudent(page.request, 'Chart Reader');
   await storeTokenBeforeLoad(page, token);
   await page.goto('/');
   const answered = 5; // the lesson's questions in the one paper
@@ -198,7 +171,7 @@ test('a long history: the last 8 periods in view, gaps, labels that fit', async 
     if (type === 'monthly') return route.fulfill({ json: { monthly_analytics: months } });
     return route.fallback();
   });
-  await storeTokenBeforeLoad(page, await registerStudent(page.request));
+  await storeTokenBeforeLoad(page, (await registerStudent(page.request, 'Chart Reader')).token);
   await page.goto('/');
   await page.getByTestId('analytics-card').click();
 
