@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { createFixture, ROUTE_CASES, type Fixture } from '../routes/route_cases.ts';
 import { rawRequest, startServer, type TestServer } from '../test_support.ts';
 import { OPENAPI_PATH, ROUTE_DOCS } from './openapi.ts';
+import { RESPONSES } from './response_schemas.ts';
 
 interface Operation {
   summary: string;
@@ -27,7 +28,10 @@ let f: Fixture;
 let document: Document;
 
 before(async () => {
-  server = await startServer({ authRequestLimit: { max: 100_000, timeWindowMs: 60_000 } });
+  server = await startServer({
+    authRequestLimit: { max: 100_000, timeWindowMs: 60_000 },
+    codeSendGapMs: 0,
+  });
   f = await createFixture(server);
   // No token: the document is public.
   const response = await fetch(`${server.url}${OPENAPI_PATH}`);
@@ -115,6 +119,30 @@ describe('the OpenAPI document', () => {
           `${route.path} without ${key}: ${response.status} ${message}`,
         );
       }
+    }
+  });
+
+  test("each documented 200 answer fits the route's real answer", async () => {
+    for (const route of ROUTE_CASES) {
+      const schema = RESPONSES[route.path];
+      const documented = document.paths[route.path]![route.method === 'GET' ? 'get' : 'post']!
+        .responses['200'] as { content?: unknown };
+      assert.equal(documented.content !== undefined, schema !== undefined, route.path);
+      if (!schema) continue;
+      const caller = route.caller?.(f) ?? f.me;
+      const body = route.accepted ? await route.accepted(f) : route.body?.(f);
+      const response = await rawRequest(`${server.url}${route.path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${caller.token}`,
+          ...(route.method === 'GET' ? { 'x-http-method-override': 'GET' } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      assert.equal(response.status, 200, `${route.path}: ${response.text}`);
+      const fit = schema.safeParse(response.json());
+      assert.ok(fit.success, `${route.path}: ${fit.error?.message}`);
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { z } from 'zod';
 import { BODY_LIMIT } from './get_routes.ts';
+import { RESPONSES } from './response_schemas.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -205,6 +206,13 @@ export function requestSchema(schema: z.ZodType): Json {
   return json;
 }
 
+/** The schema of a 200 answer. */
+export function responseSchema(schema: z.ZodType): Json {
+  const json = z.toJSONSchema(schema, { io: 'output', target: 'draft-2020-12' }) as Json;
+  delete json.$schema;
+  return json;
+}
+
 function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Json {
   const parameters: Json[] = [];
   if (doc.paged) {
@@ -225,7 +233,13 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
     });
   }
 
-  const responses: Json = { 200: { description: doc.answer } };
+  const answer = RESPONSES[route.url];
+  const responses: Json = {
+    200: {
+      description: doc.answer,
+      ...(answer ? { content: { 'application/json': { schema: responseSchema(answer) } } } : {}),
+    },
+  };
   if (route.auth) responses[401] = errorResponse('No valid token ("Unauthenticated.").');
   for (const [status, text] of Object.entries(doc.refusals ?? {})) {
     responses[status] = errorResponse(text);
