@@ -27,7 +27,11 @@ export function FittedValue({
 }) {
   const [width, setWidth] = useState(0);
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    // As high as the full-size figure, so figures side by side line up however shrunk.
+    <View
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={{ height: fontSize * 1.5, justifyContent: 'center' }}
+    >
       <CustomText
         testID={testID}
         text={text}
