@@ -164,11 +164,31 @@ test('a long history: the last 8 periods in view, gaps, labels that fit', async 
     14,
     (i) => `${2025 + Math.floor((i + 10) / 12)}-${String(((i + 10) % 12) + 1).padStart(2, '0')}`,
   );
-  // The backend's answers for the two charts are replaced; everything else is the real backend.
+  const lesson = (id: number, name: string, time: string, video: string | null) => ({
+    category_id: id,
+    category_name: name,
+    total_questions_attempted: 900,
+    total_correctly_answered: 400,
+    total_questions_attempted_with_repeats: 1234567,
+    total_correctly_answered_with_repeats: 654321,
+    average_time: time,
+    category_video: video,
+  });
+  const lessons = [
+    lesson(2, 'යාන්ත්\u200dර විද්\u200dයාව', '0.5', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'),
+    lesson(3, 'දෝලන හා තරංග', '1234.5', null),
+  ];
+  // The backend's answers for the charts and the lessons are replaced; the rest is real.
   await page.route('**/api/analytics/filtered', async (route) => {
     const { type } = route.request().postDataJSON() as { type: string };
     if (type === 'daily') return route.fulfill({ json: { daily_analytics: days } });
     if (type === 'monthly') return route.fulfill({ json: { monthly_analytics: months } });
+    if (type === 'category') {
+      // the real answer, its lesson list replaced
+      const response = await route.fetch();
+      const json = { ...(await response.json()), category_analytics: lessons };
+      return route.fulfill({ response, json });
+    }
     return route.fallback();
   });
   await storeTokenBeforeLoad(page, (await registerStudent(page.request, 'Chart Reader')).token);
@@ -209,4 +229,16 @@ test('a long history: the last 8 periods in view, gaps, labels that fit', async 
   await expect(monthly.getByText('2026 Dec')).toBeVisible();
   await expect(monthly.getByText('2026 Apr')).toHaveCount(0);
   await shot('analytics-long-history-monthly');
+
+  // Large figures, the two time patterns, and the video card only where there is a video.
+  const withVideo = page.getByTestId('lesson-analytics-2');
+  const without = page.getByTestId('lesson-analytics-3');
+  await without.scrollIntoViewIfNeeded();
+  await expect(withVideo).toContainText('1,234,567');
+  await expect(withVideo).toContainText('654,321');
+  await expect(withVideo).toContainText('.50s');
+  await expect(withVideo.getByText('View YouTube Video')).toBeVisible();
+  await expect(without).toContainText('1,234.50s');
+  await expect(without.getByText('View YouTube Video')).toHaveCount(0);
+  await shot('analytics-long-history-lessons');
 });
