@@ -35,6 +35,8 @@ interface Probe {
   headers?: Record<string, string>;
   /** The Authorization header; absent means the caller's own token on token routes. */
   authorization?: string | null;
+  /** Sent with this method alone instead of the route's own. */
+  method?: string;
   status: number;
 }
 
@@ -62,8 +64,9 @@ async function send(
     probe.body === undefined || typeof probe.body === 'string'
       ? (probe.body as string | undefined)
       : JSON.stringify(probe.body);
-  const forms =
-    route.method === 'GET' && !once
+  const forms = probe.method
+    ? [{ method: probe.method, headers }]
+    : route.method === 'GET' && !once
       ? [
           { method: 'GET', headers },
           { method: 'POST', headers: { ...headers, 'x-http-method-override': 'GET' } },
@@ -173,6 +176,10 @@ function probesOf(route: RouteCase): Probe[] {
     probes.push({ name: 'malformed JSON', body: '{oops', status: 422 });
   }
   if (route.paged) probes.push(...pageProbes(valid));
+  // Other methods reach no route, whatever they carry.
+  for (const method of ['PUT', 'PATCH', 'DELETE']) {
+    probes.push({ name: `${method} with a good body`, method, body: valid, status: 404 });
+  }
   return probes;
 }
 
