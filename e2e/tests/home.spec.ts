@@ -11,6 +11,16 @@ async function markColours(page: Page): Promise<string[]> {
     .evaluateAll((marks) => marks.map((mark) => getComputedStyle(mark).backgroundColor));
 }
 
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const area = (await page.getByTestId('banner-area').boundingBox())!;
+  const y = area.y + area.height / 2;
+  const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(area.x + area.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -82,6 +92,19 @@ test('Home greets the student, shows the banners sliding and the progress', asyn
     })
     .toBe(1);
 
+  // Swipes turn the banners at once, well before the next automatic advance, and wrap both ways.
+  for (const [direction, next] of [
+    ['left', 2],
+    ['left', 3],
+    ['left', 0],
+    ['right', 3],
+  ] as const) {
+    await swipe(page, direction);
+    await expect
+      .poll(() => markColours(page).then((c) => c.indexOf(markOnScreen)), { timeout: 2_000 })
+      .toBe(next);
+  }
+
   await expect(page.getByTestId('paper-wise-card')).toContainText('Paper Wise');
   await expect(page.getByTestId('lesson-wise-card')).toContainText('Lesson Wise');
   for (const text of [
@@ -104,7 +127,9 @@ test('Home greets the student, shows the banners sliding and the progress', asyn
     ),
   );
   expect(new Set(widths).size).toBe(1);
-  await home.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 2000);
+  await expect(home.getByTestId('teacher-profile-card')).toBeInViewport();
   await shot('home-scrolled');
 });
 

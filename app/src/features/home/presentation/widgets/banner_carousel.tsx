@@ -1,11 +1,10 @@
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { listEquals } from '../../../../core/state/equality';
 import { useHolderState } from '../../../../core/state/react';
 import type { FetchBannerCubit } from '../../cubit/fetch_banner_cubit';
-import { BannerPage } from './banner_page';
-import { BannerSlides } from './banner_slides_loader';
+import { BannerSlides } from './banner_slides';
 
 export const markOnScreen = '#E5DFFC';
 export const markElsewhere = '#8177FF';
@@ -23,19 +22,16 @@ export function BannerCarousel({ cubit }: { cubit: FetchBannerCubit }) {
 
   const width = Math.max(0, windowWidth - 2 * sideMargin);
   const size = { width, height: (width * 9) / 16 };
-  const first = banners[0];
   return (
     <View style={styles.block}>
       <View testID="banner-area" style={size}>
-        {first ? (
-          <Suspense fallback={<BannerPage banner={first} size={size} />}>
-            <BannerSlides
-              key={`${banners.length}-${width}`}
-              banners={banners}
-              size={size}
-              onPageChange={(next) => setShown({ banners, index: next })}
-            />
-          </Suspense>
+        {banners.length > 0 ? (
+          <BannerSlides
+            key={`${banners.length}-${width}`}
+            banners={banners}
+            size={size}
+            onPageChange={(next) => setShown({ banners, index: next })}
+          />
         ) : null}
       </View>
       <View testID="banner-marks" style={styles.marks}>
@@ -43,8 +39,6 @@ export function BannerCarousel({ cubit }: { cubit: FetchBannerCubit }) {
           <View
             key={`${banner.id}-${i}`}
             testID={`banner-mark-${i}`}
-            accessibilityState={{ selected: i === index }}
-            aria-current={i === index}
             style={[styles.mark, { backgroundColor: i === index ? markOnScreen : markElsewhere }]}
           />
         ))}

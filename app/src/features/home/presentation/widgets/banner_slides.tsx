@@ -7,7 +7,7 @@ import { BannerPage, type PageSize } from './banner_page';
 const slideMs = 800;
 const periodMs = 5000;
 
-/** The sliding pages; kept out of the home screen's first bundle with the animation library. */
+/** The sliding pages on devices (the browser has its own, see the .web twin). */
 export function BannerSlides({
   banners,
   size,

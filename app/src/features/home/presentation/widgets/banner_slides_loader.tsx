@@ -1,2 +1,0 @@
-// Devices load the whole bundle at start, so the slides come straight in.
-export { BannerSlides } from './banner_slides';
