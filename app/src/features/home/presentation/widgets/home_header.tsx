@@ -25,13 +25,11 @@ export function HomeHeader({ name, today }: { name: string; today: Date }) {
         text={`Hey, ${name}!`}
         textType={TextType.bodyText1}
         color={AppColors.white}
-        fontSize={20}
-        fontWeight="600"
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16, gap: 2 },
 });
