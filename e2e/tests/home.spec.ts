@@ -1,6 +1,7 @@
 // The signed-in home screen and the tab shell, as the demo student meets them.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_NAME, DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
+import { getWithBody, registerStudent } from './new_student';
 
 const markOnScreen = 'rgb(229, 223, 252)';
 
@@ -24,36 +25,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-/** A new student registered straight at the backend, with no answers yet. */
-async function registerStudent(request: APIRequestContext, name: string): Promise<string> {
-  const mobile = `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const cities = await request.post('/api/cities/search', {
-    data: { search: 'Galle' },
-    headers: { 'X-HTTP-Method-Override': 'GET' },
-  });
-  const cityId = ((await cities.json()) as { data: { id: number }[] }).data[0]!.id;
-  const sent = await request.post('/api/auth/verification', {
-    data: {
-      mobile,
-      name,
-      city_id: cityId,
-      school: 'Richmond College',
-      exam: 'Advanced Level',
-      year_of_exam: '2027',
-      class_reg_no: null,
-    },
-  });
-  expect(sent.status()).toBe(200);
-  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
-    code: string;
-  }[];
-  const registered = await request.post('/api/auth/register', {
-    data: { mobile, verification_code: outbox.at(-1)!.code },
-  });
-  expect(registered.status()).toBe(200);
-  return ((await registered.json()) as { token: string }).token;
 }
 
 async function answer(page: Page, card: number) {
@@ -184,7 +155,7 @@ test('figures from a run show on Home once the Home tab is chosen anew', async (
   request,
   shot,
 }) => {
-  const token = await registerStudent(request, 'Home Reader');
+  const { token } = await registerStudent(request, 'Home Reader');
   await storeTokenBeforeLoad(page, token);
   await page.goto('/');
   await expect(page.getByTestId('home-greeting')).toHaveText('Hey, Home Reader!');
@@ -209,10 +180,12 @@ test('figures from a run show on Home once the Home tab is chosen anew', async (
   // Answers are posted in the background; wait until the backend has both.
   await expect
     .poll(async () => {
-      const summary = await request.post('/api/analytics/filtered', {
-        data: { type: 'year', subject_id: 3 },
-        headers: { 'X-HTTP-Method-Override': 'GET', Authorization: `Bearer ${token}` },
-      });
+      const summary = await getWithBody(
+        request,
+        '/api/analytics/filtered',
+        { type: 'year', subject_id: 3 },
+        token,
+      );
       return ((await summary.json()) as { summary_attempted_questions: number })
         .summary_attempted_questions;
     })
