@@ -1,0 +1,59 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { CircularSpinnerProps } from './circular_spinner';
+
+export type { CircularSpinnerProps } from './circular_spinner';
+
+// In the browser the ring turns with a CSS animation: an animated value would re-render the
+// spinner every frame, and each of those updates throws away the first render of a page that
+// is waiting to be shown after its code loaded.
+const spin = {
+  animationDuration: '1s',
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+/** A thin circular spinner; with a value it shows how much has loaded. */
+export function CircularSpinner({
+  size,
+  strokeWidth = 2,
+  color,
+  value,
+  testID,
+}: CircularSpinnerProps) {
+  const spinning = value === undefined;
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const shown = spinning ? 0.25 : Math.min(1, Math.max(0, value));
+
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
+      style={[{ width: size, height: size }, spinning ? styles.spin : styles.still]}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${circumference * shown} ${circumference}`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spin,
+  still: { transform: [{ rotate: '-90deg' }] },
+});
