@@ -54,10 +54,20 @@ export function useHolderListener<S>(
 
 /**
  * A holder owned by one screen: made on first render, closed when the screen goes away.
+ * `start` (its first load, say) runs once the screen is on screen: React may render a screen
+ * several times and throw the renders away before showing it, so nothing with an effect outside
+ * the holder belongs in `create`.
  */
-export function usePageHolder<H extends { close(): void }>(create: () => H): H {
+export function usePageHolder<H extends { close(): void }>(
+  create: () => H,
+  start?: (holder: H) => void,
+): H {
   const [holder] = useState(create);
-  useEffect(() => () => holder.close(), [holder]);
+  const [begin] = useState(() => start);
+  useEffect(() => {
+    begin?.(holder);
+    return () => holder.close();
+  }, [holder, begin]);
   return holder;
 }
 

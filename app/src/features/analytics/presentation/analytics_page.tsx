@@ -13,26 +13,22 @@ import { AnalyticsView } from './analytics_view';
  */
 export function AnalyticsPage({ isPushed = false }: { isPushed?: boolean }) {
   const repository = () => locator.get(Keys.AnalyticsRepository);
-  const monthly = usePageHolder(() => {
-    const cubit = new MonthlyAnalyticsCubit(repository());
-    void cubit.getMonthlyAnalytics();
-    return cubit;
-  });
-  const daily = usePageHolder(() => {
-    const cubit = new DailyAnalyticsCubit(repository());
-    void cubit.getDailyAnalytics();
-    return cubit;
-  });
-  const latest = usePageHolder(() => {
-    const cubit = new LatestAnalyticsCubit(repository());
-    void cubit.getLatestAnalytics();
-    return cubit;
-  });
-  const lessons = usePageHolder(() => {
-    const cubit = new LessonAnalyticsCubit(repository());
-    void cubit.getLessonAnalytics();
-    return cubit;
-  });
+  const monthly = usePageHolder(
+    () => new MonthlyAnalyticsCubit(repository()),
+    (cubit) => void cubit.getMonthlyAnalytics(),
+  );
+  const daily = usePageHolder(
+    () => new DailyAnalyticsCubit(repository()),
+    (cubit) => void cubit.getDailyAnalytics(),
+  );
+  const latest = usePageHolder(
+    () => new LatestAnalyticsCubit(repository()),
+    (cubit) => void cubit.getLatestAnalytics(),
+  );
+  const lessons = usePageHolder(
+    () => new LessonAnalyticsCubit(repository()),
+    (cubit) => void cubit.getLessonAnalytics(),
+  );
   return <AnalyticsView holders={{ daily, monthly, latest, lessons }} isPushed={isPushed} />;
 }
 

@@ -19,12 +19,10 @@ const tabs = ['Papers', 'Lessons'] as const;
 
 export function AnswerHistoryPage() {
   const repository = locator.get(Keys.QuestionsRepository);
-  // The browser may draw a pushed page several times before it shows it, and every drawing
-  // that is thrown away makes its own holder: the load starts only once the page is shown.
-  const years = usePageHolder(() => new YearsCubit(repository));
-  useEffect(() => {
-    if (years.state.status === CubitStatus.initial) void years.getYears();
-  }, [years]);
+  const years = usePageHolder(
+    () => new YearsCubit(repository),
+    (cubit) => void cubit.getYears(),
+  );
   // The lessons are asked for only once their tab is first shown, then kept with the page.
   const [lessons, setLessons] = useState<LessonsCubit | null>(null);
   useEffect(() => () => lessons?.close(), [lessons]);

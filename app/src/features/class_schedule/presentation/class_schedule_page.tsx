@@ -11,11 +11,10 @@ import { ClassScheduleCubit } from '../cubit/class_schedule_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
 
 export function ClassSchedulePage() {
-  const cubit = usePageHolder(() => {
-    const schedule = new ClassScheduleCubit(locator.get(Keys.ContentRepository));
-    void schedule.getClassSchedule();
-    return schedule;
-  });
+  const cubit = usePageHolder(
+    () => new ClassScheduleCubit(locator.get(Keys.ContentRepository)),
+    (schedule) => void schedule.getClassSchedule(),
+  );
   return <ClassScheduleView cubit={cubit} />;
 }
 

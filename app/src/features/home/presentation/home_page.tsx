@@ -34,26 +34,22 @@ export interface HomeHolders {
 
 /** The home tab: its four holders are made and loaded when the tab is shown, closed with it. */
 export function HomePage() {
-  const lessonSummary = usePageHolder(() => {
-    const cubit = new LessonSummaryCubit(locator.get(Keys.AnalyticsRepository));
-    void cubit.getSummary();
-    return cubit;
-  });
-  const paperSummary = usePageHolder(() => {
-    const cubit = new PaperSummaryCubit(locator.get(Keys.AnalyticsRepository));
-    void cubit.getSummary();
-    return cubit;
-  });
-  const monthlyAnalytics = usePageHolder(() => {
-    const cubit = new MonthlyAnalyticsCubit(locator.get(Keys.AnalyticsRepository));
-    void cubit.getMonthlyAnalytics();
-    return cubit;
-  });
-  const banners = usePageHolder(() => {
-    const cubit = new FetchBannerCubit(locator.get(Keys.BannersObservable));
-    cubit.fetchBanner();
-    return cubit;
-  });
+  const lessonSummary = usePageHolder(
+    () => new LessonSummaryCubit(locator.get(Keys.AnalyticsRepository)),
+    (cubit) => void cubit.getSummary(),
+  );
+  const paperSummary = usePageHolder(
+    () => new PaperSummaryCubit(locator.get(Keys.AnalyticsRepository)),
+    (cubit) => void cubit.getSummary(),
+  );
+  const monthlyAnalytics = usePageHolder(
+    () => new MonthlyAnalyticsCubit(locator.get(Keys.AnalyticsRepository)),
+    (cubit) => void cubit.getMonthlyAnalytics(),
+  );
+  const banners = usePageHolder(
+    () => new FetchBannerCubit(locator.get(Keys.BannersObservable)),
+    (cubit) => void cubit.fetchBanner(),
+  );
   return <HomeView holders={{ lessonSummary, paperSummary, monthlyAnalytics, banners }} />;
 }
 

@@ -9,11 +9,10 @@ import { LoadingOverlayController } from './widgets/loading_overlay';
 import { byLessonHeading, SelectionFrame, useLoadFailureSnackBar } from './widgets/selection_frame';
 
 export function LessonsPage() {
-  const cubit = usePageHolder(() => {
-    const lessons = new LessonsCubit(locator.get(Keys.QuestionsRepository));
-    void lessons.getLessons();
-    return lessons;
-  });
+  const cubit = usePageHolder(
+    () => new LessonsCubit(locator.get(Keys.QuestionsRepository)),
+    (lessons) => void lessons.getLessons(),
+  );
   return <LessonsView cubit={cubit} />;
 }
 

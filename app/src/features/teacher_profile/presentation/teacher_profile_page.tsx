@@ -16,11 +16,10 @@ const tabs = ['Profile', 'Photos'] as const;
 
 export function TeacherProfilePage() {
   // The page owns the profile, so switching tabs never loads it again.
-  const cubit = usePageHolder(() => {
-    const profile = new TeacherProfileCubit(locator.get(Keys.ContentRepository));
-    void profile.getTeacherProfile();
-    return profile;
-  });
+  const cubit = usePageHolder(
+    () => new TeacherProfileCubit(locator.get(Keys.ContentRepository)),
+    (profile) => void profile.getTeacherProfile(),
+  );
   return <TeacherProfileView cubit={cubit} />;
 }
 

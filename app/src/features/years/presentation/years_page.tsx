@@ -13,11 +13,10 @@ import { YearsCubit } from '../cubit/years_cubit';
 import { YearListWidget } from './widgets/year_list_widget';
 
 export function YearsPage() {
-  const cubit = usePageHolder(() => {
-    const years = new YearsCubit(locator.get(Keys.QuestionsRepository));
-    void years.getYears(null);
-    return years;
-  });
+  const cubit = usePageHolder(
+    () => new YearsCubit(locator.get(Keys.QuestionsRepository)),
+    (years) => void years.getYears(null),
+  );
   return <YearsView cubit={cubit} />;
 }
 

@@ -14,7 +14,10 @@ const sameList = (a: LessonsState, b: LessonsState) => a.lessons === b.lessons;
 export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
   const state = useHolderState(cubit, (s) => s, sameList);
   const bottom = useBottomPadding();
-  if (state.status === CubitStatus.inProgress) return <CustomProgressIndicator size={40} />;
+  // the load starts once the page is shown, so the first drawing may still see `initial`
+  if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
+    return <CustomProgressIndicator size={40} />;
+  }
   return (
     <ScrollView
       testID="lesson-list"

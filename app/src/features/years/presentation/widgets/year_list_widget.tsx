@@ -15,7 +15,10 @@ const sameList = (a: YearsState, b: YearsState) => a.years === b.years;
 export function YearListWidget({ cubit }: { cubit: YearsCubit }) {
   const state = useHolderState(cubit, (s) => s, sameList);
   const bottom = useBottomPadding();
-  if (state.status === CubitStatus.inProgress) return <CustomProgressIndicator size={40} />;
+  // the load starts once the page is shown, so the first drawing may still see `initial`
+  if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
+    return <CustomProgressIndicator size={40} />;
+  }
   return (
     <ScrollView
       testID="year-list"
