@@ -1,10 +1,16 @@
+import { Suspense } from 'react';
+import { View } from 'react-native';
+
 import type { Analytics } from '../../../../core/models/analytics';
 import { SharedMethods } from '../../../../core/shared/shared_methods';
 import type { Listenable } from '../../../../core/state/state_holder';
-import { PercentColumnChart } from '../../../../core/widgets/charts/percent_column_chart';
+import { PercentColumnChart } from '../../../../core/widgets/charts/chart_loader';
 import { percentColumns } from '../../../../core/widgets/charts/percent_columns';
 import { AnalyticsSection } from './analytics_section';
 import { useStateOnStatus, type ListLoadState } from './section_state';
+
+// room kept while the chart library loads in the browser
+const chartSpace = 220;
 
 type PeriodHolder = Listenable<ListLoadState<Analytics>>;
 
@@ -34,13 +40,15 @@ function PeriodAnalyticsChart({
       isEmpty={state.analytics.length === 0}
     >
       {() => (
-        <PercentColumnChart
-          testID={`${testID}-chart`}
-          columns={percentColumns(state.analytics)}
-          labelPattern={labelPattern}
-          tooltipPattern={tooltipPattern}
-          average={new SharedMethods().getAverage(state.analytics)}
-        />
+        <Suspense fallback={<View style={{ height: chartSpace }} />}>
+          <PercentColumnChart
+            testID={`${testID}-chart`}
+            columns={percentColumns(state.analytics)}
+            labelPattern={labelPattern}
+            tooltipPattern={tooltipPattern}
+            average={new SharedMethods().getAverage(state.analytics)}
+          />
+        </Suspense>
       )}
     </AnalyticsSection>
   );

@@ -11,7 +11,7 @@ import { CustomProgressIndicator } from '../../../../core/widgets/custom_progres
 import { CustomText } from '../../../../core/widgets/custom_text';
 import type { MonthlyAnalyticsCubit } from '../../cubit/monthly_analytics_cubit';
 import type { MonthlyAnalyticsState } from '../../cubit/monthly_analytics_state';
-import { PercentColumnChart } from './monthly_chart_loader';
+import { PercentColumnChart } from '../../../../core/widgets/charts/chart_loader';
 
 const sameStatus = (a: MonthlyAnalyticsState, b: MonthlyAnalyticsState) => a.status === b.status;
 
