@@ -110,6 +110,22 @@ describe('loading quiz content', () => {
     assert.deepEqual(inPaper.get(), { n: 51 });
   });
 
+  test("a lesson's video is set when given and kept when a later document leaves it out", () => {
+    const videoOf = () =>
+      (db.prepare('SELECT video FROM categories WHERE id = 4').get() as { video: string | null })
+        .video;
+    const lesson = { id: 4, name: 'තාපය', name_en: 'Thermal Physics' };
+    loadQuizContent(db, { lessons: [{ ...lesson, video: 'https://youtu.be/heatLesson1' }] });
+    assert.equal(videoOf(), 'https://youtu.be/heatLesson1');
+    loadQuizContent(db, { lessons: [lesson] });
+    assert.equal(videoOf(), 'https://youtu.be/heatLesson1');
+    assert.throws(
+      () => loadQuizContent(db, { lessons: [{ ...lesson, video: 'javascript:alert(1)' }] }),
+      QuizContentError,
+    );
+    assert.equal(videoOf(), 'https://youtu.be/heatLesson1');
+  });
+
   const bad: { name: string; doc: unknown; problem: string }[] = [
     {
       name: 'not an object',

@@ -36,7 +36,18 @@ export const quizContentSchema = z.strictObject({
   subject_id: z.number().int().positive().default(DEFAULT_SUBJECT_ID),
   exam: text.default(DEFAULT_EXAM),
   lessons: z
-    .array(z.strictObject({ id: z.number().int().positive(), name: text, name_en: text }))
+    .array(
+      z.strictObject({
+        id: z.number().int().positive(),
+        name: text,
+        name_en: text,
+        // a YouTube address about the lesson, shown with its figures
+        video: z
+          .url({ protocol: /^https?$/ })
+          .max(500)
+          .optional(),
+      }),
+    )
     .default([]),
   papers: z
     .array(
@@ -171,18 +182,28 @@ export function loadQuizContent(db: Db, input: unknown): LoadSummary {
       'SELECT name, name_en FROM categories WHERE id = ?',
     );
     const addLesson = db.prepare(
-      'INSERT INTO categories (id, subject_id, name, name_en) VALUES (?, ?, ?, ?)',
+      'INSERT INTO categories (id, subject_id, name, name_en, video) VALUES (?, ?, ?, ?, ?)',
     );
+    // a document without a video keeps the one stored
+    const setVideo = db.prepare('UPDATE categories SET video = ? WHERE id = ?');
     const renameLesson = db.prepare('UPDATE categories SET name = ?, name_en = ? WHERE id = ?');
     for (const lesson of content.lessons) {
       const stored = findLesson.get(lesson.id);
       if (!stored) {
-        addLesson.run(lesson.id, content.subject_id, lesson.name, lesson.name_en);
+        addLesson.run(
+          lesson.id,
+          content.subject_id,
+          lesson.name,
+          lesson.name_en,
+          lesson.video ?? null,
+        );
         summary.lessonsAdded++;
+        continue;
       } else if (stored.name !== lesson.name || stored.name_en !== lesson.name_en) {
         renameLesson.run(lesson.name, lesson.name_en, lesson.id);
         summary.lessonsRenamed++;
       }
+      if (lesson.video !== undefined) setVideo.run(lesson.video, lesson.id);
     }
 
     const addPaper = db.prepare(

@@ -573,7 +573,15 @@ export function buildQuizContent(): QuizContentInput {
   return {
     subject_id: DEFAULT_SUBJECT_ID,
     exam: DEFAULT_EXAM,
-    lessons: QUIZ_LESSONS.map(({ id, name, name_en }) => ({ id, name, name_en })),
+    // every other lesson has a video, so both kinds of lesson figures show
+    lessons: QUIZ_LESSONS.map(({ id, name, name_en }) => ({
+      id,
+      name,
+      name_en,
+      ...(id % 2 === 1 && {
+        video: `https://www.youtube.com/watch?v=velmoLsn${String(id).padStart(3, '0')}`,
+      }),
+    })),
     papers: QUIZ_YEARS.map((year) => ({ year })),
     questions,
   };
