@@ -175,7 +175,8 @@ describe('analytics figures from a small hand-made set of answers', () => {
           total_questions_attempted_with_repeats: 5,
           total_correctly_answered_with_repeats: 3,
           average_time: '14.40',
-          category_video: null,
+          // the demo seed gives every other lesson a video
+          category_video: 'https://www.youtube.com/watch?v=velmoLsn001',
         },
         {
           category_id: 2,
