@@ -120,12 +120,16 @@ describe('a fresh student’s figures from the reference backend', () => {
     },
   );
 
+  // The demo seed gives every odd-numbered lesson a video.
+  const seededVideo = (id: number) =>
+    id % 2 === 1 ? `https://www.youtube.com/watch?v=velmoLsn${String(id).padStart(3, '0')}` : null;
+
   it('getLessonAnalytics asks for the lesson figures and reads "category_analytics"', async () => {
     const result = await analytics.getLessonAnalytics();
     expectWire('/api/analytics/filtered', token, { type: 'category', subject_id: 3 });
     expect(result).toEqual({
       ok: true,
-      value: [new LessonAnalytics(lessonId, lessonName, 3, 3, 4, 3, '6.00', null)],
+      value: [new LessonAnalytics(lessonId, lessonName, 3, 3, 4, 3, '6.00', seededVideo(lessonId))],
     });
   });
 
