@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ArrowLeft from '../../../assets/icons/arrow_left.svg';
 import { AppColors } from '../constants/app_colors';
 import { CircularIconButton } from './circular_icon_button';
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 /** A scrolling page; a tap outside any input drops the keyboard focus. */
 export function ScrollPage({
@@ -25,13 +26,7 @@ export function ScrollPage({
       style={styles.page}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable
-          accessible={false}
-          onPress={Keyboard.dismiss}
-          style={[styles.grow, contentStyle]}
-        >
-          {children}
-        </Pressable>
+        <KeyboardDismissArea style={[styles.grow, contentStyle]}>{children}</KeyboardDismissArea>
       </ScrollView>
     </SafeAreaView>
   );

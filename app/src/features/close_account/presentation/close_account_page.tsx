@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocScope } from '../../../app/presentation/auth_bloc_context';
@@ -22,6 +22,7 @@ import {
   TypeToConfirmLine,
   VerifyTextField,
 } from './widgets/close_account_widgets';
+import { KeyboardDismissArea } from '../../../core/widgets/keyboard_dismiss_area';
 
 export const accountClosedText = 'Account closed successfully!';
 export const accountCloseFailedText = 'Failed to delete account. Please try again later.';
@@ -61,11 +62,7 @@ export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
         </View>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable
-          accessible={false}
-          onPress={Keyboard.dismiss}
-          style={[styles.body, { paddingBottom: bottom }]}
-        >
+        <KeyboardDismissArea style={[styles.body, { paddingBottom: bottom }]}>
           <CustomText
             text="Are you sure you want to close your account?"
             textType={TextType.bodyText1}
@@ -77,7 +74,7 @@ export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
           <TypeToConfirmLine />
           <VerifyTextField cubit={cubit} />
           <CloseAccountButton cubit={cubit} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </SafeAreaView>
   );

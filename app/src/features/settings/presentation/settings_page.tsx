@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CloseAccountIcon from '../../../../assets/icons/settings/close-account.svg';
@@ -27,6 +27,7 @@ import { signOutOfApp } from './sign_out';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
 import { UserDetailsCard } from './widgets/user_details_card';
+import { KeyboardDismissArea } from '../../../core/widgets/keyboard_dismiss_area';
 
 export const storeErrorText = "Can't open the Play Store. please try again later";
 
@@ -65,7 +66,7 @@ export function SettingsView({
         <CustomText text="Settings" textType={TextType.headline2} useNotoSans />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+        <KeyboardDismissArea style={styles.body}>
           <UserDetailsCard cubit={userDataCubit} onTap={() => navigation.push('EditProfile')} />
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
@@ -109,7 +110,7 @@ export function SettingsView({
             />
           </View>
           <View style={{ height: bottom }} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </SafeAreaView>
   );

@@ -127,7 +127,7 @@ describe('study materials screen', () => {
   it('the back button closes the screen', async () => {
     useContent(fakeContent());
     await renderContentScreen('StudyMaterials', StudyMaterialsPage);
-    await fireEvent.press(screen.getByTestId('content-back'));
+    await fireEvent.press(screen.getByTestId('back-button'));
     expect(screen.getByTestId('opened-NavbarController')).toBeTruthy();
   });
 

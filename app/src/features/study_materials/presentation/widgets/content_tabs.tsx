@@ -34,7 +34,7 @@ export function ContentTabsView({
     <SafeAreaView testID={testID} edges={['top', 'left', 'right']} style={styles.screen}>
       <View style={styles.header}>
         <CircularIconButton
-          testID="content-back"
+          testID="back-button"
           icon={ArrowLeftIcon}
           label="Back"
           onTap={() => navigation.goBack()}

@@ -18,7 +18,7 @@ export function ZoomablePicture({ url, testID }: { url: string; testID?: string 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open picture"
       onPress={() => navigation.push('ZoomImage', { url })}
     >
