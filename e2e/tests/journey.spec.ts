@@ -142,6 +142,17 @@ test('a new student from the first launch to closing the account', async ({
   const analytics = page.getByTestId('analytics-screen');
   await expect(analytics).toBeVisible();
   await expect(analytics.getByTestId('daily-analytics-chart')).toBeVisible();
+  // the columns grow in; the picture is taken once they stand still
+  const column = analytics.getByTestId('daily-analytics-chart').getByTestId(/^chart-column-/);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const height = (await column.first().boundingBox())?.height ?? 0;
+      const still = height > 10 && height === last;
+      last = height;
+      return still;
+    })
+    .toBe(true);
   await shot('journey-12-analytics');
   await analytics.getByRole('button', { name: 'View your previous answers' }).click();
   const history = page.getByTestId('answer-history-screen');
