@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { SpinnerRing } from './spinner_ring';
 
 export interface CircularSpinnerProps {
   size: number;
@@ -36,8 +37,6 @@ export function CircularSpinner({
     return () => loop.stop();
   }, [spinning, turn]);
 
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const shown = spinning ? 0.25 : Math.min(1, Math.max(0, value));
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
@@ -48,18 +47,7 @@ export function CircularSpinner({
       accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       style={{ width: size, height: size, transform: [{ rotate: spinning ? rotate : '-90deg' }] }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * shown} ${circumference}`}
-        />
-      </Svg>
+      <SpinnerRing size={size} strokeWidth={strokeWidth} color={color} shown={shown} />
     </Animated.View>
   );
 }

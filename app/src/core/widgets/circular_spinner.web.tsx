@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { CircularSpinnerProps } from './circular_spinner';
+import { SpinnerRing } from './spinner_ring';
 
 export type { CircularSpinnerProps } from './circular_spinner';
 
@@ -26,8 +26,6 @@ export function CircularSpinner({
   testID,
 }: CircularSpinnerProps) {
   const spinning = value === undefined;
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const shown = spinning ? 0.25 : Math.min(1, Math.max(0, value));
 
   return (
@@ -37,18 +35,7 @@ export function CircularSpinner({
       accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       style={[{ width: size, height: size }, spinning ? styles.spin : styles.still]}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * shown} ${circumference}`}
-        />
-      </Svg>
+      <SpinnerRing size={size} strokeWidth={strokeWidth} color={color} shown={shown} />
     </View>
   );
 }
