@@ -1,13 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
 import { platformFont } from '../../../../core/constants/app_fonts';
 import { TextType, textTypeStyle } from '../../../../core/constants/text_type';
 import { useHolderState } from '../../../../core/state/react';
 import { SubmissionStatus } from '../../../../core/state/status';
-import { ButtonType, CustomButton } from '../../../../core/widgets/custom_button';
-import { customPopup } from '../../../../core/widgets/custom_popup';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { confirmPopup } from '../../../../core/widgets/confirm_popup';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import type { DeleteAccountCubit } from '../../cubit/delete_account_cubit';
 
@@ -63,43 +61,15 @@ export function CloseAccountButton({ cubit }: { cubit: DeleteAccountCubit }) {
 
 /** The last question before the account goes; the screen reports the outcome. */
 export function closeAccountVerifyPopup(cubit: DeleteAccountCubit): Promise<void> {
-  return customPopup<void>({
+  return confirmPopup({
     title: 'Close account',
-    width: 0.8,
-    builder: (popup) => (
-      <View testID="close-account-popup" style={styles.body}>
-        <CustomText
-          text="Are you sure you want to close your account?"
-          textType={TextType.bodyText1}
-          textAlign="center"
-        />
-        <View style={styles.buttons}>
-          <View style={styles.half}>
-            <CustomButton
-              text="Cancel"
-              buttonType={ButtonType.secondary}
-              onPressed={() => popup.close()}
-            />
-          </View>
-          <View style={styles.half}>
-            <CustomButton
-              testID="confirm-close-account"
-              text="Close account"
-              color={AppColors.error}
-              onPressed={() => {
-                void cubit.deleteAccount();
-                popup.close();
-              }}
-            />
-          </View>
-        </View>
-      </View>
-    ),
-  }).then(() => undefined);
+    question: 'Are you sure you want to close your account?',
+    confirmText: 'Close account',
+    testID: 'close-account-popup',
+    confirmTestID: 'confirm-close-account',
+    onConfirm: (close) => {
+      void cubit.deleteAccount();
+      close();
+    },
+  });
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 10, gap: 20, alignItems: 'stretch' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-});

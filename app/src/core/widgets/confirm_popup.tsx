@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../constants/app_colors';
+import { TextType } from '../constants/text_type';
+import { ButtonType, CustomButton } from './custom_button';
+import { customPopup } from './custom_popup';
+import { CustomText } from './custom_text';
+
+/**
+ * A question with "Cancel" and a red confirming button. `onConfirm` gets the pop-up's close,
+ * so each caller keeps its own order of closing and acting.
+ */
+export function confirmPopup({
+  title,
+  question,
+  confirmText,
+  testID,
+  confirmTestID,
+  onConfirm,
+}: {
+  title: string;
+  question: string;
+  confirmText: string;
+  testID: string;
+  confirmTestID: string;
+  onConfirm: (close: () => void) => void;
+}): Promise<void> {
+  return customPopup<void>({
+    title,
+    width: 0.8,
+    builder: (popup) => (
+      <View testID={testID} style={styles.body}>
+        <CustomText text={question} textType={TextType.bodyText1} textAlign="center" />
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            <CustomButton
+              text="Cancel"
+              buttonType={ButtonType.secondary}
+              onPressed={() => popup.close()}
+            />
+          </View>
+          <View style={styles.half}>
+            <CustomButton
+              testID={confirmTestID}
+              text={confirmText}
+              color={AppColors.error}
+              onPressed={() => onConfirm(() => popup.close())}
+            />
+          </View>
+        </View>
+      </View>
+    ),
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 10, gap: 20, alignItems: 'stretch' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});
