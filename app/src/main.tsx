@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { AuthBloc } from './app/bloc/auth_bloc';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
 import { MyApp } from './app/presentation/my_app';
+import { preloadSignedInTree } from './app/presentation/signed_in_tree';
 import { holdSplash } from './core/platform/splash_screen';
 import { locator } from './core/service_locator/locator';
 import { Keys } from './core/service_locator/service_keys';
@@ -32,6 +33,11 @@ export function main(): void {
     locator.get(Keys.SecureStorage),
     locator.get(Keys.UserObservable),
   );
+  // With a stored token the signed-in tree is next: load its code alongside the profile.
+  void locator
+    .get(Keys.SecureStorage)
+    .hasToken()
+    .then((signedIn) => signedIn && preloadSignedInTree());
   registerRootComponent(function Root() {
     return (
       <AuthBlocScope.Provider value={authBloc}>

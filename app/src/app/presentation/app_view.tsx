@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppColors } from '../../core/constants/app_colors';
 import { useHolderState } from '../../core/state/react';
-import { NavbarControllerPage } from '../../features/bottom_navigation_bar/presentation/navbar_controller_page';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
 import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
+import { NavbarControllerPage } from './signed_in_tree';
 import { ProgressPage } from './progress_page';
 import type { RootStackParamList } from './routes';
 

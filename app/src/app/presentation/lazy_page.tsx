@@ -11,8 +11,11 @@ type AnyPage = ComponentType<any>;
 export function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): M[K] {
-  const Page = lazy(async () => ({ default: (await load())[name] }));
+): M[K] & { preload: () => void } {
+  // one load, shared by `preload` and the first render
+  let loading: Promise<M> | undefined;
+  const once = () => (loading ??= load());
+  const Page = lazy(async () => ({ default: (await once())[name] }));
   function LazyPage(props: ComponentProps<M[K]>) {
     return (
       <Suspense fallback={<ProgressPage />}>
@@ -21,5 +24,7 @@ export function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & strin
     );
   }
   LazyPage.displayName = `Lazy(${name})`;
-  return LazyPage as M[K];
+  /** Starts loading the page's code before it is first shown. */
+  LazyPage.preload = (): void => void once().catch(() => undefined);
+  return LazyPage as unknown as M[K] & { preload: () => void };
 }
