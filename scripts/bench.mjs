@@ -4,7 +4,6 @@
 // It reports; it does not fail on a miss (exit 0 unless something crashes).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
+import { onlyLoopback, startBackend } from './bench/backend_process.mjs';
+import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
@@ -88,64 +89,17 @@ function measureBundle() {
   };
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend() {
+async function startWebBackend() {
   const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      DATABASE_PATH: path.join(tmpDir, 'velmo.sqlite'),
-      WEB_DIST: dist,
-    },
+  const server = await startBackend({
+    databasePath: path.join(tmpDir, 'velmo.sqlite'),
+    env: { WEB_DIST: dist },
   });
-  let errors = '';
-  child.stderr.on('data', (d) => (errors = (errors + d).slice(-4000)));
-  const base = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const gone = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      const t = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await gone;
-      clearTimeout(t);
-    }
+    await server.stop();
     rmSync(tmpDir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) {
-      await stop();
-      throw new Error(`backend exited early:\n${errors}`);
-    }
-    try {
-      const res = await fetch(`${base}/health`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`backend not healthy in 60 s:\n${errors}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { base, stop };
+  return { base: server.base, stop };
 }
 
 // In the page: the time (ms since navigation start) of the first animation frame in which the
@@ -166,13 +120,7 @@ function watchForScreen(selector) {
 async function coldStart(browser, base, { selector, token }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    // the bench talks to 127.0.0.1 only
-    await context.route('**/*', (route) => {
-      const { protocol, hostname } = new URL(route.request().url());
-      return hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:'
-        ? route.fallback()
-        : route.abort('blockedbyclient');
-    });
+    await onlyLoopback(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -215,7 +163,7 @@ async function main() {
     `  all JS (${bundle.allCount} files): ${kb(bundle.allRaw)} raw, ${kb(bundle.allGzip)} gzipped`,
   );
 
-  const backend = await startBackend();
+  const backend = await startWebBackend();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -230,6 +178,7 @@ async function main() {
   });
   const signedOut = [];
   const signedIn = [];
+  let webRun;
   try {
     console.log(`\n== cold start, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per run`);
     for (let i = 0; i < RUNS; i++) {
@@ -238,17 +187,18 @@ async function main() {
       );
       signedIn.push(
         await coldStart(browser, backend.base, {
-          selector: '[data-testid="signed-in-screen"]',
+          selector: '[data-testid="home-screen"]',
           token: DEMO_TOKEN,
         }),
       );
     }
+    webRun = await measureRunMemory(browser, backend.base, DEMO_TOKEN);
   } finally {
     await browser.close();
     await backend.stop();
   }
 
-  console.log('  run  signed-out screen  signed-in screen');
+  console.log(`  run  ${'signed-out screen'.padStart(17)}  ${'Home screen'.padStart(16)}`);
   for (let i = 0; i < RUNS; i++) {
     console.log(
       `  ${String(i + 1).padStart(3)}  ${ms(signedOut[i]).padStart(17)}  ${ms(signedIn[i]).padStart(16)}`,
@@ -266,8 +216,10 @@ async function main() {
     `  cold start < 2 s, first screen (signed out): median ${ms(medOut)} ${verdict(medOut !== undefined && medOut < BUDGET_COLD_START_MS)}`,
   );
   console.log(
-    `  cold start < 2 s, signed-in screen (demo token): median ${ms(medIn)} ${verdict(medIn !== undefined && medIn < BUDGET_COLD_START_MS)}`,
+    `  cold start < 2 s, Home (demo token signed in): median ${ms(medIn)} ${verdict(medIn !== undefined && medIn < BUDGET_COLD_START_MS)}`,
   );
+
+  reportWebRun(webRun);
 
   console.log('');
   reportBackendLoad(await measureBackendLoad());

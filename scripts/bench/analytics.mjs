@@ -2,14 +2,13 @@
 // answers spread over 13 months and every lesson and paper, next to other students' answers.
 // The database is a temporary file of its own: seeded content, then answers written straight
 // into it. Run alone with `node scripts/bench/analytics.mjs`, or from bench.mjs.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startBackend } from './backend_process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const Database = createRequire(path.join(root, 'server', 'package.json'))('better-sqlite3');
@@ -32,59 +31,6 @@ const REQUESTS_MEASURED = [
   ['year', '/api/analytics/filtered', { type: 'year', subject_id: 3 }],
   ['latest', '/api/analytics/latest', { subject_id: 3 }],
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(databasePath) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      DATABASE_PATH: databasePath,
-      WEB_DIST: path.join(path.dirname(databasePath), 'no-web-build'),
-      LOG_LEVEL: 'warn',
-    },
-  });
-  let errors = '';
-  child.stderr.on('data', (d) => (errors = (errors + d).slice(-4000)));
-  const base = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const gone = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await gone;
-    clearTimeout(timer);
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`backend exited early:\n${errors}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, stop };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`backend not healthy in 60 s:\n${errors}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 // A small deterministic generator, so every run measures the same data.
 function random(seed) {
@@ -229,9 +175,9 @@ export async function measureAnalytics() {
   const databasePath = path.join(dir, 'velmo.sqlite');
   try {
     // The first start creates the schema and the seeded lessons, papers and questions.
-    await (await startServer(databasePath)).stop();
+    await (await startBackend({ databasePath, env: { LOG_LEVEL: 'warn' } })).stop();
     const rows = buildBenchDatabase(databasePath);
-    const server = await startServer(databasePath);
+    const server = await startBackend({ databasePath, env: { LOG_LEVEL: 'warn' } });
     try {
       const results = [];
       for (const [name, pathname, body] of REQUESTS_MEASURED) {

@@ -2,15 +2,13 @@
 // ten seconds each (requests per second, p99 latency), and the server's resident memory under the
 // answer-post load. The server runs as it would be started (its own seeded temporary database,
 // default log level). Run alone with `node scripts/bench/backend_load.mjs`, or from bench.mjs.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startBackend } from './backend_process.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DURATION_S = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 10);
 const TOKEN = 'dev-demo-token';
@@ -20,64 +18,14 @@ const EXAM = 'Advanced Level';
 // "Thousands of requests per second" read as at least two thousand.
 export const LOAD_BUDGETS = { requestsPerSecond: 2000, p99Ms: 20, rssMb: 200 };
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-load-'));
-  const port = await freePort();
-  // node itself, not npm or npx, so the child's pid is the server's and its memory is the server's.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      DATABASE_PATH: path.join(dir, 'velmo.sqlite'),
-      WEB_DIST: path.join(dir, 'no-web-build'),
-    },
-  });
-  let errors = '';
-  child.stderr.on('data', (d) => (errors = (errors + d).slice(-4000)));
-  const base = `http://127.0.0.1:${port}`;
+  const server = await startBackend({ databasePath: path.join(dir, 'velmo.sqlite') });
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const gone = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await gone;
-      clearTimeout(force);
-    }
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) {
-      await stop();
-      throw new Error(`backend exited early:\n${errors}`);
-    }
-    try {
-      if ((await fetch(`${base}/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`backend not healthy in 60 s:\n${errors}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { base, pid: child.pid, stop };
+  return { ...server, stop };
 }
 
 const headers = {

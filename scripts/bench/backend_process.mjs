@@ -1,0 +1,75 @@
+// The reference backend as a child process of a bench: on a free loopback port, over the given
+// database file, stopped cleanly. Shared by every part of the bench.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the server (node itself, not npm, so `pid` is the server's own) and waits until it is
+ * healthy. `env` adds settings such as WEB_DIST or LOG_LEVEL. Returns { base, pid, stop }.
+ */
+export async function startBackend({ databasePath, env = {} }) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      DATABASE_PATH: databasePath,
+      WEB_DIST: path.join(path.dirname(databasePath), 'no-web-build'),
+      ...env,
+    },
+  });
+  let errors = '';
+  child.stderr.on('data', (d) => (errors = (errors + d).slice(-4000)));
+  const base = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await gone;
+    clearTimeout(force);
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`backend exited early:\n${errors}`);
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { base, pid: child.pid, stop };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`backend not healthy in 60 s:\n${errors}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The bench's browser pages talk to 127.0.0.1 only. */
+export async function onlyLoopback(context) {
+  await context.route('**/*', (route) => {
+    const { protocol, hostname } = new URL(route.request().url());
+    return hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:'
+      ? route.fallback()
+      : route.abort('blockedbyclient');
+  });
+}
