@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { jsonInt, readJson } from '../serialization/json_reader';
 import { StringToDateSerializer } from '../serialization/string_to_date_serializer';
@@ -13,12 +13,12 @@ export interface AnalyticsJson {
 }
 
 const analyticsSchema = z.object({
-  month: z.unknown().optional(),
+  month: z.optional(z.unknown()),
   total_questions_attempted: jsonInt,
   total_questions_attempted_with_repeats: jsonInt,
   total_correctly_answered: jsonInt,
   // Some answers leave this key out; a key that is there must hold an integer (not null).
-  total_correctly_answered_with_repeats: jsonInt.optional(),
+  total_correctly_answered_with_repeats: z.optional(jsonInt),
   average_time: z.string(),
 });
 

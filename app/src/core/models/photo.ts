@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { jsonInt, readJson } from '../serialization/json_reader';
 

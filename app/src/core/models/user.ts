@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
 
@@ -23,10 +23,10 @@ const userSchema = z.object({
   exam: z.string(),
   year_of_exam: z.string(),
   class_reg_no: optionalText,
-  token: z
-    .string()
-    .nullish()
-    .transform((value) => value ?? ''),
+  token: z.pipe(
+    z.nullish(z.string()),
+    z.transform((value: string | null | undefined) => value ?? ''),
+  ),
 });
 
 export interface UserChanges {

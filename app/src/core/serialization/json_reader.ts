@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** A JSON body that does not have the shape a record needs. */
 export class JsonReadError extends Error {
@@ -12,7 +12,7 @@ export class JsonReadError extends Error {
 }
 
 /** Parses `json` with `schema`, throwing `JsonReadError` on any mismatch. */
-export function readJson<T>(record: string, schema: z.ZodType<T>, json: unknown): T {
+export function readJson<T>(record: string, schema: z.ZodMiniType<T>, json: unknown): T {
   const parsed = schema.safeParse(json);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
@@ -23,10 +23,10 @@ export function readJson<T>(record: string, schema: z.ZodType<T>, json: unknown)
 }
 
 /** A JSON integer (a number without a fractional part). */
-export const jsonInt = z.number().int();
+export const jsonInt = z.int();
 
 /** A text that may be null or missing; both read as null. */
-export const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
+export const optionalText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((value: string | null | undefined) => value ?? null),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { CacheUser } from '../../../core/cache/cache_user';
 import { apiUrl } from '../../../core/config/app_config';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { apiUrl } from '../../../core/config/app_config';
 import { failureTexts } from '../../../core/http/failure';
@@ -37,7 +37,7 @@ function readPage<T>(body: unknown, read: (item: unknown) => T): T[] {
 
 // The HTML answers are a list whose first element holds the text under `member`.
 function readFirstText(member: string, body: unknown): string {
-  const list = readJson(`${member} answer`, z.array(z.unknown()).min(1), body);
+  const list = readJson(`${member} answer`, z.array(z.unknown()).check(z.minLength(1)), body);
   return readJson(member, z.object({ [member]: z.string() }), list[0])[member] as string;
 }
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { apiUrl } from '../../../core/config/app_config';
 import { failureTexts } from '../../../core/http/failure';
@@ -70,21 +70,21 @@ function readList<T>(member: string, body: unknown, read: (item: unknown) => T):
   return list.map(read);
 }
 
-const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.unknown().optional() });
+const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.optional(z.unknown()) });
 
 const attemptDataBody = z.object({
   data: z.object({ data: z.array(z.unknown()) }),
-  results: z
-    .array(z.unknown())
-    .min(1)
-    .transform((results) => results[0])
-    .pipe(
-      z.object({
-        total_attempted_questions: jsonInt,
-        total_correctly_answered: jsonInt,
-        time_taken: z.unknown(),
-      }),
+  results: z.pipe(
+    z.pipe(
+      z.array(z.unknown()).check(z.minLength(1)),
+      z.transform((results: unknown[]) => results[0]),
     ),
+    z.object({
+      total_attempted_questions: jsonInt,
+      total_correctly_answered: jsonInt,
+      time_taken: z.unknown(),
+    }),
+  ),
 });
 
 const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

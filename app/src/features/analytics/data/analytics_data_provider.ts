@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { subjectId } from '../../../app/data/questions/questions_data_provider';
 import { apiUrl } from '../../../core/config/app_config';
@@ -32,7 +32,7 @@ function readList<T>(member: string, body: unknown, read: (item: unknown) => T):
   return (readJson(`${member} answer`, schema, body)[member] as unknown[]).map(read);
 }
 
-const latestBody = z.object({ overall_analytics: z.array(z.unknown()).min(1) });
+const latestBody = z.object({ overall_analytics: z.array(z.unknown()).check(z.minLength(1)) });
 
 const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { apiUrl } from '../../../core/config/app_config';
 import type { HttpClient } from '../../../core/http/http_client';
