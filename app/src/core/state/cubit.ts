@@ -1,4 +1,12 @@
+import type { Result } from '../http/result';
 import { StateHolder } from './state_holder';
+
+/** The states one load passes through. */
+export interface LoadStates<S, T> {
+  loading: () => S;
+  loaded: (value: T) => S;
+  failed: (message?: string) => S;
+}
 
 /**
  * A state holder driven by method calls. `emitIfOpen` is for emissions that follow a
@@ -7,5 +15,24 @@ import { StateHolder } from './state_holder';
 export abstract class Cubit<S> extends StateHolder<S> {
   protected emitIfOpen(next: S): void {
     if (!this.isClosed) this.emit(next);
+  }
+
+  /**
+   * One load through a repository: `loading` at once, then the state for the value or for the
+   * failure's message; a thrown error is reported and ends in `failed()`. Silent once closed.
+   */
+  protected async loadResult<T>(
+    fetch: () => Promise<Result<T>>,
+    states: LoadStates<S, T>,
+  ): Promise<void> {
+    this.emit(states.loading());
+    try {
+      const result = await fetch();
+      if (this.isClosed) return;
+      this.emit(result.ok ? states.loaded(result.value) : states.failed(result.message));
+    } catch (error) {
+      this.addError(error);
+      this.emitIfOpen(states.failed());
+    }
   }
 }

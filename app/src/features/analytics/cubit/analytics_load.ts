@@ -11,22 +11,11 @@ interface LoadState<S, T> {
  * or the failure with the figures held so far. Nothing is emitted once the holder is closed.
  */
 export abstract class AnalyticsLoadCubit<S extends LoadState<S, T>, T> extends Cubit<S> {
-  protected async load(fetch: () => Promise<Result<T>>): Promise<void> {
-    this.emit(this.state.copyWith({ status: CubitStatus.inProgress }));
-    try {
-      const result = await fetch();
-      if (result.ok) {
-        this.emitIfOpen(
-          this.state.copyWith({ status: CubitStatus.success, analytics: result.value }),
-        );
-      } else {
-        this.emitIfOpen(
-          this.state.copyWith({ status: CubitStatus.failure, error: result.message }),
-        );
-      }
-    } catch (error) {
-      this.addError(error);
-      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.failure }));
-    }
+  protected load(fetch: () => Promise<Result<T>>): Promise<void> {
+    return this.loadResult(fetch, {
+      loading: () => this.state.copyWith({ status: CubitStatus.inProgress }),
+      loaded: (analytics) => this.state.copyWith({ status: CubitStatus.success, analytics }),
+      failed: (error) => this.state.copyWith({ status: CubitStatus.failure, error }),
+    });
   }
 }

@@ -33,36 +33,24 @@ export class MonthlyAnalyticsCubit extends Cubit<MonthlyAnalyticsState> {
     super(new MonthlyAnalyticsState());
   }
 
-  async getMonthlyAnalytics(): Promise<void> {
-    this.emit(this.state.copyWith({ status: CubitStatus.inProgress }));
-    try {
-      const result = await this.repository.getFilteredAnalytics(FilterType.monthly);
-      if (!result.ok) {
-        this.emitIfOpen(
-          this.state.copyWith({ status: CubitStatus.failure, error: result.message }),
-        );
-        return;
-      }
-      if (this.isClosed) return;
-      const records = result.value;
-      if (records.length === 0) {
-        this.emit(this.state.copyWith({ status: CubitStatus.success, analytics: records }));
-        return;
-      }
-      // Worked out on what the backend sent; the fillers never count.
-      const average = this.shared.getAverage(records);
-      const total = this.shared.getTotal(records.map((r) => r.questionsWithRepeatsCount));
-      this.emit(
-        this.state.copyWith({
-          status: CubitStatus.success,
-          analytics: fillAndSortMonths(records),
-          average,
-          total,
-        }),
-      );
-    } catch (error) {
-      this.addError(error);
-      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.failure }));
+  getMonthlyAnalytics(): Promise<void> {
+    return this.loadResult(() => this.repository.getFilteredAnalytics(FilterType.monthly), {
+      loading: () => this.state.copyWith({ status: CubitStatus.inProgress }),
+      loaded: (records) => this.withMonths(records),
+      failed: (error) => this.state.copyWith({ status: CubitStatus.failure, error }),
+    });
+  }
+
+  private withMonths(records: readonly Analytics[]): MonthlyAnalyticsState {
+    if (records.length === 0) {
+      return this.state.copyWith({ status: CubitStatus.success, analytics: records });
     }
+    // Worked out on what the backend sent; the fillers never count.
+    return this.state.copyWith({
+      status: CubitStatus.success,
+      analytics: fillAndSortMonths(records),
+      average: this.shared.getAverage(records),
+      total: this.shared.getTotal(records.map((r) => r.questionsWithRepeatsCount)),
+    });
   }
 }

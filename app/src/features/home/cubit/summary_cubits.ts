@@ -15,23 +15,12 @@ abstract class SummaryCubit<S extends SummaryLoadState> extends Cubit<S> {
     super(initial);
   }
 
-  async getSummary(): Promise<void> {
-    this.emit(this.state.copyWith({ status: CubitStatus.inProgress }));
-    try {
-      const result = await this.repository.getSummary(this.filter);
-      if (result.ok) {
-        this.emitIfOpen(
-          this.state.copyWith({ status: CubitStatus.success, summary: result.value }),
-        );
-      } else {
-        this.emitIfOpen(
-          this.state.copyWith({ status: CubitStatus.failure, error: result.message }),
-        );
-      }
-    } catch (error) {
-      this.addError(error);
-      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.failure }));
-    }
+  getSummary(): Promise<void> {
+    return this.loadResult(() => this.repository.getSummary(this.filter), {
+      loading: () => this.state.copyWith({ status: CubitStatus.inProgress }),
+      loaded: (summary) => this.state.copyWith({ status: CubitStatus.success, summary }),
+      failed: (error) => this.state.copyWith({ status: CubitStatus.failure, error }),
+    });
   }
 }
 
