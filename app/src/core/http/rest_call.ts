@@ -62,6 +62,28 @@ export class RestCall {
       throw new this.Failure(failureTexts.unknown);
     }
   }
+
+  /**
+   * A request with the student's token, built on the spot: whatever goes wrong while building
+   * it (the address, the token) is this domain's failure like a refused request.
+   */
+  runAuthorized<T>(
+    build: () => HttpRequest,
+    token: () => string,
+    read: (body: unknown) => T,
+  ): Promise<T> {
+    let request: HttpRequest;
+    try {
+      const built = build();
+      request = { ...built, headers: { ...built.headers, Authorization: `Bearer ${token()}` } };
+    } catch (error) {
+      debugLog(
+        `${this.Failure.name}: request not built (${error instanceof Error ? error.name : 'error'})`,
+      );
+      return Promise.reject(new this.Failure(failureTexts.unknown));
+    }
+    return this.run(request, read);
+  }
 }
 
 /**

@@ -1,10 +1,8 @@
 import { z } from 'zod/mini';
 
 import { apiUrl } from '../../../core/config/app_config';
-import { failureTexts } from '../../../core/http/failure';
 import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
-import { debugLog } from '../../../core/logging/debug_log';
 import { Banner } from '../../../core/models/banner';
 import { contentCategoryType, type ContentCategory } from '../../../core/models/content_category';
 import { Photo } from '../../../core/models/photo';
@@ -104,22 +102,7 @@ export class ContentDataProviderImpl implements ContentDataProvider {
     );
   }
 
-  // Building the request (the address, the token) belongs to the operation too: whatever
-  // goes wrong there is a ContentFailure like a refused request.
-  private async send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
-    try {
-      const request = build();
-      return await this.call.run(
-        {
-          ...request,
-          headers: { ...request.headers, Authorization: `Bearer ${this.userObservable().token}` },
-        },
-        read,
-      );
-    } catch (error) {
-      if (error instanceof ContentFailure) throw error;
-      debugLog(`Content request failed: ${error instanceof Error ? error.name : 'error'}`);
-      throw new ContentFailure(failureTexts.unknown);
-    }
+  private send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+    return this.call.runAuthorized(build, () => this.userObservable().token, read);
   }
 }

@@ -1,10 +1,8 @@
 import { z } from 'zod/mini';
 
 import { apiUrl } from '../../../core/config/app_config';
-import { failureTexts } from '../../../core/http/failure';
 import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
-import { debugLog } from '../../../core/logging/debug_log';
 import { AttemptResults } from '../../../core/models/attempt_results';
 import { AttemptedQuestion } from '../../../core/models/attempted_question';
 import { Lesson } from '../../../core/models/lesson';
@@ -244,26 +242,11 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
     );
   }
 
-  // Building the request (the address, the token) belongs to the operation too: whatever
-  // goes wrong there is a QuestionsFailure like a refused request.
-  private async send<T>(
+  private send<T>(
     build: () => HttpRequest,
     read: (body: unknown) => T,
     call: RestCall = this.call,
   ): Promise<T> {
-    try {
-      const request = build();
-      return await call.run(
-        {
-          ...request,
-          headers: { ...request.headers, Authorization: `Bearer ${this.userObservable().token}` },
-        },
-        read,
-      );
-    } catch (error) {
-      if (error instanceof QuestionsFailure) throw error;
-      debugLog(`Questions request failed: ${error instanceof Error ? error.name : 'error'}`);
-      throw new QuestionsFailure(failureTexts.unknown);
-    }
+    return call.runAuthorized(build, () => this.userObservable().token, read);
   }
 }

@@ -2,10 +2,8 @@ import { z } from 'zod/mini';
 
 import { subjectId } from '../../../app/data/questions/questions_data_provider';
 import { apiUrl } from '../../../core/config/app_config';
-import { failureTexts } from '../../../core/http/failure';
 import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
-import { debugLog } from '../../../core/logging/debug_log';
 import { Analytics } from '../../../core/models/analytics';
 import { FilterType } from '../../../core/models/filter_type';
 import { LessonAnalytics } from '../../../core/models/lesson_analytics';
@@ -88,22 +86,7 @@ export class AnalyticsDataProviderImpl implements AnalyticsDataProvider {
     );
   }
 
-  // Building the request (the address, the token) belongs to the operation too: whatever
-  // goes wrong there is an AnalyticsFailure like a refused request.
-  private async send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
-    try {
-      const request = build();
-      return await this.call.run(
-        {
-          ...request,
-          headers: { ...request.headers, Authorization: `Bearer ${this.userObservable().token}` },
-        },
-        read,
-      );
-    } catch (error) {
-      if (error instanceof AnalyticsFailure) throw error;
-      debugLog(`Analytics request failed: ${error instanceof Error ? error.name : 'error'}`);
-      throw new AnalyticsFailure(failureTexts.unknown);
-    }
+  private send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+    return this.call.runAuthorized(build, () => this.userObservable().token, read);
   }
 }
