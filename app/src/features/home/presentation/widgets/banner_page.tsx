@@ -5,6 +5,10 @@ import { mediaUrl } from '../../../../core/config/app_config';
 import { AppColors } from '../../../../core/constants/app_colors';
 import type { Banner } from '../../../../core/models/banner';
 
+// One advance every 5 s: 800 ms of slide inside each period (both carousels).
+export const slideMs = 800;
+export const periodMs = 5000;
+
 export interface PageSize {
   width: number;
   height: number;

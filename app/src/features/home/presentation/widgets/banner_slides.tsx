@@ -1,11 +1,7 @@
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Banner } from '../../../../core/models/banner';
-import { BannerPage, type PageSize } from './banner_page';
-
-// One advance every 5 s: 800 ms of slide inside each period.
-const slideMs = 800;
-const periodMs = 5000;
+import { BannerPage, periodMs, slideMs, type PageSize } from './banner_page';
 
 /** The sliding pages on devices (the browser has its own, see the .web twin). */
 export function BannerSlides({

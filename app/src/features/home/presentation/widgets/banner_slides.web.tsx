@@ -2,11 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../../../../core/models/banner';
-import { BannerPage, type PageSize } from './banner_page';
+import { BannerPage, periodMs, slideMs, type PageSize } from './banner_page';
 
-// One advance every 5 s: 800 ms of slide inside each period.
-const slideMs = 800;
-const periodMs = 5000;
 // A drag past a fifth of the page, or a flick, turns it.
 const turnShare = 0.2;
 const flickSpeed = 0.3;
