@@ -1,9 +1,7 @@
 import { NavbarItem } from '../../../core/models/navbar_item';
-import { AnalyticsPage } from '../../analytics/presentation/analytics_page';
-import { BrowseQuestionsPage } from '../../browse_questions/presentation/browse_questions_page';
 import { HomePage } from '../../home/presentation/home_page';
-import { SettingsPage } from '../../settings/presentation/settings_page';
 import { navbarItemAt } from '../cubit/navigator_state';
+import { AnalyticsPage, BrowseQuestionsPage, SettingsPage } from './tab_page_components';
 
 /** The page of the tab at `index`; as tabs they have no back button. */
 export function TabPage({ index }: { index: number }) {

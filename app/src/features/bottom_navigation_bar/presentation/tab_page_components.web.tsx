@@ -1,0 +1,15 @@
+import { lazyPage } from '../../../app/presentation/lazy_page';
+
+// In the browser the tabs past Home load when first chosen.
+export const BrowseQuestionsPage = lazyPage(
+  () => import('../../browse_questions/presentation/browse_questions_page'),
+  'BrowseQuestionsPage',
+);
+export const AnalyticsPage = lazyPage(
+  () => import('../../analytics/presentation/analytics_page'),
+  'AnalyticsPage',
+);
+export const SettingsPage = lazyPage(
+  () => import('../../settings/presentation/settings_page'),
+  'SettingsPage',
+);
