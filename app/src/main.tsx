@@ -33,11 +33,7 @@ export function main(): void {
     locator.get(Keys.SecureStorage),
     locator.get(Keys.UserObservable),
   );
-  // With a stored token the signed-in tree is next: load its code alongside the profile.
-  void locator
-    .get(Keys.SecureStorage)
-    .hasToken()
-    .then((signedIn) => signedIn && preloadSignedInTree());
+  preloadSignedInTree(() => locator.get(Keys.SecureStorage).hasToken());
   registerRootComponent(function Root() {
     return (
       <AuthBlocScope.Provider value={authBloc}>

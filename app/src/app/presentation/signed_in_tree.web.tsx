@@ -7,6 +7,7 @@ export const NavbarControllerPage = lazyPage(
   'NavbarControllerPage',
 );
 
-export function preloadSignedInTree(): void {
-  NavbarControllerPage.preload();
+/** With a stored token the signed-in tree is next: its code loads alongside the profile. */
+export function preloadSignedInTree(hasToken: () => Promise<boolean>): void {
+  void hasToken().then((signedIn) => signedIn && NavbarControllerPage.preload());
 }
