@@ -2,26 +2,7 @@
 // Each journey registers a student of its own, so the demo student other journeys use stays.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test, TOKEN_KEY } from './fixtures';
-
-function freshMobile(): string {
-  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function latestCode(request: APIRequestContext, mobile: string, after = 0): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const res = await request.get(`/dev/outbox?mobile=${mobile}`);
-    const messages = (await res.json()) as { code: string }[];
-    expect(messages.length).toBeGreaterThan(after);
-    code = messages.at(-1)!.code;
-  }).toPass();
-  return code;
-}
-
-async function outboxSize(request: APIRequestContext, mobile: string): Promise<number> {
-  const res = await request.get(`/dev/outbox?mobile=${mobile}`);
-  return ((await res.json()) as unknown[]).length;
-}
+import { codeAfter, freshMobile, outboxSize } from './new_student';
 
 async function cityId(request: APIRequestContext, name: string): Promise<number> {
   const cities = await request.post('/api/cities/search', {
@@ -64,7 +45,7 @@ async function registerByApi(request: APIRequestContext, mobile: string): Promis
   });
   expect(sent.status()).toBe(200);
   const registered = await request.post('/api/auth/register', {
-    data: { mobile, verification_code: await latestCode(request, mobile) },
+    data: { mobile, verification_code: await codeAfter(request, mobile) },
   });
   expect(registered.status()).toBe(200);
   return ((await registered.json()) as { token: string }).token;
@@ -160,7 +141,7 @@ test('signing out from Settings and in again opens on Home', async ({ page, requ
   // The init script would put the old token back on a reload: sign in within this page.
   const before = await outboxSize(request, mobile);
   await askForSignInCode(page, mobile);
-  await page.getByLabel('Verification code').fill(await latestCode(request, mobile, before));
+  await page.getByLabel('Verification code').fill(await codeAfter(request, mobile, before));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await shot('signed-in-again-home');
@@ -222,7 +203,7 @@ test('a closed account: its number is refused at sign-in and can register again'
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
-  await page.getByLabel('Verification code').fill(await latestCode(request, mobile, before));
+  await page.getByLabel('Verification code').fill(await codeAfter(request, mobile, before));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByTestId('user-details-card')).toContainText('Nimal Fernando');

@@ -1,30 +1,10 @@
 // The whole app as a new student meets it, from the first launch to closing the account, with a
 // screenshot of every screen on the way (e2e/artifacts/journey-*.png).
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { codeAfter, freshMobile, outboxSize } from './new_student';
 
 test.setTimeout(240_000);
-
-function freshMobile(): string {
-  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function outboxSize(request: APIRequestContext, mobile: string): Promise<number> {
-  const res = await request.get(`/dev/outbox?mobile=${mobile}`);
-  return ((await res.json()) as unknown[]).length;
-}
-
-/** The newest code sent to the number after `after` messages. */
-async function codeAfter(request: APIRequestContext, mobile: string, after: number) {
-  let code = '';
-  await expect(async () => {
-    const res = await request.get(`/dev/outbox?mobile=${mobile}`);
-    const messages = (await res.json()) as { code: string }[];
-    expect(messages.length).toBeGreaterThan(after);
-    code = messages.at(-1)!.code;
-  }).toPass();
-  return code;
-}
 
 /** Taps Continue until the code screen opens (the backend asks for a short wait between codes). */
 async function continueToCode(page: Page) {

@@ -7,6 +7,28 @@ export function freshMobile(): string {
   return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
+/** How many messages the dev outbox holds for the number. */
+export async function outboxSize(request: APIRequestContext, mobile: string): Promise<number> {
+  const res = await request.get(`/dev/outbox?mobile=${mobile}`);
+  return ((await res.json()) as unknown[]).length;
+}
+
+/** The newest code sent to the number, waiting until there are more than `after` messages. */
+export async function codeAfter(
+  request: APIRequestContext,
+  mobile: string,
+  after = 0,
+): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const res = await request.get(`/dev/outbox?mobile=${mobile}`);
+    const messages = (await res.json()) as { code: string }[];
+    expect(messages.length).toBeGreaterThan(after);
+    code = messages.at(-1)!.code;
+  }).toPass();
+  return code;
+}
+
 /** A GET with a JSON body, as the app sends it. */
 export function getWithBody(
   request: APIRequestContext,

@@ -1,21 +1,7 @@
 // A new student registers with a code from the dev outbox, signs out, and signs in again.
 import type { Page } from '@playwright/test';
 import { expect, test, TOKEN_KEY } from './fixtures';
-
-function freshMobile(): string {
-  return `07${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function latestCode(page: Page, mobile: string): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const res = await page.request.get(`/dev/outbox?mobile=${mobile}`);
-    const messages = (await res.json()) as { code: string }[];
-    expect(messages.length).toBeGreaterThan(0);
-    code = messages.at(-1)!.code;
-  }).toPass();
-  return code;
-}
+import { codeAfter, freshMobile } from './new_student';
 
 async function register(page: Page, mobile: string, shot: (name: string) => Promise<string>) {
   await page.goto('/');
@@ -41,7 +27,7 @@ test('a new student registers, signs out and signs in again', async ({ page, sho
   await register(page, mobile, shot);
 
   // The sixth digit sends the code: no tap.
-  await page.getByLabel('Verification code').fill(await latestCode(page, mobile));
+  await page.getByLabel('Verification code').fill(await codeAfter(page.request, mobile));
   await expect(page.getByTestId('snack-bar-success')).toContainText('Your account created');
   await expect(page.getByTestId('signed-in-screen')).toContainText('Kasun Perera');
   await shot('registered-signed-in');
@@ -59,7 +45,7 @@ test('a new student registers, signs out and signs in again', async ({ page, sho
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
-  await page.getByLabel('Verification code').fill(await latestCode(page, mobile));
+  await page.getByLabel('Verification code').fill(await codeAfter(page.request, mobile));
   await expect(page.getByTestId('signed-in-screen')).toContainText('Kasun Perera');
   await expect(page.getByTestId('snack-bar-success')).toHaveCount(0);
 });
@@ -70,7 +56,7 @@ test('a wrong code shows the backend message and keeps the student on the screen
 }) => {
   const mobile = freshMobile();
   await register(page, mobile, shot);
-  const code = await latestCode(page, mobile);
+  const code = await codeAfter(page.request, mobile);
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Verification code').fill(wrong);
   await expect(page.getByTestId('snack-bar-error')).toContainText('The code is incorrect.');
