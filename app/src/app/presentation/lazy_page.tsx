@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 
 import { ProgressPage } from './progress_page';
 
@@ -14,9 +14,19 @@ export function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & strin
 ): M[K] & { preload: () => void } {
   // one load, shared by `preload` and the first render
   let loading: Promise<M> | undefined;
-  const once = () => (loading ??= load());
+  let loaded: AnyPage | undefined;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[name];
+      return module;
+    }));
   const Page = lazy(async () => ({ default: (await once())[name] }));
   function LazyPage(props: ComponentProps<M[K]>) {
+    // Code that is already here renders at once: going through the lazy component would show
+    // the progress page for a frame and then draw the page a second time, in slices.
+    // Fixed per mounted page, so a page shown while loading is not remounted once it arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<ProgressPage />}>
         <Page {...props} />
