@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { AppColors } from '../../core/constants/app_colors';
 import { useHolderState } from '../../core/state/react';
@@ -113,6 +114,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppView() {
   const bloc = AuthBlocScope.useHolder();
   const kind = useHolderState(bloc, (state) => state.kind, Object.is);
+  // Until the first decision the progress page stands alone: the navigator then starts on the
+  // first page of the tree it belongs to, drawn in one pass rather than by a change of screens.
+  const decidedNow = kind === 'AuthAuthenticated' || kind === 'AuthUnauthenticated';
+  const [decided, setDecided] = useState(decidedNow);
+  if (decidedNow && !decided) setDecided(true);
+  if (!decided && !decidedNow) return <ProgressPage />;
 
   return (
     <NavigationContainer theme={theme} documentTitle={{ formatter: () => appTitle }}>
