@@ -1,5 +1,5 @@
-// SVG assets are imported as components; everything else is Expo's default, apart from the
-// one trim below.
+// SVG assets are imported as components; everything else is Expo's default, apart from two
+// measures for a faster start below.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,14 +7,23 @@ const config = getDefaultConfig(__dirname);
 config.transformer = {
   ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  // Module bodies wrapped in parentheses are compiled by the browser while the script streams in,
+  // off the main thread, instead of one by one as the app starts.
+  minifierConfig: {
+    ...config.transformer.minifierConfig,
+    output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
+  },
 };
 
-// zod's core re-exports the error texts of every language it knows (a fifth of our start-up
-// JavaScript, as Metro keeps all of a module's exports). The app never switches zod's language
-// and shows its own texts for a bad answer, so that one import resolves to an empty module.
+// zod's core re-exports extras the app never uses: the error texts of every language it knows,
+// JSON Schema output and ahead-of-time compiling — a quarter of our start-up JavaScript, as
+// Metro keeps all of a module's exports. The app shows its own texts for a bad answer and only
+// parses, so those imports from inside zod resolve to an empty module.
 const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-function withoutZodLocales(context, moduleName, platform) {
-  if (moduleName === '../locales/index.js' && context.originModulePath.includes(zodFolder)) {
+const zodExtras =
+  /(^|\/)(locales\/index|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
+function withoutZodExtras(context, moduleName, platform) {
+  if (context.originModulePath.includes(zodFolder) && zodExtras.test(moduleName)) {
     return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
@@ -25,7 +34,7 @@ config.resolver = {
   // The animation player's WASM ships with the web build; it is never fetched from elsewhere.
   assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
-  resolveRequest: withoutZodLocales,
+  resolveRequest: withoutZodExtras,
 };
 
 module.exports = config;
