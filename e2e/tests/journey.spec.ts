@@ -58,6 +58,7 @@ test('a new student from the first launch to closing the account', async ({
   await page.getByLabel('School').fill('Southlands College');
   await page.getByRole('combobox', { name: 'Year of exam' }).click();
   await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 1) }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0); // the list has faded out
   await shot('journey-02-register');
   let sent = await outboxSize(request, mobile);
   await continueToCode(page);
