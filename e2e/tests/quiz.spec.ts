@@ -20,6 +20,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a lesson run over two ticked papers ends on its results', async ({ page, shot }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   await page.goto('/');
   await page.getByTestId('lesson-wise-card').click();
   await expect(page.getByTestId('lessons-screen')).toBeVisible();
@@ -32,6 +34,12 @@ test('a lesson run over two ticked papers ends on its results', async ({ page, s
 
   await expect(page.getByTestId('questions-screen')).toBeVisible();
   await expect(page.getByTestId('timer-text')).toHaveText(/\d+s/);
+  // the answer pop-up's player and its WASM are fetched before the first answer
+  await expect
+    .poll(() =>
+      ['/lottie_player-', '.wasm'].filter((part) => requested.some((p) => p.includes(part))),
+    )
+    .toEqual(['/lottie_player-', '.wasm']);
   await shot('quiz-question');
   const total = 10; // five questions of the lesson in each of the two papers
   for (let i = 1; i <= total; i++) {

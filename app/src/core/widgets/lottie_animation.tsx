@@ -15,3 +15,6 @@ export function LottieAnimation({ name, size, loop = false, testID }: LottieAnim
     />
   );
 }
+
+/** The native player is part of the app; nothing to fetch ahead. */
+export function preloadAnimations(): void {}

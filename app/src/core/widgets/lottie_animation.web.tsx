@@ -1,11 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { lazyComponent } from './lazy_component';
 import type { LottieAnimationProps } from './lottie_sources';
 import { lottieSources } from './lottie_sources';
 
 // The player and its WASM are large and needed only once an answer is confirmed.
-const LottiePlayer = lazy(() => import('./lottie_player.web'));
+const LottiePlayer = lazyComponent(() => import('./lottie_player.web'), 'LottiePlayer', null);
 
 const sourceText: Partial<Record<keyof typeof lottieSources, string>> = {};
 
@@ -18,9 +18,16 @@ function dataOf(name: keyof typeof lottieSources): string {
 export function LottieAnimation({ name, size, loop = false, testID }: LottieAnimationProps) {
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      <Suspense fallback={null}>
-        <LottiePlayer data={dataOf(name)} size={size} loop={loop} />
-      </Suspense>
+      <LottiePlayer data={dataOf(name)} size={size} loop={loop} />
     </View>
   );
+}
+
+/**
+ * Fetches the player and its WASM ahead of the first animation, so the first answer's pop-up
+ * does not open with an empty space while they arrive.
+ */
+export function preloadAnimations(): void {
+  LottiePlayer.preload();
+  void import('./lottie_player.web').then((player) => player.fetchWasm());
 }

@@ -11,6 +11,7 @@ import { AppColors } from '../../../core/constants/app_colors';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
+import { preloadAnimations } from '../../../core/widgets/lottie_animation';
 import { QuestionsCubit } from '../cubit/questions_cubit';
 import { installRunRules } from '../cubit/run_rules';
 import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
@@ -52,6 +53,9 @@ export function QuestionsView({ questions, submit, completion }: RunHolders) {
   const navigation = useNavigation<Navigation>();
   const openPopups = useRef(new Set<() => void>());
   const track = (close: () => void) => openPopups.current.add(close);
+
+  // The answer pop-up's animation is ready by the time the first answer is confirmed.
+  useEffect(preloadAnimations, []);
 
   useEffect(() => {
     const rules = installRunRules(questions, submit, completion);
