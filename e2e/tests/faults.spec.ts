@@ -1,10 +1,11 @@
 // The app against a backend that misbehaves: out of reach, slow, failing with 500 or answering
 // with broken JSON. The page loads through a loopback proxy of ours; only requests under
-// /api/ meet the fault, so the app itself is always there. Each screen must stay usable, say
-// what went wrong in its own words, and throw nothing (the fixtures fail on page errors).
+// /api/ meet the fault, so the app itself is always there (but for the last test, which keeps
+// one screen's code out of reach). Each screen must stay usable, say what went wrong in its own
+// words, and throw nothing (the fixtures fail on page errors).
 import type { Locator, Page } from '@playwright/test';
 import { startFaultProxy, type Fault, type FaultProxy } from '../scripts/fault_proxy';
-import { expect, storeTokenBeforeLoad, test as base } from './fixtures';
+import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test as base } from './fixtures';
 import { getWithBody, registerStudent } from './new_student';
 
 const test = base.extend<{ faults: FaultProxy }>({
@@ -244,4 +245,25 @@ test('a quiz answer given during a short outage reaches the backend', async ({
   // And the run goes on.
   await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
   await expect(page.getByText('Question No: 2', { exact: true })).toBeVisible();
+});
+
+test('a screen whose code cannot be fetched shows progress, then opens once it can', async ({
+  page,
+  shot,
+}) => {
+  let reachable = false;
+  const tries: string[] = [];
+  await page.route(/\/study_materials_page-[0-9a-f]+\.js$/, (route) => {
+    tries.push(route.request().url());
+    return reachable ? route.fallback() : route.abort('connectionrefused');
+  });
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
+  await page.goto('/');
+  await card(page, /^Study Material/).click();
+  await expect(page.getByTestId('progress-page')).toBeVisible();
+  await expect.poll(() => tries.length, { timeout: 10_000 }).toBeGreaterThan(1); // asked again
+  await shot('faults-screen-code-unreachable');
+
+  reachable = true;
+  await expect(page.getByTestId('study-materials-screen')).toBeVisible({ timeout: 10_000 });
 });

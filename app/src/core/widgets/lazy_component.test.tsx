@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazy_component';
+import { LOAD_RETRY_MS, lazyComponent } from './lazy_component';
 
 // Counts every drawing of the fallback, even one replaced before anyone could look.
 const drawFallback = jest.fn(() => <Text testID="fallback">loading</Text>);
@@ -54,5 +54,29 @@ describe('lazyComponent', () => {
     await render(<Lazy label="third" />);
     expect(load).toHaveBeenCalledTimes(1);
     expect(mounts).toEqual(['second', 'third']);
+  });
+
+  it('keeps the fallback while the code cannot be fetched and draws it once it can', async () => {
+    jest.useFakeTimers();
+    try {
+      const Page = pageCountingMounts([]);
+      const load = jest
+        .fn<Promise<{ Page: typeof Page }>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({ Page });
+      const Lazy = lazyComponent(load, 'Page', <Fallback />);
+
+      await render(<Lazy label="later" />);
+      expect(screen.getByTestId('fallback')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(LOAD_RETRY_MS));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('fallback')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(LOAD_RETRY_MS));
+      expect(await screen.findByText('later')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

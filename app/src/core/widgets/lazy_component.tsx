@@ -9,6 +9,8 @@ import {
 
 type AnyComponent = ComponentType<any>;
 
+export const LOAD_RETRY_MS = 3000;
+
 /**
  * A component whose code loads when it is first drawn (or when `preload` is called), showing
  * `fallback` meanwhile. Code that is already here draws at once: going through the lazy
@@ -19,15 +21,33 @@ export function lazyComponent<M extends Record<K, AnyComponent>, K extends keyof
   name: K,
   fallback: ReactNode,
 ): M[K] & { preload: () => void } {
-  // one load, shared by `preload` and the first drawing
+  // one load at a time, shared by `preload` and the first drawing; a failed one is forgotten
   let loading: Promise<M> | undefined;
   let loaded: AnyComponent | undefined;
   const once = () =>
-    (loading ??= load().then((module) => {
-      loaded = module[name];
-      return module;
-    }));
-  const Loading = lazy(async () => ({ default: (await once())[name] }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // A lazy component that failed stays failed and takes the whole tree down with it, so code
+  // that cannot be fetched (offline, server gone) is asked for again until it arrives; the
+  // fallback shows meanwhile.
+  const untilLoaded = async (): Promise<M> => {
+    for (;;) {
+      try {
+        return await once();
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS));
+      }
+    }
+  };
+  const Loading = lazy(async () => ({ default: (await untilLoaded())[name] }));
   function LazyComponent(props: ComponentProps<M[K]>) {
     // Fixed per mounted instance, so one drawn while loading is not remounted once it arrives.
     const [Ready] = useState(() => loaded);
