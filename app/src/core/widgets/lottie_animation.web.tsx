@@ -29,5 +29,8 @@ export function LottieAnimation({ name, size, loop = false, testID }: LottieAnim
  */
 export function preloadAnimations(): void {
   LottiePlayer.preload();
-  void import('./lottie_player.web').then((player) => player.fetchWasm());
+  import('./lottie_player.web').then(
+    (player) => void player.fetchWasm(),
+    () => undefined, // offline: the pop-up asks again when it opens
+  );
 }
