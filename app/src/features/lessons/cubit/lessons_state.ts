@@ -1,4 +1,5 @@
 import type { Lesson } from '../../../core/models/lesson';
+import type { LoadStates } from '../../../core/state/cubit';
 import { listEquals } from '../../../core/state/equality';
 import { CubitStatus } from '../../../core/state/status';
 
@@ -28,4 +29,20 @@ export class LessonsState {
       listEquals(other.lessons, this.lessons)
     );
   }
+}
+
+/**
+ * The states of one load of a lesson list, each built from the holder's state at that moment
+ * (a failure keeps the lessons shown); `pick` orders, and may filter, the lessons that came.
+ */
+export function lessonsLoad(
+  holder: { readonly state: LessonsState },
+  pick: (lessons: Lesson[]) => readonly Lesson[],
+): LoadStates<LessonsState, Lesson[]> {
+  return {
+    loading: () => holder.state.copyWith({ status: CubitStatus.inProgress }),
+    loaded: (lessons) =>
+      holder.state.copyWith({ status: CubitStatus.success, lessons: pick(lessons) }),
+    failed: (error) => holder.state.copyWith({ status: CubitStatus.failure, error }),
+  };
 }
