@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test, TOKEN_KEY } from './fixtures';
 import { codeAfter, freshMobile, outboxSize } from './new_student';
+import { continueToCode, fillRegistration } from './student_steps';
 
 async function cityId(request: APIRequestContext, name: string): Promise<number> {
   const cities = await request.post('/api/cities/search', {
@@ -190,19 +191,15 @@ test('a closed account: its number is refused at sign-in and can register again'
   // The same number registers again as a new student.
   await page.getByRole('link', { name: 'Register' }).click();
   await expect(page.getByTestId('register-screen')).toBeVisible();
-  await page.getByLabel('Name', { exact: true }).fill('Nimal Fernando');
-  await page.getByLabel('Phone number').fill(mobile);
-  await page.getByRole('combobox', { name: 'City' }).click();
-  await page.getByLabel('Search for a city').fill('kan');
-  await page.getByRole('menuitem', { name: 'Kandy' }).click();
-  await page.getByLabel('School').fill('Dharmaraja College');
-  await page.getByRole('combobox', { name: 'Year of exam' }).click();
-  await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 1) }).click();
+  await fillRegistration(page, {
+    name: 'Nimal Fernando',
+    mobile,
+    citySearch: 'kan',
+    city: 'Kandy',
+    school: 'Dharmaraja College',
+  });
   const before = await outboxSize(request, mobile);
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await continueToCode(page);
   await page.getByLabel('Verification code').fill(await codeAfter(request, mobile, before));
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -3,27 +3,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { codeAfter, freshMobile, outboxSize } from './new_student';
+import { answer, continueToCode, fillRegistration, nextQuestion } from './student_steps';
 
 test.setTimeout(240_000);
-
-/** Taps Continue until the code screen opens (the backend asks for a short wait between codes). */
-async function continueToCode(page: Page) {
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-}
-
-async function answer(page: Page, card: number) {
-  await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
-  await page.getByTestId('next-button').click();
-  await expect(page.getByTestId('popup')).toContainText(/Your answer is (correct|incorrect)!/);
-}
-
-async function nextQuestion(page: Page) {
-  await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
-  await expect(page.getByTestId('popup')).toHaveCount(0);
-}
 
 // Snack bars of earlier steps may still be on their way out.
 function success(page: Page, text: string) {
@@ -50,14 +32,13 @@ test('a new student from the first launch to closing the account', async ({
   await expect(page.getByTestId('signed-out-screen')).toBeVisible();
   await shot('journey-01-onboarding');
   await page.getByRole('button', { name: 'Create account' }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Sanduni Wijesinghe');
-  await page.getByLabel('Phone number').fill(mobile);
-  await page.getByRole('combobox', { name: 'City' }).click();
-  await page.getByLabel('Search for a city').fill('gal');
-  await page.getByRole('menuitem', { name: 'Galle', exact: true }).click();
-  await page.getByLabel('School').fill('Southlands College');
-  await page.getByRole('combobox', { name: 'Year of exam' }).click();
-  await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 1) }).click();
+  await fillRegistration(page, {
+    name: 'Sanduni Wijesinghe',
+    mobile,
+    citySearch: 'gal',
+    city: 'Galle',
+    school: 'Southlands College',
+  });
   await expect(page.getByRole('menuitem')).toHaveCount(0); // the list has faded out
   await shot('journey-02-register');
   let sent = await outboxSize(request, mobile);

@@ -1,19 +1,8 @@
 // Quiz runs as a student meets them: a lesson run over two papers to its results, and a paper
 // run left half way, continued, then restarted. The demo student's runs use lessons and papers
 // of their own so tests running side by side never share an attempt.
-import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
-
-async function answer(page: Page, card: number) {
-  await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
-  await page.getByTestId('next-button').click();
-  await expect(page.getByTestId('popup')).toContainText(/Your answer is (correct|incorrect)!/);
-}
-
-async function nextQuestion(page: Page) {
-  await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
-  await expect(page.getByTestId('popup')).toHaveCount(0);
-}
+import { answer, nextQuestion } from './student_steps';
 
 test.beforeEach(async ({ page }) => {
   await storeTokenBeforeLoad(page, DEMO_TOKEN);

@@ -2,19 +2,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test, TOKEN_KEY } from './fixtures';
 import { codeAfter, freshMobile } from './new_student';
+import { fillRegistration } from './student_steps';
 
 async function register(page: Page, mobile: string, shot: (name: string) => Promise<string>) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByTestId('register-screen')).toBeVisible();
-  await page.getByLabel('Name', { exact: true }).fill('Kasun Perera');
-  await page.getByLabel('Phone number').fill(mobile);
-  await page.getByRole('combobox', { name: 'City' }).click();
-  await page.getByLabel('Search for a city').fill('kan');
-  await page.getByRole('menuitem', { name: 'Kandy' }).click();
-  await page.getByLabel('School').fill('Dharmaraja College');
-  await page.getByRole('combobox', { name: 'Year of exam' }).click();
-  await page.getByRole('menuitem', { name: String(new Date().getFullYear() + 1) }).click();
+  await fillRegistration(page, {
+    name: 'Kasun Perera',
+    mobile,
+    citySearch: 'kan',
+    city: 'Kandy',
+    school: 'Dharmaraja College',
+  });
   await shot('register-filled');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
