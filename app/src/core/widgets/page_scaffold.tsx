@@ -1,10 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ArrowLeft from '../../../assets/icons/arrow_left.svg';
 import { AppColors } from '../constants/app_colors';
+import { TextType } from '../constants/text_type';
 import { CircularIconButton } from './circular_icon_button';
+import { CustomText } from './custom_text';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 
 /** A scrolling page; a tap outside any input drops the keyboard focus. */
@@ -41,7 +44,33 @@ export function BackButton({ onBack, style }: { onBack: () => void; style?: View
   );
 }
 
+/**
+ * The round back arrow that closes the page (unless `showBack` is false, as on a tab), and the
+ * page's title below it.
+ */
+export function PageHeader({
+  title,
+  useNotoSans,
+  showBack = true,
+}: {
+  title: string;
+  useNotoSans?: boolean;
+  showBack?: boolean;
+}) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.header}>
+      {showBack ? <BackButton onBack={() => navigation.goBack()} /> : null}
+      <View style={styles.title}>
+        <CustomText text={title} textType={TextType.headline2} useNotoSans={useNotoSans} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   grow: { flexGrow: 1 },
+  header: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { marginTop: 16, marginBottom: 8 },
 });

@@ -10,7 +10,7 @@ import type { Listenable } from '../../../core/state/state_holder';
 import { CubitStatus } from '../../../core/state/status';
 import { useLoadFailureSnackBar } from '../../lessons/presentation/widgets/selection_frame';
 import { ProfileTabBar } from '../../teacher_profile/presentation/widgets/profile_tab_bar';
-import { PageHeader } from '../../webview/presentation/widgets/page_header';
+import { PageHeader } from '../../../core/widgets/page_scaffold';
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { YearsCubit } from '../cubit/years_cubit';
 import { LessonListWidget, PaperListWidget } from './widgets/history_lists';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import AnalyticsIcon from '../../../../assets/icons/analytics.svg';
@@ -12,7 +12,7 @@ import { useBottomPadding } from '../../../core/constants/app_constants';
 import { TextType } from '../../../core/constants/text_type';
 import { CustomButtonCard } from '../../../core/widgets/custom_button_card';
 import { CustomText } from '../../../core/widgets/custom_text';
-import { BackButton } from '../../../core/widgets/page_scaffold';
+import { PageHeader } from '../../../core/widgets/page_scaffold';
 import {
   byLessonHeading,
   byPaperHeading,
@@ -45,12 +45,7 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <View style={styles.header}>
-        {isPushed ? <BackButton onBack={() => navigation.goBack()} /> : null}
-        <View style={styles.heading}>
-          <CustomText text="Browse Questions" textType={TextType.headline2} useNotoSans />
-        </View>
-      </View>
+      <PageHeader title="Browse Questions" useNotoSans showBack={isPushed} />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: bottom }]}>
         <CustomButtonCard
           testID="browse-paper-wise"
@@ -82,7 +77,5 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: { paddingHorizontal: 20, paddingTop: 12 },
-  heading: { marginTop: 16, marginBottom: 8 },
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
 });

@@ -6,7 +6,7 @@ import { useBottomPadding } from '../../../core/constants/app_constants';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
-import { PageHeader } from '../../webview/presentation/widgets/page_header';
+import { PageHeader } from '../../../core/widgets/page_scaffold';
 import { ClassScheduleCubit } from '../cubit/class_schedule_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
 

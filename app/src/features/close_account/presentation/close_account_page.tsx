@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocScope } from '../../../app/presentation/auth_bloc_context';
@@ -13,7 +13,7 @@ import { Keys } from '../../../core/service_locator/service_keys';
 import { useHolderListener, usePageHolder } from '../../../core/state/react';
 import { SubmissionStatus } from '../../../core/state/status';
 import { CustomText } from '../../../core/widgets/custom_text';
-import { BackButton } from '../../../core/widgets/page_scaffold';
+import { PageHeader } from '../../../core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
 import { signOutOfApp } from '../../settings/presentation/sign_out';
 import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
@@ -55,12 +55,7 @@ export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <View style={styles.header}>
-        <BackButton onBack={() => navigation.goBack()} />
-        <View style={styles.title}>
-          <CustomText text="Close Account" textType={TextType.headline2} useNotoSans />
-        </View>
-      </View>
+      <PageHeader title="Close Account" useNotoSans />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <KeyboardDismissArea style={[styles.body, { paddingBottom: bottom }]}>
           <CustomText
@@ -82,8 +77,6 @@ export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { marginTop: 16, marginBottom: 8 },
   grow: { flexGrow: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, gap: 16 },
 });

@@ -11,7 +11,7 @@ import { useHolderListener, usePageHolder } from '../../../core/state/react';
 import { SubmissionStatus } from '../../../core/state/status';
 import { CustomText } from '../../../core/widgets/custom_text';
 import { CustomTextField } from '../../../core/widgets/custom_text_field';
-import { BackButton } from '../../../core/widgets/page_scaffold';
+import { PageHeader } from '../../../core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
 import { FetchCitiesCubit } from '../../register/cubit/fetch_cities_cubit';
 import { CityInputWidget } from '../../register/presentation/widgets/city_input_widget';
@@ -75,12 +75,7 @@ export function EditProfileView({
 
   return (
     <SafeAreaView testID="edit-profile-screen" edges={['top', 'left', 'right']} style={styles.page}>
-      <View style={styles.header}>
-        {navigation.canGoBack() ? <BackButton onBack={() => navigation.goBack()} /> : null}
-        <View style={styles.title}>
-          <CustomText text="Update Profile" textType={TextType.headline2} useNotoSans />
-        </View>
-      </View>
+      <PageHeader title="Update Profile" useNotoSans showBack={navigation.canGoBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
         <View style={[styles.form, { paddingBottom: bottom }]}>
           <CustomText text="Personal Information" textType={TextType.subtitle1} />
@@ -111,8 +106,6 @@ export function EditProfileView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { marginTop: 16, marginBottom: 8 },
   scroll: { flex: 1 },
   form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
 });
