@@ -34,7 +34,11 @@ module.exports = {
   },
   // first renders of a suite can be slow on a busy machine; the default 5 s proved too tight in CI
   testTimeout: 30000,
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/app.config.test.ts',
+  ],
   // one reference backend for the whole run (see test/global_setup.js)
   globalSetup: '<rootDir>/test/global_setup.js',
   globalTeardown: '<rootDir>/test/global_teardown.js',

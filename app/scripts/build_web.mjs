@@ -11,7 +11,7 @@ const inputs = [
   'src',
   'assets',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'metro.config.js',
   'babel.config.js',
   'package.json',
