@@ -120,7 +120,12 @@ export function buildConfig(env: Env): ExpoConfig {
       // The token is kept without biometrics, so no Face ID usage text.
       ['expo-secure-store', { faceIDPermission: false }],
     ],
-    extra: { variant },
+    extra: {
+      variant,
+      // The app does not use Expo Router. Naming the folder its tools pick anyway keeps the same
+      // build and stops them announcing it on every run.
+      router: { root: 'src/app' },
+    },
   });
 }
 

@@ -1,6 +1,6 @@
 // Benchmark of the web build against the budgets in the design notes: size of the main
 // JavaScript, and cold start to the first screen in headless Chromium with the CPU slowed 4×;
-// then the reference backend under load (bench/backend_load.mjs).
+// then the reference backend under load (bench/backend_load.mjs), then the phone bundles.
 // It reports; it does not fail on a miss (exit 0 unless something crashes).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
 import { onlyLoopback, startBackend } from './bench/backend_process.mjs';
+import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -225,6 +226,8 @@ async function main() {
   reportBackendLoad(await measureBackendLoad());
 
   reportAnalytics(await measureAnalytics());
+
+  reportPhoneBundles(await measurePhoneBundles());
 }
 
 main().catch((err) => {
