@@ -3,6 +3,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  adaptiveBackground,
+  adaptiveForeground,
+  appIcon,
+  favicon,
+  monochromeIcon,
+  splashIcon,
+} from './app_icon.mjs';
 import { icons } from './icons.mjs';
 import { correctAnswer, wrongAnswer } from './lottie.mjs';
 import { encodePng } from './png.mjs';
@@ -31,12 +39,19 @@ if (!process.argv.includes('--no-png')) {
   const { openRasteriser } = await import('./chromium.mjs');
   const r = await openRasteriser();
   try {
-    for (const [rel, text, w, h] of [
+    for (const [rel, text, w, h, opts] of [
       ['images/sign_in_image.png', signInImage, 600, 450],
       ['images/banner_sample.png', bannerSample, 1280, 720],
       ['images/youtube.png', youtubeBadge, 128, 90],
+      // The app config names these files and sizes.
+      ['icon.png', appIcon, 1024, 1024, { opaque: true }],
+      ['android-icon-background.png', adaptiveBackground, 512, 512, { opaque: true }],
+      ['android-icon-foreground.png', adaptiveForeground, 512, 512],
+      ['android-icon-monochrome.png', monochromeIcon, 432, 432],
+      ['splash-icon.png', splashIcon, 1024, 1024],
+      ['favicon.png', favicon, 48, 48],
     ]) {
-      write(rel, encodePng(w, h, await r.rasterise(text, w, h)));
+      write(rel, encodePng(w, h, await r.rasterise(text, w, h), opts));
     }
   } finally {
     await r.close();

@@ -87,15 +87,23 @@ function noFilter(raw, width, height) {
 }
 
 // Writes an indexed PNG when the picture has at most 256 RGBA colours, else RGBA.
-export function encodePng(width, height, rgba) {
-  const rgbaPng = encode(width, height, 6, 4, rgba);
+// `opaque` drops the alpha channel, for the places that must not have one (the iOS app icon).
+export function encodePng(width, height, rgba, { opaque = false } = {}) {
+  if (opaque) {
+    for (let i = 3; i < rgba.length; i += 4) {
+      if (rgba[i] !== 255) throw new Error('encodePng: picture is not opaque');
+    }
+  }
+  const truePng = opaque
+    ? encode(width, height, 2, 3, rgbOnly(rgba))
+    : encode(width, height, 6, 4, rgba);
   const index = new Map();
   const idx = Buffer.alloc(width * height);
   for (let i = 0; i < width * height; i++) {
     const key = rgba.readUInt32BE(i * 4);
     let k = index.get(key);
     if (k === undefined) {
-      if (index.size === 256) return rgbaPng;
+      if (index.size === 256) return truePng;
       k = index.size;
       index.set(key, k);
     }
@@ -109,6 +117,17 @@ export function encodePng(width, height, rgba) {
     plte[k * 3 + 2] = (key >>> 8) & 0xff;
     trns[k] = key & 0xff;
   }
-  const indexed = encode(width, height, 3, 1, idx, [chunk('PLTE', plte), chunk('tRNS', trns)]);
-  return indexed.length < rgbaPng.length ? indexed : rgbaPng;
+  const extra = opaque ? [chunk('PLTE', plte)] : [chunk('PLTE', plte), chunk('tRNS', trns)];
+  const indexed = encode(width, height, 3, 1, idx, extra);
+  return indexed.length < truePng.length ? indexed : truePng;
+}
+
+function rgbOnly(rgba) {
+  const rgb = Buffer.alloc((rgba.length / 4) * 3);
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+    rgb[j] = rgba[i];
+    rgb[j + 1] = rgba[i + 1];
+    rgb[j + 2] = rgba[i + 2];
+  }
+  return rgb;
 }
