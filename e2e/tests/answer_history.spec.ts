@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
 import { getWithBody, registerStudent } from './new_student';
 
-const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
+const byPaper = 'ප්‍රශ්න පත්‍ර අනුපිළිවෙලට';
 
 /** Answers the first `count` questions of a paper; returns the lesson of the first one. */
 async function answerPaper(request: APIRequestContext, token: string, year: string, count: number) {

@@ -21,7 +21,7 @@ const serverError: Fault = { kind: 'status', status: 500 };
 const garbage: Fault = { kind: 'garbage' };
 const pass: Fault = { kind: 'pass' };
 
-const byPaper = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
+const byPaper = 'ප්‍රශ්න පත්‍ර අනුපිළිවෙලට';
 
 /** Signed in as a new student, on the first screen of the signed-in tree, all passing. */
 async function signedIn(page: Page, faults: FaultProxy) {

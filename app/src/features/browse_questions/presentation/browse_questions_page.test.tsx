@@ -4,7 +4,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/presentation/routes';
-import { BrowseQuestionsPage } from './browse_questions_page';
+import {
+  byLessonHeading,
+  byPaperHeading,
+} from '../../lessons/presentation/widgets/selection_frame';
+import {
+  BrowseQuestionsPage,
+  byLessonHintText,
+  byPaperOrLessonText,
+  progressReportText,
+} from './browse_questions_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,20 +39,38 @@ async function open(pushed: boolean) {
   );
 }
 
+// Written with escapes so that a lost joiner cannot hide in a copied string.
+const zwj = '\u200D';
+const prashna = '\u0DB4\u0DCA\u200D\u0DBB\u0DC1\u0DCA\u0DB1'; // "question"
+const pathra = '\u0DB4\u0DAD\u0DCA\u200D\u0DBB'; // "paper"
+const pragathi = '\u0DB4\u0DCA\u200D\u0DBB\u0D9C\u0DAD\u0DD2'; // "progress"
+const awashya = '\u0D85\u0DC0\u0DC1\u0DCA\u200D\u0DBA'; // "needed"
+/** A virama straight before ra or ya: a conjunct that lost its joiner. */
+const unjoined = /\u0DCA[\u0DBB\u0DBA]/;
+const joinedConjuncts = (text: string) =>
+  text.match(new RegExp(`\u0DCA${zwj}[\u0DBB\u0DBA]`, 'g'))?.length ?? 0;
+
 describe('browse questions', () => {
-  it('shows the heading, the three cards and both paragraphs, word for word', async () => {
+  it.each([
+    ['the paper-wise card', byPaperHeading, [prashna, pathra], 2],
+    ['the lesson-wise card', byLessonHeading, [], 0],
+    ['the progress card', progressReportText, [pragathi], 1],
+    ['the first paragraph', byPaperOrLessonText, [awashya, prashna, pathra], 4],
+    ['the second paragraph', byLessonHintText, [prashna], 1],
+  ])('shows %s with every conjunct joined', async (_, text, words, conjuncts) => {
     await open(false);
-    for (const text of [
-      'Browse Questions',
-      'ප්රශ්න පත්ර අනුපිළිවෙලට',
-      'පාඩම් අනුපිළිවෙලට',
-      'ප්රගති වාර්ථාව',
-      // "අනූ පිළිවෙලට" in two words here, unlike the card above
-      'ඔබට අවශ්ය පරිදි ප්රශ්න පත්ර අනූ පිළිවෙලට හෝ පාඩම් අනුපිළිවෙලට බහුවරණ ප්රශ්න තෝරා ගත හැක.',
-      'පාඩම් අනුපිළිවෙලට තෝරාගත හොත්, එම පාඩමට අදාලව පසුගිය ප්රශ්න ඔබට තෝරාගත හැක.',
-    ]) {
-      expect(screen.getByText(text, { exact: true })).toBeTruthy();
-    }
+    expect(screen.getByText(text, { exact: true })).toBeTruthy();
+    for (const word of words) expect(text).toContain(word);
+    expect(joinedConjuncts(text)).toBe(conjuncts);
+    expect(text).not.toMatch(unjoined);
+  });
+
+  it('shows the heading, and writes "by paper" in two words in the first paragraph', async () => {
+    await open(false);
+    expect(screen.getByText('Browse Questions', { exact: true })).toBeTruthy();
+    // "අනූ පිළිවෙලට" in two words here, unlike the card above
+    expect(byPaperOrLessonText).toContain('අනූ පිළිවෙලට');
+    expect(byPaperOrLessonText).not.toContain('අනූපිළිවෙලට');
   });
 
   it.each([

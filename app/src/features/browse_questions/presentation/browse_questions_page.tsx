@@ -19,13 +19,13 @@ import {
 } from '../../lessons/presentation/widgets/selection_frame';
 
 /** "Progress report". */
-export const progressReportText = 'ප්රගති වාර්ථාව';
+export const progressReportText = 'ප්‍රගති වාර්ථාව';
 /** How questions can be chosen: by paper or by lesson. */
 export const byPaperOrLessonText =
-  'ඔබට අවශ්ය පරිදි ප්රශ්න පත්ර අනූ පිළිවෙලට හෝ පාඩම් අනුපිළිවෙලට බහුවරණ ප්රශ්න තෝරා ගත හැක.';
+  'ඔබට අවශ්‍ය පරිදි ප්‍රශ්න පත්‍ර අනූ පිළිවෙලට හෝ පාඩම් අනුපිළිවෙලට බහුවරණ ප්‍රශ්න තෝරා ගත හැක.';
 /** What choosing by lesson offers. */
 export const byLessonHintText =
-  'පාඩම් අනුපිළිවෙලට තෝරාගත හොත්, එම පාඩමට අදාලව පසුගිය ප්රශ්න ඔබට තෝරාගත හැක.';
+  'පාඩම් අනුපිළිවෙලට තෝරාගත හොත්, එම පාඩමට අදාලව පසුගිය ප්‍රශ්න ඔබට තෝරාගත හැක.';
 
 /**
  * The ways into practice. Shown as the Quiz tab it has no back button; pushed as a page

@@ -9,6 +9,7 @@ import {
   openedWith,
   renderSelectionScreen,
 } from '../../lessons/presentation/selection_test_stack';
+import { byPaperHeading } from '../../lessons/presentation/widgets/selection_frame';
 import { YearsPage } from './years_page';
 
 beforeEach(() => locator.reset());
@@ -29,7 +30,11 @@ describe('paper-wise list', () => {
       new Year('2009', 50, 50, 61),
       new Year('2010', 50, 0, 0),
     ]);
-    expect(screen.getByText('ප්රශ්න පත්ර අනුපිළිවෙලට')).toBeTruthy();
+    expect(screen.getByText(byPaperHeading, { exact: true })).toBeTruthy();
+    // "question" and "paper", each a conjunct with its zero-width joiner
+    expect(byPaperHeading).toContain('\u0DB4\u0DCA\u200D\u0DBB\u0DC1\u0DCA\u0DB1');
+    expect(byPaperHeading).toContain('\u0DB4\u0DAD\u0DCA\u200D\u0DBB');
+    expect(byPaperHeading).not.toMatch(/\u0DCA[\u0DBB\u0DBA]/);
     expect(
       screen
         .getAllByRole('button')

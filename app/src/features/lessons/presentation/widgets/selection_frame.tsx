@@ -16,7 +16,7 @@ import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay
 /** "By lesson": the lesson list and a lesson's paper selection. */
 export const byLessonHeading = 'පාඩම් අනුපිළිවෙලට';
 /** "By question paper". */
-export const byPaperHeading = 'ප්රශ්න පත්ර අනුපිළිවෙලට';
+export const byPaperHeading = 'ප්‍රශ්න පත්‍ර අනුපිළිවෙලට';
 
 export const failedToLoadText = 'Failed to load data';
 
