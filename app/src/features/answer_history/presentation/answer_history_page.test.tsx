@@ -16,6 +16,7 @@ import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { SnackBarHost, snackBars } from '../../../core/widgets/snack_bar';
 import { pointAppAt } from '../../../testing/backend';
+import { holdUp } from '../../../testing/hold_up';
 import { snackBarMessages } from '../../../testing/screen_harness';
 import { AnswerHistoryPage } from './answer_history_page';
 import { noLessonsText, noPapersText } from './widgets/history_lists';
@@ -42,20 +43,6 @@ afterEach(() => {
   locator.reset();
   snackBars.clear();
 });
-
-/** Holds up the first drawings of the page beside it, as a browser may before showing it. */
-function holdUp(times: number) {
-  let left = times;
-  let release = () => undefined as void;
-  function Hold() {
-    if (left > 0) {
-      left -= 1;
-      throw new Promise<void>((resolve) => (release = resolve));
-    }
-    return null;
-  }
-  return { Hold, release: () => release() };
-}
 
 async function open(
   users: UserObservable,

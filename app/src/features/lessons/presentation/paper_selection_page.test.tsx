@@ -1,8 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+
+import type { RootStackParamList } from '../../../app/presentation/routes';
 
 import { failure, success } from '../../../core/http/result';
 import { Year } from '../../../core/models/year';
 import { locator } from '../../../core/service_locator/locator';
+import { holdUp } from '../../../testing/hold_up';
 import { snackBarMessages } from '../../../testing/screen_harness';
 import { PaperSelectionPage } from './paper_selection_page';
 import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
@@ -118,5 +123,26 @@ describe('paper selection', () => {
     expect(snackBarMessages()).toEqual(['error: Failed to load data']);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(screen.getByRole('button', { name: 'All papers' })).toBeTruthy();
+  });
+
+  it('asks for the papers once, however many first drawings are thrown away', async () => {
+    const fake = fakeQuizRepository().register();
+    const hold = holdUp(3);
+    function HeldPage(props: NativeStackScreenProps<RootStackParamList, 'PaperSelection'>) {
+      return (
+        <Suspense fallback={null}>
+          <PaperSelectionPage {...props} />
+          <hold.Hold />
+        </Suspense>
+      );
+    }
+    await renderSelectionScreen('PaperSelection', HeldPage, { lessonId: 7 });
+    for (let i = 0; i < 3; i++) await act(async () => hold.release());
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(fake.years.map((y) => y.categoryId)).toEqual(['7']);
+    await act(async () => fake.years[0]!.answer.resolve(success([paper('2015')])));
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      '2015',
+    ]);
   });
 });

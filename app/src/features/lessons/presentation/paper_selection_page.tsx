@@ -24,11 +24,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PaperSelection'>;
 
 export function PaperSelectionPage({ route }: Props) {
   const { lessonId } = route.params;
-  const yearsCubit = usePageHolder(() => {
-    const years = new YearsCubit(locator.get(Keys.QuestionsRepository));
-    void years.getYears(String(lessonId));
-    return years;
-  });
+  const yearsCubit = usePageHolder(
+    () => new YearsCubit(locator.get(Keys.QuestionsRepository)),
+    (years) => void years.getYears(String(lessonId)),
+  );
   const selectionCubit = usePageHolder(() => new PaperSelectionCubit(lessonId));
   const attemptCubit = usePageHolder(
     () => new GetAttemptCubit(locator.get(Keys.QuestionsRepository), { categoryId: lessonId }),
@@ -54,9 +53,11 @@ export function PaperSelectionView({ yearsCubit, selectionCubit, attemptCubit }:
   useAttemptStartReaction(attemptCubit, () => selectionCubit.state.papers, overlay);
   useLoadFailureSnackBar(yearsCubit);
   const status = useHolderState(yearsCubit, (state) => state.status);
+  // the load starts once the page is shown, so the first drawing may still see `initial`
+  const loading = status === CubitStatus.initial || status === CubitStatus.inProgress;
   return (
     <SelectionFrame testID="paper-selection-screen" heading={byLessonHeading} overlay={overlay}>
-      {status === CubitStatus.inProgress ? (
+      {loading ? (
         <CustomProgressIndicator size={40} />
       ) : (
         <PaperChoices

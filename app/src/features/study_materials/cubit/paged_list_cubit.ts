@@ -48,10 +48,9 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
     private readonly users: () => UserObservable,
   ) {
     super(family.initial());
-    void this.reloadData();
   }
 
-  /** Starts again from page 1. */
+  /** Starts again from page 1; also the first load, once the list is on screen. */
   reloadData(): Promise<void> {
     this.page = 1;
     this.emitIfOpen(this.family.initial());

@@ -80,7 +80,8 @@ type Loose = {
 };
 
 describe.each(families as unknown as Loose[])('$name', (family) => {
-  const setUp = (users?: ReturnType<typeof usersWith>) => {
+  /** A holder as its screen makes it, and (unless told not to) starts it. */
+  const setUp = (users?: ReturnType<typeof usersWith>, { start = true } = {}) => {
     const content = fakeContent();
     const cubit = family.create(content, users) as {
       state: unknown;
@@ -89,6 +90,7 @@ describe.each(families as unknown as Loose[])('$name', (family) => {
       reloadData(): Promise<void>;
       subscribe(listener: (state: unknown) => void): () => void;
     };
+    if (start) void cubit.reloadData();
     const next = () => family.next(cubit);
     const calls = family.calls(content);
     const answer = (index: number, items: unknown[]) =>
@@ -96,7 +98,19 @@ describe.each(families as unknown as Loose[])('$name', (family) => {
     return { cubit, next, calls, answer };
   };
 
-  it('asks for page 1 at once, then 20 items leave room for a page 2 of 7, which ends it', async () => {
+  it('asks for nothing when made: React may make holders it then throws away', async () => {
+    const { cubit, calls, answer } = setUp(undefined, { start: false });
+    expect(calls).toHaveLength(0);
+    expect(cubit.state).toEqual(new family.Initial());
+    void cubit.reloadData();
+    expect(calls.map((call) => call.page)).toEqual([1]);
+    expect(cubit.state).toEqual(new family.Loading([], true));
+    await answer(0, family.items(1, 3));
+    expect(cubit.state).toEqual(new family.Loaded(family.items(1, 3), true));
+    cubit.close();
+  });
+
+  it('asks for page 1 once started, then 20 items leave room for a page 2 of 7, which ends it', async () => {
     const { cubit, next, calls, answer } = setUp();
     expect(cubit.state).toEqual(new family.Loading([], true));
     expect(cubit.state).toBeInstanceOf(family.Loading);

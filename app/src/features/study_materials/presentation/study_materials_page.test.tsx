@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Suspense } from 'react';
 
 import type { ContentRepository } from '../../../app/data/content/content_repository';
 import { ContentRepositoryImpl } from '../../../app/data/content/content_repository';
@@ -11,6 +12,7 @@ import { UserObservable } from '../../../core/observables/user_observable';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { pointAppAt } from '../../../testing/backend';
+import { holdUp } from '../../../testing/hold_up';
 import { renderContentScreen } from '../testing/content_stack';
 import { fakeContent, materials, photos, usersWith } from '../testing/content_fixtures';
 import { StudyMaterialsPage } from './study_materials_page';
@@ -122,6 +124,25 @@ describe('study materials screen', () => {
     expect(JSON.parse(screen.getByTestId('opened-ZoomImage').props.children)).toEqual({
       url: mediaUrl('m/5.png'),
     });
+  });
+
+  it('asks for page 1 once, however many first drawings are thrown away', async () => {
+    const content = fakeContent();
+    useContent(content);
+    const hold = holdUp(3);
+    await renderContentScreen('StudyMaterials', () => (
+      <Suspense fallback={null}>
+        <StudyMaterialsPage />
+        <hold.Hold />
+      </Suspense>
+    ));
+    for (let i = 0; i < 3; i++) await act(async () => hold.release());
+    expect(screen.getByTestId('study-material-list-first-page')).toBeTruthy();
+    expect(content.studyMaterials.map(({ category, page }) => [category, page])).toEqual([
+      [ContentCategory.subject, 1],
+    ]);
+    await act(async () => content.studyMaterials[0]!.answer.resolve(materials(1, 2)));
+    expect(cards()).toHaveLength(2);
   });
 
   it('the back button closes the screen', async () => {

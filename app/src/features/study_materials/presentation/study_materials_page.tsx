@@ -23,6 +23,7 @@ export function StudyMaterialsView() {
 function StudyMaterialsTab({ category }: { category: ContentCategory }) {
   const cubit = usePageHolder(
     () => new StudyMaterialsCubit(category, locator.get(Keys.ContentRepository)),
+    (materials) => void materials.reloadData(),
   );
   return <StudyMaterialListWidget cubit={cubit} />;
 }

@@ -21,6 +21,9 @@ export function VideosView() {
 }
 
 function VideosTab({ category }: { category: ContentCategory }) {
-  const cubit = usePageHolder(() => new VideosCubit(category, locator.get(Keys.ContentRepository)));
+  const cubit = usePageHolder(
+    () => new VideosCubit(category, locator.get(Keys.ContentRepository)),
+    (videos) => void videos.reloadData(),
+  );
   return <VideoListWidget cubit={cubit} />;
 }

@@ -22,6 +22,9 @@ export function PhotoListWidget({ cubit }: { cubit: PhotosCubit }) {
 
 /** The class photos with a state holder of their own, closed when this goes away. */
 export function PhotosTabPage() {
-  const cubit = usePageHolder(() => new PhotosCubit(locator.get(Keys.ContentRepository)));
+  const cubit = usePageHolder(
+    () => new PhotosCubit(locator.get(Keys.ContentRepository)),
+    (photos) => void photos.reloadData(),
+  );
   return <PhotoListWidget cubit={cubit} />;
 }
