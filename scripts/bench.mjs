@@ -1,6 +1,7 @@
 // Benchmark of the web build against the budgets in the design notes: size of the main
 // JavaScript, and cold start to the first screen in headless Chromium with the CPU slowed 4×;
-// then the reference backend under load (bench/backend_load.mjs), then the phone bundles.
+// then the reference backend under load (bench/backend_load.mjs), its analytics and its lesson
+// and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), then the phone bundles.
 // It reports; it does not fail on a miss (exit 0 unless something crashes).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
+import { measureLists, reportLists } from './bench/lists.mjs';
 import { onlyLoopback, startBackend } from './bench/backend_process.mjs';
 import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
@@ -226,6 +228,8 @@ async function main() {
   reportBackendLoad(await measureBackendLoad());
 
   reportAnalytics(await measureAnalytics());
+
+  reportLists(await measureLists());
 
   reportPhoneBundles(await measurePhoneBundles());
 }

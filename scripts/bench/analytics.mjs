@@ -111,7 +111,8 @@ function addStudent(db, { name, mobile, count, seed, now }) {
   return user;
 }
 
-export function buildBenchDatabase(databasePath, now = Date.now()) {
+/** The bench student gets `answers` answers; twenty others 5,000 each. */
+export function buildBenchDatabase(databasePath, { answers = ANSWERS, now = Date.now() } = {}) {
   const db = new Database(databasePath);
   try {
     db.pragma('journal_mode = WAL');
@@ -119,7 +120,7 @@ export function buildBenchDatabase(databasePath, now = Date.now()) {
       const student = addStudent(db, {
         name: 'Bench Student',
         mobile: '0700000001',
-        count: ANSWERS,
+        count: answers,
         seed: 1,
         now,
       });
@@ -150,7 +151,8 @@ export function buildBenchDatabase(databasePath, now = Date.now()) {
   }
 }
 
-async function timed(base, pathname, body) {
+/** One GET-with-body request in its POST form, as the bench student; its time and body. */
+export async function timed(base, pathname, body) {
   const started = performance.now();
   const response = await fetch(base + pathname, {
     method: 'POST',
@@ -167,7 +169,7 @@ async function timed(base, pathname, body) {
   return { elapsed, text };
 }
 
-const percentile = (sorted, p) =>
+export const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
 
 export async function measureAnalytics() {

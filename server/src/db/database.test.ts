@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { hashToken } from '../auth/tokens.ts';
 import { tempDir } from '../test_support.ts';
 import { openDatabase } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
+import { createListQueries, type ListCounts as ListRow } from './list_queries.ts';
 import { createQueries } from './queries.ts';
 import { seed } from './seed.ts';
 import { CITY_NAMES } from './seed_data.ts';
@@ -134,6 +136,80 @@ describe('seed', () => {
       assert.equal(queries.userByTokenHash(hashToken('dev-demo-token'), 3000), undefined);
       assert.equal(count(db, 'users'), 1);
       assert.equal(count(db, 'cities'), CITY_NAMES.length);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('upgrading a database that already holds answers', () => {
+  test('the running totals are filled from them, so the lists count what was there', () => {
+    const db = new Database(path.join(dir, 'velmo.sqlite'));
+    try {
+      // The store as it was before the running totals.
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 4),
+      );
+      seed(db, createQueries(db), { mode: 'development', demoToken: 't', now: 1000 });
+      const questions = db
+        .prepare<[], { id: number; category_id: number; year_of_exam: string }>(
+          'SELECT id, category_id, year_of_exam FROM questions ORDER BY id LIMIT 120',
+        )
+        .all();
+      const user = db.prepare<[], { id: number }>('SELECT id FROM users').get()!.id;
+      const attempt = db.prepare<[string, number | null, string | null, number]>(
+        `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, year, created_at)
+         VALUES (${user}, 3, ?, ?, ?, ?)`,
+      );
+      const answer = db.prepare<[number, number, number]>(
+        `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+         SELECT ?, ${user}, q.id, a.id, a.correct, 7, ? FROM questions q
+         JOIN question_answers a ON a.question_id = q.id AND a.sort = 1 WHERE q.id = ?`,
+      );
+      // Three runs over the papers of the first questions: some answered once, some twice.
+      for (const [run, from, to] of [
+        [1, 0, 120],
+        [2, 30, 80],
+        [3, 100, 110],
+      ] as const) {
+        for (const year of new Set(questions.slice(from, to).map((q) => q.year_of_exam))) {
+          const id = Number(attempt.run('year', null, year, run).lastInsertRowid);
+          for (const q of questions.slice(from, to).filter((q) => q.year_of_exam === year)) {
+            answer.run(id, run * 1000, q.id);
+          }
+        }
+      }
+
+      migrate(db);
+
+      const direct = (key: 'category_id' | 'year_of_exam', lesson: number | null) =>
+        db
+          .prepare<
+            [number, number | null, number | null],
+            { key: string | number; n: number; d: number }
+          >(
+            `SELECT q.${key} AS key, COUNT(DISTINCT aa.question_id) AS d, COUNT(*) AS n
+             FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
+             WHERE aa.user_id = ? AND (? IS NULL OR q.category_id = ?) GROUP BY q.${key} ORDER BY 1`,
+          )
+          .all(user, lesson, lesson)
+          .map((row) => [String(row.key), row.d, row.n]);
+      const listed = (rows: (ListRow & { id?: number; year?: string })[]) =>
+        rows
+          .filter((row) => row.total_questions_attempted_with_repeats > 0)
+          .map((row) => [
+            String(row.id ?? row.year),
+            row.latest_questions_attempted,
+            row.total_questions_attempted_with_repeats,
+          ]);
+      const lists = createListQueries(db);
+      const lessons = direct('category_id', null);
+      assert.ok(lessons.length >= 3, 'the answers span several lessons');
+      assert.deepEqual(listed(lists.lessons(3, user)), lessons);
+      assert.deepEqual(listed(lists.papers(3, user, null)), direct('year_of_exam', null));
+      const lesson = questions[40]!.category_id;
+      assert.deepEqual(listed(lists.papers(3, user, lesson)), direct('year_of_exam', lesson));
     } finally {
       db.close();
     }

@@ -1,11 +1,12 @@
-// The running totals behind the analytics figures, against a direct count of the answer rows:
-// generated runs of answers, corrections, completed and removed attempts; a closed account; a
+// The running totals behind the analytics figures and the lesson and paper lists, against a
+// direct count of the answer rows: generated runs of answers, corrections, completed and removed attempts; a closed account; a
 // restart in another time zone.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { createAnalyticsQueries } from '../db/analytics_queries.ts';
+import { createListQueries, type ListCounts } from '../db/list_queries.ts';
 import { startServer, tempDir, type TestServer } from '../test_support.ts';
 import {
   allQuestions,
@@ -41,6 +42,7 @@ interface Row {
   id: number;
   question_id: number;
   category_id: number;
+  year_of_exam: string;
   correct: number;
   time: number;
   created_at: number;
@@ -80,7 +82,7 @@ const local = (at: number) => new Date(at + COLOMBO_MS).toISOString();
 function expected(me: Student, now: number) {
   const rows = server.app.db
     .prepare<[number], Row>(
-      `SELECT aa.id, aa.question_id, q.category_id, aa.correct, aa.time, aa.created_at
+      `SELECT aa.id, aa.question_id, q.category_id, q.year_of_exam, aa.correct, aa.time, aa.created_at
        FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id WHERE aa.user_id = ?`,
     )
     .all(me.id);
@@ -94,7 +96,21 @@ function expected(me: Student, now: number) {
   const months = sorted(groupBy(rows, (r) => local(r.created_at).slice(0, 7)));
   const lessons = sorted(groupBy(rows, (r) => r.category_id));
   const all = count(rows);
+  // The lists: per lesson or paper, the questions answered and every answer, where there are any.
+  const listed = (groups: Map<string | number, Row[]>) =>
+    sorted(groups).map(([key, group]) => [
+      key,
+      new Set(group.map((r) => r.question_id)).size,
+      group.length,
+    ]);
+  const byYear = (of: Row[]) => groupBy<string | number>(of, (r) => r.year_of_exam);
   return {
+    lists: {
+      lessons: listed(groupBy<string | number>(rows, (r) => r.category_id)),
+      papers: listed(byYear(rows)),
+      papersOfLesson1: listed(byYear(rows.filter((r) => r.category_id === 1))),
+      papersOfLesson2: listed(byYear(rows.filter((r) => r.category_id === 2))),
+    },
     daily: days.map(([day, group]) => ({ month: day, ...count(group) })),
     monthly: months.map(([month, group]) => ({ month, ...count(group) })),
     lessons: lessons.map(([id, group]) => {
@@ -130,7 +146,36 @@ async function actual(me: Student) {
   const { summary_available_questions: _lessons, ...lessonCounts } = lessonSummary;
   const { summary_available_questions: _papers, ...paperCounts } = paperSummary;
   assert.deepEqual(paperCounts, lessonCounts);
+  type Listed = ListCounts & { id?: number; year?: string };
+  const listed = (entries: Listed[]) =>
+    entries
+      .filter(
+        (e) => e.latest_questions_attempted > 0 || e.total_questions_attempted_with_repeats > 0,
+      )
+      .map((e) => [
+        e.id ?? e.year!,
+        e.latest_questions_attempted,
+        e.total_questions_attempted_with_repeats,
+      ]);
+  const papersOf = async (lesson: string | null) =>
+    listed(
+      (
+        await getOk<{ years: Listed[] }>(server, me, '/api/past-years', {
+          subject_id: 3,
+          category_id: lesson,
+        })
+      ).years,
+    );
+  const { categories } = await getOk<{ categories: Listed[] }>(server, me, '/api/categories', {
+    subject_id: 3,
+  });
   return {
+    lists: {
+      lessons: listed(categories),
+      papers: await papersOf(null),
+      papersOfLesson1: await papersOf('1'),
+      papersOfLesson2: await papersOf('2'),
+    },
     daily: daily_analytics,
     monthly: monthly_analytics,
     lessons: category_analytics.map(({ category_name: _n, category_video: _v, ...rest }) => rest),
@@ -264,11 +309,11 @@ describe('a restart in another time zone', () => {
   });
 });
 
-describe('the analytics statements', () => {
+describe('the analytics and list statements', () => {
   test('reach the totals only through the caller’s own rows', () => {
     const { db } = server.app;
-    const params = { user: 1, subject: 3, from: '2026-01-01', to: '2026-01-30' };
-    for (const sql of createAnalyticsQueries(db).sources) {
+    const params = { user: 1, subject: 3, from: '2026-01-01', to: '2026-01-30', lesson: 2 };
+    for (const sql of [...createAnalyticsQueries(db).sources, ...createListQueries(db).sources]) {
       const plan = db
         .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
         .all(Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`))))

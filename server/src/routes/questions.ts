@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { statement, type Db } from '../db/database.ts';
+import { createListQueries } from '../db/list_queries.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
 
@@ -157,66 +158,7 @@ export function questionRoutes(app: FastifyInstance): void {
   const { db } = app;
 
   // Counts are the caller's own: questions answered at least once, and every answer given.
-  const lessons = db.prepare<
-    { subject: number; user: number },
-    {
-      id: number;
-      name: string;
-      name_en: string;
-      total_available_questions: number;
-      latest_questions_attempted: number;
-      total_questions_attempted_with_repeats: number;
-    }
-  >(
-    `WITH available AS (
-       SELECT category_id, COUNT(*) AS total FROM questions
-       WHERE subject_id = @subject GROUP BY category_id
-     ), mine AS (
-       SELECT q.category_id, COUNT(DISTINCT aa.question_id) AS answered, COUNT(*) AS answers
-       FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
-       WHERE aa.user_id = @user AND q.subject_id = @subject GROUP BY q.category_id
-     )
-     SELECT c.id, c.name, c.name_en,
-       COALESCE(a.total, 0) AS total_available_questions,
-       COALESCE(m.answered, 0) AS latest_questions_attempted,
-       COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-     FROM categories c
-     LEFT JOIN available a ON a.category_id = c.id
-     LEFT JOIN mine m ON m.category_id = c.id
-     WHERE c.subject_id = @subject ORDER BY c.id`,
-  );
-
-  // With a lesson: only the papers holding questions of it, counted over that lesson alone.
-  const years = db.prepare<
-    { subject: number; user: number; lesson: number | null },
-    {
-      year: string;
-      total_available_questions: number;
-      latest_questions_attempted: number;
-      total_questions_attempted_with_repeats: number;
-    }
-  >(
-    `WITH available AS (
-       SELECT year_of_exam AS year, COUNT(*) AS total FROM questions
-       WHERE subject_id = @subject AND (@lesson IS NULL OR category_id = @lesson)
-       GROUP BY year_of_exam
-     ), mine AS (
-       SELECT q.year_of_exam AS year, COUNT(DISTINCT aa.question_id) AS answered, COUNT(*) AS answers
-       FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
-       WHERE aa.user_id = @user AND q.subject_id = @subject
-         AND (@lesson IS NULL OR q.category_id = @lesson)
-       GROUP BY q.year_of_exam
-     )
-     SELECT p.year,
-       COALESCE(a.total, 0) AS total_available_questions,
-       COALESCE(m.answered, 0) AS latest_questions_attempted,
-       COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-     FROM (SELECT DISTINCT year FROM papers WHERE subject_id = @subject) p
-     LEFT JOIN available a ON a.year = p.year
-     LEFT JOIN mine m ON m.year = p.year
-     WHERE @lesson IS NULL OR a.total > 0
-     ORDER BY CAST(p.year AS INTEGER), p.year`,
-  );
+  const lists = createListQueries(db);
 
   const filter = `q.subject_id = @subject AND q.exam = @exam
     AND (@lesson IS NULL OR q.category_id = @lesson)
@@ -238,7 +180,7 @@ export function questionRoutes(app: FastifyInstance): void {
     body: lessonsBody,
     handler: (request, _reply, body) => {
       checkSubject(db, body.subject_id);
-      return { categories: lessons.all({ subject: body.subject_id, user: request.user!.id }) };
+      return { categories: lists.lessons(body.subject_id, request.user!.id) };
     },
   });
 
@@ -249,13 +191,7 @@ export function questionRoutes(app: FastifyInstance): void {
     handler: (request, _reply, body) => {
       checkSubject(db, body.subject_id);
       if (body.category_id !== null) checkLesson(db, body.subject_id, body.category_id);
-      return {
-        years: years.all({
-          subject: body.subject_id,
-          user: request.user!.id,
-          lesson: body.category_id,
-        }),
-      };
+      return { years: lists.papers(body.subject_id, request.user!.id, body.category_id) };
     },
   });
 
