@@ -29,6 +29,8 @@ module.exports = {
     // keep jest-expo's other entries (the reanimated plugin and RN's babel preset stay untouched)
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
+  // The web's fonts are WOFF2, an asset type jest-expo's list lacks.
+  transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
   },

@@ -32,7 +32,8 @@ function withoutZodExtras(context, moduleName, platform) {
 config.resolver = {
   ...config.resolver,
   // The animation player's WASM ships with the web build; it is never fetched from elsewhere.
-  assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'],
+  // The web's fonts are WOFF2.
+  assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm', 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
   resolveRequest: withoutZodExtras,
 };

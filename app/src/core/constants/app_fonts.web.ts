@@ -12,13 +12,17 @@ const sinhalaRange = 'U+0D80-0DFF, U+200C-200D, U+25CC';
  */
 export async function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
-  const rules = fontFaces.map((face) => {
-    const family = face.family === 'Noto Sans Sinhala' ? 'Noto Sans' : face.family;
-    const range = face.family === 'Noto Sans Sinhala' ? `unicode-range: ${sinhalaRange};` : '';
-    return (
-      `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(face.file).uri}") format("truetype");` +
-      ` font-weight: ${face.weight}; font-style: ${face.italic ? 'italic' : 'normal'};` +
-      ` font-display: swap; ${range} }`
+  const rules = fontFaces.flatMap((face) => {
+    const sinhala = face.family === 'Noto Sans Sinhala';
+    const family = sinhala ? 'Noto Sans' : face.family;
+    const range = sinhala ? `unicode-range: ${sinhalaRange};` : '';
+    // Sinhala has no italic letters: italic text takes the upright ones, else the browser would
+    // look for Sinhala in the italic Latin face and fall back to whatever the system has.
+    const styles = sinhala ? ['normal', 'italic'] : [face.italic ? 'italic' : 'normal'];
+    return styles.map(
+      (style) =>
+        `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(face.file).uri}") format("woff2");` +
+        ` font-weight: ${face.weight}; font-style: ${style}; font-display: swap; ${range} }`,
     );
   });
   const style = document.createElement('style');
