@@ -57,3 +57,8 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
     queryCache: jest.fn(() => Promise.resolve({})),
   },
 }));
+
+// AsyncStorage has no native module under jest; its package ships an in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { resumeQueueOnEvents } from './app/data/answer_queue/queue_triggers';
 import { AuthBloc } from './app/bloc/auth_bloc';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
 import { MyApp } from './app/presentation/my_app';
@@ -25,6 +26,10 @@ export function main(): void {
   holdSplash();
   setStateHolderObserver(new AppBlocObserver());
   setupLocator();
+  // Answers left from an earlier session go out once the sign-in state is known.
+  const answerQueue = locator.get(Keys.AnswerQueue);
+  resumeQueueOnEvents(answerQueue, locator.get(Keys.UserObservable));
+  void answerQueue.start();
   // Made now, not on first use, so the profile and banner fetches start at once.
   const authBloc = new AuthBloc(
     locator.get(Keys.AuthRepository),

@@ -400,6 +400,29 @@ describe('GET /api/attempt/complete', () => {
     assert.equal(attemptRow(attempt_id)!.completed_at, completedAt);
   });
 
+  test('a completion sent again by a client that lost the reply, also side by side, answers alike', async () => {
+    const me = newStudent(server);
+    const { attempt_id } = await openAttempt(server, me, { year: '2018' });
+    const [a, b] = paper2018;
+    await answer(server, me, attempt_id, a!.id, rightAnswer(a!).id, 8);
+    // the same answer sent again by the app's queue changes nothing
+    await answer(server, me, attempt_id, a!.id, rightAnswer(a!).id, 8);
+    await answer(server, me, attempt_id, b!.id, wrongAnswer(b!).id, 12);
+    const replies = await Promise.all([1, 2, 3].map(() => complete(me, attempt_id)));
+    const figures = {
+      status: 200,
+      body: {
+        total_questions_answered: 2,
+        total_correctly_answered: 1,
+        average_time_per_question: '10.00',
+      },
+    };
+    assert.deepEqual(replies, [figures, figures, figures]);
+    assert.deepEqual(await complete(me, attempt_id), figures);
+    assert.equal(answerRows(attempt_id).length, 2);
+    assert.equal(attemptRow(attempt_id)!.status, 'completed');
+  });
+
   test('an attempt without answers completes with zeros', async () => {
     const me = newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { lesson: 9 });

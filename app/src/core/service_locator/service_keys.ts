@@ -1,5 +1,6 @@
 import type * as StoreReview from 'expo-store-review';
 
+import type { AnswerQueue } from '../../app/data/answer_queue/answer_queue';
 import type { AuthDataProvider } from '../../app/data/auth/auth_data_provider';
 import type { AuthRepository } from '../../app/data/auth/auth_repository';
 import type { ContentDataProvider } from '../../app/data/content/content_data_provider';
@@ -42,4 +43,5 @@ export const Keys = {
   ContentRepository: serviceKey<ContentRepository>('ContentRepository'),
   ProfileDataProvider: serviceKey<ProfileDataProvider>('ProfileDataProvider'),
   ProfileRepository: serviceKey<ProfileRepository>('ProfileRepository'),
+  AnswerQueue: serviceKey<AnswerQueue>('AnswerQueue'),
 } as const;

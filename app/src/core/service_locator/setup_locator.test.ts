@@ -15,7 +15,7 @@ describe('setupLocator', () => {
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
   setupLocator(registry, storage);
 
-  it('registers the nineteen shared instances in start-up order', () => {
+  it('registers the twenty shared instances in start-up order', () => {
     expect(registry.registeredNames).toEqual([
       'UserObservable',
       'BannersObservable',
@@ -36,6 +36,7 @@ describe('setupLocator', () => {
       'ContentRepository',
       'ProfileDataProvider',
       'ProfileRepository',
+      'AnswerQueue',
     ]);
   });
 

@@ -1,5 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as StoreReview from 'expo-store-review';
 
+import { AnswerQueue, type QueueStorage } from '../../app/data/answer_queue/answer_queue';
+import { HttpEntrySender } from '../../app/data/answer_queue/delivery';
+import type { QueueEntry } from '../../app/data/answer_queue/queue_entry';
+import { queueUserOf } from '../../app/data/answer_queue/queue_triggers';
 import { AuthDataProviderImpl } from '../../app/data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '../../app/data/auth/auth_repository';
 import { ContentDataProviderImpl } from '../../app/data/content/content_data_provider';
@@ -18,6 +23,7 @@ import { BannersObservable } from '../observables/banners_observable';
 import { NavBarObservable } from '../observables/nav_bar_observable';
 import { UserObservable } from '../observables/user_observable';
 import { SecureStorage } from '../storage/secure_storage';
+import { getSnackBar, SnackBarType } from '../widgets/snack_bar';
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
 
@@ -28,6 +34,7 @@ import { Keys } from './service_keys';
 export function setupLocator(
   registry: ServiceLocator = locator,
   secureStorage: SecureStorage = SecureStorage.instance,
+  queueStorage: QueueStorage = AsyncStorage,
 ): void {
   registry.register(Keys.UserObservable, new UserObservable());
   registry.register(Keys.BannersObservable, new BannersObservable());
@@ -79,4 +86,24 @@ export function setupLocator(
     Keys.ProfileRepository,
     new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
   );
+
+  // Answers outlive the screen that gave them and the app itself: kept on the device, never
+  // in the secure store, until the backend has them.
+  registry.register(
+    Keys.AnswerQueue,
+    new AnswerQueue({
+      storage: queueStorage,
+      sender: new HttpEntrySender(new HttpClient()),
+      user: queueUserOf(registry.get(Keys.UserObservable)),
+      onRefused: tellRefusal,
+    }),
+  );
+}
+
+function tellRefusal(entry: QueueEntry, message: string): void {
+  const what =
+    entry.kind === 'answer'
+      ? 'One of your answers could not be saved'
+      : 'Your quiz could not be completed';
+  getSnackBar(`${what}: ${message}`, SnackBarType.error);
 }

@@ -241,6 +241,11 @@ describe('an attempt from start to results on the reference backend', () => {
     expect(page.results.totalCorrect).toBe(1);
     expect(page.results.averageTime).toBe(Number(sentResults.time_taken).toFixed(2));
     expect(page.results.averageTime).toMatch(/^\d+\.\d\d$/);
+    // The same page with its outcome told apart: a screen can then offer "Try again".
+    expect(await repository.loadAttemptedQuestions(attemptId, lesson, 1, null)).toEqual({
+      ok: true,
+      value: page,
+    });
 
     proxy.reset();
     const completed = await repository.completeAttempt(attemptId);
@@ -451,6 +456,11 @@ describe('answers read by the questions calls', () => {
     ['completeQuestion', '/api/question/complete', () => repository.completeQuestion(1, 2, 3, 4)],
     ['completeAttempt', '/api/attempt/complete', () => repository.completeAttempt(2)],
     ['removeAttempt', '/api/attempt/remove', () => repository.removeAttempt(2)],
+    [
+      'loadAttemptedQuestions',
+      '/api/analytics/attempt-data',
+      () => repository.loadAttemptedQuestions(5, null, 1),
+    ],
   ];
 
   it.each(resultOperations)(

@@ -96,6 +96,25 @@ export function twoDecimals(value: unknown): string {
   return Number(text).toFixed(2);
 }
 
+/** The post of one answer; the answer queue sends the same. */
+export function answerRequest(
+  attemptId: number,
+  questionId: number,
+  answerId: number,
+  time: number,
+): HttpRequest {
+  return {
+    method: 'POST',
+    url: apiUrl('/api/question/complete'),
+    body: { attempt_id: attemptId, question_id: questionId, answer_id: answerId, time },
+  };
+}
+
+/** The completion of an attempt; the answer queue sends the same. */
+export function completionRequest(attemptId: number): HttpRequest {
+  return { method: 'GET', url: apiUrl('/api/attempt/complete'), body: { attempt_id: attemptId } };
+}
+
 const ignoreBody = (): void => undefined;
 const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 
@@ -177,11 +196,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
     retry?: AnswerRetry,
   ): Promise<void> {
     return this.send(
-      () => ({
-        method: 'POST',
-        url: apiUrl('/api/question/complete'),
-        body: { attempt_id: attemptId, question_id: questionId, answer_id: answerId, time },
-      }),
+      () => answerRequest(attemptId, questionId, answerId, time),
       ignoreBody,
       retry
         ? new RestCall(new RetryingHttpClient(this.client, retry), QuestionsFailure)
@@ -191,11 +206,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
 
   completeAttempt(attemptId: number): Promise<AttemptResults> {
     return this.send(
-      () => ({
-        method: 'GET',
-        url: apiUrl('/api/attempt/complete'),
-        body: { attempt_id: attemptId },
-      }),
+      () => completionRequest(attemptId),
       (body) => AttemptResults.fromJson(body),
     );
   }

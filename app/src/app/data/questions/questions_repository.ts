@@ -46,6 +46,13 @@ export interface QuestionsRepository {
     page: number,
     year?: string | null,
   ): Promise<AttemptedQuestionsPage>;
+  /** The same page, with the failure's message when it cannot be loaded. */
+  loadAttemptedQuestions(
+    attemptId: number | null | undefined,
+    categoryId: number | null | undefined,
+    page: number,
+    year?: string | null,
+  ): Promise<Result<AttemptedQuestionsPage>>;
 }
 
 const noAttemptedQuestions = (): AttemptedQuestionsPage => ({
@@ -108,6 +115,17 @@ export class QuestionsRepositoryImpl implements QuestionsRepository {
     return orEmpty(
       () => this.dataProvider.getAttemptedQuestions(attemptId, categoryId, page, year),
       noAttemptedQuestions,
+    );
+  }
+
+  loadAttemptedQuestions(
+    attemptId: number | null | undefined,
+    categoryId: number | null | undefined,
+    page: number,
+    year?: string | null,
+  ): Promise<Result<AttemptedQuestionsPage>> {
+    return toResult(QuestionsFailure, () =>
+      this.dataProvider.getAttemptedQuestions(attemptId, categoryId, page, year),
     );
   }
 }

@@ -1,0 +1,139 @@
+// A queue over the shipped AsyncStorage stand-in and the real sender, with the wire and the
+// clock in the test's hands.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { HttpClient, type HttpTransport } from '../../../../core/http/http_client';
+import { deferred, type Deferred } from '../../../../testing/deferred';
+import { AnswerQueue, answerQueueKey, type QueueTimers, type QueueUser } from '../answer_queue';
+import { HttpEntrySender } from '../delivery';
+import { readEntries, type QueueEntry } from '../queue_entry';
+
+/** A status with a JSON body, or no answer at all. */
+export type WireOutcome = { status: number; body?: unknown } | 'offline';
+
+export interface WireCall {
+  path: string;
+  body: Record<string, unknown>;
+  token: string;
+  /** What storage held when the request went out. */
+  storedThen: QueueEntry[];
+  reply: Deferred<WireOutcome>;
+}
+
+/** Requests wait until the test answers them (or `autoReply` does). */
+export class Wire {
+  readonly calls: WireCall[] = [];
+  private readonly answered = new Set<WireCall>();
+  autoReply: ((call: WireCall) => WireOutcome) | null = null;
+
+  readonly transport: HttpTransport = async (request) => {
+    const call: WireCall = {
+      path: new URL(request.url).pathname,
+      body: JSON.parse(request.body ?? '{}') as Record<string, unknown>,
+      token: (request.headers.Authorization ?? '').replace('Bearer ', ''),
+      storedThen: readEntries(await AsyncStorage.getItem(answerQueueKey)),
+      reply: deferred<WireOutcome>(),
+    };
+    this.calls.push(call);
+    if (this.autoReply) {
+      this.answered.add(call);
+      call.reply.resolve(this.autoReply(call));
+    }
+    const outcome = await call.reply.promise;
+    if (outcome === 'offline') throw new TypeError('fetch failed');
+    return { status: outcome.status, text: JSON.stringify(outcome.body ?? {}) };
+  };
+
+  /** Answers the oldest request not answered yet. */
+  reply(outcome: WireOutcome): void {
+    const open = this.calls.find((call) => !this.answered.has(call));
+    if (!open) throw new Error('no request waits for an answer');
+    this.answered.add(open);
+    open.reply.resolve(outcome);
+  }
+
+  /** The answer ids (or "complete") of the requests so far, in order. */
+  sent(): (number | string)[] {
+    return this.calls.map((call) =>
+      call.path === '/api/attempt/complete'
+        ? `complete ${String(call.body.attempt_id)}`
+        : Number(call.body.answer_id),
+    );
+  }
+}
+
+/** Timers that run only when the test moves the clock. */
+export class ManualTimers implements QueueTimers {
+  now = 0;
+  private pending: { at: number; ms: number; run: () => void; id: number }[] = [];
+  private nextId = 1;
+  /** Every pause asked for, in order. */
+  readonly asked: number[] = [];
+
+  set(run: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.asked.push(ms);
+    this.pending.push({ at: this.now + ms, ms, run, id });
+    return id;
+  }
+
+  clear(handle: unknown): void {
+    this.pending = this.pending.filter((timer) => timer.id !== handle);
+  }
+
+  get count(): number {
+    return this.pending.length;
+  }
+
+  /** Moves the clock on, running every timer that falls due, in time order. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.pending.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.pending = this.pending.filter((timer) => timer !== due);
+      this.now = due.at;
+      due.run();
+    }
+    this.now = until;
+  }
+}
+
+/** Lets every promise chain that can move on do so (the storage stand-in included). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export const student: QueueUser = { id: 7, token: 'token-of-7' };
+export const otherStudent: QueueUser = { id: 8, token: 'token-of-8' };
+
+/** A queue as the app makes it, over the shared stand-in storage. */
+export function makeQueue({
+  wire = new Wire(),
+  timers = new ManualTimers(),
+  random = () => 0,
+}: { wire?: Wire; timers?: ManualTimers; random?: () => number } = {}) {
+  let user: QueueUser | null = student;
+  const refusals: [QueueEntry, string][] = [];
+  const queue = new AnswerQueue({
+    storage: AsyncStorage,
+    sender: new HttpEntrySender(new HttpClient(wire.transport)),
+    user: () => user,
+    timers,
+    random,
+    onRefused: (entry, message) => refusals.push([entry, message]),
+  });
+  return {
+    queue,
+    wire,
+    timers,
+    refusals,
+    signIn(next: QueueUser | null) {
+      user = next;
+    },
+  };
+}
+
+export async function storedEntries(): Promise<QueueEntry[]> {
+  return readEntries(await AsyncStorage.getItem(answerQueueKey));
+}
