@@ -5,7 +5,11 @@ import { CompleteAttemptState } from './complete_attempt_state';
 
 export type CompletionRepository = Pick<QuestionsRepository, 'completeAttempt'>;
 
-/** Closes a run's attempt on the backend once its last answer is recorded. */
+/**
+ * Closes a run's attempt on the backend once its last answer is recorded. A run hands it the
+ * answer queue, which sends the completion after the attempt's answers, whatever becomes of
+ * the screen; the state only reports how that went while the screen is there.
+ */
 export class CompleteAttemptCubit extends Cubit<CompleteAttemptState> {
   constructor(
     attemptId: number,

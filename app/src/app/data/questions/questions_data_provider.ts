@@ -14,7 +14,6 @@ import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { examName } from '../auth/auth_data_provider';
 import { QuestionsFailure } from '../failures';
-import { RetryingHttpClient, type AnswerRetry } from './answer_retry';
 
 /** The one subject the app serves. */
 export const subjectId = 3;
@@ -43,13 +42,12 @@ export interface QuestionsDataProvider {
     page: number,
     years?: readonly string[] | null,
   ): Promise<Question[]>;
-  /** `time` in seconds; with `retry`, sent again after a passing network fault. */
+  /** `time` in seconds. A run's answers go through the answer queue instead. */
   completeQuestion(
     answerId: number,
     attemptId: number,
     questionId: number,
     time: number,
-    retry?: AnswerRetry,
   ): Promise<void>;
   completeAttempt(attemptId: number): Promise<AttemptResults>;
   removeAttempt(attemptId: number): Promise<void>;
@@ -122,7 +120,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
   protected readonly call: RestCall;
 
   constructor(
-    private readonly client: HttpClient,
+    client: HttpClient,
     /** Where the signed-in student's token is read at request time. */
     private readonly userObservable: () => UserObservable = signedInUser,
   ) {
@@ -193,15 +191,8 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
     attemptId: number,
     questionId: number,
     time: number,
-    retry?: AnswerRetry,
   ): Promise<void> {
-    return this.send(
-      () => answerRequest(attemptId, questionId, answerId, time),
-      ignoreBody,
-      retry
-        ? new RestCall(new RetryingHttpClient(this.client, retry), QuestionsFailure)
-        : undefined,
-    );
+    return this.send(() => answerRequest(attemptId, questionId, answerId, time), ignoreBody);
   }
 
   completeAttempt(attemptId: number): Promise<AttemptResults> {
@@ -253,11 +244,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
     );
   }
 
-  private send<T>(
-    build: () => HttpRequest,
-    read: (body: unknown) => T,
-    call: RestCall = this.call,
-  ): Promise<T> {
-    return call.runAuthorized(build, () => this.userObservable().token, read);
+  private send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+    return this.call.runAuthorized(build, () => this.userObservable().token, read);
   }
 }

@@ -5,7 +5,6 @@ import type { Lesson } from '../../../core/models/lesson';
 import type { Question } from '../../../core/models/question';
 import type { Year } from '../../../core/models/year';
 import { QuestionsFailure } from '../failures';
-import type { AnswerRetry } from './answer_retry';
 import type {
   AttemptedQuestionsPage,
   AttemptLookup,
@@ -26,13 +25,12 @@ export interface QuestionsRepository {
     page: number,
     years?: readonly string[] | null,
   ): Promise<Question[]>;
-  /** Records one answer; `time` in seconds; with `retry`, sent again after a passing fault. */
+  /** Records one answer at once; `time` in seconds. A run's answers go through the answer queue. */
   completeQuestion(
     answerId: number,
     attemptId: number,
     questionId: number,
     time: number,
-    retry?: AnswerRetry,
   ): Promise<Result<void>>;
   completeAttempt(attemptId: number): Promise<Result<AttemptResults>>;
   removeAttempt(attemptId: number): Promise<Result<void>>;
@@ -91,10 +89,9 @@ export class QuestionsRepositoryImpl implements QuestionsRepository {
     attemptId: number,
     questionId: number,
     time: number,
-    retry?: AnswerRetry,
   ): Promise<Result<void>> {
     return toResult(QuestionsFailure, () =>
-      this.dataProvider.completeQuestion(answerId, attemptId, questionId, time, retry),
+      this.dataProvider.completeQuestion(answerId, attemptId, questionId, time),
     );
   }
 

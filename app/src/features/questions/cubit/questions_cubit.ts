@@ -3,6 +3,7 @@ import type { UserObservable } from '../../../core/observables/user_observable';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { Cubit } from '../../../core/state/cubit';
+import { earlierChoices, resumeRun, type ResumeRepository, type RunResume } from './resume_run';
 import {
   QuestionsInitial,
   QuestionsLoaded,
@@ -12,18 +13,23 @@ import {
 
 const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 
-/** Loads the questions of one run: the first page for the lesson and papers. */
+export type RunQuestionsRepository = Pick<QuestionsRepository, 'getQuestions'> & ResumeRepository;
+
+/**
+ * Loads the questions of one run: the first page for the lesson and papers, and with
+ * `resume` the answers the attempt holds already. Nothing is asked before `reloadData`.
+ */
 export class QuestionsCubit extends Cubit<QuestionsState> {
   private page = 1;
 
   constructor(
     private readonly categoryId: number | null,
-    private readonly repository: Pick<QuestionsRepository, 'getQuestions'>,
+    private readonly repository: RunQuestionsRepository,
     private readonly papers: readonly string[],
     private readonly users: () => UserObservable = signedInUser,
+    private readonly resume: RunResume | null = null,
   ) {
     super(new QuestionsInitial());
-    void this.reloadData();
   }
 
   reloadData(): Promise<void> {
@@ -37,10 +43,14 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
     // A run keeps the first page it got; only reloadData asks again.
     if (this.state instanceof QuestionsLoaded || this.state instanceof QuestionsLoading) return;
     this.emit(new QuestionsLoading([]));
-    const page = await this.repository.getQuestions(this.categoryId, this.page, this.papers);
+    const [page, choices] = await Promise.all([
+      this.repository.getQuestions(this.categoryId, this.page, this.papers),
+      this.resume ? earlierChoices(this.resume, this.repository) : new Map(),
+    ]);
     this.page += 1;
     const current = this.state as QuestionsState;
     const before = current instanceof QuestionsLoading ? current.questions : [];
-    this.emitIfOpen(new QuestionsLoaded([...before, ...page]));
+    const run = resumeRun([...before, ...page], choices);
+    this.emitIfOpen(new QuestionsLoaded(run.questions, run.answered));
   }
 }

@@ -1,3 +1,4 @@
+import type { AnsweredQuestion } from '../../../core/models/answered_question';
 import type { Question } from '../../../core/models/question';
 import { listEquals } from '../../../core/state/equality';
 
@@ -29,18 +30,28 @@ export class QuestionsLoading {
   }
 }
 
-/** The run's questions, in the order the backend sent them. */
+/**
+ * The run's questions, in the order the backend sent them; in a run over an attempt that
+ * holds answers already, those questions come first and `answered` holds their answers.
+ */
 export class QuestionsLoaded {
   readonly kind = 'QuestionsLoaded';
 
-  constructor(readonly questions: readonly Question[]) {}
+  constructor(
+    readonly questions: readonly Question[],
+    readonly answered: readonly AnsweredQuestion[] = [],
+  ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof QuestionsLoaded && listEquals(other.questions, this.questions);
+    return (
+      other instanceof QuestionsLoaded &&
+      listEquals(other.questions, this.questions) &&
+      listEquals(other.answered, this.answered)
+    );
   }
 
   toString(): string {
-    return `QuestionsLoaded(${this.questions.length} questions)`;
+    return `QuestionsLoaded(${this.questions.length} questions, ${this.answered.length} answered)`;
   }
 }
 

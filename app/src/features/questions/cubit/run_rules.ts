@@ -5,14 +5,13 @@ import type { SubmitAnswerCubit } from './submit_answer_cubit';
 
 export interface RunRules {
   dispose(): void;
-  /** Ends when the completion the rules started (if any) has finished. */
-  completionSettled(): Promise<void>;
 }
 
 /**
- * Ties a run together: the loaded questions start the countdown, and the last recorded
- * answer completes the attempt, once every answer post of the run has settled, so the
- * completion never overtakes an answer.
+ * Ties a run together: the loaded questions start the countdown (and bring back the answers
+ * a continued attempt holds), and the last recorded answer completes the attempt. Each answer
+ * is in the answer queue before its state is heard, and the queue sends an attempt's entries
+ * in order, so the completion never overtakes an answer.
  */
 export function installRunRules(
   questions: QuestionsCubit,
@@ -24,28 +23,25 @@ export function installRunRules(
     // The first question's time is the countdown of every question of the run.
     submit.startTimer(state.questions[0]!.timeSec);
     submit.setTotalQuestions(state.questions.length);
+    submit.restoreAnswers(state.answered);
   };
-  const stopQuestions = questions.subscribe(start);
-  // Questions that arrived before the rules were installed still start the run.
-  if (submit.state.totalQuestions === 0) start(questions.state);
-
-  let completing: Promise<void> = Promise.resolve();
   let previousList = submit.state.completedQuestions;
   const stopSubmit = submit.subscribe((state) => {
     const list = state.completedQuestions;
     const changed = list !== previousList;
     previousList = list;
     if (!changed || list.length !== state.totalQuestions) return;
-    completing = submit.answersSettled().then(() => {
-      if (!completion.isClosed) return completion.completeAttempt();
-    });
+    if (!completion.isClosed) void completion.completeAttempt();
   });
+
+  const stopQuestions = questions.subscribe(start);
+  // Questions that arrived before the rules were installed still start the run.
+  if (submit.state.totalQuestions === 0) start(questions.state);
 
   return {
     dispose() {
       stopQuestions();
       stopSubmit();
     },
-    completionSettled: () => completing,
   };
 }

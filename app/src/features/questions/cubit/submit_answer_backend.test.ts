@@ -1,101 +1,140 @@
-// An answer's way to the reference backend when the network misbehaves on the way.
+// A run's answers on their way to the reference backend through the answer queue, and a run
+// that continues an attempt finding them there again.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CompleteAttemptCubit } from '../../../app/cubit/complete_attempt_cubit';
+import { AnswerQueue, type QueueTimers } from '../../../app/data/answer_queue/answer_queue';
+import { HttpEntrySender } from '../../../app/data/answer_queue/delivery';
+import { queueUserOf } from '../../../app/data/answer_queue/queue_triggers';
 import { RecordingProxy, registerFresh } from '../../../app/data/auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '../../../app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../../../app/data/questions/questions_repository';
-import { fetchTransport, HttpClient, type HttpTransport } from '../../../core/http/http_client';
-import type { Question } from '../../../core/models/question';
+import { HttpClient } from '../../../core/http/http_client';
 import type { UserObservable } from '../../../core/observables/user_observable';
-import { SubmissionStatus } from '../../../core/state/status';
+import { CubitStatus } from '../../../core/state/status';
 import { pointAppAt } from '../../../testing/backend';
+import { QuestionsCubit } from './questions_cubit';
+import { QuestionsLoaded } from './questions_state';
+import { installRunRules } from './run_rules';
 import { SubmitAnswerCubit } from './submit_answer_cubit';
 
 const post = '/api/question/complete';
 let proxy: RecordingProxy;
 let users: UserObservable;
+let repository: QuestionsRepositoryImpl;
+let queue: AnswerQueue;
+
+// Pauses between tries pass at once; the test is about where answers end up.
+const instant: QueueTimers = {
+  set: (run) => setImmediate(run),
+  clear: (handle) => clearImmediate(handle as ReturnType<typeof setImmediate>),
+};
 
 beforeAll(async () => {
   proxy = await new RecordingProxy().start();
   pointAppAt(proxy.url);
   ({ users } = await registerFresh());
+  repository = new QuestionsRepositoryImpl(
+    new QuestionsDataProviderImpl(new HttpClient(), () => users),
+  );
 });
 afterAll(() => proxy.stop());
-beforeEach(() => proxy.reset());
+beforeEach(async () => {
+  proxy.reset();
+  await AsyncStorage.clear();
+  queue = new AnswerQueue({
+    storage: AsyncStorage,
+    sender: new HttpEntrySender(new HttpClient()),
+    user: queueUserOf(users),
+    timers: instant,
+  });
+  await queue.start();
+});
+afterEach(() => queue.stop());
 
-function repositoryOver(transport: HttpTransport = fetchTransport) {
-  return new QuestionsRepositoryImpl(
-    new QuestionsDataProviderImpl(new HttpClient(transport), () => users),
-  );
-}
-
-/** A fresh attempt at one paper and its first question, as a run would start. */
-async function startRun(year: string, repository = repositoryOver()) {
+/** A run over one paper as the questions screen makes it, on an attempt the backend gives. */
+async function openRun(year: string, continued?: number) {
   const lookup = await repository.getAttempt(null, year);
   if (!lookup.ok) throw new Error(lookup.message);
-  const [first] = await repository.getQuestions(null, 1, [year]);
-  if (!first) throw new Error(`no questions for ${year}`);
-  const cubit = new SubmitAnswerCubit(lookup.value.attemptId, true, repository, [20, 40, 80]);
-  cubit.setTotalQuestions(2);
-  return { cubit, question: first, attemptId: lookup.value.attemptId, repository };
+  const attemptId = continued ?? lookup.value.attemptId;
+  const questions = new QuestionsCubit(null, repository, [year], () => users, {
+    attemptId,
+    fromBackend: continued !== undefined,
+    queued: () => queue.queuedAnswers(attemptId),
+  });
+  const submit = new SubmitAnswerCubit(attemptId, continued === undefined, queue);
+  const completion = new CompleteAttemptCubit(attemptId, queue);
+  const rules = installRunRules(questions, submit, completion);
+  await questions.reloadData();
+  const loaded = questions.state as QuestionsLoaded;
+  const close = () => {
+    rules.dispose();
+    questions.close();
+    submit.close();
+    completion.close();
+  };
+  return { attemptId, questions: loaded.questions, submit, completion, close };
 }
 
-async function confirm(cubit: SubmitAnswerCubit, question: Question, number = 1) {
-  cubit.selectAnswer(number);
-  await cubit.completeQuestion(question);
+type Run = Awaited<ReturnType<typeof openRun>>;
+
+/** Confirms answer `number` of the shown question and moves on, as the student would. */
+async function confirm(run: Run, number: number) {
+  const question = run.questions[run.submit.state.index]!;
+  run.submit.selectAnswer(number);
+  await run.submit.completeQuestion(question);
+  run.submit.nextQuestion();
+  return [question.id, question.answers[number - 1]!.id];
 }
 
-async function recordedAnswers(repository: QuestionsRepositoryImpl, attemptId: number) {
-  const page = await repository.getAttemptedQuestions(attemptId, null, 1, null);
-  return page.questions.map((q) => [q.id, q.attemptedAnswer]);
+async function recorded(attemptId: number) {
+  const page = await repository.loadAttemptedQuestions(attemptId, null, 1, null);
+  if (!page.ok) throw new Error(page.message);
+  return page.value.questions.map((q) => [q.id, q.attemptedAnswer]);
 }
 
-describe('answer posts after a passing fault', () => {
-  it('a server fault: sent again, and the answer lands once', async () => {
-    const run = await startRun('2017');
+describe('a run and the answer queue against the reference backend', () => {
+  it('answers given through server faults land once each, and the run completes counting them', async () => {
+    const run = await openRun('2017');
+    const total = run.questions.length;
     proxy.answerOnce(post, { status: 503, body: { message: 'Busy' } });
-    await confirm(run.cubit, run.question, 2);
-    expect(proxy.to(post).map((entry) => entry.answer.status)).toEqual([503, 200]);
-    expect(run.cubit.state.status).toBe(SubmissionStatus.success);
-    expect(await recordedAnswers(run.repository, run.attemptId)).toEqual([
-      [run.question.id, run.question.answers[1]!.id],
+    proxy.answerOnce(post, { status: 502, body: {} });
+    const given = [];
+    for (let i = 0; i < total; i += 1) given.push(await confirm(run, (i % 4) + 1));
+    run.close();
+    // the run is gone; the queue carries on
+    await queue.whenEmpty(run.attemptId);
+    expect(await recorded(run.attemptId)).toEqual(given.slice(0, 50));
+    const completions = proxy.to('/api/attempt/complete');
+    expect(completions).toHaveLength(1);
+    expect(JSON.parse(completions[0]!.answer.body)).toMatchObject({
+      total_questions_answered: total,
+    });
+    const delivered = proxy.to(post).filter((p) => p.answer.status === 200);
+    expect(delivered).toHaveLength(total);
+  });
+
+  it('continuing an attempt opens on its first open question, the earlier answers shown as given', async () => {
+    const first = await openRun('2018');
+    const given = [await confirm(first, 2), await confirm(first, 3)];
+    first.close();
+    await queue.whenEmpty(first.attemptId);
+
+    const again = await openRun('2018', first.attemptId);
+    expect(again.submit.state.index).toBe(2);
+    expect(
+      again.submit.state.completedQuestions.map((a) => [a.id, a.selectedAnswerId, a.goToNext]),
+    ).toEqual(given.map(([id, answer]) => [id, answer, true]));
+    expect(again.questions.slice(0, 2).map((q) => q.id)).toEqual(given.map(([id]) => id));
+    const third = await confirm(again, 1);
+    await queue.whenEmpty(again.attemptId);
+    expect(await recorded(again.attemptId)).toEqual([...given, third]);
+    // the answers given before were not sent again
+    expect(proxy.to(post).map((p) => JSON.parse(p.body).question_id)).toEqual([
+      ...given.map(([id]) => id),
+      third[0],
     ]);
-    run.cubit.close();
-  });
-
-  it('no response at all: sent again over the same client', async () => {
-    let dropped = 0;
-    const flaky: HttpTransport = async (request) => {
-      if (request.url.endsWith(post) && dropped === 0) {
-        dropped += 1;
-        throw new TypeError('fetch failed');
-      }
-      return fetchTransport(request);
-    };
-    const run = await startRun('2018', repositoryOver(flaky));
-    await confirm(run.cubit, run.question);
-    expect(dropped).toBe(1);
-    expect(proxy.to(post)).toHaveLength(1);
-    expect(run.cubit.state.status).toBe(SubmissionStatus.success);
-    expect(await recordedAnswers(run.repository, run.attemptId)).toHaveLength(1);
-    run.cubit.close();
-  });
-
-  it('a refusal is not sent again', async () => {
-    const run = await startRun('2019');
-    proxy.answerOnce(post, { status: 400, body: { message: 'Answer does not belong here' } });
-    await confirm(run.cubit, run.question);
-    expect(proxy.to(post)).toHaveLength(1);
-    expect(run.cubit.state.status).toBe(SubmissionStatus.failure);
-    expect(await recordedAnswers(run.repository, run.attemptId)).toEqual([]);
-    run.cubit.close();
-  });
-
-  it('a run that is gone stops sending', async () => {
-    const run = await startRun('2020');
-    for (let i = 0; i < 4; i += 1) proxy.answerOnce(post, { status: 502, body: {} });
-    run.cubit.selectAnswer(1);
-    const sent = run.cubit.completeQuestion(run.question);
-    run.cubit.close();
-    await sent;
-    expect(proxy.to(post)).toHaveLength(1);
+    expect(again.completion.state.status).toBe(CubitStatus.initial);
+    again.close();
   });
 });

@@ -1,21 +1,31 @@
-import { act } from '@testing-library/react-native';
-
-import { failure, success } from '../../../core/http/result';
+import type { AnswerEntry } from '../../../app/data/answer_queue/queue_entry';
+import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
+import { AnsweredQuestion } from '../../../core/models/answered_question';
 import { SubmissionStatus } from '../../../core/state/status';
-import { recordStates } from '../../../testing/deferred';
-import { fakeRunRepository, question } from '../testing/run_fixtures';
+import { deferred, recordStates } from '../../../testing/deferred';
+import { flushQueue, question, runQueue } from '../testing/run_fixtures';
 import { correctAnswerIndex, SubmitAnswerCubit } from './submit_answer_cubit';
 
-// Lets the promise chains of settled posts run.
-const flush = () => act(async () => {});
+let queue: AnswerQueue;
+let wire: Awaited<ReturnType<typeof runQueue>>['wire'];
 
 function startRun(total = 3, seconds = 60, newAttempt = true) {
-  const repository = fakeRunRepository();
-  const cubit = new SubmitAnswerCubit(41, newAttempt, repository, [5, 10]);
+  const cubit = new SubmitAnswerCubit(41, newAttempt, queue);
   cubit.startTimer(seconds);
   cubit.setTotalQuestions(total);
-  return { repository, cubit };
+  return { cubit };
 }
+
+/** The answers the queue holds, as the backend would get them. */
+const queued = () =>
+  queue.entries
+    .filter((e): e is AnswerEntry => e.kind === 'answer')
+    .map(({ answerId, attemptId, questionId, time }) => ({
+      answerId,
+      attemptId,
+      questionId,
+      time,
+    }));
 
 function answer(cubit: SubmitAnswerCubit, q: ReturnType<typeof question>, number: number) {
   cubit.selectAnswer(number);
@@ -23,11 +33,17 @@ function answer(cubit: SubmitAnswerCubit, q: ReturnType<typeof question>, number
 }
 
 describe('SubmitAnswerCubit', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(async () => {
+    ({ queue, wire } = await runQueue());
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    queue.stop();
+    jest.useRealTimers();
+  });
 
   it('starts from the run it was made for', () => {
-    const cubit = new SubmitAnswerCubit(41, false, fakeRunRepository());
+    const cubit = new SubmitAnswerCubit(41, false, queue);
     expect(cubit.state).toMatchObject({
       attemptId: 41,
       newAttempt: false,
@@ -41,7 +57,7 @@ describe('SubmitAnswerCubit', () => {
   });
 
   it('counts down past 0 into overtime, and the overtime counts in the duration', () => {
-    const { cubit, repository } = startRun(3, 60);
+    const { cubit } = startRun(3, 60);
     jest.advanceTimersByTime(59_000);
     expect(cubit.state.timerSeconds).toBe(1);
     jest.advanceTimersByTime(5_000);
@@ -49,7 +65,7 @@ describe('SubmitAnswerCubit', () => {
 
     answer(cubit, question(1), 2);
     expect(cubit.state.completedQuestions[0]!.duration).toBe(64);
-    expect(repository.posts[0]!.time).toBe(64);
+    expect(queued()[0]!.time).toBe(64);
     // the countdown starts again from full once the answer is recorded
     expect(cubit.state.timerSeconds).toBe(60);
     jest.advanceTimersByTime(3_000);
@@ -57,8 +73,8 @@ describe('SubmitAnswerCubit', () => {
     cubit.close();
   });
 
-  it('records the last choice and sends its id, with the attempt and the question', () => {
-    const { cubit, repository } = startRun();
+  it('records the last choice and queues its id, with the attempt and the question', () => {
+    const { cubit } = startRun();
     const q = question(3);
     cubit.selectAnswer(2);
     cubit.selectAnswer(4);
@@ -77,14 +93,7 @@ describe('SubmitAnswerCubit', () => {
     expect(recorded.question).toBe(q);
     expect(cubit.state.selectedAnswer.isPure).toBe(true);
     expect(cubit.state.selectedAnswer.value).toBeNull();
-    expect(
-      repository.posts.map(({ answerId, attemptId, questionId, time }) => ({
-        answerId,
-        attemptId,
-        questionId,
-        time,
-      })),
-    ).toEqual([{ answerId: 34, attemptId: 41, questionId: 3, time: 7 }]);
+    expect(queued()).toEqual([{ answerId: 34, attemptId: 41, questionId: 3, time: 7 }]);
     cubit.close();
   });
 
@@ -98,8 +107,8 @@ describe('SubmitAnswerCubit', () => {
     expect(correctAnswerIndex(question(1, flags), chosen)).toBe(expected);
   });
 
-  it('goes through the submission statuses, keeping a failure message for one state only', async () => {
-    const { cubit, repository } = startRun();
+  it('is in progress only while the answer is stored, not while it travels', async () => {
+    const { cubit } = startRun();
     cubit.selectAnswer(1);
     const states = recordStates(cubit);
     void cubit.completeQuestion(question(1));
@@ -107,46 +116,54 @@ describe('SubmitAnswerCubit', () => {
       SubmissionStatus.initial,
       SubmissionStatus.inProgress,
     ]);
-    await act(async () => repository.posts[0]!.answer.resolve(success(undefined)));
+    await flushQueue();
     expect(cubit.state.status).toBe(SubmissionStatus.success);
-
-    cubit.nextQuestion();
-    answer(cubit, question(2), 1);
-    await act(async () => repository.posts[1]!.answer.resolve(failure('Attempt not found')));
-    expect(cubit.state.status).toBe(SubmissionStatus.failure);
-    expect(cubit.state.error).toBe('Attempt not found');
-    // the answer stays recorded and the run goes on
-    expect(cubit.state.completedQuestions).toHaveLength(2);
-    jest.advanceTimersByTime(1_000);
-    expect(cubit.state.error).toBeNull();
-    expect(cubit.state.status).toBe(SubmissionStatus.failure);
+    // the backend is out of reach: the answer waits in the queue, the run goes on
+    expect(wire.calls).toHaveLength(1);
+    wire.reply('offline');
+    await flushQueue();
+    expect(cubit.state.status).toBe(SubmissionStatus.success);
+    expect(queue.statusOf(41)).toMatchObject({ waiting: 1, lastTry: 'offline' });
     cubit.close();
   });
 
-  it('ends in failure when the post throws, and stays silent once closed', async () => {
-    const { cubit, repository } = startRun();
-    answer(cubit, question(1), 1);
-    await act(async () => repository.posts[0]!.answer.reject(new Error('boom')));
-    expect(cubit.state.status).toBe(SubmissionStatus.failure);
-    expect(cubit.state.error).toBeNull();
+  it('has the answer in the queue before anyone hears that it was recorded', () => {
+    const { cubit } = startRun();
+    const heard: number[] = [];
+    cubit.subscribe((state) => {
+      if (state.completedQuestions.length > heard.length) heard.push(queued().length);
+    });
+    cubit.selectAnswer(2);
+    void cubit.completeQuestion(question(1));
+    expect(heard).toEqual([1]);
+    cubit.close();
+  });
 
-    cubit.nextQuestion();
-    answer(cubit, question(2), 1);
+  it('stays silent once closed, and the answer still goes to the backend', async () => {
+    const { cubit } = startRun();
+    answer(cubit, question(1), 1);
     const states = recordStates(cubit);
     cubit.close();
-    await act(async () => repository.posts[1]!.answer.resolve(success(undefined)));
+    await flushQueue();
     jest.advanceTimersByTime(3_000);
     expect(states).toEqual([]);
+    wire.reply({ status: 200 });
+    await flushQueue();
+    expect(wire.sent()).toEqual([question(1).answers[0]!.id]);
+    expect(queue.statusOf(41).waiting).toBe(0);
   });
 
-  it('lets the post repeat only while the run is open', () => {
-    const { cubit, repository } = startRun();
+  it('ends in failure when the queue cannot take the answer', async () => {
+    const failing = deferred<void>();
+    const cubit = new SubmitAnswerCubit(41, true, { enqueueAnswer: () => failing.promise });
+    cubit.startTimer(60);
+    cubit.setTotalQuestions(2);
     answer(cubit, question(1), 1);
-    const retry = repository.posts[0]!.retry!;
-    expect(retry.delays).toEqual([5, 10]);
-    expect(retry.shouldGoOn()).toBe(true);
+    failing.reject(new Error('storage full'));
+    await flushQueue();
+    expect(cubit.state.status).toBe(SubmissionStatus.failure);
+    expect(cubit.state.completedQuestions).toHaveLength(1);
     cubit.close();
-    expect(retry.shouldGoOn()).toBe(false);
   });
 
   it('stops the countdown when closed', () => {
@@ -223,20 +240,42 @@ describe('SubmitAnswerCubit', () => {
     });
   });
 
-  it('settles only when every answer post has', async () => {
-    const { cubit, repository } = startRun(3);
-    answer(cubit, question(1), 1);
-    cubit.nextQuestion();
-    answer(cubit, question(2), 1);
-    let settled = false;
-    void cubit.answersSettled().then(() => {
-      settled = true;
+  describe('bringing back the answers of a continued attempt', () => {
+    const earlier = (id: number, chosen: number) =>
+      new AnsweredQuestion(id, 1, chosen, id * 10 + chosen, true, question(id), 20 + id);
+
+    it('opens on the first question without an answer; the earlier ones are left already', () => {
+      const { cubit } = startRun(4, 60);
+      jest.advanceTimersByTime(5_000);
+      cubit.restoreAnswers([earlier(1, 2), earlier(2, 3)]);
+      expect(cubit.state.index).toBe(2);
+      expect(cubit.state.timerSeconds).toBe(60);
+      expect(cubit.state.completedQuestions.map((a) => [a.id, a.goToNext])).toEqual([
+        [1, true],
+        [2, true],
+      ]);
+      cubit.previousQuestion();
+      cubit.nextQuestion();
+      expect(cubit.state.index).toBe(2);
+      answer(cubit, question(3), 1);
+      expect(queued().map((a) => a.questionId)).toEqual([3]);
+      cubit.close();
     });
-    await act(async () => repository.posts[1]!.answer.resolve(success(undefined)));
-    expect(settled).toBe(false);
-    await act(async () => repository.posts[0]!.answer.resolve(failure('no')));
-    await flush();
-    expect(settled).toBe(true);
-    cubit.close();
+
+    it('with every question answered shows the last one, not yet left', () => {
+      const { cubit } = startRun(2, 60);
+      cubit.restoreAnswers([earlier(1, 2), earlier(2, 1)]);
+      expect(cubit.state.index).toBe(1);
+      expect(cubit.state.completedQuestions.map((a) => a.goToNext)).toEqual([true, false]);
+      cubit.close();
+    });
+
+    it('nothing to bring back changes nothing', () => {
+      const { cubit } = startRun(2, 60);
+      const states = recordStates(cubit);
+      cubit.restoreAnswers([]);
+      expect(states).toEqual([]);
+      cubit.close();
+    });
   });
 });

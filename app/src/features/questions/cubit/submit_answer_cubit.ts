@@ -1,5 +1,4 @@
-import { answerRetryDelays } from '../../../app/data/questions/answer_retry';
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
+import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
 import { SelectedAnswer } from '../../../core/form_models/selected_answer';
 import { AnsweredQuestion } from '../../../core/models/answered_question';
 import type { Question } from '../../../core/models/question';
@@ -7,26 +6,39 @@ import { Cubit } from '../../../core/state/cubit';
 import { SubmissionStatus } from '../../../core/state/status';
 import { SubmitAnswerState } from './submit_answer_state';
 
+function withGoToNext(a: AnsweredQuestion, goToNext: boolean): AnsweredQuestion {
+  return new AnsweredQuestion(
+    a.id,
+    a.correctAnswer,
+    a.selectedAnswer,
+    a.selectedAnswerId,
+    goToNext,
+    a.question,
+    a.duration,
+  );
+}
+
 /** Position of the correct answer from 0: the chosen one when right, else the first right one. */
 export function correctAnswerIndex(question: Question, chosenNumber: number): number {
   if (question.answers[chosenNumber - 1]?.correct) return chosenNumber - 1;
   return question.answers.findIndex((answer) => answer.correct);
 }
 
+/** Where a run's answers go: the app's answer queue. */
+export type AnswerSink = Pick<AnswerQueue, 'enqueueAnswer'>;
+
 /**
- * The run itself: the position, the countdown, the choice, the answers given, and sending
- * each answer as it is confirmed.
+ * The run itself: the position, the countdown, the choice, the answers given, and handing
+ * each answer to the answer queue as it is confirmed. The queue, not the run, gets it to the
+ * backend, so leaving the run loses nothing.
  */
 export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
   private ticker: ReturnType<typeof setInterval> | null = null;
-  // Answer posts not yet settled, retries included.
-  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     attemptId: number,
     newAttempt: boolean,
-    private readonly repository: Pick<QuestionsRepository, 'completeQuestion'>,
-    private readonly retryDelays: readonly number[] = answerRetryDelays,
+    private readonly answers: AnswerSink,
   ) {
     super(new SubmitAnswerState());
     this.emit(this.state.copyWith({ attemptId, newAttempt }));
@@ -49,7 +61,7 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     this.emit(this.state.copyWith({ selectedAnswer: SelectedAnswer.dirty(number) }));
   }
 
-  /** Records the chosen answer of the shown question, then sends it. */
+  /** Records the chosen answer of the shown question and queues it. */
   async completeQuestion(question: Question): Promise<void> {
     const state = this.state;
     const number = state.selectedAnswer.value;
@@ -65,27 +77,44 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
       question,
       duration,
     );
-    // Whoever hears this state may wait for the answers to settle before the post below
-    // has started; the gate makes that wait include it.
-    const gate = this.holdUntilSettled();
-    try {
-      this.emit(
-        state.copyWith({
-          completedQuestions: [...state.completedQuestions, answered],
-          timerSeconds: state.questionTime,
-          selectedAnswer: SelectedAnswer.pure(),
-          status: SubmissionStatus.initial,
-        }),
-      );
-      await this.completeQuestionRequest(question.id, chosen.id, duration);
-    } finally {
-      gate();
-    }
+    // Queued before anyone hears of the recorded answer: a completion started on hearing it
+    // then lines up behind it.
+    const queued = this.queue(question.id, chosen.id, duration);
+    this.emit(
+      state.copyWith({
+        completedQuestions: [...state.completedQuestions, answered],
+        timerSeconds: state.questionTime,
+        selectedAnswer: SelectedAnswer.pure(),
+        status: SubmissionStatus.initial,
+      }),
+    );
+    await this.whileStoring(queued);
   }
 
+  /** Queues one answer; the status is in progress only while it is being stored. */
   completeQuestionRequest(questionId: number, answerId: number, time: number): Promise<void> {
-    const release = this.holdUntilSettled();
-    return this.send(questionId, answerId, time).finally(release);
+    return this.whileStoring(this.queue(questionId, answerId, time));
+  }
+
+  /**
+   * Answers the backend already holds (or the queue still does) of a continued attempt: the
+   * run opens on the first question without one, and the earlier ones show as answered.
+   */
+  restoreAnswers(answered: readonly AnsweredQuestion[]): void {
+    if (answered.length === 0) return;
+    const total = this.state.totalQuestions;
+    const all = answered.length >= total;
+    // With every question answered the last one waits on screen, its button leading on.
+    const list = answered.map((a, i) =>
+      all && i === answered.length - 1 ? withGoToNext(a, false) : withGoToNext(a, true),
+    );
+    this.emit(
+      this.state.copyWith({
+        completedQuestions: list,
+        index: all ? Math.max(total - 1, 0) : list.length,
+        timerSeconds: this.state.questionTime,
+      }),
+    );
   }
 
   nextQuestion(): void {
@@ -99,16 +128,7 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     // Leaving the question just answered: marked in the same list, so the list object of
     // the run changes only when an answer is recorded.
     const last = answered.length - 1;
-    const left = answered[last]!;
-    (answered as AnsweredQuestion[])[last] = new AnsweredQuestion(
-      left.id,
-      left.correctAnswer,
-      left.selectedAnswer,
-      left.selectedAnswerId,
-      true,
-      left.question,
-      left.duration,
-    );
+    (answered as AnsweredQuestion[])[last] = withGoToNext(answered[last]!, true);
     this.emit(state.copyWith({ index: state.index + 1, timerSeconds: state.questionTime }));
   }
 
@@ -116,47 +136,29 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     if (this.state.index > 0) this.emit(this.state.copyWith({ index: this.state.index - 1 }));
   }
 
-  /** Settles once every answer post of the run so far has succeeded or given up. */
-  async answersSettled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
-  }
-
   close(): void {
     this.stopTicker();
     super.close();
   }
 
-  private async send(questionId: number, answerId: number, time: number): Promise<void> {
-    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
-    try {
-      const result = await this.repository.completeQuestion(
-        answerId,
-        this.state.attemptId,
-        questionId,
-        time,
-        { delays: this.retryDelays, shouldGoOn: () => !this.isClosed },
-      );
-      if (result.ok) this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.success }));
-      else {
-        this.emitIfOpen(
-          this.state.copyWith({ status: SubmissionStatus.failure, error: result.message }),
-        );
-      }
-    } catch {
-      this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.failure }));
-    }
+  private queue(questionId: number, answerId: number, time: number): Promise<void> {
+    return this.answers.enqueueAnswer({
+      attemptId: this.state.attemptId,
+      questionId,
+      answerId,
+      time,
+    });
   }
 
-  private holdUntilSettled(): () => void {
-    let release!: () => void;
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this.pending.add(hold);
-    return () => {
-      this.pending.delete(hold);
-      release();
-    };
+  private async whileStoring(queued: Promise<void>): Promise<void> {
+    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
+    try {
+      await queued;
+      this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.success }));
+    } catch (error) {
+      this.addError(error);
+      this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.failure }));
+    }
   }
 
   private stopTicker(): void {

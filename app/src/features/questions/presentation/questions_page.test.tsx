@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
 import { AppColors } from '../../../core/constants/app_colors';
-import { failure, success } from '../../../core/http/result';
+import { success } from '../../../core/http/result';
 import { AttemptResults } from '../../../core/models/attempt_results';
-import { question } from '../testing/run_fixtures';
+import { AttemptedQuestion } from '../../../core/models/attempted_question';
+import { flushQueue, question } from '../testing/run_fixtures';
 import { closeRunScreen, openedWith, openRunScreen } from '../testing/run_screen';
 import { answerColors } from './widgets/answer_tile';
+import { offlineText, savingShownAfterMs, savingText } from './widgets/saving_indicator';
 import { dimmedIcon } from './widgets/top_bar';
 
 const timerText = () =>
@@ -45,7 +48,16 @@ const run = () => [
 async function confirm(number: number) {
   await fireEvent.press(card(number));
   await fireEvent.press(nextButton());
+  await act(flushQueue);
 }
+
+/** The queue's entries: [attempt, question, answer, seconds] per answer, "complete" per completion. */
+const queued = (queue: AnswerQueue) =>
+  queue.entries.map((e) =>
+    e.kind === 'answer'
+      ? [e.attemptId, e.questionId, e.answerId, e.time]
+      : `complete ${e.attemptId}`,
+  );
 
 describe('questions screen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -84,24 +96,22 @@ describe('questions screen', () => {
     expect(tileStyle(0, 3)).toEqual({ background: AppColors.white, border: AppColors.white });
     await act(async () => jest.advanceTimersByTime(4_000));
     await fireEvent.press(nextButton());
+    await act(flushQueue);
 
     expect(screen.getByText('Your answer is correct!')).toBeTruthy();
     expect(screen.getByTestId('correct-animation').props.style).toMatchObject({ width: 180 });
     expect(
       within(screen.getByTestId('popup')).queryByRole('button', { name: 'View correct answer' }),
     ).toBeNull();
-    expect(
-      screenRun.posts.map(({ answerId, attemptId, questionId, time }) => [
-        answerId,
-        attemptId,
-        questionId,
-        time,
-      ]),
-    ).toEqual([[12, 41, 1, 4]]);
+    expect(queued(screenRun.queue)).toEqual([[41, 1, 12, 4]]);
+    expect(screenRun.wire.calls.map((c) => c.body)).toEqual([
+      { attempt_id: 41, question_id: 1, answer_id: 12, time: 4 },
+    ]);
     // the countdown starts again from full once the answer is recorded
     expect(timerText()).toBe('60s');
-    expect(within(nextButton()).queryByText('Next')).toBeNull();
-    expect(within(nextButton()).getByTestId('button-spinner')).toBeTruthy();
+    // the answer is stored; the button does not wait for the backend's reply
+    expect(within(nextButton()).queryByTestId('button-spinner')).toBeNull();
+    expect(within(nextButton()).getByText('Next')).toBeTruthy();
 
     await fireEvent.press(popupButton('Next question'));
     expect(screen.queryByTestId('popup')).toBeNull();
@@ -134,7 +144,8 @@ describe('questions screen', () => {
     expect(card(4).props.accessibilityState).toMatchObject({ selected: true });
     expect(card(1).props.accessibilityState).toMatchObject({ selected: false });
 
-    await act(async () => screenRun.posts[0]!.answer.resolve(success(undefined)));
+    // its post has not been answered yet, and the student may go on all the same
+    expect(screenRun.queue.statusOf(41).waiting).toBe(1);
     expect(isEnabled(nextButton())).toBe(true);
     expect(iconColor('next-question')).toBe(AppColors.white);
     await fireEvent.press(nextButton());
@@ -162,7 +173,7 @@ describe('questions screen', () => {
     await act(async () => jest.advanceTimersByTime(400));
     expect(screen.getByText('Question No: 2')).toBeTruthy();
     expect(timerText()).toBe('55s');
-    expect(screenRun.posts).toHaveLength(1);
+    expect(queued(screenRun.queue)).toHaveLength(1);
   });
 
   it.each([
@@ -205,7 +216,7 @@ describe('questions screen', () => {
     if (destination === 'QuizResults') {
       expect(openedWith('QuizResults')).toEqual({ attemptId: 77, categoryId: null, year: null });
     }
-    expect(screenRun.completions).toHaveLength(0);
+    expect(queued(screenRun.queue)).toEqual([]);
   });
 
   it("the pop-up's own close button returns to the run", async () => {
@@ -224,18 +235,24 @@ describe('questions screen', () => {
     await screenRun.load([question(9, [true, false])]);
     expect(within(nextButton()).getByText('Complete')).toBeTruthy();
     await confirm(1);
-    expect(screenRun.completions).toHaveLength(0);
+    // the completion waits in the queue behind its answer
+    expect(queued(screenRun.queue)).toEqual([[55, 9, 91, 0], 'complete 55']);
     await fireEvent.press(popupButton('Complete Quiz'));
     expect(openedWith('QuizResults')).toEqual({ attemptId: 55, categoryId: null, year: null });
     expect(screen.queryByTestId('questions-screen')).toBeNull();
-    // the run is gone, yet the attempt is completed once its answer has landed
-    await act(async () =>
-      screenRun.posts[0]!.answer.resolve(failure('Internal server error. Please contact admin.')),
-    );
-    expect(screenRun.completions.map((c) => c.attemptId)).toEqual([55]);
-    await act(async () =>
-      screenRun.completions[0]!.answer.resolve(success(new AttemptResults(1, 1, '2.00'))),
-    );
+    // the run is gone; its answer fails once, is sent again, and the completion follows it
+    await screenRun.reply({ status: 500 });
+    await act(async () => {
+      screenRun.timers.advance(1000);
+      await flushQueue();
+    });
+    await screenRun.reply({ status: 200 });
+    await screenRun.reply({
+      status: 200,
+      body: new AttemptResults(1, 1, '2.00').toJson(),
+    });
+    expect(screenRun.wire.sent()).toEqual([91, 91, 'complete 55']);
+    expect(queued(screenRun.queue)).toEqual([]);
   });
 
   it('on the last question after "View correct answer", "Complete" pushes the results over the run', async () => {
@@ -243,11 +260,80 @@ describe('questions screen', () => {
     await screenRun.load([question(9, [true, false])]);
     await confirm(2);
     await fireEvent.press(popupButton('View correct answer'));
-    await act(async () => screenRun.posts[0]!.answer.resolve(success(undefined)));
-    expect(screenRun.completions).toHaveLength(1);
+    expect(queued(screenRun.queue)).toEqual([[56, 9, 92, 0], 'complete 56']);
     await fireEvent.press(nextButton());
     expect(openedWith('QuizResults')).toEqual({ attemptId: 56, categoryId: null, year: null });
     expect(screen.getByTestId('questions-screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('tells the student while answers wait, and says nothing once they are in', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(run());
+    await confirm(2);
+    await fireEvent.press(popupButton('Next question'));
+    // a post on its way for a moment is not worth a word
+    expect(screen.queryByTestId('saving-indicator')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(savingShownAfterMs));
+    expect(screen.getByTestId('saving-indicator')).toHaveTextContent(savingText);
+
+    await screenRun.reply('offline');
+    expect(screen.getByTestId('saving-indicator')).toHaveTextContent(offlineText);
+    // the student goes on answering meanwhile
+    await confirm(1);
+    expect(screen.getByText('Your answer is correct!')).toBeTruthy();
+    expect(screenRun.queue.statusOf(41).waiting).toBe(2);
+
+    screenRun.wire.autoReply = () => ({ status: 200 });
+    await act(async () => {
+      screenRun.queue.resume();
+      await flushQueue();
+      await flushQueue();
+    });
+    expect(screenRun.queue.statusOf(41).waiting).toBe(0);
+    expect(screen.queryByTestId('saving-indicator')).toBeNull();
+  });
+
+  it('a continued attempt opens on its first open question; the earlier ones show their answers', async () => {
+    const screenRun = await openRunScreen({ newAttempt: false, attemptId: 77 });
+    const held = (q: ReturnType<typeof question>, number: number) =>
+      new AttemptedQuestion(
+        q.id,
+        q.categoryId,
+        q.text,
+        q.exam,
+        q.year,
+        q.timeSec,
+        q.questionNumber,
+        q.image,
+        q.answers,
+        null,
+        q.answers[number - 1]!.id,
+        12,
+      );
+    const [q1, q2] = run();
+    await act(async () => {
+      screenRun.questionCalls[0]!.answer.resolve(run());
+      screenRun.attemptedCalls[0]!.answer.resolve(
+        success({ questions: [held(q1!, 4), held(q2!, 1)], results: AttemptResults.empty }),
+      );
+    });
+    expect(screenRun.attemptedCalls.map((c) => c.attemptId)).toEqual([77]);
+    expect(screen.getByText('Question No: 3')).toBeTruthy();
+    expect(isEnabled(nextButton())).toBe(false);
+    await fireEvent.press(screen.getByTestId('previous-question'));
+    await fireEvent.press(screen.getByTestId('previous-question'));
+    await act(async () => jest.advanceTimersByTime(800));
+    expect(screen.getByText('Question No: 1')).toBeTruthy();
+    // the wrong fourth answer was chosen; the second is the correct one
+    expect(tileStyle(0, 4)).toEqual({
+      background: AppColors.white,
+      border: answerColors.chosenBorder,
+    });
+    expect(tileStyle(0, 2)).toEqual({
+      background: answerColors.correct,
+      border: answerColors.correct,
+    });
+    expect(queued(screenRun.queue)).toEqual([]);
   });
 
   it('an empty question list leaves an empty panel and the countdown at 0s', async () => {

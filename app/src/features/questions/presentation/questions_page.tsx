@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CompleteAttemptCubit } from '../../../app/cubit/complete_attempt_cubit';
+import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
 import type { RootStackParamList } from '../../../app/presentation/routes';
 import { AppColors } from '../../../core/constants/app_colors';
 import { locator } from '../../../core/service_locator/locator';
@@ -18,6 +19,7 @@ import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
 import { answerResultPopup } from './widgets/answer_result_popup';
 import { NextButton } from './widgets/next_button';
 import { QuestionList } from './widgets/question_list';
+import { SavingIndicator } from './widgets/saving_indicator';
 import { TopBar } from './widgets/top_bar';
 import { viewResultsPopup } from './widgets/view_results_popup';
 
@@ -27,29 +29,37 @@ export interface RunHolders {
   questions: QuestionsCubit;
   submit: SubmitAnswerCubit;
   completion: CompleteAttemptCubit;
-}
-
-/** One run of questions: its three state holders live as long as the screen. */
-export function QuestionsPage() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'Questions'>>();
-  const repository = locator.get(Keys.QuestionsRepository);
-  const questions = usePageHolder(
-    () => new QuestionsCubit(params.categoryId, repository, params.years),
-  );
-  const submit = usePageHolder(
-    () => new SubmitAnswerCubit(params.attemptId, params.newAttempt, repository),
-  );
-  // Closed by the view once a completion it started has finished, not with the screen.
-  const [completion] = useState(() => new CompleteAttemptCubit(params.attemptId, repository));
-  return <QuestionsView questions={questions} submit={submit} completion={completion} />;
+  queue: Pick<AnswerQueue, 'subscribe' | 'statusOf'>;
 }
 
 /**
- * The run's screen. It installs the rules of the run; when it goes it shuts the pop-ups it
- * opened, and closes the completion only after a completion under way has finished, so
- * leaving through "Complete Quiz" cannot cut the attempt's completion short.
+ * One run of questions: its three state holders live as long as the screen; its answers and
+ * its completion go through the app's answer queue, which outlives it.
  */
-export function QuestionsView({ questions, submit, completion }: RunHolders) {
+export function QuestionsPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Questions'>>();
+  const repository = locator.get(Keys.QuestionsRepository);
+  const queue = locator.get(Keys.AnswerQueue);
+  const questions = usePageHolder(
+    () =>
+      new QuestionsCubit(params.categoryId, repository, params.years, undefined, {
+        attemptId: params.attemptId,
+        fromBackend: !params.newAttempt,
+        queued: () => queue.queuedAnswers(params.attemptId),
+      }),
+    (cubit) => void cubit.reloadData(),
+  );
+  const submit = usePageHolder(
+    () => new SubmitAnswerCubit(params.attemptId, params.newAttempt, queue),
+  );
+  const completion = usePageHolder(() => new CompleteAttemptCubit(params.attemptId, queue));
+  return (
+    <QuestionsView questions={questions} submit={submit} completion={completion} queue={queue} />
+  );
+}
+
+/** The run's screen. It installs the rules of the run; when it goes it shuts its pop-ups. */
+export function QuestionsView({ questions, submit, completion, queue }: RunHolders) {
   const navigation = useNavigation<Navigation>();
   const openPopups = useRef(new Set<() => void>());
   const track = (close: () => void) => openPopups.current.add(close);
@@ -64,7 +74,6 @@ export function QuestionsView({ questions, submit, completion }: RunHolders) {
       rules.dispose();
       for (const close of [...popups]) close();
       popups.clear();
-      void rules.completionSettled().finally(() => completion.close());
     };
   }, [questions, submit, completion]);
 
@@ -113,7 +122,10 @@ export function QuestionsView({ questions, submit, completion }: RunHolders) {
       />
       <View style={styles.panel}>
         <QuestionList questions={questions} submit={submit} />
-        <NextButton submit={submit} onPress={onNext} />
+        <View>
+          <SavingIndicator queue={queue} attemptId={submit.state.attemptId} style={styles.saving} />
+          <NextButton submit={submit} onPress={onNext} />
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -128,4 +140,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 30,
     overflow: 'hidden',
   },
+  // Floats just above the button, over the question's lower edge, taking no room.
+  saving: { position: 'absolute', bottom: '100%', left: 0, right: 0, marginBottom: 4 },
 });

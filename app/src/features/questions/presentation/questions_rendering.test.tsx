@@ -66,6 +66,6 @@ describe('what a change re-renders', () => {
       'Answer 4 of 1',
       'Question 1 text',
     ]);
-    expect(run.posts).toHaveLength(1);
+    expect(run.queue.entries).toHaveLength(1);
   });
 });

@@ -1,8 +1,12 @@
-// Small questions and a controllable repository for the run's tests.
-import type { AnswerRetry } from '../../../app/data/questions/answer_retry';
+// Small questions, a controllable repository and a real answer queue for the run's tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { makeQueue } from '../../../app/data/answer_queue/testing/queue_harness';
+import type { AttemptedQuestionsPage } from '../../../app/data/questions/questions_repository';
 import type { Result } from '../../../core/http/result';
 import { Answer } from '../../../core/models/answer';
 import { Question } from '../../../core/models/question';
+import { pointAppAt } from '../../../testing/backend';
 import { deferred, type Deferred } from '../../../testing/deferred';
 
 /** A question whose answers are `correct` flags in order; answer ids are id * 10 + number. */
@@ -28,15 +32,6 @@ export function question(
   );
 }
 
-export interface PostCall {
-  answerId: number;
-  attemptId: number;
-  questionId: number;
-  time: number;
-  retry?: AnswerRetry;
-  answer: Deferred<Result<void>>;
-}
-
 /** A repository whose answers arrive when a test says so. */
 export function fakeRunRepository() {
   const questionCalls: {
@@ -45,12 +40,14 @@ export function fakeRunRepository() {
     years: readonly string[] | null | undefined;
     answer: Deferred<Question[]>;
   }[] = [];
-  const posts: PostCall[] = [];
-  const completions: { attemptId: number }[] = [];
+  const attemptedCalls: {
+    attemptId: number | null | undefined;
+    page: number;
+    answer: Deferred<Result<AttemptedQuestionsPage>>;
+  }[] = [];
   return {
     questionCalls,
-    posts,
-    completions,
+    attemptedCalls,
     getQuestions(
       categoryId: number | null | undefined,
       page: number,
@@ -60,16 +57,27 @@ export function fakeRunRepository() {
       questionCalls.push({ categoryId, page, years, answer });
       return answer.promise;
     },
-    completeQuestion(
-      answerId: number,
-      attemptId: number,
-      questionId: number,
-      time: number,
-      retry?: AnswerRetry,
-    ) {
-      const answer = deferred<Result<void>>();
-      posts.push({ answerId, attemptId, questionId, time, retry, answer });
+    loadAttemptedQuestions(attemptId: number | null | undefined, _: unknown, page: number) {
+      const answer = deferred<Result<AttemptedQuestionsPage>>();
+      attemptedCalls.push({ attemptId, page, answer });
       return answer.promise;
     },
   };
+}
+
+/**
+ * The app's answer queue over the AsyncStorage stand-in, started, with its wire and clock
+ * in the test's hands (see the queue's harness).
+ */
+export async function runQueue() {
+  pointAppAt('http://127.0.0.1:9');
+  await AsyncStorage.clear();
+  const made = makeQueue();
+  await made.queue.start();
+  return made;
+}
+
+/** Lets the queue's storage and sending move on, under fake timers too. */
+export async function flushQueue(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }

@@ -7,17 +7,14 @@ import { Text } from 'react-native';
 
 import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
 import type { RootStackParamList } from '../../../app/presentation/routes';
-import type { Result } from '../../../core/http/result';
-import type { AttemptResults } from '../../../core/models/attempt_results';
 import type { Question } from '../../../core/models/question';
 import { User } from '../../../core/models/user';
 import { UserObservable } from '../../../core/observables/user_observable';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { closeAllPopups, PopupHost } from '../../../core/widgets/custom_popup';
-import { deferred, type Deferred } from '../../../testing/deferred';
 import { QuestionsPage } from '../presentation/questions_page';
-import { fakeRunRepository } from './run_fixtures';
+import { fakeRunRepository, flushQueue, runQueue } from './run_fixtures';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,24 +30,20 @@ export interface RunScreenOptions {
   years?: string[];
 }
 
-/** Opens the questions screen on top of a home page, with a fake repository in the locator. */
+/**
+ * Opens the questions screen on top of a home page, with a fake repository and the real answer
+ * queue (its wire in the test's hands) in the locator.
+ */
 export async function openRunScreen(options: RunScreenOptions = {}) {
   const { attemptId = 41, newAttempt = true, categoryId = 12, years = [] } = options;
   const fake = fakeRunRepository();
-  const completions: { attemptId: number; answer: Deferred<Result<AttemptResults>> }[] = [];
-  const repository = {
-    ...fake,
-    completeAttempt(id: number) {
-      const answer = deferred<Result<AttemptResults>>();
-      completions.push({ attemptId: id, answer });
-      return answer.promise;
-    },
-  };
+  const { queue, wire, timers } = await runQueue();
   locator.reset();
   const users = new UserObservable();
   users.setValue(new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 'tok'));
   locator.register(Keys.UserObservable, users);
-  locator.register(Keys.QuestionsRepository, repository as unknown as QuestionsRepository);
+  locator.register(Keys.QuestionsRepository, fake as unknown as QuestionsRepository);
+  locator.register(Keys.AnswerQueue, queue);
   const view = await render(
     <>
       <NavigationContainer
@@ -71,18 +64,26 @@ export async function openRunScreen(options: RunScreenOptions = {}) {
       <PopupHost />
     </>,
   );
-  mounted = view;
+  mounted = { unmount: view.unmount, queue };
   const load = (questions: Question[]) =>
     act(async () => fake.questionCalls[0]!.answer.resolve(questions));
-  return { ...fake, completions, view, load };
+  /** Answers the oldest request on the wire, then lets the screen catch up. */
+  const reply = (outcome: Parameters<typeof wire.reply>[0]) =>
+    act(async () => {
+      await flushQueue();
+      wire.reply(outcome);
+      await flushQueue();
+    });
+  return { ...fake, queue, wire, timers, view, load, reply };
 }
 
-let mounted: { unmount(): Promise<void> | void } | null = null;
+let mounted: { unmount(): Promise<void> | void; queue: { stop(): void } } | null = null;
 
 /** Shuts the run while the test's clock is still in charge (its ticker and animations). */
 export async function closeRunScreen() {
   await act(async () => closeAllPopups());
   await mounted?.unmount();
+  mounted?.queue.stop();
   mounted = null;
   locator.reset();
 }

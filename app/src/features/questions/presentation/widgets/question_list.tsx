@@ -40,9 +40,15 @@ export function QuestionList({
   useHolderListener(
     submit,
     (next) => {
-      const target = nextPage(shown.current, next.index);
+      // A continued attempt opens past its answered questions: straight there, no sliding.
+      const jump = Math.abs(next.index - Math.round(shown.current)) > 1;
+      const target = jump ? next.index : nextPage(shown.current, next.index);
       shown.current = target;
       setCenter(target);
+      if (jump) {
+        offset.setValue(-target * width);
+        return;
+      }
       Animated.timing(offset, {
         toValue: -target * width,
         duration: pageSlideMs,

@@ -1,0 +1,90 @@
+import type { AnswerEntry } from '../../../app/data/answer_queue/queue_entry';
+import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
+import { debugLog } from '../../../core/logging/debug_log';
+import { AnsweredQuestion } from '../../../core/models/answered_question';
+import type { Question } from '../../../core/models/question';
+import { correctAnswerIndex } from './submit_answer_cubit';
+
+/** What a run over an attempt that may hold answers already needs to find them. */
+export interface RunResume {
+  readonly attemptId: number;
+  /** Ask the backend too: the run continues an earlier attempt. */
+  readonly fromBackend: boolean;
+  /** The answers of the attempt still waiting in the answer queue. */
+  readonly queued: () => readonly AnswerEntry[];
+}
+
+export type ResumeRepository = Pick<QuestionsRepository, 'loadAttemptedQuestions'>;
+
+/** One chosen answer of a question: its id and the seconds it took. */
+interface Choice {
+  answerId: number;
+  time: number;
+}
+
+/** Pages of 50; a run holds one page of questions, so a few pages are plenty. */
+const pageSize = 50;
+const maxPages = 20;
+
+/**
+ * The answers an attempt already holds, by question: those the backend has, with the queue's
+ * on top (they are newer). A backend that cannot be asked leaves the queue's alone.
+ */
+export async function earlierChoices(
+  resume: RunResume,
+  repository: ResumeRepository,
+): Promise<Map<number, Choice>> {
+  const choices = new Map<number, Choice>();
+  if (resume.fromBackend) {
+    for (let page = 1; page <= maxPages; page += 1) {
+      const result = await repository.loadAttemptedQuestions(resume.attemptId, null, page, null);
+      if (!result.ok) {
+        debugLog(`Earlier answers not loaded: ${result.message}`);
+        break;
+      }
+      for (const q of result.value.questions) {
+        choices.set(q.id, { answerId: q.attemptedAnswer, time: q.timeTaken });
+      }
+      if (result.value.questions.length < pageSize) break;
+    }
+  }
+  for (const entry of resume.queued()) {
+    choices.set(entry.questionId, { answerId: entry.answerId, time: entry.time });
+  }
+  return choices;
+}
+
+/**
+ * Puts the answered questions first, in their list order, each as an answered question the
+ * student has moved past; the run then opens on the first one without an answer. A choice
+ * that is not one of the question's answers counts as none.
+ */
+export function resumeRun(
+  questions: readonly Question[],
+  choices: ReadonlyMap<number, Choice>,
+): { questions: Question[]; answered: AnsweredQuestion[] } {
+  const answered: AnsweredQuestion[] = [];
+  const done: Question[] = [];
+  const open: Question[] = [];
+  for (const question of questions) {
+    const choice = choices.get(question.id);
+    const position = choice ? question.answers.findIndex((a) => a.id === choice.answerId) : -1;
+    if (!choice || position < 0) {
+      open.push(question);
+      continue;
+    }
+    done.push(question);
+    answered.push(
+      new AnsweredQuestion(
+        question.id,
+        correctAnswerIndex(question, position + 1),
+        position + 1,
+        choice.answerId,
+        true,
+        question,
+        choice.time,
+      ),
+    );
+  }
+  return { questions: [...done, ...open], answered };
+}
