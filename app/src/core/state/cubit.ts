@@ -8,13 +8,29 @@ export interface LoadStates<S, T> {
   failed: (message?: string) => S;
 }
 
+/** A holder whose failed load a screen can ask for again ("Try again"). */
+export interface LoadsAgain {
+  loadAgain(): Promise<void>;
+}
+
 /**
  * A state holder driven by method calls. `emitIfOpen` is for emissions that follow a
  * wait: a holder closed meanwhile stays silent.
  */
-export abstract class Cubit<S> extends StateHolder<S> {
+export abstract class Cubit<S> extends StateHolder<S> implements LoadsAgain {
+  private lastLoad: (() => Promise<void>) | null = null;
+
   protected emitIfOpen(next: S): void {
     if (!this.isClosed) this.emit(next);
+  }
+
+  /**
+   * The last load again, with what it was asked for: the "Try again" of a screen whose load
+   * failed. Before any load, and once closed, it does nothing.
+   */
+  loadAgain(): Promise<void> {
+    if (this.isClosed || !this.lastLoad) return Promise.resolve();
+    return this.lastLoad();
   }
 
   /**
@@ -25,6 +41,7 @@ export abstract class Cubit<S> extends StateHolder<S> {
     fetch: () => Promise<Result<T>>,
     states: LoadStates<S, T>,
   ): Promise<void> {
+    this.lastLoad = () => this.loadResult(fetch, states);
     this.emit(states.loading());
     try {
       const result = await fetch();
