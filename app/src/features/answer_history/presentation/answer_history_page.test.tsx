@@ -155,22 +155,28 @@ describe('answer history', () => {
     expect(requests()).toEqual({ papers: 1, lessons: 1 });
   });
 
-  it('keeps the spinner and says "Failed to load data", never the message, when papers fail', async () => {
+  it('says "Failed to load data", never the message, when papers fail; "Try again" loads them', async () => {
     const { users } = await registerFresh();
     await open(users, () =>
       proxy.answerOnce('/api/past-years', { status: 500, body: { message: 'Database is down' } }),
     );
     expect(await screen.findByText('Failed to load data')).toBeTruthy();
-    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
-    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(screen.queryByText('Database is down')).toBeNull();
+    expect(snackBarMessages()).toEqual([]);
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
     expect(screen.queryByText(noPapersText)).toBeNull();
     // The other tab is unharmed, and coming back does not pretend the papers are empty.
     await tab('Lessons');
     expect(await screen.findByText(noLessonsText)).toBeTruthy();
     await tab('Papers');
-    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
     expect(screen.queryByText(noPapersText)).toBeNull();
     expect(requests()).toEqual({ papers: 1, lessons: 1 });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(noPapersText)).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
+    expect(requests()).toEqual({ papers: 2, lessons: 1 });
   });
 
   it('asks for nothing while its first drawings are thrown away, then once', async () => {

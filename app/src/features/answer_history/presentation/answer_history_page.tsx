@@ -6,9 +6,6 @@ import { AppColors } from '../../../core/constants/app_colors';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
-import type { Listenable } from '../../../core/state/state_holder';
-import { CubitStatus } from '../../../core/state/status';
-import { useLoadFailureSnackBar } from '../../lessons/presentation/widgets/selection_frame';
 import { ProfileTabBar } from '../../teacher_profile/presentation/widgets/profile_tab_bar';
 import { PageHeader } from '../../../core/widgets/page_scaffold';
 import { LessonsCubit } from '../cubit/lessons_cubit';
@@ -58,8 +55,6 @@ export function AnswerHistoryView({
     >
       <PageHeader title="Previous Answers" useNotoSans />
       <ProfileTabBar tabs={tabs} selected={selected} onSelect={select} />
-      <LoadFailureSnackBar holder={years} />
-      {lessons ? <LoadFailureSnackBar holder={lessons} /> : null}
       <View style={styles.body}>
         {selected === 0 ? (
           <PaperListWidget cubit={years} />
@@ -69,12 +64,6 @@ export function AnswerHistoryView({
       </View>
     </SafeAreaView>
   );
-}
-
-/** Says "Failed to load data" when a list fails; the lists themselves keep their spinner. */
-function LoadFailureSnackBar({ holder }: { holder: Listenable<{ status: CubitStatus }> }) {
-  useLoadFailureSnackBar(holder);
-  return null;
 }
 
 const styles = StyleSheet.create({

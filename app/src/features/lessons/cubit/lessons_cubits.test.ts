@@ -160,3 +160,69 @@ describe('PaperSelectionCubit', () => {
     expect(cubit.state.lessonId).toBe(7);
   });
 });
+
+describe('loading a list again', () => {
+  type Answer = () => Promise<Result<never[]>>;
+  interface ListHolder {
+    readonly state: { status: CubitStatus };
+    loadAgain(): Promise<void>;
+    close(): void;
+    subscribe(listener: (state: { status: CubitStatus }) => void): () => void;
+  }
+  // Each row: a list holder with its first load, and what its repository is asked each time.
+  const holders: {
+    name: string;
+    make(answer: Answer, asked: unknown[]): { cubit: ListHolder; load(): Promise<void> };
+    asked: unknown;
+  }[] = [
+    {
+      name: 'the lessons',
+      make(answer, asked) {
+        const cubit = new LessonsCubit({
+          getLessons: () => {
+            asked.push('lessons');
+            return answer();
+          },
+        });
+        return { cubit, load: () => cubit.getLessons() };
+      },
+      asked: 'lessons',
+    },
+    {
+      name: "one lesson's papers",
+      make(answer, asked) {
+        const cubit = new YearsCubit({
+          getYears: (categoryId) => {
+            asked.push(categoryId);
+            return answer();
+          },
+        });
+        return { cubit, load: () => cubit.getYears('5') };
+      },
+      asked: '5',
+    },
+  ];
+
+  it.each(holders)('asks again for $name as the failed load did', async (row) => {
+    const asked: unknown[] = [];
+    const answers: Result<never[]>[] = [failure('Server error'), success([])];
+    const { cubit, load } = row.make(async () => answers.shift()!, asked);
+    await load();
+    expect(cubit.state.status).toBe(CubitStatus.failure);
+    const states = recordStates<{ status: CubitStatus }>(cubit);
+    await cubit.loadAgain();
+    expect(asked).toEqual([row.asked, row.asked]);
+    expect(states.map((s) => s.status)).toEqual([CubitStatus.inProgress, CubitStatus.success]);
+  });
+
+  it.each(holders)('asks nothing for $name before a first load, or once closed', async (row) => {
+    const asked: unknown[] = [];
+    const { cubit, load } = row.make(async () => failure('Server error'), asked);
+    await cubit.loadAgain();
+    expect(asked).toEqual([]);
+    await load();
+    cubit.close();
+    await cubit.loadAgain();
+    expect(asked).toEqual([row.asked]);
+  });
+});

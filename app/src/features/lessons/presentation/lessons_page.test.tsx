@@ -57,10 +57,20 @@ describe('lesson list', () => {
     expect(snackBarMessages()).toEqual([]);
   });
 
-  it('tells of a failed load, never with its message, and leaves the spinner', async () => {
+  it('says a load failed, never with its message, and "Try again" loads the lessons', async () => {
     const { fake } = await open();
     await act(async () => fake.lessons[0]!.resolve(failure('Unauthorized')));
-    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(screen.queryByText('Unauthorized')).toBeNull();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(snackBarMessages()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(fake.lessons).toHaveLength(2);
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
+    await act(async () => fake.lessons[1]!.resolve(success([new Lesson(4, 'Heat', 40, 0, 0)])));
+    expect(screen.getByTestId('lesson-4')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { usePageHolder } from '../../../core/state/react';
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { LessonListWidget } from './widgets/lesson_list_widget';
 import { LoadingOverlayController } from './widgets/loading_overlay';
-import { byLessonHeading, SelectionFrame, useLoadFailureSnackBar } from './widgets/selection_frame';
+import { byLessonHeading, SelectionFrame } from './widgets/selection_frame';
 
 export function LessonsPage() {
   const cubit = usePageHolder(
@@ -19,7 +19,6 @@ export function LessonsPage() {
 export function LessonsView({ cubit }: { cubit: LessonsCubit }) {
   // Nothing on this screen raises the overlay; the frame has it all the same.
   const [overlay] = useState(() => new LoadingOverlayController());
-  useLoadFailureSnackBar(cubit);
   return (
     <SelectionFrame testID="lessons-screen" heading={byLessonHeading} overlay={overlay}>
       <LessonListWidget cubit={cubit} />

@@ -116,13 +116,24 @@ describe('paper selection', () => {
     expect(screen.getByTestId('paper-selection-screen')).toBeTruthy();
   });
 
-  it('shows a failed paper list in a snack bar, with "All papers" still offered', async () => {
+  it('says a paper list failed, still offers "All papers", and "Try again" asks for the lesson\'s papers again', async () => {
     const fake = fakeQuizRepository().register();
     await renderSelectionScreen('PaperSelection', PaperSelectionPage, { lessonId: 7 });
     await act(async () => fake.years[0]!.answer.resolve(success([paper('2019'), paper('2019 A')])));
-    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(snackBarMessages()).toEqual([]);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(screen.getByRole('button', { name: 'All papers' })).toBeTruthy();
+
+    await press('Try again');
+    expect(fake.years.map((y) => y.categoryId)).toEqual(['7', '7']);
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    await act(async () => fake.years[1]!.answer.resolve(success([paper('2019'), paper('2012')])));
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      '2012',
+      '2019',
+    ]);
+    expect(screen.queryByText('Failed to load data')).toBeNull();
   });
 
   it('asks for the papers once, however many first drawings are thrown away', async () => {

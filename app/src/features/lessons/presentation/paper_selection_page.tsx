@@ -12,12 +12,13 @@ import { CubitStatus } from '../../../core/state/status';
 import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
 import { CustomButtonCard } from '../../../core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '../../../core/widgets/custom_progress_indicator';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { useAttemptStartReaction } from '../../continue_quiz_popup/presentation/attempt_start_reaction';
 import { YearsCubit } from '../../years/cubit/years_cubit';
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';
 import { listStyles } from './widgets/lesson_list_widget';
 import { LoadingOverlayController } from './widgets/loading_overlay';
-import { byLessonHeading, SelectionFrame, useLoadFailureSnackBar } from './widgets/selection_frame';
+import { byLessonHeading, SelectionFrame } from './widgets/selection_frame';
 import { YearCardWidget } from './widgets/year_card_widget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaperSelection'>;
@@ -51,7 +52,6 @@ export function PaperSelectionView({ yearsCubit, selectionCubit, attemptCubit }:
   const [overlay] = useState(() => new LoadingOverlayController());
   // The run carries the papers ticked when the attempt arrives (none after "All papers").
   useAttemptStartReaction(attemptCubit, () => selectionCubit.state.papers, overlay);
-  useLoadFailureSnackBar(yearsCubit);
   const status = useHolderState(yearsCubit, (state) => state.status);
   // the load starts once the page is shown, so the first drawing may still see `initial`
   const loading = status === CubitStatus.initial || status === CubitStatus.inProgress;
@@ -64,13 +64,20 @@ export function PaperSelectionView({ yearsCubit, selectionCubit, attemptCubit }:
           yearsCubit={yearsCubit}
           selectionCubit={selectionCubit}
           attemptCubit={attemptCubit}
+          failed={status === CubitStatus.failure}
         />
       )}
     </SelectionFrame>
   );
 }
 
-function PaperChoices({ yearsCubit, selectionCubit, attemptCubit }: ViewProps) {
+// "All papers" needs no list, so it stays offered when the papers failed to load.
+function PaperChoices({
+  yearsCubit,
+  selectionCubit,
+  attemptCubit,
+  failed,
+}: ViewProps & { failed: boolean }) {
   const years = useHolderState(yearsCubit, (state) => state.years);
   const papers = useHolderState(selectionCubit, (state) => state.papers);
   const bottom = useBottomPadding();
@@ -83,14 +90,18 @@ function PaperChoices({ yearsCubit, selectionCubit, attemptCubit }: ViewProps) {
             selectionCubit.clearPapers();
           }}
         />
-        {years.map((year) => (
-          <YearCardWidget
-            key={year.year}
-            year={year}
-            selected={papers.includes(year.year)}
-            onTap={() => selectionCubit.selectPaper(year.year)}
-          />
-        ))}
+        {failed ? (
+          <LoadFailure onTryAgain={() => void yearsCubit.loadAgain()} />
+        ) : (
+          years.map((year) => (
+            <YearCardWidget
+              key={year.year}
+              year={year}
+              selected={papers.includes(year.year)}
+              onTap={() => selectionCubit.selectPaper(year.year)}
+            />
+          ))
+        )}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: bottom }]}>
         <StartQuizButton

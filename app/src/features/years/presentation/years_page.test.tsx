@@ -78,9 +78,26 @@ describe('paper-wise list', () => {
     ).toEqual([]);
   });
 
-  it('a paper whose year is no number fails the list: snack bar, spinner stays', async () => {
-    await open([new Year('2019', 50, 0, 0), new Year('2019 A', 50, 0, 0)]);
-    expect(snackBarMessages()).toEqual(['error: Failed to load data']);
+  it.each([
+    [
+      'a paper whose year is no number',
+      success([new Year('2019', 50, 0, 0), new Year('2019 A', 50, 0, 0)]),
+    ],
+    ['a failed request', failure<Year[]>('Server error')],
+  ])('%s fails the list; "Try again" asks for every paper again', async (_, answer) => {
+    const fake = fakeQuizRepository().register();
+    await renderSelectionScreen('Years', YearsPage);
+    await act(async () => fake.years[0]!.answer.resolve(answer));
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(screen.queryByText('Server error')).toBeNull();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(snackBarMessages()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(fake.years.map((y) => y.categoryId)).toEqual([null, null]);
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    await act(async () => fake.years[1]!.answer.resolve(success([new Year('2018', 50, 0, 0)])));
+    expect(screen.getByTestId('year-2018')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
   });
 });

@@ -4,11 +4,7 @@ import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { usePageHolder } from '../../../core/state/react';
 import { LoadingOverlayController } from '../../lessons/presentation/widgets/loading_overlay';
-import {
-  byPaperHeading,
-  SelectionFrame,
-  useLoadFailureSnackBar,
-} from '../../lessons/presentation/widgets/selection_frame';
+import { byPaperHeading, SelectionFrame } from '../../lessons/presentation/widgets/selection_frame';
 import { YearsCubit } from '../cubit/years_cubit';
 import { YearListWidget } from './widgets/year_list_widget';
 
@@ -22,7 +18,6 @@ export function YearsPage() {
 
 export function YearsView({ cubit }: { cubit: YearsCubit }) {
   const [overlay] = useState(() => new LoadingOverlayController());
-  useLoadFailureSnackBar(cubit);
   return (
     <SelectionFrame testID="years-screen" heading={byPaperHeading} overlay={overlay}>
       <YearListWidget cubit={cubit} />

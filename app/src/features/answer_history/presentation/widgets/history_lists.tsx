@@ -3,11 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomPadding } from '../../../../core/constants/app_constants';
 import { TextType } from '../../../../core/constants/text_type';
+import type { LoadsAgain } from '../../../../core/state/cubit';
 import { useHolderState } from '../../../../core/state/react';
 import type { Listenable } from '../../../../core/state/state_holder';
 import { CubitStatus } from '../../../../core/state/status';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
 import { CustomText } from '../../../../core/widgets/custom_text';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 import type { LessonsState } from '../../../lessons/cubit/lessons_state';
 import type { YearsState } from '../../../years/cubit/years_state';
 import { LessonCardWidget, YearCardWidget } from './history_cards';
@@ -15,24 +17,28 @@ import { LessonCardWidget, YearCardWidget } from './history_cards';
 export const noPapersText = 'You have not attempted questions from any years yet!';
 export const noLessonsText = 'You have not attempted questions from any lessons yet!';
 
-// Redrawn only when a new list arrives, so a failed load leaves the spinner up. Until the
-// list has arrived the spinner shows, also when the tab is shown again after a failure.
-const sameYears = (a: YearsState, b: YearsState) => a.years === b.years;
-const sameLessons = (a: LessonsState, b: LessonsState) => a.lessons === b.lessons;
+// Redrawn when a new list arrives or the status changes: the spinner until the list is here,
+// and after a failure its way out, also when the tab is shown again.
+const sameYears = (a: YearsState, b: YearsState) => a.years === b.years && a.status === b.status;
+const sameLessons = (a: LessonsState, b: LessonsState) =>
+  a.lessons === b.lessons && a.status === b.status;
 
 function HistoryList({
   testID,
-  loaded,
+  status,
+  onTryAgain,
   emptyText,
   children,
 }: {
   testID: string;
-  loaded: boolean;
+  status: CubitStatus;
+  onTryAgain: () => void;
   emptyText: string;
   children: ReactNode[];
 }) {
   const bottom = useBottomPadding();
-  if (!loaded) return <CustomProgressIndicator size={40} />;
+  if (status === CubitStatus.failure) return <LoadFailure onTryAgain={onTryAgain} />;
+  if (status !== CubitStatus.success) return <CustomProgressIndicator size={40} />;
   return (
     <ScrollView testID={testID} contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
       {children.length === 0 ? (
@@ -46,12 +52,13 @@ function HistoryList({
   );
 }
 
-export function PaperListWidget({ cubit }: { cubit: Listenable<YearsState> }) {
+export function PaperListWidget({ cubit }: { cubit: Listenable<YearsState> & LoadsAgain }) {
   const state = useHolderState(cubit, (s) => s, sameYears);
   return (
     <HistoryList
       testID="history-paper-list"
-      loaded={state.status === CubitStatus.success}
+      status={state.status}
+      onTryAgain={() => void cubit.loadAgain()}
       emptyText={noPapersText}
     >
       {state.years.map((year) => (
@@ -61,12 +68,13 @@ export function PaperListWidget({ cubit }: { cubit: Listenable<YearsState> }) {
   );
 }
 
-export function LessonListWidget({ cubit }: { cubit: Listenable<LessonsState> }) {
+export function LessonListWidget({ cubit }: { cubit: Listenable<LessonsState> & LoadsAgain }) {
   const state = useHolderState(cubit, (s) => s, sameLessons);
   return (
     <HistoryList
       testID="history-lesson-list"
-      loaded={state.status === CubitStatus.success}
+      status={state.status}
+      onTryAgain={() => void cubit.loadAgain()}
       emptyText={noLessonsText}
     >
       {state.lessons.map((lesson) => (

@@ -4,19 +4,24 @@ import { useBottomPadding } from '../../../../core/constants/app_constants';
 import { useHolderState } from '../../../../core/state/react';
 import { CubitStatus } from '../../../../core/state/status';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 import type { LessonsCubit } from '../../cubit/lessons_cubit';
 import type { LessonsState } from '../../cubit/lessons_state';
 import { LessonCardWidget } from './lesson_card_widget';
 
-// Redrawn only when a new list arrives: a failure alone leaves the spinner up.
-const sameList = (a: LessonsState, b: LessonsState) => a.lessons === b.lessons;
+// Redrawn when a new list arrives or the status changes, so a failure shows its way out.
+const sameDrawing = (a: LessonsState, b: LessonsState) =>
+  a.lessons === b.lessons && a.status === b.status;
 
 export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
-  const state = useHolderState(cubit, (s) => s, sameList);
+  const state = useHolderState(cubit, (s) => s, sameDrawing);
   const bottom = useBottomPadding();
   // the load starts once the page is shown, so the first drawing may still see `initial`
   if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
     return <CustomProgressIndicator size={40} />;
+  }
+  if (state.status === CubitStatus.failure) {
+    return <LoadFailure onTryAgain={() => void cubit.loadAgain()} />;
   }
   return (
     <ScrollView

@@ -5,31 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../../core/constants/app_colors';
 import { TextType } from '../../../../core/constants/text_type';
-import { useHolderListener } from '../../../../core/state/react';
-import type { Listenable } from '../../../../core/state/state_holder';
-import { CubitStatus } from '../../../../core/state/status';
 import { CustomText } from '../../../../core/widgets/custom_text';
 import { BackButton } from '../../../../core/widgets/page_scaffold';
-import { getSnackBar, SnackBarType } from '../../../../core/widgets/snack_bar';
 import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay';
 
 /** "By lesson": the lesson list and a lesson's paper selection. */
 export const byLessonHeading = 'පාඩම් අනුපිළිවෙලට';
 /** "By question paper". */
 export const byPaperHeading = 'ප්‍රශ්න පත්‍ර අනුපිළිවෙලට';
-
-export const failedToLoadText = 'Failed to load data';
-
-/** A list that fails to load says so in an error snack bar, never with the backend's message. */
-export function useLoadFailureSnackBar(holder: Listenable<{ status: CubitStatus }>): void {
-  useHolderListener(
-    holder,
-    (state) => {
-      if (state.status === CubitStatus.failure) getSnackBar(failedToLoadText, SnackBarType.error);
-    },
-    (previous, next) => previous.status !== next.status,
-  );
-}
 
 /** The frame of the selection screens: back arrow, heading, the list, the loading overlay. */
 export function SelectionFrame({

@@ -4,20 +4,24 @@ import { useBottomPadding } from '../../../../core/constants/app_constants';
 import { useHolderState } from '../../../../core/state/react';
 import { CubitStatus } from '../../../../core/state/status';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 import { listStyles } from '../../../lessons/presentation/widgets/lesson_list_widget';
 import type { YearsCubit } from '../../cubit/years_cubit';
 import type { YearsState } from '../../cubit/years_state';
 import { YearCardWidget } from './year_card_widget';
 
-// Redrawn only when a new list arrives: a failure alone leaves the spinner up.
-const sameList = (a: YearsState, b: YearsState) => a.years === b.years;
+// Redrawn when a new list arrives or the status changes, so a failure shows its way out.
+const sameDrawing = (a: YearsState, b: YearsState) => a.years === b.years && a.status === b.status;
 
 export function YearListWidget({ cubit }: { cubit: YearsCubit }) {
-  const state = useHolderState(cubit, (s) => s, sameList);
+  const state = useHolderState(cubit, (s) => s, sameDrawing);
   const bottom = useBottomPadding();
   // the load starts once the page is shown, so the first drawing may still see `initial`
   if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
     return <CustomProgressIndicator size={40} />;
+  }
+  if (state.status === CubitStatus.failure) {
+    return <LoadFailure onTryAgain={() => void cubit.loadAgain()} />;
   }
   return (
     <ScrollView
