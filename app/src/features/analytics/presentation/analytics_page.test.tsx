@@ -17,6 +17,7 @@ import { snackBarMessages } from '../../../testing/screen_harness';
 import { renderSignedIn } from '../../settings/testing/account_harness';
 import type { AnalyticsRepository } from '../data/analytics_repository';
 import { AnalyticsPage, AnalyticsRoutePage } from './analytics_page';
+import { noDataText } from './widgets/analytics_section';
 
 type Load = 'daily' | 'monthly' | 'lessons' | 'latest';
 
@@ -175,18 +176,35 @@ describe('analytics screen', () => {
     ['daily', 'daily-analytics'],
     ['monthly', 'monthly-analytics'],
     ['lessons', 'lesson-analytics'],
-  ] as const)('a failed %s load fails its own section only', async (failing, id) => {
-    const answers = await open();
-    for (const load of ['daily', 'monthly', 'lessons', 'latest'] as const) {
-      await answer(answers, load, load === failing ? failure('Server error') : allLoaded[load]);
-    }
-    await layOutCharts();
-    expect(screen.getAllByText('Failed to load data')).toHaveLength(1);
-    expect(section(id).getByText('Failed to load data')).toBeTruthy();
-    // the message itself is never shown
-    expect(screen.queryByText('Server error')).toBeNull();
-    expect(totals()).toEqual(['1,234,567', '987', '0.50s']);
-  });
+  ] as const)(
+    'a failed %s load fails its own section only, and its "Try again" loads it alone',
+    async (failing, id) => {
+      const answers = await open();
+      for (const load of ['daily', 'monthly', 'lessons', 'latest'] as const) {
+        await answer(answers, load, load === failing ? failure('Server error') : allLoaded[load]);
+      }
+      await layOutCharts();
+      expect(screen.getAllByText('Failed to load data')).toHaveLength(1);
+      expect(section(id).getByText('Failed to load data')).toBeTruthy();
+      // the message itself is never shown
+      expect(screen.queryByText('Server error')).toBeNull();
+      expect(totals()).toEqual(['1,234,567', '987', '0.50s']);
+      expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+
+      const asked = { ...answers };
+      await fireEvent.press(section(id).getByRole('button', { name: 'Try again' }));
+      // a new answer is awaited for this load only
+      for (const load of ['daily', 'monthly', 'lessons', 'latest'] as const) {
+        expect(answers[load] === asked[load]).toBe(load !== failing);
+      }
+      expect(section(id).getByTestId('progress-indicator')).toBeTruthy();
+      await answer(answers, failing, allLoaded[failing]);
+      await layOutCharts();
+      expect(screen.queryByText('Failed to load data')).toBeNull();
+      expect(section(id).queryByTestId('progress-indicator')).toBeNull();
+      expect(section(id).queryByText(noDataText)).toBeNull();
+    },
+  );
 
   it('keeps placeholders when the totals fail, and says so when a list is empty', async () => {
     const answers = await open();

@@ -16,13 +16,14 @@ import { CustomText } from '../../../core/widgets/custom_text';
 import { BackButton } from '../../../core/widgets/page_scaffold';
 import { LessonAnalyticsList } from './widgets/lesson_analytics_list';
 import { DailyAnalyticsChart, MonthlyAnalyticsChart } from './widgets/period_analytics_chart';
-import type { ListLoadState } from './widgets/section_state';
+import type { ListLoadState, SectionHolder } from './widgets/section_state';
 import { TotalAnalyticsCards, type LatestLoadState } from './widgets/total_analytics_cards';
 
 export interface AnalyticsHolders {
-  daily: Listenable<ListLoadState<Analytics>>;
-  monthly: Listenable<ListLoadState<Analytics>>;
-  lessons: Listenable<ListLoadState<LessonAnalytics>>;
+  daily: SectionHolder<ListLoadState<Analytics>>;
+  monthly: SectionHolder<ListLoadState<Analytics>>;
+  lessons: SectionHolder<ListLoadState<LessonAnalytics>>;
+  // the totals show placeholders after a failure; they have no way out of their own
   latest: Listenable<LatestLoadState>;
 }
 

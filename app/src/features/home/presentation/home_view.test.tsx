@@ -138,13 +138,35 @@ describe('home chart card', () => {
     ]);
   });
 
-  it.each([
-    ['a failed load', Promise.resolve(failure<Analytics[]>('Server is down'))],
-    ['an empty list', Promise.resolve(success<Analytics[]>([]))],
-  ])('takes no space after %s', async (_, answer) => {
-    const { load } = await showChart(answer);
+  it('takes no space after an empty list', async () => {
+    const { load } = await showChart(Promise.resolve(success<Analytics[]>([])));
     await act(async () => load);
     expect(screen.queryByTestId('home-analytics-chart')).toBeNull();
+  });
+
+  it('after a failed load holds only "Failed to load data", and "Try again" loads the months', async () => {
+    const answers = [deferred<Result<Analytics[]>>(), deferred<Result<Analytics[]>>()];
+    let asked = 0;
+    const cubit = new MonthlyAnalyticsCubit({
+      getFilteredAnalytics: () => answers[asked++]!.promise,
+    });
+    const load = cubit.getMonthlyAnalytics();
+    await render(<AnalyticsChart cubit={cubit} />);
+    await act(async () => {
+      answers[0]!.resolve(failure('Server is down'));
+      await load;
+    });
+    const card = within(screen.getByTestId('home-analytics-chart'));
+    expect(card.getByText('Failed to load data')).toBeTruthy();
+    expect(card.queryByText(/Questions completed so far/)).toBeNull();
+    expect(screen.queryByText('Server is down')).toBeNull();
+
+    await fireEvent.press(card.getByRole('button', { name: 'Try again' }));
+    expect(asked).toBe(2);
+    expect(screen.getByTestId('progress-indicator')).toBeTruthy();
+    await act(async () => answers[1]!.resolve(success([month(2023, 5, 8, 10)])));
+    expect(screen.getByText('10 Questions completed so far! 🎉')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
   });
 
   it('months without answers draw no average line', async () => {

@@ -10,19 +10,21 @@ import { TextType } from '../../../../core/constants/text_type';
 import { CubitStatus } from '../../../../core/state/status';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
 import { CustomText } from '../../../../core/widgets/custom_text';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 
 export const noDataText = 'No data available';
-export const failedToLoadText = 'Failed to load data';
 
 /**
  * A card whose body folds open and shut when its title row is tapped; it starts open. The body
- * follows one load: nothing, a spinner, "no data", the content, or the failure line.
+ * follows one load: nothing, a spinner, "no data", the content, or the failure line with its
+ * "Try again".
  */
 export function AnalyticsSection({
   heading,
   caption,
   status,
   isEmpty,
+  onTryAgain,
   testID,
   children,
 }: {
@@ -30,6 +32,7 @@ export function AnalyticsSection({
   caption: string;
   status: CubitStatus;
   isEmpty: boolean;
+  onTryAgain: () => void;
   testID?: string;
   /** Drawn only after a successful load with data. */
   children: () => ReactNode;
@@ -56,7 +59,9 @@ export function AnalyticsSection({
           style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}
         />
       </Pressable>
-      {open ? <SectionBody status={status} isEmpty={isEmpty} render={children} /> : null}
+      {open ? (
+        <SectionBody status={status} isEmpty={isEmpty} onTryAgain={onTryAgain} render={children} />
+      ) : null}
     </View>
   );
 }
@@ -64,10 +69,12 @@ export function AnalyticsSection({
 function SectionBody({
   status,
   isEmpty,
+  onTryAgain,
   render,
 }: {
   status: CubitStatus;
   isEmpty: boolean;
+  onTryAgain: () => void;
   render: () => ReactNode;
 }) {
   switch (status) {
@@ -80,24 +87,24 @@ function SectionBody({
         </View>
       );
     case CubitStatus.failure:
-      return <SectionNotice text={failedToLoadText} failed />;
+      return (
+        <View style={styles.body}>
+          <LoadFailure
+            icon={<ErrorIcon width={36} height={36} color={AppColors.error} />}
+            onTryAgain={onTryAgain}
+          />
+        </View>
+      );
     case CubitStatus.success:
       return isEmpty ? (
-        <SectionNotice text={noDataText} failed={false} />
+        <View style={[styles.body, styles.notice]}>
+          <AnalyticsIcon width={36} height={36} color={AppColors.accent} />
+          <CustomText text={noDataText} textType={TextType.hintText} textAlign="center" />
+        </View>
       ) : (
         <View style={styles.body}>{render()}</View>
       );
   }
-}
-
-function SectionNotice({ text, failed }: { text: string; failed: boolean }) {
-  const Icon = failed ? ErrorIcon : AnalyticsIcon;
-  return (
-    <View style={[styles.body, styles.notice]}>
-      <Icon width={36} height={36} color={failed ? AppColors.error : AppColors.accent} />
-      <CustomText text={text} textType={TextType.hintText} textAlign="center" />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

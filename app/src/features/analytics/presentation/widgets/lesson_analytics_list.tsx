@@ -5,13 +5,12 @@ import { AppColors } from '../../../../core/constants/app_colors';
 import { TextType } from '../../../../core/constants/text_type';
 import type { LessonAnalytics } from '../../../../core/models/lesson_analytics';
 import { formatDecimal, formatSeconds } from '../../../../core/shared/number_format';
-import type { Listenable } from '../../../../core/state/state_holder';
 import { CustomButtonCard } from '../../../../core/widgets/custom_button_card';
 import { CustomText } from '../../../../core/widgets/custom_text';
 import { getSnackBar, SnackBarType } from '../../../../core/widgets/snack_bar';
 import { AnalyticsSection } from './analytics_section';
 import { FigureColumn } from './fitted_value';
-import { useStateOnStatus, type ListLoadState } from './section_state';
+import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';
 
 export const videoFailedText = 'Could not open the video';
 
@@ -39,7 +38,7 @@ async function openVideo(link: string): Promise<void> {
 export function LessonAnalyticsList({
   cubit,
 }: {
-  cubit: Listenable<ListLoadState<LessonAnalytics>>;
+  cubit: SectionHolder<ListLoadState<LessonAnalytics>>;
 }) {
   const state = useStateOnStatus(cubit);
   return (
@@ -49,6 +48,7 @@ export function LessonAnalyticsList({
       caption="Overall Progress"
       status={state.status}
       isEmpty={state.analytics.length === 0}
+      onTryAgain={() => void cubit.loadAgain()}
     >
       {() => (
         <View style={styles.list}>

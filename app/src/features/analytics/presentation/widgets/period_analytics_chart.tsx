@@ -3,16 +3,15 @@ import { View } from 'react-native';
 
 import type { Analytics } from '../../../../core/models/analytics';
 import { SharedMethods } from '../../../../core/shared/shared_methods';
-import type { Listenable } from '../../../../core/state/state_holder';
 import { PercentColumnChart } from '../../../../core/widgets/charts/chart_loader';
 import { percentColumns } from '../../../../core/widgets/charts/percent_columns';
 import { AnalyticsSection } from './analytics_section';
-import { useStateOnStatus, type ListLoadState } from './section_state';
+import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';
 
 // room kept while the chart library loads in the browser
 const chartSpace = 220;
 
-type PeriodHolder = Listenable<ListLoadState<Analytics>>;
+type PeriodHolder = SectionHolder<ListLoadState<Analytics>>;
 
 /** The correct-answer percentage per period in a folding section. */
 function PeriodAnalyticsChart({
@@ -38,6 +37,7 @@ function PeriodAnalyticsChart({
       caption={caption}
       status={state.status}
       isEmpty={state.analytics.length === 0}
+      onTryAgain={() => void holder.loadAgain()}
     >
       {() => (
         <Suspense fallback={<View style={{ height: chartSpace }} />}>

@@ -1,3 +1,4 @@
+import type { LoadsAgain } from '../../../../core/state/cubit';
 import { useHolderState } from '../../../../core/state/react';
 import type { Listenable } from '../../../../core/state/state_holder';
 import type { CubitStatus } from '../../../../core/state/status';
@@ -10,6 +11,9 @@ export interface LoadState {
 export interface ListLoadState<T> extends LoadState {
   readonly analytics: readonly T[];
 }
+
+/** A section's holder: its states, and its load asked for again after a failure. */
+export type SectionHolder<S> = Listenable<S> & LoadsAgain;
 
 /**
  * The holder's state as of its last change of status: a section is redrawn only when the status

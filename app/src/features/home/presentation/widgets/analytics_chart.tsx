@@ -9,16 +9,26 @@ import { CubitStatus } from '../../../../core/state/status';
 import { percentColumns } from '../../../../core/widgets/charts/percent_columns';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
 import { CustomText } from '../../../../core/widgets/custom_text';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 import type { MonthlyAnalyticsCubit } from '../../cubit/monthly_analytics_cubit';
 import type { MonthlyAnalyticsState } from '../../cubit/monthly_analytics_state';
 import { PercentColumnChart } from '../../../../core/widgets/charts/chart_loader';
 
 const sameStatus = (a: MonthlyAnalyticsState, b: MonthlyAnalyticsState) => a.status === b.status;
 
-/** Correct answers per month, the latest 8 in view, with the average; hidden on failure. */
+/**
+ * Correct answers per month, the latest 8 in view, with the average. After a failure the card
+ * holds only the failure line and its "Try again"; with no months at all it takes no space.
+ */
 export function AnalyticsChart({ cubit }: { cubit: MonthlyAnalyticsCubit }) {
   const state = useHolderState(cubit, (s) => s, sameStatus);
-  if (state.status === CubitStatus.failure) return null;
+  if (state.status === CubitStatus.failure) {
+    return (
+      <View testID="home-analytics-chart" style={[styles.card, AppConstants.defaultShadow]}>
+        <LoadFailure onTryAgain={() => void cubit.loadAgain()} />
+      </View>
+    );
+  }
   if (state.status === CubitStatus.success && state.analytics.length === 0) return null;
   return (
     <View testID="home-analytics-chart" style={[styles.card, AppConstants.defaultShadow]}>
