@@ -10,6 +10,10 @@ export class ClassScheduleCubit extends Cubit<ClassScheduleState> {
     super(new ClassScheduleState());
   }
 
+  override loadAgain(): Promise<void> {
+    return this.isClosed ? Promise.resolve() : this.getClassSchedule();
+  }
+
   async getClassSchedule(): Promise<void> {
     this.emit(this.state.copyWith({ status: CubitStatus.inProgress }));
     try {

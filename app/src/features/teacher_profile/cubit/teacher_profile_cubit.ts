@@ -10,6 +10,10 @@ export class TeacherProfileCubit extends Cubit<TeacherProfileState> {
     super(new TeacherProfileState());
   }
 
+  override loadAgain(): Promise<void> {
+    return this.isClosed ? Promise.resolve() : this.getTeacherProfile();
+  }
+
   async getTeacherProfile(): Promise<void> {
     this.emit(this.state.copyWith({ status: CubitStatus.inProgress }));
     try {

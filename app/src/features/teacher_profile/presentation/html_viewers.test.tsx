@@ -109,6 +109,23 @@ describe.each(viewers)('$name viewer', (viewer) => {
     expect(card.getByText(viewer[line])).toBeTruthy();
     expect(screen.queryByText('Unauthorized')).toBeNull();
     expect(card.queryByTestId('progress-indicator')).toBeNull();
+    // only a failure has a way out; an empty text is an answer
+    expect(card.queryAllByRole('button', { name: 'Try again' })).toHaveLength(
+      line === 'failed' ? 1 : 0,
+    );
+  });
+
+  it('after a failure, "Try again" asks once more and draws what comes', async () => {
+    const answers = await open();
+    await act(async () => answers[0]!.resolve(failure('Server error')));
+    const card = within(screen.getByTestId(viewer.card));
+    await fireEvent.press(card.getByRole('button', { name: 'Try again' }));
+    expect(answers).toHaveLength(2);
+    expect(card.getByTestId('progress-indicator')).toBeTruthy();
+    expect(card.queryByText(viewer.failed)).toBeNull();
+    await act(async () => answers[1]!.resolve(success('<p>Back again</p>')));
+    expect(card.getByText('Back again')).toBeTruthy();
+    expect(card.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('opens a tapped link outside the app', async () => {

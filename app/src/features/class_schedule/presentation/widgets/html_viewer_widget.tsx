@@ -11,6 +11,7 @@ export function HtmlViewerWidget({ cubit }: { cubit: ClassScheduleCubit }) {
       status={status}
       html={cubit.state.schedule}
       failedText="Failed to load schedule"
+      onTryAgain={() => void cubit.loadAgain()}
       emptyText="No schedule available"
     />
   );

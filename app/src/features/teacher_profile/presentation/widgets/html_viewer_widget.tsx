@@ -16,6 +16,7 @@ export function HtmlViewerWidget({ cubit }: { cubit: TeacherProfileCubit }) {
         status={status}
         html={cubit.state.profile}
         failedText="Failed to load profile"
+        onTryAgain={() => void cubit.loadAgain()}
         emptyText="No profile available"
       />
       <View style={{ height: bottom }} />

@@ -7,20 +7,26 @@ import { TextType } from '../../../../core/constants/text_type';
 import { CubitStatus } from '../../../../core/state/status';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
 import { CustomText } from '../../../../core/widgets/custom_text';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
 import { HtmlContent } from '../../html/html_content';
 
-/** The card of an HTML viewer: the HTML, a failure line, the spinner, or an empty line. */
+/**
+ * The card of an HTML viewer: the HTML, a failure line with "Try again", the spinner, or an
+ * empty line.
+ */
 export function HtmlCard({
   status,
   html,
   failedText,
   emptyText,
+  onTryAgain,
   testID,
 }: {
   status: CubitStatus;
   html: string;
   failedText: string;
   emptyText: string;
+  onTryAgain: () => void;
   testID: string;
 }) {
   const [width, setWidth] = useState(0);
@@ -28,7 +34,7 @@ export function HtmlCard({
   if (status === CubitStatus.success && html !== '') {
     content = <HtmlContent html={html} width={width} />;
   } else if (status === CubitStatus.failure) {
-    content = <Line text={failedText} />;
+    content = <LoadFailure text={failedText} onTryAgain={onTryAgain} />;
   } else if (status === CubitStatus.inProgress) {
     content = <CustomProgressIndicator size={40} />;
   } else {
