@@ -3,6 +3,7 @@ import type { AddressInfo } from 'net';
 
 import { failureTexts } from '../../../core/http/failure';
 import { HttpClient } from '../../../core/http/http_client';
+import type { Result } from '../../../core/http/result';
 import { ContentCategory } from '../../../core/models/content_category';
 import { pointAppAt, demoToken, signedInDemoStudent } from '../../../testing/backend';
 import { bodyOf, RecordingProxy, type Scripted } from '../auth/backend_test_support';
@@ -56,6 +57,12 @@ function expectPlainGet(path: string, query = ''): void {
 
 const repository = repositoryFor(demoToken);
 
+/** The page a list operation gave; a failure fails the test with its message. */
+function pageOf<T>(result: Result<T[]>): T[] {
+  if (!result.ok) throw new Error(`expected a page, got the failure "${result.message}"`);
+  return result.value;
+}
+
 describe('content lists from the reference backend', () => {
   it.each([
     [ContentCategory.subject, 1, 'Subject Related', 20],
@@ -63,7 +70,7 @@ describe('content lists from the reference backend', () => {
   ])(
     'getStudyMaterials(%s, page %d) asks for type "%s" and reads %d materials in order',
     async (category, page, type, count) => {
-      const materials = await repository.getStudyMaterials(category, page);
+      const materials = pageOf(await repository.getStudyMaterials(category, page));
       expectBodyOnWire('/api/study-materials', `?page=${page}`, { exam: 'Advanced Level', type });
       const sent = (answerOf('/api/study-materials') as { data: Record<string, unknown>[] }).data;
       expect(materials).toHaveLength(count);
@@ -77,7 +84,7 @@ describe('content lists from the reference backend', () => {
   ])(
     'getVideos(%s, page %d) asks for type "%s" and reads %d videos in order',
     async (category, page, type, count) => {
-      const videos = await repository.getVideos(category, page);
+      const videos = pageOf(await repository.getVideos(category, page));
       expectBodyOnWire('/api/videos', `?page=${page}`, { exam: 'Advanced Level', type });
       const sent = (answerOf('/api/videos') as { data: Record<string, unknown>[] }).data;
       expect(videos).toHaveLength(count);
@@ -86,15 +93,15 @@ describe('content lists from the reference backend', () => {
   );
 
   it('getPhotos sends no body at all and reads the page in order', async () => {
-    const photos = await repository.getPhotos(2);
+    const photos = pageOf(await repository.getPhotos(2));
     expectPlainGet('/api/photos', '?page=2');
     const sent = (answerOf('/api/photos') as { data: Record<string, unknown>[] }).data;
     expect(photos).toHaveLength(7);
     expect(photos.map((p) => p.toJson())).toEqual(sent);
   });
 
-  it('a page past the end is an empty list', async () => {
-    expect(await repository.getPhotos(3)).toEqual([]);
+  it('a page past the end is an empty list, not a failure', async () => {
+    expect(await repository.getPhotos(3)).toEqual({ ok: true, value: [] });
     expect(proxy.only('/api/photos').answer.status).toBe(200);
   });
 });
@@ -117,15 +124,16 @@ describe('teacher profile and class schedule from the reference backend', () => 
   });
 });
 
-const listOperations: [string, string, (r: ContentRepositoryImpl) => Promise<unknown[]>][] = [
+const listOperations: [string, string, (r: ContentRepositoryImpl) => Promise<Result<unknown[]>>][] =
   [
-    'getStudyMaterials',
-    '/api/study-materials',
-    (r) => r.getStudyMaterials(ContentCategory.subject, 1),
-  ],
-  ['getPhotos', '/api/photos', (r) => r.getPhotos(1)],
-  ['getVideos', '/api/videos', (r) => r.getVideos(ContentCategory.other, 1)],
-];
+    [
+      'getStudyMaterials',
+      '/api/study-materials',
+      (r) => r.getStudyMaterials(ContentCategory.subject, 1),
+    ],
+    ['getPhotos', '/api/photos', (r) => r.getPhotos(1)],
+    ['getVideos', '/api/videos', (r) => r.getVideos(ContentCategory.other, 1)],
+  ];
 
 const htmlOperations: [string, string, (r: ContentRepositoryImpl) => Promise<unknown>][] = [
   ['getTeacherProfile', '/api/teacher-details', (r) => r.getTeacherProfile()],
@@ -133,25 +141,41 @@ const htmlOperations: [string, string, (r: ContentRepositoryImpl) => Promise<unk
 ];
 
 describe('failures', () => {
-  const badAnswers: [string, Scripted][] = [
-    ['a 500', { status: 500, body: {} }],
-    ['a 422 with a message', { status: 422, body: { message: 'type: Invalid option' } }],
-    ['a 201', { status: 201, body: { data: [] } }],
-    ['a 200 without "data"', { status: 200, body: { items: [] } }],
-    ['a 200 whose "data" is not a list', { status: 200, body: { data: 'none' } }],
-    ['a 200 with an unreadable item', { status: 200, body: { data: [{ id: 'one' }] } }],
+  const badAnswers: [string, Scripted, string][] = [
+    ['a 500', { status: 500, body: {} }, failureTexts.serverError],
+    [
+      'a 422 with a message',
+      { status: 422, body: { message: 'type: Invalid option' } },
+      'type: Invalid option',
+    ],
+    ['a 201', { status: 201, body: { data: [] } }, failureTexts.unknown],
+    ['a 200 without "data"', { status: 200, body: { items: [] } }, failureTexts.unknown],
+    [
+      'a 200 whose "data" is not a list',
+      { status: 200, body: { data: 'none' } },
+      failureTexts.unknown,
+    ],
+    [
+      'a 200 with an unreadable item',
+      { status: 200, body: { data: [{ id: 'one' }] } },
+      failureTexts.unknown,
+    ],
   ];
 
+  // A failed page is told apart from an empty one, so its screen can offer to load it again.
   describe.each(listOperations)('%s', (_, path, operation) => {
-    it.each(badAnswers)('gives an empty list for %s', async (_what, answer) => {
+    it.each(badAnswers)('fails for %s', async (_what, answer, message) => {
       proxy.answerOnce(path, answer);
-      expect(await operation(repository)).toEqual([]);
+      expect(await operation(repository)).toEqual({ ok: false, message });
       expect(proxy.to(path)).toHaveLength(1);
     });
 
-    it('gives an empty list when the backend refuses the token', async () => {
-      expect(await operation(repositoryFor('not-a-token'))).toEqual([]);
-      expect(proxy.only(path).answer.status).toBe(401);
+    it("fails with the backend's own message when the token is refused", async () => {
+      const result = await operation(repositoryFor('not-a-token'));
+      const wire = proxy.only(path);
+      expect(wire.answer.status).toBe(401);
+      const sent = JSON.parse(wire.answer.body) as { message: string };
+      expect(result).toEqual({ ok: false, message: sent.message });
     });
   });
 
@@ -197,13 +221,15 @@ describe('failures', () => {
     });
   });
 
-  it('with no backend at all: empty lists and the unknown-error text', async () => {
+  it('with no backend at all: every operation fails with the unknown-error text', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     pointAppAt(`http://127.0.0.1:${port}`);
-    for (const [, , operation] of listOperations) expect(await operation(repository)).toEqual([]);
+    for (const [, , operation] of listOperations) {
+      expect(await operation(repository)).toEqual({ ok: false, message: failureTexts.unknown });
+    }
     for (const [, , operation] of htmlOperations) {
       expect(await operation(repository)).toEqual({ ok: false, message: failureTexts.unknown });
     }

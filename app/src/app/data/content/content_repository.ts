@@ -1,5 +1,5 @@
 import type { Result } from '../../../core/http/result';
-import { orEmpty, toResult } from '../../../core/http/rest_call';
+import { toResult } from '../../../core/http/rest_call';
 import type { Banner } from '../../../core/models/banner';
 import type { ContentCategory } from '../../../core/models/content_category';
 import type { Photo } from '../../../core/models/photo';
@@ -10,19 +10,20 @@ import type { ContentDataProvider } from './content_data_provider';
 
 export interface ContentRepository {
   getBanners(): Promise<Result<Banner[]>>;
-  /** One page (from 1); an empty list on any failure. */
-  getStudyMaterials(category: ContentCategory, page: number): Promise<StudyMaterial[]>;
-  /** One page (from 1); an empty list on any failure. */
-  getPhotos(page: number): Promise<Photo[]>;
-  /** One page (from 1); an empty list on any failure. */
-  getVideos(category: ContentCategory, page: number): Promise<Video[]>;
+  /** One page (from 1). */
+  getStudyMaterials(category: ContentCategory, page: number): Promise<Result<StudyMaterial[]>>;
+  /** One page (from 1). */
+  getPhotos(page: number): Promise<Result<Photo[]>>;
+  /** One page (from 1). */
+  getVideos(category: ContentCategory, page: number): Promise<Result<Video[]>>;
   /** The teacher's profile as HTML. */
   getTeacherProfile(): Promise<Result<string>>;
   /** The class schedule as HTML. */
   getClassSchedule(): Promise<Result<string>>;
 }
 
-// The paged lists tell a failure from an empty page to nobody: their screens simply stop.
+// The paged lists get their failures too: an empty page ends a list, a failed one offers
+// "Try again". The screens show a fixed text, never the message.
 export class ContentRepositoryImpl implements ContentRepository {
   constructor(private readonly dataProvider: ContentDataProvider) {}
 
@@ -30,25 +31,16 @@ export class ContentRepositoryImpl implements ContentRepository {
     return toResult(ContentFailure, () => this.dataProvider.getBanners());
   }
 
-  getStudyMaterials(category: ContentCategory, page: number): Promise<StudyMaterial[]> {
-    return orEmpty(
-      () => this.dataProvider.getStudyMaterials(category, page),
-      () => [],
-    );
+  getStudyMaterials(category: ContentCategory, page: number): Promise<Result<StudyMaterial[]>> {
+    return toResult(ContentFailure, () => this.dataProvider.getStudyMaterials(category, page));
   }
 
-  getPhotos(page: number): Promise<Photo[]> {
-    return orEmpty(
-      () => this.dataProvider.getPhotos(page),
-      () => [],
-    );
+  getPhotos(page: number): Promise<Result<Photo[]>> {
+    return toResult(ContentFailure, () => this.dataProvider.getPhotos(page));
   }
 
-  getVideos(category: ContentCategory, page: number): Promise<Video[]> {
-    return orEmpty(
-      () => this.dataProvider.getVideos(category, page),
-      () => [],
-    );
+  getVideos(category: ContentCategory, page: number): Promise<Result<Video[]>> {
+    return toResult(ContentFailure, () => this.dataProvider.getVideos(category, page));
   }
 
   getTeacherProfile(): Promise<Result<string>> {

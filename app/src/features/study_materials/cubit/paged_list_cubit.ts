@@ -1,3 +1,4 @@
+import { failure, type Result } from '../../../core/http/result';
 import type { UserObservable } from '../../../core/observables/user_observable';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
@@ -27,13 +28,23 @@ export abstract class PagedLoaded<T> {
   ) {}
 }
 
-export type PagedState<T> = PagedInitial | PagedLoading<T> | PagedLoaded<T>;
+/** The page after `items` failed to load; it is asked for again only by `loadAgain`. */
+export abstract class PagedFailed<T> {
+  constructor(
+    readonly items: readonly T[],
+    // Kept for diagnosis; the screen shows a fixed text instead.
+    readonly message: string,
+  ) {}
+}
 
-/** How one list family makes its three states. */
+export type PagedState<T> = PagedInitial | PagedLoading<T> | PagedLoaded<T> | PagedFailed<T>;
+
+/** How one list family makes its four states. */
 export interface PagedFamily<T> {
   initial(): PagedInitial;
   loading(items: readonly T[], isFirstPage: boolean): PagedLoading<T>;
   loaded(items: readonly T[], isLastPage: boolean): PagedLoaded<T>;
+  failed(items: readonly T[], message: string): PagedFailed<T>;
 }
 
 export const signedInUsers = (): UserObservable => locator.get(Keys.UserObservable);
@@ -44,7 +55,7 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
 
   protected constructor(
     private readonly family: PagedFamily<T>,
-    private readonly fetchPage: (page: number) => Promise<readonly T[]>,
+    private readonly fetchPage: (page: number) => Promise<Result<readonly T[]>>,
     private readonly users: () => UserObservable,
   ) {
     super(family.initial());
@@ -63,13 +74,38 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
     if (state instanceof PagedLoaded && state.isLastPage) return;
     // The Loading state is the guard: one outstanding request per list.
     if (state instanceof PagedLoading) return;
-    const before = state instanceof PagedLoaded ? state.items : [];
+    // A failed page waits for "Try again": scrolling to the end does not ask for it.
+    if (state instanceof PagedFailed) return;
+    return this.fetchNext();
+  }
+
+  /** The page that failed, asked for again; the items before it stay. */
+  override loadAgain(): Promise<void> {
+    if (this.isClosed || !(this.state instanceof PagedFailed)) return Promise.resolve();
+    return this.fetchNext();
+  }
+
+  private async fetchNext(): Promise<void> {
+    const state = this.state;
+    const before = state instanceof PagedLoaded || state instanceof PagedFailed ? state.items : [];
     this.emit(this.family.loading(before, this.page === 1));
-    const received = await this.fetchPage(this.page);
+    let received: Result<readonly T[]>;
+    try {
+      received = await this.fetchPage(this.page);
+    } catch (error) {
+      this.addError(error);
+      received = failure(String(error));
+    }
     if (this.isClosed) return;
-    this.page += 1;
     const current = this.state;
     const items = current instanceof PagedLoading ? current.items : [];
-    this.emit(this.family.loaded([...items, ...received], received.length < contentPageSize));
+    if (!received.ok) {
+      this.emit(this.family.failed(items, received.message));
+      return;
+    }
+    this.page += 1;
+    this.emit(
+      this.family.loaded([...items, ...received.value], received.value.length < contentPageSize),
+    );
   }
 }

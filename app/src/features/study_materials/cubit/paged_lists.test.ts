@@ -5,6 +5,7 @@ import { User } from '../../../core/models/user';
 import { recordStates } from '../../../testing/deferred';
 import {
   VideosCubit,
+  VideosFailed,
   VideosInitial,
   VideosLoaded,
   VideosLoading,
@@ -17,9 +18,16 @@ import {
   videos,
   type PageCall,
 } from '../testing/content_fixtures';
-import { PhotosCubit, PhotosInitial, PhotosLoaded, PhotosLoading } from './photos_cubit';
+import {
+  PhotosCubit,
+  PhotosFailed,
+  PhotosInitial,
+  PhotosLoaded,
+  PhotosLoading,
+} from './photos_cubit';
 import {
   StudyMaterialsCubit,
+  StudyMaterialsFailed,
   StudyMaterialsInitial,
   StudyMaterialsLoaded,
   StudyMaterialsLoading,
@@ -40,6 +48,7 @@ const families = [
     Initial: StudyMaterialsInitial,
     Loading: StudyMaterialsLoading,
     Loaded: StudyMaterialsLoaded,
+    Failed: StudyMaterialsFailed,
   },
   {
     name: 'PhotosCubit',
@@ -51,6 +60,7 @@ const families = [
     Initial: PhotosInitial,
     Loading: PhotosLoading,
     Loaded: PhotosLoaded,
+    Failed: PhotosFailed,
   },
   {
     name: 'VideosCubit',
@@ -63,6 +73,7 @@ const families = [
     Initial: VideosInitial,
     Loading: VideosLoading,
     Loaded: VideosLoaded,
+    Failed: VideosFailed,
   },
 ] as const;
 
@@ -77,6 +88,7 @@ type Loose = {
   Initial: new () => unknown;
   Loading: new (items: readonly unknown[], isFirstPage: boolean) => unknown;
   Loaded: new (items: readonly unknown[], isLastPage: boolean) => unknown;
+  Failed: new (items: readonly unknown[], message: string) => unknown;
 };
 
 describe.each(families as unknown as Loose[])('$name', (family) => {
@@ -88,6 +100,7 @@ describe.each(families as unknown as Loose[])('$name', (family) => {
       isClosed: boolean;
       close(): void;
       reloadData(): Promise<void>;
+      loadAgain(): Promise<void>;
       subscribe(listener: (state: unknown) => void): () => void;
     };
     if (start) void cubit.reloadData();
@@ -95,7 +108,9 @@ describe.each(families as unknown as Loose[])('$name', (family) => {
     const calls = family.calls(content);
     const answer = (index: number, items: unknown[]) =>
       act(async () => calls[index]!.answer.resolve(items));
-    return { cubit, next, calls, answer };
+    const fail = (index: number, message: string) =>
+      act(async () => calls[index]!.answer.fail(message));
+    return { cubit, next, calls, answer, fail };
   };
 
   it('asks for nothing when made: React may make holders it then throws away', async () => {
@@ -142,7 +157,7 @@ describe.each(families as unknown as Loose[])('$name', (family) => {
     cubit.close();
   });
 
-  it('a failed page 3 (an empty page) keeps the 40 items before it and asks for nothing more', async () => {
+  it('an empty page 3 keeps the 40 items before it and ends the list', async () => {
     const { cubit, next, calls, answer } = setUp();
     await answer(0, family.items(1, 20));
     void next();
@@ -152,7 +167,51 @@ describe.each(families as unknown as Loose[])('$name', (family) => {
     await answer(2, []);
     expect(cubit.state).toEqual(new family.Loaded(family.items(1, 40), true));
     void next();
+    void cubit.loadAgain();
     expect(calls).toHaveLength(3);
+    cubit.close();
+  });
+
+  it.each([
+    ['page 1', 0, false],
+    ['page 3, after 40 items', 2, true],
+  ])(
+    'a failed %s keeps what came before, waits for loadAgain, then asks for it again',
+    async (_, failing, later) => {
+      const { cubit, next, calls, answer, fail } = setUp();
+      for (let i = 0; i < failing; i++) {
+        await answer(i, family.items(1 + 20 * i, 20));
+        void next();
+      }
+      const before = family.items(1, 20 * failing);
+      await fail(failing, 'Server error');
+      expect(cubit.state).toEqual(new family.Failed(before, 'Server error'));
+      expect(cubit.state).toBeInstanceOf(family.Failed);
+
+      // scrolling to the end again does not ask for it
+      void next();
+      expect(calls).toHaveLength(failing + 1);
+
+      void cubit.loadAgain();
+      const pages = calls.map((call) => call.page);
+      expect(pages).toHaveLength(failing + 2);
+      expect(pages.slice(-2)).toEqual([failing + 1, failing + 1]);
+      expect(cubit.state).toEqual(new family.Loading(before, !later));
+      // a second tap while it loads sends nothing more
+      void cubit.loadAgain();
+      expect(calls).toHaveLength(failing + 2);
+      await answer(failing + 1, family.items(1 + 20 * failing, 5));
+      expect(cubit.state).toEqual(new family.Loaded(family.items(1, 20 * failing + 5), true));
+      cubit.close();
+    },
+  );
+
+  it('loadAgain asks for nothing while the list is fine', async () => {
+    const { cubit, calls, answer } = setUp();
+    void cubit.loadAgain();
+    await answer(0, family.items(1, 20));
+    void cubit.loadAgain();
+    expect(calls).toHaveLength(1);
     cubit.close();
   });
 

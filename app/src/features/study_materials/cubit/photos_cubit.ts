@@ -1,6 +1,8 @@
+import type { Result } from '../../../core/http/result';
 import type { Photo } from '../../../core/models/photo';
 import type { UserObservable } from '../../../core/observables/user_observable';
 import {
+  PagedFailed,
   PagedInitial,
   PagedListCubit,
   PagedLoaded,
@@ -20,8 +22,12 @@ export class PhotosLoaded extends PagedLoaded<Photo> {
   readonly kind = 'PhotosLoaded';
 }
 
+export class PhotosFailed extends PagedFailed<Photo> {
+  readonly kind = 'PhotosFailed';
+}
+
 export interface PhotosSource {
-  getPhotos(page: number): Promise<Photo[]>;
+  getPhotos(page: number): Promise<Result<Photo[]>>;
 }
 
 /** The class photos, page by page. */
@@ -32,6 +38,7 @@ export class PhotosCubit extends PagedListCubit<Photo> {
         initial: () => new PhotosInitial(),
         loading: (items, isFirstPage) => new PhotosLoading(items, isFirstPage),
         loaded: (items, isLastPage) => new PhotosLoaded(items, isLastPage),
+        failed: (items, message) => new PhotosFailed(items, message),
       },
       (page) => repository.getPhotos(page),
       users,

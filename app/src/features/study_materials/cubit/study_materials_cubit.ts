@@ -1,7 +1,9 @@
+import type { Result } from '../../../core/http/result';
 import type { ContentCategory } from '../../../core/models/content_category';
 import type { StudyMaterial } from '../../../core/models/study_material';
 import type { UserObservable } from '../../../core/observables/user_observable';
 import {
+  PagedFailed,
   PagedInitial,
   PagedListCubit,
   PagedLoaded,
@@ -21,8 +23,12 @@ export class StudyMaterialsLoaded extends PagedLoaded<StudyMaterial> {
   readonly kind = 'StudyMaterialsLoaded';
 }
 
+export class StudyMaterialsFailed extends PagedFailed<StudyMaterial> {
+  readonly kind = 'StudyMaterialsFailed';
+}
+
 export interface StudyMaterialsSource {
-  getStudyMaterials(category: ContentCategory, page: number): Promise<StudyMaterial[]>;
+  getStudyMaterials(category: ContentCategory, page: number): Promise<Result<StudyMaterial[]>>;
 }
 
 /** The study materials of one category, page by page. */
@@ -37,6 +43,7 @@ export class StudyMaterialsCubit extends PagedListCubit<StudyMaterial> {
         initial: () => new StudyMaterialsInitial(),
         loading: (items, isFirstPage) => new StudyMaterialsLoading(items, isFirstPage),
         loaded: (items, isLastPage) => new StudyMaterialsLoaded(items, isLastPage),
+        failed: (items, message) => new StudyMaterialsFailed(items, message),
       },
       (page) => repository.getStudyMaterials(category, page),
       users,

@@ -105,6 +105,41 @@ describe('study materials screen', () => {
     expect(endSpinner('study-material-list')).toBeNull();
   });
 
+  it.each([
+    ['the first page', 0],
+    ['page 2, under the 20 items before it', 20],
+  ])('a failed %s says so with "Try again", which asks for that page again', async (_, before) => {
+    const content = fakeContent();
+    useContent(content);
+    await renderContentScreen('StudyMaterials', StudyMaterialsPage);
+    if (before > 0) {
+      await act(async () => content.studyMaterials[0]!.answer.resolve(materials(1, before)));
+      await scrollTo('study-material-list', 1200);
+    }
+    const failing = content.studyMaterials.length;
+    await act(async () => content.studyMaterials[failing - 1]!.answer.fail('Server error'));
+    expect(cards()).toHaveLength(before);
+    const end = () => within(screen.getByTestId('study-material-list-end'));
+    expect(end().getByText('Failed to load data')).toBeTruthy();
+    expect(end().queryByTestId('progress-indicator')).toBeNull();
+    expect(screen.queryByText('Server error')).toBeNull();
+    // reaching the end again is not a tap on "Try again"
+    await scrollTo('study-material-list', 1200);
+    expect(content.studyMaterials).toHaveLength(failing);
+
+    await fireEvent.press(end().getByRole('button', { name: 'Try again' }));
+    expect(content.studyMaterials.map((call) => call.page)).toEqual(
+      before > 0 ? [1, 2, 2] : [1, 1],
+    );
+    expect(screen.queryByText('Failed to load data')).toBeNull();
+    await act(async () =>
+      content.studyMaterials[failing]!.answer.resolve(materials(before + 1, 3)),
+    );
+    expect(cards()).toHaveLength(before + 3);
+    expect(endSpinner('study-material-list')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('with nobody signed in asks for nothing and shows only the end spinner', async () => {
     const content = fakeContent();
     useContent(content, usersWith(User.empty));

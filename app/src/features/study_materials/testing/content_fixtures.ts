@@ -1,11 +1,12 @@
 // Content records and a content source whose pages arrive when a test says so.
+import { failure, success, type Result } from '../../../core/http/result';
 import type { ContentCategory } from '../../../core/models/content_category';
 import { Photo } from '../../../core/models/photo';
 import { StudyMaterial } from '../../../core/models/study_material';
 import { User } from '../../../core/models/user';
 import { Video } from '../../../core/models/video';
 import { UserObservable } from '../../../core/observables/user_observable';
-import { deferred, type Deferred } from '../../../testing/deferred';
+import { deferred } from '../../../testing/deferred';
 
 export const materials = (from: number, count: number) =>
   Array.from(
@@ -26,7 +27,8 @@ export const videos = (from: number, count: number, link = 'dQw4w9WgXcQ') =>
 export interface PageCall<T> {
   category: ContentCategory | null;
   page: number;
-  answer: Deferred<T[]>;
+  /** The page's items, or the failure the repository reports. */
+  answer: { resolve(items: T[]): void; fail(message: string): void };
 }
 
 export function fakeContent() {
@@ -34,9 +36,16 @@ export function fakeContent() {
   const photoPages: PageCall<Photo>[] = [];
   const videoPages: PageCall<Video>[] = [];
   function ask<T>(calls: PageCall<T>[], category: ContentCategory | null, page: number) {
-    const answer = deferred<T[]>();
-    calls.push({ category, page, answer });
-    return answer.promise;
+    const result = deferred<Result<T[]>>();
+    calls.push({
+      category,
+      page,
+      answer: {
+        resolve: (items) => result.resolve(success(items)),
+        fail: (message) => result.resolve(failure(message)),
+      },
+    });
+    return result.promise;
   }
   return {
     studyMaterials,

@@ -1,7 +1,9 @@
+import type { Result } from '../../../core/http/result';
 import type { ContentCategory } from '../../../core/models/content_category';
 import type { UserObservable } from '../../../core/observables/user_observable';
 import type { Video } from '../../../core/models/video';
 import {
+  PagedFailed,
   PagedInitial,
   PagedListCubit,
   PagedLoaded,
@@ -21,8 +23,12 @@ export class VideosLoaded extends PagedLoaded<Video> {
   readonly kind = 'VideosLoaded';
 }
 
+export class VideosFailed extends PagedFailed<Video> {
+  readonly kind = 'VideosFailed';
+}
+
 export interface VideosSource {
-  getVideos(category: ContentCategory, page: number): Promise<Video[]>;
+  getVideos(category: ContentCategory, page: number): Promise<Result<Video[]>>;
 }
 
 /** The videos of one category, page by page. */
@@ -37,6 +43,7 @@ export class VideosCubit extends PagedListCubit<Video> {
         initial: () => new VideosInitial(),
         loading: (items, isFirstPage) => new VideosLoading(items, isFirstPage),
         loaded: (items, isLastPage) => new VideosLoaded(items, isLastPage),
+        failed: (items, message) => new VideosFailed(items, message),
       },
       (page) => repository.getVideos(category, page),
       users,

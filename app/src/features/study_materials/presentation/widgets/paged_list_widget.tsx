@@ -8,10 +8,17 @@ import {
 } from 'react-native';
 
 import { useBottomPadding } from '../../../../core/constants/app_constants';
+import type { LoadsAgain } from '../../../../core/state/cubit';
 import { useHolderState } from '../../../../core/state/react';
 import type { Listenable } from '../../../../core/state/state_holder';
 import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { PagedLoaded, PagedLoading, type PagedState } from '../../cubit/paged_list_cubit';
+import { LoadFailure } from '../../../../core/widgets/load_failure';
+import {
+  PagedFailed,
+  PagedLoaded,
+  PagedLoading,
+  type PagedState,
+} from '../../cubit/paged_list_cubit';
 
 /**
  * Scrolled to the very end: no look-ahead. The pixel of slack is for browsers, whose
@@ -21,7 +28,10 @@ export function atScrollEnd({ contentOffset, layoutMeasurement, contentSize }: N
   return contentOffset.y >= contentSize.height - layoutMeasurement.height - 1;
 }
 
-/** One paged list: its items, then a spinner slot while more may come. */
+/**
+ * One paged list: its items, then a slot that spins while more may come, or holds the failure
+ * of the page that did not load with its "Try again".
+ */
 export function PagedListWidget<T>({
   holder,
   loadMore,
@@ -29,7 +39,7 @@ export function PagedListWidget<T>({
   keyOf,
   testID,
 }: {
-  holder: Listenable<PagedState<T>>;
+  holder: Listenable<PagedState<T>> & LoadsAgain;
   loadMore: () => void;
   renderItem: (item: T) => ReactElement;
   keyOf: (item: T) => string | number;
@@ -45,8 +55,17 @@ export function PagedListWidget<T>({
       </View>
     );
   }
-  const items = state instanceof PagedLoading || state instanceof PagedLoaded ? state.items : [];
+  const items =
+    state instanceof PagedLoading || state instanceof PagedLoaded || state instanceof PagedFailed
+      ? state.items
+      : [];
   const ended = state instanceof PagedLoaded && state.isLastPage;
+  let slot = null;
+  if (state instanceof PagedFailed) {
+    slot = <LoadFailure onTryAgain={() => void holder.loadAgain()} />;
+  } else if (!ended) {
+    slot = <CustomProgressIndicator size={30} />;
+  }
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (atScrollEnd(event.nativeEvent)) loadMore();
   };
@@ -61,7 +80,7 @@ export function PagedListWidget<T>({
         <View key={`${i}-${keyOf(item)}`}>{renderItem(item)}</View>
       ))}
       <View testID={`${testID}-end`} style={styles.slot}>
-        {ended ? null : <CustomProgressIndicator size={30} />}
+        {slot}
       </View>
     </ScrollView>
   );
