@@ -103,31 +103,69 @@ test.describe('sign-in', () => {
   });
 });
 
-test.describe('paper list', () => {
-  for (const fault of [down, serverError, garbage]) {
-    test(`${fault.kind}: "Failed to load data", the spinner stays, and the way back works`, async ({
-      page,
-      faults,
-      shot,
-    }) => {
-      await signedIn(page, faults);
-      faults.set(fault);
-      await card(page, byPaper, /Paper Wise/).click();
-      const screen = page.getByTestId('years-screen');
-      await expectErrorSnackBar(page, 'Failed to load data');
-      await expect(screen.getByTestId('progress-indicator')).toBeVisible();
-      await expect(screen.getByRole('button', { name: /^20\d\d/ })).toHaveCount(0);
-      await shot(`faults-papers-${fault.kind}`);
+/** The failure line of a screen and its "Try again", once they are in view. */
+async function expectLoadFailure(where: Locator, text = 'Failed to load data') {
+  const failed = where.getByTestId('load-failure');
+  await expect(failed.getByText(text, { exact: true })).toBeVisible();
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+  return failed;
+}
 
-      // Back, and once the backend is well again the list opens afresh.
-      await screen.getByTestId('back-button').click();
-      await expect(page.getByTestId('signed-in-screen')).toBeVisible();
-      faults.set(pass);
-      await card(page, byPaper, /Paper Wise/).click();
-      await expect(
-        page.getByTestId('year-list').getByRole('button', { name: /^2024/ }),
-      ).toBeVisible();
-    });
+/** Requests seen for an endpoint, whatever their query. */
+const askedFor = (faults: FaultProxy, path: string) =>
+  faults.seen.filter((request) => request.path.split('?')[0] === path).length;
+
+test.describe('lists', () => {
+  const lists: {
+    name: string;
+    open: (page: Page) => Locator;
+    screenId: string;
+    path: string;
+    listed: (page: Page) => Locator;
+  }[] = [
+    {
+      name: 'paper list',
+      open: (page) => card(page, byPaper, /Paper Wise/),
+      screenId: 'years-screen',
+      path: '/api/past-years',
+      listed: (page) => page.getByTestId('year-list').getByRole('button', { name: /^2024/ }),
+    },
+    {
+      name: 'lesson list',
+      open: (page) => page.getByTestId('lesson-wise-card'),
+      screenId: 'lessons-screen',
+      path: '/api/categories',
+      listed: (page) => page.getByTestId('lesson-list').getByRole('button').first(),
+    },
+  ];
+  for (const list of lists) {
+    for (const fault of [down, serverError, garbage]) {
+      test(`${list.name}, ${fault.kind}: "Failed to load data", and "Try again" loads it once well`, async ({
+        page,
+        faults,
+        shot,
+      }) => {
+        await signedIn(page, faults);
+        faults.set(fault);
+        await list.open(page).click();
+        const screen = page.getByTestId(list.screenId);
+        await expectLoadFailure(screen);
+        await expect(screen.getByTestId('progress-indicator')).toHaveCount(0);
+        await expect(page.getByTestId('snack-bar-error')).toHaveCount(0);
+        await shot(`faults-${list.screenId}-${fault.kind}`);
+
+        // A tap while the backend still fails fails again; once it is well, the list comes.
+        // (The browser itself may send a request twice when its connection drops.)
+        const asked = askedFor(faults, list.path);
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await expect.poll(() => askedFor(faults, list.path)).toBeGreaterThan(asked);
+        await expectLoadFailure(screen);
+        faults.set(pass);
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await expect(list.listed(page)).toBeVisible();
+        await expect(screen.getByTestId('load-failure')).toHaveCount(0);
+      });
+    }
   }
 
   test('slow answers: the spinner until the list arrives', async ({ page, faults, shot }) => {
@@ -145,26 +183,46 @@ test.describe('paper list', () => {
 });
 
 test.describe('content screens', () => {
-  const viewers: [string, RegExp, string, string][] = [
-    ['teacher profile', /Teacher Profile/, 'teacher-profile-screen', 'Failed to load profile'],
-    ['class schedule', /Class Schedule/, 'class-schedule-screen', 'Failed to load schedule'],
+  const viewers: [string, RegExp, string, string, (screen: Locator) => Locator][] = [
+    [
+      'teacher profile',
+      /Teacher Profile/,
+      'teacher-profile-screen',
+      'Failed to load profile',
+      (screen) => screen.getByText('Mr. Nuwan Jayasinghe'),
+    ],
+    [
+      'class schedule',
+      /Class Schedule/,
+      'class-schedule-screen',
+      'Failed to load schedule',
+      (screen) => screen.locator('td', { hasText: 'Wednesday' }),
+    ],
   ];
-  for (const [name, cardName, screenId, failedText] of viewers) {
+  for (const [name, cardName, screenId, failedText, content] of viewers) {
     for (const fault of [down, serverError, garbage]) {
-      test(`${name}, ${fault.kind}: "${failedText}"`, async ({ page, faults, shot }) => {
+      test(`${name}, ${fault.kind}: "${failedText}", and "Try again" shows it once well`, async ({
+        page,
+        faults,
+        shot,
+      }) => {
         await signedIn(page, faults);
         faults.set(fault);
         await card(page, cardName).click();
         const screen = page.getByTestId(screenId);
-        await expect(screen.getByText(failedText, { exact: true })).toBeVisible();
+        await expectLoadFailure(screen, failedText);
         await shot(`faults-${screenId}-${fault.kind}`);
+        faults.set(pass);
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await expect(content(screen)).toBeVisible();
+        await expect(screen.getByText(failedText, { exact: true })).toHaveCount(0);
         await screen.getByTestId('back-button').click();
         await expect(page.getByTestId('signed-in-screen')).toBeVisible();
       });
     }
   }
 
-  test('study materials out of reach: an empty list, then the other tab loads once well', async ({
+  test('study materials out of reach: "Failed to load data", and "Try again" loads them once well', async ({
     page,
     faults,
     shot,
@@ -174,14 +232,38 @@ test.describe('content screens', () => {
     await card(page, /^Study Material/).click();
     const screen = page.getByTestId('study-materials-screen');
     await expect(screen.getByRole('tab', { name: 'Subject Related' })).toBeVisible();
-    await expect.poll(() => faults.to('/api/study-materials').length).toBeGreaterThan(0);
+    await expectLoadFailure(screen.getByTestId('study-material-list'));
     await expect(screen.locator('[data-testid^="study-material-picture-"]')).toHaveCount(0);
     await shot('faults-study-materials-down');
 
     faults.set(pass);
-    await screen.getByRole('tab', { name: 'Other' }).click();
-    await screen.getByRole('tab', { name: 'Subject Related' }).click();
+    await screen.getByRole('button', { name: 'Try again' }).click();
     await expect(screen.locator('[data-testid^="study-material-picture-"]').first()).toBeVisible();
+    await expect(screen.getByTestId('load-failure')).toHaveCount(0);
+  });
+
+  test('analytics out of reach: each section fails alone, and its "Try again" loads it', async ({
+    page,
+    faults,
+    shot,
+  }) => {
+    await signedIn(page, faults);
+    faults.set(down);
+    await card(page, /Progress and Analytics/).click();
+    const screen = page.getByTestId('analytics-screen');
+    const sections = ['daily-analytics', 'monthly-analytics', 'lesson-analytics'];
+    for (const id of sections) await expectLoadFailure(screen.getByTestId(id));
+    await shot('faults-analytics-down');
+
+    faults.set(pass);
+    for (const id of sections) {
+      const section = screen.getByTestId(id);
+      await section.getByRole('button', { name: 'Try again' }).click();
+      // a new student has answered nothing yet
+      await expect(section.getByText('No data available', { exact: true })).toBeVisible();
+      await expect(section.getByTestId('load-failure')).toHaveCount(0);
+    }
+    await expect(screen.getByTestId('load-failure')).toHaveCount(0);
   });
 });
 
