@@ -15,8 +15,8 @@ const TOKEN = 'dev-demo-token';
 const SUBJECT = 3;
 const EXAM = 'Advanced Level';
 
-// "Thousands of requests per second" read as at least two thousand.
-export const LOAD_BUDGETS = { requestsPerSecond: 2000, p99Ms: 20, rssMb: 200 };
+// The design's budgets for answer posts and question pages, and the backend's memory.
+export const LOAD_BUDGETS = { requestsPerSecond: 2500, p99Ms: 10, rssMb: 200 };
 
 async function startServer() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-load-'));
@@ -210,9 +210,9 @@ export function reportBackendLoad(figures) {
     ['question pages', figures.pages],
   ]) {
     lines.push(
-      `  ${name} ≥ ${requestsPerSecond} req/s with p99 < ${p99Ms} ms, all 2xx: ` +
+      `  ${name} ≥ ${requestsPerSecond} req/s with p99 ≤ ${p99Ms} ms, all 2xx: ` +
         `${fmt(run.requestsPerSecond)} req/s, p99 ${run.p99Ms} ms ` +
-        verdict(run.requestsPerSecond >= requestsPerSecond && run.p99Ms < p99Ms && runOk(run)),
+        verdict(run.requestsPerSecond >= requestsPerSecond && run.p99Ms <= p99Ms && runOk(run)),
     );
   }
   lines.push(

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Writable } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -11,6 +12,11 @@ import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
 import { DEFAULT_DEMO_TOKEN, resolveOtpSecret, type Mode } from './config.ts';
+import {
+  startCheckpointer,
+  type Checkpointer,
+  type CheckpointSettings,
+} from './db/checkpointer.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { createQueries, type Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
@@ -48,12 +54,15 @@ export interface AppOptions {
   codeSendGapMs?: number;
   /** The zone of the analytics days and months (Asia/Colombo unless set). */
   timeZone?: string;
+  /** How the worker thread checkpoints the WAL; tests shorten it. */
+  checkpoint?: Partial<CheckpointSettings>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     mode: Mode;
     db: Db;
+    checkpointer: Checkpointer;
     queries: Queries;
     codes: OneTimeCodes;
     codeSender: CodeSender;
@@ -124,7 +133,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(options.databasePath);
-  app.addHook('onClose', async () => db.close());
+  const checkpointer = await startCheckpointer(db, path.resolve(options.databasePath), {
+    settings: options.checkpoint,
+    onError: (message) => app.log.error(message),
+  });
+  app.decorate('checkpointer', checkpointer);
+  app.addHook('onClose', async () => {
+    await checkpointer.stop();
+    db.close();
+  });
   const queries = createQueries(db);
   seed(db, queries, {
     mode: options.mode,
