@@ -11,6 +11,30 @@ export class AnswerHistoryInitial {
   }
 }
 
+/**
+ * Answers of the attempt (or, for a lesson or paper, of the student) still wait in the
+ * answer queue: nothing is asked of the backend until they are in, or its figures would
+ * leave them out.
+ */
+export class AnswerHistoryWaiting {
+  readonly kind = 'AnswerHistoryWaiting';
+
+  constructor(
+    /** Answers still waiting; a completion alone leaves 0. */
+    readonly answers: number,
+    /** The last try found no network. */
+    readonly offline: boolean,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AnswerHistoryWaiting &&
+      other.answers === this.answers &&
+      other.offline === this.offline
+    );
+  }
+}
+
 /** A page is on its way; the fields hold what was there before. */
 export class AnswerHistoryLoading {
   readonly kind = 'AnswerHistoryLoading';
@@ -49,9 +73,37 @@ export class AnswerHistoryLoaded {
   }
 }
 
-export type AnswerHistoryState = AnswerHistoryInitial | AnswerHistoryLoading | AnswerHistoryLoaded;
+/** A page could not be loaded; the fields hold what was there before. "Try again" asks again. */
+export class AnswerHistoryFailure {
+  readonly kind = 'AnswerHistoryFailure';
+
+  constructor(
+    readonly questions: readonly AttemptedQuestion[],
+    readonly results: AttemptResults,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AnswerHistoryFailure &&
+      listEquals(other.questions, this.questions) &&
+      other.results.equals(this.results)
+    );
+  }
+}
+
+export type AnswerHistoryState =
+  | AnswerHistoryInitial
+  | AnswerHistoryWaiting
+  | AnswerHistoryLoading
+  | AnswerHistoryLoaded
+  | AnswerHistoryFailure;
 
 /** The summary a state shows: the empty results before anything is loaded. */
 export function resultsOf(state: AnswerHistoryState): AttemptResults {
-  return state instanceof AnswerHistoryInitial ? AttemptResults.empty : state.results;
+  return 'results' in state ? state.results : AttemptResults.empty;
+}
+
+/** The answered questions a state shows. */
+export function questionsOf(state: AnswerHistoryState): readonly AttemptedQuestion[] {
+  return 'questions' in state ? state.questions : [];
 }

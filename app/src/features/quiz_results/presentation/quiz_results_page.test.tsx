@@ -3,15 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { makeQueue, settle } from '../../../app/data/answer_queue/testing/queue_harness';
 import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
 import type { RootStackParamList } from '../../../app/presentation/routes';
 import { AppColors } from '../../../core/constants/app_colors';
 import { AttemptResults } from '../../../core/models/attempt_results';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
+import { failedToLoadText } from '../../../core/widgets/load_failure';
+import { pointAppAt } from '../../../testing/backend';
 import { answerColors } from '../../questions/presentation/widgets/answer_tile';
-import { attempted, fakeHistory, many, signedIn } from '../testing/history_fixtures';
+import { attempted, failedPage, fakeHistory, many, signedIn } from '../testing/history_fixtures';
 import { QuizResultsPage } from './quiz_results_page';
+import { offlineResultsText } from './widgets/saving_answers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,11 +26,22 @@ function Placeholder() {
   return <Text testID={`opened-${route.name}`}>{route.name}</Text>;
 }
 
-async function open(params: RootStackParamList['QuizResults']) {
+type Queued = Parameters<ReturnType<typeof makeQueue>['queue']['enqueueAnswer']>[0];
+
+/** The results screen over a fake history and the real answer queue, holding `queued`. */
+async function open(params: RootStackParamList['QuizResults'], queued: Queued[] = []) {
   const history = fakeHistory();
+  pointAppAt('http://127.0.0.1:9');
+  await AsyncStorage.clear();
+  const made = makeQueue();
+  await made.queue.start();
+  for (const answer of queued) void made.queue.enqueueAnswer(answer);
+  await settle();
+  madeQueue = made;
   locator.reset();
   locator.register(Keys.UserObservable, signedIn()());
   locator.register(Keys.QuestionsRepository, history as unknown as QuestionsRepository);
+  locator.register(Keys.AnswerQueue, made.queue);
   await render(
     <NavigationContainer
       initialState={{
@@ -41,6 +58,8 @@ async function open(params: RootStackParamList['QuizResults']) {
   );
   return history;
 }
+
+let madeQueue: ReturnType<typeof makeQueue> | null = null;
 
 const forAttempt = { attemptId: 41, categoryId: null, year: null };
 
@@ -63,7 +82,11 @@ function tile(questionId: number, number: number) {
 }
 
 describe('quiz results screen', () => {
-  afterEach(() => locator.reset());
+  afterEach(() => {
+    madeQueue?.queue.stop();
+    madeQueue = null;
+    locator.reset();
+  });
 
   it('shows the summary with the marks, then every answered question', async () => {
     const history = await open(forAttempt);
@@ -161,5 +184,58 @@ describe('quiz results screen', () => {
     openURL.mockRestore();
     await fireEvent.press(screen.getByTestId('close-results'));
     expect(screen.getByTestId('opened-Years')).toBeTruthy();
+  });
+
+  it('says answers are being saved, counts them down, and loads once, when they are in', async () => {
+    const answer = (questionId: number) => ({ attemptId: 41, questionId, answerId: 11, time: 3 });
+    const history = await open(forAttempt, [answer(1), answer(2)]);
+    const { wire, queue } = madeQueue!;
+    expect(screen.getByText('Saving your answers… 2 left')).toBeTruthy();
+    expect(screen.queryByTestId('results-section')).toBeNull();
+    await act(async () => {
+      wire.reply({ status: 200 });
+      await settle();
+    });
+    expect(screen.getByText('Saving your answers… 1 left')).toBeTruthy();
+    await act(async () => {
+      wire.reply('offline');
+      await settle();
+    });
+    expect(screen.getByText(offlineResultsText)).toBeTruthy();
+    expect(history.calls).toHaveLength(0);
+
+    wire.autoReply = () => ({ status: 200 });
+    await act(async () => {
+      queue.resume();
+      await settle();
+    });
+    expect(screen.queryByTestId('results-saving')).toBeNull();
+    expect(history.calls).toHaveLength(1);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [attempted(1), attempted(2)],
+        results: new AttemptResults(2, 0, '3.00'),
+      }),
+    );
+    expect(screen.getByText('Total questions answered: 2')).toBeTruthy();
+    // one first page per opening, however often the screen redrew
+    expect(history.calls.map((c) => c.page)).toEqual([1]);
+  });
+
+  it('a failed load shows its failure text and "Try again", which asks again', async () => {
+    const history = await open(forAttempt);
+    await act(async () => history.calls[0]!.answer.resolve(failedPage));
+    expect(screen.getByText(failedToLoadText)).toBeTruthy();
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(history.calls.map((c) => c.page)).toEqual([1, 1]);
+    await act(async () =>
+      history.calls[1]!.answer.resolve({
+        questions: [attempted(6)],
+        results: new AttemptResults(1, 1, '2.00'),
+      }),
+    );
+    expect(screen.queryByText(failedToLoadText)).toBeNull();
+    expect(screen.getByText('Total marks: 100%')).toBeTruthy();
   });
 });

@@ -18,10 +18,18 @@ import { Keys } from '../../../core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '../../../core/state/react';
 import { CircularIconButton } from '../../../core/widgets/circular_icon_button';
 import { CustomButton } from '../../../core/widgets/custom_button';
+import { LoadFailure } from '../../../core/widgets/load_failure';
 import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
-import { AnswerHistoryLoaded, resultsOf } from '../cubit/answer_history_state';
+import {
+  AnswerHistoryLoaded,
+  AnswerHistoryWaiting,
+  questionsOf,
+  resultsOf,
+  type AnswerHistoryState,
+} from '../cubit/answer_history_state';
 import { ResultListWidget } from './widgets/result_list_widget';
 import { ResultsSection } from './widgets/results_section';
+import { SavingAnswers } from './widgets/saving_answers';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -30,7 +38,10 @@ export function reachedEnd({ contentOffset, layoutMeasurement, contentSize }: Na
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
 }
 
-/** The results of one attempt, or every answer given in a lesson or a paper. */
+/**
+ * The results of one attempt, or every answer given in a lesson or a paper. The first page is
+ * asked for once the screen is shown and the answer queue holds nothing of it.
+ */
 export function QuizResultsPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'QuizResults'>>();
   const cubit = usePageHolder(
@@ -40,10 +51,25 @@ export function QuizResultsPage() {
         params.categoryId,
         locator.get(Keys.QuestionsRepository),
         params.year,
+        undefined,
+        locator.get(Keys.AnswerQueue),
       ),
+    (holder) => holder.start(),
   );
   return <QuizResultsView cubit={cubit} forAttempt={params.attemptId !== null} />;
 }
+
+type EndItem = 'spinner' | 'none' | 'failure';
+
+const endItemOf = (state: AnswerHistoryState): EndItem =>
+  state.kind === 'AnswerHistoryFailure'
+    ? 'failure'
+    : state instanceof AnswerHistoryLoaded && state.hasReachedMax
+      ? 'none'
+      : 'spinner';
+
+const savingOf = (state: AnswerHistoryState) =>
+  state instanceof AnswerHistoryWaiting ? state : null;
 
 export function QuizResultsView({
   cubit,
@@ -55,13 +81,9 @@ export function QuizResultsView({
 }) {
   const navigation = useNavigation<Navigation>();
   const results = useHolderState(cubit, resultsOf);
-  const questions = useHolderState(cubit, (state) =>
-    state.kind === 'AnswerHistoryInitial' ? [] : state.questions,
-  );
-  const showsEnd = useHolderState(
-    cubit,
-    (state) => state instanceof AnswerHistoryLoaded && state.hasReachedMax,
-  );
+  const questions = useHolderState(cubit, questionsOf);
+  const endItem = useHolderState(cubit, endItemOf);
+  const saving = useHolderState(cubit, savingOf);
   const bottom = useBottomPadding();
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -86,8 +108,17 @@ export function QuizResultsView({
           label="Close"
           onTap={() => navigation.goBack()}
         />
-        <ResultsSection results={results} />
-        <ResultListWidget questions={questions} showsEnd={showsEnd} />
+        {saving !== null ? (
+          <SavingAnswers answers={saving.answers} offline={saving.offline} />
+        ) : (
+          <>
+            <ResultsSection results={results} />
+            <ResultListWidget questions={questions} showsEnd={endItem !== 'spinner'} />
+            {endItem === 'failure' ? (
+              <LoadFailure onTryAgain={() => void cubit.loadAnswerHistory()} />
+            ) : null}
+          </>
+        )}
       </ScrollView>
       {forAttempt ? (
         <View style={[styles.bar, { paddingBottom: bottom }]}>

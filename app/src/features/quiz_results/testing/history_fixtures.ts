@@ -1,5 +1,6 @@
 // Answered questions and a controllable history repository for the results' tests.
 import type { AttemptedQuestionsPage } from '../../../app/data/questions/questions_repository';
+import { failure, success } from '../../../core/http/result';
 import { Answer } from '../../../core/models/answer';
 import { AttemptedQuestion } from '../../../core/models/attempted_question';
 import { User } from '../../../core/models/user';
@@ -27,25 +28,31 @@ export function attempted(id: number, chosen = 1, video: string | null = null): 
 export const many = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => attempted(from + i));
 
+/** What a failed page comes back as. */
+export const failedPage = 'failed';
+
+/** A history repository whose pages arrive (or fail, with `failedPage`) when a test says so. */
 export function fakeHistory() {
   const calls: {
     attemptId: number | null | undefined;
     categoryId: number | null | undefined;
     page: number;
     year: string | null | undefined;
-    answer: Deferred<AttemptedQuestionsPage>;
+    answer: Deferred<AttemptedQuestionsPage | typeof failedPage>;
   }[] = [];
   return {
     calls,
-    getAttemptedQuestions(
+    loadAttemptedQuestions(
       attemptId: number | null | undefined,
       categoryId: number | null | undefined,
       page: number,
       year?: string | null,
     ) {
-      const answer = deferred<AttemptedQuestionsPage>();
+      const answer = deferred<AttemptedQuestionsPage | typeof failedPage>();
       calls.push({ attemptId, categoryId, page, year, answer });
-      return answer.promise;
+      return answer.promise.then((value) =>
+        value === failedPage ? failure<AttemptedQuestionsPage>('Server error') : success(value),
+      );
     },
   };
 }
