@@ -1,5 +1,5 @@
 // Quiz runs as a student meets them: a lesson run over two papers to its results, and a paper
-// run left half way, continued, then restarted. The demo student's runs use lessons and papers
+// run left half way, continued where it was left, then restarted. The demo student's runs use lessons and papers
 // of their own so tests running side by side never share an attempt.
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
 import { answer, nextQuestion } from './student_steps';
@@ -73,14 +73,28 @@ test('a paper run left half way can be continued, then restarted', async ({ page
   await expect(page.getByTestId('continue-quiz')).toBeVisible();
   await shot('quiz-continue-popup');
   await page.getByRole('button', { name: 'Continue' }).click();
-  // A continued attempt runs its questions from the start and asks before leaving, even there.
-  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  // A continued attempt opens on its first open question; the earlier ones show their answers.
+  await expect(page.getByText('Question No: 3', { exact: true })).toBeVisible();
+  await page.getByTestId('previous-question').click();
+  await expect(page.getByText('Question No: 2', { exact: true })).toBeVisible();
+  const chosen = page.getByTestId('question-page-1').getByRole('button', { name: /^Answer 2\b/ });
+  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  await shot('quiz-continued-answered');
+  // It asks before leaving, even there.
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect(page.getByTestId('popup')).toContainText('Quiz Results');
   await page.getByRole('button', { name: 'Exit Quiz' }).click();
+
+  // Restarting asks first; a double tap makes one fresh attempt.
   await paper.click();
   await page.getByRole('button', { name: 'Restart' }).click();
+  await expect(page.getByTestId('restart-quiz')).toContainText(
+    'Restart this quiz? Your answers in it so far will be removed.',
+  );
+  await shot('quiz-restart-confirm');
+  await page.getByTestId('confirm-restart').dblclick();
   await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('snack-bar-error')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect(page.getByTestId('years-screen')).toBeVisible();
 });

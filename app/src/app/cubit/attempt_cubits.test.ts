@@ -170,6 +170,44 @@ describe('RemoveAttemptCubit', () => {
     },
   );
 
+  it('removes once however often it is asked while a restart runs or after it; then drops the queued answers', async () => {
+    const repository = fakeRepository();
+    const dropped: number[] = [];
+    const cubit = new RemoveAttemptCubit(40, 12, repository, [], {
+      dropAttempt: async (id) => {
+        dropped.push(id);
+      },
+    });
+    const first = cubit.removeAttempt();
+    void cubit.removeAttempt();
+    expect(dropped).toEqual([]);
+    repository.removals[0]!.answer.resolve(success(undefined));
+    await first;
+    expect(dropped).toEqual([40]);
+    repository.lookups[0]!.answer.resolve(lookup(41, false));
+    await settle();
+    void cubit.removeAttempt();
+    expect(repository.removals.map((r) => r.attemptId)).toEqual([40]);
+    expect(repository.lookups).toHaveLength(1);
+    expect(cubit.state.attemptId).toBe(41);
+  });
+
+  it('may be tried again after a failed removal, which drops nothing', async () => {
+    const repository = fakeRepository();
+    const dropped: number[] = [];
+    const cubit = new RemoveAttemptCubit(40, 12, repository, [], {
+      dropAttempt: async (id) => {
+        dropped.push(id);
+      },
+    });
+    const first = cubit.removeAttempt();
+    repository.removals[0]!.answer.resolve(failure('Server error'));
+    await first;
+    void cubit.removeAttempt();
+    expect(repository.removals).toHaveLength(2);
+    expect(dropped).toEqual([]);
+  });
+
   it('does not ask for a fresh attempt when the removal fails', async () => {
     const repository = fakeRepository();
     const cubit = new RemoveAttemptCubit(40, 12, repository, []);

@@ -1,3 +1,4 @@
+import type { AnswerQueue } from '../data/answer_queue/answer_queue';
 import type { QuestionsRepository } from '../data/questions/questions_repository';
 import { Cubit } from '../../core/state/cubit';
 import { CubitStatus } from '../../core/state/status';
@@ -10,13 +11,17 @@ function firstOf(years: readonly string[]): string {
   return years[0]!;
 }
 
-/** Restarts an unfinished attempt: removes it, then asks for a fresh one. */
+/**
+ * Restarts an unfinished attempt: removes it, then asks for a fresh one. Once removed, what
+ * the answer queue still holds of it goes too.
+ */
 export class RemoveAttemptCubit extends Cubit<RemoveAttemptState> {
   constructor(
     attemptId: number,
     categoryId: number | null | undefined,
     private readonly repository: RestartRepository,
     years: readonly string[] | null | undefined,
+    private readonly queue: Pick<AnswerQueue, 'dropAttempt'> | null = null,
   ) {
     super(new RemoveAttemptState());
     this.emit(
@@ -25,9 +30,14 @@ export class RemoveAttemptCubit extends Cubit<RemoveAttemptState> {
   }
 
   async removeAttempt(): Promise<void> {
+    // A second tap while one restart runs, or after it: the attempt is gone already, and
+    // removing it again would only be refused.
+    const { status } = this.state;
+    if (status === CubitStatus.inProgress || status === CubitStatus.success) return;
     this.emit(this.state.copyWith({ status: CubitStatus.inProgress }));
+    const removed = this.state.attemptId!;
     try {
-      const result = await this.repository.removeAttempt(this.state.attemptId!);
+      const result = await this.repository.removeAttempt(removed);
       if (!result.ok) {
         this.emitIfOpen(
           this.state.copyWith({ status: CubitStatus.failure, error: result.message }),
@@ -39,6 +49,7 @@ export class RemoveAttemptCubit extends Cubit<RemoveAttemptState> {
       this.emitIfOpen(this.state.copyWith({ status: CubitStatus.failure }));
       return;
     }
+    void this.queue?.dropAttempt(removed);
     // Its outcome is its own business.
     void this.getNewAttempt();
   }

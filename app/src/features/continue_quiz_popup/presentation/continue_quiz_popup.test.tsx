@@ -1,8 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { makeQueue, settle } from '../../../app/data/answer_queue/testing/queue_harness';
 import { failure, success } from '../../../core/http/result';
 import { Year } from '../../../core/models/year';
 import { locator } from '../../../core/service_locator/locator';
+import { Keys } from '../../../core/service_locator/service_keys';
+import { pointAppAt } from '../../../testing/backend';
 import { snackBarMessages } from '../../../testing/screen_harness';
 import { PaperSelectionPage } from '../../lessons/presentation/paper_selection_page';
 import {
@@ -11,16 +15,41 @@ import {
   renderSelectionScreen,
 } from '../../lessons/presentation/selection_test_stack';
 import { YearsPage } from '../../years/presentation/years_page';
+import { restartQuestionText } from './continue_quiz_popup';
 
-beforeEach(() => locator.reset());
-afterEach(() => locator.reset());
+let queued: ReturnType<typeof makeQueue>;
+
+beforeEach(async () => {
+  locator.reset();
+  pointAppAt('http://127.0.0.1:9');
+  await AsyncStorage.clear();
+  queued = makeQueue();
+  await queued.queue.start();
+});
+afterEach(() => {
+  queued.queue.stop();
+  locator.reset();
+});
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const unfinished = { attemptId: 40, isAttempted: true };
 
+/** The fake repository and the app's answer queue in the locator. */
+function registered() {
+  const fake = fakeQuizRepository().register();
+  locator.register(Keys.AnswerQueue, queued.queue);
+  return fake;
+}
+
+/** Restart, then the confirming "Restart" of the question that follows. */
+async function restart() {
+  await press('Restart');
+  await fireEvent.press(screen.getByTestId('confirm-restart'));
+}
+
 /** A paper-wise run of 2019 whose lookup found the unfinished attempt 40. */
 async function openOnPaper() {
-  const fake = fakeQuizRepository().register();
+  const fake = registered();
   await renderSelectionScreen('Years', YearsPage);
   await act(async () => fake.years[0]!.answer.resolve(success([new Year('2019', 50, 10, 10)])));
   await fireEvent.press(screen.getByTestId('year-2019'));
@@ -30,7 +59,7 @@ async function openOnPaper() {
 
 /** A lesson-wise run of lesson 7 with 2015 ticked whose lookup found attempt 40. */
 async function openOnLesson() {
-  const fake = fakeQuizRepository().register();
+  const fake = registered();
   await renderSelectionScreen('PaperSelection', PaperSelectionPage, { lessonId: 7 });
   await act(async () => fake.years[0]!.answer.resolve(success([new Year('2015', 50, 0, 0)])));
   await fireEvent.press(screen.getByRole('checkbox', { name: '2015' }));
@@ -68,7 +97,7 @@ describe('continue-quiz pop-up', () => {
     ['a lesson: by the lesson alone', openOnLesson, [7, null], { categoryId: 7, years: ['2015'] }],
   ])('"Restart" removes the attempt and runs %s on a fresh one', async (_, openIt, asked, run) => {
     const fake = await openIt();
-    await press('Restart');
+    await restart();
     expect(fake.removals.map((r) => r.attemptId)).toEqual([40]);
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
 
@@ -81,17 +110,21 @@ describe('continue-quiz pop-up', () => {
     expect(screen.queryByLabelText('Incomplete Quiz')).toBeNull();
   });
 
-  it('"Continue" during a restart opens the old attempt, and the restart stays quiet', async () => {
+  it('"Continue" is off during a restart: only the fresh attempt opens', async () => {
     const fake = await openOnPaper();
-    await press('Restart');
+    await restart();
     await press('Continue');
+    expect(screen.queryByTestId('opened-Questions')).toBeNull();
+    await act(async () => fake.removals[0]!.answer.resolve(success(undefined)));
+    await act(async () =>
+      fake.lookups[1]!.answer.resolve(success({ attemptId: 41, isAttempted: false })),
+    );
     expect(await openedWith('Questions')).toEqual({
       categoryId: null,
       years: ['2019'],
-      attemptId: 40,
-      newAttempt: false,
+      attemptId: 41,
+      newAttempt: true,
     });
-    await act(async () => fake.removals[0]!.answer.resolve(failure('Not found')));
     expect(snackBarMessages()).toEqual([]);
   });
 
@@ -113,7 +146,7 @@ describe('continue-quiz pop-up', () => {
     ],
   ])('a failure of %s is told and closes the pop-up', async (_, fail, message) => {
     const fake = await openOnPaper();
-    await press('Restart');
+    await restart();
     await fail(fake);
     expect(snackBarMessages()).toEqual([message]);
     expect(screen.queryByLabelText('Incomplete Quiz')).toBeNull();
@@ -132,6 +165,44 @@ describe('continue-quiz pop-up', () => {
     await act(async () => fake.lookups[1]!.answer.resolve(success(unfinished)));
     expect(screen.getByLabelText('Incomplete Quiz')).toBeTruthy();
     expect(fake.removals).toHaveLength(0);
+  });
+
+  it('"Restart" asks first; "Cancel" leaves the attempt and its answers alone', async () => {
+    const fake = await openOnPaper();
+    await press('Restart');
+    const question = screen.getByTestId('restart-quiz');
+    expect(within(question).getByText(restartQuestionText)).toBeTruthy();
+    expect(fake.removals).toHaveLength(0);
+    await fireEvent.press(within(question).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('restart-quiz')).toBeNull();
+    expect(screen.getByLabelText('Incomplete Quiz')).toBeTruthy();
+    expect(fake.removals).toHaveLength(0);
+  });
+
+  it('tapping twice makes one fresh attempt and throws the old answers out of the queue', async () => {
+    void queued.queue.enqueueAnswer({ attemptId: 40, questionId: 1, answerId: 11, time: 5 });
+    void queued.queue.enqueueAnswer({ attemptId: 52, questionId: 1, answerId: 11, time: 5 });
+    await settle();
+    const fake = await openOnPaper();
+    const restartButton = within(screen.getByTestId('continue-quiz')).getByRole('button', {
+      name: 'Restart',
+    });
+    await fireEvent.press(restartButton);
+    // a second tap on Restart asks no second question
+    await fireEvent.press(restartButton);
+    expect(screen.getAllByTestId('restart-quiz')).toHaveLength(1);
+    const confirm = screen.getByTestId('confirm-restart');
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    expect(fake.removals.map((r) => r.attemptId)).toEqual([40]);
+    await act(async () => fake.removals[0]!.answer.resolve(success(undefined)));
+    await act(async () =>
+      fake.lookups[1]!.answer.resolve(success({ attemptId: 41, isAttempted: false })),
+    );
+    expect(fake.lookups).toHaveLength(2);
+    expect(await openedWith('Questions')).toMatchObject({ attemptId: 41, newAttempt: true });
+    expect(snackBarMessages()).toEqual([]);
+    expect(queued.queue.entries.map((e) => e.attemptId)).toEqual([52]);
   });
 });
 

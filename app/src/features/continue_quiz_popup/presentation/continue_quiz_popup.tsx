@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RemoveAttemptCubit } from '../../../app/cubit/remove_attempt_cubit';
@@ -8,6 +9,7 @@ import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
 import { useHolderListener, useHolderState } from '../../../core/state/react';
 import { CubitStatus } from '../../../core/state/status';
+import { confirmPopup } from '../../../core/widgets/confirm_popup';
 import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
 import { customPopup, type PopupContext } from '../../../core/widgets/custom_popup';
 import { CustomText } from '../../../core/widgets/custom_text';
@@ -16,6 +18,7 @@ import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
 export type QuizNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const somethingWentWrongText = 'Something went wrong. Please try again later';
+export const restartQuestionText = 'Restart this quiz? Your answers in it so far will be removed.';
 
 /**
  * Asks whether to continue an unfinished attempt or restart it. The pop-up lies outside the
@@ -32,6 +35,7 @@ export function continueQuizPopup(
     categoryId,
     locator.get(Keys.QuestionsRepository),
     papers,
+    locator.get(Keys.AnswerQueue),
   );
   return customPopup({
     title: 'Incomplete Quiz',
@@ -85,6 +89,7 @@ export function ContinueQuizView({
         </View>
         <View style={styles.half}>
           <ContinueButtonWidget
+            cubit={cubit}
             onPressed={() => {
               popup.close();
               openRun(navigation, cubit, false);
@@ -96,20 +101,56 @@ export function ContinueQuizView({
   );
 }
 
+/** Restarting throws the attempt's answers away: it asks first, once however often tapped. */
 export function RestartButtonWidget({ cubit }: { cubit: RemoveAttemptCubit }) {
   const status = useHolderState(cubit, (state) => state.status);
+  const asking = useRef(false);
+  const ask = () => {
+    if (asking.current) return;
+    asking.current = true;
+    void confirmPopup({
+      title: 'Restart Quiz',
+      question: restartQuestionText,
+      confirmText: 'Restart',
+      testID: 'restart-quiz',
+      confirmTestID: 'confirm-restart',
+      onConfirm: (close) => {
+        close();
+        void cubit.removeAttempt();
+      },
+    }).finally(() => {
+      asking.current = false;
+    });
+  };
   return (
     <CustomButton
       text="Restart"
       buttonType={ButtonType.secondary}
       isLoading={status === CubitStatus.inProgress}
-      onPressed={() => void cubit.removeAttempt()}
+      onPressed={ask}
     />
   );
 }
 
-export function ContinueButtonWidget({ onPressed }: { onPressed: () => void }) {
-  return <CustomButton text="Continue" buttonType={ButtonType.primary} onPressed={onPressed} />;
+/**
+ * Off while a restart runs: the attempt it would continue is being removed, and answers given
+ * to it would be lost (a quick second tap on the confirming "Restart" lands here, too).
+ */
+export function ContinueButtonWidget({
+  cubit,
+  onPressed,
+}: {
+  cubit: RemoveAttemptCubit;
+  onPressed: () => void;
+}) {
+  const restarting = useHolderState(cubit, (state) => state.status === CubitStatus.inProgress);
+  return (
+    <CustomButton
+      text="Continue"
+      buttonType={ButtonType.primary}
+      onPressed={restarting ? undefined : onPressed}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
