@@ -1,15 +1,19 @@
-// Builds the web app into app/dist, but only when a source is newer than the last build.
+// Builds the web app into app/dist, but only when a source is newer than the last build: Expo's
+// export, then the compressed copies of its text files.
 // Usage: node app/scripts/build_web.mjs [--force]   (or FORCE_WEB_BUILD=1)
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './web/precompress.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const indexHtml = path.join(appDir, 'dist', 'index.html');
+const dist = path.join(appDir, 'dist');
+const indexHtml = path.join(dist, 'index.html');
 const inputs = [
   'src',
   'assets',
+  'scripts/web',
   'index.ts',
   'app.config.ts',
   'metro.config.js',
@@ -69,8 +73,22 @@ child.on('error', (err) => {
   process.exit(1);
 });
 child.on('exit', (code, signal) => {
-  if (code === 0) {
-    console.log(`[build:web] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  }
-  process.exit(code ?? (signal ? 1 : 0));
+  if (code !== 0) process.exit(code ?? (signal ? 1 : 0));
+  finish().then(
+    () => console.log(`[build:web] done in ${((Date.now() - started) / 1000).toFixed(1)} s`),
+    (err) => {
+      console.error(`[build:web] ${err.stack ?? err}`);
+      // A half-finished build must not look up to date.
+      rmSync(indexHtml, { force: true });
+      process.exit(1);
+    },
+  );
 });
+
+async function finish() {
+  const packed = precompress(dist);
+  console.log(
+    `[build:web] brotli and gzip copies of ${packed.files} files: ` +
+      `${(packed.raw / 1e6).toFixed(2)} MB -> ${(packed.br / 1e6).toFixed(2)} MB brotli`,
+  );
+}

@@ -20,6 +20,7 @@ import {
 import { openDatabase, type Db } from './db/database.ts';
 import { createQueries, type Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
+import { installCompression } from './http/compression.ts';
 import { installErrorHandling } from './http/error_handling.ts';
 import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
 import { installOpenApi } from './http/openapi.ts';
@@ -164,6 +165,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     new FailureLimiter({ maxFailures: FAILURES_PER_WINDOW, windowMs: FAILURE_WINDOW_MS, now }),
   );
 
+  // Before any route, so every answer is covered.
+  await installCompression(app);
   installErrorHandling(app);
   installGetWithBody(app);
   installBearerAuth(app, now);

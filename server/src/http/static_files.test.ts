@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { startServer, tempDir, type TestServer } from '../test_support.ts';
 
 const INDEX = '<!doctype html><html><body><div id="root">velmo web build</div></body></html>';
@@ -95,4 +97,90 @@ describe('without a web build', () => {
     assert.equal(script.status, 200);
     assert.equal(await script.text(), 'late()');
   });
+});
+
+/** A GET whose body comes back as the bytes on the wire, undecoded. */
+function wireGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+const decoders: Record<string, (data: Buffer) => Buffer> = {
+  br: (data) => zlib.brotliDecompressSync(data),
+  gzip: (data) => zlib.gunzipSync(data),
+  identity: (data) => data,
+};
+
+describe('a built app: compressed copies', () => {
+  let server: TestServer;
+  let webDist: string;
+  const hash = '0123456789abcdef0123456789abcdef';
+  const script = `/_expo/static/js/web/index-${hash}.js`;
+  const scriptText = 'console.log("the app");'.repeat(200);
+  const page = `<!doctype html><html><body><div id="root"></div>${'<!-- padding -->'.repeat(100)}</body></html>`;
+
+  before(async () => {
+    webDist = tempDir('velmo-web-');
+    const write = (rel: string, data: string | Buffer) => {
+      const file = path.join(webDist, rel);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, data);
+    };
+    // As the build writes them: each text file with its brotli and gzip copies.
+    for (const [rel, text] of [
+      [script, scriptText],
+      ['/index.html', page],
+    ] as const) {
+      write(rel, text);
+      write(`${rel}.br`, zlib.brotliCompressSync(text));
+      write(`${rel}.gz`, zlib.gzipSync(text));
+    }
+    write('/sw.js', 'self.addEventListener("fetch", () => {});');
+    write(`/assets/assets/fonts/Poppins_500Medium.${hash}.woff2`, Buffer.alloc(64, 1));
+    write(`/assets/icons/close.${hash}@2x.png`, Buffer.alloc(64, 2));
+    server = await startServer({ webDist });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDist, { recursive: true, force: true });
+  });
+
+  const encodings: { accept: string; encoding: string }[] = [
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip;q=0.5, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: 'identity' },
+    { accept: '', encoding: 'identity' },
+  ];
+  for (const { accept, encoding } of encodings) {
+    test(`Accept-Encoding "${accept}" gets the ${encoding} copy of a script and of the page`, async () => {
+      for (const [url, text, type] of [
+        [script, scriptText, /javascript/],
+        ['/', page, /^text\/html/],
+        ['/some/deep/link', page, /^text\/html/],
+      ] as const) {
+        const response = await wireGet(server.url + url, {
+          accept: 'text/html',
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        });
+        assert.equal(response.status, 200, url);
+        assert.equal(response.headers['content-encoding'] ?? 'identity', encoding, url);
+        assert.match(String(response.headers['content-type']), type, url);
+        assert.match(String(response.headers.vary), /accept-encoding/i, url);
+        assert.equal(decoders[encoding]!(response.body).toString(), text, url);
+      }
+    });
+  }
 });

@@ -24,27 +24,28 @@ function wantsHtml(request: FastifyRequest): boolean {
 }
 
 /**
- * Media under /media/, the web build at /, and the single-page fallback: a page request for any
+ * The web build at /, media under /media/, and the single-page fallback: a page request for any
  * other path gets index.html. The build is looked up per request, so building it later needs no
- * restart.
+ * restart. The build ships brotli and gzip copies of its text files, sent by Accept-Encoding.
  */
 export async function installStaticFiles(
   app: FastifyInstance,
   dirs: { mediaDir: string; webDist: string },
 ): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: dirs.mediaDir,
-    prefix: '/media/',
-    index: false,
-    maxAge: '1h',
-  });
   // Registered even when the build is absent, so a build made later is served without a restart.
+  // It decorates the reply, so sendFile below serves the page's compressed copies too.
   await app.register(fastifyStatic, {
     root: dirs.webDist,
     prefix: '/',
+    index: false,
+    preCompressed: true,
+  });
+  await app.register(fastifyStatic, {
+    root: dirs.mediaDir,
+    prefix: '/media/',
     decorateReply: false,
     index: false,
-    suppressWarning: true,
+    maxAge: '1h',
   });
 
   const indexFile = path.join(dirs.webDist, 'index.html');
