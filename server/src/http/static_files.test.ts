@@ -4,7 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { serverDir } from '../config.ts';
 import { startServer, tempDir, type TestServer } from '../test_support.ts';
+import { webCacheControl } from './static_files.ts';
 
 const INDEX = '<!doctype html><html><body><div id="root">velmo web build</div></body></html>';
 
@@ -123,7 +125,7 @@ const decoders: Record<string, (data: Buffer) => Buffer> = {
   identity: (data) => data,
 };
 
-describe('a built app: compressed copies', () => {
+describe('a built app: compressed copies and cache lifetimes', () => {
   let server: TestServer;
   let webDist: string;
   const hash = '0123456789abcdef0123456789abcdef';
@@ -181,6 +183,80 @@ describe('a built app: compressed copies', () => {
         assert.match(String(response.headers.vary), /accept-encoding/i, url);
         assert.equal(decoders[encoding]!(response.body).toString(), text, url);
       }
+    });
+  }
+
+  const lifetimes: { name: string; url: string; accept?: string; cache: string }[] = [
+    { name: 'a hashed script', url: script, cache: 'public, max-age=31536000, immutable' },
+    {
+      name: 'a hashed font',
+      url: `/assets/assets/fonts/Poppins_500Medium.${hash}.woff2`,
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      name: 'a hashed picture at 2x',
+      url: `/assets/icons/close.${hash}@2x.png`,
+      cache: 'public, max-age=31536000, immutable',
+    },
+    { name: 'the page', url: '/', cache: 'no-cache' },
+    { name: 'a deep link', url: '/quiz/lessons', accept: 'text/html', cache: 'no-cache' },
+    { name: 'index.html by name', url: '/index.html', cache: 'no-cache' },
+    { name: 'the service worker', url: '/sw.js', cache: 'no-cache' },
+  ];
+  for (const { name, url, accept, cache } of lifetimes) {
+    test(`${name} is sent with Cache-Control "${cache}"`, async () => {
+      for (const acceptEncoding of ['br', '']) {
+        const response = await wireGet(server.url + url, {
+          ...(accept ? { accept } : {}),
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        });
+        assert.equal(response.status, 200, `${url} ${acceptEncoding}`);
+        assert.equal(response.headers['cache-control'], cache, `${url} ${acceptEncoding}`);
+      }
+    });
+  }
+
+  test('media is kept a day and revalidated by its ETag and Last-Modified', async () => {
+    const name = fs
+      .readdirSync(path.join(serverDir, 'media'), { recursive: true })
+      .find((f) => typeof f === 'string' && f.endsWith('.png'));
+    assert.ok(name, 'the seed ships pictures under server/media');
+    const url = `${server.url}/media/${String(name).split(path.sep).join('/')}`;
+    const first = await wireGet(url);
+    assert.equal(first.status, 200);
+    assert.equal(first.headers['cache-control'], 'public, max-age=86400');
+    assert.ok(first.headers.etag, 'an ETag');
+    assert.ok(first.headers['last-modified'], 'a Last-Modified');
+    const byTag = await wireGet(url, { 'if-none-match': String(first.headers.etag) });
+    assert.equal(byTag.status, 304);
+    assert.equal(byTag.body.length, 0);
+    const byDate = await wireGet(url, {
+      'if-modified-since': String(first.headers['last-modified']),
+    });
+    assert.equal(byDate.status, 304);
+  });
+});
+
+describe('webCacheControl', () => {
+  const hash = 'a764e232421efa50db78e2c6d3439818';
+  const cases: [string, string][] = [
+    [`_expo/static/js/web/index-${hash}.js`, 'immutable'],
+    [`_expo/static/js/web/__common-${hash}.js.br`, 'immutable'],
+    [`assets/assets/images/banner_sample.${hash}.png`, 'immutable'],
+    [`assets/x/close-icon.${hash}@4x.png`, 'immutable'],
+    [`assets/x/icon.${hash}@1.5x.png`, 'immutable'],
+    ['index.html', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['icons/icon-192.png', 'no-cache'],
+    // Too short to be Expo's hash.
+    ['assets/app-0123abcd.js', 'no-cache'],
+  ];
+  for (const [file, kind] of cases) {
+    test(`${file} is ${kind}`, () => {
+      assert.equal(webCacheControl(file).includes('immutable'), kind === 'immutable');
+      if (kind === 'no-cache') assert.equal(webCacheControl(file), 'no-cache');
     });
   }
 });

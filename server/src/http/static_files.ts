@@ -23,6 +23,22 @@ function wantsHtml(request: FastifyRequest): boolean {
   );
 }
 
+// Expo names its scripts `index-<md5>.js` and its assets `name.<md5>.png` (or `@2x.png`).
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+export const CACHE_MEDIA = 'public, max-age=86400';
+
+/**
+ * A file whose name carries its content's hash never changes, so a browser keeps it for a year
+ * without asking. Everything else (the page, the service worker, the manifest, the favicon) is
+ * asked for again on every use: after a release the page must name the new scripts.
+ */
+export function webCacheControl(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE;
+}
+
 /**
  * The web build at /, media under /media/, and the single-page fallback: a page request for any
  * other path gets index.html. The build is looked up per request, so building it later needs no
@@ -33,26 +49,35 @@ export async function installStaticFiles(
   dirs: { mediaDir: string; webDist: string },
 ): Promise<void> {
   // Registered even when the build is absent, so a build made later is served without a restart.
-  // It decorates the reply, so sendFile below serves the page's compressed copies too.
+  // It decorates the reply, so sendFile below serves the page by the same rules.
   await app.register(fastifyStatic, {
     root: dirs.webDist,
     prefix: '/',
     index: false,
     preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => void reply.header('cache-control', webCacheControl(filePath)),
   });
+  // Pictures may be replaced under the same name: kept a day, then checked by ETag/Last-Modified.
   await app.register(fastifyStatic, {
     root: dirs.mediaDir,
     prefix: '/media/',
     decorateReply: false,
     index: false,
-    maxAge: '1h',
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders: (reply) => void reply.header('cache-control', CACHE_MEDIA),
   });
 
   const indexFile = path.join(dirs.webDist, 'index.html');
   const sendPage = (reply: FastifyReply) =>
     fs.existsSync(indexFile)
-      ? reply.header('cache-control', 'no-cache').sendFile('index.html', dirs.webDist)
-      : reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
+      ? reply.sendFile('index.html', dirs.webDist)
+      : reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', CACHE_REVALIDATE)
+          .send(MISSING_WEB_BUILD);
 
   // "/" is always the page, whatever the Accept header says.
   app.get('/', (_request, reply) => sendPage(reply));
