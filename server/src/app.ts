@@ -11,7 +11,14 @@ import Fastify, {
 import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
-import { DEFAULT_DEMO_TOKEN, resolveOtpSecret, type Mode } from './config.ts';
+import {
+  DEFAULT_DEMO_TOKEN,
+  DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
+  resolveOtpSecret,
+  type Mode,
+  type SignInLimits,
+} from './config.ts';
 import {
   startCheckpointer,
   type Checkpointer,
@@ -49,8 +56,10 @@ export interface AppOptions {
   demoToken?: string;
   /** Clock for tokens and codes; tests move it. */
   now?: () => number;
-  /** Requests per client address on each sign-in route; tests lower or raise it. */
+  /** Requests per client address on each sign-in route (SIGNIN_REQUESTS_PER_MINUTE a minute). */
   authRequestLimit?: AuthRequestLimit;
+  /** Failure and send limits of the sign-in routes; the defaults unless set. */
+  signInLimits?: Partial<SignInLimits>;
   /** Least time between two codes to one number (60 s unless set). */
   codeSendGapMs?: number;
   /** The zone of the analytics days and months (Asia/Colombo unless set). */
@@ -67,16 +76,13 @@ declare module 'fastify' {
     queries: Queries;
     codes: OneTimeCodes;
     codeSender: CodeSender;
-    /** Per-address limit on failed sign-in attempts. */
+    /** Limits on failed sign-in attempts per address and per address and number. */
     failureLimiter: FailureLimiter;
   }
 }
 
-// Sign-in failures allowed per client address per quarter hour.
-const FAILURES_PER_WINDOW = 20;
+// The window the sign-in failure limits look back over.
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-// Generous for a class behind one address, tight enough to stop flooding numbers with codes.
-const AUTH_REQUEST_LIMIT: AuthRequestLimit = { max: 30, timeWindowMs: 60 * 1000 };
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -155,14 +161,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('mode', options.mode);
   app.decorate('db', db);
   app.decorate('queries', queries);
+  const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   app.decorate(
     'codes',
-    new OneTimeCodes(db, { secret: otpSecret, now, sendGapMs: options.codeSendGapMs }),
+    new OneTimeCodes(db, {
+      secret: otpSecret,
+      now,
+      sendGapMs: options.codeSendGapMs,
+      numbersPerAddress: limits.numbersPerAddress,
+      codesPerHour: limits.codesPerHour,
+    }),
   );
   app.decorate('codeSender', sender);
   app.decorate(
     'failureLimiter',
-    new FailureLimiter({ maxFailures: FAILURES_PER_WINDOW, windowMs: FAILURE_WINDOW_MS, now }),
+    new FailureLimiter(db, {
+      perAddress: limits.failuresPerAddress,
+      perAddressAndNumber: limits.failuresPerAddressAndNumber,
+      windowMs: FAILURE_WINDOW_MS,
+      now,
+    }),
   );
 
   // Before any route, so every answer is covered.
@@ -177,7 +195,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/health', async () => ({ ok: true }));
   installOpenApi(app);
   contentRoutes(app);
-  authRoutes(app, { limit: options.authRequestLimit ?? AUTH_REQUEST_LIMIT, now });
+  const requestLimit = options.authRequestLimit ?? {
+    max: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
+    timeWindowMs: 60 * 1000,
+  };
+  authRoutes(app, { limit: requestLimit, now });
   cityRoutes(app);
   userRoutes(app);
   questionRoutes(app);

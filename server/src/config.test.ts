@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import {
   ConfigError,
   DEFAULT_DEMO_TOKEN,
+  DEFAULT_SIGN_IN_LIMITS,
   DEVELOPMENT_OTP_SECRET,
   loadConfig,
   serverDir,
@@ -33,6 +34,49 @@ describe('loadConfig', () => {
       assert.throws(() => loadConfig({ CODE_SEND_GAP_SECONDS: bad }), ConfigError);
     }
   });
+
+  test('the sign-in limits have school-sized defaults and take whole numbers', () => {
+    const defaults = loadConfig({});
+    assert.deepEqual(defaults.signInLimits, DEFAULT_SIGN_IN_LIMITS);
+    assert.equal(defaults.signInRequestsPerMinute, 120);
+    const set = loadConfig({
+      SIGNIN_FAILURES_PER_ADDRESS: '1000',
+      SIGNIN_FAILURES_PER_NUMBER: '5',
+      CODE_NUMBERS_PER_ADDRESS: ' 40 ',
+      CODES_PER_HOUR: '0',
+      SIGNIN_REQUESTS_PER_MINUTE: '300',
+    });
+    assert.deepEqual(set.signInLimits, {
+      failuresPerAddress: 1000,
+      failuresPerAddressAndNumber: 5,
+      numbersPerAddress: 40,
+      codesPerHour: 0,
+    });
+    assert.equal(set.signInRequestsPerMinute, 300);
+  });
+
+  const badCounts: [string, string][] = [
+    ['SIGNIN_FAILURES_PER_ADDRESS', '0'],
+    ['SIGNIN_FAILURES_PER_ADDRESS', '-5'],
+    ['SIGNIN_FAILURES_PER_NUMBER', '2.5'],
+    ['SIGNIN_FAILURES_PER_NUMBER', '1001'],
+    ['CODE_NUMBERS_PER_ADDRESS', 'twenty'],
+    ['CODE_NUMBERS_PER_ADDRESS', '0'],
+    ['CODES_PER_HOUR', '-1'],
+    ['CODES_PER_HOUR', '1e3'],
+    ['SIGNIN_REQUESTS_PER_MINUTE', '0x10'],
+  ];
+  for (const [name, value] of badCounts) {
+    test(`refuses ${name}=${value}, naming the setting and its range`, () => {
+      assert.throws(
+        () => loadConfig({ [name]: value }),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.message.startsWith(`${name} must be a whole number from `) &&
+          error.message.includes(`"${value}"`),
+      );
+    });
+  }
 
   test('settings from the environment win', () => {
     const config = loadConfig({
@@ -136,6 +180,22 @@ describe('main', () => {
       });
       assert.equal(run.code, 1);
       assert.match(run.stderr, /OTP_SECRET must be set in production/);
+      assert.ok(!fs.existsSync(path.join(dir, 'db.sqlite')), 'nothing is created before refusing');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a bad limit stops the start with a message naming it and status 1', async () => {
+    const dir = tempDir();
+    try {
+      const run = await runMain({
+        PORT: '0',
+        DATABASE_PATH: path.join(dir, 'db.sqlite'),
+        CODES_PER_HOUR: 'lots',
+      });
+      assert.equal(run.code, 1);
+      assert.match(run.stderr, /Cannot start: CODES_PER_HOUR must be a whole number from 0 to/);
       assert.ok(!fs.existsSync(path.join(dir, 'db.sqlite')), 'nothing is created before refusing');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -27,7 +27,31 @@ export interface Config {
   codeSendGapMs: number;
   /** TIME_ZONE: the zone whose days and months the analytics figures are grouped by. */
   timeZone: string;
+  /** The limits of the sign-in routes; see SignInLimits. */
+  signInLimits: SignInLimits;
+  /** SIGNIN_REQUESTS_PER_MINUTE: requests to each sign-in route per address and minute. */
+  signInRequestsPerMinute: number;
 }
+
+/** Limits on guessing codes and on sending them, each over its own window. */
+export interface SignInLimits {
+  /** SIGNIN_FAILURES_PER_ADDRESS: failures from one address in 15 minutes (a school's worth). */
+  failuresPerAddress: number;
+  /** SIGNIN_FAILURES_PER_NUMBER: failures from one address for one number in 15 minutes. */
+  failuresPerAddressAndNumber: number;
+  /** CODE_NUMBERS_PER_ADDRESS: distinct numbers one address may have codes sent to in an hour. */
+  numbersPerAddress: number;
+  /** CODES_PER_HOUR: codes sent in an hour to all numbers together; 0 switches it off. */
+  codesPerHour: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  failuresPerAddress: 300,
+  failuresPerAddressAndNumber: 10,
+  numbersPerAddress: 20,
+  codesPerHour: 600,
+};
+export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 120;
 
 export const DEFAULT_TIME_ZONE = 'Asia/Colombo';
 
@@ -69,7 +93,51 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     codeSendGapMs: readSeconds(env.CODE_SEND_GAP_SECONDS, 60, 'CODE_SEND_GAP_SECONDS') * 1000,
     timeZone: readTimeZone(env.TIME_ZONE),
+    signInLimits: {
+      failuresPerAddress: readCount(env, 'SIGNIN_FAILURES_PER_ADDRESS', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.failuresPerAddress,
+        min: 1,
+        max: 1_000_000,
+      }),
+      failuresPerAddressAndNumber: readCount(env, 'SIGNIN_FAILURES_PER_NUMBER', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.failuresPerAddressAndNumber,
+        min: 1,
+        max: 1000,
+      }),
+      numbersPerAddress: readCount(env, 'CODE_NUMBERS_PER_ADDRESS', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.numbersPerAddress,
+        min: 1,
+        max: 1_000_000,
+      }),
+      codesPerHour: readCount(env, 'CODES_PER_HOUR', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.codesPerHour,
+        min: 0,
+        max: 10_000_000,
+      }),
+    },
+    signInRequestsPerMinute: readCount(env, 'SIGNIN_REQUESTS_PER_MINUTE', {
+      fallback: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
+      min: 1,
+      max: 1_000_000,
+    }),
   };
+}
+
+/** A whole number setting from min to max, or its fallback when unset or blank. */
+function readCount(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  range: { fallback: number; min: number; max: number },
+): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return range.fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < range.min || value > range.max) {
+    throw new ConfigError(
+      `${name} must be a whole number from ${range.min} to ${range.max}, got "${text}".`,
+    );
+  }
+  return value;
 }
 
 export function resolveOtpSecret(mode: Mode, given: string | undefined): string {

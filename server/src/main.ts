@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     demoToken: config.demoToken,
     codeSendGapMs: config.codeSendGapMs,
     timeZone: config.timeZone,
+    signInLimits: config.signInLimits,
+    authRequestLimit: { max: config.signInRequestsPerMinute, timeWindowMs: 60 * 1000 },
   });
 
   let closing = false;

@@ -1,35 +1,80 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase, type Db } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
-import { FailureLimiter } from './failure_limiter.ts';
+import { tempDir } from '../test_support.ts';
+import { FAILURE_TEXTS, FailureLimiter } from './failure_limiter.ts';
+
+let dir: string;
+let db: Db;
+before(() => {
+  dir = tempDir();
+  db = openDatabase(path.join(dir, 'velmo.sqlite'));
+});
+after(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const refusal = (message: string, retryAfter: string) => (error: unknown) =>
+  error instanceof HttpError &&
+  error.statusCode === 429 &&
+  error.message === message &&
+  error.headers['retry-after'] === retryAfter;
 
 describe('FailureLimiter', () => {
-  test('allows up to the limit of failures per key inside the window, then refuses with 429', () => {
+  test('an address for one number is refused long before the whole address is', () => {
     let clock = 1_000_000;
-    const limiter = new FailureLimiter({ maxFailures: 3, windowMs: 60_000, now: () => clock });
-    for (let i = 0; i < 3; i++) {
+    const limiter = new FailureLimiter(db, {
+      perAddress: 5,
+      perAddressAndNumber: 2,
+      windowMs: 60_000,
+      now: () => clock,
+    });
+    for (const mobile of ['0700000001', '0700000001', '0700000002']) {
       limiter.assertAllowed('1.2.3.4');
-      limiter.recordFailure('1.2.3.4');
+      limiter.assertAllowed('1.2.3.4', mobile);
+      limiter.recordFailure('1.2.3.4', mobile);
       clock += 1000;
     }
+    // The first number has used its two; the second has one left, as has the address.
     assert.throws(
-      () => limiter.assertAllowed('1.2.3.4'),
-      (error: unknown) =>
-        error instanceof HttpError &&
-        error.statusCode === 429 &&
-        error.headers['retry-after'] === '57',
+      () => limiter.assertAllowed('1.2.3.4', '0700000001'),
+      refusal(FAILURE_TEXTS.number, '57'),
     );
+    limiter.assertAllowed('1.2.3.4', '0700000002');
+    limiter.assertAllowed('1.2.3.4');
+    // The same number from another address is another pair.
+    limiter.assertAllowed('5.6.7.8', '0700000001');
+
+    limiter.recordFailure('1.2.3.4', '0700000003');
+    limiter.recordFailure('1.2.3.4', '0700000004');
+    assert.throws(() => limiter.assertAllowed('1.2.3.4'), refusal(FAILURE_TEXTS.address, '57'));
     limiter.assertAllowed('5.6.7.8');
-    // The first failure leaves the window after 60 s.
-    clock = 1_000_000 + 60_000;
+
+    // Each failure leaves the window a minute after it was made.
+    clock = 1_000_000 + 60_000 - 1;
+    assert.equal(limiter.retryAfterSeconds('1.2.3.4'), 1);
+    assert.equal(limiter.retryAfterSeconds('1.2.3.4', '0700000001'), 1);
+    clock += 1;
     assert.equal(limiter.retryAfterSeconds('1.2.3.4'), 0);
+    assert.equal(limiter.retryAfterSeconds('1.2.3.4', '0700000001'), 0);
   });
 
-  test('reset forgets the failures of a key', () => {
-    const limiter = new FailureLimiter({ maxFailures: 1, windowMs: 60_000 });
-    limiter.recordFailure('::1');
-    assert.ok(limiter.retryAfterSeconds('::1') > 0);
-    limiter.reset('::1');
-    assert.equal(limiter.retryAfterSeconds('::1'), 0);
+  test('failures older than the window are dropped from the store', () => {
+    let clock = 5_000_000;
+    const limiter = new FailureLimiter(db, {
+      perAddress: 100,
+      perAddressAndNumber: 100,
+      windowMs: 60_000,
+      now: () => clock,
+    });
+    limiter.recordFailure('9.9.9.9', '0700000009');
+    clock += 60_001;
+    limiter.recordFailure('9.9.9.8', '0700000009');
+    const rows = db.prepare('SELECT address FROM signin_failures WHERE at > 4000000').all();
+    assert.deepEqual(rows, [{ address: '9.9.9.8' }]);
   });
 });

@@ -199,3 +199,49 @@ describe('send limits', () => {
     assert.equal(codes.verify(MOBILE, 'login', code).ok, true);
   });
 });
+
+describe('send limits beyond one number', () => {
+  const numbers = (n: number, prefix = '07000000') =>
+    Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(2, '0')}`);
+
+  test('one address reaches a limited number of distinct numbers an hour', () => {
+    codes = new OneTimeCodes(db, { secret: SECRET, now: () => clock, numbersPerAddress: 3 });
+    const [a, b, c, d] = numbers(4);
+    for (const mobile of [a!, b!, c!]) {
+      assert.ok(codes.issue(mobile, 'register', undefined, '10.0.0.1').ok);
+      clock += 10 * 60 * 1000;
+    }
+    // A fourth number is refused until the first has gone an hour without a code.
+    assert.deepEqual(codes.issue(d!, 'register', undefined, '10.0.0.1'), {
+      ok: false,
+      reason: 'address',
+      retryAfterSeconds: 30 * 60,
+    });
+    // Another code to one of the three is no new number; another address is not limited.
+    assert.ok(codes.issue(b!, 'login', undefined, '10.0.0.1').ok);
+    assert.ok(codes.issue(d!, 'register', undefined, '10.0.0.2').ok);
+    clock += 30 * 60 * 1000;
+    assert.ok(codes.issue(d!, 'login', undefined, '10.0.0.1').ok);
+  });
+
+  test('all numbers together get a limited number of codes an hour; 0 is no limit', () => {
+    codes = new OneTimeCodes(db, { secret: SECRET, now: () => clock, codesPerHour: 4 });
+    const list = numbers(5);
+    for (const [i, mobile] of list.slice(0, 4).entries()) {
+      assert.ok(codes.issue(mobile, 'login', undefined, `10.0.1.${i}`).ok);
+      clock += 60 * 1000;
+    }
+    assert.deepEqual(codes.issue(list[4]!, 'login', undefined, '10.0.2.1'), {
+      ok: false,
+      reason: 'overall',
+      retryAfterSeconds: 56 * 60,
+    });
+    clock += 56 * 60 * 1000;
+    assert.ok(codes.issue(list[4]!, 'login', undefined, '10.0.2.1').ok);
+
+    const unlimited = new OneTimeCodes(db, { secret: SECRET, now: () => clock, codesPerHour: 0 });
+    for (const mobile of numbers(30, '07100000')) {
+      assert.ok(unlimited.issue(mobile, 'register').ok);
+    }
+  });
+});

@@ -17,11 +17,18 @@ export interface OneTimeCodesOptions {
   randomCode?: () => string;
   /** Least time between two codes to one number; SEND_GAP_MS unless set. */
   sendGapMs?: number;
+  /** Distinct numbers one address may have codes sent to in an hour; unlimited unless set. */
+  numbersPerAddress?: number;
+  /** Codes sent in an hour to all numbers together; 0 or unset is no limit. */
+  codesPerHour?: number;
 }
+
+/** Why a code was not sent: the number's gap or hourly cap, the address's, or everyone's. */
+export type SendRefusal = 'too_soon' | 'too_many' | 'address' | 'overall';
 
 export type IssueResult =
   | { ok: true; code: string; expiresAt: number }
-  | { ok: false; reason: 'too_soon' | 'too_many'; retryAfterSeconds: number };
+  | { ok: false; reason: SendRefusal; retryAfterSeconds: number };
 
 export type VerifyResult =
   | { ok: true; payload: unknown }
@@ -48,6 +55,8 @@ export class OneTimeCodes {
   private readonly now: () => number;
   private readonly randomCode: () => string;
   private readonly sendGapMs: number;
+  private readonly numbersPerAddress: number;
+  private readonly codesPerHour: number;
   private readonly db: Db;
 
   constructor(db: Db, options: OneTimeCodesOptions) {
@@ -57,6 +66,8 @@ export class OneTimeCodes {
     this.now = options.now ?? Date.now;
     this.randomCode = options.randomCode ?? secureSixDigits;
     this.sendGapMs = options.sendGapMs ?? SEND_GAP_MS;
+    this.numbersPerAddress = options.numbersPerAddress ?? Infinity;
+    this.codesPerHour = options.codesPerHour || Infinity;
   }
 
   /** The HMAC binds number and purpose, so a code row is worth nothing for another number. */
@@ -64,13 +75,14 @@ export class OneTimeCodes {
     return createHmac('sha256', this.secret).update(`${purpose}\n${mobile}\n${code}`).digest('hex');
   }
 
-  issue(mobile: string, purpose: CodePurpose, payload?: unknown): IssueResult {
+  /** `address` is the client's, for the limit per address; sends without one escape it. */
+  issue(mobile: string, purpose: CodePurpose, payload?: unknown, address?: string): IssueResult {
     return this.db.transaction((): IssueResult => {
       const now = this.now();
       this.db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - HOUR_MS);
       const sends = this.db
-        .prepare<[string], { sent_at: number }>(
-          'SELECT sent_at FROM code_sends WHERE mobile = ? ORDER BY sent_at',
+        .prepare<[string], { sent_at: number; address: string | null }>(
+          'SELECT sent_at, address FROM code_sends WHERE mobile = ? ORDER BY sent_at',
         )
         .all(mobile);
       const last = sends.at(-1);
@@ -87,6 +99,40 @@ export class OneTimeCodes {
           reason: 'too_many',
           retryAfterSeconds: Math.ceil((sends[0]!.sent_at + HOUR_MS - now) / 1000),
         };
+      }
+      const since = now - HOUR_MS;
+      // A number the address already had a code sent to this hour is no new number.
+      if (address !== undefined && sends.every((send) => send.address !== address)) {
+        const numbers = this.db
+          .prepare<[string, number], { last: number }>(
+            `SELECT MAX(sent_at) AS last FROM code_sends WHERE address = ? AND sent_at > ?
+             GROUP BY mobile ORDER BY last`,
+          )
+          .all(address, since);
+        if (numbers.length >= this.numbersPerAddress) {
+          // A place frees up when the number sent to longest ago has had no code for an hour.
+          const freed = numbers[numbers.length - this.numbersPerAddress]!.last + HOUR_MS;
+          return {
+            ok: false,
+            reason: 'address',
+            retryAfterSeconds: Math.ceil((freed - now) / 1000),
+          };
+        }
+      }
+      if (this.codesPerHour !== Infinity) {
+        const oldest = this.db
+          .prepare<[number, number], number>(
+            'SELECT sent_at FROM code_sends WHERE sent_at > ? ORDER BY sent_at DESC LIMIT 1 OFFSET ?',
+          )
+          .pluck()
+          .get(since, this.codesPerHour - 1);
+        if (oldest !== undefined) {
+          return {
+            ok: false,
+            reason: 'overall',
+            retryAfterSeconds: Math.ceil((oldest + HOUR_MS - now) / 1000),
+          };
+        }
       }
 
       const code = this.randomCode();
@@ -112,7 +158,9 @@ export class OneTimeCodes {
           expiresAt,
           now,
         );
-      this.db.prepare('INSERT INTO code_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
+      this.db
+        .prepare('INSERT INTO code_sends (mobile, sent_at, address) VALUES (?, ?, ?)')
+        .run(mobile, now, address ?? null);
       return { ok: true, code, expiresAt };
     })();
   }

@@ -227,6 +227,29 @@ export const migrations: readonly Migration[] = [
     name: 'analytics: running totals per student and question, by all time, month and day',
     sql: ANALYTICS_FIGURES_SQL,
   },
+  {
+    version: 6,
+    name: 'sign-in limits: failures by address and number, code sends by address',
+    sql: `
+      -- Wrong codes and probed numbers, kept for the quarter hour the limits look back.
+      -- mobile is the number the failed request named, in the local form.
+      CREATE TABLE signin_failures (
+        id INTEGER PRIMARY KEY,
+        address TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX signin_failures_address ON signin_failures (address, at);
+      CREATE INDEX signin_failures_pair ON signin_failures (address, mobile, at);
+      CREATE INDEX signin_failures_at ON signin_failures (at);
+
+      -- Who asked for each code (unknown for the sends before this), and every send by time for
+      -- the limit over all numbers.
+      ALTER TABLE code_sends ADD COLUMN address TEXT;
+      CREATE INDEX code_sends_address ON code_sends (address, sent_at, mobile);
+      CREATE INDEX code_sends_time ON code_sends (sent_at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

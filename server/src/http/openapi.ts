@@ -25,7 +25,7 @@ export interface RouteDoc {
 }
 
 const SIGN_IN_LIMITS = {
-  429: 'Too many codes for the number, too many failures or requests from the address (Retry-After).',
+  429: 'Too many codes: for the number, from the address or in all; too many failures from the address or for the number from it; too many requests (Retry-After).',
 };
 const ATTEMPT_NOT_FOUND = { 404: 'No attempt of the caller has this id ("Attempt not found.").' };
 const NOT_YOURS = { 403: 'user_id is not the caller ("You can only change your own account.").' };

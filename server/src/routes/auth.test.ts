@@ -7,6 +7,7 @@ import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_GAP_MS } from '../auth/one_time
 import { hashToken } from '../auth/tokens.ts';
 import { CITY_NAMES } from '../db/seed_data.ts';
 import { startServer, type TestServer } from '../test_support.ts';
+import { FAILURE_TEXTS } from '../auth/failure_limiter.ts';
 import { AUTH_TEXTS } from './auth.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -515,54 +516,120 @@ for (const flow of flows) {
   });
 }
 
-describe('per-address failure limit', () => {
-  const blocked = 'Too many failed attempts. Please try again later.';
+describe('failure limits', () => {
+  const blocked = FAILURE_TEXTS.address;
 
-  test('twenty failures of any kind block the address on every route, even for a right code', async () => {
-    const other = await registered();
-    await post('/api/auth/login', { mobile: other.mobile });
-    const otherCode = await lastCode(other.mobile);
-    // Ten wrong codes (the last five against a dead code), then nine unknown numbers.
-    for (let i = 0; i < 10; i++) {
-      const answer = await post('/api/auth/authenticate', {
-        mobile: other.mobile,
-        authentication_code: wrong(otherCode),
-      });
-      assert.equal(answer.status, 422);
-    }
-    for (let i = 0; i < 9; i++) {
-      assert.equal((await post('/api/auth/login', { mobile: freshMobile() })).status, 422);
-    }
-    // Nineteen failures: still allowed.
-    assert.equal((await post('/api/auth/login', { mobile: DEMO_MOBILE })).status, 200);
-    const code = await lastCode(DEMO_MOBILE);
-    assert.equal((await post('/api/auth/login', { mobile: freshMobile() })).status, 422);
+  /** Signs a registered number in from the test's one address; the answer of authenticate. */
+  async function signIn(mobile: string, base = server.url): Promise<Answer> {
+    assert.equal((await post('/api/auth/login', { mobile }, base)).status, 200);
+    return post(
+      '/api/auth/authenticate',
+      { mobile, authentication_code: await lastCode(mobile, base) },
+      base,
+    );
+  }
 
+  test('a classroom behind one address: ten students typing wrong codes, an eleventh signs in', async () => {
+    const students: { mobile: string }[] = [];
+    for (let i = 0; i < 11; i++) students.push(await registered());
+    const typing = students.slice(0, 10);
+    // Each of the ten kills a code with five wrong tries: fifty failures, where twenty used to
+    // block the whole address.
+    for (const { mobile } of typing) {
+      assert.equal((await post('/api/auth/login', { mobile })).status, 200);
+      const code = await lastCode(mobile);
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+        const answer = await post('/api/auth/authenticate', {
+          mobile,
+          authentication_code: wrong(code),
+        });
+        assert.equal(answer.status, 422, JSON.stringify(answer.body));
+      }
+    }
+    const eleventh = await signIn(students[10]!.mobile);
+    assert.equal(eleventh.status, 200, JSON.stringify(eleventh.body));
+    assert.equal((await profile(String(eleventh.body.token))).mobile, students[10]!.mobile);
+    // And each of the ten signs in with a new code.
+    clock += SEND_GAP_MS;
+    for (const { mobile } of typing) {
+      assert.equal((await signIn(mobile)).status, 200, mobile);
+    }
+  });
+
+  test('ten failures for one number stop that number from the address, not the others', async () => {
+    const target = await registered();
+    const neighbour = await registered();
+    for (let round = 0; round < 2; round++) {
+      assert.equal((await post('/api/auth/login', { mobile: target.mobile })).status, 200);
+      const code = await lastCode(target.mobile);
+      for (let i = 0; i < 5; i++) {
+        await post('/api/auth/authenticate', {
+          mobile: target.mobile,
+          authentication_code: wrong(code),
+        });
+      }
+      clock += SEND_GAP_MS;
+    }
+    // The written forms of a number are one number.
     for (const [route, body] of [
-      ['/api/auth/authenticate', { mobile: DEMO_MOBILE, authentication_code: code }],
-      ['/api/auth/login', { mobile: DEMO_MOBILE }],
-      ['/api/auth/verification', details(freshMobile())],
-      ['/api/auth/register', { mobile: freshMobile(), verification_code: '123456' }],
+      ['/api/auth/login', { mobile: target.mobile }],
+      [
+        '/api/auth/authenticate',
+        { mobile: `+94${target.mobile.slice(1)}`, authentication_code: '1' },
+      ],
     ] as const) {
       const answer = await post(route, body);
-      assertRefused(answer, 429, blocked);
+      assertRefused(answer, 429, FAILURE_TEXTS.number);
       assert.ok(Number(answer.headers.get('retry-after')) > 0, route);
     }
-    const row = server.app.db
-      .prepare(
-        "SELECT tries, used_at FROM one_time_codes WHERE mobile = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1",
-      )
-      .get(DEMO_MOBILE);
-    assert.deepEqual(row, { tries: 0, used_at: null }, 'a refused request does not touch the code');
+    assert.equal((await signIn(neighbour.mobile)).status, 200);
+    clock += 15 * 60 * 1000;
+    assert.equal((await signIn(target.mobile)).status, 200);
+  });
 
-    // Once the quarter hour has passed, the address may sign in again.
-    clock += 15 * 60 * 1000 + 1;
-    assert.equal((await post('/api/auth/login', { mobile: DEMO_MOBILE })).status, 200);
-    const answer = await post('/api/auth/authenticate', {
-      mobile: DEMO_MOBILE,
-      authentication_code: await lastCode(DEMO_MOBILE),
+  test('past the limit of the address every route refuses it, even for a right code', async () => {
+    const limited = await startServer({
+      now: () => clock,
+      authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+      signInLimits: { failuresPerAddress: 20 },
     });
-    assert.equal(answer.status, 200);
+    const at = limited.url;
+    try {
+      // Nineteen probed numbers: still allowed.
+      for (let i = 0; i < 19; i++) {
+        assert.equal((await post('/api/auth/login', { mobile: freshMobile() }, at)).status, 422);
+      }
+      assert.equal((await post('/api/auth/login', { mobile: DEMO_MOBILE }, at)).status, 200);
+      const code = await lastCode(DEMO_MOBILE, at);
+      assert.equal((await post('/api/auth/login', { mobile: freshMobile() }, at)).status, 422);
+
+      for (const [route, body] of [
+        ['/api/auth/authenticate', { mobile: DEMO_MOBILE, authentication_code: code }],
+        ['/api/auth/login', { mobile: DEMO_MOBILE }],
+        ['/api/auth/verification', details(freshMobile())],
+        ['/api/auth/register', { mobile: freshMobile(), verification_code: '123456' }],
+      ] as const) {
+        const answer = await post(route, body, at);
+        assertRefused(answer, 429, blocked);
+        assert.ok(Number(answer.headers.get('retry-after')) > 0, route);
+      }
+      const row = limited.app.db
+        .prepare(
+          "SELECT tries, used_at FROM one_time_codes WHERE mobile = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1",
+        )
+        .get(DEMO_MOBILE);
+      assert.deepEqual(
+        row,
+        { tries: 0, used_at: null },
+        'a refused request does not touch the code',
+      );
+
+      // Once the quarter hour has passed, the address may sign in again.
+      clock += 15 * 60 * 1000 + 1;
+      assert.equal((await signIn(DEMO_MOBILE, at)).status, 200);
+    } finally {
+      await limited.close();
+    }
   });
 
   test('malformed bodies and send-limit refusals do not count as failures', async () => {
@@ -578,6 +645,66 @@ describe('per-address failure limit', () => {
     });
     assert.equal(answer.status, 200);
   });
+});
+
+describe('send limits beyond one number', () => {
+  const cases = [
+    {
+      name: 'distinct numbers from one address',
+      limits: { numbersPerAddress: 3 },
+      message: AUTH_TEXTS.tooManyFromAddress,
+    },
+    {
+      name: 'codes to all numbers',
+      limits: { codesPerHour: 3 },
+      message: AUTH_TEXTS.tooManyOverall,
+    },
+  ];
+  for (const { name, limits, message } of cases) {
+    test(`${name}: three an hour, then 429 that says so and sends nothing`, async () => {
+      const limited = await startServer({
+        now: () => clock,
+        authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+        signInLimits: limits,
+      });
+      try {
+        const first = freshMobile();
+        for (const mobile of [first, freshMobile(), freshMobile()]) {
+          const answer = await post('/api/auth/verification', details(mobile), limited.url);
+          assert.equal(answer.status, 200, JSON.stringify(answer.body));
+          clock += 60 * 1000;
+        }
+        const fourth = freshMobile();
+        const refused = await post('/api/auth/verification', details(fourth), limited.url);
+        assertRefused(
+          refused,
+          429,
+          new RegExp(
+            `^${message.replaceAll('.', '\\.')} You can request a new code in 57 minutes\\.$`,
+          ),
+        );
+        assert.equal(refused.headers.get('retry-after'), String(57 * 60));
+        assert.deepEqual(await outbox(fourth, limited.url), []);
+        // Refusals of sends are no failures: the first number still registers.
+        for (let i = 0; i < 30; i++) {
+          await post('/api/auth/verification', details(fourth), limited.url);
+        }
+        const registeredFirst = await post(
+          '/api/auth/register',
+          { mobile: first, verification_code: await lastCode(first, limited.url) },
+          limited.url,
+        );
+        assert.equal(registeredFirst.status, 200);
+        clock += 57 * 60 * 1000;
+        assert.equal(
+          (await post('/api/auth/verification', details(fourth), limited.url)).status,
+          200,
+        );
+      } finally {
+        await limited.close();
+      }
+    });
+  }
 });
 
 describe('request-count limit per address', () => {

@@ -18,6 +18,8 @@ export const AUTH_TEXTS = {
   noCode: 'There is no valid code for this number. Please request a new one.',
   tooSoon: 'Please wait before requesting another code.',
   tooMany: 'Too many codes were requested for this number.',
+  tooManyFromAddress: 'Too many codes were requested from this network.',
+  tooManyOverall: 'Too many codes are being sent right now.',
   tooManyRequests: 'Too many requests. Please try again later.',
 } as const;
 
@@ -41,7 +43,12 @@ function inSeconds(seconds: number): string {
 
 function sendRefused(result: Extract<IssueResult, { ok: false }>): HttpError {
   const wait = inSeconds(result.retryAfterSeconds);
-  const text = result.reason === 'too_soon' ? AUTH_TEXTS.tooSoon : AUTH_TEXTS.tooMany;
+  const text = {
+    too_soon: AUTH_TEXTS.tooSoon,
+    too_many: AUTH_TEXTS.tooMany,
+    address: AUTH_TEXTS.tooManyFromAddress,
+    overall: AUTH_TEXTS.tooManyOverall,
+  }[result.reason];
   return new HttpError(429, `${text} You can request a new code in ${wait}.`, {
     'retry-after': String(result.retryAfterSeconds),
   });
@@ -86,9 +93,22 @@ export function authRoutes(
     failureLimiter.assertAllowed(request.ip);
   }
 
-  /** A failure that could be guessing (a wrong code, a probed number) counts against the address. */
-  function failed(request: FastifyRequest, error: HttpError): HttpError {
-    failureLimiter.recordFailure(request.ip);
+  /** Reads the body, then refuses the address for this number if it has used up its failures. */
+  function guardedBody<T extends { mobile: string }>(
+    request: FastifyRequest,
+    schema: z.ZodType<T>,
+  ): T {
+    const body = parseBody(schema, request.body);
+    failureLimiter.assertAllowed(request.ip, body.mobile);
+    return body;
+  }
+
+  /**
+   * A failure that could be guessing (a wrong code, a probed number) counts against the address
+   * and against the address for that number.
+   */
+  function failed(request: FastifyRequest, mobile: string, error: HttpError): HttpError {
+    failureLimiter.recordFailure(request.ip, mobile);
     return error;
   }
 
@@ -98,7 +118,7 @@ export function authRoutes(
     purpose: CodePurpose,
     payload?: unknown,
   ): Promise<void> {
-    const issued = codes.issue(mobile, purpose, payload);
+    const issued = codes.issue(mobile, purpose, payload, request.ip);
     if (!issued.ok) throw sendRefused(issued);
     await codeSender.send(codeMessage(mobile, issued.code));
     request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
@@ -106,16 +126,17 @@ export function authRoutes(
 
   app.post('/api/auth/login', route(loginBody), async (request) => {
     guard(request);
-    const { mobile } = parseBody(loginBody, request.body);
-    if (!queries.userByMobile(mobile))
-      throw failed(request, new HttpError(422, AUTH_TEXTS.noAccount));
+    const { mobile } = guardedBody(request, loginBody);
+    if (!queries.userByMobile(mobile)) {
+      throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
+    }
     await sendCode(request, mobile, 'login');
     return { message: 'Code sent' };
   });
 
   app.post('/api/auth/authenticate', route(authenticateBody), async (request) => {
     guard(request);
-    const body = parseBody(authenticateBody, request.body);
+    const body = guardedBody(request, authenticateBody);
     // Returning the refusal, not throwing it: a throw would roll back the spent try.
     const checked = db.transaction((): Checked<string> => {
       const result = codes.verify(body.mobile, 'login', body.authentication_code);
@@ -125,15 +146,15 @@ export function authRoutes(
       if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
       return { value: issueToken(queries, user.id, now()) };
     })();
-    if ('refused' in checked) throw failed(request, codeRefused(checked.refused));
+    if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
     return { token: checked.value };
   });
 
   app.post('/api/auth/verification', route(verificationBody), async (request) => {
     guard(request);
-    const { mobile, ...details } = parseBody(verificationBody, request.body);
+    const { mobile, ...details } = guardedBody(request, verificationBody);
     if (queries.userByMobile(mobile)) {
-      throw failed(request, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
+      throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
     }
     if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
     await sendCode(request, mobile, 'register', details);
@@ -142,7 +163,7 @@ export function authRoutes(
 
   app.post('/api/auth/register', route(registerBody), async (request) => {
     guard(request);
-    const body = parseBody(registerBody, request.body);
+    const body = guardedBody(request, registerBody);
     const checked = db.transaction((): Checked<string> => {
       const result = codes.verify(body.mobile, 'register', body.verification_code);
       if (!result.ok) return { refused: result };
@@ -154,7 +175,7 @@ export function authRoutes(
       const user = queries.insertUser({ mobile: body.mobile, ...details }, now());
       return { value: issueToken(queries, user.id, now()) };
     })();
-    if ('refused' in checked) throw failed(request, codeRefused(checked.refused));
+    if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
     return { token: checked.value };
   });
 }

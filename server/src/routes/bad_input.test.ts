@@ -22,6 +22,7 @@ before(async () => {
     // Refusals here are many; the sign-in limits have their own tests.
     authRequestLimit: { max: 1_000_000, timeWindowMs: 60_000 },
     codeSendGapMs: 0,
+    signInLimits: { numbersPerAddress: 1_000_000, codesPerHour: 0 },
   });
   f = await createFixture(server);
 });
@@ -194,9 +195,14 @@ describe('every route refuses bad input with a 4xx message and changes nothing',
 
   for (const route of ROUTE_CASES) {
     test(`${route.method} ${route.path}`, async () => {
-      const before = snapshot(server.app.db);
+      // A refused sign-in leaves a failure on record, and only that.
+      const before = snapshot(server.app.db, ['signin_failures']);
       for (const probe of probesOf(route)) assertRefused(await send(route, probe), probe);
-      assert.deepEqual(snapshot(server.app.db), before, 'a refused request changed the database');
+      assert.deepEqual(
+        snapshot(server.app.db, ['signin_failures']),
+        before,
+        'a refused request changed the database',
+      );
 
       // The probes started from a body the route takes, so each refusal is the probe's doing.
       const caller = route.caller?.(f) ?? f.me;

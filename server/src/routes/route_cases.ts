@@ -477,13 +477,20 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
   };
 }
 
-/** Row count and a hash of every row, per table: equal snapshots mean nothing was written. */
-export function snapshot(db: Db): Record<string, { rows: number; hash: string }> {
+/**
+ * Row count and a hash of every row, per table: equal snapshots mean nothing was written.
+ * `except` leaves tables out, such as the failed sign-ins that a refusal is meant to record.
+ */
+export function snapshot(
+  db: Db,
+  except: readonly string[] = [],
+): Record<string, { rows: number; hash: string }> {
   const tables = db
     .prepare<[], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     )
-    .all();
+    .all()
+    .filter(({ name }) => !except.includes(name));
   const out: Record<string, { rows: number; hash: string }> = {};
   for (const { name } of tables) {
     const hash = createHash('sha256');

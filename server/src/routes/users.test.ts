@@ -17,8 +17,9 @@ let server: TestServer;
 before(async () => {
   server = await startServer({
     now: () => clock,
-    // These tests register many students; the request-count limit is tested with the sign-in routes.
+    // These tests register many students; the sign-in limits are tested with the sign-in routes.
     authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+    signInLimits: { numbersPerAddress: 1_000_000 },
   });
 });
 after(() => server.close());
