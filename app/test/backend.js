@@ -56,6 +56,11 @@ async function startBackend({ timeoutMs = 60_000 } = {}) {
       HOST: '127.0.0.1',
       NODE_ENV: 'development',
       DATABASE_PATH: path.join(tmpDir, 'velmo.sqlite'),
+      // Every test registers from this one address; the backend's own tests cover the limits.
+      CODE_NUMBERS_PER_ADDRESS: '1000000',
+      CODES_PER_HOUR: '0',
+      SIGNIN_FAILURES_PER_ADDRESS: '1000000',
+      SIGNIN_REQUESTS_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

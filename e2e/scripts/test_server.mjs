@@ -29,6 +29,9 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     DATABASE_PATH: path.join(dataDir, 'velmo.sqlite'),
     // A journey signs in right after registering; the backend's own tests cover the 60 s gap.
     CODE_SEND_GAP_SECONDS: '2',
+    // Every journey registers from this one address; the backend's own tests cover the limits.
+    CODE_NUMBERS_PER_ADDRESS: '1000000',
+    CODES_PER_HOUR: '0',
   },
 });
 

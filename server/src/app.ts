@@ -11,6 +11,7 @@ import Fastify, {
 import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
+import { TOKEN_LIFETIME_MS } from './auth/tokens.ts';
 import {
   DEFAULT_DEMO_TOKEN,
   DEFAULT_SIGN_IN_LIMITS,
@@ -60,6 +61,8 @@ export interface AppOptions {
   authRequestLimit?: AuthRequestLimit;
   /** Failure and send limits of the sign-in routes; the defaults unless set. */
   signInLimits?: Partial<SignInLimits>;
+  /** How long a new token works (90 days unless set). */
+  tokenLifetimeMs?: number;
   /** Least time between two codes to one number (60 s unless set). */
   codeSendGapMs?: number;
   /** The zone of the analytics days and months (Asia/Colombo unless set). */
@@ -199,7 +202,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     max: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
     timeWindowMs: 60 * 1000,
   };
-  authRoutes(app, { limit: requestLimit, now });
+  authRoutes(app, {
+    limit: requestLimit,
+    now,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
+  });
   cityRoutes(app);
   userRoutes(app);
   questionRoutes(app);

@@ -26,6 +26,8 @@ describe('loadConfig', () => {
     assert.equal(config.otpSecret, DEVELOPMENT_OTP_SECRET);
     assert.equal(config.demoToken, DEFAULT_DEMO_TOKEN);
     assert.equal(config.codeSendGapMs, 60_000);
+    assert.equal(config.tokenLifetimeMs, 90 * 24 * 60 * 60 * 1000);
+    assert.equal(loadConfig({ TOKEN_LIFETIME_DAYS: '7' }).tokenLifetimeMs, 7 * 24 * 60 * 60 * 1000);
   });
 
   test('the gap between two codes can be set in whole seconds, and nonsense is refused', () => {
@@ -65,6 +67,8 @@ describe('loadConfig', () => {
     ['CODES_PER_HOUR', '-1'],
     ['CODES_PER_HOUR', '1e3'],
     ['SIGNIN_REQUESTS_PER_MINUTE', '0x10'],
+    ['TOKEN_LIFETIME_DAYS', '0'],
+    ['TOKEN_LIFETIME_DAYS', '3651'],
   ];
   for (const [name, value] of badCounts) {
     test(`refuses ${name}=${value}, naming the setting and its range`, () => {

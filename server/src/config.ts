@@ -31,6 +31,8 @@ export interface Config {
   signInLimits: SignInLimits;
   /** SIGNIN_REQUESTS_PER_MINUTE: requests to each sign-in route per address and minute. */
   signInRequestsPerMinute: number;
+  /** TOKEN_LIFETIME_DAYS: how long a token works after sign-in. */
+  tokenLifetimeMs: number;
 }
 
 /** Limits on guessing codes and on sending them, each over its own window. */
@@ -52,6 +54,8 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   codesPerHour: 600,
 };
 export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 120;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const DEFAULT_TIME_ZONE = 'Asia/Colombo';
 
@@ -120,6 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       min: 1,
       max: 1_000_000,
     }),
+    tokenLifetimeMs:
+      readCount(env, 'TOKEN_LIFETIME_DAYS', { fallback: 90, min: 1, max: 3650 }) * DAY_MS,
   };
 }
 

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     codeSendGapMs: config.codeSendGapMs,
     timeZone: config.timeZone,
     signInLimits: config.signInLimits,
+    tokenLifetimeMs: config.tokenLifetimeMs,
     authRequestLimit: { max: config.signInRequestsPerMinute, timeWindowMs: 60 * 1000 },
   });
 

@@ -5,8 +5,12 @@ import { userForToken } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route needs "Authorization: Bearer <token>"; request.user holds the token's user. */
-    auth?: boolean;
+    /**
+     * true: the route needs "Authorization: Bearer <token>" of a signed-in student, whom
+     * request.user holds. 'token': a Bearer token is needed but may be unknown or expired
+     * (signing out); request.user is its student or null.
+     */
+    auth?: boolean | 'token';
   }
   interface FastifyRequest {
     user: UserRow | null;
@@ -25,10 +29,12 @@ export function bearerToken(header: string | undefined): string | null {
 export function installBearerAuth(app: FastifyInstance, now: () => number): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request) => {
-    if (request.is404 || request.routeOptions.config.auth !== true) return;
+    const mode = request.routeOptions.config.auth;
+    if (request.is404 || (mode !== true && mode !== 'token')) return;
     const token = bearerToken(request.headers.authorization);
-    const user = token ? userForToken(app.queries, token, now()) : undefined;
-    if (!user) throw unauthenticated();
-    request.user = user;
+    if (!token) throw unauthenticated();
+    const user = userForToken(app.queries, token, now());
+    if (!user && mode === true) throw unauthenticated();
+    request.user = user ?? null;
   });
 }

@@ -126,7 +126,7 @@ describe('the OpenAPI document', () => {
     for (const route of ROUTE_CASES) {
       const schema = RESPONSES[route.path];
       const documented = document.paths[route.path]![route.method === 'GET' ? 'get' : 'post']!
-        .responses['200'] as { content?: unknown };
+        .responses[String(route.status ?? 200)] as { content?: unknown };
       assert.equal(documented.content !== undefined, schema !== undefined, route.path);
       if (!schema) continue;
       const caller = route.caller?.(f) ?? f.me;
@@ -140,7 +140,7 @@ describe('the OpenAPI document', () => {
         },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      assert.equal(response.status, 200, `${route.path}: ${response.text}`);
+      assert.equal(response.status, route.status ?? 200, `${route.path}: ${response.text}`);
       const fit = schema.safeParse(response.json());
       assert.ok(fit.success, `${route.path}: ${fit.error?.message}`);
     }

@@ -16,8 +16,10 @@ export const OPENAPI_PATH = '/api/openapi.json';
 export interface RouteDoc {
   tag: 'account' | 'quiz' | 'analytics' | 'content' | 'meta';
   summary: string;
-  /** The 200 answer, in short. */
+  /** The success answer, in short. */
   answer: string;
+  /** The success status when it is not 200 (204: no body). */
+  status?: 204;
   /** Takes "?page=N". */
   paged?: boolean;
   /** Refusals beyond the ones every route of its kind has (401, 413, 415, 422). */
@@ -61,6 +63,13 @@ export const ROUTE_DOCS: Record<string, RouteDoc> = {
     summary: 'Create the account with a registration code',
     answer: '{ "token" } of the new account',
     refusals: SIGN_IN_LIMITS,
+  },
+  '/api/auth/logout': {
+    tag: 'account',
+    summary:
+      "Sign out: the caller's token stops working (also for a token that no longer works, so a retry is harmless)",
+    answer: 'No content',
+    status: 204,
   },
   '/api/user/delete': {
     tag: 'account',
@@ -235,7 +244,7 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
 
   const answer = RESPONSES[route.url];
   const responses: Json = {
-    200: {
+    [doc.status ?? 200]: {
       description: doc.answer,
       ...(answer ? { content: { 'application/json': { schema: responseSchema(answer) } } } : {}),
     },
@@ -333,7 +342,7 @@ export function installOpenApi(app: FastifyInstance): void {
     routes.push({
       methods,
       url: options.url,
-      auth: config.auth === true,
+      auth: config.auth === true || config.auth === 'token',
       getWithBody: config.getWithBody === true,
       body: config.body,
     });

@@ -728,6 +728,75 @@ describe('request-count limit per address', () => {
   });
 });
 
+describe('signing out and token lifetime', () => {
+  const logout = (authorization?: string, base = server.url) =>
+    fetch(`${base}/api/auth/logout`, {
+      method: 'POST',
+      headers: authorization === undefined ? {} : { authorization },
+    });
+  const profileStatus = async (token: string, base = server.url) =>
+    (await fetch(`${base}/api/user/profile`, { headers: { authorization: `Bearer ${token}` } }))
+      .status;
+
+  test('logout revokes that token only, answers 204, and again 204 when repeated', async () => {
+    const { mobile, token } = await registered();
+    assert.equal((await post('/api/auth/login', { mobile })).status, 200);
+    const second = await post('/api/auth/authenticate', {
+      mobile,
+      authentication_code: await lastCode(mobile),
+    });
+    const otherDevice = String(second.body.token);
+
+    const answer = await logout(`Bearer ${token}`);
+    assert.equal(answer.status, 204);
+    assert.equal(await answer.text(), '');
+    assert.equal(await profileStatus(token), 401);
+    assert.equal(await profileStatus(otherDevice), 200, 'the other sign-in still works');
+    // A retry, or a token that never was: nothing to revoke, the same answer.
+    assert.equal((await logout(`Bearer ${token}`)).status, 204);
+    assert.equal((await logout('Bearer bm90LWEtdG9rZW4')).status, 204);
+    assert.equal(await profileStatus(otherDevice), 200);
+  });
+
+  test('logout without a Bearer token is 401 and revokes nothing', async () => {
+    const { token } = await registered();
+    for (const authorization of [undefined, 'Bearer ', `Basic ${token}`]) {
+      const answer = await logout(authorization);
+      assert.equal(answer.status, 401, String(authorization));
+      assert.deepEqual(await answer.json(), { message: 'Unauthenticated.' });
+    }
+    assert.equal(await profileStatus(token), 200);
+  });
+
+  test('a token works for the configured lifetime, then is 401', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const short = await startServer({
+      now: () => clock,
+      authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+      tokenLifetimeMs: 3 * day,
+    });
+    try {
+      assert.equal((await post('/api/auth/login', { mobile: DEMO_MOBILE }, short.url)).status, 200);
+      const signedIn = await post(
+        '/api/auth/authenticate',
+        { mobile: DEMO_MOBILE, authentication_code: await lastCode(DEMO_MOBILE, short.url) },
+        short.url,
+      );
+      const token = String(signedIn.body.token);
+      const expires = short.app.db
+        .prepare('SELECT expires_at - created_at AS life FROM tokens WHERE token_hash = ?')
+        .get(hashToken(token));
+      assert.deepEqual(expires, { life: 3 * day });
+      clock += 3 * day - 1;
+      assert.equal(await profileStatus(token, short.url), 200);
+      clock += 1;
+      assert.equal(await profileStatus(token, short.url), 401);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
 describe('what is stored and logged', () => {
   test('the database files never hold a plain code, but do hold the pending details', async () => {
     const mobile = freshMobile();

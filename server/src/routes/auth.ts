@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { CodePurpose, IssueResult, VerifyResult } from '../auth/one_time_codes.ts';
-import { issueToken } from '../auth/tokens.ts';
+import { bearerToken } from '../auth/bearer.ts';
+import { issueToken, revokeToken } from '../auth/tokens.ts';
 import { HttpError } from '../errors.ts';
 import { parseBody } from '../http/validation.ts';
 import { codeMessage } from '../sms/sender.ts';
@@ -73,10 +74,10 @@ type Checked<T> = { refused: Extract<VerifyResult, { ok: false }> } | { value: T
 
 export function authRoutes(
   app: FastifyInstance,
-  options: { limit: AuthRequestLimit; now: () => number },
+  options: { limit: AuthRequestLimit; now: () => number; tokenLifetimeMs: number },
 ): void {
   const { codes, codeSender, failureLimiter, queries, db } = app;
-  const { limit, now } = options;
+  const { limit, now, tokenLifetimeMs } = options;
 
   const config = {
     rateLimit: {
@@ -144,7 +145,7 @@ export function authRoutes(
       const user = queries.userByMobile(body.mobile);
       // The account was closed after the code went out.
       if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
-      return { value: issueToken(queries, user.id, now()) };
+      return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
     })();
     if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
     return { token: checked.value };
@@ -173,9 +174,16 @@ export function authRoutes(
       const details = pendingRegistration.parse(result.payload);
       if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
       const user = queries.insertUser({ mobile: body.mobile, ...details }, now());
-      return { value: issueToken(queries, user.id, now()) };
+      return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
     })();
     if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
     return { token: checked.value };
+  });
+
+  // The token of the request stops working. One that already does not (signed out before, expired,
+  // or the account closed) is answered the same, so a retried sign-out is harmless.
+  app.post('/api/auth/logout', { config: { auth: 'token' } }, async (request, reply) => {
+    revokeToken(queries, bearerToken(request.headers.authorization)!);
+    return reply.code(204).send();
   });
 }

@@ -167,7 +167,11 @@ function probesOf(route: RouteCase): Probe[] {
   const valid = route.body?.(f);
   const probes: Probe[] = [];
   if (route.auth) {
-    probes.push(...tokenProbes().map((probe) => ({ ...probe, body: valid })));
+    // Where any well-formed token is taken, only a missing or malformed one is refused.
+    const probes401 = tokenProbes().filter(
+      (probe) => !route.anyToken || !/^Bearer [^ ]/.test(probe.authorization ?? ''),
+    );
+    probes.push(...probes401.map((probe) => ({ ...probe, body: valid })));
   }
   if (valid) {
     probes.push(...shapeProbes(valid), ...keyProbes(route, valid));
@@ -209,11 +213,11 @@ describe('every route refuses bad input with a 4xx message and changes nothing',
       const accepted = route.accepted ? await route.accepted(f) : route.body?.(f);
       const answer = await send(
         route,
-        { name: 'the accepted body', body: accepted, status: 200 },
+        { name: 'the accepted body', body: accepted, status: route.status ?? 200 },
         caller.token,
         true,
       );
-      assert.equal(answer.status, 200, answer.text);
+      assert.equal(answer.status, route.status ?? 200, answer.text);
     });
   }
 });

@@ -14,6 +14,8 @@ export interface Fixture {
   other: Student;
   /** A student whose account the delete case may close. */
   leaving: Student;
+  /** A student whose token the sign-out case may revoke. */
+  signingOut: Student;
   lesson: number;
   myAttempt: number;
   otherAttempt: number;
@@ -34,6 +36,10 @@ export interface RouteCase {
   method: 'GET' | 'POST';
   path: string;
   auth: boolean;
+  /** A well-formed token that does not work is answered as one that does (signing out). */
+  anyToken?: boolean;
+  /** The success status, when it is not 200. */
+  status?: 204;
   paged?: boolean;
   /** A body of the right shape (the keys the app sends); undefined when the route takes none. */
   body?: (f: Fixture) => Body;
@@ -156,6 +162,14 @@ export const ROUTE_CASES: RouteCase[] = [
         status: 422,
       },
     ],
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/logout',
+    auth: true,
+    anyToken: true,
+    status: 204,
+    caller: (f) => f.signingOut,
   },
   {
     method: 'POST',
@@ -430,6 +444,7 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
   const me = newStudent(server, 'Case Student');
   const other = newStudent(server, 'Other Student');
   const leaving = newStudent(server, 'Leaving Student');
+  const signingOut = newStudent(server, 'Signing-out Student');
   const lesson = 2;
   const inLesson = db
     .prepare<[number], { id: number }>('SELECT id FROM questions WHERE category_id = ? ORDER BY id')
@@ -465,6 +480,7 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
     me: { ...me, mobile: queries.userById(me.id)!.mobile },
     other,
     leaving,
+    signingOut,
     lesson,
     myAttempt: attempts[0]!,
     otherAttempt: attempts[1]!,

@@ -12,12 +12,20 @@ import { SecureStorage } from '../../core/storage/secure_storage';
 import { pointAppAt, testBackendUrl } from '../../testing/backend';
 import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '../data/auth/auth_repository';
+import { registerFresh } from '../data/auth/backend_test_support';
 import { ContentDataProviderImpl } from '../data/content/content_data_provider';
 import { ContentRepositoryImpl } from '../data/content/content_repository';
 import { AuthBloc } from './auth_bloc';
 import { LoggedIn, LoggedOut } from './auth_event';
 
 const demoToken = 'dev-demo-token';
+
+async function profileStatus(token: string): Promise<number> {
+  const response = await fetch(`${testBackendUrl()}/api/user/profile`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return response.status;
+}
 const backend = testBackendUrl;
 const pointAt = pointAppAt;
 
@@ -29,10 +37,22 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-async function launch({ token, cachedUser }: { token?: string; cachedUser?: User } = {}) {
+/** How the sign-out request is answered: by the backend, never, or as a backend without it. */
+type LogoutAnswer = 'backend' | 'never' | 404;
+
+async function launch({
+  token,
+  cachedUser,
+  logout = 'backend',
+}: { token?: string; cachedUser?: User; logout?: LogoutAnswer } = {}) {
   const requests: string[] = [];
   const transport: HttpTransport = (request) => {
-    requests.push(`${request.method} ${new URL(request.url).pathname}`);
+    const path = new URL(request.url).pathname;
+    requests.push(`${request.method} ${path}`);
+    if (path === '/api/auth/logout' && logout === 'never') return new Promise(() => undefined);
+    if (path === '/api/auth/logout' && logout === 404) {
+      return Promise.resolve({ status: 404, text: '{"message":"Not found."}' });
+    }
     return fetchTransport(request);
   };
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
@@ -63,6 +83,7 @@ async function launch({ token, cachedUser }: { token?: string; cachedUser?: User
     requests.filter((line) => line.endsWith('/api/user/profile')).length;
   return {
     bloc,
+    requests,
     states,
     storage,
     cache,
@@ -132,8 +153,10 @@ describe('AuthBloc against the reference backend', () => {
     expect(app.users.currentValue.isEmpty).toBe(true);
   });
 
-  it('signs out: token gone, user cleared, cache kept', async () => {
-    const app = await launch({ token: demoToken });
+  // A student of its own: signing out revokes the token on the backend every test shares.
+  it('signs out: token gone, user cleared, cache kept, the token revoked on the backend', async () => {
+    const { token } = await registerFresh();
+    const app = await launch({ token });
     await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
     const signedIn = app.users.currentValue;
     app.bloc.add(new LoggedOut());
@@ -142,6 +165,28 @@ describe('AuthBloc against the reference backend', () => {
     expect(await app.storage.hasToken()).toBe(false);
     expect(app.users.currentValue.isEmpty).toBe(true);
     expect(app.cache.read(User)).toBe(signedIn);
+    expect(app.requests.filter((line) => line === 'POST /api/auth/logout')).toHaveLength(1);
+    // Not waited for by the sign-out, so it may land a moment later.
+    const deadline = Date.now() + 5000;
+    let status = 0;
+    while ((status = await profileStatus(token)) !== 401 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(status).toBe(401);
+  });
+
+  it.each([
+    ['never answers', 'never'],
+    ['answers 404, having no such route', 404],
+  ] as const)('signs out just the same when the backend %s', async (_, logout) => {
+    const { token } = await registerFresh();
+    const app = await launch({ token, logout });
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    app.bloc.add(new LoggedOut());
+    await until(() => app.states.at(-1) === 'AuthUnauthenticated', 'signed out');
+    expect(app.requests).toContain('POST /api/auth/logout');
+    expect(await app.storage.hasToken()).toBe(false);
+    expect(app.users.currentValue.isEmpty).toBe(true);
   });
 
   it('starts signed in when a user is already cached', async () => {

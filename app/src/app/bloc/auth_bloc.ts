@@ -1,6 +1,7 @@
 import { Banners } from '../../core/models/banners';
 import type { BannersObservable } from '../../core/observables/banners_observable';
 import type { UserObservable } from '../../core/observables/user_observable';
+import { debugLog } from '../../core/logging/debug_log';
 import { removeSplash } from '../../core/platform/splash_screen';
 import { Bloc } from '../../core/state/bloc';
 import type { SecureStorage } from '../../core/storage/secure_storage';
@@ -55,6 +56,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           break;
         case 'LoggedOut':
           this.emit(new AuthLoading());
+          this.revokeToken(this.userObservable.currentValue.token);
           await this.secureStorage.deleteAll();
           this.userObservable.clearValue();
           if (!this.isClosed) this.emit(new AuthUnauthenticated());
@@ -63,6 +65,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } finally {
       this.hideSplash();
     }
+  }
+
+  // Best effort and not waited for: the device forgets the token whatever the backend says,
+  // and a backend that is slow, unreachable or without the route holds nothing up.
+  private revokeToken(token: string): void {
+    if (token.length === 0) return;
+    void this.authRepository.logout(token).then((result) => {
+      if (!result.ok) debugLog('The backend did not confirm the sign-out.');
+    });
   }
 
   private async getBanners(): Promise<void> {

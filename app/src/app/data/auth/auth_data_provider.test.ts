@@ -394,3 +394,35 @@ describe('account deletion against the reference backend', () => {
     }
   });
 });
+
+describe('signing out against the reference backend', () => {
+  it('sends the Bearer token and no body; afterwards that token reads nothing', async () => {
+    const { token } = await registerFresh();
+    proxy.reset();
+    const { storage, repository } = setUp();
+    await storage.persistToken(token);
+    expect((await repository.user).isEmpty).toBe(false);
+
+    expect(await repository.logout(token)).toEqual({ ok: true, value: undefined });
+    const wire = proxy.only('/api/auth/logout');
+    expect(wire.method).toBe('POST');
+    expect(wire.headers.authorization).toBe(`Bearer ${token}`);
+    expect(wire.body).toBe('');
+    expect(wire.answer.status).toBe(204);
+    expect((await repository.user).isEmpty).toBe(true);
+    // Signing out again is harmless.
+    expect(await repository.logout(token)).toEqual({ ok: true, value: undefined });
+  });
+
+  it.each([
+    ['a backend without the route', { status: 404, body: { message: 'Not found.' } }],
+    ['a failing backend', { status: 500, body: { message: 'Internal server error.' } }],
+  ])('%s gives a failure, never a throw', async (_, answer) => {
+    const { repository } = setUp();
+    proxy.answerOnce('/api/auth/logout', answer);
+    expect(await repository.logout('some-token')).toEqual({
+      ok: false,
+      message: failureTexts.unknown,
+    });
+  });
+});

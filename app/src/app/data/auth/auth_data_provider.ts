@@ -48,6 +48,8 @@ export interface AuthDataProvider {
   registerUser(phoneNumber: PhoneNumber, verificationCode: VerificationCode): Promise<string>;
   /** Deletes the signed-in student's account. */
   deleteAccount(): Promise<void>;
+  /** Tells the backend that `token` is no longer used, so it stops working there too. */
+  logout(token: string): Promise<void>;
 }
 
 /** The number as the sign-in routes take it: the first "+94" becomes "0". */
@@ -183,6 +185,21 @@ export class AuthDataProviderImpl implements AuthDataProvider {
         },
         ignoreBody,
       );
+    });
+  }
+
+  // Any answer from 200 to 299 will do (the reference backend answers 204). A backend without
+  // the route answers 404, which is a failure like any other: the caller does not wait for it.
+  logout(token: string): Promise<void> {
+    return this.guard(async () => {
+      try {
+        await this.client.post(apiUrl('/api/auth/logout'), {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      } catch (error) {
+        debugLog(`Sign-out request failed: ${error instanceof Error ? error.message : 'error'}`);
+        throw new AuthFailure(failureTexts.unknown);
+      }
     });
   }
 

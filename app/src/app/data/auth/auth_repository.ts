@@ -36,6 +36,8 @@ export interface AuthRepository {
     verificationCode: VerificationCode,
   ): Promise<Result<string>>;
   deleteAccount(): Promise<Result<void>>;
+  /** Revokes the token on the backend; the sign-out does not depend on it. */
+  logout(token: string): Promise<Result<void>>;
 }
 
 export class AuthRepositoryImpl implements AuthRepository {
@@ -95,5 +97,9 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   deleteAccount(): Promise<Result<void>> {
     return toResult(AuthFailure, () => this.dataProvider.deleteAccount());
+  }
+
+  logout(token: string): Promise<Result<void>> {
+    return toResult(AuthFailure, () => this.dataProvider.logout(token));
   }
 }

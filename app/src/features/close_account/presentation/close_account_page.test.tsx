@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registerFresh } from '../../../app/data/auth/backend_test_support';
+import { RecordingProxy, registerFresh } from '../../../app/data/auth/backend_test_support';
 import { failure, type Result } from '../../../core/http/result';
 import { NavbarItem } from '../../../core/models/navbar_item';
 import { locator } from '../../../core/service_locator/locator';
@@ -13,8 +13,12 @@ import { renderSignedIn } from '../../settings/testing/account_harness';
 import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
 import { accountCloseFailedText, CloseAccountPage, CloseAccountView } from './close_account_page';
 
+const afterTest: (() => Promise<void>)[] = [];
 beforeEach(() => pointAppAt());
-afterEach(() => locator.reset());
+afterEach(async () => {
+  locator.reset();
+  for (const done of afterTest.splice(0)) await done();
+});
 
 const closeButton = () => screen.getByRole('button', { name: 'Close Account' });
 const confirmation = () => screen.getByPlaceholderText('Permanently Delete');
@@ -97,7 +101,9 @@ describe('close-account screen', () => {
 
   it('closing for real: signed out onto the first screen, home tab set, the number free again', async () => {
     const { token, mobile } = await registerFresh();
-    const { storage } = await renderSignedIn(token, CloseAccountPage);
+    const proxy = await new RecordingProxy().start();
+    afterTest.push(() => proxy.stop());
+    const { storage } = await renderSignedIn(token, CloseAccountPage, proxy.url);
     locator.get(Keys.NavBarObservable).setValue(NavbarItem.settings);
     await screen.findByTestId('close-account-screen');
     await fireEvent.changeText(confirmation(), 'Permanently Delete');
@@ -108,6 +114,9 @@ describe('close-account screen', () => {
     expect(snackBarMessages()).toContain('success: Account closed successfully!');
     expect(locator.get(Keys.NavBarObservable).currentValue).toBe(NavbarItem.home);
     expect(await storage.getToken()).toBeUndefined();
+    // The token is also given up as at sign-out, without waiting for the answer.
+    await waitFor(() => expect(proxy.to('/api/auth/logout')).toHaveLength(1));
+    expect(proxy.only('/api/auth/logout').headers.authorization).toBe(`Bearer ${token}`);
     const profile = await fetch(`${testBackendUrl()}/api/user/profile`, {
       headers: { Authorization: `Bearer ${token}` },
     });

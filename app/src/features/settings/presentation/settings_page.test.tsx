@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { registerFresh } from '../../../app/data/auth/backend_test_support';
 import { NavbarItem } from '../../../core/models/navbar_item';
 import { locator } from '../../../core/service_locator/locator';
 import { Keys } from '../../../core/service_locator/service_keys';
@@ -57,7 +58,9 @@ describe('settings screen', () => {
   });
 
   it('"Cancel" in the sign-out pop-up changes nothing; "Sign out" leaves with the home tab set', async () => {
-    const { storage, users } = await renderSignedIn(demoToken);
+    // A student of its own: signing out revokes the token on the backend every test shares.
+    const { token } = await registerFresh();
+    const { storage, users } = await renderSignedIn(token);
     const tabs = locator.get(Keys.NavBarObservable);
     tabs.setValue(NavbarItem.settings);
 
@@ -68,7 +71,7 @@ describe('settings screen', () => {
     expect(screen.queryByTestId('sign-out-popup')).toBeNull();
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
     expect(tabs.currentValue).toBe(NavbarItem.settings);
-    expect(await storage.getToken()).toBe(demoToken);
+    expect(await storage.getToken()).toBe(token);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await fireEvent.press(screen.getByTestId('confirm-sign-out'));

@@ -57,11 +57,16 @@ function Tree({ bloc, first }: { bloc: AuthBloc; first: ComponentType }) {
 
 /**
  * The signed-in part of the app as far as the account screens go: the real registry, a real
- * AuthBloc signed in with `token` against the test backend, and the settings tab as the
- * first page unless another is given. Signing out shows the "Onboarding" placeholder.
+ * AuthBloc signed in with `token` against the test backend (or `apiBaseUrl`, such as a
+ * recording proxy in front of it), and the settings tab as the first page unless another is
+ * given. Signing out shows the "Onboarding" placeholder.
  */
-export async function renderSignedIn(token: string, first: ComponentType = SettingsPage) {
-  pointAppAt();
+export async function renderSignedIn(
+  token: string,
+  first: ComponentType = SettingsPage,
+  apiBaseUrl?: string,
+) {
+  pointAppAt(apiBaseUrl);
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
   await storage.persistToken(token);
   locator.reset();
