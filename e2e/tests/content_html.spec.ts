@@ -2,7 +2,9 @@
 // media host; the teacher profile, the class schedule and a policy page as a student sees them.
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
 
-test('hostile HTML is drawn without running any of it', async ({ page, shot }) => {
+test('hostile HTML is drawn without running any of it', async ({ page, shot, csp }) => {
+  // Its inline handlers are stripped, and the policy refuses them even while they are parsed.
+  csp.expectRefusal('script-src-attr');
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -1,6 +1,7 @@
 // Every browser test imports `test` and `expect` from here. The fixtures make a test fail when
-// the page asks for anything outside 127.0.0.1 (the request is aborted and recorded) or throws an
-// uncaught error, and give a helper that saves a named screenshot to e2e/artifacts/<name>.png.
+// the page asks for anything outside 127.0.0.1 (the request is aborted and recorded), throws an
+// uncaught error, or breaks the content security policy the backend sends (or a page comes
+// without one), and give a helper that saves a named screenshot to e2e/artifacts/<name>.png.
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
@@ -19,9 +20,45 @@ function isAllowed(url: string): boolean {
   return hostname === '127.0.0.1';
 }
 
+/** What the content security policy refused in a test's page. */
+class CspWatch {
+  readonly expected = new Set<string>();
+  private readonly allowed = new Set<string>();
+  private readonly seen: { directive: string; text: string }[] = [];
+
+  /**
+   * A test whose page holds hostile content on purpose expects the policy to refuse it: the
+   * browser reports inline handlers even while the sanitiser parses them into a detached
+   * document. Those refusals are then required, not failures.
+   */
+  expectRefusal(directive: string): void {
+    this.expected.add(directive);
+  }
+
+  /** Refusals under this directive may happen (a page that shows the hostile sample in passing). */
+  allowRefusal(directive: string): void {
+    this.allowed.add(directive);
+  }
+
+  record(directive: string, text: string): void {
+    this.seen.push({ directive, text });
+  }
+
+  refused(directive: string): boolean {
+    return this.seen.some((v) => v.directive === directive);
+  }
+
+  unexpected(): string[] {
+    return this.seen
+      .filter((v) => !this.expected.has(v.directive) && !this.allowed.has(v.directive))
+      .map((v) => v.text);
+  }
+}
+
 type Fixtures = {
   /** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
   shot: (name: string) => Promise<string>;
+  csp: CspWatch;
 };
 
 export const test = base.extend<Fixtures>({
@@ -44,11 +81,47 @@ export const test = base.extend<Fixtures>({
     await provide(context);
     expect(outside, 'the page reached outside 127.0.0.1').toEqual([]);
   },
-  page: async ({ page }, provide) => {
+  csp: async ({}, provide) => {
+    await provide(new CspWatch());
+  },
+  page: async ({ page, csp }, provide) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+    // Reported from every frame of the page, the policy pages' frame included.
+    await page.exposeFunction('__velmoCspViolation', (directive: string, text: string) =>
+      csp.record(directive, text),
+    );
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (
+          window as unknown as { __velmoCspViolation: (directive: string, text: string) => void }
+        ).__velmoCspViolation;
+        report(
+          event.effectiveDirective,
+          `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} ` +
+            `in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`,
+        );
+      });
+    });
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() !== 'error' || !/Content Security Policy/i.test(text)) return;
+      const directive = /directive[:\s]+["']?([a-z-]+)/i.exec(text)?.[1] ?? 'unknown';
+      csp.record(directive, text);
+    });
+    const unprotected: string[] = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.resourceType() !== 'document' || !isAllowed(response.url())) return;
+      if (!response.headers()['content-security-policy']) unprotected.push(response.url());
+    });
     await provide(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(csp.unexpected(), 'content security policy violations').toEqual([]);
+    for (const directive of csp.expected) {
+      expect(csp.refused(directive), `the policy refused something under ${directive}`).toBe(true);
+    }
+    expect(unprotected, 'pages served without a content security policy').toEqual([]);
   },
   shot: async ({ page }, provide) => {
     await provide(async (name: string) => {

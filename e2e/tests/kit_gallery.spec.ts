@@ -14,6 +14,9 @@ const sections = [
   'Overlays',
 ];
 
+// The gallery shows the hostile HTML sample, whose inline handlers the policy refuses.
+test.beforeEach(({ csp }) => csp.allowRefusal('script-src-attr'));
+
 test('every control of the kit renders', async ({ page, shot }) => {
   await page.goto('/kit-gallery');
   await expect(page.getByTestId('kit-gallery')).toBeVisible();

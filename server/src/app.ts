@@ -32,6 +32,7 @@ import { installCompression } from './http/compression.ts';
 import { installErrorHandling } from './http/error_handling.ts';
 import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { installSecurityHeaders, type SecurityHeaderOptions } from './http/security_headers.ts';
 import { installStaticFiles } from './http/static_files.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { attemptRoutes } from './routes/attempts.ts';
@@ -67,6 +68,8 @@ export interface AppOptions {
   codeSendGapMs?: number;
   /** The zone of the analytics days and months (Asia/Colombo unless set). */
   timeZone?: string;
+  /** What the web app's content security policy lets in, and whether to send HSTS. */
+  security?: SecurityHeaderOptions;
   /** How the worker thread checkpoints the WAL; tests shorten it. */
   checkpoint?: Partial<CheckpointSettings>;
 }
@@ -186,7 +189,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   );
 
-  // Before any route, so every answer is covered.
+  // Both before any route, so every answer is covered.
+  await installSecurityHeaders(app, options.security);
   await installCompression(app);
   installErrorHandling(app);
   installGetWithBody(app);

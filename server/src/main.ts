@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { loadSecurityConfig } from './http/security_headers.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     signInLimits: config.signInLimits,
     tokenLifetimeMs: config.tokenLifetimeMs,
     authRequestLimit: { max: config.signInRequestsPerMinute, timeWindowMs: 60 * 1000 },
+    security: loadSecurityConfig(),
   });
 
   let closing = false;

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { ConfigError } from '../config.ts';
+import { startServer, tempDir, type TestServer } from '../test_support.ts';
+import { cspDirectives, loadSecurityConfig, PERMISSIONS_POLICY } from './security_headers.ts';
+
+/** The policy as the browser reads it: directive name to its sources. */
+function parseCsp(header: string | null): Map<string, string[]> {
+  assert.ok(header, 'a Content-Security-Policy header');
+  const map = new Map<string, string[]>();
+  for (const part of header.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) map.set(name, values);
+  }
+  return map;
+}
+
+describe('security headers on every answer', () => {
+  let server: TestServer;
+  let webDist: string;
+  before(async () => {
+    webDist = tempDir('velmo-web-');
+    fs.writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(webDist, 'app.js'), 'run()');
+    server = await startServer({ webDist });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDist, { recursive: true, force: true });
+  });
+
+  const answers: { name: string; url: string; init?: RequestInit; status: number }[] = [
+    { name: 'the page', url: '/', status: 200 },
+    {
+      name: 'a deep link',
+      url: '/settings',
+      init: { headers: { accept: 'text/html' } },
+      status: 200,
+    },
+    { name: 'a script', url: '/app.js', status: 200 },
+    { name: 'an API answer', url: '/api/openapi.json', status: 200 },
+    { name: 'a refusal without a token', url: '/api/user/profile', status: 401 },
+    { name: 'a missing file', url: '/nothing.js', status: 404 },
+    {
+      name: 'a bad body',
+      url: '/api/auth/login',
+      init: { method: 'POST', body: '{', headers: { 'content-type': 'application/json' } },
+      status: 422,
+    },
+  ];
+  for (const { name, url, init, status } of answers) {
+    test(`${name} carries them`, async () => {
+      const response = await fetch(server.url + url, init);
+      assert.equal(response.status, status);
+      const csp = parseCsp(response.headers.get('content-security-policy'));
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('script-src'), ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
+      assert.ok(!csp.get('script-src')!.includes("'unsafe-inline'"), 'no inline script');
+      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      assert.equal(response.headers.get('permissions-policy'), PERMISSIONS_POLICY);
+      // Plain http here: no HSTS unless the deployment says it is behind https.
+      assert.equal(response.headers.get('strict-transport-security'), null);
+    });
+  }
+
+  test('the policy pages may be framed by the app itself, and only by it', async () => {
+    const response = await fetch(`${server.url}/mcq-app/privacy-policy`);
+    assert.equal(response.status, 200);
+    const csp = parseCsp(response.headers.get('content-security-policy'));
+    assert.deepEqual(csp.get('frame-ancestors'), ["'self'"]);
+    assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+  });
+});
+
+describe('behind https', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ security: { https: true } });
+  });
+  after(async () => server.close());
+
+  test('HSTS is sent and stray http requests are upgraded', async () => {
+    const response = await fetch(`${server.url}/health`);
+    assert.equal(
+      response.headers.get('strict-transport-security'),
+      'max-age=31536000; includeSubDomains',
+    );
+    const csp = parseCsp(response.headers.get('content-security-policy'));
+    assert.ok(csp.has('upgrade-insecure-requests'));
+  });
+});
+
+describe('the policy and its settings', () => {
+  test('images: self, data:, blob: and the thumbnail host; frames: self and a policy host', () => {
+    const defaults = cspDirectives({});
+    assert.deepEqual(defaults['img-src'], ["'self'", 'data:', 'blob:', 'https://img.youtube.com']);
+    assert.deepEqual(defaults['frame-src'], ["'self'"]);
+    const set = cspDirectives({
+      youtubeImageHost: 'https://thumbs.example.test/some/path',
+      policyHost: 'https://policy.example.test',
+    });
+    assert.deepEqual(set['img-src'], ["'self'", 'data:', 'blob:', 'https://thumbs.example.test']);
+    assert.deepEqual(set['frame-src'], ["'self'", 'https://policy.example.test']);
+  });
+
+  test('settings are read from the environment, and nonsense is refused', () => {
+    assert.deepEqual(loadSecurityConfig({}), {
+      youtubeImageHost: undefined,
+      policyHost: undefined,
+      https: false,
+    });
+    assert.deepEqual(
+      loadSecurityConfig({
+        EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'https://img.example.test/',
+        BEHIND_HTTPS: '1',
+      }),
+      { youtubeImageHost: 'https://img.example.test', policyHost: undefined, https: true },
+    );
+    for (const env of [
+      { EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'img.youtube.com' },
+      { EXPO_PUBLIC_POLICY_HOST: 'ftp://policy.example.test' },
+      { BEHIND_HTTPS: 'yes please' },
+    ]) {
+      assert.throws(() => loadSecurityConfig(env), ConfigError, JSON.stringify(env));
+    }
+  });
+});

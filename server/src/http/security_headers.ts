@@ -1,0 +1,129 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { ConfigError } from '../config.ts';
+
+export interface SecurityHeaderOptions {
+  /** Origin of the video thumbnails the app shows (EXPO_PUBLIC_YOUTUBE_IMAGE_HOST). */
+  youtubeImageHost?: string;
+  /** Origin of the policy pages when another host serves them (EXPO_PUBLIC_POLICY_HOST). */
+  policyHost?: string;
+  /** The deployment is reached over https only: send HSTS and upgrade stray http requests. */
+  https?: boolean;
+}
+
+export const DEFAULT_YOUTUBE_IMAGE_HOST = 'https://img.youtube.com';
+
+// The policy pages are shown by the app inside a frame of its own, so they, and only they, may be
+// framed, and then only by the app's own origin.
+const FRAMED_BY_APP = /^\/mcq-app\//;
+
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'autoplay=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
+/**
+ * The settings, from the environment: EXPO_PUBLIC_YOUTUBE_IMAGE_HOST and EXPO_PUBLIC_POLICY_HOST
+ * (the same variables the app is built with) and BEHIND_HTTPS=1.
+ */
+export function loadSecurityConfig(env: NodeJS.ProcessEnv = process.env): SecurityHeaderOptions {
+  return {
+    youtubeImageHost: readOrigin(env, 'EXPO_PUBLIC_YOUTUBE_IMAGE_HOST'),
+    policyHost: readOrigin(env, 'EXPO_PUBLIC_POLICY_HOST'),
+    https: readFlag(env, 'BEHIND_HTTPS'),
+  };
+}
+
+function readOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new ConfigError(`${name} must be an http(s) origin such as https://img.youtube.com.`);
+  }
+  return url.origin;
+}
+
+function readFlag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name]?.trim().toLowerCase() ?? '';
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new ConfigError(`${name} must be 1 or 0.`);
+}
+
+function origin(value: string | undefined): string | undefined {
+  return value && URL.canParse(value) ? new URL(value).origin : undefined;
+}
+
+/** The directives, in the order they are sent. */
+export function cspDirectives(options: SecurityHeaderOptions): Record<string, string[]> {
+  const images = origin(options.youtubeImageHost) ?? DEFAULT_YOUTUBE_IMAGE_HOST;
+  const policy = origin(options.policyHost);
+  return {
+    'default-src': ["'self'"],
+    // The animation player (dotlottie) compiles its WASM, and its generated glue code builds
+    // its call wrappers with Function(): without 'unsafe-eval' it falls back to a CDN copy.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    'script-src-attr': ["'none'"],
+    // react-native-web writes its styles into style elements and attributes at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', images],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'frame-src': ["'self'", ...(policy ? [policy] : [])],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'media-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    ...(options.https ? { 'upgrade-insecure-requests': [] } : {}),
+  };
+}
+
+export function cspHeader(options: SecurityHeaderOptions): string {
+  return Object.entries(cspDirectives(options))
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join('; ');
+}
+
+/**
+ * Security headers on every answer: the content security policy under which the web app runs,
+ * no framing, no type sniffing, a short referrer, no device features, and HSTS only behind https.
+ * Register before any route.
+ */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  options: SecurityHeaderOptions = {},
+): Promise<void> {
+  const csp = cspHeader(options);
+  await app.register(fastifyHelmet, {
+    global: true,
+    // Set below as one header, so the policy sent is exactly the one built here.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: options.https ? { maxAge: 31536000, includeSubDomains: true } : false,
+    xContentTypeOptions: true,
+    xFrameOptions: { action: 'deny' },
+  });
+  const framedCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
+  app.addHook('onRequest', async (request, reply) => {
+    const framed = FRAMED_BY_APP.test(request.url);
+    reply.header('content-security-policy', framed ? framedCsp : csp);
+    if (framed) reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  });
+}
