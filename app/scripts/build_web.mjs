@@ -1,11 +1,12 @@
 // Builds the web app into app/dist, but only when a source is newer than the last build: Expo's
-// export, then the compressed copies of its text files.
+// export, then the completed page and the compressed copies of its text files.
 // Usage: node app/scripts/build_web.mjs [--force]   (or FORCE_WEB_BUILD=1)
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './web/precompress.mjs';
+import { completeWebShell } from './web/web_shell.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(appDir, 'dist');
@@ -86,6 +87,8 @@ child.on('exit', (code, signal) => {
 });
 
 async function finish() {
+  const { fonts } = completeWebShell(dist);
+  console.log(`[build:web] index.html preloads ${fonts.length} fonts`);
   const packed = precompress(dist);
   console.log(
     `[build:web] brotli and gzip copies of ${packed.files} files: ` +

@@ -81,6 +81,7 @@ export const test = base.extend<Fixtures>({
     await provide(context);
     expect(outside, 'the page reached outside 127.0.0.1').toEqual([]);
   },
+  // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
   csp: async ({}, provide) => {
     await provide(new CspWatch());
   },

@@ -8,7 +8,9 @@ const sinhalaRange = 'U+0D80-0DFF, U+200C-200D, U+25CC';
 
 /**
  * Declares the faces to the browser, which fetches each one only when some text needs it.
- * Nothing waits: text is drawn at once and swaps to the face when it arrives.
+ * Nothing waits: Latin text is drawn at once and swaps to its face when it arrives (the first
+ * screen's faces are preloaded by the page itself). Sinhala text instead stays invisible for
+ * the moment its face takes: a system without Sinhala letters would draw boxes meanwhile.
  */
 export async function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
@@ -22,7 +24,8 @@ export async function loadAppFonts(): Promise<void> {
     return styles.map(
       (style) =>
         `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(face.file).uri}") format("woff2");` +
-        ` font-weight: ${face.weight}; font-style: ${style}; font-display: swap; ${range} }`,
+        ` font-weight: ${face.weight}; font-style: ${style};` +
+        ` font-display: ${sinhala ? 'block' : 'swap'}; ${range} }`,
     );
   });
   const style = document.createElement('style');
