@@ -7,6 +7,7 @@ import { AuthBloc } from './app/bloc/auth_bloc';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
 import { MyApp } from './app/presentation/my_app';
 import { preloadSignedInTree } from './app/presentation/signed_in_tree';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { holdSplash } from './core/platform/splash_screen';
 import { locator } from './core/service_locator/locator';
 import { Keys } from './core/service_locator/service_keys';
@@ -24,6 +25,8 @@ export function main(): void {
     return;
   }
   holdSplash();
+  // The web build's offline shell; nothing on phones.
+  registerServiceWorker();
   setStateHolderObserver(new AppBlocObserver());
   setupLocator();
   // Answers left from an earlier session go out once the sign-in state is known.

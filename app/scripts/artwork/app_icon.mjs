@@ -55,6 +55,13 @@ export const appIcon = svg(
   { w: 1024, h: 1024 },
 );
 
+// The web app's maskable icon: launchers crop it to any shape inside the middle 80 %, so the
+// mark sits well inside that circle on a background that runs to every edge.
+export const maskableIcon = svg(
+  [rect(0, 0, 1024, 1024, 0, { fill: P.accent }), place(512, 512, 300, mark(onAccent))],
+  { w: 1024, h: 1024 },
+);
+
 export const adaptiveBackground = svg([rect(0, 0, 512, 512, 0, { fill: P.accent })], {
   w: 512,
   h: 512,

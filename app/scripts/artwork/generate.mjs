@@ -8,6 +8,7 @@ import {
   adaptiveForeground,
   appIcon,
   favicon,
+  maskableIcon,
   monochromeIcon,
   splashIcon,
 } from './app_icon.mjs';
@@ -50,6 +51,11 @@ if (!process.argv.includes('--no-png')) {
       ['android-icon-monochrome.png', monochromeIcon, 432, 432],
       ['splash-icon.png', splashIcon, 1024, 1024],
       ['favicon.png', favicon, 48, 48],
+      // The web app manifest's icons and the home-screen icon of iOS Safari.
+      ['web/icon-192.png', appIcon, 192, 192, { opaque: true }],
+      ['web/icon-512.png', appIcon, 512, 512, { opaque: true }],
+      ['web/icon-maskable-512.png', maskableIcon, 512, 512, { opaque: true }],
+      ['web/apple-touch-icon.png', appIcon, 180, 180, { opaque: true }],
     ]) {
       write(rel, encodePng(w, h, await r.rasterise(text, w, h), opts));
     }

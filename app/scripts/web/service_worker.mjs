@@ -1,0 +1,57 @@
+// The service worker of the web build: the app shell and every screen's code precached, so a
+// reload without a network still opens the app. Workbox's runtime is bundled into sw.js itself;
+// nothing is fetched from elsewhere. Answers of the backend are never cached.
+import path from 'node:path';
+import { generateSW } from 'workbox-build';
+
+// Hashed names change with their content, so they need no revision of their own.
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+// Paths that are the backend's, never the app shell's.
+export const NOT_THE_SHELL = [/^\/api\//, /^\/dev\//, /^\/media\//, /^\/mcq-app\//];
+
+export async function buildServiceWorker(dist) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    swDest: path.join(dist, 'sw.js'),
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.ico',
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      'assets/**/*.{woff2,png,jpg,svg}',
+    ],
+    // The developers' gallery is never part of the app; the animation player's WASM (2 MB) and
+    // the animations are cached on first use instead of on every student's first visit.
+    globIgnores: ['**/kit_gallery_root-*.js'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED,
+    // Every address of the app is the one page; the backend's own paths are not.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NOT_THE_SHELL,
+    runtimeCaching: [
+      {
+        // Hashed files not precached (the player's WASM, the animations): kept once fetched.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          url.pathname.startsWith('/assets/') &&
+          /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'velmo-assets', expiration: { maxEntries: 50 } },
+      },
+    ],
+    // A new release takes over at once: its precache holds a whole consistent set of files,
+    // and the app reloads itself if the code it runs needs a file that is gone (see the app's
+    // service worker registration).
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    disableDevLogs: true,
+  });
+  for (const warning of warnings) console.warn(`[build:web] service worker: ${warning}`);
+  return { count, size };
+}
