@@ -7,6 +7,7 @@ import { useHolderState } from '../../core/state/react';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
 import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
+import { linking } from './linking';
 import { NavbarControllerPage } from './signed_in_tree';
 import { ProgressPage } from './progress_page';
 import type { RootStackParamList } from './routes';
@@ -122,7 +123,11 @@ export function AppView() {
   if (!decided && !decidedNow) return <ProgressPage />;
 
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => appTitle }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
         {kind === 'AuthAuthenticated' ? (
           <Stack.Group>

@@ -1,3 +1,5 @@
+import type { NavbarItem } from '../../core/models/navbar_item';
+
 /** Every page of the root navigator and what it is opened with (plain data only). */
 export type RootStackParamList = {
   Progress: undefined;
@@ -6,7 +8,8 @@ export type RootStackParamList = {
   Register: undefined;
   // `senderKey` finds the sign-in or registration form below (see hand_off.ts).
   VerifyPhone: { phoneNumber: string; isLogin: boolean; senderKey: string };
-  NavbarController: undefined;
+  // The tab named by the page's address (web); the shell's own state is NavBarObservable.
+  NavbarController: { tab?: NavbarItem } | undefined;
   Lessons: undefined;
   // The lesson whose papers are offered.
   PaperSelection: { lessonId: number };

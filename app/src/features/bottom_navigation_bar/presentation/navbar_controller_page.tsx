@@ -4,12 +4,14 @@ import { AppColors } from '../../../core/constants/app_colors';
 import { useHolderState, usePageHolder } from '../../../core/state/react';
 import { NavigatorCubit } from '../cubit/navigator_cubit';
 import { NavigatorScope } from './navigator_scope';
+import { useTabAddress } from './tab_address';
 import { TabPage } from './tab_pages';
 import { BottomNavBar } from './widgets/bottom_nav_bar';
 
 /** The signed-in tree's root page: the selected tab above the bottom bar. */
 export function NavbarControllerPage() {
   const cubit = usePageHolder(() => new NavigatorCubit());
+  useTabAddress(cubit);
   return (
     <NavigatorScope.Provider value={cubit}>
       <NavbarControllerView />

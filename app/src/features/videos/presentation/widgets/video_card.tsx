@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import * as Linking from 'expo-linking';
 
 import youtubeBadge from '../../../../../assets/images/youtube.png';
 
 import { appConfig } from '../../../../core/config/app_config';
 import { AppColors } from '../../../../core/constants/app_colors';
 import { AppConstants } from '../../../../core/constants/app_constants';
+import { openExternalLink } from '../../../../core/platform/open_link';
 import { TextType } from '../../../../core/constants/text_type';
 import type { Video } from '../../../../core/models/video';
 import { useHolderState, usePageHolder } from '../../../../core/state/react';
@@ -33,7 +33,7 @@ export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
         accessibilityRole="link"
         accessibilityLabel={`Watch ${video.name} on YouTube`}
         // The launcher's own failure has nowhere better to go than the debug log.
-        onPress={() => void Linking.openURL(watchPageUrl(youtubeId)).catch(() => undefined)}
+        onPress={() => void openExternalLink(watchPageUrl(youtubeId)).catch(() => undefined)}
         style={styles.picture}
       >
         {failed ? null : (

@@ -1,0 +1,74 @@
+import { pathFromState, screens, stateFromPath } from './linking';
+
+const options = { screens };
+const leaf = (path: string) => {
+  const state = stateFromPath(path, options);
+  const route = state?.routes[state.routes.length - 1];
+  return route ? { name: route.name, params: route.params } : undefined;
+};
+
+describe('addresses of the pages', () => {
+  it.each([
+    ['/', { name: 'Onboarding', params: undefined }],
+    ['/sign-in', { name: 'SignIn', params: undefined }],
+    ['/settings', { name: 'NavbarController', params: { tab: 'settings' } }],
+    ['/quiz', { name: 'NavbarController', params: { tab: 'quiz' } }],
+    ['/lessons', { name: 'Lessons', params: undefined }],
+    ['/lessons/4/papers', { name: 'PaperSelection', params: { lessonId: 4 } }],
+    [
+      '/results?attemptId=12',
+      { name: 'QuizResults', params: { attemptId: 12, categoryId: null, year: null } },
+    ],
+    [
+      '/results?year=2019',
+      { name: 'QuizResults', params: { attemptId: null, categoryId: null, year: '2019' } },
+    ],
+    ['/picture?url=%2Fmedia%2Fa.png', { name: 'ZoomImage', params: { url: '/media/a.png' } }],
+    // What a page cannot draw from its address sends the app to the first page of its tree.
+    ['/questions', undefined],
+    ['/lessons/abc/papers', undefined],
+    ['/results', undefined],
+    ['/results?attemptId=1&year=2019', undefined],
+    ['/results?year=19', undefined],
+    ['/picture', undefined],
+    ['/page?title=Terms', undefined],
+    // The code step without the number typed before it goes back to the sign-in form.
+    ['/verify-phone', { name: 'SignIn', params: undefined }],
+  ])('%s opens %j', (path, expected) => {
+    expect(leaf(path)).toEqual(expected);
+  });
+
+  it.each([
+    [{ name: 'NavbarController', params: { tab: 'analytics' } }, '/analytics'],
+    [{ name: 'NavbarController', params: { tab: undefined } }, '/'],
+    [{ name: 'PaperSelection', params: { lessonId: 3 } }, '/lessons/3/papers'],
+    [
+      { name: 'QuizResults', params: { attemptId: 7, categoryId: null, year: null } },
+      '/results?attemptId=7',
+    ],
+    [
+      { name: 'QuizResults', params: { attemptId: null, categoryId: 2, year: null } },
+      '/results?categoryId=2',
+    ],
+    // The number being verified and a run's attempt never go into the address.
+    [
+      { name: 'VerifyPhone', params: { phoneNumber: '0771234567', isLogin: true, senderKey: 'k' } },
+      '/verify-phone',
+    ],
+    [
+      {
+        name: 'Questions',
+        params: { categoryId: 1, years: ['2019'], attemptId: 5, newAttempt: true },
+      },
+      '/questions',
+    ],
+  ])('%j is written as %s, and read back as the same page', (route, path) => {
+    const written = pathFromState({ routes: [route] } as never, options);
+    expect(written).toBe(path);
+    // "/" is the first page of either tree (the navigator keeps the one it has); the code step
+    // and a run have no address of their own to come back to.
+    if (!['/', '/verify-phone', '/questions'].includes(path)) {
+      expect(leaf(written)?.name).toBe(route.name);
+    }
+  });
+});

@@ -1,0 +1,132 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { NavbarItem } from '../../core/models/navbar_item';
+import type { RootStackParamList } from './routes';
+
+type Params = Record<string, unknown> | undefined;
+
+const number = (text: string) => (/^\d+$/.test(text) ? Number(text) : NaN);
+const tabs = [NavbarItem.quiz, NavbarItem.analytics, NavbarItem.settings].join('|');
+
+/**
+ * The address of every page in the browser. The first page of each tree is the site's root;
+ * the tabs of the signed-in shell are /quiz, /analytics and /settings. Pages whose parameters
+ * cannot travel in an address (the code step holds the number typed a moment before, a quiz run
+ * its attempt) keep a plain address, and a reload there opens the first page of its tree.
+ */
+export const screens: PathConfigMap<RootStackParamList> = {
+  Onboarding: '',
+  SignIn: 'sign-in',
+  Register: 'register',
+  VerifyPhone: 'verify-phone',
+  NavbarController: `:tab(${tabs})?`,
+  Lessons: 'lessons',
+  PaperSelection: { path: 'lessons/:lessonId/papers', parse: { lessonId: number } },
+  Years: 'papers',
+  Questions: 'questions',
+  QuizResults: {
+    path: 'results',
+    parse: { attemptId: number, categoryId: number, year: String },
+  },
+  StudyMaterials: 'study-materials',
+  Videos: 'videos',
+  ZoomImage: 'picture',
+  TeacherProfile: 'teacher',
+  ClassSchedule: 'schedule',
+  Webview: 'page',
+  Analytics: 'progress',
+  BrowseQuestions: 'browse-questions',
+  AnswerHistory: 'answer-history',
+  EditProfile: 'profile',
+  CloseAccount: 'close-account',
+};
+
+// Parameters that stay out of the address: a phone number, and a run's attempt.
+const UNADDRESSED: ReadonlySet<string> = new Set(['VerifyPhone', 'Questions']);
+
+/** Whether a page opened from an address has what it needs to draw. */
+export function hasParams(name: string, params: Params): boolean {
+  const p = params ?? {};
+  const isId = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+  switch (name) {
+    case 'VerifyPhone':
+    case 'Questions':
+      return false;
+    case 'PaperSelection':
+      return isId(p.lessonId);
+    case 'QuizResults':
+      return (
+        [p.attemptId, p.categoryId, p.year].filter((v) => v !== undefined).length === 1 &&
+        (p.attemptId === undefined || isId(p.attemptId)) &&
+        (p.categoryId === undefined || isId(p.categoryId)) &&
+        (p.year === undefined || /^\d{4}$/.test(String(p.year)))
+      );
+    case 'ZoomImage':
+    case 'Webview':
+      return typeof p.url === 'string' && p.url !== '';
+    default:
+      return true;
+  }
+}
+
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+
+/** Fills the parameters an address leaves out with the null the page expects. */
+function completed(name: string, params: Params): Params {
+  if (name !== 'QuizResults') return params;
+  const p = params ?? {};
+  return {
+    attemptId: p.attemptId ?? null,
+    categoryId: p.categoryId ?? null,
+    year: p.year ?? null,
+  };
+}
+
+export function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
+  const state = defaultStateFromPath(path, options);
+  const route = state?.routes[state.routes.length - 1];
+  if (!state || !route) return state;
+  if (!hasParams(route.name, route.params as Params)) {
+    // The code step without its number goes back to the sign-in form; any other page to the
+    // first page of the tree that is shown.
+    return route.name === 'VerifyPhone' ? ({ routes: [{ name: 'SignIn' }] } as State) : undefined;
+  }
+  return {
+    ...state,
+    routes: state.routes.map((r) => ({ ...r, params: completed(r.name, r.params as Params) })),
+  } as State;
+}
+
+export function pathFromState(
+  state: Parameters<typeof defaultPathFromState>[0],
+  options?: Parameters<typeof defaultPathFromState>[1],
+): string {
+  const cleaned = {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (UNADDRESSED.has(route.name)) return { ...route, params: undefined };
+      const params = route.params as Params;
+      if (!params) return route;
+      // A parameter that is not there (null, as the results page takes it) has no place either.
+      const kept = Object.fromEntries(
+        Object.entries(params).filter(([, value]) => value !== null && value !== undefined),
+      );
+      return { ...route, params: Object.keys(kept).length ? kept : undefined };
+    }),
+  } as typeof state;
+  return defaultPathFromState(cleaned, options);
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens },
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
+};
