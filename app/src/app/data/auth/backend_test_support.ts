@@ -70,11 +70,14 @@ export class RecordingProxy {
           return;
         }
         const target = new URL(entry.path, this.target);
+        // Asked for plain bodies: the recorded answer is read as text, and the client gets
+        // it without the encoding header it would need to undo compression.
+        const { 'accept-encoding': _encodings, ...headers } = incoming.headers;
         const relay = httpRequest(
           target,
           {
             method: entry.method,
-            headers: { ...incoming.headers, host: target.host },
+            headers: { ...headers, host: target.host },
             agent: false,
           },
           (answer) => {
