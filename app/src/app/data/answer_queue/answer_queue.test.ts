@@ -165,6 +165,60 @@ describe('AnswerQueue', () => {
     expect(queue.statusOf(41).waiting).toBe(1);
   });
 
+  it('a new answer during a pause is one more try at once; the pause runs on as it was', async () => {
+    const { queue, wire, timers } = makeQueue();
+    await queue.start();
+    wire.autoReply = () => 'offline';
+    void queue.enqueueAnswer(answerOf(41, 1, 11));
+    await settle();
+    timers.advance(1000);
+    await settle();
+    expect(timers.asked).toEqual([1000, 2000]);
+    void queue.enqueueAnswer(answerOf(41, 2, 22));
+    await settle();
+    // the first answer went again at once, and failing did not lengthen the pause
+    expect(wire.sent()).toEqual([11, 11, 11]);
+    expect(timers.asked).toEqual([1000, 2000]);
+    timers.advance(1999);
+    await settle();
+    expect(wire.calls).toHaveLength(3);
+    wire.autoReply = () => ok;
+    void queue.enqueueAnswer(answerOf(41, 3, 33));
+    await settle();
+    // this time it goes through: the rest follows at once, with no pause left over
+    expect(wire.sent()).toEqual([11, 11, 11, 11, 22, 33]);
+    expect(timers.count).toBe(0);
+  });
+
+  it('while a screen waits on the attempt the pauses stay within 5 s, and one try goes at once', async () => {
+    const { queue, wire, timers } = makeQueue();
+    await queue.start();
+    wire.autoReply = () => 'offline';
+    void queue.enqueueAnswer(answerOf(41, 1, 11));
+    await settle();
+    for (let i = 0; i < 5; i += 1) {
+      timers.advance(30_000);
+      await settle();
+    }
+    expect(timers.asked).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
+    const unwatch = queue.watch(41);
+    await settle();
+    expect(wire.calls).toHaveLength(7);
+    timers.advance(30_000);
+    await settle();
+    expect(timers.asked.slice(6)).toEqual([5000]);
+    timers.advance(5000);
+    await settle();
+    expect(timers.asked.slice(6)).toEqual([5000, 5000]);
+    // another attempt's screen does not count; once the screen is gone, back to the long pauses
+    unwatch();
+    const other = queue.watch(52);
+    timers.advance(5000);
+    await settle();
+    expect(timers.asked.at(-1)).toBe(30_000);
+    other();
+  });
+
   it.each([
     [1, 0, 1000],
     [1, 1, 750],

@@ -2,7 +2,7 @@ import { failureTexts } from '../../../core/http/failure';
 import { failure, success, type Result } from '../../../core/http/result';
 import { debugLog } from '../../../core/logging/debug_log';
 import { AttemptResults } from '../../../core/models/attempt_results';
-import { backoffDelay } from './backoff';
+import { backoffDelay, backoffPolicy, watchedBackoffPolicy } from './backoff';
 import type { Delivery, EntrySender } from './delivery';
 import {
   readEntries,
@@ -86,7 +86,10 @@ interface Held {
 interface Lane {
   busy: boolean;
   failures: number;
+  /** The pause after a failed try; its end sends the next. */
   timer: unknown;
+  /** One try before the pause is over: a new entry came. */
+  probe: boolean;
   lastTry: LastTry;
 }
 
@@ -104,6 +107,8 @@ export class AnswerQueue {
   private readonly lanes = new Map<number, Lane>();
   private readonly listeners = new Set<() => void>();
   private readonly statuses = new Map<number | null, QueueStatus>();
+  /** Attempts a screen waits on (null: all of the student's), with how many screens do. */
+  private readonly watched = new Map<number | null, number>();
   private nextSeq = 1;
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -147,6 +152,7 @@ export class AnswerQueue {
     for (const lane of this.lanes.values()) {
       if (lane.timer !== undefined) this.timers.clear(lane.timer);
       lane.timer = undefined;
+      lane.probe = false;
       lane.failures = 0;
     }
     this.pump();
@@ -288,6 +294,26 @@ export class AnswerQueue {
     return frozen;
   }
 
+  /**
+   * A screen that waits on these entries and tells the student so: their pauses are kept
+   * short (at most 5 s) while it is shown, and one try goes at once. Returns the end of it.
+   */
+  watch(attemptId: number | null): () => void {
+    this.watched.set(attemptId, (this.watched.get(attemptId) ?? 0) + 1);
+    for (const [id, lane] of this.lanes) {
+      if (lane.timer !== undefined && this.isWatched(id)) lane.probe = true;
+    }
+    this.pump();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.watched.get(attemptId) ?? 1) - 1;
+      if (left > 0) this.watched.set(attemptId, left);
+      else this.watched.delete(attemptId);
+    };
+  }
+
   /** Hears every change of the entries or of how their tries went. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -332,11 +358,18 @@ export class AnswerQueue {
     else this.pump();
   }
 
-  /** Writes the entries, marks those written as stored, and sends what may go. */
+  /**
+   * Writes the entries, marks those written as stored, and sends what may go. A new entry
+   * during its attempt's pause is worth one try at once; the pause itself runs on.
+   */
   private storeAndSend(): Promise<void> {
     const unstored = this.held.filter((h) => !h.stored);
     return this.persist().then(() => {
-      for (const h of unstored) h.stored = true;
+      for (const h of unstored) {
+        h.stored = true;
+        const lane = this.lanes.get(h.entry.attemptId);
+        if (lane?.timer !== undefined) lane.probe = true;
+      }
       this.pump();
     });
   }
@@ -370,7 +403,7 @@ export class AnswerQueue {
       if (seen.has(attemptId)) continue;
       seen.add(attemptId);
       const lane = this.laneOf(attemptId);
-      if (lane.busy || lane.timer !== undefined) continue;
+      if (lane.busy || (lane.timer !== undefined && !lane.probe)) continue;
       if (h.entry.userId !== user.id || !h.stored) continue;
       void this.send(lane, h, user);
     }
@@ -378,6 +411,7 @@ export class AnswerQueue {
 
   private async send(lane: Lane, held: Held, user: QueueUser): Promise<void> {
     lane.busy = true;
+    lane.probe = false;
     held.inFlight = true;
     let delivery: Delivery;
     try {
@@ -407,14 +441,23 @@ export class AnswerQueue {
         this.changed();
         break;
       case 'retry':
-        lane.failures += 1;
         lane.lastTry = delivery.offline ? 'offline' : 'failed';
+        // A try during a pause that failed leaves the pause as it was.
+        if (lane.timer !== undefined) {
+          this.changed();
+          break;
+        }
+        lane.failures += 1;
         lane.timer = this.timers.set(
           () => {
             lane.timer = undefined;
             this.pump();
           },
-          backoffDelay(lane.failures, this.random),
+          backoffDelay(
+            lane.failures,
+            this.random,
+            this.isWatched(held.entry.attemptId) ? watchedBackoffPolicy : backoffPolicy,
+          ),
         );
         this.changed();
         break;
@@ -423,6 +466,8 @@ export class AnswerQueue {
   }
 
   private settle(lane: Lane, held: Held, outcome: Result<unknown>): void {
+    if (lane.timer !== undefined) this.timers.clear(lane.timer);
+    lane.timer = undefined;
     lane.failures = 0;
     lane.lastTry = 'none';
     this.held = this.held.filter((h) => h !== held);
@@ -431,10 +476,14 @@ export class AnswerQueue {
     void this.persist();
   }
 
+  private isWatched(attemptId: number): boolean {
+    return this.watched.has(attemptId) || this.watched.has(null);
+  }
+
   private laneOf(attemptId: number): Lane {
     let lane = this.lanes.get(attemptId);
     if (!lane) {
-      lane = { busy: false, failures: 0, timer: undefined, lastTry: 'none' };
+      lane = { busy: false, failures: 0, timer: undefined, probe: false, lastTry: 'none' };
       this.lanes.set(attemptId, lane);
     }
     return lane;

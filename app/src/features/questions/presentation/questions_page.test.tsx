@@ -283,9 +283,10 @@ describe('questions screen', () => {
     expect(screen.getByText('Your answer is correct!')).toBeTruthy();
     expect(screenRun.queue.statusOf(41).waiting).toBe(2);
 
+    // the new answer was one more try for the first, still on its way; now the backend is back
     screenRun.wire.autoReply = () => ({ status: 200 });
+    await screenRun.reply({ status: 200 });
     await act(async () => {
-      screenRun.queue.resume();
       await flushQueue();
       await flushQueue();
     });

@@ -29,7 +29,7 @@ export interface RunHolders {
   questions: QuestionsCubit;
   submit: SubmitAnswerCubit;
   completion: CompleteAttemptCubit;
-  queue: Pick<AnswerQueue, 'subscribe' | 'statusOf'>;
+  queue: Pick<AnswerQueue, 'subscribe' | 'statusOf' | 'watch'>;
 }
 
 /**

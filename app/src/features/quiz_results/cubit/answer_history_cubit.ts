@@ -18,7 +18,7 @@ import {
 export const answerHistoryPageSize = 50;
 
 export type HistoryRepository = Pick<QuestionsRepository, 'loadAttemptedQuestions'>;
-export type HistoryQueue = Pick<AnswerQueue, 'subscribe' | 'statusOf'>;
+export type HistoryQueue = Pick<AnswerQueue, 'subscribe' | 'statusOf' | 'watch'>;
 
 const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 
@@ -29,6 +29,7 @@ const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 export class AnswerHistoryCubit extends Cubit<AnswerHistoryState> {
   private page = 1;
   private stopListening: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly attemptId: number | null,
@@ -68,6 +69,9 @@ export class AnswerHistoryCubit extends Cubit<AnswerHistoryState> {
     };
     this.stopListening?.();
     this.stopListening = queue.subscribe(follow);
+    // The student waits for these answers: they are tried again often while the screen is up.
+    this.stopWatching?.();
+    this.stopWatching = queue.watch(this.attemptId);
     follow();
   }
 
@@ -118,6 +122,8 @@ export class AnswerHistoryCubit extends Cubit<AnswerHistoryState> {
   close(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
     super.close();
   }
 }

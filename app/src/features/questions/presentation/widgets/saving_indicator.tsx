@@ -5,7 +5,6 @@ import type { AnswerQueue, QueueStatus } from '../../../../app/data/answer_queue
 import { useQueueStatus } from '../../../../app/data/answer_queue/use_queue_status';
 import { AppColors } from '../../../../core/constants/app_colors';
 import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
 import { CustomText } from '../../../../core/widgets/custom_text';
 
 /** A post usually takes a moment: only answers waiting longer than this are shown. */
@@ -30,11 +29,13 @@ export function SavingIndicator({
   attemptId,
   style,
 }: {
-  queue: Pick<AnswerQueue, 'subscribe' | 'statusOf'>;
+  queue: Pick<AnswerQueue, 'subscribe' | 'statusOf' | 'watch'>;
   attemptId: number;
   style?: ViewStyle;
 }) {
   const status = useQueueStatus(queue, attemptId);
+  // The student is in the run: its answers are tried again often.
+  useEffect(() => queue.watch(attemptId), [queue, attemptId]);
   const waiting = status.waiting > 0;
   const [waitedLong, setWaitedLong] = useState(false);
   useEffect(() => {
@@ -64,7 +65,8 @@ export function SavingIndicator({
         <View style={styles.text}>
           <CustomText
             text={message}
-            textType={TextType.bodyText2}
+            fontSize={12}
+            fontWeight="500"
             color={AppColors.heading}
             textAlign="center"
           />
@@ -82,7 +84,7 @@ const styles = StyleSheet.create({
     gap: 8,
     maxWidth: '100%',
     paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingVertical: 6,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.lightAccent,
