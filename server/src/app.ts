@@ -64,6 +64,8 @@ export interface AppOptions {
   signInLimits?: Partial<SignInLimits>;
   /** How long a new token works (90 days unless set). */
   tokenLifetimeMs?: number;
+  /** Where clients reach the service; the content HTML's pictures point there. */
+  publicOrigin?: string;
   /** Least time between two codes to one number (60 s unless set). */
   codeSendGapMs?: number;
   /** The zone of the analytics days and months (Asia/Colombo unless set). */
@@ -201,7 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/health', async () => ({ ok: true }));
   installOpenApi(app);
-  contentRoutes(app);
+  contentRoutes(app, { publicOrigin: options.publicOrigin });
   const requestLimit = options.authRequestLimit ?? {
     max: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
     timeWindowMs: 60 * 1000,

@@ -97,10 +97,41 @@ describe('loadConfig', () => {
     assert.equal(config.otpSecret, 'dev-secret-of-mine');
   });
 
-  test('production takes its OTP_SECRET', () => {
-    const config = loadConfig({ NODE_ENV: 'production', OTP_SECRET: 'real-secret-value' });
+  test('production takes an OTP_SECRET of 32 bytes or more', () => {
+    const secret = 'k'.repeat(31) + 'é'; // 33 bytes in UTF-8
+    const config = loadConfig({ NODE_ENV: 'production', OTP_SECRET: secret });
     assert.equal(config.mode, 'production');
-    assert.equal(config.otpSecret, 'real-secret-value');
+    assert.equal(config.otpSecret, secret);
+    // Development takes any secret, a short one included.
+    assert.equal(loadConfig({ OTP_SECRET: 'x' }).otpSecret, 'x');
+  });
+
+  test('a public origin is taken bare, and anything else is refused', () => {
+    assert.equal(loadConfig({}).publicOrigin, undefined);
+    assert.equal(
+      loadConfig({ PUBLIC_ORIGIN: ' https://api.velmo.example ' }).publicOrigin,
+      'https://api.velmo.example',
+    );
+    assert.equal(
+      loadConfig({ PUBLIC_ORIGIN: 'http://192.168.1.5:8080' }).publicOrigin,
+      'http://192.168.1.5:8080',
+    );
+    for (const bad of [
+      'api.velmo.example',
+      'ftp://api.velmo.example',
+      'https://api.velmo.example/',
+      'https://api.velmo.example/app',
+      'https://api.velmo.example?x=1',
+      'https://user:pass@api.velmo.example',
+      'https://"><script>',
+    ]) {
+      assert.throws(
+        () => loadConfig({ PUBLIC_ORIGIN: bad }),
+        (error: unknown) =>
+          error instanceof ConfigError && /^PUBLIC_ORIGIN must be/.test(error.message),
+        bad,
+      );
+    }
   });
 
   const refused: { name: string; env: NodeJS.ProcessEnv; message: RegExp }[] = [
@@ -118,6 +149,16 @@ describe('loadConfig', () => {
       name: 'production with the development secret',
       env: { NODE_ENV: 'production', OTP_SECRET: DEVELOPMENT_OTP_SECRET },
       message: /development value/,
+    },
+    {
+      name: 'production with a one-character OTP_SECRET',
+      env: { NODE_ENV: 'production', OTP_SECRET: 'x' },
+      message: /at least 32 bytes/,
+    },
+    {
+      name: 'production with an OTP_SECRET of 31 bytes',
+      env: { NODE_ENV: 'production', OTP_SECRET: 'k'.repeat(31) },
+      message: /at least 32 bytes/,
     },
     { name: 'a port that is not a number', env: { PORT: 'eighty' }, message: /PORT/ },
     { name: 'a port out of range', env: { PORT: '70000' }, message: /PORT/ },
@@ -190,21 +231,35 @@ describe('main', () => {
     }
   });
 
-  test('a bad limit stops the start with a message naming it and status 1', async () => {
-    const dir = tempDir();
-    try {
-      const run = await runMain({
-        PORT: '0',
-        DATABASE_PATH: path.join(dir, 'db.sqlite'),
-        CODES_PER_HOUR: 'lots',
-      });
-      assert.equal(run.code, 1);
-      assert.match(run.stderr, /Cannot start: CODES_PER_HOUR must be a whole number from 0 to/);
-      assert.ok(!fs.existsSync(path.join(dir, 'db.sqlite')), 'nothing is created before refusing');
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  const badStarts: [NodeJS.ProcessEnv, RegExp][] = [
+    [{ CODES_PER_HOUR: 'lots' }, /Cannot start: CODES_PER_HOUR must be a whole number from 0 to/],
+    [{ TOKEN_LIFETIME_DAYS: '0' }, /Cannot start: TOKEN_LIFETIME_DAYS must be a whole number/],
+    [{ PUBLIC_ORIGIN: 'api.example.lk' }, /Cannot start: PUBLIC_ORIGIN must be an origin/],
+    [
+      { NODE_ENV: 'production', OTP_SECRET: 'short' },
+      /Cannot start: OTP_SECRET must be at least 32 bytes/,
+    ],
+  ];
+  for (const [env, message] of badStarts) {
+    test(`${Object.keys(env).join(' and ')} refused: a message naming it and status 1`, async () => {
+      const dir = tempDir();
+      try {
+        const run = await runMain({
+          PORT: '0',
+          DATABASE_PATH: path.join(dir, 'db.sqlite'),
+          ...env,
+        });
+        assert.equal(run.code, 1);
+        assert.match(run.stderr, message);
+        assert.ok(
+          !fs.existsSync(path.join(dir, 'db.sqlite')),
+          'nothing is created before refusing',
+        );
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 
   test('development prints address and demo token, serves, and stops cleanly on SIGTERM', async () => {
     const dir = tempDir();

@@ -11,6 +11,7 @@ export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /** HMAC key for one-time codes when none is given; development only, refused in production. */
 export const DEVELOPMENT_OTP_SECRET = 'velmo-development-otp-secret';
 export const DEFAULT_DEMO_TOKEN = 'dev-demo-token';
+export const MIN_OTP_SECRET_BYTES = 32;
 
 export interface Config {
   mode: Mode;
@@ -33,6 +34,8 @@ export interface Config {
   signInRequestsPerMinute: number;
   /** TOKEN_LIFETIME_DAYS: how long a token works after sign-in. */
   tokenLifetimeMs: number;
+  /** PUBLIC_ORIGIN: where clients reach this service (https://host[:port]), when it is known. */
+  publicOrigin?: string;
 }
 
 /** Limits on guessing codes and on sending them, each over its own window. */
@@ -126,7 +129,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     }),
     tokenLifetimeMs:
       readCount(env, 'TOKEN_LIFETIME_DAYS', { fallback: 90, min: 1, max: 3650 }) * DAY_MS,
+    publicOrigin: readOrigin(env.PUBLIC_ORIGIN),
   };
+}
+
+/** An http(s) origin with nothing after it, as the browser writes it; undefined when unset. */
+export function readOrigin(text: string | undefined): string | undefined {
+  const given = text?.trim();
+  if (!given) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(given);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !given.endsWith('/');
+  if (!bare) {
+    throw new ConfigError(
+      `PUBLIC_ORIGIN must be an origin such as https://api.example.lk (no path, no trailing slash), got "${given}".`,
+    );
+  }
+  return url!.origin;
 }
 
 /** A whole number setting from min to max, or its fallback when unset or blank. */
@@ -156,6 +187,12 @@ export function resolveOtpSecret(mode: Mode, given: string | undefined): string 
     }
     if (secret === DEVELOPMENT_OTP_SECRET) {
       throw new ConfigError('OTP_SECRET must not be the development value in production.');
+    }
+    // A short key can be guessed from one stored HMAC with its six-digit code space.
+    if (Buffer.byteLength(secret, 'utf8') < MIN_OTP_SECRET_BYTES) {
+      throw new ConfigError(
+        `OTP_SECRET must be at least ${MIN_OTP_SECRET_BYTES} bytes in production (for example 64 hex digits of random data).`,
+      );
     }
     return secret;
   }

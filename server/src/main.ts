@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     timeZone: config.timeZone,
     signInLimits: config.signInLimits,
     tokenLifetimeMs: config.tokenLifetimeMs,
+    publicOrigin: config.publicOrigin,
     authRequestLimit: { max: config.signInRequestsPerMinute, timeWindowMs: 60 * 1000 },
     security: loadSecurityConfig(),
   });

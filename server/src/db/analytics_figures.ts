@@ -138,17 +138,8 @@ function adjust(span: Span): string {
   WHERE user_id = OLD.user_id AND question_id = OLD.question_id${key};`;
 }
 
-export const ANALYTICS_FIGURES_SQL = `
-  -- The offset of the TIME_ZONE setting, set when the server starts; Asia/Colombo until then.
-  CREATE TABLE analytics_zone (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    zone TEXT NOT NULL,
-    offset_ms INTEGER NOT NULL
-  );
-  INSERT INTO analytics_zone (id, zone, offset_ms) VALUES (1, 'Asia/Colombo', 19800000);
-  ${SPANS.map(table).join('\n')}
-  ${SPANS.map(fill).join('\n')}
-  ${trigger('attempt_answers_figures_insert', 'INSERT', SPANS.map((s) => add(s, 'NEW')).join(''))}
+/** The triggers on attempt_answers that keep the totals; a rebuilt table needs them again. */
+export const FIGURE_TRIGGERS_SQL = `${trigger('attempt_answers_figures_insert', 'INSERT', SPANS.map((s) => add(s, 'NEW')).join(''))}
   ${trigger(
     'attempt_answers_figures_replace',
     UPDATED,
@@ -161,7 +152,24 @@ export const ANALYTICS_FIGURES_SQL = `
     SPANS.map((s) => remove(s, 'OLD') + add(s, 'NEW')).join(''),
     `NOT (${replacedSameDay})`,
   )}
-  ${trigger('attempt_answers_figures_delete', 'DELETE', SPANS.map((s) => remove(s, 'OLD')).join(''))}
+  ${trigger('attempt_answers_figures_delete', 'DELETE', SPANS.map((s) => remove(s, 'OLD')).join(''))}`;
+
+/** Empties every totals table and fills it again from the answers. */
+export const REFILL_FIGURES_SQL = SPANS.map(
+  (span) => `DELETE FROM ${span.table};\n${fill(span)}`,
+).join('\n');
+
+export const ANALYTICS_FIGURES_SQL = `
+  -- The offset of the TIME_ZONE setting, set when the server starts; Asia/Colombo until then.
+  CREATE TABLE analytics_zone (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    zone TEXT NOT NULL,
+    offset_ms INTEGER NOT NULL
+  );
+  INSERT INTO analytics_zone (id, zone, offset_ms) VALUES (1, 'Asia/Colombo', 19800000);
+  ${SPANS.map(table).join('\n')}
+  ${SPANS.map(fill).join('\n')}
+  ${FIGURE_TRIGGERS_SQL}
   -- The running totals replace the covering indexes over the answers.
   DROP INDEX attempt_answers_user_question_figures;
   DROP INDEX attempt_answers_user_time_figures;

@@ -46,9 +46,10 @@ interface Scope {
   subject: number;
 }
 
+// TOTAL sums in floating point, which cannot overflow as SUM of integers can.
 const totals = `COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
   COALESCE(SUM(f.latest_correct), 0) AS correct, COALESCE(SUM(f.correct_answers), 0) AS correct_answers,
-  SUM(f.time) * 1.0 / SUM(f.answers) AS time`;
+  TOTAL(f.time) / SUM(f.answers) AS time`;
 // The totals are kept per question; the subject is the question's.
 const ofSubject = 'JOIN questions q ON q.id = f.question_id AND q.subject_id = @subject';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { hashToken } from '../auth/tokens.ts';
+import { hashToken, saveToken } from '../auth/tokens.ts';
 import { tempDir } from '../test_support.ts';
 import { openDatabase } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
@@ -17,6 +17,15 @@ beforeEach(() => {
   dir = tempDir();
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const STUDENT = {
+  name: 'Upgraded Student',
+  city_id: 1,
+  school: 'Royal College',
+  exam: 'Advanced Level',
+  year_of_exam: '2027',
+  class_reg_no: null,
+};
 
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -210,6 +219,92 @@ describe('upgrading a database that already holds answers', () => {
       assert.deepEqual(listed(lists.papers(3, user, null)), direct('year_of_exam', null));
       const lesson = questions[40]!.category_id;
       assert.deepEqual(listed(lists.papers(3, user, lesson)), direct('year_of_exam', lesson));
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('upgrading to ids that are never reused', () => {
+  test('students and answers keep their rows and ids, times past a day are cut, totals recounted', () => {
+    const db = new Database(path.join(dir, 'velmo.sqlite'));
+    try {
+      db.pragma('foreign_keys = ON');
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 6),
+      );
+      const queries = createQueries(db);
+      seed(db, queries, { mode: 'development', demoToken: 't', now: 1000 });
+      const student = queries.insertUser({ ...STUDENT, mobile: '0700000001' }, 2000).id;
+      saveToken(queries, 'student-token', student, 2000);
+      const [first, second] = db
+        .prepare<[], { id: number; answer: number; correct: number }>(
+          `SELECT q.id, a.id AS answer, a.correct FROM questions q
+           JOIN question_answers a ON a.question_id = q.id AND a.sort = 1
+           WHERE q.category_id = 1 ORDER BY q.id LIMIT 2`,
+        )
+        .all();
+      const attempt = Number(
+        db
+          .prepare(
+            `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, created_at)
+             VALUES (?, 3, 'category', 1, 3000)`,
+          )
+          .run(student).lastInsertRowid,
+      );
+      const answer = db.prepare(
+        `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 4000)`,
+      );
+      // A time no clock gives, of the kind that made the totals overflow.
+      for (const [q, time] of [
+        [first!, Number.MAX_SAFE_INTEGER],
+        [second!, 40],
+      ] as const) {
+        answer.run(attempt, student, q.id, q.answer, q.correct, time);
+      }
+      const rows = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
+      const usersBefore = rows('users');
+      const answersBefore = rows('attempt_answers') as { time: number }[];
+
+      migrate(db);
+
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+      assert.deepEqual(rows('users'), usersBefore);
+      assert.deepEqual(
+        rows('attempt_answers'),
+        answersBefore.map((row) => ({ ...row, time: Math.min(row.time, 86_400) })),
+      );
+      assert.equal(queries.userByTokenHash(hashToken('student-token'), 3000)?.id, student);
+      const totals = db
+        .prepare(
+          'SELECT SUM(time) AS time, SUM(answers) AS answers FROM figures_by_question WHERE user_id = ?',
+        )
+        .get(student);
+      assert.deepEqual(totals, { time: 86_400 + 40, answers: 2 });
+      // The newest student and the newest answer go; their ids are not handed out again.
+      const newestAnswer = (answersBefore.at(-1) as unknown as { id: number }).id;
+      db.prepare('DELETE FROM attempt_answers WHERE id = ?').run(newestAnswer);
+      const again = Number(
+        answer.run(attempt, student, second!.id, second!.answer, second!.correct, 9)
+          .lastInsertRowid,
+      );
+      assert.ok(again > newestAnswer, `answer id ${again} after ${newestAnswer}`);
+      assert.throws(
+        () => answer.run(attempt, student, first!.id, first!.answer, first!.correct, 86_401),
+        /CHECK/,
+      );
+      // Closing the account still takes everything of it along.
+      db.prepare('DELETE FROM users WHERE id = ?').run(student);
+      for (const table of ['tokens', 'quiz_attempts', 'attempt_answers', 'figures_by_question']) {
+        const left = db
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
+          .get(student);
+        assert.deepEqual(left, { n: 0 }, table);
+      }
+      const next = queries.insertUser({ ...STUDENT, mobile: '0700000002' }, 5000).id;
+      assert.ok(next > student, `student id ${next} after ${student}`);
     } finally {
       db.close();
     }

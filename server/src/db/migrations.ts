@@ -1,10 +1,19 @@
 import type Database from 'better-sqlite3';
-import { ANALYTICS_FIGURES_SQL } from './analytics_figures.ts';
+import {
+  ANALYTICS_FIGURES_SQL,
+  FIGURE_TRIGGERS_SQL,
+  REFILL_FIGURES_SQL,
+} from './analytics_figures.ts';
 
 export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * Rebuilds a table others point at: foreign keys are switched off around it (a dropped table
+   * would otherwise take the rows pointing at it along) and checked before it commits.
+   */
+  rebuildsTables?: boolean;
 }
 
 // Append only: a migration that has shipped is never edited, a change is a new entry.
@@ -250,6 +259,52 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX code_sends_time ON code_sends (sent_at);
     `,
   },
+  {
+    version: 7,
+    name: 'ids never reused: students and answers; an answer takes at most a day',
+    rebuildsTables: true,
+    sql: `
+      -- Without AUTOINCREMENT a closed account's id went to the next student, and with it
+      -- whatever a device still kept under that id. Same columns, same rows.
+      CREATE TABLE users_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        mobile TEXT NOT NULL UNIQUE,
+        city_id INTEGER NOT NULL REFERENCES cities (id),
+        school TEXT NOT NULL,
+        exam TEXT NOT NULL,
+        year_of_exam TEXT NOT NULL,
+        class_reg_no TEXT,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO users_new (id, name, mobile, city_id, school, exam, year_of_exam, class_reg_no, created_at)
+        SELECT id, name, mobile, city_id, school, exam, year_of_exam, class_reg_no, created_at FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_new RENAME TO users;
+
+      -- Answer ids are shown with an attempt's answers. Times beyond a day were never real and
+      -- summed past what the totals can hold; they are cut to a day, and the totals counted again.
+      CREATE TABLE attempt_answers_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        attempt_id INTEGER NOT NULL REFERENCES quiz_attempts (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        answer_id INTEGER NOT NULL REFERENCES question_answers (id),
+        correct INTEGER NOT NULL CHECK (correct IN (0, 1)),
+        time INTEGER NOT NULL CHECK (time BETWEEN 0 AND 86400),
+        created_at INTEGER NOT NULL,
+        UNIQUE (attempt_id, question_id)
+      );
+      INSERT INTO attempt_answers_new (id, attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+        SELECT id, attempt_id, user_id, question_id, answer_id, correct, MIN(time, 86400), created_at
+        FROM attempt_answers;
+      DROP TABLE attempt_answers;
+      ALTER TABLE attempt_answers_new RENAME TO attempt_answers;
+      CREATE INDEX attempt_answers_user_question ON attempt_answers (user_id, question_id, created_at);
+      ${FIGURE_TRIGGERS_SQL}
+      ${REFILL_FIGURES_SQL}
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */
@@ -271,10 +326,25 @@ export function migrate(db: Database.Database, list: readonly Migration[] = migr
   const applied: number[] = [];
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (done.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-    })();
+    // Only outside a transaction does switching foreign keys take effect.
+    const keys = db.pragma('foreign_keys', { simple: true }) as number;
+    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(migration.sql);
+        if (migration.rebuildsTables) {
+          const broken = db.pragma('foreign_key_check') as { table: string }[];
+          if (broken.length > 0) {
+            throw new Error(
+              `migration ${migration.version} leaves ${broken.length} rows pointing nowhere (${broken[0]!.table})`,
+            );
+          }
+        }
+        record.run(migration.version, migration.name, Date.now());
+      })();
+    } finally {
+      if (migration.rebuildsTables) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
+    }
     applied.push(migration.version);
   }
   return applied;

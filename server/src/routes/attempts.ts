@@ -35,6 +35,8 @@ export interface AttemptRow {
 }
 
 const id = z.number().int();
+/** Seconds one answer may take: a day, far past any countdown and well inside every total. */
+export const MAX_ANSWER_SECONDS = 86_400;
 // "one" is a run over a lesson, "two" a run over a past paper.
 const getBody = z.object({
   type: z.enum(['one', 'two']),
@@ -46,7 +48,7 @@ const answerBody = z.object({
   attempt_id: id,
   question_id: id,
   answer_id: id,
-  time: z.number().int().min(0),
+  time: z.number().int().min(0).max(MAX_ANSWER_SECONDS),
 });
 const attemptBody = z.object({ attempt_id: id });
 

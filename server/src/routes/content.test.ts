@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
-import { startServer, type TestServer } from '../test_support.ts';
+import { rawRequest, startServer, type TestServer } from '../test_support.ts';
 import { getOk, getWithBody, newStudent, type Student } from './quiz_test_support.ts';
 
 let server: TestServer;
@@ -241,6 +241,42 @@ describe('teacher profile and class schedule', () => {
       await servedPng(source.slice(`${server.url}/media/`.length));
     }
     assert.ok(!html.includes('{{'), 'a placeholder was left in');
+  });
+
+  const pictures = (html: string) => [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!);
+  const detailsFor = async (target: TestServer, host: string) => {
+    const response = await rawRequest(`${target.url}/api/teacher-details`, {
+      headers: { authorization: `Bearer ${student.token}`, host },
+    });
+    assert.equal(response.status, 200, response.text);
+    return (response.json() as { details: string }[])[0]!.details;
+  };
+
+  test('a Host header written to break out of the HTML lands in it escaped', async () => {
+    const host = 'evil.example"><script>alert(1)</script><img x="';
+    const html = await detailsFor(server, host);
+    assert.ok(!html.includes('<script>'), 'the Host header opened a script');
+    const escaped = 'http://evil.example&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;';
+    for (const source of pictures(html)) assert.ok(source.startsWith(escaped), source);
+    assert.equal(pictures(html).length, 2);
+  });
+
+  test('with a public origin set, the pictures point there whatever the Host says', async () => {
+    const configured = await startServer({ publicOrigin: 'https://api.velmo.example' });
+    try {
+      const reader = newStudent(configured, 'Origin Student');
+      const response = await rawRequest(`${configured.url}/api/teacher-details`, {
+        headers: { authorization: `Bearer ${reader.token}`, host: 'other.example' },
+      });
+      const html = (response.json() as { details: string }[])[0]!.details;
+      const sources = pictures(html);
+      assert.equal(sources.length, 2);
+      for (const source of sources) {
+        assert.match(source, /^https:\/\/api\.velmo\.example\/media\/[\w/.-]+\.png$/);
+      }
+    } finally {
+      await configured.close();
+    }
   });
 
   test('the schedule is chosen by exam; an exam without one gets an empty list', async () => {

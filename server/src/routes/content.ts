@@ -16,10 +16,24 @@ interface ListFilter {
   type: string;
 }
 
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
+
 // The HTML is stored with a placeholder for the media address, which depends on where the
-// service is reached.
-function withMediaAddress(request: FastifyRequest, html: string): string {
-  return html.replaceAll(MEDIA_PLACEHOLDER, `${request.protocol}://${request.host}/media`);
+// service is reached: the configured public origin, or else the address the request came to.
+// The Host header is whatever the client wrote, so it goes into the HTML escaped.
+function withMediaAddress(request: FastifyRequest, html: string, publicOrigin?: string): string {
+  const origin = publicOrigin ?? `${request.protocol}://${request.host}`;
+  return html.replaceAll(MEDIA_PLACEHOLDER, escapeHtml(`${origin}/media`));
 }
 
 function paged<T>(request: FastifyRequest, rows: (offset: number) => T[], total: number) {
@@ -32,8 +46,9 @@ function paged<T>(request: FastifyRequest, rows: (offset: number) => T[], total:
   };
 }
 
-export function contentRoutes(app: FastifyInstance): void {
+export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: string } = {}): void {
   const { db } = app;
+  const { publicOrigin } = options;
 
   // Needed before sign-in, so no token.
   getRoute(app, {
@@ -88,7 +103,9 @@ export function contentRoutes(app: FastifyInstance): void {
     url: '/api/teacher-details',
     auth: true,
     handler: (request) =>
-      details.all().map((row) => ({ ...row, details: withMediaAddress(request, row.details) })),
+      details
+        .all()
+        .map((row) => ({ ...row, details: withMediaAddress(request, row.details, publicOrigin) })),
   });
 
   // An exam without a schedule gets an empty list.
@@ -100,9 +117,10 @@ export function contentRoutes(app: FastifyInstance): void {
     auth: true,
     body: scheduleBody,
     handler: (request, _reply, body) =>
-      schedules
-        .all(body.exam)
-        .map((row) => ({ ...row, schedule: withMediaAddress(request, row.schedule) })),
+      schedules.all(body.exam).map((row) => ({
+        ...row,
+        schedule: withMediaAddress(request, row.schedule, publicOrigin),
+      })),
   });
 
   for (const [url, html] of [

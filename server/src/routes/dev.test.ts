@@ -67,7 +67,10 @@ describe('loopback check', () => {
 describe('production mode', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer({ mode: 'production', otpSecret: 'a-production-secret-for-tests' });
+    server = await startServer({
+      mode: 'production',
+      otpSecret: 'a-production-secret-of-32-bytes-for-tests',
+    });
   });
   after(() => server.close());
 

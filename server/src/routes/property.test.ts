@@ -119,7 +119,8 @@ function answerBodies() {
     .record({
       q: fc.integer({ min: 0, max: 7 }),
       a: fc.integer({ min: 0, max: 4 }),
-      time: fc.nat({ max: 10_000 }),
+      // Up to the day an answer may take, its last second included.
+      time: fc.oneof(fc.nat({ max: 10_000 }), fc.constant(86_400)),
       change: fc.constantFrom('none', 'attempt_id', 'question_id', 'answer_id', 'time', 'drop'),
       dropped: fc.constantFrom('attempt_id', 'question_id', 'answer_id', 'time'),
       extra: fc.option(fc.jsonValue(), { nil: undefined }),
@@ -146,7 +147,7 @@ function answerBodies() {
           fc.constant(questions[(q + 1) % 8]!.answers[a]!),
           wrongInt(question.answers[a]!),
         ),
-        time: fc.oneof(fc.integer({ max: -1 }), wrongInt(time)),
+        time: fc.oneof(fc.integer({ max: -1 }), fc.integer({ min: 86_401 }), wrongInt(time)),
       };
       if (change === 'none') return fc.constant(valid);
       if (change === 'drop') {
@@ -185,7 +186,8 @@ function validAnswer(
     isId(body.answer_id) &&
     question.answers.includes(body.answer_id) &&
     isId(body.time) &&
-    body.time >= 0
+    body.time >= 0 &&
+    body.time <= 86_400
   );
 }
 

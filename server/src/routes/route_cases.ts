@@ -341,6 +341,8 @@ export const ROUTE_CASES: RouteCase[] = [
           status: 422,
         },
         { name: 'a negative time', body: { ...mine, time: -1 }, status: 422 },
+        { name: 'a time of a day and a second', body: { ...mine, time: 86_401 }, status: 422 },
+        { name: 'the largest safe integer', body: { ...mine, time: 2 ** 53 - 1 }, status: 422 },
         { name: 'a time past the safe integers', body: { ...mine, time: 2 ** 53 }, status: 422 },
       ];
     },

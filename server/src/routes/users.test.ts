@@ -378,6 +378,15 @@ describe('POST /api/user/delete', () => {
     assert.notEqual(reopened.id, id);
   });
 
+  test('the id of a closed account is never given again, not even when it was the newest', async () => {
+    const token = await register(freshMobile());
+    const id = (await profileOf(token)).data!.id as number;
+    assert.equal(count('SELECT MAX(id) AS n FROM users WHERE id >= ?', id), id);
+    assert.equal((await postJson('/api/user/delete', { user_id: id }, token)).status, 200);
+    const next = (await profileOf(await register(freshMobile()))).data!.id as number;
+    assert.ok(next > id, `the next student got ${next} after ${id}`);
+  });
+
   test('the send limits of the number survive the deletion', async () => {
     const mobile = freshMobile();
     const token = await register(mobile);

@@ -30,12 +30,29 @@ describe('phone numbers', () => {
     });
   }
 
-  test('masks numbers inside a text and leaves short numbers alone', () => {
-    assert.equal(
-      maskPhoneNumbersIn('/dev/outbox?mobile=0771234567&page=2'),
-      '/dev/outbox?mobile=07******67&page=2',
-    );
-    assert.equal(maskPhoneNumbersIn('/x?mobile=%2B94771234567'), '/x?mobile=%2B94*******67');
-    assert.equal(maskPhoneNumbersIn('/api/questions?page=12'), '/api/questions?page=12');
-  });
+  const inTexts: [string, string][] = [
+    ['/dev/outbox?mobile=0771234567&page=2', '/dev/outbox?mobile=07******67&page=2'],
+    ['/x?mobile=%2B94771234567', '/x?mobile=%2B94*******67'],
+    ['077 123 4567', '07******67'],
+    ['077-123-4567', '07******67'],
+    ['077 - 123 - 4567', '07******67'],
+    ['+94 77 123 4567', '+94*******67'],
+    ['+94-77-123-4567', '+94*******67'],
+    ['94 77 123 4567', '94*******67'],
+    ['0 7 7 1 2 3 4 5 6 7', '07******67'],
+    ['?mobile=077+123+4567', '?mobile=07******67'],
+    ['?mobile=%2B94%2077%20123%204567', '?mobile=%2B94*******67'],
+    ['?mobile=%2b94+77+123+4567', '?mobile=%2b94*******67'],
+    ['?mobile=077%2D123%2d4567&x=1', '?mobile=07******67&x=1'],
+    ['numbers 0771234567 and 077 765 4321.', 'numbers 07******67 and 07******21.'],
+    // Short numbers are left alone.
+    ['/api/questions?page=12', '/api/questions?page=12'],
+    ['?page=1&per_page=50', '?page=1&per_page=50'],
+    ['12 34 56', '12 34 56'],
+  ];
+  for (const [input, expected] of inTexts) {
+    test(`masks the numbers in "${input}"`, () => {
+      assert.equal(maskPhoneNumbersIn(input), expected);
+    });
+  }
 });

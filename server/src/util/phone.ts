@@ -14,7 +14,24 @@ export function maskMobile(mobile: string): string {
   return mobile.slice(0, 2) + '*'.repeat(mobile.length - 4) + mobile.slice(-2);
 }
 
-/** Masks every run of seven or more digits (optionally with a leading +) inside a text. */
+// What may stand between the digits of a number as people write it (blanks, dashes) and as a
+// URL carries those: '+' or %20 for a blank, %2D for a dash.
+const GAP = String.raw`(?:[\s+-]|%20|%2[dD])`;
+// Seven or more digits with gaps between them, after an optional + (or its URL form %2B).
+const WRITTEN_NUMBER = new RegExp(String.raw`(?:\+|%2[bB])?\d(?:${GAP}*\d){6,}`, 'g');
+
+/**
+ * Masks every number of seven or more digits inside a text, however it is written
+ * ("077 123 4567", "077-123-4567", "+94 77 123 4567", their URL forms): the digits, gaps
+ * dropped, keep their first two and last two; a leading + stays as it was written.
+ */
 export function maskPhoneNumbersIn(text: string): string {
-  return text.replace(/\+?\d{7,}/g, (run) => maskMobile(run));
+  return text.replace(WRITTEN_NUMBER, (run) => {
+    const plus = /^(?:\+|%2[bB])/.exec(run)?.[0] ?? '';
+    const digits = run
+      .slice(plus.length)
+      .replace(/%2[0dD]/g, '')
+      .replace(/\D/g, '');
+    return plus + maskMobile(digits);
+  });
 }
