@@ -1,35 +1,71 @@
-// Benchmark of the web build against the budgets in the design notes: size of the main
-// JavaScript, and cold start to the first screen in headless Chromium with the CPU slowed 4×;
-// then the reference backend under load (bench/backend_load.mjs), its analytics and its lesson
-// and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), then the phone bundles.
-// It reports; it does not fail on a miss (exit 0 unless something crashes).
+// Benchmark against the budgets in the design notes: the web build's start-up JavaScript, the
+// first screen over slow 3G and the bytes fetched before it, cold start at 4× CPU, one quiz run in
+// the browser; then the reference backend under load (bench/backend_load.mjs), its analytics and
+// its lesson and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), then the
+// phone bundles. Every figure gets a verdict; any MISS makes the exit status 1.
+// `--web` measures the web build only.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
 import { measureLists, reportLists } from './bench/lists.mjs';
-import { onlyLoopback, startBackend } from './bench/backend_process.mjs';
+import { startBackend } from './bench/backend_process.mjs';
 import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
+import { median, SCREENS, SLOW_3G, visit } from './bench/web_start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
-const BUDGET_MAIN_JS_GZIP = 700 * 1000; // bytes
-const BUDGET_COLD_START_MS = 2000;
 const DEMO_TOKEN = 'dev-demo-token';
-const TOKEN_KEY = 'velmo.secure.TOKEN';
-const SCREEN_TIMEOUT_MS = 60_000;
+
+// Budgets (a miss fails the bench) and goals (reported only).
+const BUDGET_START_JS_GZIP = 450 * 1000; // bytes
+const BUDGET_SLOW_3G_MS = 10_000;
+const GOAL_SLOW_3G_MS = 6000;
+const BUDGET_BYTES_BEFORE_SCREEN = 450 * 1000;
+const BUDGET_COLD_START_MS = 1500;
+const GOAL_COLD_START_MS = 1200;
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (v) => (v === undefined ? 'timeout' : `${Math.round(v)} ms`);
-const verdict = (ok) => (ok ? 'PASS' : 'MISS');
+const s = (v) => (v === undefined ? 'timeout' : `${(v / 1000).toFixed(1)} s`);
+
+const misses = [];
+/** Prints one budget line with its verdict and remembers a miss. */
+function budget(line, ok, goal) {
+  const goalNote = goal === undefined ? '' : goal ? ' (goal met)' : ' (goal not met)';
+  console.log(`  ${line} ${ok ? 'PASS' : 'MISS'}${goalNote}`);
+  if (!ok) misses.push(line);
+}
+
+/** Runs a report of another part of the bench and counts the MISS verdicts it prints. */
+function countingMisses(section, report) {
+  const log = console.log;
+  let missed = 0;
+  console.log = (...args) => {
+    const text = args.join(' ');
+    for (const line of text.split('\n').filter((l) => /\bMISS\b/.test(l))) {
+      missed++;
+      misses.push(`${section}: ${line.trim()}`);
+    }
+    log(...args);
+  };
+  let result;
+  try {
+    result = report();
+  } finally {
+    console.log = log;
+  }
+  if (result === false && missed === 0) misses.push(`${section}: over budget`);
+}
 
 function run(cmd, args, options) {
   return new Promise((resolve, reject) => {
@@ -69,16 +105,18 @@ function jsFiles(dir) {
 
 function sizes(file) {
   const data = readFileSync(file);
-  return { raw: data.length, gzip: gzipSync(data).length };
+  return { raw: data.length, gzip: gzipSync(data).length, br: brotliCompressSync(data).length };
 }
 
+// The scripts index.html itself loads: everything the first screen waits for.
 function measureBundle() {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)]
     .map((m) => m[1])
-    .filter((src) => src.includes('/_expo/static/js/web/'))
     .map((src) => path.join(dist, src.replace(/^\//, '')));
-  if (entries.length === 0) throw new Error('dist/index.html references no entry bundle');
+  if (!entries.some((file) => file.includes(`${path.sep}_expo${path.sep}`))) {
+    throw new Error('dist/index.html references no entry bundle');
+  }
   const main = entries.map((file) => ({ file: path.relative(dist, file), ...sizes(file) }));
   const all = jsFiles(path.join(dist, '_expo', 'static', 'js', 'web')).map(sizes);
   const sum = (list, key) => list.reduce((n, x) => n + x[key], 0);
@@ -86,6 +124,7 @@ function measureBundle() {
     main,
     mainRaw: sum(main, 'raw'),
     mainGzip: sum(main, 'gzip'),
+    mainBr: sum(main, 'br'),
     allCount: all.length,
     allRaw: sum(all, 'raw'),
     allGzip: sum(all, 'gzip'),
@@ -104,70 +143,8 @@ async function startWebBackend() {
   };
   return { base: server.base, stop };
 }
-
-// In the page: the time (ms since navigation start) of the first animation frame in which the
-// element is in the document and has a size.
-function watchForScreen(selector) {
-  const check = () => {
-    const el = document.querySelector(selector);
-    const box = el?.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0) {
-      window.__velmoScreenAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-async function coldStart(browser, base, { selector, token }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await onlyLoopback(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (token) {
-      await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token]);
-    }
-    await page.addInitScript(watchForScreen, selector);
-    await page.goto(base + '/', { waitUntil: 'commit' });
-    try {
-      const handle = await page.waitForFunction(() => window.__velmoScreenAt, undefined, {
-        timeout: SCREEN_TIMEOUT_MS,
-        polling: 50,
-      });
-      return await handle.jsonValue();
-    } catch {
-      return undefined;
-    }
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values) {
-  const ok = values.filter((v) => v !== undefined).sort((a, b) => a - b);
-  if (ok.length < values.length) return undefined; // a timed-out run makes the median a miss
-  const mid = Math.floor(ok.length / 2);
-  return ok.length % 2 ? ok[mid] : (ok[mid - 1] + ok[mid]) / 2;
-}
-
-async function main() {
-  console.log('== building the web app (forced)');
-  await run(process.execPath, [path.join(root, 'app', 'scripts', 'build_web.mjs'), '--force'], {
-    cwd: root,
-  });
-
-  const bundle = measureBundle();
-  console.log('\n== main JavaScript (entry bundles of dist/index.html)');
-  for (const m of bundle.main) console.log(`  ${m.file}: ${kb(m.raw)} raw, ${kb(m.gzip)} gzipped`);
-  console.log(
-    `  all JS (${bundle.allCount} files): ${kb(bundle.allRaw)} raw, ${kb(bundle.allGzip)} gzipped`,
-  );
-
-  const backend = await startWebBackend();
-  const browser = await chromium.launch({
+async function launchChromium() {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -179,59 +156,149 @@ async function main() {
       '--disable-sync',
     ],
   });
-  const signedOut = [];
-  const signedIn = [];
-  let webRun;
+}
+
+async function measureWeb() {
+  const backend = await startWebBackend();
+  const browser = await launchChromium();
+  const figures = { slow: { signedOut: [], home: [] }, cold: { signedOut: [], home: [] } };
   try {
-    console.log(`\n== cold start, ${CPU_SLOWDOWN}× CPU slowdown, fresh context per run`);
+    console.log(
+      `\n== first visit over slow 3G (${SLOW_3G.latency} ms round trip, 400 kbit/s), ` +
+        `${SLOW_RUNS} runs`,
+    );
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      for (const [key, token] of [
+        ['signedOut', undefined],
+        ['home', DEMO_TOKEN],
+      ]) {
+        const result = await visit(browser, backend.base, {
+          selector: SCREENS[key],
+          token,
+          network: SLOW_3G,
+        });
+        figures.slow[key].push(result);
+        const b = result.bytes;
+        console.log(
+          `  run ${i + 1} ${key === 'home' ? 'Home (signed in)  ' : 'signed-out screen '} ` +
+            `shown ${s(result.screenAt)}, app live ${s(result.liveAt)}` +
+            (b
+              ? `, ${kb(b.all)} in ${b.count} responses before it (${kb(b.scripts)} scripts)`
+              : ''),
+        );
+      }
+    }
+    console.log(
+      `\n== cold start, ${CPU_SLOWDOWN}× CPU slowdown, loopback, fresh context per run ` +
+        '(the app drawing its own screen)',
+    );
+    console.log(`  run  ${'signed-out screen'.padStart(17)}  ${'Home screen'.padStart(16)}`);
     for (let i = 0; i < RUNS; i++) {
-      signedOut.push(
-        await coldStart(browser, backend.base, { selector: '[data-testid="signed-out-screen"]' }),
-      );
-      signedIn.push(
-        await coldStart(browser, backend.base, {
-          selector: '[data-testid="home-screen"]',
-          token: DEMO_TOKEN,
-        }),
+      const out = await visit(browser, backend.base, {
+        selector: SCREENS.signedOut,
+        cpuSlowdown: CPU_SLOWDOWN,
+      });
+      const home = await visit(browser, backend.base, {
+        selector: SCREENS.home,
+        token: DEMO_TOKEN,
+        cpuSlowdown: CPU_SLOWDOWN,
+      });
+      figures.cold.signedOut.push(out);
+      figures.cold.home.push(home);
+      console.log(
+        `  ${String(i + 1).padStart(3)}  ${ms(out.liveAt).padStart(17)}  ${ms(home.liveAt).padStart(16)}`,
       );
     }
-    webRun = await measureRunMemory(browser, backend.base, DEMO_TOKEN);
+    figures.webRun = await measureRunMemory(browser, backend.base, DEMO_TOKEN);
   } finally {
     await browser.close();
     await backend.stop();
   }
+  return figures;
+}
 
-  console.log(`  run  ${'signed-out screen'.padStart(17)}  ${'Home screen'.padStart(16)}`);
-  for (let i = 0; i < RUNS; i++) {
-    console.log(
-      `  ${String(i + 1).padStart(3)}  ${ms(signedOut[i]).padStart(17)}  ${ms(signedIn[i]).padStart(16)}`,
+function reportWeb(bundle, figures) {
+  const at = (list, key) => median(list.map((r) => r[key]));
+  const slowOut = at(figures.slow.signedOut, 'screenAt');
+  const slowOutLive = at(figures.slow.signedOut, 'liveAt');
+  const slowHome = at(figures.slow.home, 'screenAt');
+  const bytesOut = median(figures.slow.signedOut.map((r) => r.bytes?.all));
+  // The script's own start-up: the app's screen, not the copy drawn into the page at build time.
+  const coldOut = at(figures.cold.signedOut, 'liveAt');
+  const coldCopy = at(figures.cold.signedOut, 'screenAt');
+  const coldHome = at(figures.cold.home, 'liveAt');
+
+  console.log('\n== web budgets');
+  budget(
+    `JavaScript index.html loads < ${kb(BUDGET_START_JS_GZIP)} gzipped: ${kb(bundle.mainGzip)} ` +
+      `(${kb(bundle.mainBr)} brotli, ${kb(bundle.mainRaw)} raw)`,
+    bundle.mainGzip < BUDGET_START_JS_GZIP,
+  );
+  budget(
+    `first screen over slow 3G ≤ ${s(BUDGET_SLOW_3G_MS)}, goal ${s(GOAL_SLOW_3G_MS)}: ` +
+      `median ${s(slowOut)} (app live ${s(slowOutLive)})`,
+    slowOut !== undefined && slowOut <= BUDGET_SLOW_3G_MS,
+    slowOut !== undefined && slowOut <= GOAL_SLOW_3G_MS,
+  );
+  budget(
+    `bytes before the first screen over slow 3G ≤ ${kb(BUDGET_BYTES_BEFORE_SCREEN)}: ` +
+      `median ${bytesOut === undefined ? 'timeout' : kb(bytesOut)}`,
+    bytesOut !== undefined && bytesOut <= BUDGET_BYTES_BEFORE_SCREEN,
+  );
+  budget(
+    `Home over slow 3G with a stored token ≤ ${s(BUDGET_SLOW_3G_MS)}: median ${s(slowHome)}`,
+    slowHome !== undefined && slowHome <= BUDGET_SLOW_3G_MS,
+    slowHome !== undefined && slowHome <= GOAL_SLOW_3G_MS,
+  );
+  for (const [name, value] of [
+    [`first screen (signed out; its copy in the page at ${ms(coldCopy)})`, coldOut],
+    ['Home (demo token signed in)', coldHome],
+  ]) {
+    budget(
+      `cold start ≤ ${s(BUDGET_COLD_START_MS)}, goal ${s(GOAL_COLD_START_MS)}, ${name}: median ${ms(value)}`,
+      value !== undefined && value <= BUDGET_COLD_START_MS,
+      value !== undefined && value <= GOAL_COLD_START_MS,
     );
   }
-  const medOut = median(signedOut);
-  const medIn = median(signedIn);
-  console.log(`  med  ${ms(medOut).padStart(17)}  ${ms(medIn).padStart(16)}`);
+  countingMisses('web run', () => reportWebRun(figures.webRun));
+}
 
-  console.log('\n== budgets');
+async function main() {
+  const webOnly = process.argv.includes('--web');
+  console.log('== building the web app (forced)');
+  await run(process.execPath, [path.join(root, 'app', 'scripts', 'build_web.mjs'), '--force'], {
+    cwd: root,
+  });
+
+  const bundle = measureBundle();
+  console.log('\n== JavaScript that dist/index.html loads');
+  for (const m of bundle.main) {
+    console.log(`  ${m.file}: ${kb(m.raw)} raw, ${kb(m.gzip)} gzipped, ${kb(m.br)} brotli`);
+  }
   console.log(
-    `  main JS < 700 kB gzipped: ${kb(bundle.mainGzip)} (${bundle.mainGzip} bytes) ${verdict(bundle.mainGzip < BUDGET_MAIN_JS_GZIP)}`,
+    `  all JS (${bundle.allCount} files): ${kb(bundle.allRaw)} raw, ${kb(bundle.allGzip)} gzipped`,
   );
+
+  reportWeb(bundle, await measureWeb());
+
+  if (!webOnly) {
+    console.log('');
+    const load = await measureBackendLoad();
+    countingMisses('backend load', () => reportBackendLoad(load));
+    const analytics = await measureAnalytics();
+    countingMisses('analytics', () => reportAnalytics(analytics));
+    const lists = await measureLists();
+    countingMisses('lists', () => reportLists(lists));
+    const phones = await measurePhoneBundles();
+    countingMisses('phone bundles', () => reportPhoneBundles(phones));
+  }
+
   console.log(
-    `  cold start < 2 s, first screen (signed out): median ${ms(medOut)} ${verdict(medOut !== undefined && medOut < BUDGET_COLD_START_MS)}`,
+    misses.length === 0
+      ? '\n== every budget met'
+      : `\n== ${misses.length} budget(s) missed:\n${misses.map((m) => `  - ${m}`).join('\n')}`,
   );
-  console.log(
-    `  cold start < 2 s, Home (demo token signed in): median ${ms(medIn)} ${verdict(medIn !== undefined && medIn < BUDGET_COLD_START_MS)}`,
-  );
-
-  reportWebRun(webRun);
-
-  console.log('');
-  reportBackendLoad(await measureBackendLoad());
-
-  reportAnalytics(await measureAnalytics());
-
-  reportLists(await measureLists());
-
-  reportPhoneBundles(await measurePhoneBundles());
+  if (misses.length > 0) process.exitCode = 1;
 }
 
 main().catch((err) => {

@@ -99,13 +99,20 @@ export async function measureRunMemory(browser, base, token) {
   }
 }
 
+// The countdown's own display: its text, its spoken announcement and its progress bar.
+const TIMER_IDS = new Set(['question-timer', 'timer-text', 'timer-announcement', 'timer-progress']);
+
+/** Prints the figures with their verdicts; returns whether both are within budget. */
 export function reportWebRun(run) {
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const tickOk = run.tick.perTick > 0 && run.tick.where.every((id) => TIMER_IDS.has(id));
   console.log(`\n== a ${run.answered}-question run in the browser`);
   console.log(
-    `  countdown tick: ${run.tick.perTick.toFixed(1)} DOM changes per tick, in: ${run.tick.where.join(', ')}`,
+    `  countdown tick changes only the timer display: ${run.tick.perTick.toFixed(1)} DOM changes ` +
+      `per tick, in: ${run.tick.where.join(', ') || 'nothing'} ${tickOk ? 'PASS' : 'MISS'}`,
   );
   console.log(
     `  JS heap after the run and its results < 60 MB: ${run.heapBytes === undefined ? 'unknown' : mb(run.heapBytes)} ${run.ok ? 'PASS' : 'MISS'}`,
   );
+  return tickOk && run.ok;
 }
