@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ConfigError } from '../config.ts';
-import { startServer, tempDir, type TestServer } from '../test_support.ts';
+import { rawRequest, startServer, tempDir, type TestServer } from '../test_support.ts';
 import { cspDirectives, loadSecurityConfig, PERMISSIONS_POLICY } from './security_headers.ts';
 
 /** The policy as the browser reads it: directive name to its sources. */
@@ -69,6 +69,21 @@ describe('security headers on every answer', () => {
     });
   }
 
+  test('pictures may come from the address the request reached; a strange Host is left out', async () => {
+    const port = new URL(server.url).port;
+    const cases: [string, string | undefined][] = [
+      [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+      ['Backend.Example.Test:8443', 'http://backend.example.test:8443'],
+      ['evil.test; script-src *', undefined],
+    ];
+    for (const [host, expected] of cases) {
+      const response = await rawRequest(`${server.url}/health`, { headers: { host } });
+      const imgSrc = parseCsp(String(response.headers['content-security-policy'])).get('img-src');
+      assert.deepEqual(imgSrc?.slice(4), expected ? [expected] : [], host);
+      assert.ok(!String(response.headers['content-security-policy']).includes('evil'), host);
+    }
+  });
+
   test('the policy pages may be framed by the app itself, and only by it', async () => {
     const response = await fetch(`${server.url}/mcq-app/privacy-policy`);
     assert.equal(response.status, 200);
@@ -97,9 +112,31 @@ describe('behind https', () => {
 });
 
 describe('the policy and its settings', () => {
-  test('images: self, data:, blob: and the thumbnail host; frames: self and a policy host', () => {
+  test('images: self, data:, blob:, the thumbnail host, the media host and where pages point', () => {
     const defaults = cspDirectives({});
     assert.deepEqual(defaults['img-src'], ["'self'", 'data:', 'blob:', 'https://img.youtube.com']);
+    // Without PUBLIC_ORIGIN the HTML pages' pictures point at the address the request reached.
+    assert.deepEqual(cspDirectives({}, 'http://127.0.0.1:8080')['img-src'], [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://img.youtube.com',
+      'http://127.0.0.1:8080',
+    ]);
+    assert.deepEqual(
+      cspDirectives(
+        { mediaHost: 'https://media.example.test/pics', publicOrigin: 'https://api.example.test' },
+        'http://10.0.0.5:8080',
+      )['img-src'],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://img.youtube.com',
+        'https://media.example.test',
+        'https://api.example.test',
+      ],
+    );
     assert.deepEqual(defaults['frame-src'], ["'self'"]);
     const set = cspDirectives({
       youtubeImageHost: 'https://thumbs.example.test/some/path',
@@ -113,6 +150,8 @@ describe('the policy and its settings', () => {
     assert.deepEqual(loadSecurityConfig({}), {
       youtubeImageHost: undefined,
       policyHost: undefined,
+      mediaHost: undefined,
+      publicOrigin: undefined,
       https: false,
     });
     assert.deepEqual(
@@ -120,7 +159,13 @@ describe('the policy and its settings', () => {
         EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'https://img.example.test/',
         BEHIND_HTTPS: '1',
       }),
-      { youtubeImageHost: 'https://img.example.test', policyHost: undefined, https: true },
+      {
+        youtubeImageHost: 'https://img.example.test',
+        policyHost: undefined,
+        mediaHost: undefined,
+        publicOrigin: undefined,
+        https: true,
+      },
     );
     for (const env of [
       { EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'img.youtube.com' },

@@ -1,5 +1,5 @@
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ConfigError } from '../config.ts';
 
 export interface SecurityHeaderOptions {
@@ -7,6 +7,10 @@ export interface SecurityHeaderOptions {
   youtubeImageHost?: string;
   /** Origin of the policy pages when another host serves them (EXPO_PUBLIC_POLICY_HOST). */
   policyHost?: string;
+  /** Origin of the pictures when another host serves them (EXPO_PUBLIC_MEDIA_BASE_URL). */
+  mediaHost?: string;
+  /** Where clients reach this backend (PUBLIC_ORIGIN); the HTML pages' pictures point there. */
+  publicOrigin?: string;
   /** The deployment is reached over https only: send HSTS and upgrade stray http requests. */
   https?: boolean;
 }
@@ -32,13 +36,16 @@ export const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /**
- * The settings, from the environment: EXPO_PUBLIC_YOUTUBE_IMAGE_HOST and EXPO_PUBLIC_POLICY_HOST
- * (the same variables the app is built with) and BEHIND_HTTPS=1.
+ * The settings, from the environment: EXPO_PUBLIC_YOUTUBE_IMAGE_HOST, EXPO_PUBLIC_POLICY_HOST and
+ * EXPO_PUBLIC_MEDIA_BASE_URL (the same variables the app is built with), PUBLIC_ORIGIN and
+ * BEHIND_HTTPS=1.
  */
 export function loadSecurityConfig(env: NodeJS.ProcessEnv = process.env): SecurityHeaderOptions {
   return {
     youtubeImageHost: readOrigin(env, 'EXPO_PUBLIC_YOUTUBE_IMAGE_HOST'),
     policyHost: readOrigin(env, 'EXPO_PUBLIC_POLICY_HOST'),
+    mediaHost: readOrigin(env, 'EXPO_PUBLIC_MEDIA_BASE_URL'),
+    publicOrigin: readOrigin(env, 'PUBLIC_ORIGIN'),
     https: readFlag(env, 'BEHIND_HTTPS'),
   };
 }
@@ -64,9 +71,23 @@ function origin(value: string | undefined): string | undefined {
   return value && URL.canParse(value) ? new URL(value).origin : undefined;
 }
 
-/** The directives, in the order they are sent. */
-export function cspDirectives(options: SecurityHeaderOptions): Record<string, string[]> {
-  const images = origin(options.youtubeImageHost) ?? DEFAULT_YOUTUBE_IMAGE_HOST;
+/**
+ * The directives, in the order they are sent. `servedAs` is the origin this answer's request
+ * reached, as the backend sees it: HTML pages point their pictures there when no PUBLIC_ORIGIN
+ * is set, which behind a proxy need not be the page's own origin.
+ */
+export function cspDirectives(
+  options: SecurityHeaderOptions,
+  servedAs?: string,
+): Record<string, string[]> {
+  const thumbnails = origin(options.youtubeImageHost) ?? DEFAULT_YOUTUBE_IMAGE_HOST;
+  const pictures = [
+    ...new Set(
+      [origin(options.mediaHost), origin(options.publicOrigin) ?? servedAs].filter(
+        (o): o is string => o !== undefined,
+      ),
+    ),
+  ];
   const policy = origin(options.policyHost);
   return {
     'default-src': ["'self'"],
@@ -76,7 +97,7 @@ export function cspDirectives(options: SecurityHeaderOptions): Record<string, st
     'script-src-attr': ["'none'"],
     // react-native-web writes its styles into style elements and attributes at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', images],
+    'img-src': ["'self'", 'data:', 'blob:', thumbnails, ...pictures],
     'font-src': ["'self'"],
     'connect-src': ["'self'"],
     'frame-src': ["'self'", ...(policy ? [policy] : [])],
@@ -91,8 +112,8 @@ export function cspDirectives(options: SecurityHeaderOptions): Record<string, st
   };
 }
 
-export function cspHeader(options: SecurityHeaderOptions): string {
-  return Object.entries(cspDirectives(options))
+export function cspHeader(options: SecurityHeaderOptions, servedAs?: string): string {
+  return Object.entries(cspDirectives(options, servedAs))
     .map(([name, values]) => [name, ...values].join(' '))
     .join('; ');
 }
@@ -106,7 +127,11 @@ export async function installSecurityHeaders(
   app: FastifyInstance,
   options: SecurityHeaderOptions = {},
 ): Promise<void> {
-  const csp = cspHeader(options);
+  // A Host that is not a plain host name or address stays out of the policy.
+  const servedAs = (request: FastifyRequest): string | undefined =>
+    /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(request.host)
+      ? `${request.protocol}://${request.host}`.toLowerCase()
+      : undefined;
   await app.register(fastifyHelmet, {
     global: true,
     // Set below as one header, so the policy sent is exactly the one built here.
@@ -119,10 +144,13 @@ export async function installSecurityHeaders(
     xContentTypeOptions: true,
     xFrameOptions: { action: 'deny' },
   });
-  const framedCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
   app.addHook('onRequest', async (request, reply) => {
     const framed = FRAMED_BY_APP.test(request.url);
-    reply.header('content-security-policy', framed ? framedCsp : csp);
+    const csp = cspHeader(options, servedAs(request));
+    reply.header(
+      'content-security-policy',
+      framed ? csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'") : csp,
+    );
     if (framed) reply.header('x-frame-options', 'SAMEORIGIN');
     reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
