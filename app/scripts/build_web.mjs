@@ -1,11 +1,13 @@
 // Builds the web app into app/dist, but only when a source is newer than the last build: Expo's
-// export, then the manifest, the completed page, the service worker and the compressed copies.
+// export, then the manifest, the completed page with the first screen drawn into it, the service
+// worker and the compressed copies.
 // Usage: node app/scripts/build_web.mjs [--force]   (or FORCE_WEB_BUILD=1)
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './web/precompress.mjs';
+import { prerenderFirstScreen } from './web/prerender.mjs';
 import { buildServiceWorker } from './web/service_worker.mjs';
 import { completeWebShell } from './web/web_shell.mjs';
 
@@ -90,6 +92,12 @@ child.on('exit', (code, signal) => {
 async function finish() {
   const { fonts } = completeWebShell(dist, { assetsDir: path.join(appDir, 'assets') });
   console.log(`[build:web] index.html preloads ${fonts.length} fonts; manifest and icons added`);
+  const drawn = await prerenderFirstScreen(dist);
+  console.log(
+    drawn.skipped
+      ? `[build:web] first screen not drawn into index.html: ${drawn.skipped}`
+      : `[build:web] first screen drawn into index.html (${(drawn.bytes / 1000).toFixed(1)} kB)`,
+  );
   const sw = await buildServiceWorker(dist);
   console.log(`[build:web] sw.js precaches ${sw.count} files (${(sw.size / 1e6).toFixed(2)} MB)`);
   const packed = precompress(dist);

@@ -19,10 +19,11 @@ test('the page preloads exactly the faces the signed-out first screen draws', as
   }
   const drawn = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts]
+    // The page's copy of the first screen declares the faces as the app does: count each once.
+    const faces = [...document.fonts]
       .filter((face) => face.status === 'loaded')
-      .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`)
-      .sort();
+      .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`);
+    return [...new Set(faces)].sort();
   });
   // The build names the files after the faces: Poppins_500Medium.<hash>.woff2 is Poppins 500.
   const named = preloaded

@@ -1,8 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { AppColors } from '../../core/constants/app_colors';
+import { dropPrerenderedScreen } from '../../core/platform/prerendered_screen';
 import { useHolderState } from '../../core/state/react';
 import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
 import { AuthBlocScope } from './auth_bloc_context';
@@ -120,6 +121,10 @@ export function AppView() {
   const decidedNow = kind === 'AuthAuthenticated' || kind === 'AuthUnauthenticated';
   const [decided, setDecided] = useState(decidedNow);
   if (decidedNow && !decided) setDecided(true);
+  // Before the browser paints: the real first screen replaces the page's copy in one frame.
+  useLayoutEffect(() => {
+    if (decided) dropPrerenderedScreen();
+  }, [decided]);
   if (!decided && !decidedNow) return <ProgressPage />;
 
   return (

@@ -1,0 +1,183 @@
+// The signed-out first screen drawn into index.html at build time, so over a slow link its text
+// shows as soon as the page has arrived, long before the start-up script has. The build runs
+// the app it has just made in headless Chromium, with no backend (no banners, as on a failed
+// fetch), and keeps what the browser drew: the markup and react-native-web's style rules.
+// The copy is only a picture: inert, hidden from assistive technology, shown only to a
+// signed-out visitor of the site's root, and removed by the app once it has drawn the real
+// screen (see core/platform/prerendered_screen.web.ts).
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
+
+export const PRERENDER_ID = 'prerender';
+export const PRERENDERED_SCREEN = 'signed-out-screen';
+const TOKEN_KEY = 'velmo.secure.TOKEN';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+};
+
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+// The build on loopback: its files, the page for any other address, and no backend at all.
+function serve(dist) {
+  const page = readFileSync(join(dist, 'index.html'));
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (pathname.startsWith('/api/') || pathname.startsWith('/media/')) {
+      response.writeHead(503, { 'content-type': 'application/json' }).end('{}');
+      return;
+    }
+    const file = normalize(join(dist, pathname));
+    if (file.startsWith(dist + sep) && existsSync(file) && !file.endsWith(sep)) {
+      try {
+        const body = readFileSync(file);
+        response.writeHead(200, {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+        return;
+      } catch {
+        // a folder: the page below
+      }
+    }
+    response.writeHead(200, { 'content-type': TYPES['.html'] }).end(page);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** What the browser drew for the signed-out first screen: { markup, css }. */
+export async function snapshotFirstScreen(dist, chromiumPath) {
+  const { chromium } = await import('playwright-core');
+  const server = await serve(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.fallback() : route.abort(),
+    );
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.locator(`#root [data-testid="${PRERENDERED_SCREEN}"]`).waitFor({ timeout: 60_000 });
+    return await page.evaluate(async () => {
+      await document.fonts.ready;
+      // Pictures the screen shows are in before the copy is taken.
+      await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const root = document.getElementById('root');
+      const copy = root.cloneNode(true);
+      // Ids for tests and labels for assistive technology belong to the real screen only.
+      for (const el of copy.querySelectorAll('[data-testid], [id]')) {
+        el.removeAttribute('data-testid');
+        el.removeAttribute('id');
+      }
+      // No pictures: the copy is also laid out, unseen, for a signed-in student, and a picture
+      // would take bandwidth from the start-up script. The app draws them a moment later.
+      for (const img of copy.querySelectorAll('img')) img.remove();
+      for (const el of copy.querySelectorAll('[style*="background-image"]')) {
+        el.style.backgroundImage = '';
+      }
+      const css = [...document.styleSheets]
+        .filter((sheet) => sheet.ownerNode?.id !== 'expo-reset')
+        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+        .join('\n');
+      return { markup: copy.innerHTML, css };
+    });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/**
+ * Shows the copy to the visitors it is right for: a signed-out student at the site's root. It
+ * runs at the top of Metro's runtime, the first of the page's scripts, so it costs no request of
+ * its own and blocks nothing; till then the copy is laid out but invisible. With a stored token
+ * the signed-in tree's code starts loading at once instead.
+ */
+export function bootScript(signedInChunk) {
+  const preload = signedInChunk
+    ? `var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = ${JSON.stringify(signedInChunk)};
+      document.head.appendChild(link);`
+    : '';
+  return `(function () {
+  var show = location.pathname === '/';
+  try {
+    if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) {
+      show = false;
+      ${preload}
+    }
+  } catch (e) {
+    show = false;
+  }
+  if (show) document.documentElement.classList.add('prerender-shown');
+})();
+`;
+}
+
+/**
+ * Puts the copy and its styles into index.html, and the boot script at the top of Metro's
+ * runtime, which is renamed by its new content's hash.
+ */
+export function insertFirstScreen(dist, { markup, css }) {
+  const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+  const chunk = readdirSync(jsDir).find((f) => /^navbar_controller_page-[0-9a-f]+\.js$/.test(f));
+  const file = join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const runtime = /\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)/.exec(html)?.[1];
+  if (!runtime) throw new Error('index.html loads no Metro runtime');
+  const booted =
+    bootScript(chunk ? `/_expo/static/js/web/${chunk}` : undefined) +
+    readFileSync(join(jsDir, runtime), 'utf8');
+  const hash = createHash('md5').update(booted).digest('hex');
+  const bootedName = `__expo-metro-runtime-${hash}.js`;
+  writeFileSync(join(jsDir, bootedName), booted);
+  rmSync(join(jsDir, runtime));
+  html = html.replace(`/_expo/static/js/web/${runtime}`, `/_expo/static/js/web/${bootedName}`);
+
+  const style = [
+    css,
+    // Above the app's own root until the app removes it, in the app's background colour.
+    `#${PRERENDER_ID} { position: fixed; inset: 0; z-index: 1; display: flex; overflow: hidden;` +
+      ' background-color: #F9F9F9; pointer-events: none; visibility: hidden; }',
+    `html.prerender-shown #${PRERENDER_ID} { visibility: visible; }`,
+  ].join('\n');
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+  // No "</" of the copy's CSS may close the style element early.
+  const safeCss = style.replace(/<\//g, '<\\/');
+  html = html.replace('</head>', `  <style id="prerender-style">${safeCss}</style>\n  </head>`);
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="${PRERENDER_ID}" data-screen="${PRERENDERED_SCREEN}" aria-hidden="true" inert>` +
+      `${markup}</div>\n    <div id="root"></div>`,
+  );
+  writeFileSync(file, html);
+  return { runtime: bootedName, bytes: markup.length + style.length };
+}
+
+/** Draws the first screen into the build; without a Chromium the page stays as it is. */
+export async function prerenderFirstScreen(dist, { chromiumPath = findChromium() } = {}) {
+  if (!chromiumPath) return { skipped: 'no Chromium on PATH (or CHROMIUM_PATH)' };
+  const snapshot = await snapshotFirstScreen(dist, chromiumPath);
+  return insertFirstScreen(dist, snapshot);
+}
