@@ -280,6 +280,30 @@ describe('an attempt from start to results on the reference backend', () => {
     );
   });
 
+  it('an answer left ticking for more than a day is sent as a day and kept', async () => {
+    const { token, repository, lesson } = await student();
+    const opened = await repository.getAttempt(lesson, null);
+    if (!opened.ok) throw new Error(opened.message);
+    const [question] = await repository.getQuestions(lesson, 1, null);
+    proxy.reset();
+    const answer = correctOf(question!).id;
+    expect(
+      (await repository.completeQuestion(answer, opened.value.attemptId, question!.id, 90_061)).ok,
+    ).toBe(true);
+    expectWire(
+      '/api/question/complete',
+      token,
+      ['attempt_id', 'question_id', 'answer_id', 'time'],
+      {
+        attempt_id: opened.value.attemptId,
+        question_id: question!.id,
+        answer_id: answer,
+        time: 86_400,
+      },
+      { method: 'POST' },
+    );
+  });
+
   it('opens a paper attempt by year and removes it on restart', async () => {
     const { token, repository } = await student();
     const years = await repository.getYears(null);

@@ -94,7 +94,14 @@ export function twoDecimals(value: unknown): string {
   return Number(text).toFixed(2);
 }
 
-/** The post of one answer; the answer queue sends the same. */
+/** The longest time the backend takes for one answer: a day. */
+export const MAX_ANSWER_SECONDS = 86_400;
+
+/**
+ * The post of one answer; the answer queue sends the same. A question left ticking for more
+ * than a day goes as a day, since the backend refuses longer times for good and the answer
+ * would be lost.
+ */
 export function answerRequest(
   attemptId: number,
   questionId: number,
@@ -104,7 +111,12 @@ export function answerRequest(
   return {
     method: 'POST',
     url: apiUrl('/api/question/complete'),
-    body: { attempt_id: attemptId, question_id: questionId, answer_id: answerId, time },
+    body: {
+      attempt_id: attemptId,
+      question_id: questionId,
+      answer_id: answerId,
+      time: Math.min(Math.max(time, 0), MAX_ANSWER_SECONDS),
+    },
   };
 }
 
