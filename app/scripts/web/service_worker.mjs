@@ -7,9 +7,6 @@ import { generateSW } from 'workbox-build';
 // Hashed names change with their content, so they need no revision of their own.
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 
-// Paths that are the backend's, never the app shell's.
-export const NOT_THE_SHELL = [/^\/api\//, /^\/dev\//, /^\/media\//, /^\/mcq-app\//];
-
 export async function buildServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -27,10 +24,23 @@ export async function buildServiceWorker(dist) {
     globIgnores: ['**/kit_gallery_root-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
-    // Every address of the app is the one page; the backend's own paths are not.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: NOT_THE_SHELL,
+    // "/" is a page address like any other (below), not the precached index.html.
+    directoryIndex: null,
     runtimeCaching: [
+      {
+        // Every address of the app is the one page (the backend's own paths are not). It is asked
+        // of the network first, so a new release takes over on the next load; without a network
+        // (or an answer within a few seconds) the precached page opens instead.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(api|dev|media|mcq-app)\//.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'velmo-pages',
+          networkTimeoutSeconds: 6,
+          expiration: { maxEntries: 20 },
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
       {
         // Hashed files not precached (the player's WASM, the animations): kept once fetched.
         urlPattern: ({ url, sameOrigin }) =>
@@ -41,9 +51,9 @@ export async function buildServiceWorker(dist) {
         options: { cacheName: 'velmo-assets', expiration: { maxEntries: 50 } },
       },
     ],
-    // A new release takes over at once: its precache holds a whole consistent set of files,
-    // and the app reloads itself if the code it runs needs a file that is gone (see the app's
-    // service worker registration).
+    // A new release's worker takes over at once: its precache holds a whole consistent set of
+    // files, and the app reloads itself if the old code it still runs needs a file that is gone
+    // (see the app's service worker registration).
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
