@@ -144,13 +144,22 @@ export async function installSecurityHeaders(
     xContentTypeOptions: true,
     xFrameOptions: { action: 'deny' },
   });
+  // Built once per origin a request names, not on every request; a few entries at most.
+  const policies = new Map<string | undefined, { page: string; framed: string }>();
+  const policyFor = (origin: string | undefined) => {
+    let policy = policies.get(origin);
+    if (!policy) {
+      const page = cspHeader(options, origin);
+      policy = { page, framed: page.replace("frame-ancestors 'none'", "frame-ancestors 'self'") };
+      if (policies.size >= 64) policies.clear();
+      policies.set(origin, policy);
+    }
+    return policy;
+  };
   app.addHook('onRequest', async (request, reply) => {
     const framed = FRAMED_BY_APP.test(request.url);
-    const csp = cspHeader(options, servedAs(request));
-    reply.header(
-      'content-security-policy',
-      framed ? csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'") : csp,
-    );
+    const policy = policyFor(servedAs(request));
+    reply.header('content-security-policy', framed ? policy.framed : policy.page);
     if (framed) reply.header('x-frame-options', 'SAMEORIGIN');
     reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
