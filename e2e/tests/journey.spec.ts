@@ -91,7 +91,8 @@ test('a new student from the first launch to closing the account', async ({
   await expect(page.getByTestId('continue-quiz')).toBeVisible();
   await shot('journey-11-continue-quiz');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  // It goes on from the first question left open.
+  await expect(page.getByText('Question No: 3', { exact: true })).toBeVisible();
   await answer(page, 3);
   await nextQuestion(page);
   await page.getByRole('button', { name: 'Close' }).first().click();
@@ -99,7 +100,7 @@ test('a new student from the first launch to closing the account', async ({
   await back(page, 'years-screen');
   await expect(home).toBeVisible();
 
-  // Progress: the totals count every answer so far (ten, then the paper's two and one again).
+  // Progress: the totals count every answer so far (ten, then the paper's three).
   await page.getByRole('tab', { name: 'Analytics' }).click();
   const analytics = page.getByTestId('analytics-screen');
   await expect(analytics).toBeVisible();
