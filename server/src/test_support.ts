@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
 import { serverDir } from './config.ts';
@@ -106,3 +107,28 @@ export function rawRequest(
     req.end();
   });
 }
+
+/** A GET whose body comes back as the bytes on the wire, undecoded. */
+export function wireGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Undoes each content encoding the server may send. */
+export const wireDecoders: Record<string, (data: Buffer) => Buffer> = {
+  br: (data) => zlib.brotliDecompressSync(data),
+  gzip: (data) => zlib.gunzipSync(data),
+  identity: (data) => data,
+};

@@ -1,31 +1,6 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
-import { startServer, type TestServer } from '../test_support.ts';
-
-function wireGet(
-  url: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
-}
-
-const decode: Record<string, (data: Buffer) => Buffer> = {
-  br: (data) => zlib.brotliDecompressSync(data),
-  gzip: (data) => zlib.gunzipSync(data),
-  identity: (data) => data,
-};
+import { startServer, wireDecoders, wireGet, type TestServer } from '../test_support.ts';
 
 describe('JSON answers are compressed from 1 KB on', () => {
   let server: TestServer;
@@ -46,7 +21,7 @@ describe('JSON answers are compressed from 1 KB on', () => {
       });
       assert.equal(response.status, 200);
       assert.equal(response.headers['content-encoding'] ?? 'identity', encoding);
-      const text = decode[encoding]!(response.body).toString();
+      const text = wireDecoders[encoding]!(response.body).toString();
       assert.ok(text.length > 1024, 'the document is over the threshold');
       assert.equal(JSON.parse(text).openapi.startsWith('3.'), true);
       if (encoding !== 'identity') {

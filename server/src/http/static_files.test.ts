@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { serverDir } from '../config.ts';
-import { startServer, tempDir, type TestServer } from '../test_support.ts';
+import { startServer, tempDir, wireDecoders, wireGet, type TestServer } from '../test_support.ts';
 import { webCacheControl } from './static_files.ts';
 
 const INDEX = '<!doctype html><html><body><div id="root">velmo web build</div></body></html>';
@@ -101,30 +100,6 @@ describe('without a web build', () => {
   });
 });
 
-/** A GET whose body comes back as the bytes on the wire, undecoded. */
-function wireGet(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
-}
-
-const decoders: Record<string, (data: Buffer) => Buffer> = {
-  br: (data) => zlib.brotliDecompressSync(data),
-  gzip: (data) => zlib.gunzipSync(data),
-  identity: (data) => data,
-};
-
 describe('a built app: compressed copies and cache lifetimes', () => {
   let server: TestServer;
   let webDist: string;
@@ -181,7 +156,7 @@ describe('a built app: compressed copies and cache lifetimes', () => {
         assert.equal(response.headers['content-encoding'] ?? 'identity', encoding, url);
         assert.match(String(response.headers['content-type']), type, url);
         assert.match(String(response.headers.vary), /accept-encoding/i, url);
-        assert.equal(decoders[encoding]!(response.body).toString(), text, url);
+        assert.equal(wireDecoders[encoding]!(response.body).toString(), text, url);
       }
     });
   }
