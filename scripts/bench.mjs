@@ -5,7 +5,7 @@
 // phone bundles. Every figure gets a verdict; any MISS makes the exit status 1.
 // `--web` measures the web build only.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
 import { measureLists, reportLists } from './bench/lists.mjs';
 import { startBackend } from './bench/backend_process.mjs';
+import { findChromium } from './find_chromium.mjs';
 import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
 import { median, SCREENS, SLOW_3G, visit } from './bench/web_start.mjs';
@@ -77,20 +78,11 @@ function run(cmd, args, options) {
   });
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+function chromiumOrStop() {
+  const found = findChromium();
+  if (!found)
+    throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+  return found;
 }
 
 function jsFiles(dir) {
@@ -145,7 +137,7 @@ async function startWebBackend() {
 }
 async function launchChromium() {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumOrStop(),
     headless: true,
     args: [
       '--disable-gpu',

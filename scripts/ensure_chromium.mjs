@@ -2,30 +2,9 @@
 // missing this installs Debian's package if it may (root, or sudo without a password); otherwise
 // it stops at once with the one command to run, before any slower step starts.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { findChromium, isExecutable } from './find_chromium.mjs';
 
 const INSTALL = 'sudo apt-get install -y chromium';
-
-function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function succeeds(command, args) {
   return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
@@ -56,7 +35,7 @@ function stop(reason) {
 }
 
 const found = findChromium();
-if (found) {
+if (found && isExecutable(found)) {
   console.log(`[chromium] ${found}`);
 } else if (process.env.CHROMIUM_PATH) {
   stop(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable.`);
