@@ -9,9 +9,9 @@ import { pointAppAt } from '../../../testing/backend';
 import { RecordingProxy, registerFresh } from '../auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../questions/questions_repository';
-import { AnswerQueue, type QueueTimers, type QueueUser } from './answer_queue';
+import { AnswerQueue, type QueueUser } from './answer_queue';
 import { HttpEntrySender } from './delivery';
-import { settle, storedEntries } from './testing/queue_harness';
+import { InstantTimers, settle, storedEntries } from './testing/queue_harness';
 
 const post = '/api/question/complete';
 let proxy: RecordingProxy;
@@ -31,18 +31,6 @@ beforeEach(async () => {
   proxy.reset();
   await AsyncStorage.clear();
 });
-
-/** Runs each pause at once on the next turn, keeping what was asked for. */
-class InstantTimers implements QueueTimers {
-  readonly asked: number[] = [];
-  set(run: () => void, ms: number): unknown {
-    this.asked.push(ms);
-    return setImmediate(run);
-  }
-  clear(handle: unknown): void {
-    clearImmediate(handle as ReturnType<typeof setImmediate>);
-  }
-}
 
 function queueOver(transport: HttpTransport = fetchTransport, user: () => QueueUser | null) {
   const refusals: string[] = [];

@@ -3,9 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CompleteAttemptCubit } from '../../../app/cubit/complete_attempt_cubit';
-import { AnswerQueue, type QueueTimers } from '../../../app/data/answer_queue/answer_queue';
+import { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
 import { HttpEntrySender } from '../../../app/data/answer_queue/delivery';
 import { queueUserOf } from '../../../app/data/answer_queue/queue_triggers';
+import { InstantTimers } from '../../../app/data/answer_queue/testing/queue_harness';
 import { RecordingProxy, registerFresh } from '../../../app/data/auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '../../../app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../../../app/data/questions/questions_repository';
@@ -24,12 +25,6 @@ let users: UserObservable;
 let repository: QuestionsRepositoryImpl;
 let queue: AnswerQueue;
 
-// Pauses between tries pass at once; the test is about where answers end up.
-const instant: QueueTimers = {
-  set: (run) => setImmediate(run),
-  clear: (handle) => clearImmediate(handle as ReturnType<typeof setImmediate>),
-};
-
 beforeAll(async () => {
   proxy = await new RecordingProxy().start();
   pointAppAt(proxy.url);
@@ -46,7 +41,8 @@ beforeEach(async () => {
     storage: AsyncStorage,
     sender: new HttpEntrySender(new HttpClient()),
     user: queueUserOf(users),
-    timers: instant,
+    // Pauses between tries pass at once; the test is about where answers end up.
+    timers: new InstantTimers(),
   });
   await queue.start();
 });

@@ -137,3 +137,15 @@ export function makeQueue({
 export async function storedEntries(): Promise<QueueEntry[]> {
   return readEntries(await AsyncStorage.getItem(answerQueueKey));
 }
+
+/** Runs each pause at once on the next turn, keeping what was asked for. */
+export class InstantTimers implements QueueTimers {
+  readonly asked: number[] = [];
+  set(run: () => void, ms: number): unknown {
+    this.asked.push(ms);
+    return setImmediate(run);
+  }
+  clear(handle: unknown): void {
+    clearImmediate(handle as ReturnType<typeof setImmediate>);
+  }
+}
