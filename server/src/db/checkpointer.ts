@@ -52,15 +52,6 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
-// The worker is TypeScript like the rest; a worker thread does not inherit the loader of the
-// main thread on Node 20, so it registers tsx itself before loading the file.
-const BOOT = `
-const { workerData } = require('node:worker_threads');
-import(workerData.loader)
-  .then(({ register }) => { register(); return import(workerData.entry); })
-  .catch((error) => { setImmediate(() => { throw error; }); });
-`;
-
 /**
  * Takes over checkpointing of `db` (the file at `file`). onError hears of a failed checkpoint;
  * if the worker dies, the connection goes back to checkpointing on its own.
@@ -71,14 +62,10 @@ export async function startCheckpointer(
   options: { settings?: Partial<CheckpointSettings>; onError: (message: string) => void },
 ): Promise<Checkpointer> {
   const settings = { ...CHECKPOINT_DEFAULTS, ...options.settings };
-  const worker = new Worker(BOOT, {
-    eval: true,
-    workerData: {
-      ...settings,
-      file,
-      loader: import.meta.resolve('tsx/esm/api'),
-      entry: new URL('./checkpoint_worker.ts', import.meta.url).href,
-    },
+  const worker = new Worker(new URL('./checkpoint_worker.js', import.meta.url), {
+    workerData: { ...settings, file },
+    // Not the parent's `--import tsx`: the worker is plain JavaScript (see the worker's file).
+    execArgv: [],
   });
   worker.unref();
 

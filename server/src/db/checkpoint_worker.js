@@ -1,33 +1,37 @@
+// @ts-check
 // Runs in a worker thread with a connection of its own: copies the WAL into the database file
 // (and waits for its fsync) away from the thread that answers requests. See checkpointer.ts.
+// Plain JavaScript, type-checked through JSDoc: a worker in TypeScript would need the TypeScript
+// loader started again in its own isolate, about 35 MB of memory for a hundred lines.
 import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import type {
-  CheckpointMode,
-  CheckpointReport,
-  CheckpointSettings,
-  ToWorker,
-} from './checkpointer.ts';
+
+/** @typedef {import('./checkpointer.ts').CheckpointMode} CheckpointMode */
+/** @typedef {import('./checkpointer.ts').CheckpointReport} CheckpointReport */
+/** @typedef {import('./checkpointer.ts').CheckpointSettings} CheckpointSettings */
+/** @typedef {import('./checkpointer.ts').ToWorker} ToWorker */
 
 // Frames written during a pass below which the restart is made at once.
 const RESTART_BACKLOG_FRAMES = 256;
 
-const settings = workerData as CheckpointSettings & { file: string };
-const port = parentPort!;
+/** @type {CheckpointSettings & { file: string }} */
+const settings = workerData;
+const port = /** @type {import('node:worker_threads').MessagePort} */ (parentPort);
 
 const db = new Database(settings.file, { fileMustExist: true });
 // Only RESTART and TRUNCATE wait for writers; PASSIVE never waits.
 db.pragma(`busy_timeout = ${settings.busyTimeoutMs}`);
-const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+const dataVersion = db.prepare('PRAGMA data_version').pluck();
 
 let seenVersion = dataVersion.get();
 let changedAt = Date.now();
-/** Frames written and not yet copied, as the last checkpoint left them. */
+// Frames written and not yet copied, as the last checkpoint left them.
 let behind = false;
 let truncated = false;
 
-function walBytes(): number {
+/** @returns {number} */
+function walBytes() {
   try {
     return fs.statSync(`${settings.file}-wal`).size;
   } catch {
@@ -35,20 +39,26 @@ function walBytes(): number {
   }
 }
 
-function checkpoint(mode: CheckpointMode): CheckpointReport {
-  const [row] = db.pragma(`wal_checkpoint(${mode})`) as {
-    busy: number;
-    log: number;
-    checkpointed: number;
-  }[];
-  const report = { mode, busy: row!.busy, log: row!.log, checkpointed: row!.checkpointed };
+/**
+ * @param {CheckpointMode} mode
+ * @returns {CheckpointReport}
+ */
+function checkpoint(mode) {
+  const [row] = /** @type {{ busy: number, log: number, checkpointed: number }[]} */ (
+    db.pragma(`wal_checkpoint(${mode})`)
+  );
+  if (!row) throw new Error('wal_checkpoint gave no row');
+  const report = { mode, busy: row.busy, log: row.log, checkpointed: row.checkpointed };
   behind = report.busy !== 0 || report.checkpointed < report.log;
   if (mode === 'TRUNCATE' && report.busy === 0) truncated = true;
   return report;
 }
 
-/** What a tick does: nothing when nothing was written, a WAL past its limit is restarted. */
-function tick(): CheckpointReport | null {
+/**
+ * What a tick does: nothing when nothing was written, a WAL past its limit is restarted.
+ * @returns {CheckpointReport | null}
+ */
+function tick() {
   const now = Date.now();
   const version = dataVersion.get();
   if (version !== seenVersion) {
@@ -76,18 +86,24 @@ function tick(): CheckpointReport | null {
   return null;
 }
 
-function guarded<T>(run: () => T): T | null {
+/**
+ * @template T
+ * @param {() => T} run
+ * @returns {T | null}
+ */
+function guarded(run) {
   try {
     return run();
   } catch (error) {
-    port.postMessage({ type: 'error', message: String((error as Error).message ?? error) });
+    const message = error instanceof Error ? error.message : String(error);
+    port.postMessage({ type: 'error', message });
     return null;
   }
 }
 
 const timer = setInterval(() => guarded(tick), settings.intervalMs);
 
-port.on('message', (message: ToWorker) => {
+port.on('message', (/** @type {ToWorker} */ message) => {
   if (message.type === 'run') {
     const report = guarded(() => checkpoint(message.mode));
     port.postMessage({ type: 'report', id: message.id, report, walBytes: walBytes() });
