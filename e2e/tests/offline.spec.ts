@@ -1,6 +1,6 @@
 // The installable web app: its manifest, and the service worker's offline shell. Every other
 // test blocks service workers; these let the build's own worker run.
-import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
+import { DEMO_NAME, DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -15,7 +15,7 @@ async function cachedUrls(page: import('@playwright/test').Page): Promise<string
   });
 }
 
-test('a reload without a network opens the app from its shell, and online again opens Home', async ({
+test('a reload without a network opens Home from the shell and the kept profile', async ({
   page,
   context,
   shot,
@@ -34,10 +34,12 @@ test('a reload without a network opens the app from its shell, and online again 
 
   await context.setOffline(true);
   await page.reload();
-  // The app's own page, not the browser's error page. Without the network the profile cannot be
-  // fetched, and the app opens signed out, keeping the token for later.
-  await expect(page.getByTestId('signed-out-screen')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+  // The app's own page, not the browser's error page, and the student still signed in: the
+  // profile kept on the device stands in for the one the network cannot give. What needs the
+  // backend says it did not load and offers to try again.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).toHaveText(`Hey, ${DEMO_NAME}!`);
+  await expect(page.getByTestId('try-again').first()).toBeVisible();
   await shot('offline-reload');
   // Nothing of the backend's comes from the worker's caches.
   const api = await page.evaluate(() =>
@@ -51,11 +53,12 @@ test('a reload without a network opens the app from its shell, and online again 
 
   // A deep link opens from the shell too.
   await page.goto('/lessons');
-  await expect(page.getByTestId('signed-out-screen')).toBeVisible();
+  await expect(page.getByTestId('lessons-screen')).toBeVisible();
 
   await context.setOffline(false);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('try-again')).toHaveCount(0);
 });
 
 test('the page names its manifest: name, theme colour and icons of the app', async ({

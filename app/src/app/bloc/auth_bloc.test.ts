@@ -39,23 +39,42 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 /** How the sign-out request is answered: by the backend, never, or as a backend without it. */
 type LogoutAnswer = 'backend' | 'never' | 404;
+/** How the profile request is answered: by the backend, not at all (offline), or a 503. */
+type ProfileAnswer = 'backend' | 'offline' | 503;
 
 async function launch({
   token,
   cachedUser,
   logout = 'backend',
-}: { token?: string; cachedUser?: User; logout?: LogoutAnswer } = {}) {
+  profile = 'backend',
+  store = new MemoryKeyValueStore(),
+  profileHeld,
+}: {
+  token?: string;
+  cachedUser?: User;
+  logout?: LogoutAnswer;
+  profile?: ProfileAnswer;
+  /** The device's store, to start the app again over what an earlier run kept. */
+  store?: MemoryKeyValueStore;
+  /** The profile answer waits for this. */
+  profileHeld?: Promise<void>;
+} = {}) {
   const requests: string[] = [];
-  const transport: HttpTransport = (request) => {
+  const transport: HttpTransport = async (request) => {
     const path = new URL(request.url).pathname;
     requests.push(`${request.method} ${path}`);
     if (path === '/api/auth/logout' && logout === 'never') return new Promise(() => undefined);
     if (path === '/api/auth/logout' && logout === 404) {
-      return Promise.resolve({ status: 404, text: '{"message":"Not found."}' });
+      return { status: 404, text: '{"message":"Not found."}' };
+    }
+    if (path === '/api/user/profile') {
+      await profileHeld;
+      if (profile === 'offline') throw new TypeError('Failed to fetch');
+      if (profile === 503) return { status: 503, text: '{"message":"Down."}' };
     }
     return fetchTransport(request);
   };
-  const storage = SecureStorage.withStore(new MemoryKeyValueStore());
+  const storage = SecureStorage.withStore(store);
   if (token) await storage.persistToken(token);
   const cache = new CacheUser();
   if (cachedUser) cache.write(cachedUser);
@@ -206,6 +225,99 @@ describe('AuthBloc against the reference backend', () => {
     expect(banners.homeCarousel.every((banner) => banner.id >= 3 && banner.image !== null)).toBe(
       true,
     );
+  });
+});
+
+describe('AuthBloc with the profile kept on the device', () => {
+  beforeEach(() => pointAt(backend()));
+
+  /** A device where this student signed in once with the backend answering. */
+  async function deviceOf(token: string) {
+    const store = new MemoryKeyValueStore();
+    const first = await launch({ token, store });
+    await until(() => first.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    await until(() => store.entries.has('PROFILE'), 'the profile kept');
+    first.bloc.close();
+    return { store, user: first.users.currentValue };
+  }
+
+  it.each([
+    ['no answer at all', 'offline'],
+    ['a 503', 503],
+  ] as const)(
+    'opens signed in as the kept student when the profile fetch gets %s',
+    async (_, profile) => {
+      const { store, user } = await deviceOf(demoToken);
+      const app = await launch({ token: demoToken, store, profile });
+      await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+      await until(() => app.profileRequests() === 1, 'the profile asked for');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(app.states).toEqual(['AuthUninitialized', 'AuthLoading', 'AuthAuthenticated']);
+      expect(app.users.currentValue.equals(user)).toBe(true);
+      expect(app.users.token).toBe(demoToken);
+      expect(app.hideSplash).toHaveBeenCalled();
+    },
+  );
+
+  it('shows the kept profile before the fetch answers, then the fresh one', async () => {
+    const { store, user } = await deviceOf(demoToken);
+    // The kept copy is older than what the backend has now.
+    store.entries.set('PROFILE', JSON.stringify({ ...user.toJson(), name: 'Old Name' }));
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const app = await launch({ token: demoToken, store, profileHeld: held });
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    expect(app.users.name).toBe('Old Name');
+    answer();
+    await until(() => app.users.name === 'Demo Student', 'the fresh profile');
+    await until(() => store.entries.get('PROFILE')?.includes('Demo Student') === true, 'kept');
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthLoading', 'AuthAuthenticated']);
+  });
+
+  it('signs out when the backend refuses the token, keeping the token but not the profile', async () => {
+    const { token } = await registerFresh();
+    const { store } = await deviceOf(token);
+    // Revoked elsewhere since the last start.
+    await fetch(`${testBackendUrl()}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const app = await launch({ token, store });
+    await until(() => app.states.at(-1) === 'AuthUnauthenticated', 'signed out');
+    expect(app.states).toEqual([
+      'AuthUninitialized',
+      'AuthLoading',
+      'AuthAuthenticated',
+      'AuthUnauthenticated',
+    ]);
+    expect(app.users.currentValue.isEmpty).toBe(true);
+    expect(await app.storage.getToken()).toBe(token);
+    expect(store.entries.has('PROFILE')).toBe(false);
+  });
+
+  it('a late answer about a student who signed out meanwhile changes nothing', async () => {
+    const { store } = await deviceOf(demoToken);
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const app = await launch({ token: demoToken, store, profileHeld: held, logout: 404 });
+    await until(() => app.states.at(-1) === 'AuthAuthenticated', 'signed in');
+    app.bloc.add(new LoggedOut());
+    await until(() => app.states.at(-1) === 'AuthUnauthenticated', 'signed out');
+    answer();
+    await until(() => app.profileRequests() === 1, 'the profile answered');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.states.at(-1)).toBe('AuthUnauthenticated');
+    expect(app.users.currentValue.isEmpty).toBe(true);
+    expect([...store.entries.keys()]).toEqual([]);
+  });
+
+  it('a profile kept for another token is not used', async () => {
+    const { store } = await deviceOf(demoToken);
+    store.entries.set('TOKEN', 'another-token');
+    const app = await launch({ store, profile: 'offline' });
+    await app.settled();
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthUnauthenticated']);
+    expect(app.users.currentValue.isEmpty).toBe(true);
   });
 });
 

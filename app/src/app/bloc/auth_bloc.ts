@@ -1,6 +1,7 @@
 import { Banners } from '../../core/models/banners';
 import type { BannersObservable } from '../../core/observables/banners_observable';
 import type { UserObservable } from '../../core/observables/user_observable';
+import type { Subscription } from '../../core/observables/value_observable';
 import { debugLog } from '../../core/logging/debug_log';
 import { removeSplash } from '../../core/platform/splash_screen';
 import { Bloc } from '../../core/state/bloc';
@@ -20,6 +21,7 @@ import {
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Settles when the banners have been fetched and published (either way). */
   readonly bannersLoaded: Promise<void>;
+  private readonly keeping: Subscription;
 
   constructor(
     private readonly authRepository: AuthRepository,
@@ -32,11 +34,44 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     super(authRepository.currentUser.isEmpty ? new AuthUninitialized() : new AuthAuthenticated());
     this.on((event) => this.mapEventToState(event));
     this.bannersLoaded = this.getBanners();
-    void this.authRepository.user.then((user) => {
+    // The profile is kept on the device as it changes (sign-in, a fresh fetch, an edit), so a
+    // start without a network still opens on Home. Sign-out deletes it with the token.
+    this.keeping = this.userObservable.listenToChanges(({ newValue }) => {
+      if (newValue.isEmpty) return;
+      void this.secureStorage.persistProfile(newValue).catch(() => undefined);
+    });
+    void this.start();
+  }
+
+  close(): void {
+    this.keeping.cancel();
+    super.close();
+  }
+
+  private async start(): Promise<void> {
+    const kept = await this.secureStorage.getProfile();
+    if (kept !== undefined && !this.isClosed) {
+      // A returning student: Home at once from the kept profile, without waiting for the
+      // network; the fresh profile replaces it when it comes.
+      this.userObservable.setValue(kept);
+      this.add(new LoggedIn(kept.token));
+    }
+    const user = await this.authRepository.user;
+    if (kept === undefined) {
       this.hideSplash();
       this.userObservable.setValue(user);
       if (!this.isClosed) this.add(user.isEmpty ? new AppStarted() : new LoggedIn(user.token));
-    });
+      return;
+    }
+    // Signed out or signed in anew meanwhile: this answer is about nobody on screen now.
+    if (this.isClosed || this.userObservable.token !== kept.token) return;
+    if (user.isEmpty) {
+      // The backend refused the token: signed out, the token left stored as at any start.
+      this.userObservable.clearValue();
+      this.add(new AppStarted());
+    } else {
+      this.userObservable.setValue(user);
+    }
   }
 
   private async mapEventToState(event: AuthEvent): Promise<void> {

@@ -1,13 +1,19 @@
+import { User } from '../models/user';
 import type { KeyValueStore } from './key_value_store';
 import { createPlatformSecureStore } from './platform_secure_store';
 
 const tokenKey = 'TOKEN';
+const profileKey = 'PROFILE';
 // Every key the app ever writes; `deleteAll` clears exactly these.
-const appKeys = [tokenKey];
+const appKeys = [tokenKey, profileKey];
 
 let instance: SecureStorage | null = null;
 
-/** The app's only persistent store: the access token under "TOKEN". One instance. */
+/**
+ * The app's persistent store of the signed-in student: the access token under "TOKEN", and the
+ * profile last seen with it under "PROFILE", so that a start without a network still knows who
+ * is signed in. One instance.
+ */
 export class SecureStorage {
   private constructor(private readonly store: KeyValueStore) {}
 
@@ -31,6 +37,30 @@ export class SecureStorage {
 
   async hasToken(): Promise<boolean> {
     return (await this.store.getItem(tokenKey)) !== null;
+  }
+
+  /** Keeps the profile together with its token; a profile kept for another token is never used. */
+  persistProfile(user: User): Promise<void> {
+    return this.store.setItem(profileKey, JSON.stringify(user.toJson()));
+  }
+
+  /** The kept profile when it belongs to the stored token; anything unreadable is no profile. */
+  async getProfile(): Promise<User | undefined> {
+    try {
+      const [token, kept] = await Promise.all([
+        this.store.getItem(tokenKey),
+        this.store.getItem(profileKey),
+      ]);
+      if (token === null || kept === null) return undefined;
+      const user = User.fromJson(JSON.parse(kept));
+      return !user.isEmpty && user.token === token ? user : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  deleteProfile(): Promise<void> {
+    return this.store.deleteItem(profileKey);
   }
 
   async deleteAll(): Promise<void> {

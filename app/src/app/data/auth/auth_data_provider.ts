@@ -11,7 +11,7 @@ import type { SchoolForm } from '../../../core/form_models/school';
 import type { VerificationCode } from '../../../core/form_models/verification_code';
 import type { YearOfExam } from '../../../core/form_models/year_of_exam';
 import { failureTexts } from '../../../core/http/failure';
-import type { HttpClient, HttpResponse } from '../../../core/http/http_client';
+import { HttpError, type HttpClient, type HttpResponse } from '../../../core/http/http_client';
 import { RestCall } from '../../../core/http/rest_call';
 import { debugLog } from '../../../core/logging/debug_log';
 import { User } from '../../../core/models/user';
@@ -28,7 +28,11 @@ export const examName = 'Advanced Level';
 export interface AuthDataProvider {
   /** The user the cache holds, or the empty user. */
   readonly currentUser: User;
-  /** Each access makes one profile fetch and yields one user; never fails. */
+  /**
+   * Each access makes one profile fetch and yields one user; never fails. When the backend gives
+   * no answer (offline, or a server error) it is the profile kept on the device for the stored
+   * token, if there is one.
+   */
   readonly user: Promise<User>;
   /** Asks the backend to send a sign-in code to the number. */
   login(phoneNumber: PhoneNumber): Promise<void>;
@@ -216,14 +220,26 @@ export class AuthDataProviderImpl implements AuthDataProvider {
   }
 
   // Any problem (no token, a refused token, an unreadable body, a storage error) means
-  // nobody is signed in; the stored token stays where it is.
+  // nobody is signed in; the stored token stays where it is. Only a backend that could not
+  // answer leaves the question open: then the profile kept on the device stands.
   private async fetchProfile(): Promise<User> {
     try {
       if (!(await this.storage.hasToken())) return User.empty;
       const token = (await this.storage.getToken()) ?? '';
-      const response = await this.client.get(apiUrl('/api/user/profile'), {
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      });
+      let response: HttpResponse;
+      try {
+        response = await this.client.get(apiUrl('/api/user/profile'), {
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        });
+      } catch (error) {
+        if (error instanceof HttpError && unanswered(error)) {
+          debugLog('Profile fetch got no answer; using the profile kept on the device.');
+          return (await this.storage.getProfile()) ?? User.empty;
+        }
+        // Refused: the kept profile no longer stands for anyone.
+        await this.storage.deleteProfile();
+        throw error;
+      }
       if (response.status !== 200) return User.empty;
       const profile = User.fromJson((response.data as { data?: unknown } | null)?.data);
       const storedToken = await this.storage.getToken();
@@ -236,4 +252,10 @@ export class AuthDataProviderImpl implements AuthDataProvider {
       return User.empty;
     }
   }
+}
+
+/** No answer at all, or one from a backend in trouble: nothing is known about the token. */
+function unanswered(error: HttpError): boolean {
+  const status = error.response?.status;
+  return status === undefined || status >= 500 || status === 408 || status === 429;
 }
