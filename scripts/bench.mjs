@@ -18,7 +18,7 @@ import { startBackend } from './bench/backend_process.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
-import { median, SCREENS, SLOW_3G, visit } from './bench/web_start.mjs';
+import { median, returningStudent, SCREENS, SLOW_3G, visit } from './bench/web_start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
@@ -153,26 +153,40 @@ async function launchChromium() {
 async function measureWeb() {
   const backend = await startWebBackend();
   const browser = await launchChromium();
-  const figures = { slow: { signedOut: [], home: [] }, cold: { signedOut: [], home: [] } };
+  const figures = {
+    slow: { signedOut: [], home: [], homeTokenOnly: [] },
+    cold: { signedOut: [], home: [] },
+  };
   try {
+    // Home is timed for a returning student (token and kept profile) after a release, with no
+    // script cached; and, for reference, with a token alone, as on the first start after the
+    // release that began keeping the profile, which still waits for the profile fetch.
+    const returning = await returningStudent(backend.base, DEMO_TOKEN);
+    const devices = {
+      signedOut: {},
+      home: returning,
+      homeTokenOnly: { token: DEMO_TOKEN },
+    };
+    const labels = {
+      signedOut: 'signed-out screen     ',
+      home: 'Home (returning)      ',
+      homeTokenOnly: 'Home (token only)     ',
+    };
     console.log(
       `\n== first visit over slow 3G (${SLOW_3G.latency} ms round trip, 400 kbit/s), ` +
         `${SLOW_RUNS} runs`,
     );
     for (let i = 0; i < SLOW_RUNS; i++) {
-      for (const [key, token] of [
-        ['signedOut', undefined],
-        ['home', DEMO_TOKEN],
-      ]) {
+      for (const key of ['signedOut', 'home', 'homeTokenOnly']) {
         const result = await visit(browser, backend.base, {
-          selector: SCREENS[key],
-          token,
+          selector: key === 'signedOut' ? SCREENS.signedOut : SCREENS.home,
+          device: devices[key],
           network: SLOW_3G,
         });
         figures.slow[key].push(result);
         const b = result.bytes;
         console.log(
-          `  run ${i + 1} ${key === 'home' ? 'Home (signed in)  ' : 'signed-out screen '} ` +
+          `  run ${i + 1} ${labels[key]} ` +
             `shown ${s(result.screenAt)}, app live ${s(result.liveAt)}` +
             (b
               ? `, ${kb(b.all)} in ${b.count} responses before it (${kb(b.scripts)} scripts)`
@@ -192,7 +206,7 @@ async function measureWeb() {
       });
       const home = await visit(browser, backend.base, {
         selector: SCREENS.home,
-        token: DEMO_TOKEN,
+        device: returning,
         cpuSlowdown: CPU_SLOWDOWN,
       });
       figures.cold.signedOut.push(out);
@@ -214,6 +228,7 @@ function reportWeb(bundle, figures) {
   const slowOut = at(figures.slow.signedOut, 'screenAt');
   const slowOutLive = at(figures.slow.signedOut, 'liveAt');
   const slowHome = at(figures.slow.home, 'screenAt');
+  const slowHomeTokenOnly = at(figures.slow.homeTokenOnly, 'screenAt');
   const bytesOut = median(figures.slow.signedOut.map((r) => r.bytes?.all));
   // The script's own start-up: the app's screen, not the copy drawn into the page at build time.
   const coldOut = at(figures.cold.signedOut, 'liveAt');
@@ -238,13 +253,14 @@ function reportWeb(bundle, figures) {
     bytesOut !== undefined && bytesOut <= BUDGET_BYTES_BEFORE_SCREEN,
   );
   budget(
-    `Home over slow 3G with a stored token ≤ ${s(BUDGET_SLOW_3G_MS)}: median ${s(slowHome)}`,
+    `Home over slow 3G for a returning student, no script cached ≤ ${s(BUDGET_SLOW_3G_MS)}: ` +
+      `median ${s(slowHome)} (with a token alone ${s(slowHomeTokenOnly)})`,
     slowHome !== undefined && slowHome <= BUDGET_SLOW_3G_MS,
     slowHome !== undefined && slowHome <= GOAL_SLOW_3G_MS,
   );
   for (const [name, value] of [
     [`first screen (signed out; its copy in the page at ${ms(coldCopy)})`, coldOut],
-    ['Home (demo token signed in)', coldHome],
+    ['Home (returning student)', coldHome],
   ]) {
     budget(
       `cold start ≤ ${s(BUDGET_COLD_START_MS)}, goal ${s(GOAL_COLD_START_MS)}, ${name}: median ${ms(value)}`,

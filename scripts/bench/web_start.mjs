@@ -4,6 +4,7 @@
 import { onlyLoopback } from './backend_process.mjs';
 
 const TOKEN_KEY = 'velmo.secure.TOKEN';
+const PROFILE_KEY = 'velmo.secure.PROFILE';
 const SCREEN_TIMEOUT_MS = 90_000;
 
 // Chromium's own throttling: every request waits the round trip, and bytes trickle at the rate.
@@ -57,10 +58,24 @@ function bytesBefore(at) {
 }
 
 /**
+ * What a returning student's device holds: the token and the profile the app kept with it, as
+ * the app writes them. The profile is the backend's own for the token.
+ */
+export async function returningStudent(base, token) {
+  const response = await fetch(`${base}/api/user/profile`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`profile for the bench: ${response.status}`);
+  const { data } = await response.json();
+  return { token, profile: JSON.stringify({ ...data, token }) };
+}
+
+/**
  * One visit in a fresh context (no cache, no service worker yet): { screenAt, liveAt, bytes }
  * with times in ms since navigation start, or undefined figures when the screen never came.
+ * `device` is what the page finds stored: { token, profile } (either may be absent).
  */
-export async function visit(browser, base, { selector, token, cpuSlowdown, network }) {
+export async function visit(browser, base, { selector, device = {}, cpuSlowdown, network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await onlyLoopback(context);
@@ -71,8 +86,14 @@ export async function visit(browser, base, { selector, token, cpuSlowdown, netwo
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', network);
     }
-    if (token) {
-      await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, token]);
+    const stored = [
+      [TOKEN_KEY, device.token],
+      [PROFILE_KEY, device.profile],
+    ].filter(([, value]) => value !== undefined);
+    if (stored.length > 0) {
+      await page.addInitScript((entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, stored);
     }
     await page.addInitScript(watchForScreen, selector);
     await page.goto(base + '/', { waitUntil: 'commit' });
