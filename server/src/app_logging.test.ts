@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { codeMessage } from './sms/sender.ts';
-import { startServer } from './test_support.ts';
+import { startServer } from './testing/test_support.ts';
 
 describe('request logs', () => {
   test('carry neither the token nor a full phone number, and no code', async () => {

@@ -11,7 +11,7 @@ import {
   loadConfig,
   serverDir,
 } from './config.ts';
-import { tempDir } from './test_support.ts';
+import { tempDir } from './testing/test_support.ts';
 
 describe('loadConfig', () => {
   test('development defaults', () => {

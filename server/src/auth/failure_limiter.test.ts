@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, type Db } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
-import { tempDir } from '../test_support.ts';
+import { tempDir } from '../testing/test_support.ts';
 import { FAILURE_TEXTS, FailureLimiter } from './failure_limiter.ts';
 
 let dir: string;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { openDatabase, type Db } from '../db/database.ts';
-import { tempDir } from '../test_support.ts';
+import { tempDir } from '../testing/test_support.ts';
 import {
   CODE_LIFETIME_MS,
   MAX_WRONG_TRIES,

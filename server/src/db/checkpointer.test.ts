@@ -8,7 +8,7 @@ import path from 'node:path';
 import { setImmediate as turn, setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
-import { startServer, tempDir, type TestServer } from '../test_support.ts';
+import { startServer, tempDir, type TestServer } from '../testing/test_support.ts';
 
 const walBytes = (server: TestServer) => {
   try {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { hashToken, saveToken } from '../auth/tokens.ts';
-import { tempDir } from '../test_support.ts';
+import { tempDir } from '../testing/test_support.ts';
 import { openDatabase } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
 import { createListQueries, type ListCounts as ListRow } from './list_queries.ts';

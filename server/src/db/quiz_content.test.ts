@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { serverDir } from '../config.ts';
-import { tempDir } from '../test_support.ts';
+import { tempDir } from '../testing/test_support.ts';
 import { openDatabase, type Db } from './database.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent, QuizContentError, type QuizContentInput } from './quiz_content.ts';

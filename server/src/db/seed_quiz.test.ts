@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
-import { tempDir } from '../test_support.ts';
+import { tempDir } from '../testing/test_support.ts';
 import { openDatabase, type Db } from './database.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent } from './quiz_content.ts';

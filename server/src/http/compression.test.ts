@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, wireDecoders, wireGet, type TestServer } from '../test_support.ts';
+import { startServer, wireDecoders, wireGet, type TestServer } from '../testing/test_support.ts';
 
 describe('JSON answers are compressed from 1 KB on', () => {
   let server: TestServer;

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
-import { rawRequest, startServer, type RawResponse, type TestServer } from '../test_support.ts';
+import {
+  rawRequest,
+  startServer,
+  type RawResponse,
+  type TestServer,
+} from '../testing/test_support.ts';
 import { BODY_LIMIT, getRoute } from './get_routes.ts';
 
 const echoBody = z.object({

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createFixture, ROUTE_CASES, type Fixture } from '../routes/route_cases.ts';
-import { rawRequest, startServer, type TestServer } from '../test_support.ts';
+import { createFixture, ROUTE_CASES, type Fixture } from '../testing/route_cases.ts';
+import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
 import { OPENAPI_PATH, ROUTE_DOCS } from './openapi.ts';
 import { RESPONSES } from './response_schemas.ts';
 

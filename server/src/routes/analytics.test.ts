@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadQuizContent } from '../db/quiz_content.ts';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import { ANALYTICS_TEXTS } from './analytics.ts';
 import {
   allQuestions,
@@ -15,7 +15,7 @@ import {
   type QuestionJson,
   type Student,
   bigLessonContent,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 let clock = Date.UTC(2026, 3, 1, 8, 0, 0);
 let server: TestServer;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer,
@@ -12,7 +12,7 @@ import {
   wrongAnswer,
   type QuestionJson,
   type Student,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 // Wall-clock times in Colombo (+05:30) written as UTC milliseconds.
 const colombo = (text: string) => Date.parse(`${text}+05:30`);

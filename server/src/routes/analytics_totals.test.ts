@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { createAnalyticsQueries } from '../db/analytics_queries.ts';
 import { createListQueries, type ListCounts } from '../db/list_queries.ts';
-import { startServer, tempDir, type TestServer } from '../test_support.ts';
+import { startServer, tempDir, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer,
@@ -18,7 +18,7 @@ import {
   send,
   type QuestionJson,
   type Student,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 const COLOMBO_MS = 5.5 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import { ATTEMPT_TEXTS } from './attempts.ts';
 import {
   allQuestions,
@@ -13,7 +13,7 @@ import {
   wrongAnswer,
   type QuestionJson,
   type Student,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 let clock = Date.UTC(2026, 2, 1, 9, 0, 0);
 let server: TestServer;

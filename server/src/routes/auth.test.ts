@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_GAP_MS } from '../auth/one_time_codes.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { CITY_NAMES } from '../db/seed_data.ts';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import { FAILURE_TEXTS } from '../auth/failure_limiter.ts';
 import { AUTH_TEXTS } from './auth.ts';
 

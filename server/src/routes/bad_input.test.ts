@@ -5,14 +5,19 @@ import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../auth/tokens.ts';
 import { BODY_LIMIT } from '../http/get_routes.ts';
 import { OPENAPI_PATH } from '../http/openapi.ts';
-import { rawRequest, startServer, type RawResponse, type TestServer } from '../test_support.ts';
+import {
+  rawRequest,
+  startServer,
+  type RawResponse,
+  type TestServer,
+} from '../testing/test_support.ts';
 import {
   createFixture,
   ROUTE_CASES,
   snapshot,
   type Fixture,
   type RouteCase,
-} from './route_cases.ts';
+} from '../testing/route_cases.ts';
 
 let server: TestServer;
 let f: Fixture;

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CITY_NAMES } from '../db/seed_data.ts';
-import { rawRequest, startServer, type RawResponse, type TestServer } from '../test_support.ts';
+import {
+  rawRequest,
+  startServer,
+  type RawResponse,
+  type TestServer,
+} from '../testing/test_support.ts';
 import { CITY_SEARCH_LIMIT } from './cities.ts';
 
 let server: TestServer;

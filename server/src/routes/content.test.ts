@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
-import { rawRequest, startServer, type TestServer } from '../test_support.ts';
-import { getOk, getWithBody, newStudent, type Student } from './quiz_test_support.ts';
+import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
+import { getOk, getWithBody, newStudent, type Student } from '../testing/quiz_test_support.ts';
 
 let server: TestServer;
 before(async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ConsoleCodeSender } from '../sms/console_sender.ts';
 import { codeMessage } from '../sms/sender.ts';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import { isLoopback } from './dev.ts';
 
 describe('dev outbox in development', () => {

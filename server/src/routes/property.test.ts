@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import {
   getWithBody,
   newStudent,
@@ -12,7 +12,7 @@ import {
   send,
   type Answer,
   type Student,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 const RUNS = 150;
 const LESSON = 3;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../db/database.ts';
 import { loadQuizContent } from '../db/quiz_content.ts';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import {
   bigLessonContent,
   getOk,
@@ -13,7 +13,7 @@ import {
   newStudent,
   type QuestionJson,
   type Student,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 type Page = { data: QuestionJson[]; total: number };
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadQuizContent } from '../db/quiz_content.ts';
 import { QUIZ_LESSONS, QUIZ_YEARS } from '../db/seed_quiz.ts';
-import { startServer, type TestServer } from '../test_support.ts';
+import { startServer, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer,
@@ -15,7 +15,7 @@ import {
   type QuestionJson,
   type Student,
   bigLessonContent,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 let server: TestServer;
 before(async () => {

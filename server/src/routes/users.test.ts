@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken, issueToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
-import { rawRequest, startServer, type TestServer } from '../test_support.ts';
+import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer as answerQuestion,
@@ -9,7 +9,7 @@ import {
   openAttempt,
   rightAnswer,
   wrongAnswer,
-} from './quiz_test_support.ts';
+} from '../testing/quiz_test_support.ts';
 
 let clock = Date.UTC(2026, 0, 10, 8, 0, 0);
 let server: TestServer;

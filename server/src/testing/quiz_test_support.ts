@@ -1,7 +1,7 @@
 // Helpers shared by the quiz route tests: students with tokens, both forms of a GET with a body.
 import assert from 'node:assert/strict';
 import { issueToken } from '../auth/tokens.ts';
-import { rawRequest, type TestServer } from '../test_support.ts';
+import { rawRequest, type TestServer } from './test_support.ts';
 
 export interface Student {
   id: number;

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { saveToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
 import type { Db } from '../db/database.ts';
-import type { TestServer } from '../test_support.ts';
+import type { TestServer } from './test_support.ts';
 import { newStudent, openAttempt, postOk, type Student } from './quiz_test_support.ts';
 
 export interface Fixture {
