@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Db, Page } from './database.ts';
 
 export interface UserRow {
   id: number;
@@ -31,6 +31,28 @@ export type ProfileChanges = Pick<
   'name' | 'city_id' | 'school' | 'exam' | 'year_of_exam' | 'class_reg_no'
 >;
 
+export interface ContentFilter {
+  exam: string;
+  type: string;
+}
+
+/** Every table that ties rows to a student by a user_id column (tokens, and later ones). */
+function tablesWithUserId(db: Db): string[] {
+  const tables = db
+    .prepare<[], string>(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    )
+    .pluck()
+    .all();
+  return tables.filter((table) =>
+    db
+      .prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`)
+      .pluck()
+      .all()
+      .includes('user_id'),
+  );
+}
+
 /** Prepared statements over the account and content tables, built once per database. */
 export function createQueries(db: Db) {
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -53,6 +75,20 @@ export function createQueries(db: Db) {
      ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, expires_at = excluded.expires_at`,
   );
   const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  const deleteCodes = db.prepare<[string]>('DELETE FROM one_time_codes WHERE mobile = ?');
+  const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+  // Foreign keys are checked at commit, so the order of the deletes does not matter; a row
+  // elsewhere that still points at the student fails the whole deletion instead of dangling.
+  // The send history (code_sends) stays for the hour the send limits look back: closing and
+  // reopening an account must not reset them.
+  const deleteAccount = db.transaction((user: UserRow) => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tablesWithUserId(db)) {
+      db.prepare<[number]>(`DELETE FROM "${table}" WHERE user_id = ?`).run(user.id);
+    }
+    deleteCodes.run(user.mobile);
+    deleteUser.run(user.id);
+  });
   const banners = db.prepare<[], BannerRow>('SELECT id, name, image FROM banners ORDER BY id');
   const cityByName = db.prepare<[string], CityRow>(
     'SELECT id, name_en FROM cities WHERE name_en = ?',
@@ -62,6 +98,30 @@ export function createQueries(db: Db) {
   const searchCities = db.prepare<[string, number], CityRow>(
     `SELECT id, name_en FROM cities WHERE instr(lower(name_en), lower(?)) > 0
      ORDER BY id LIMIT ?`,
+  );
+
+  // Learning content comes a page at a time in id order; materials and videos by exam and type.
+  const ofExamAndType = 'WHERE exam = @exam AND type = @type';
+  const aPage = 'ORDER BY id LIMIT @limit OFFSET @offset';
+  const materials = db.prepare<ContentFilter & Page>(
+    `SELECT id, name, description, item FROM study_materials ${ofExamAndType} ${aPage}`,
+  );
+  const materialCount = db
+    .prepare<ContentFilter, number>(`SELECT count(*) FROM study_materials ${ofExamAndType}`)
+    .pluck();
+  const videos = db.prepare<ContentFilter & Page>(
+    `SELECT id, name, description, video FROM videos ${ofExamAndType} ${aPage}`,
+  );
+  const videoCount = db
+    .prepare<ContentFilter, number>(`SELECT count(*) FROM videos ${ofExamAndType}`)
+    .pluck();
+  const photos = db.prepare<Page>(`SELECT id, image FROM photos ${aPage}`);
+  const photoCount = db.prepare<[], number>('SELECT count(*) FROM photos').pluck();
+  const teacherDetails = db.prepare<[], { id: number; details: string }>(
+    'SELECT id, details FROM teacher_details ORDER BY id',
+  );
+  const schedules = db.prepare<[string], { id: number; exam: string; schedule: string }>(
+    'SELECT id, exam, schedule FROM class_schedules WHERE exam = ? ORDER BY id',
   );
 
   return {
@@ -74,10 +134,23 @@ export function createQueries(db: Db) {
     saveToken: (hash: string, userId: number, now: number, expiresAt: number) =>
       void upsertToken.run(hash, userId, now, expiresAt),
     deleteToken: (hash: string) => deleteToken.run(hash).changes > 0,
+    /** The student, all their tokens, their open codes and every row that has their user_id. */
+    deleteAccount: (user: UserRow) => deleteAccount(user),
     banners: () => banners.all(),
     cityByName: (name: string) => cityByName.get(name),
     cityById: (id: number) => cityById.get(id),
     searchCities: (text: string, limit: number) => searchCities.all(text, limit),
+    studyMaterials: (filter: ContentFilter, page: Page) => ({
+      rows: materials.all({ ...filter, ...page }),
+      total: materialCount.get(filter)!,
+    }),
+    videos: (filter: ContentFilter, page: Page) => ({
+      rows: videos.all({ ...filter, ...page }),
+      total: videoCount.get(filter)!,
+    }),
+    photos: (page: Page) => ({ rows: photos.all(page), total: photoCount.get()! }),
+    teacherDetails: () => teacherDetails.all(),
+    schedules: (exam: string) => schedules.all(exam),
   };
 }
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEFAULT_TIME_ZONE } from '../config.ts';
 import { installAnalyticsZone } from '../db/analytics_figures.ts';
+import { createAttemptQueries, type AnswerScope } from '../db/attempt_queries.ts';
+import { createQuestionQueries } from '../db/question_queries.ts';
 import {
   createAnalyticsQueries,
   type Figures,
@@ -11,16 +13,7 @@ import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
 import { localCalendar, zoneOffsetMs } from '../util/time_zone.ts';
 import { ownAttempt } from './attempts.ts';
-import {
-  checkSubject,
-  optionalId,
-  PAGE_SIZE,
-  pageOf,
-  QUESTION_ORDER,
-  questionJsonBuilder,
-  subjectId,
-  type QuestionRow,
-} from './questions.ts';
+import { checkSubject, optionalId, PAGE_SIZE, pageOf, subjectId } from './questions.ts';
 
 export const ANALYTICS_TEXTS = {
   noScope: 'Give attempt_id, or category_id or year (or both).',
@@ -31,8 +24,6 @@ const attemptDataBody = z.object({
   category_id: optionalId,
   year: z.string().nullable().default(null),
 });
-
-type Scope = { user: number; attempt: number | null; lesson: number | null; year: string | null };
 
 export const FILTER_TYPES = ['daily', 'monthly', 'year', 'category'] as const;
 const filteredBody = z.object({
@@ -85,13 +76,15 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
   const offset = zoneOffsetMs(timeZone, now());
   installAnalyticsZone(db, timeZone, offset);
   const figures = createAnalyticsQueries(db);
+  const quiz = createQuestionQueries(db);
+  const attempts = createAttemptQueries(db);
 
   getRoute(app, {
     url: '/api/analytics/filtered',
     auth: true,
     body: filteredBody,
     handler: (request, _reply, body) => {
-      checkSubject(db, body.subject_id);
+      checkSubject(quiz, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
       const calendar = localCalendar(offset, now());
       switch (body.type) {
@@ -129,50 +122,12 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     auth: true,
     body: latestBody,
     handler: (request, _reply, body) => {
-      checkSubject(db, body.subject_id);
+      checkSubject(quiz, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
       const { month } = localCalendar(offset, now());
       return { overall_analytics: [analyticsJson(month, figures.overall(scope))] };
     },
   });
-
-  // One answer per question. An attempt holds one per question already; for a lesson or paper it
-  // is the caller's latest, found per question through the (user, question, time) index, so the
-  // cost follows the questions in scope, not the number of answers the student has given.
-  const columns =
-    'aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time, q.*';
-  const ofAttempt = `WITH chosen AS (
-      SELECT ${columns} FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
-      WHERE aa.attempt_id = @attempt
-    )`;
-  const latest = `WITH chosen AS (
-      SELECT ${columns} FROM questions q JOIN attempt_answers aa ON aa.id = (
-        SELECT x.id FROM attempt_answers x WHERE x.user_id = @user AND x.question_id = q.id
-        ORDER BY x.created_at DESC, x.id DESC LIMIT 1
-      )
-      WHERE (@lesson IS NULL OR q.category_id = @lesson) AND (@year IS NULL OR q.year_of_exam = @year)
-    )`;
-  type Row = QuestionRow & {
-    attempt_answer_id: number;
-    attempt_id: number;
-    answer_id: number;
-    correct: number;
-    time: number;
-  };
-  type Totals = { total: number; correct: number; time: number | null };
-  const statements = (chosen: string) => ({
-    page: db.prepare<Scope & { offset: number }, Row>(
-      `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER}
-       LIMIT ${PAGE_SIZE} OFFSET @offset`,
-    ),
-    results: db.prepare<Scope, Totals>(
-      `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct, AVG(time) AS time
-       FROM chosen`,
-    ),
-  });
-  const byAttempt = statements(ofAttempt);
-  const byLatest = statements(latest);
-  const questionJson = questionJsonBuilder(db);
 
   getRoute(app, {
     url: '/api/analytics/attempt-data',
@@ -180,9 +135,9 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     body: attemptDataBody,
     handler: (request, _reply, body) => {
       const pageNumber = pageOf(request);
-      let scope: Scope;
+      let scope: AnswerScope;
       if (body.attempt_id !== null) {
-        const attempt = ownAttempt(db, request, body.attempt_id);
+        const attempt = ownAttempt(attempts, request, body.attempt_id);
         scope = { user: attempt.user_id, attempt: attempt.id, lesson: null, year: null };
       } else if (body.category_id !== null || body.year !== null) {
         scope = {
@@ -194,10 +149,11 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
       } else {
         throw new HttpError(422, ANALYTICS_TEXTS.noScope);
       }
-      const { page, results } = scope.attempt === null ? byLatest : byAttempt;
-      const rows = page.all({ ...scope, offset: (pageNumber - 1) * PAGE_SIZE });
-      const questions = questionJson(rows);
-      const totals = results.get(scope)!;
+      const { rows, totals } = attempts.answerData(scope, {
+        limit: PAGE_SIZE,
+        offset: (pageNumber - 1) * PAGE_SIZE,
+      });
+      const questions = quiz.withAnswers(rows);
       return {
         data: {
           data: rows.map((row, i) => ({

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { Page } from '../db/database.ts';
 import { CONTENT_TYPES, MEDIA_PLACEHOLDER } from '../db/seed_content.ts';
 import { getRoute } from '../http/get_routes.ts';
 import { pageOf } from './questions.ts';
@@ -10,11 +11,6 @@ export const CONTENT_PAGE_SIZE = 20;
 
 const listBody = z.object({ exam: z.string(), type: z.enum(CONTENT_TYPES) });
 const scheduleBody = z.object({ exam: z.string() });
-
-interface ListFilter {
-  exam: string;
-  type: string;
-}
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -36,88 +32,62 @@ function withMediaAddress(request: FastifyRequest, html: string, publicOrigin?: 
   return html.replaceAll(MEDIA_PLACEHOLDER, escapeHtml(`${origin}/media`));
 }
 
-function paged<T>(request: FastifyRequest, rows: (offset: number) => T[], total: number) {
+function paged<T>(request: FastifyRequest, list: (page: Page) => { rows: T[]; total: number }) {
   const page = pageOf(request);
-  return {
-    data: rows((page - 1) * CONTENT_PAGE_SIZE),
-    current_page: page,
-    per_page: CONTENT_PAGE_SIZE,
-    total,
-  };
+  const { rows, total } = list({
+    limit: CONTENT_PAGE_SIZE,
+    offset: (page - 1) * CONTENT_PAGE_SIZE,
+  });
+  return { data: rows, current_page: page, per_page: CONTENT_PAGE_SIZE, total };
 }
 
 export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: string } = {}): void {
-  const { db } = app;
+  const { queries } = app;
   const { publicOrigin } = options;
 
   // Needed before sign-in, so no token.
   getRoute(app, {
     url: '/api/banners',
-    handler: () => app.queries.banners(),
+    handler: () => queries.banners(),
   });
 
-  const materials = db.prepare<ListFilter & { offset: number }>(
-    `SELECT id, name, description, item FROM study_materials WHERE exam = @exam AND type = @type
-     ORDER BY id LIMIT ${CONTENT_PAGE_SIZE} OFFSET @offset`,
-  );
-  const materialCount = db.prepare<ListFilter, { n: number }>(
-    'SELECT count(*) AS n FROM study_materials WHERE exam = @exam AND type = @type',
-  );
   getRoute(app, {
     url: '/api/study-materials',
     auth: true,
     body: listBody,
     handler: (request, _reply, body) =>
-      paged(request, (offset) => materials.all({ ...body, offset }), materialCount.get(body)!.n),
+      paged(request, (page) => queries.studyMaterials(body, page)),
   });
 
-  const photos = db.prepare<[number]>(
-    `SELECT id, image FROM photos ORDER BY id LIMIT ${CONTENT_PAGE_SIZE} OFFSET ?`,
-  );
-  const photoCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM photos');
   getRoute(app, {
     url: '/api/photos',
     auth: true,
-    handler: (request) => paged(request, (offset) => photos.all(offset), photoCount.get()!.n),
+    handler: (request) => paged(request, queries.photos),
   });
 
-  const videos = db.prepare<ListFilter & { offset: number }>(
-    `SELECT id, name, description, video FROM videos WHERE exam = @exam AND type = @type
-     ORDER BY id LIMIT ${CONTENT_PAGE_SIZE} OFFSET @offset`,
-  );
-  const videoCount = db.prepare<ListFilter, { n: number }>(
-    'SELECT count(*) AS n FROM videos WHERE exam = @exam AND type = @type',
-  );
   getRoute(app, {
     url: '/api/videos',
     auth: true,
     body: listBody,
-    handler: (request, _reply, body) =>
-      paged(request, (offset) => videos.all({ ...body, offset }), videoCount.get(body)!.n),
+    handler: (request, _reply, body) => paged(request, (page) => queries.videos(body, page)),
   });
 
-  const details = db.prepare<[], { id: number; details: string }>(
-    'SELECT id, details FROM teacher_details ORDER BY id',
-  );
   getRoute(app, {
     url: '/api/teacher-details',
     auth: true,
     handler: (request) =>
-      details
-        .all()
+      queries
+        .teacherDetails()
         .map((row) => ({ ...row, details: withMediaAddress(request, row.details, publicOrigin) })),
   });
 
   // An exam without a schedule gets an empty list.
-  const schedules = db.prepare<[string], { id: number; exam: string; schedule: string }>(
-    'SELECT id, exam, schedule FROM class_schedules WHERE exam = ? ORDER BY id',
-  );
   getRoute(app, {
     url: '/api/class-schedule',
     auth: true,
     body: scheduleBody,
     handler: (request, _reply, body) =>
-      schedules.all(body.exam).map((row) => ({
+      queries.schedules(body.exam).map((row) => ({
         ...row,
         schedule: withMediaAddress(request, row.schedule, publicOrigin),
       })),

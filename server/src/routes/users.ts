@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/queries.ts';
 import { HttpError } from '../errors.ts';
 import { getRoute } from '../http/get_routes.ts';
@@ -40,24 +39,8 @@ function ownAccount(request: FastifyRequest, id: number): UserRow {
   return user;
 }
 
-/** Every table that ties rows to a student by a user_id column (tokens, and later ones). */
-function tablesWithUserId(db: Db): string[] {
-  const tables = db
-    .prepare<[], { name: string }>(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-    )
-    .all()
-    .map((row) => row.name);
-  return tables.filter((table) =>
-    db
-      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
-      .all()
-      .some((column) => column.name === 'user_id'),
-  );
-}
-
 export function userRoutes(app: FastifyInstance): void {
-  const { db, queries } = app;
+  const { queries } = app;
 
   getRoute(app, {
     url: '/api/user/profile',
@@ -77,24 +60,9 @@ export function userRoutes(app: FastifyInstance): void {
     },
   );
 
-  const deleteCodes = db.prepare<[string]>('DELETE FROM one_time_codes WHERE mobile = ?');
-  const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-  // Foreign keys are checked at commit, so the order of the deletes does not matter; a row
-  // elsewhere that still points at the student fails the whole deletion instead of dangling.
-  const deleteAccount = db.transaction((user: UserRow) => {
-    db.pragma('defer_foreign_keys = ON');
-    for (const table of tablesWithUserId(db)) {
-      db.prepare<[number]>(`DELETE FROM "${table}" WHERE user_id = ?`).run(user.id);
-    }
-    deleteCodes.run(user.mobile);
-    deleteUser.run(user.id);
-  });
-
-  // The per-number send history (code_sends) stays for the hour the send limits look back:
-  // closing and reopening an account must not reset them.
   app.post('/api/user/delete', { config: { auth: true, body: deleteBody } }, async (request) => {
     const { user_id } = parseBody(deleteBody, request.body);
-    deleteAccount(ownAccount(request, user_id));
+    queries.deleteAccount(ownAccount(request, user_id));
     return { message: USER_TEXTS.deleted };
   });
 }

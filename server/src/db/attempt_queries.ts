@@ -1,0 +1,162 @@
+// Attempts and the answers given in them.
+import type { Db, Page } from './database.ts';
+import { QUESTION_ORDER, type QuestionRow } from './question_queries.ts';
+
+export interface AttemptRow {
+  id: number;
+  user_id: number;
+  subject_id: number;
+  type: 'category' | 'year';
+  category_id: number | null;
+  year: string | null;
+  status: 'open' | 'completed';
+  created_at: number;
+  completed_at: number | null;
+}
+
+/** What an open attempt is looked up by: a lesson run has no year, a paper run no lesson. */
+export interface AttemptKey {
+  user: number;
+  subject: number;
+  type: AttemptRow['type'];
+  lesson: number | null;
+  year: string | null;
+}
+
+export interface NewAnswer {
+  attempt: AttemptRow;
+  question: number;
+  answer: number;
+  correct: number;
+  time: number;
+  now: number;
+}
+
+/** What attempt-data lists: one attempt, or the caller's latest answers of a lesson or paper. */
+export interface AnswerScope {
+  user: number;
+  attempt: number | null;
+  lesson: number | null;
+  year: string | null;
+}
+
+type AnswerDataRow = QuestionRow & {
+  attempt_answer_id: number;
+  attempt_id: number;
+  answer_id: number;
+  correct: number;
+  time: number;
+};
+
+export function createAttemptQueries(db: Db) {
+  const owned = db.prepare<[number, number], AttemptRow>(
+    'SELECT * FROM quiz_attempts WHERE id = ? AND user_id = ?',
+  );
+  const findOpen = db.prepare<AttemptKey, { id: number }>(
+    `SELECT id FROM quiz_attempts
+     WHERE user_id = @user AND status = 'open' AND subject_id = @subject AND type = @type
+       AND category_id IS @lesson AND year IS @year
+     ORDER BY id DESC LIMIT 1`,
+  );
+  const insert = db.prepare<AttemptKey & { now: number }>(
+    `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, year, created_at)
+     VALUES (@user, @subject, @type, @lesson, @year, @now)`,
+  );
+  const answeredIn = db
+    .prepare<[number], number>(
+      'SELECT question_id FROM attempt_answers WHERE attempt_id = ? ORDER BY id',
+    )
+    .pluck();
+  const question = db.prepare<
+    [number],
+    { id: number; subject_id: number; category_id: number; year_of_exam: string }
+  >('SELECT id, subject_id, category_id, year_of_exam FROM questions WHERE id = ?');
+  const answerOf = db.prepare<[number, number], { id: number; correct: number }>(
+    'SELECT id, correct FROM question_answers WHERE id = ? AND question_id = ?',
+  );
+  const record = db.prepare<[number, number, number, number, number, number, number]>(
+    `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (attempt_id, question_id) DO NOTHING`,
+  );
+  const stored = db.prepare<[number, number], { answer_id: number; correct: number }>(
+    'SELECT answer_id, correct FROM attempt_answers WHERE attempt_id = ? AND question_id = ?',
+  );
+  const replace = db.prepare<[number, number, number, number, number, number]>(
+    `UPDATE attempt_answers SET answer_id = ?, correct = ?, time = ?, created_at = ?
+     WHERE attempt_id = ? AND question_id = ?`,
+  );
+  const complete = db.prepare<[number, number]>(
+    "UPDATE quiz_attempts SET status = 'completed', completed_at = ? WHERE id = ? AND status = 'open'",
+  );
+  const figures = db.prepare<[number], { answered: number; correct: number; time: number | null }>(
+    `SELECT COUNT(*) AS answered, COALESCE(SUM(correct), 0) AS correct, AVG(time) AS time
+     FROM attempt_answers WHERE attempt_id = ?`,
+  );
+  const remove = db.prepare<[number]>('DELETE FROM quiz_attempts WHERE id = ?');
+
+  // One answer per question. An attempt holds one per question already; for a lesson or paper it
+  // is the caller's latest, found per question through the (user, question, time) index, so the
+  // cost follows the questions in scope, not the number of answers the student has given.
+  const columns =
+    'aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time, q.*';
+  const ofAttempt = `WITH chosen AS (
+      SELECT ${columns} FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
+      WHERE aa.attempt_id = @attempt
+    )`;
+  const latest = `WITH chosen AS (
+      SELECT ${columns} FROM questions q JOIN attempt_answers aa ON aa.id = (
+        SELECT x.id FROM attempt_answers x WHERE x.user_id = @user AND x.question_id = q.id
+        ORDER BY x.created_at DESC, x.id DESC LIMIT 1
+      )
+      WHERE (@lesson IS NULL OR q.category_id = @lesson) AND (@year IS NULL OR q.year_of_exam = @year)
+    )`;
+  const answerData = (chosen: string) => ({
+    page: db.prepare<AnswerScope & Page, AnswerDataRow>(
+      `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER} LIMIT @limit OFFSET @offset`,
+    ),
+    totals: db.prepare<AnswerScope, { total: number; correct: number; time: number | null }>(
+      `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct, AVG(time) AS time
+       FROM chosen`,
+    ),
+  });
+  const byAttempt = answerData(ofAttempt);
+  const byLatest = answerData(latest);
+
+  return {
+    /** The student's attempt of this id; another student's is as unknown as a missing one. */
+    owned: (id: number, user: number) => owned.get(id, user),
+    /** The open attempt of the key, opened when there is none, and the questions it answers. */
+    openOrNew: db.transaction((key: AttemptKey, now: number) => {
+      const id = findOpen.get(key)?.id ?? Number(insert.run({ ...key, now }).lastInsertRowid);
+      return { id, answered: answeredIn.all(id) };
+    }),
+    question: (id: number) => question.get(id),
+    answerOf: (id: number, questionId: number) => answerOf.get(id, questionId),
+    /** Records an answer; one already there is kept when it is the same, replaced otherwise. */
+    record(a: NewAnswer) {
+      const { attempt, question, answer, correct, time, now } = a;
+      const inserted =
+        record.run(attempt.id, attempt.user_id, question, answer, correct, time, now).changes > 0;
+      let kept = stored.get(attempt.id, question)!;
+      const replaced = !inserted && kept.answer_id !== answer;
+      if (replaced) {
+        replace.run(answer, correct, time, now, attempt.id, question);
+        kept = stored.get(attempt.id, question)!;
+      }
+      const outcome = inserted ? 'recorded' : replaced ? 'replaced' : 'kept';
+      return { outcome: outcome as 'recorded' | 'replaced' | 'kept', stored: kept };
+    },
+    /** Marks an attempt completed (the first time stays) and counts its answers. */
+    complete(id: number, now: number) {
+      complete.run(now, id);
+      return figures.get(id)!;
+    },
+    remove: (id: number) => void remove.run(id),
+    /** A page of the answers in scope, and the totals over all of them. */
+    answerData(scope: AnswerScope, page: Page) {
+      const { page: rows, totals } = scope.attempt === null ? byLatest : byAttempt;
+      return { rows: rows.all({ ...scope, ...page }), totals: totals.get(scope)! };
+    },
+  };
+}
+export type AttemptQueries = ReturnType<typeof createAttemptQueries>;
