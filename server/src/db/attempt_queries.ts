@@ -23,15 +23,6 @@ export interface AttemptKey {
   year: string | null;
 }
 
-export interface NewAnswer {
-  attempt: AttemptRow;
-  question: number;
-  answer: number;
-  correct: number;
-  time: number;
-  now: number;
-}
-
 /** What attempt-data lists: one attempt, or the caller's latest answers of a lesson or paper. */
 export interface AnswerScope {
   user: number;
@@ -39,6 +30,9 @@ export interface AnswerScope {
   lesson: number | null;
   year: string | null;
 }
+
+/** An answer of a question: 1 when it is the right one. */
+type AnswerRow = { id: number; correct: number };
 
 type AnswerDataRow = QuestionRow & {
   attempt_answer_id: number;
@@ -71,7 +65,7 @@ export function createAttemptQueries(db: Db) {
     [number],
     { id: number; subject_id: number; category_id: number; year_of_exam: string }
   >('SELECT id, subject_id, category_id, year_of_exam FROM questions WHERE id = ?');
-  const answerOf = db.prepare<[number, number], { id: number; correct: number }>(
+  const answerOf = db.prepare<[number, number], AnswerRow>(
     'SELECT id, correct FROM question_answers WHERE id = ? AND question_id = ?',
   );
   const record = db.prepare<[number, number, number, number, number, number, number]>(
@@ -133,18 +127,18 @@ export function createAttemptQueries(db: Db) {
     question: (id: number) => question.get(id),
     answerOf: (id: number, questionId: number) => answerOf.get(id, questionId),
     /** Records an answer; one already there is kept when it is the same, replaced otherwise. */
-    record(a: NewAnswer) {
-      const { attempt, question, answer, correct, time, now } = a;
+    record(attempt: AttemptRow, questionId: number, answer: AnswerRow, time: number, now: number) {
+      const { id, correct } = answer;
       const inserted =
-        record.run(attempt.id, attempt.user_id, question, answer, correct, time, now).changes > 0;
-      let kept = stored.get(attempt.id, question)!;
-      const replaced = !inserted && kept.answer_id !== answer;
+        record.run(attempt.id, attempt.user_id, questionId, id, correct, time, now).changes > 0;
+      let kept = stored.get(attempt.id, questionId)!;
+      const replaced = !inserted && kept.answer_id !== id;
       if (replaced) {
-        replace.run(answer, correct, time, now, attempt.id, question);
-        kept = stored.get(attempt.id, question)!;
+        replace.run(id, correct, time, now, attempt.id, questionId);
+        kept = stored.get(attempt.id, questionId)!;
       }
-      const outcome = inserted ? 'recorded' : replaced ? 'replaced' : 'kept';
-      return { outcome: outcome as 'recorded' | 'replaced' | 'kept', stored: kept };
+      const outcome = inserted ? 'recorded' : replaced ? 'replaced' : 'alreadyRecorded';
+      return { outcome: outcome as 'recorded' | 'replaced' | 'alreadyRecorded', stored: kept };
     },
     /** Marks an attempt completed (the first time stays) and counts its answers. */
     complete(id: number, now: number) {
@@ -159,4 +153,5 @@ export function createAttemptQueries(db: Db) {
     },
   };
 }
+
 export type AttemptQueries = ReturnType<typeof createAttemptQueries>;

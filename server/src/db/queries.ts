@@ -101,21 +101,20 @@ export function createQueries(db: Db) {
   );
 
   // Learning content comes a page at a time in id order; materials and videos by exam and type.
-  const ofExamAndType = 'WHERE exam = @exam AND type = @type';
-  const aPage = 'ORDER BY id LIMIT @limit OFFSET @offset';
-  const materials = db.prepare<ContentFilter & Page>(
-    `SELECT id, name, description, item FROM study_materials ${ofExamAndType} ${aPage}`,
+  const ofExamAndType = (table: string, columns: string) => {
+    const where = `FROM ${table} WHERE exam = @exam AND type = @type`;
+    const rows = db.prepare<ContentFilter & Page>(
+      `SELECT ${columns} ${where} ORDER BY id LIMIT @limit OFFSET @offset`,
+    );
+    const count = db.prepare<ContentFilter, number>(`SELECT count(*) ${where}`).pluck();
+    return (filter: ContentFilter, page: Page) => ({
+      rows: rows.all({ ...filter, ...page }),
+      total: count.get(filter)!,
+    });
+  };
+  const photos = db.prepare<Page>(
+    'SELECT id, image FROM photos ORDER BY id LIMIT @limit OFFSET @offset',
   );
-  const materialCount = db
-    .prepare<ContentFilter, number>(`SELECT count(*) FROM study_materials ${ofExamAndType}`)
-    .pluck();
-  const videos = db.prepare<ContentFilter & Page>(
-    `SELECT id, name, description, video FROM videos ${ofExamAndType} ${aPage}`,
-  );
-  const videoCount = db
-    .prepare<ContentFilter, number>(`SELECT count(*) FROM videos ${ofExamAndType}`)
-    .pluck();
-  const photos = db.prepare<Page>(`SELECT id, image FROM photos ${aPage}`);
   const photoCount = db.prepare<[], number>('SELECT count(*) FROM photos').pluck();
   const teacherDetails = db.prepare<[], { id: number; details: string }>(
     'SELECT id, details FROM teacher_details ORDER BY id',
@@ -135,19 +134,13 @@ export function createQueries(db: Db) {
       void upsertToken.run(hash, userId, now, expiresAt),
     deleteToken: (hash: string) => deleteToken.run(hash).changes > 0,
     /** The student, all their tokens, their open codes and every row that has their user_id. */
-    deleteAccount: (user: UserRow) => deleteAccount(user),
+    deleteAccount,
     banners: () => banners.all(),
     cityByName: (name: string) => cityByName.get(name),
     cityById: (id: number) => cityById.get(id),
     searchCities: (text: string, limit: number) => searchCities.all(text, limit),
-    studyMaterials: (filter: ContentFilter, page: Page) => ({
-      rows: materials.all({ ...filter, ...page }),
-      total: materialCount.get(filter)!,
-    }),
-    videos: (filter: ContentFilter, page: Page) => ({
-      rows: videos.all({ ...filter, ...page }),
-      total: videoCount.get(filter)!,
-    }),
+    studyMaterials: ofExamAndType('study_materials', 'id, name, description, item'),
+    videos: ofExamAndType('videos', 'id, name, description, video'),
     photos: (page: Page) => ({ rows: photos.all(page), total: photoCount.get()! }),
     teacherDetails: () => teacherDetails.all(),
     schedules: (exam: string) => schedules.all(exam),

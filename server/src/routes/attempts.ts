@@ -56,12 +56,6 @@ export function ownAttempt(
   return attempt;
 }
 
-const OUTCOME_TEXTS = {
-  recorded: ATTEMPT_TEXTS.recorded,
-  replaced: ATTEMPT_TEXTS.replaced,
-  kept: ATTEMPT_TEXTS.alreadyRecorded,
-} as const;
-
 export function attemptRoutes(app: FastifyInstance, options: { now: () => number }): void {
   const { db } = app;
   const { now } = options;
@@ -121,16 +115,9 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     }
     const answer = attempts.answerOf(body.answer_id, question.id);
     if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
-    const { outcome, stored } = attempts.record({
-      attempt,
-      question: question.id,
-      answer: answer.id,
-      correct: answer.correct,
-      time: body.time,
-      now: now(),
-    });
+    const { outcome, stored } = attempts.record(attempt, question.id, answer, body.time, now());
     return {
-      message: OUTCOME_TEXTS[outcome],
+      message: ATTEMPT_TEXTS[outcome],
       attempt_id: attempt.id,
       question_id: question.id,
       answer_id: stored.answer_id,
