@@ -7,7 +7,8 @@ import {
   type RawResponse,
   type TestServer,
 } from '../testing/test_support.ts';
-import { BODY_LIMIT, getRoute } from './get_routes.ts';
+import { apiRoute } from './api_route.ts';
+import { BODY_LIMIT } from './get_routes.ts';
 
 const echoBody = z.object({
   mobile: z.string(),
@@ -19,18 +20,27 @@ let server: TestServer;
 
 before(async () => {
   server = await startServer({}, (app) => {
-    getRoute(app, {
+    const testRoute = {
+      method: 'GET',
+      tag: 'meta',
+      summary: 'A test route',
+      answer: 'OK',
+    } as const;
+    apiRoute(app, {
+      ...testRoute,
       url: '/api/test/echo',
       body: echoBody,
-      handler: (_request, _reply, body) => ({ data: body, length: body.mobile.length }),
+      handler: ({ body }) => ({ data: body, length: body.mobile.length }),
     });
-    getRoute(app, {
+    apiRoute(app, {
+      ...testRoute,
       url: '/api/test/secure',
       auth: true,
       body: echoBody,
-      handler: (request, _reply, body) => ({ user: request.user!.id, count: body.count }),
+      handler: ({ body }, request) => ({ user: request.user!.id, count: body.count }),
     });
-    getRoute(app, {
+    apiRoute(app, {
+      ...testRoute,
       url: '/api/test/broken',
       handler: () => {
         throw new Error('something inside went wrong');

@@ -1,8 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyBodyParser } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyBodyParser } from 'fastify';
 import fastify from 'fastify';
-import type { z } from 'zod';
 import { HttpError } from '../errors.ts';
-import { parseBody } from './validation.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -79,36 +77,5 @@ export function installGetWithBody(app: FastifyInstance): void {
     request.body = await new Promise<unknown>((resolve, reject) => {
       jsonParser(request, text, (error, value) => (error ? reject(error) : resolve(value)));
     });
-  });
-}
-
-export interface GetRouteOptions<S extends z.ZodType | undefined> {
-  url: string;
-  /** Needs a valid Bearer token; request.user is then set. */
-  auth?: boolean;
-  /** Schema of the JSON body; without one the body is not read by the handler. */
-  body?: S;
-  handler: (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    body: S extends z.ZodType ? z.infer<S> : undefined,
-  ) => unknown;
-}
-
-/** Declares a GET route that takes both forms of a GET with a JSON body. */
-export function getRoute<S extends z.ZodType | undefined = undefined>(
-  app: FastifyInstance,
-  options: GetRouteOptions<S>,
-): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url: options.url,
-    config: { getWithBody: true, auth: options.auth === true, body: options.body },
-    handler: async (request, reply) => {
-      const body = (
-        options.body ? parseBody(options.body, request.body) : undefined
-      ) as S extends z.ZodType ? z.infer<S> : undefined;
-      return options.handler(request, reply, body);
-    },
   });
 }

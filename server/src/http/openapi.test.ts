@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { z } from 'zod';
 import { createFixture, ROUTE_CASES, type Fixture } from '../testing/route_cases.ts';
 import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
-import { OPENAPI_PATH, ROUTE_DOCS } from './openapi.ts';
-import { RESPONSES } from './response_schemas.ts';
+import type { RouteDoc } from './api_route.ts';
+import { OPENAPI_PATH } from './openapi.ts';
 
 interface Operation {
   summary: string;
@@ -26,6 +27,9 @@ interface Document {
 let server: TestServer;
 let f: Fixture;
 let document: Document;
+// What each registered route says of itself, and the schema of its 200 answer.
+let ROUTE_DOCS: Record<string, RouteDoc | undefined>;
+let RESPONSES: Record<string, z.ZodType | undefined>;
 
 before(async () => {
   server = await startServer({
@@ -33,6 +37,8 @@ before(async () => {
     codeSendGapMs: 0,
   });
   f = await createFixture(server);
+  ROUTE_DOCS = Object.fromEntries(server.app.apiRoutes.map((route) => [route.url, route.doc]));
+  RESPONSES = Object.fromEntries(server.app.apiRoutes.map((r) => [r.url, r.doc?.response]));
   // No token: the document is public.
   const response = await fetch(`${server.url}${OPENAPI_PATH}`);
   assert.equal(response.status, 200);

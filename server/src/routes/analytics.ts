@@ -10,31 +10,17 @@ import {
   type SummaryFigures,
 } from '../db/analytics_queries.ts';
 import { HttpError } from '../errors.ts';
-import { getRoute } from '../http/get_routes.ts';
+import { apiRoute } from '../http/api_route.ts';
 import { localCalendar, zoneOffsetMs } from '../util/time_zone.ts';
-import { ownAttempt } from './attempts.ts';
-import { checkSubject, optionalId, PAGE_SIZE, pageOf, subjectId } from './questions.ts';
+import { ATTEMPT_NOT_FOUND, ownAttempt } from './attempts.ts';
+import { int, pageOf, pageQuery } from './common.ts';
+import { checkSubject, optionalId, PAGE_SIZE, questionAnswer, subjectId } from './questions.ts';
 
 export const ANALYTICS_TEXTS = {
   noScope: 'Give attempt_id, or category_id or year (or both).',
 } as const;
 
-const attemptDataBody = z.object({
-  attempt_id: optionalId,
-  category_id: optionalId,
-  year: z.string().nullable().default(null),
-});
-
 export const FILTER_TYPES = ['daily', 'monthly', 'year', 'category'] as const;
-const filteredBody = z.object({
-  // A missing type reads "Required" like every other missing key.
-  type: z.enum(FILTER_TYPES, {
-    error: (issue) =>
-      issue.input === undefined ? 'Required' : `Must be one of ${FILTER_TYPES.join(', ')}.`,
-  }),
-  subject_id: subjectId,
-});
-const latestBody = z.object({ subject_id: subjectId });
 
 /** The daily figures cover today and the days before it, this many in all. */
 export const DAILY_SPAN_DAYS = 30;
@@ -79,11 +65,22 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
   const quiz = createQuestionQueries(db);
   const attempts = createAttemptQueries(db);
 
-  getRoute(app, {
+  const analyticsRoute = { method: 'GET', auth: true, tag: 'analytics' } as const;
+
+  apiRoute(app, {
+    ...analyticsRoute,
     url: '/api/analytics/filtered',
-    auth: true,
-    body: filteredBody,
-    handler: (request, _reply, body) => {
+    body: z.object({
+      // A missing type reads "Required" like every other missing key.
+      type: z.enum(FILTER_TYPES, {
+        error: (issue) =>
+          issue.input === undefined ? 'Required' : `Must be one of ${FILTER_TYPES.join(', ')}.`,
+      }),
+      subject_id: subjectId,
+    }),
+    summary: "The caller's figures by day, month, lesson or paper",
+    answer: 'The figures of the asked type',
+    handler: ({ body }, request) => {
       checkSubject(quiz, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
       const calendar = localCalendar(offset, now());
@@ -117,11 +114,13 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
   });
 
   // One record of every answer the caller has given, dated with the current month.
-  getRoute(app, {
+  apiRoute(app, {
+    ...analyticsRoute,
     url: '/api/analytics/latest',
-    auth: true,
-    body: latestBody,
-    handler: (request, _reply, body) => {
+    body: z.object({ subject_id: subjectId }),
+    summary: "The caller's latest figures of the subject",
+    answer: 'The latest figures',
+    handler: ({ body }, request) => {
       checkSubject(quiz, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
       const { month } = localCalendar(offset, now());
@@ -129,12 +128,40 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     },
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...analyticsRoute,
     url: '/api/analytics/attempt-data',
-    auth: true,
-    body: attemptDataBody,
-    handler: (request, _reply, body) => {
-      const pageNumber = pageOf(request);
+    body: z.object({
+      attempt_id: optionalId,
+      category_id: optionalId,
+      year: z.string().nullable().default(null),
+    }),
+    query: pageQuery,
+    response: z.object({
+      data: pageOf(
+        z.object({
+          id: int,
+          attempt_id: int,
+          question_id: int,
+          attempted_answer_id: int,
+          time_taken: int,
+          correct: z.boolean(),
+          question: questionAnswer,
+        }),
+      ),
+      results: z.array(
+        z.object({
+          total_attempted_questions: int,
+          total_correctly_answered: int,
+          time_taken: z.number(),
+        }),
+      ),
+    }),
+    summary: "An attempt's answers, or the caller's latest per question of a lesson or paper",
+    answer:
+      '{ "data": { "data": [AttemptedQuestion], "current_page", "per_page", "total" }, "results": [ { "total_attempted_questions", "total_correctly_answered", "time_taken" } ] }',
+    refusals: ATTEMPT_NOT_FOUND,
+    handler: ({ body, query: { page } }, request) => {
       let scope: AnswerScope;
       if (body.attempt_id !== null) {
         const attempt = ownAttempt(attempts, request, body.attempt_id);
@@ -151,7 +178,7 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
       }
       const { rows, totals } = attempts.answerData(scope, {
         limit: PAGE_SIZE,
-        offset: (pageNumber - 1) * PAGE_SIZE,
+        offset: (page - 1) * PAGE_SIZE,
       });
       const questions = quiz.withAnswers(rows);
       return {
@@ -165,7 +192,7 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
             correct: row.correct === 1,
             question: questions[i],
           })),
-          current_page: pageNumber,
+          current_page: page,
           per_page: PAGE_SIZE,
           total: totals.total,
         },

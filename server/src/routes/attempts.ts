@@ -7,8 +7,8 @@ import {
 } from '../db/attempt_queries.ts';
 import { createQuestionQueries } from '../db/question_queries.ts';
 import { HttpError } from '../errors.ts';
-import { getRoute } from '../http/get_routes.ts';
-import { parseBody } from '../http/validation.ts';
+import { apiRoute } from '../http/api_route.ts';
+import { int, message, text } from './common.ts';
 import { checkLesson, checkSubject, optionalId, subjectId } from './questions.ts';
 
 export const ATTEMPT_TEXTS = {
@@ -27,23 +27,13 @@ export const ATTEMPT_TEXTS = {
   removed: 'Attempt removed',
 } as const;
 
-const id = z.number().int();
 /** Seconds one answer may take: a day, far past any countdown and well inside every total. */
 export const MAX_ANSWER_SECONDS = 86_400;
-// "one" is a run over a lesson, "two" a run over a past paper.
-const getBody = z.object({
-  type: z.enum(['one', 'two']),
-  subject_id: subjectId,
-  category_id: optionalId,
-  year: z.string().nullable().default(null),
-});
-const answerBody = z.object({
-  attempt_id: id,
-  question_id: id,
-  answer_id: id,
-  time: z.number().int().min(0).max(MAX_ANSWER_SECONDS),
-});
-const attemptBody = z.object({ attempt_id: id });
+const attemptBody = z.object({ attempt_id: int });
+
+export const ATTEMPT_NOT_FOUND = {
+  404: 'No attempt of the caller has this id ("Attempt not found.").',
+};
 
 /** The caller's attempt; another student's attempt is as unknown as a missing one. */
 export function ownAttempt(
@@ -61,76 +51,124 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
   const { now } = options;
   const attempts = createAttemptQueries(db);
   const quiz = createQuestionQueries(db);
+  const quizRoute = { auth: true, tag: 'quiz' } as const;
 
-  app.post('/api/attempt/get', { config: { auth: true, body: getBody } }, async (request) => {
-    const body = parseBody(getBody, request.body);
-    checkSubject(quiz, body.subject_id);
-    if (body.type === 'one') {
-      if (body.category_id === null) throw new HttpError(422, ATTEMPT_TEXTS.lessonRequired);
-      checkLesson(quiz, body.subject_id, body.category_id);
-    } else {
-      if (body.year === null) throw new HttpError(422, ATTEMPT_TEXTS.yearRequired);
-      if (!quiz.hasPaper(body.subject_id, body.year)) {
-        throw new HttpError(422, ATTEMPT_TEXTS.unknownPaper);
+  apiRoute(app, {
+    ...quizRoute,
+    method: 'POST',
+    url: '/api/attempt/get',
+    // "one" is a run over a lesson, "two" a run over a past paper.
+    body: z.object({
+      type: z.enum(['one', 'two']),
+      subject_id: subjectId,
+      category_id: optionalId,
+      year: z.string().nullable().default(null),
+    }),
+    response: z.object({
+      attempt_id: int,
+      new_attempt: z.union([z.literal(0), z.literal(1)]),
+      answered_question_ids: z.array(int),
+    }),
+    summary: 'The open attempt of a lesson ("one") or paper ("two"), opened when there is none',
+    answer: '{ "attempt_id", "new_attempt" (0 or 1), "answered_question_ids" }',
+    handler: ({ body }, request) => {
+      checkSubject(quiz, body.subject_id);
+      if (body.type === 'one') {
+        if (body.category_id === null) throw new HttpError(422, ATTEMPT_TEXTS.lessonRequired);
+        checkLesson(quiz, body.subject_id, body.category_id);
+      } else {
+        if (body.year === null) throw new HttpError(422, ATTEMPT_TEXTS.yearRequired);
+        if (!quiz.hasPaper(body.subject_id, body.year)) {
+          throw new HttpError(422, ATTEMPT_TEXTS.unknownPaper);
+        }
       }
-    }
-    // An open attempt with answers is reported as existing (the app offers continue or
-    // restart); one without answers is handed out again as new, so looking and leaving piles
-    // up nothing.
-    const type = body.type === 'one' ? 'category' : 'year';
-    const { id, answered } = attempts.openOrNew(
-      {
-        user: request.user!.id,
-        subject: body.subject_id,
-        type,
-        lesson: type === 'category' ? body.category_id : null,
-        year: type === 'year' ? body.year : null,
-      },
-      now(),
-    );
-    return {
-      attempt_id: id,
-      new_attempt: answered.length > 0 ? 0 : 1,
-      answered_question_ids: answered,
-    };
+      // An open attempt with answers is reported as existing (the app offers continue or
+      // restart); one without answers is handed out again as new, so looking and leaving piles
+      // up nothing.
+      const type = body.type === 'one' ? 'category' : 'year';
+      const { id, answered } = attempts.openOrNew(
+        {
+          user: request.user!.id,
+          subject: body.subject_id,
+          type,
+          lesson: type === 'category' ? body.category_id : null,
+          year: type === 'year' ? body.year : null,
+        },
+        now(),
+      );
+      return {
+        attempt_id: id,
+        new_attempt: answered.length > 0 ? 0 : 1,
+        answered_question_ids: answered,
+      };
+    },
   });
 
   // One answer per question and attempt. A repeat of the same answer changes nothing (a retried
   // post is harmless); another answer replaces it, because a continued attempt starts again from
   // its first question and the student's newest choice is the one that counts. A completed
   // attempt still takes answers.
-  const answerRoute = { config: { auth: true, body: answerBody } };
-  app.post('/api/question/complete', answerRoute, async (request) => {
-    const body = parseBody(answerBody, request.body);
-    const attempt = ownAttempt(attempts, request, body.attempt_id);
-    const question = attempts.question(body.question_id);
-    if (!question || question.subject_id !== attempt.subject_id) {
-      throw new HttpError(422, ATTEMPT_TEXTS.unknownQuestion);
-    }
-    if (attempt.type === 'category' && question.category_id !== attempt.category_id) {
-      throw new HttpError(422, ATTEMPT_TEXTS.outsideLesson);
-    }
-    if (attempt.type === 'year' && question.year_of_exam !== attempt.year) {
-      throw new HttpError(422, ATTEMPT_TEXTS.outsidePaper);
-    }
-    const answer = attempts.answerOf(body.answer_id, question.id);
-    if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
-    const { outcome, stored } = attempts.record(attempt, question.id, answer, body.time, now());
-    return {
-      message: ATTEMPT_TEXTS[outcome],
-      attempt_id: attempt.id,
-      question_id: question.id,
-      answer_id: stored.answer_id,
-      correct: stored.correct === 1,
-    };
+  apiRoute(app, {
+    ...quizRoute,
+    method: 'POST',
+    url: '/api/question/complete',
+    body: z.object({
+      attempt_id: int,
+      question_id: int,
+      answer_id: int,
+      time: z.number().int().min(0).max(MAX_ANSWER_SECONDS),
+    }),
+    response: z.object({
+      message: text,
+      attempt_id: int,
+      question_id: int,
+      answer_id: int,
+      correct: z.boolean(),
+    }),
+    summary: 'Record an answer; the same again changes nothing, another replaces it',
+    answer: '{ "message", "attempt_id", "question_id", "answer_id", "correct" }',
+    refusals: ATTEMPT_NOT_FOUND,
+    handler: ({ body }, request) => {
+      const attempt = ownAttempt(attempts, request, body.attempt_id);
+      const question = attempts.question(body.question_id);
+      if (!question || question.subject_id !== attempt.subject_id) {
+        throw new HttpError(422, ATTEMPT_TEXTS.unknownQuestion);
+      }
+      if (attempt.type === 'category' && question.category_id !== attempt.category_id) {
+        throw new HttpError(422, ATTEMPT_TEXTS.outsideLesson);
+      }
+      if (attempt.type === 'year' && question.year_of_exam !== attempt.year) {
+        throw new HttpError(422, ATTEMPT_TEXTS.outsidePaper);
+      }
+      const answer = attempts.answerOf(body.answer_id, question.id);
+      if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
+      const { outcome, stored } = attempts.record(attempt, question.id, answer, body.time, now());
+      return {
+        message: ATTEMPT_TEXTS[outcome],
+        attempt_id: attempt.id,
+        question_id: question.id,
+        answer_id: stored.answer_id,
+        correct: stored.correct === 1,
+      };
+    },
   });
 
   // Completing twice is harmless: the first completion time stays, the figures are recounted.
-  getRoute(app, {
+  apiRoute(app, {
+    ...quizRoute,
+    method: 'GET',
     url: '/api/attempt/complete',
-    auth: true,
     body: attemptBody,
-    handler: (request, _reply, body) => {
+    response: z.object({
+      total_questions_answered: int,
+      total_correctly_answered: int,
+      average_time_per_question: text.regex(/^\d+\.\d\d$/),
+    }),
+    summary: 'Mark an attempt completed and count it',
+    answer:
+      '{ "total_questions_answered", "total_correctly_answered", "average_time_per_question" (text, two decimals) }',
+    refusals: ATTEMPT_NOT_FOUND,
+    handler: ({ body }, request) => {
       const attempt = ownAttempt(attempts, request, body.attempt_id);
       const { answered, correct, time } = attempts.complete(attempt.id, now());
       return {
@@ -142,11 +180,16 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
   });
 
   // Restarting throws the unfinished attempt away with its answers. Finished ones are history.
-  getRoute(app, {
+  apiRoute(app, {
+    ...quizRoute,
+    method: 'GET',
     url: '/api/attempt/remove',
-    auth: true,
     body: attemptBody,
-    handler: (request, reply, body) => {
+    response: message,
+    summary: 'Throw away an open attempt and its answers',
+    answer: '{ "message": "Attempt removed" }',
+    refusals: { ...ATTEMPT_NOT_FOUND, 409: 'The attempt is completed and stays.' },
+    handler: ({ body }, request, reply) => {
       const attempt = ownAttempt(attempts, request, body.attempt_id);
       if (attempt.status === 'completed') {
         return reply.code(409).send({ message: ATTEMPT_TEXTS.completedNotRemovable });

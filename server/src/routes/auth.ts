@@ -4,10 +4,11 @@ import type { CodePurpose, IssueResult, VerifyResult } from '../auth/one_time_co
 import { bearerToken } from '../auth/bearer.ts';
 import { issueToken, revokeToken } from '../auth/tokens.ts';
 import { HttpError } from '../errors.ts';
-import { parseBody } from '../http/validation.ts';
+import { apiRoute } from '../http/api_route.ts';
 import { codeMessage } from '../sms/sender.ts';
 import { maskMobile } from '../util/phone.ts';
 import { accountDetailsFields, codeField, mobileField } from './account_fields.ts';
+import { message } from './common.ts';
 
 export const AUTH_TEXTS = {
   noAccount: 'No account found for this mobile number. Please register first.',
@@ -30,12 +31,13 @@ export interface AuthRequestLimit {
   timeWindowMs: number;
 }
 
-const loginBody = z.object({ mobile: mobileField });
-const authenticateBody = z.object({ mobile: mobileField, authentication_code: codeField });
-const verificationBody = z.object({ mobile: mobileField, ...accountDetailsFields });
-const registerBody = z.object({ mobile: mobileField, verification_code: codeField });
 /** What a 'register' code carries until the code is verified. */
 const pendingRegistration = z.object(accountDetailsFields);
+const tokenAnswer = z.object({ token: z.string() });
+
+const SIGN_IN_LIMITS = {
+  429: 'Too many codes: for the number, from the address or in all; too many failures from the address or for the number from it; too many requests (Retry-After).',
+};
 
 function inSeconds(seconds: number): string {
   if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;
@@ -79,29 +81,25 @@ export function authRoutes(
   const { codes, codeSender, failureLimiter, queries, db } = app;
   const { limit, now, tokenLifetimeMs } = options;
 
-  const config = {
-    rateLimit: {
-      max: limit.max,
-      timeWindow: limit.timeWindowMs,
-      errorResponseBuilder: () => new HttpError(429, AUTH_TEXTS.tooManyRequests),
+  // Every sign-in route is limited per address; an address that has used up its failures is
+  // refused before the body is looked at.
+  const signIn = {
+    method: 'POST',
+    tag: 'account',
+    refusals: SIGN_IN_LIMITS,
+    config: {
+      rateLimit: {
+        max: limit.max,
+        timeWindow: limit.timeWindowMs,
+        errorResponseBuilder: () => new HttpError(429, AUTH_TEXTS.tooManyRequests),
+      },
     },
-  };
+    preHandler: async (request: FastifyRequest) => failureLimiter.assertAllowed(request.ip),
+  } as const;
 
-  const route = (body: z.ZodType) => ({ config: { ...config, body } });
-
-  /** Refuses an address that has used up its failures, before anything else is looked at. */
-  function guard(request: FastifyRequest): void {
-    failureLimiter.assertAllowed(request.ip);
-  }
-
-  /** Reads the body, then refuses the address for this number if it has used up its failures. */
-  function guardedBody<T extends { mobile: string }>(
-    request: FastifyRequest,
-    schema: z.ZodType<T>,
-  ): T {
-    const body = parseBody(schema, request.body);
-    failureLimiter.assertAllowed(request.ip, body.mobile);
-    return body;
+  /** Refuses the address for this number once it has used up its failures there. */
+  function allowedFor(request: FastifyRequest, mobile: string): void {
+    failureLimiter.assertAllowed(request.ip, mobile);
   }
 
   /**
@@ -125,65 +123,103 @@ export function authRoutes(
     request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
   }
 
-  app.post('/api/auth/login', route(loginBody), async (request) => {
-    guard(request);
-    const { mobile } = guardedBody(request, loginBody);
-    if (!queries.userByMobile(mobile)) {
-      throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
-    }
-    await sendCode(request, mobile, 'login');
-    return { message: 'Code sent' };
-  });
-
-  app.post('/api/auth/authenticate', route(authenticateBody), async (request) => {
-    guard(request);
-    const body = guardedBody(request, authenticateBody);
-    // Returning the refusal, not throwing it: a throw would roll back the spent try.
-    const checked = db.transaction((): Checked<string> => {
-      const result = codes.verify(body.mobile, 'login', body.authentication_code);
-      if (!result.ok) return { refused: result };
-      const user = queries.userByMobile(body.mobile);
-      // The account was closed after the code went out.
-      if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
-      return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
-    })();
-    if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
-    return { token: checked.value };
-  });
-
-  app.post('/api/auth/verification', route(verificationBody), async (request) => {
-    guard(request);
-    const { mobile, ...details } = guardedBody(request, verificationBody);
-    if (queries.userByMobile(mobile)) {
-      throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
-    }
-    if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
-    await sendCode(request, mobile, 'register', details);
-    return { message: 'Code sent' };
-  });
-
-  app.post('/api/auth/register', route(registerBody), async (request) => {
-    guard(request);
-    const body = guardedBody(request, registerBody);
-    const checked = db.transaction((): Checked<string> => {
-      const result = codes.verify(body.mobile, 'register', body.verification_code);
-      if (!result.ok) return { refused: result };
-      if (queries.userByMobile(body.mobile)) {
-        throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
+  apiRoute(app, {
+    ...signIn,
+    url: '/api/auth/login',
+    body: z.object({ mobile: mobileField }),
+    response: message,
+    summary: 'Send a sign-in code to a registered number',
+    answer: '{ "message": "Code sent" }',
+    handler: async ({ body: { mobile } }, request) => {
+      allowedFor(request, mobile);
+      if (!queries.userByMobile(mobile)) {
+        throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
       }
-      const details = pendingRegistration.parse(result.payload);
+      await sendCode(request, mobile, 'login');
+      return { message: 'Code sent' };
+    },
+  });
+
+  apiRoute(app, {
+    ...signIn,
+    url: '/api/auth/authenticate',
+    body: z.object({ mobile: mobileField, authentication_code: codeField }),
+    response: tokenAnswer,
+    summary: 'Trade a sign-in code for a token',
+    answer: '{ "token" }',
+    handler: ({ body }, request) => {
+      allowedFor(request, body.mobile);
+      // Returning the refusal, not throwing it: a throw would roll back the spent try.
+      const checked = db.transaction((): Checked<string> => {
+        const result = codes.verify(body.mobile, 'login', body.authentication_code);
+        if (!result.ok) return { refused: result };
+        const user = queries.userByMobile(body.mobile);
+        // The account was closed after the code went out.
+        if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
+        return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
+      })();
+      if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
+      return { token: checked.value };
+    },
+  });
+
+  apiRoute(app, {
+    ...signIn,
+    url: '/api/auth/verification',
+    body: z.object({ mobile: mobileField, ...accountDetailsFields }),
+    response: message,
+    summary: 'Check registration details and send a registration code',
+    answer: '{ "message": "Code sent" }',
+    handler: async ({ body: { mobile, ...details } }, request) => {
+      allowedFor(request, mobile);
+      if (queries.userByMobile(mobile)) {
+        throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
+      }
       if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
-      const user = queries.insertUser({ mobile: body.mobile, ...details }, now());
-      return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
-    })();
-    if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
-    return { token: checked.value };
+      await sendCode(request, mobile, 'register', details);
+      return { message: 'Code sent' };
+    },
+  });
+
+  apiRoute(app, {
+    ...signIn,
+    url: '/api/auth/register',
+    body: z.object({ mobile: mobileField, verification_code: codeField }),
+    response: tokenAnswer,
+    summary: 'Create the account with a registration code',
+    answer: '{ "token" } of the new account',
+    handler: ({ body }, request) => {
+      allowedFor(request, body.mobile);
+      const checked = db.transaction((): Checked<string> => {
+        const result = codes.verify(body.mobile, 'register', body.verification_code);
+        if (!result.ok) return { refused: result };
+        if (queries.userByMobile(body.mobile)) {
+          throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
+        }
+        const details = pendingRegistration.parse(result.payload);
+        if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
+        const user = queries.insertUser({ mobile: body.mobile, ...details }, now());
+        return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
+      })();
+      if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
+      return { token: checked.value };
+    },
   });
 
   // The token of the request stops working. One that already does not (signed out before, expired,
   // or the account closed) is answered the same, so a retried sign-out is harmless.
-  app.post('/api/auth/logout', { config: { auth: 'token' } }, async (request, reply) => {
-    revokeToken(queries, bearerToken(request.headers.authorization)!);
-    return reply.code(204).send();
+  apiRoute(app, {
+    method: 'POST',
+    url: '/api/auth/logout',
+    auth: 'token',
+    status: 204,
+    tag: 'account',
+    summary:
+      "Sign out: the caller's token stops working (also for a token that no longer works, so a retry is harmless)",
+    answer: 'No content',
+    handler: (_input, request, reply) => {
+      revokeToken(queries, bearerToken(request.headers.authorization)!);
+      return reply.code(204).send();
+    },
   });
 }

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { getRoute } from '../http/get_routes.ts';
+import { apiRoute } from '../http/api_route.ts';
+import { int } from './common.ts';
 
 export const CITY_SEARCH_LIMIT = 50;
 
-const searchBody = z.object({ search: z.string().max(100) });
-
 export function cityRoutes(app: FastifyInstance): void {
   // Used by the registration form, so no token; the app orders the answer itself.
-  getRoute(app, {
+  apiRoute(app, {
+    method: 'GET',
     url: '/api/cities/search',
-    body: searchBody,
-    handler: (_request, _reply, body) => ({
-      data: app.queries.searchCities(body.search, CITY_SEARCH_LIMIT),
-    }),
+    body: z.object({ search: z.string().max(100) }),
+    response: z.object({ data: z.array(z.object({ id: int, name_en: z.string() })) }),
+    tag: 'account',
+    summary: 'Cities whose English name contains the text (at most 50)',
+    answer: '{ "data": [ { "id", "name_en" } ] }',
+    handler: ({ body }) => ({ data: app.queries.searchCities(body.search, CITY_SEARCH_LIMIT) }),
   });
 }

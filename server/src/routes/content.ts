@@ -1,16 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Page } from '../db/database.ts';
 import { CONTENT_TYPES, MEDIA_PLACEHOLDER } from '../db/seed_content.ts';
-import { getRoute } from '../http/get_routes.ts';
-import { pageOf } from './questions.ts';
+import { apiRoute } from '../http/api_route.ts';
+import { int, listPage, pageOf, pageQuery, text } from './common.ts';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './policy_pages.ts';
 
 /** Study materials, photos and videos come 20 to a page. */
 export const CONTENT_PAGE_SIZE = 20;
 
 const listBody = z.object({ exam: z.string(), type: z.enum(CONTENT_TYPES) });
-const scheduleBody = z.object({ exam: z.string() });
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -20,7 +18,7 @@ const HTML_ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
 }
 
@@ -32,61 +30,79 @@ function withMediaAddress(request: FastifyRequest, html: string, publicOrigin?: 
   return html.replaceAll(MEDIA_PLACEHOLDER, escapeHtml(`${origin}/media`));
 }
 
-function paged<T>(request: FastifyRequest, list: (page: Page) => { rows: T[]; total: number }) {
-  const page = pageOf(request);
-  const { rows, total } = list({
-    limit: CONTENT_PAGE_SIZE,
-    offset: (page - 1) * CONTENT_PAGE_SIZE,
-  });
-  return { data: rows, current_page: page, per_page: CONTENT_PAGE_SIZE, total };
-}
-
 export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: string } = {}): void {
   const { queries } = app;
   const { publicOrigin } = options;
+  const contentRoute = { method: 'GET', auth: true, tag: 'content' } as const;
 
   // Needed before sign-in, so no token.
-  getRoute(app, {
+  apiRoute(app, {
+    ...contentRoute,
+    auth: false,
     url: '/api/banners',
+    response: z.array(z.object({ id: int, name: text, image: text })),
+    summary: 'Banners of the home and sign-in screens',
+    answer: '{ "data": [ { "id", "image", ... } ] }',
     handler: () => queries.banners(),
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...contentRoute,
     url: '/api/study-materials',
-    auth: true,
     body: listBody,
-    handler: (request, _reply, body) =>
-      paged(request, (page) => queries.studyMaterials(body, page)),
+    query: pageQuery,
+    response: pageOf(z.object({ id: int, name: text, description: text, item: text })),
+    summary: 'Study materials of a type, 20 a page',
+    answer:
+      '{ "data": [ { "id", "name", "description", "item" } ], "current_page", "per_page", "total" }',
+    handler: ({ body, query }) =>
+      listPage(query.page, CONTENT_PAGE_SIZE, (slice) => queries.studyMaterials(body, slice)),
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...contentRoute,
     url: '/api/photos',
-    auth: true,
-    handler: (request) => paged(request, queries.photos),
+    query: pageQuery,
+    response: pageOf(z.object({ id: int, image: text })),
+    summary: 'Photos of the class, 20 a page',
+    answer: '{ "data": [ { "id", "image" } ], "current_page", "per_page", "total" }',
+    handler: ({ query }) => listPage(query.page, CONTENT_PAGE_SIZE, queries.photos),
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...contentRoute,
     url: '/api/videos',
-    auth: true,
     body: listBody,
-    handler: (request, _reply, body) => paged(request, (page) => queries.videos(body, page)),
+    query: pageQuery,
+    response: pageOf(z.object({ id: int, name: text, description: text, video: text })),
+    summary: 'Videos of a type, 20 a page',
+    answer:
+      '{ "data": [ { "id", "name", "description", "video" } ], "current_page", "per_page", "total" }',
+    handler: ({ body, query }) =>
+      listPage(query.page, CONTENT_PAGE_SIZE, (slice) => queries.videos(body, slice)),
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...contentRoute,
     url: '/api/teacher-details',
-    auth: true,
-    handler: (request) =>
+    response: z.array(z.object({ id: int, details: text })),
+    summary: "The teacher's profile (HTML)",
+    answer: '[ { "id", "details" } ]',
+    handler: (_input, request) =>
       queries
         .teacherDetails()
         .map((row) => ({ ...row, details: withMediaAddress(request, row.details, publicOrigin) })),
   });
 
   // An exam without a schedule gets an empty list.
-  getRoute(app, {
+  apiRoute(app, {
+    ...contentRoute,
     url: '/api/class-schedule',
-    auth: true,
-    body: scheduleBody,
-    handler: (request, _reply, body) =>
+    body: z.object({ exam: z.string() }),
+    response: z.array(z.object({ id: int, exam: text, schedule: text })),
+    summary: 'The class schedule of an exam (HTML)',
+    answer: '[ { "id", "exam", "schedule" } ]',
+    handler: ({ body }, request) =>
       queries.schedules(body.exam).map((row) => ({
         ...row,
         schedule: withMediaAddress(request, row.schedule, publicOrigin),

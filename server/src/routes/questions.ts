@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { createListQueries } from '../db/list_queries.ts';
 import {
@@ -7,7 +7,8 @@ import {
   type QuestionQueries,
 } from '../db/question_queries.ts';
 import { HttpError } from '../errors.ts';
-import { getRoute } from '../http/get_routes.ts';
+import { apiRoute } from '../http/api_route.ts';
+import { int, listPage, pageOf, pageQuery, text } from './common.ts';
 
 /** Every paged list answers this many rows per page. */
 export const PAGE_SIZE = 50;
@@ -15,21 +16,7 @@ export const PAGE_SIZE = 50;
 export const QUIZ_TEXTS = {
   unknownSubject: 'subject_id: No subject has this id.',
   unknownLesson: 'category_id: No lesson has this id.',
-  badPage: 'page: Must be a whole number from 1.',
 } as const;
-
-const MAX_PAGE = 1_000_000;
-
-/** The "?page=" of a paged list; 1 when absent. */
-export function pageOf(request: FastifyRequest): number {
-  const raw = (request.query as Record<string, unknown>).page;
-  if (raw === undefined) return 1;
-  const text = Array.isArray(raw) ? undefined : String(raw);
-  if (!text || !/^[1-9]\d*$/.test(text) || Number(text) > MAX_PAGE) {
-    throw new HttpError(422, QUIZ_TEXTS.badPage);
-  }
-  return Number(text);
-}
 
 export const subjectId = z.number().int();
 export const optionalId = z.number().int().nullable().default(null);
@@ -42,21 +29,39 @@ export function checkLesson(quiz: QuestionQueries, subject: number, id: number):
   if (!quiz.hasLesson(subject, id)) throw new HttpError(422, QUIZ_TEXTS.unknownLesson);
 }
 
-const lessonsBody = z.object({ subject_id: subjectId });
+/** A question with its answers, as every question list gives it. */
+export const questionAnswer = z.object({
+  id: int,
+  category_id: int,
+  subject_id: int,
+  name: text,
+  exam: text,
+  year_of_exam: text,
+  time_sec: int,
+  sort: int,
+  image: text.nullable(),
+  video: text.nullable(),
+  answers: z.array(
+    z.object({
+      id: int,
+      question_id: int,
+      name: text,
+      image: text.nullable(),
+      correct: z.boolean(),
+    }),
+  ),
+});
+
+const counts = {
+  total_available_questions: int,
+  latest_questions_attempted: int,
+  total_questions_attempted_with_repeats: int,
+};
+
 // The app sends the lesson id as decimal text; a number is taken as well.
 const lessonIdText = z
   .union([z.number().int(), z.string().regex(/^\d+$/, 'Must be a lesson id.')])
   .transform(Number);
-const yearsBody = z.object({
-  subject_id: subjectId,
-  category_id: lessonIdText.nullable().default(null),
-});
-const questionsBody = z.object({
-  exam: z.string(),
-  subject_id: subjectId,
-  category_id: optionalId,
-  years: z.array(z.string()).nullable().default([]),
-});
 
 export function questionRoutes(app: FastifyInstance): void {
   const { db } = app;
@@ -65,34 +70,52 @@ export function questionRoutes(app: FastifyInstance): void {
   const lists = createListQueries(db);
   const quiz = createQuestionQueries(db);
   const questionPages = contentAnswerCache(db);
+  const quizRoute = { method: 'GET', auth: true, tag: 'quiz' } as const;
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...quizRoute,
     url: '/api/categories',
-    auth: true,
-    body: lessonsBody,
-    handler: (request, _reply, body) => {
+    body: z.object({ subject_id: subjectId }),
+    response: z.object({
+      categories: z.array(z.object({ id: int, name: text, name_en: text, ...counts })),
+    }),
+    summary: "The subject's lessons with the caller's counts",
+    answer:
+      '{ "categories": [ { "id", "name", "name_en", "total_available_questions", "latest_questions_attempted", "total_questions_attempted_with_repeats" } ] }',
+    handler: ({ body }, request) => {
       checkSubject(quiz, body.subject_id);
       return { categories: lists.lessons(body.subject_id, request.user!.id) };
     },
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...quizRoute,
     url: '/api/past-years',
-    auth: true,
-    body: yearsBody,
-    handler: (request, _reply, body) => {
+    body: z.object({ subject_id: subjectId, category_id: lessonIdText.nullable().default(null) }),
+    response: z.object({ years: z.array(z.object({ year: text, ...counts })) }),
+    summary: "Past papers (of one lesson, or all) with the caller's counts",
+    answer: '{ "years": [ { "year", and the three counts of a lesson } ] }',
+    handler: ({ body }, request) => {
       checkSubject(quiz, body.subject_id);
       if (body.category_id !== null) checkLesson(quiz, body.subject_id, body.category_id);
       return { years: lists.papers(body.subject_id, request.user!.id, body.category_id) };
     },
   });
 
-  getRoute(app, {
+  apiRoute(app, {
+    ...quizRoute,
     url: '/api/questions',
-    auth: true,
-    body: questionsBody,
-    handler: (request, reply, body) => {
-      const page = pageOf(request);
+    body: z.object({
+      exam: z.string(),
+      subject_id: subjectId,
+      category_id: optionalId,
+      years: z.array(z.string()).nullable().default([]),
+    }),
+    query: pageQuery,
+    response: pageOf(questionAnswer),
+    summary: 'Questions of a lesson and/or papers with their answers, 50 a page',
+    answer: '{ "data": [Question], "current_page", "per_page", "total" }',
+    handler: ({ body, query: { page } }, _request, reply) => {
       checkSubject(quiz, body.subject_id);
       const filter = {
         subject: body.subject_id,
@@ -102,13 +125,9 @@ export function questionRoutes(app: FastifyInstance): void {
       };
       const key = JSON.stringify([filter, page]);
       reply.type('application/json; charset=utf-8');
-      return questionPages(key, () => {
-        const { rows, total } = quiz.questions(filter, {
-          limit: PAGE_SIZE,
-          offset: (page - 1) * PAGE_SIZE,
-        });
-        return { data: rows, current_page: page, per_page: PAGE_SIZE, total };
-      });
+      return questionPages(key, () =>
+        listPage(page, PAGE_SIZE, (slice) => quiz.questions(filter, slice)),
+      );
     },
   });
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from '../db/queries.ts';
 import { HttpError } from '../errors.ts';
-import { getRoute } from '../http/get_routes.ts';
-import { parseBody } from '../http/validation.ts';
+import { apiRoute } from '../http/api_route.ts';
 import { accountDetailsFields } from './account_fields.ts';
 import { AUTH_TEXTS } from './auth.ts';
+import { int, message, text } from './common.ts';
 
 export const USER_TEXTS = {
   notYours: 'You can only change your own account.',
@@ -14,7 +14,7 @@ export const USER_TEXTS = {
 } as const;
 
 /** The User record as the app reads it; the token member is not used by the app. */
-export function userJson(user: UserRow) {
+function userJson(user: UserRow) {
   return {
     id: user.id,
     name: user.name,
@@ -28,9 +28,21 @@ export function userJson(user: UserRow) {
   };
 }
 
-const userId = z.number().int();
-const editBody = z.object({ user_id: userId, ...accountDetailsFields });
-const deleteBody = z.object({ user_id: userId });
+const userAnswer = z.object({
+  data: z.object({
+    id: int,
+    name: text,
+    mobile: text,
+    city_id: int,
+    school: text,
+    exam: text,
+    year_of_exam: text,
+    class_reg_no: text.nullable(),
+    token: z.null(),
+  }),
+});
+
+const NOT_YOURS = { 403: 'user_id is not the caller ("You can only change your own account.").' };
 
 /** The caller, refusing a body that names another account. */
 function ownAccount(request: FastifyRequest, id: number): UserRow {
@@ -42,27 +54,49 @@ function ownAccount(request: FastifyRequest, id: number): UserRow {
 export function userRoutes(app: FastifyInstance): void {
   const { queries } = app;
 
-  getRoute(app, {
+  apiRoute(app, {
+    method: 'GET',
     url: '/api/user/profile',
     auth: true,
-    handler: (request) => ({ data: userJson(request.user!) }),
+    response: userAnswer,
+    tag: 'account',
+    summary: 'The signed-in student',
+    answer:
+      '{ "data": User } with "id", "name", "mobile", "city_id", "school", "exam", "year_of_exam", "class_reg_no", "token" (null)',
+    handler: (_input, request) => ({ data: userJson(request.user!) }),
   });
 
-  app.post(
-    '/api/user/profile/edit',
-    { config: { auth: true, body: editBody } },
-    async (request) => {
-      const { user_id, ...changes } = parseBody(editBody, request.body);
+  apiRoute(app, {
+    method: 'POST',
+    url: '/api/user/profile/edit',
+    auth: true,
+    body: z.object({ user_id: int, ...accountDetailsFields }),
+    response: message,
+    tag: 'account',
+    summary: "Change the caller's details (not the number)",
+    answer: '{ "message": "Profile updated" }',
+    refusals: NOT_YOURS,
+    handler: ({ body: { user_id, ...changes } }, request) => {
       const user = ownAccount(request, user_id);
       if (!queries.cityById(changes.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
       queries.updateProfile(user.id, changes);
       return { message: USER_TEXTS.updated };
     },
-  );
+  });
 
-  app.post('/api/user/delete', { config: { auth: true, body: deleteBody } }, async (request) => {
-    const { user_id } = parseBody(deleteBody, request.body);
-    queries.deleteAccount(ownAccount(request, user_id));
-    return { message: USER_TEXTS.deleted };
+  apiRoute(app, {
+    method: 'POST',
+    url: '/api/user/delete',
+    auth: true,
+    body: z.object({ user_id: int }),
+    response: message,
+    tag: 'account',
+    summary: "Close the caller's account and remove everything of it",
+    answer: '{ "message": "Account deleted" }',
+    refusals: NOT_YOURS,
+    handler: ({ body }, request) => {
+      queries.deleteAccount(ownAccount(request, body.user_id));
+      return { message: USER_TEXTS.deleted };
+    },
   });
 }
