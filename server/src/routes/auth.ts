@@ -72,8 +72,6 @@ function codeRefused(result: Extract<VerifyResult, { ok: false }>): HttpError {
   }
 }
 
-type Checked<T> = { refused: Extract<VerifyResult, { ok: false }> } | { value: T };
-
 export function authRoutes(
   app: FastifyInstance,
   options: { limit: AuthRequestLimit; now: () => number; tokenLifetimeMs: number },
@@ -123,6 +121,27 @@ export function authRoutes(
     request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
   }
 
+  /**
+   * Spends a try of the code. When it is right, `account` finds or makes the account from what
+   * the code carries and the answer is its new token; a refused code counts as a failure.
+   */
+  function tokenFor(
+    request: FastifyRequest,
+    mobile: string,
+    purpose: CodePurpose,
+    code: string,
+    account: (payload: unknown) => number,
+  ): { token: string } {
+    // Returning the refusal, not throwing it: a throw would roll back the spent try.
+    const checked = db.transaction(() => {
+      const result = codes.verify(mobile, purpose, code);
+      if (!result.ok) return result;
+      return { token: issueToken(queries, account(result.payload), now(), tokenLifetimeMs) };
+    })();
+    if ('reason' in checked) throw failed(request, mobile, codeRefused(checked));
+    return checked;
+  }
+
   apiRoute(app, {
     ...signIn,
     url: '/api/auth/login',
@@ -149,17 +168,12 @@ export function authRoutes(
     answer: '{ "token" }',
     handler: ({ body }, request) => {
       allowedFor(request, body.mobile);
-      // Returning the refusal, not throwing it: a throw would roll back the spent try.
-      const checked = db.transaction((): Checked<string> => {
-        const result = codes.verify(body.mobile, 'login', body.authentication_code);
-        if (!result.ok) return { refused: result };
+      return tokenFor(request, body.mobile, 'login', body.authentication_code, () => {
         const user = queries.userByMobile(body.mobile);
         // The account was closed after the code went out.
         if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
-        return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
-      })();
-      if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
-      return { token: checked.value };
+        return user.id;
+      });
     },
   });
 
@@ -190,19 +204,14 @@ export function authRoutes(
     answer: '{ "token" } of the new account',
     handler: ({ body }, request) => {
       allowedFor(request, body.mobile);
-      const checked = db.transaction((): Checked<string> => {
-        const result = codes.verify(body.mobile, 'register', body.verification_code);
-        if (!result.ok) return { refused: result };
+      return tokenFor(request, body.mobile, 'register', body.verification_code, (payload) => {
         if (queries.userByMobile(body.mobile)) {
           throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
         }
-        const details = pendingRegistration.parse(result.payload);
+        const details = pendingRegistration.parse(payload);
         if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
-        const user = queries.insertUser({ mobile: body.mobile, ...details }, now());
-        return { value: issueToken(queries, user.id, now(), tokenLifetimeMs) };
-      })();
-      if ('refused' in checked) throw failed(request, body.mobile, codeRefused(checked.refused));
-      return { token: checked.value };
+        return queries.insertUser({ mobile: body.mobile, ...details }, now()).id;
+      });
     },
   });
 
