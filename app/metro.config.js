@@ -1,4 +1,4 @@
-// SVG assets are imported as components; everything else is Expo's default, apart from two
+// SVG assets are imported as components; everything else is Expo's default, apart from a few
 // measures for a faster start below.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,10 +22,27 @@ config.transformer = {
 const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const zodExtras =
   /(^|\/)(locales\/index|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
-function withoutZodExtras(context, moduleName, platform) {
+
+// react-native-web's Animated carries animated FlatList and SectionList (with the whole list
+// machinery, 61 kB) into the start-up script; nothing in the app or its web libraries animates
+// a list, so in the browser they are empty. Its StyleSheet imports a style checker that only
+// development builds call.
+const webFolder = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
+const animatedLists = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const animatedModule = `${path.sep}Animated${path.sep}Animated.js`;
+const styleSheetModule = `${path.sep}StyleSheet${path.sep}index.js`;
+function isUnusedOnWeb(context, moduleName, platform) {
+  const from = context.originModulePath;
+  if (platform !== 'web' || !from.includes(webFolder)) return false;
+  if (from.endsWith(animatedModule) && animatedLists.test(moduleName)) return true;
+  return !context.dev && from.endsWith(styleSheetModule) && moduleName === './validate';
+}
+
+function withoutUnusedCode(context, moduleName, platform) {
   if (context.originModulePath.includes(zodFolder) && zodExtras.test(moduleName)) {
     return { type: 'empty' };
   }
+  if (isUnusedOnWeb(context, moduleName, platform)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 }
 
@@ -35,7 +52,7 @@ config.resolver = {
   // The web's fonts are WOFF2.
   assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm', 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
-  resolveRequest: withoutZodExtras,
+  resolveRequest: withoutUnusedCode,
 };
 
 module.exports = config;
