@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 
 import { AppColors } from '../../core/constants/app_colors';
@@ -11,6 +10,7 @@ import { lazyPage } from './lazy_page';
 import { linking } from './linking';
 import { NavbarControllerPage } from './signed_in_tree';
 import { ProgressPage } from './progress_page';
+import { createRootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
 
 export const appTitle = 'Velmo Quiz';
@@ -110,7 +110,7 @@ const theme: Theme = {
   },
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 /** The root: the screen tree that belongs to the current sign-in state. */
 export function AppView() {
