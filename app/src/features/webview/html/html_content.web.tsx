@@ -1,24 +1,10 @@
-import { useMemo } from 'react';
+import { lazyComponent } from '../../../core/widgets/lazy_component';
 
-import { AppColors } from '../../../core/constants/app_colors';
-import { platformFont } from '../../../core/constants/app_fonts';
-import { sanitizeHtml } from './sanitize_html';
-
-/** Backend HTML, sanitised first, drawn by the browser inside the card. */
-export function HtmlContent({ html }: { html: string; width: number }) {
-  const safe = useMemo(() => sanitizeHtml(html), [html]);
-  return (
-    <div
-      data-testid="html-content"
-      style={{
-        ...(platformFont('Poppins', '400') as object),
-        fontSize: 14,
-        lineHeight: 1.5,
-        color: AppColors.body,
-        overflowWrap: 'break-word',
-        maxWidth: '100%',
-      }}
-      dangerouslySetInnerHTML={{ __html: safe }}
-    />
-  );
-}
+// The sanitiser is a fifth of the code every page shares, and only the pages with backend HTML
+// need it: it loads with the first of them, starting as soon as one's code has arrived.
+export const HtmlContent = lazyComponent(
+  () => import('./sanitized_html.web'),
+  'SanitizedHtml',
+  null,
+);
+HtmlContent.preload();

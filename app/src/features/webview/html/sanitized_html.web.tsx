@@ -1,0 +1,24 @@
+import { useMemo } from 'react';
+
+import { AppColors } from '../../../core/constants/app_colors';
+import { platformFont } from '../../../core/constants/app_fonts';
+import { sanitizeHtml } from './sanitize_html';
+
+/** Backend HTML, sanitised first, drawn by the browser inside the card. */
+export function SanitizedHtml({ html }: { html: string; width: number }) {
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      data-testid="html-content"
+      style={{
+        ...(platformFont('Poppins', '400') as object),
+        fontSize: 14,
+        lineHeight: 1.5,
+        color: AppColors.body,
+        overflowWrap: 'break-word',
+        maxWidth: '100%',
+      }}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
