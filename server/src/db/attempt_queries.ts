@@ -120,8 +120,8 @@ export function createAttemptQueries(db: Db) {
     /** The student's attempt of this id; another student's is as unknown as a missing one. */
     owned: (id: number, user: number) => owned.get(id, user),
     /** The open attempt of the key, opened when there is none, and the questions it answers. */
-    openOrNew: db.transaction((key: AttemptKey, now: number) => {
-      const id = findOpen.get(key)?.id ?? Number(insert.run({ ...key, now }).lastInsertRowid);
+    openOrNew: db.transaction((key: AttemptKey & { now: number }) => {
+      const id = findOpen.get(key)?.id ?? Number(insert.run(key).lastInsertRowid);
       return { id, answered: answeredIn.all(id) };
     }),
     question: (id: number) => question.get(id),

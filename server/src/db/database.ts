@@ -6,10 +6,7 @@ import { migrate } from './migrations.ts';
 export type Db = Database.Database;
 
 /** A slice of a list: so many rows, after skipping so many. */
-export interface Page {
-  limit: number;
-  offset: number;
-}
+export type Page = { limit: number; offset: number };
 
 /** Opens (creating its directory) and migrates the store. */
 export function openDatabase(file: string): Db {

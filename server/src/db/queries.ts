@@ -31,27 +31,7 @@ export type ProfileChanges = Pick<
   'name' | 'city_id' | 'school' | 'exam' | 'year_of_exam' | 'class_reg_no'
 >;
 
-export interface ContentFilter {
-  exam: string;
-  type: string;
-}
-
-/** Every table that ties rows to a student by a user_id column (tokens, and later ones). */
-function tablesWithUserId(db: Db): string[] {
-  const tables = db
-    .prepare<[], string>(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
-    )
-    .pluck()
-    .all();
-  return tables.filter((table) =>
-    db
-      .prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`)
-      .pluck()
-      .all()
-      .includes('user_id'),
-  );
-}
+export type ContentFilter = { exam: string; type: string };
 
 /** Prepared statements over the account and content tables, built once per database. */
 export function createQueries(db: Db) {
@@ -75,6 +55,13 @@ export function createQueries(db: Db) {
      ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, expires_at = excluded.expires_at`,
   );
   const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+  // Every table that ties rows to a student by a user_id column (tokens, and later ones).
+  const tablesWithUserId = db
+    .prepare<[], string>(
+      `SELECT t.name FROM sqlite_master t JOIN pragma_table_info(t.name) c ON c.name = 'user_id'
+       WHERE t.type = 'table' AND t.name NOT LIKE 'sqlite_%' ORDER BY t.name`,
+    )
+    .pluck();
   const deleteCodes = db.prepare<[string]>('DELETE FROM one_time_codes WHERE mobile = ?');
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
   // Foreign keys are checked at commit, so the order of the deletes does not matter; a row
@@ -83,7 +70,7 @@ export function createQueries(db: Db) {
   // reopening an account must not reset them.
   const deleteAccount = db.transaction((user: UserRow) => {
     db.pragma('defer_foreign_keys = ON');
-    for (const table of tablesWithUserId(db)) {
+    for (const table of tablesWithUserId.all()) {
       db.prepare<[number]>(`DELETE FROM "${table}" WHERE user_id = ?`).run(user.id);
     }
     deleteCodes.run(user.mobile);

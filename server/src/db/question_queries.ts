@@ -78,13 +78,7 @@ export function createQuestionQueries(db: Db) {
       sort: row.sort,
       image: row.image,
       video: row.video,
-      answers: (answers.get(row.id) ?? []).map((answer) => ({
-        id: answer.id,
-        question_id: answer.question_id,
-        name: answer.name,
-        image: answer.image,
-        correct: answer.correct === 1,
-      })),
+      answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
     }));
   }
 

@@ -70,13 +70,11 @@ export function apiRoute<
     ...(route.preHandler ? { preHandler: route.preHandler } : {}),
     config: { ...route.config, auth: route.auth ?? false, getWithBody, doc: route },
     handler: async (request, reply) => {
-      const body = route.body && parseBody(route.body, request.body);
-      const query = route.query && parseBody(route.query, request.query);
-      return route.handler(
-        { body, query } as { body: Parsed<B>; query: Parsed<Q> },
-        request,
-        reply,
-      );
+      const input = {
+        body: route.body && parseBody(route.body, request.body),
+        query: route.query && parseBody(route.query, request.query),
+      } as { body: Parsed<B>; query: Parsed<Q> };
+      return route.handler(input, request, reply);
     },
   });
 }

@@ -28,20 +28,16 @@ const errorResponse = (description: string): Json => ({
   content: { 'application/json': { schema: { $ref: '#/components/schemas/Error' } } },
 });
 
-/** The schema of what a client sends: defaults make keys optional, transforms are left out. */
-export function requestSchema(schema: z.ZodType): Json {
+/**
+ * The JSON schema of what a client sends (input: defaults make keys optional, transforms are
+ * left out) or of a 200 answer (output).
+ */
+function jsonSchema(schema: z.ZodType, io: 'input' | 'output'): Json {
   const json = z.toJSONSchema(schema, {
-    io: 'input',
+    io,
     target: 'draft-2020-12',
-    unrepresentable: 'any',
+    ...(io === 'input' ? { unrepresentable: 'any' } : {}),
   }) as Json;
-  delete json.$schema;
-  return json;
-}
-
-/** The schema of a 200 answer. */
-export function responseSchema(schema: z.ZodType): Json {
-  const json = z.toJSONSchema(schema, { io: 'output', target: 'draft-2020-12' }) as Json;
   delete json.$schema;
   return json;
 }
@@ -49,7 +45,7 @@ export function responseSchema(schema: z.ZodType): Json {
 function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Json {
   const parameters: Json[] = [];
   if (doc.query) {
-    const query = requestSchema(doc.query) as { properties: Json; required?: string[] };
+    const query = jsonSchema(doc.query, 'input') as { properties: Json; required?: string[] };
     for (const [name, schema] of Object.entries(query.properties)) {
       parameters.push({ name, in: 'query', required: !!query.required?.includes(name), schema });
     }
@@ -64,11 +60,11 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
     });
   }
 
-  const answer = doc.response;
+  const answer = doc.response && jsonSchema(doc.response, 'output');
   const responses: Json = {
     [doc.status ?? 200]: {
       description: doc.answer,
-      ...(answer ? { content: { 'application/json': { schema: responseSchema(answer) } } } : {}),
+      ...(answer ? { content: { 'application/json': { schema: answer } } } : {}),
     },
   };
   if (route.auth) responses[401] = errorResponse('No valid token ("Unauthenticated.").');
@@ -85,11 +81,8 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
     responses[415] = errorResponse('The body is not application/json.');
   }
 
-  const method = overrideForm
-    ? 'post'
-    : route.getWithBody
-      ? 'get'
-      : route.methods[0]!.toLowerCase();
+  // A GET with a body is registered as GET and POST, in that order.
+  const method = overrideForm ? 'post' : route.methods[0]!.toLowerCase();
   return {
     operationId: `${method}${overrideForm ? 'Override' : ''}${route.url.replace(/[^A-Za-z0-9]+(.)?/g, (_, c: string | undefined) => (c ?? '').toUpperCase())}`,
     tags: [doc.tag],
@@ -99,7 +92,7 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
       ? {
           requestBody: {
             required: true,
-            content: { 'application/json': { schema: requestSchema(doc.body) } },
+            content: { 'application/json': { schema: jsonSchema(doc.body, 'input') } },
           },
         }
       : {}),

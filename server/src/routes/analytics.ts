@@ -162,18 +162,12 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
       '{ "data": { "data": [AttemptedQuestion], "current_page", "per_page", "total" }, "results": [ { "total_attempted_questions", "total_correctly_answered", "time_taken" } ] }',
     refusals: ATTEMPT_NOT_FOUND,
     handler: ({ body, query: { page } }, request) => {
-      let scope: AnswerScope;
+      const user = request.user!.id;
+      let scope: AnswerScope = { user, attempt: null, lesson: body.category_id, year: body.year };
       if (body.attempt_id !== null) {
-        const attempt = ownAttempt(attempts, request, body.attempt_id);
-        scope = { user: attempt.user_id, attempt: attempt.id, lesson: null, year: null };
-      } else if (body.category_id !== null || body.year !== null) {
-        scope = {
-          user: request.user!.id,
-          attempt: null,
-          lesson: body.category_id,
-          year: body.year,
-        };
-      } else {
+        const attempt = ownAttempt(attempts, request, body.attempt_id).id;
+        scope = { user, attempt, lesson: null, year: null };
+      } else if (body.category_id === null && body.year === null) {
         throw new HttpError(422, ANALYTICS_TEXTS.noScope);
       }
       const { rows, totals } = attempts.answerData(scope, {

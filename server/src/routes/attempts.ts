@@ -1,10 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import {
-  createAttemptQueries,
-  type AttemptQueries,
-  type AttemptRow,
-} from '../db/attempt_queries.ts';
+import { createAttemptQueries, type AttemptQueries } from '../db/attempt_queries.ts';
 import { createQuestionQueries } from '../db/question_queries.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
@@ -36,12 +32,8 @@ export const ATTEMPT_NOT_FOUND = {
 };
 
 /** The caller's attempt; another student's attempt is as unknown as a missing one. */
-export function ownAttempt(
-  attempts: AttemptQueries,
-  request: FastifyRequest,
-  attemptId: number,
-): AttemptRow {
-  const attempt = attempts.owned(attemptId, request.user!.id);
+export function ownAttempt(attempts: AttemptQueries, request: FastifyRequest, id: number) {
+  const attempt = attempts.owned(id, request.user!.id);
   if (!attempt) throw new HttpError(404, ATTEMPT_TEXTS.notFound);
   return attempt;
 }
@@ -86,16 +78,14 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
       // restart); one without answers is handed out again as new, so looking and leaving piles
       // up nothing.
       const type = body.type === 'one' ? 'category' : 'year';
-      const { id, answered } = attempts.openOrNew(
-        {
-          user: request.user!.id,
-          subject: body.subject_id,
-          type,
-          lesson: type === 'category' ? body.category_id : null,
-          year: type === 'year' ? body.year : null,
-        },
-        now(),
-      );
+      const { id, answered } = attempts.openOrNew({
+        user: request.user!.id,
+        subject: body.subject_id,
+        type,
+        lesson: type === 'category' ? body.category_id : null,
+        year: type === 'year' ? body.year : null,
+        now: now(),
+      });
       return {
         attempt_id: id,
         new_attempt: answered.length > 0 ? 0 : 1,

@@ -79,8 +79,8 @@ export function authRoutes(
   const { codes, codeSender, failureLimiter, queries, db } = app;
   const { limit, now, tokenLifetimeMs } = options;
 
-  // Every sign-in route is limited per address; an address that has used up its failures is
-  // refused before the body is looked at.
+  // Every sign-in route is limited per address. An address that has used up its failures is
+  // refused before the body is looked at, and once it is read, for the number it names.
   const signIn = {
     method: 'POST',
     tag: 'account',
@@ -94,11 +94,6 @@ export function authRoutes(
     },
     preHandler: async (request: FastifyRequest) => failureLimiter.assertAllowed(request.ip),
   } as const;
-
-  /** Refuses the address for this number once it has used up its failures there. */
-  function allowedFor(request: FastifyRequest, mobile: string): void {
-    failureLimiter.assertAllowed(request.ip, mobile);
-  }
 
   /**
    * A failure that could be guessing (a wrong code, a probed number) counts against the address
@@ -150,7 +145,7 @@ export function authRoutes(
     summary: 'Send a sign-in code to a registered number',
     answer: '{ "message": "Code sent" }',
     handler: async ({ body: { mobile } }, request) => {
-      allowedFor(request, mobile);
+      failureLimiter.assertAllowed(request.ip, mobile);
       if (!queries.userByMobile(mobile)) {
         throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
       }
@@ -167,7 +162,7 @@ export function authRoutes(
     summary: 'Trade a sign-in code for a token',
     answer: '{ "token" }',
     handler: ({ body }, request) => {
-      allowedFor(request, body.mobile);
+      failureLimiter.assertAllowed(request.ip, body.mobile);
       return tokenFor(request, body.mobile, 'login', body.authentication_code, () => {
         const user = queries.userByMobile(body.mobile);
         // The account was closed after the code went out.
@@ -185,7 +180,7 @@ export function authRoutes(
     summary: 'Check registration details and send a registration code',
     answer: '{ "message": "Code sent" }',
     handler: async ({ body: { mobile, ...details } }, request) => {
-      allowedFor(request, mobile);
+      failureLimiter.assertAllowed(request.ip, mobile);
       if (queries.userByMobile(mobile)) {
         throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
       }
@@ -203,7 +198,7 @@ export function authRoutes(
     summary: 'Create the account with a registration code',
     answer: '{ "token" } of the new account',
     handler: ({ body }, request) => {
-      allowedFor(request, body.mobile);
+      failureLimiter.assertAllowed(request.ip, body.mobile);
       return tokenFor(request, body.mobile, 'register', body.verification_code, (payload) => {
         if (queries.userByMobile(body.mobile)) {
           throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
