@@ -1,3 +1,4 @@
+import './src/core/serialization/zod_config';
 import { main } from './src/main';
 
 main();
