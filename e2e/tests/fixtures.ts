@@ -107,7 +107,10 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => {
       const text = message.text();
       if (message.type() !== 'error' || !/Content Security Policy/i.test(text)) return;
-      const directive = /directive[:\s]+["']?([a-z-]+)/i.exec(text)?.[1] ?? 'unknown';
+      // "… directive: \"script-src …\"", "… directive 'script-src-attr …'", and for eval
+      // "… directive because 'unsafe-eval' is not …: \"script-src …\"".
+      const directive =
+        /directive(?: because .*?:)?[:\s]+["']?([a-z-]+)/i.exec(text)?.[1] ?? 'unknown';
       csp.record(directive, text);
     });
     const unprotected: string[] = [];
@@ -137,8 +140,11 @@ export const test = base.extend<Fixtures>({
 
 /** Puts an access token into the app's web storage before any page script runs. */
 export async function storeTokenBeforeLoad(page: Page, token: string): Promise<void> {
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    TOKEN_KEY,
-    token,
-  ] as const);
+  // Init scripts run in every frame; the sandboxed animation frame has no storage to write.
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window === window.top) window.localStorage.setItem(key, value);
+    },
+    [TOKEN_KEY, token] as const,
+  );
 }
