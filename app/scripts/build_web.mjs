@@ -1,11 +1,12 @@
 // Builds the web app into app/dist, but only when a source is newer than the last build: Expo's
-// export, then the manifest, the completed page with the first screen drawn into it, the service
-// worker and the compressed copies.
+// export, then the manifest, the completed page with the first screen drawn into it, the
+// animation player's frame, the service worker and the compressed copies.
 // Usage: node app/scripts/build_web.mjs [--force]   (or FORCE_WEB_BUILD=1)
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildAnimationFrame } from './web/animation_frame.mjs';
 import { precompress } from './web/precompress.mjs';
 import { prerenderFirstScreen } from './web/prerender.mjs';
 import { buildServiceWorker } from './web/service_worker.mjs';
@@ -97,6 +98,11 @@ async function finish() {
     drawn.skipped
       ? `[build:web] first screen not drawn into index.html: ${drawn.skipped}`
       : `[build:web] first screen drawn into index.html (${(drawn.bytes / 1000).toFixed(1)} kB)`,
+  );
+  // Before the service worker, which caches its files, and the compression, which packs them.
+  const frame = await buildAnimationFrame(dist);
+  console.log(
+    `[build:web] animation frame ${frame.frame}, player ${(frame.bytes / 1000).toFixed(0)} kB`,
   );
   const sw = await buildServiceWorker(dist);
   console.log(`[build:web] sw.js precaches ${sw.count} files (${(sw.size / 1e6).toFixed(2)} MB)`);

@@ -73,7 +73,8 @@ test('both animations advance frames', async ({ page }) => {
   for (const id of ['lottie-correct', 'lottie-wrong']) {
     const player = page.getByTestId(id);
     await player.scrollIntoViewIfNeeded();
-    await expect(player.locator('canvas')).toBeAttached();
+    // The player runs in a frame of its own, which says when its first frame is drawn.
+    await expect(player.locator('iframe')).toHaveAttribute('data-state', 'playing');
     const frames: Buffer[] = [];
     for (let i = 0; i < 4; i++) {
       frames.push(await player.screenshot());

@@ -23,19 +23,28 @@ test('a lesson run over two ticked papers ends on its results', async ({ page, s
 
   await expect(page.getByTestId('questions-screen')).toBeVisible();
   await expect(page.getByTestId('timer-text')).toHaveText(/\d+s/);
-  // the answer pop-up's player and its WASM are fetched before the first answer
+  // the answer pop-up's player, its WASM and its frame's page are fetched before the first answer
+  const ahead = ['/animation/player-', '.wasm', '/animation/frame-'];
   await expect
-    .poll(() =>
-      ['/lottie_player-', '.wasm'].filter((part) => requested.some((p) => p.includes(part))),
-    )
-    .toEqual(['/lottie_player-', '.wasm']);
+    .poll(() => ahead.filter((part) => requested.some((p) => p.includes(part))))
+    .toEqual(ahead);
   await shot('quiz-question');
   const total = 10; // five questions of the lesson in each of the two papers
+  const played = new Set<string>();
   for (let i = 1; i <= total; i++) {
     await answer(page, (i % 5) + 1);
     if (i === 1) await shot('quiz-answer-popup');
+    // The first pop-up of each kind: its animation's frame has drawn on its canvas.
+    for (const kind of ['correct', 'wrong']) {
+      const animation = page.getByTestId('popup').getByTestId(`${kind}-animation`);
+      if (played.has(kind) || (await animation.count()) === 0) continue;
+      await expect(animation.locator('iframe')).toHaveAttribute('data-state', 'playing');
+      await shot(`quiz-${kind}-popup`);
+      played.add(kind);
+    }
     if (i < total) await nextQuestion(page);
   }
+  expect([...played].sort()).toEqual(['correct', 'wrong']);
   await page.getByTestId('popup').getByRole('button', { name: 'Complete Quiz' }).click();
 
   const results = page.getByTestId('quiz-results-screen');

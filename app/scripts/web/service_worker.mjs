@@ -19,8 +19,8 @@ export async function buildServiceWorker(dist) {
       '_expo/static/js/web/*.js',
       'assets/**/*.{woff2,png,jpg,svg}',
     ],
-    // The developers' gallery is never part of the app; the animation player's WASM (2 MB) and
-    // the animations are cached on first use instead of on every student's first visit.
+    // The developers' gallery is never part of the app; the animation player (animation/) and
+    // its WASM (2 MB) are cached on first use instead of on every student's first visit.
     globIgnores: ['**/kit_gallery_root-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
@@ -32,7 +32,8 @@ export async function buildServiceWorker(dist) {
         // of the network first, so a new release takes over on the next load; without a network
         // (or an answer within a few seconds) the precached page opens instead.
         urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' && !/^\/(api|dev|media|mcq-app)\//.test(url.pathname),
+          request.mode === 'navigate' &&
+          !/^\/(api|dev|media|mcq-app|animation)\//.test(url.pathname),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'velmo-pages',
@@ -42,10 +43,12 @@ export async function buildServiceWorker(dist) {
         },
       },
       {
-        // Hashed files not precached (the player's WASM, the animations): kept once fetched.
+        // Hashed files not precached (the animation player and its WASM): kept once fetched.
+        // The page fetches them and hands them to the player's frame, whose own requests no
+        // worker sees.
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin &&
-          url.pathname.startsWith('/assets/') &&
+          /^\/(assets|animation)\//.test(url.pathname) &&
           /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'velmo-assets', expiration: { maxEntries: 50 } },

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { ConfigError } from '../config.ts';
 import { rawRequest, startServer, tempDir, type TestServer } from '../test_support.ts';
@@ -17,6 +19,11 @@ function parseCsp(header: string | null): Map<string, string[]> {
   return map;
 }
 
+const FRAME = 'frame-0123456789abcdef0123456789abcdef.html';
+const PLAYER = 'player-fedcba9876543210fedcba9876543210.js';
+const BOOT = "parent.postMessage({ velmoAnimation: 'ready' }, '*');";
+const frameHtml = `<!doctype html><canvas></canvas><script>${BOOT}</script>`;
+
 describe('security headers on every answer', () => {
   let server: TestServer;
   let webDist: string;
@@ -24,6 +31,15 @@ describe('security headers on every answer', () => {
     webDist = tempDir('velmo-web-');
     fs.writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(webDist, 'app.js'), 'run()');
+    fs.mkdirSync(path.join(webDist, 'animation'));
+    fs.writeFileSync(path.join(webDist, 'animation', FRAME), frameHtml);
+    // its brotli copy, as the build ships it
+    fs.writeFileSync(
+      path.join(webDist, 'animation', `${FRAME}.br`),
+      zlib.brotliCompressSync(frameHtml),
+    );
+    fs.writeFileSync(path.join(webDist, 'animation', PLAYER), 'var player = {}');
+    fs.writeFileSync(path.join(webDist, FRAME), frameHtml);
     server = await startServer({ webDist });
   });
   after(async () => {
@@ -40,6 +56,14 @@ describe('security headers on every answer', () => {
       status: 200,
     },
     { name: 'a script', url: '/app.js', status: 200 },
+    { name: 'the animation player', url: `/animation/${PLAYER}`, status: 200 },
+    // The frame's policy goes with the frame's page where the build puts it, nowhere else.
+    { name: "a frame's page outside its folder", url: `/${FRAME}`, status: 200 },
+    {
+      name: 'a frame that is not there',
+      url: '/animation/frame-ffffffffffffffffffffffffffffffff.html',
+      status: 404,
+    },
     { name: 'an API answer', url: '/api/openapi.json', status: 200 },
     { name: 'a refusal without a token', url: '/api/user/profile', status: 401 },
     { name: 'a missing file', url: '/nothing.js', status: 404 },
@@ -56,8 +80,8 @@ describe('security headers on every answer', () => {
       assert.equal(response.status, status);
       const csp = parseCsp(response.headers.get('content-security-policy'));
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
-      assert.deepEqual(csp.get('script-src'), ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
-      assert.ok(!csp.get('script-src')!.includes("'unsafe-inline'"), 'no inline script');
+      // No eval, no WASM and no inline script in the app's pages.
+      assert.deepEqual(csp.get('script-src'), ["'self'"]);
       assert.deepEqual(csp.get('connect-src'), ["'self'"]);
       assert.deepEqual(csp.get('object-src'), ["'none'"]);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
@@ -68,6 +92,35 @@ describe('security headers on every answer', () => {
       assert.equal(response.headers.get('strict-transport-security'), null);
     });
   }
+
+  test("the animation frame's page gets a policy of its own, compressed or not", async () => {
+    const boot = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`;
+    for (const encoding of ['identity', 'br']) {
+      const response = await fetch(`${server.url}/animation/${FRAME}`, {
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(response.status, 200, encoding);
+      assert.equal(response.headers.get('content-encoding'), encoding === 'br' ? 'br' : null);
+      const csp = parseCsp(response.headers.get('content-security-policy'));
+      assert.deepEqual(
+        Object.fromEntries(csp),
+        {
+          'default-src': ["'none'"],
+          // its own boot script by hash, not 'self' or 'unsafe-inline'; eval for the player
+          'script-src': [boot, "'unsafe-eval'", "'wasm-unsafe-eval'"],
+          'connect-src': ['blob:'],
+          'img-src': ['blob:', 'data:'],
+          'style-src': ["'unsafe-inline'"],
+          'base-uri': ["'none'"],
+          'form-action': ["'none'"],
+          'frame-ancestors': ["'self'"],
+        },
+        encoding,
+      );
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    }
+  });
 
   test('pictures may come from the address the request reached; a strange Host is left out', async () => {
     const port = new URL(server.url).port;

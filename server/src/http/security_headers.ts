@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ConfigError } from '../config.ts';
@@ -91,9 +92,9 @@ export function cspDirectives(
   const policy = origin(options.policyHost);
   return {
     'default-src': ["'self'"],
-    // The animation player (dotlottie) compiles its WASM, and its generated glue code builds
-    // its call wrappers with Function(): without 'unsafe-eval' it falls back to a CDN copy.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    // No eval and no WASM: the animation player, which needs both, runs in a frame of its own
+    // under the policy of `animationFramePolicy`.
+    'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
     // react-native-web writes its styles into style elements and attributes at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
@@ -110,6 +111,32 @@ export function cspDirectives(
     'frame-ancestors': ["'none'"],
     ...(options.https ? { 'upgrade-insecure-requests': [] } : {}),
   };
+}
+
+// The web build's sandboxed frame in which the animation player runs (see the app's
+// scripts/web/animation_frame.mjs), named by its content's hash.
+export const ANIMATION_FRAME = /^animation\/frame-[0-9a-f]{32}\.html$/;
+
+/**
+ * The policy of the animation frame's page: its own inline boot script by hash, and eval and
+ * WASM for the player's code, which the app hands over as a message. The frame fetches nothing
+ * (blob: is the WASM it was given), and only the app's own pages may frame it. Its sandbox
+ * gives it an opaque origin, so what it evaluates cannot reach the app's storage.
+ */
+export function animationFramePolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
+  );
+  return [
+    "default-src 'none'",
+    `script-src ${hashes.join(' ') || "'none'"} 'unsafe-eval' 'wasm-unsafe-eval'`,
+    'connect-src blob:',
+    'img-src blob: data:',
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
 }
 
 export function cspHeader(options: SecurityHeaderOptions, servedAs?: string): string {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ANIMATION_FRAME, animationFramePolicy } from './security_headers.ts';
 
 const RESERVED = /^\/(api|media|dev)(\/|$)/;
 
@@ -39,6 +40,24 @@ export function webCacheControl(filePath: string): string {
   return HASHED_NAME.test(path.basename(filePath)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE;
 }
 
+// Hashed names never change their content, so each frame's policy is worked out once.
+const framePolicies = new Map<string, string>();
+
+/** The animation frame's own policy when `filePath` (or its compressed copy) is that page. */
+function animationFramePolicyOf(webDist: string, filePath: string): string | undefined {
+  const page = filePath.replace(/\.(br|gz)$/, '');
+  if (!ANIMATION_FRAME.test(path.relative(webDist, page).split(path.sep).join('/'))) {
+    return undefined;
+  }
+  let policy = framePolicies.get(page);
+  if (policy === undefined) {
+    policy = animationFramePolicy(fs.readFileSync(page, 'utf8'));
+    if (framePolicies.size >= 16) framePolicies.clear();
+    framePolicies.set(page, policy);
+  }
+  return policy;
+}
+
 /**
  * The web build at /, media under /media/, and the single-page fallback: a page request for any
  * other path gets index.html. The build is looked up per request, so building it later needs no
@@ -56,7 +75,14 @@ export async function installStaticFiles(
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, filePath) => void reply.header('cache-control', webCacheControl(filePath)),
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', webCacheControl(filePath));
+      const framePolicy = animationFramePolicyOf(dirs.webDist, filePath);
+      if (framePolicy) {
+        reply.header('content-security-policy', framePolicy);
+        reply.header('x-frame-options', 'SAMEORIGIN');
+      }
+    },
   });
   // Pictures may be replaced under the same name: kept a day, then checked by ETag/Last-Modified.
   await app.register(fastifyStatic, {

@@ -18,7 +18,8 @@ function dataOf(name: keyof typeof lottieSources): string {
 export function LottieAnimation({ name, size, loop = false, testID }: LottieAnimationProps) {
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      <LottiePlayer data={dataOf(name)} size={size} loop={loop} />
+      {/* A new frame for another animation: a frame plays the one it was given. */}
+      <LottiePlayer key={`${name}:${loop}`} data={dataOf(name)} size={size} loop={loop} />
     </View>
   );
 }
@@ -30,7 +31,7 @@ export function LottieAnimation({ name, size, loop = false, testID }: LottieAnim
 export function preloadAnimations(): void {
   LottiePlayer.preload();
   import('./lottie_player.web').then(
-    (player) => void player.fetchWasm(),
+    (player) => player.preparePlayer(),
     () => undefined, // offline: the pop-up asks again when it opens
   );
 }
