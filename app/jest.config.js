@@ -33,6 +33,9 @@ module.exports = {
   transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+    // the path aliases of tsconfig.json; the more specific one first
+    '^@/assets/(.*)$': '<rootDir>/assets/$1',
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
   // first renders of a suite can be slow on a busy machine; the default 5 s proved too tight in CI
   testTimeout: 30000,

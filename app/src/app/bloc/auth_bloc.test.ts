@@ -1,15 +1,15 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { CacheUser } from '../../core/cache/cache_user';
-import { fetchTransport, HttpClient, type HttpTransport } from '../../core/http/http_client';
-import { Banners } from '../../core/models/banners';
-import { User } from '../../core/models/user';
-import { BannersObservable } from '../../core/observables/banners_observable';
-import { UserObservable } from '../../core/observables/user_observable';
-import { MemoryKeyValueStore } from '../../core/storage/key_value_store';
-import { SecureStorage } from '../../core/storage/secure_storage';
-import { pointAppAt, testBackendUrl } from '../../testing/backend';
+import { CacheUser } from '@/core/cache/cache_user';
+import { fetchTransport, HttpClient, type HttpTransport } from '@/core/http/http_client';
+import { Banners } from '@/core/models/banners';
+import { User } from '@/core/models/user';
+import { BannersObservable } from '@/core/observables/banners_observable';
+import { UserObservable } from '@/core/observables/user_observable';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { pointAppAt, testBackendUrl } from '@/testing/backend';
 import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '../data/auth/auth_repository';
 import { registerFresh } from '../data/auth/backend_test_support';

@@ -1,6 +1,6 @@
 import type { QuestionsRepository } from '../data/questions/questions_repository';
-import { Cubit } from '../../core/state/cubit';
-import { CubitStatus } from '../../core/state/status';
+import { Cubit } from '@/core/state/cubit';
+import { CubitStatus } from '@/core/state/status';
 import { CompleteAttemptState } from './complete_attempt_state';
 
 export type CompletionRepository = Pick<QuestionsRepository, 'completeAttempt'>;

@@ -1,5 +1,5 @@
-import { AttemptResults } from '../../core/models/attempt_results';
-import { CubitStatus } from '../../core/state/status';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { CubitStatus } from '@/core/state/status';
 
 interface CompleteAttemptFields {
   attemptId: number;

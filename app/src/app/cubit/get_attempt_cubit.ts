@@ -1,6 +1,6 @@
 import type { QuestionsRepository } from '../data/questions/questions_repository';
-import { Cubit } from '../../core/state/cubit';
-import { CubitStatus } from '../../core/state/status';
+import { Cubit } from '@/core/state/cubit';
+import { CubitStatus } from '@/core/state/status';
 import { GetAttemptState } from './get_attempt_state';
 
 export type AttemptLookupRepository = Pick<QuestionsRepository, 'getAttempt'>;

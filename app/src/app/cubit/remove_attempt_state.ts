@@ -1,4 +1,4 @@
-import { CubitStatus } from '../../core/state/status';
+import { CubitStatus } from '@/core/state/status';
 
 interface RemoveAttemptFields {
   attemptId: number | null;

@@ -1,4 +1,4 @@
-import { DomainFailure } from '../../core/http/failure';
+import { DomainFailure } from '@/core/http/failure';
 
 /** Sign-in, code verification, registration and account deletion. */
 export class AuthFailure extends DomainFailure {}

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { locator } from '../../core/service_locator/locator';
-import { Keys } from '../../core/service_locator/service_keys';
-import { setupLocator } from '../../core/service_locator/setup_locator';
-import { MemoryKeyValueStore } from '../../core/storage/key_value_store';
-import { SecureStorage } from '../../core/storage/secure_storage';
-import { pointAppAt } from '../../testing/backend';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { setupLocator } from '@/core/service_locator/setup_locator';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { pointAppAt } from '@/testing/backend';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthBlocScope } from './auth_bloc_context';
 import { MyApp } from './my_app';

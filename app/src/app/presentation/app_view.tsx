@@ -1,10 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 
-import { AppColors } from '../../core/constants/app_colors';
-import { dropPrerenderedScreen } from '../../core/platform/prerendered_screen';
-import { useHolderState } from '../../core/state/react';
-import { OnboardingPage } from '../../features/onboarding/presentation/onboarding_page';
+import { AppColors } from '@/core/constants/app_colors';
+import { dropPrerenderedScreen } from '@/core/platform/prerendered_screen';
+import { useHolderState } from '@/core/state/react';
+import { OnboardingPage } from '@/features/onboarding/presentation/onboarding_page';
 import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
 import { linking } from './linking';
@@ -17,79 +17,79 @@ export const appTitle = 'Velmo Quiz';
 
 // Every page past the first loads on first use.
 const LessonsPage = lazyPage(
-  () => import('../../features/lessons/presentation/lessons_page'),
+  () => import('@/features/lessons/presentation/lessons_page'),
   'LessonsPage',
 );
 const PaperSelectionPage = lazyPage(
-  () => import('../../features/lessons/presentation/paper_selection_page'),
+  () => import('@/features/lessons/presentation/paper_selection_page'),
   'PaperSelectionPage',
 );
 const QuestionsPage = lazyPage(
-  () => import('../../features/questions/presentation/questions_page'),
+  () => import('@/features/questions/presentation/questions_page'),
   'QuestionsPage',
 );
 const QuizResultsPage = lazyPage(
-  () => import('../../features/quiz_results/presentation/quiz_results_page'),
+  () => import('@/features/quiz_results/presentation/quiz_results_page'),
   'QuizResultsPage',
 );
 const RegisterPage = lazyPage(
-  () => import('../../features/register/presentation/register_page'),
+  () => import('@/features/register/presentation/register_page'),
   'RegisterPage',
 );
 const SignInPage = lazyPage(
-  () => import('../../features/sign_in/presentation/sign_in_page'),
+  () => import('@/features/sign_in/presentation/sign_in_page'),
   'SignInPage',
 );
 const VerifyPhonePage = lazyPage(
-  () => import('../../features/verify_phone/presentation/verify_phone_page'),
+  () => import('@/features/verify_phone/presentation/verify_phone_page'),
   'VerifyPhonePage',
 );
 const TeacherProfilePage = lazyPage(
-  () => import('../../features/teacher_profile/presentation/teacher_profile_page'),
+  () => import('@/features/teacher_profile/presentation/teacher_profile_page'),
   'TeacherProfilePage',
 );
 const ClassSchedulePage = lazyPage(
-  () => import('../../features/class_schedule/presentation/class_schedule_page'),
+  () => import('@/features/class_schedule/presentation/class_schedule_page'),
   'ClassSchedulePage',
 );
 const WebviewPage = lazyPage(
-  () => import('../../features/webview/presentation/webview_page'),
+  () => import('@/features/webview/presentation/webview_page'),
   'WebviewPage',
 );
 const StudyMaterialsPage = lazyPage(
-  () => import('../../features/study_materials/presentation/study_materials_page'),
+  () => import('@/features/study_materials/presentation/study_materials_page'),
   'StudyMaterialsPage',
 );
 const VideosPage = lazyPage(
-  () => import('../../features/videos/presentation/videos_page'),
+  () => import('@/features/videos/presentation/videos_page'),
   'VideosPage',
 );
 const ZoomImagePage = lazyPage(
-  () => import('../../features/zoom_image/presentation/zoom_image_page'),
+  () => import('@/features/zoom_image/presentation/zoom_image_page'),
   'ZoomImagePage',
 );
 const AnswerHistoryPage = lazyPage(
-  () => import('../../features/answer_history/presentation/answer_history_page'),
+  () => import('@/features/answer_history/presentation/answer_history_page'),
   'AnswerHistoryPage',
 );
 const BrowseQuestionsPage = lazyPage(
-  () => import('../../features/browse_questions/presentation/browse_questions_page'),
+  () => import('@/features/browse_questions/presentation/browse_questions_page'),
   'BrowseQuestionsPage',
 );
 const YearsPage = lazyPage(
-  () => import('../../features/years/presentation/years_page'),
+  () => import('@/features/years/presentation/years_page'),
   'YearsPage',
 );
 const EditProfilePage = lazyPage(
-  () => import('../../features/edit_profile/presentation/edit_profile_page'),
+  () => import('@/features/edit_profile/presentation/edit_profile_page'),
   'EditProfilePage',
 );
 const CloseAccountPage = lazyPage(
-  () => import('../../features/close_account/presentation/close_account_page'),
+  () => import('@/features/close_account/presentation/close_account_page'),
   'CloseAccountPage',
 );
 const AnalyticsPage = lazyPage(
-  () => import('../../features/analytics/presentation/analytics_page'),
+  () => import('@/features/analytics/presentation/analytics_page'),
   'AnalyticsRoutePage',
 );
 

@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontsBlockFirstScreen, loadAppFonts } from '../../core/constants/app_fonts';
-import { GestureRoot } from '../../core/platform/gesture_root';
-import { fontsReady } from '../../core/platform/splash_screen';
-import { PopupHost } from '../../core/widgets/custom_popup';
-import { SnackBarHost } from '../../core/widgets/snack_bar';
+import { fontsBlockFirstScreen, loadAppFonts } from '@/core/constants/app_fonts';
+import { GestureRoot } from '@/core/platform/gesture_root';
+import { fontsReady } from '@/core/platform/splash_screen';
+import { PopupHost } from '@/core/widgets/custom_popup';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { AppView } from './app_view';
 
 function useAppFonts(): boolean {

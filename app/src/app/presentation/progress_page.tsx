@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/constants/app_colors';
-import { CustomProgressIndicator } from '../../core/widgets/custom_progress_indicator';
+import { AppColors } from '@/core/constants/app_colors';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 
 /** Shown while the app decides, and while it signs in or out. */
 export function ProgressPage() {

@@ -1,4 +1,4 @@
-import type { NavbarItem } from '../../core/models/navbar_item';
+import type { NavbarItem } from '@/core/models/navbar_item';
 
 /** Every page of the root navigator and what it is opened with (plain data only). */
 export type RootStackParamList = {

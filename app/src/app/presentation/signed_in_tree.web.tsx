@@ -3,7 +3,7 @@ import { lazyPage } from './lazy_page';
 // In the browser the signed-in tree loads on its own, so the signed-out screens start without
 // it; a stored token starts its load while the profile is fetched.
 export const NavbarControllerPage = lazyPage(
-  () => import('../../features/bottom_navigation_bar/presentation/navbar_controller_page'),
+  () => import('@/features/bottom_navigation_bar/presentation/navbar_controller_page'),
   'NavbarControllerPage',
 );
 

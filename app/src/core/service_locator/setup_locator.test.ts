@@ -1,8 +1,8 @@
-import { AuthRepositoryImpl } from '../../app/data/auth/auth_repository';
-import { QuestionsDataProviderImpl } from '../../app/data/questions/questions_data_provider';
-import { QuestionsRepositoryImpl } from '../../app/data/questions/questions_repository';
-import { AnalyticsDataProviderImpl } from '../../features/analytics/data/analytics_data_provider';
-import { AnalyticsRepositoryImpl } from '../../features/analytics/data/analytics_repository';
+import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
+import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
+import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
+import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
+import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
 import { FilterType } from '../models/filter_type';
 import { MemoryKeyValueStore } from '../storage/key_value_store';
 import { SecureStorage } from '../storage/secure_storage';

@@ -2,7 +2,7 @@ import type { FC } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import ArrowRight from '../../../assets/icons/arrow_right.svg';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
 import { AppColors } from '../constants/app_colors';
 import { AppConstants } from '../constants/app_constants';
 import { TextType } from '../constants/text_type';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import ArrowRight from '../../../assets/icons/arrow_right.svg';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
 import { AppColors } from '../constants/app_colors';
 import { AppConstants } from '../constants/app_constants';
 import { AppTheme, inputFrameState } from '../constants/app_theme';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import CloseIcon from '../../../assets/icons/close.svg';
+import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors } from '../constants/app_colors';
 import { TextType } from '../constants/text_type';
 import { CustomText } from './custom_text';

@@ -1,8 +1,8 @@
 import type { AnimationObject } from 'lottie-react-native';
 
 export const lottieSources: Record<'correctAnswer' | 'wrongAnswer', AnimationObject> = {
-  correctAnswer: require('../../../assets/lottie/correct_answer.json'),
-  wrongAnswer: require('../../../assets/lottie/wrong_answer.json'),
+  correctAnswer: require('@/assets/lottie/correct_answer.json'),
+  wrongAnswer: require('@/assets/lottie/wrong_answer.json'),
 };
 
 export interface LottieAnimationProps {

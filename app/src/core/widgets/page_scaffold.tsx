@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import ArrowLeft from '../../../assets/icons/arrow_left.svg';
+import ArrowLeft from '@/assets/icons/arrow_left.svg';
 import { AppColors } from '../constants/app_colors';
 import { TextType } from '../constants/text_type';
 import { CircularIconButton } from './circular_icon_button';

@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import CheckCircle from '../../../assets/icons/check_circle.svg';
-import ErrorIcon from '../../../assets/icons/error.svg';
+import CheckCircle from '@/assets/icons/check_circle.svg';
+import ErrorIcon from '@/assets/icons/error.svg';
 import { AppColors } from '../constants/app_colors';
 import { CustomText } from './custom_text';
 import { OverlayStore } from './overlay_store';

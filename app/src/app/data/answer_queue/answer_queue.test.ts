@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AttemptResults } from '../../../core/models/attempt_results';
-import { pointAppAt } from '../../../testing/backend';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { pointAppAt } from '@/testing/backend';
 import { backoffDelay } from './backoff';
 import {
   makeQueue,

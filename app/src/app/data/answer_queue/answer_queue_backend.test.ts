@@ -1,11 +1,11 @@
 // The queue against the reference backend: every answer lands once, whatever the way there.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fetchTransport, HttpClient, type HttpTransport } from '../../../core/http/http_client';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import type { Question } from '../../../core/models/question';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { pointAppAt } from '../../../testing/backend';
+import { fetchTransport, HttpClient, type HttpTransport } from '@/core/http/http_client';
+import { AttemptResults } from '@/core/models/attempt_results';
+import type { Question } from '@/core/models/question';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { pointAppAt } from '@/testing/backend';
 import { RecordingProxy, registerFresh } from '../auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../questions/questions_repository';

@@ -1,5 +1,5 @@
-import { statusText } from '../../../core/http/failure';
-import { HttpError, type HttpClient } from '../../../core/http/http_client';
+import { statusText } from '@/core/http/failure';
+import { HttpError, type HttpClient } from '@/core/http/http_client';
 import { answerRequest, completionRequest } from '../questions/questions_data_provider';
 import type { QueueEntry } from './queue_entry';
 

@@ -1,25 +1,25 @@
 import { z } from 'zod/mini';
 
-import type { CacheUser } from '../../../core/cache/cache_user';
-import { apiUrl } from '../../../core/config/app_config';
-import type { CityForm } from '../../../core/form_models/city';
-import type { ExamType } from '../../../core/form_models/exam_type';
-import type { Name } from '../../../core/form_models/name';
-import type { PhoneNumber } from '../../../core/form_models/phone_number';
-import type { RegistrationNo } from '../../../core/form_models/registration_no';
-import type { SchoolForm } from '../../../core/form_models/school';
-import type { VerificationCode } from '../../../core/form_models/verification_code';
-import type { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { failureTexts } from '../../../core/http/failure';
-import { HttpError, type HttpClient, type HttpResponse } from '../../../core/http/http_client';
-import { RestCall } from '../../../core/http/rest_call';
-import { debugLog } from '../../../core/logging/debug_log';
-import { User } from '../../../core/models/user';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { readJson } from '../../../core/serialization/json_reader';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import type { SecureStorage } from '../../../core/storage/secure_storage';
+import type { CacheUser } from '@/core/cache/cache_user';
+import { apiUrl } from '@/core/config/app_config';
+import type { CityForm } from '@/core/form_models/city';
+import type { ExamType } from '@/core/form_models/exam_type';
+import type { Name } from '@/core/form_models/name';
+import type { PhoneNumber } from '@/core/form_models/phone_number';
+import type { RegistrationNo } from '@/core/form_models/registration_no';
+import type { SchoolForm } from '@/core/form_models/school';
+import type { VerificationCode } from '@/core/form_models/verification_code';
+import type { YearOfExam } from '@/core/form_models/year_of_exam';
+import { failureTexts } from '@/core/http/failure';
+import { HttpError, type HttpClient, type HttpResponse } from '@/core/http/http_client';
+import { RestCall } from '@/core/http/rest_call';
+import { debugLog } from '@/core/logging/debug_log';
+import { User } from '@/core/models/user';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { readJson } from '@/core/serialization/json_reader';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import type { SecureStorage } from '@/core/storage/secure_storage';
 import { AuthFailure } from '../failures';
 
 /** The one examination the app serves; sent whatever the form holds. */

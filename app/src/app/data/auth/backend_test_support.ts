@@ -3,21 +3,21 @@
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
-import { CacheUser } from '../../../core/cache/cache_user';
-import { CityForm } from '../../../core/form_models/city';
-import { ExamType } from '../../../core/form_models/exam_type';
-import { Name } from '../../../core/form_models/name';
-import { PhoneNumber } from '../../../core/form_models/phone_number';
-import { RegistrationNo } from '../../../core/form_models/registration_no';
-import { SchoolForm } from '../../../core/form_models/school';
-import { VerificationCode } from '../../../core/form_models/verification_code';
-import { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { HttpClient } from '../../../core/http/http_client';
-import type { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { MemoryKeyValueStore } from '../../../core/storage/key_value_store';
-import { SecureStorage } from '../../../core/storage/secure_storage';
-import { testBackendUrl } from '../../../testing/backend';
+import { CacheUser } from '@/core/cache/cache_user';
+import { CityForm } from '@/core/form_models/city';
+import { ExamType } from '@/core/form_models/exam_type';
+import { Name } from '@/core/form_models/name';
+import { PhoneNumber } from '@/core/form_models/phone_number';
+import { RegistrationNo } from '@/core/form_models/registration_no';
+import { SchoolForm } from '@/core/form_models/school';
+import { VerificationCode } from '@/core/form_models/verification_code';
+import { YearOfExam } from '@/core/form_models/year_of_exam';
+import { HttpClient } from '@/core/http/http_client';
+import type { User } from '@/core/models/user';
+import { UserObservable } from '@/core/observables/user_observable';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { testBackendUrl } from '@/testing/backend';
 import { AuthDataProviderImpl } from './auth_data_provider';
 import { AuthRepositoryImpl } from './auth_repository';
 

@@ -1,11 +1,11 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { failureTexts } from '../../../core/http/failure';
-import { HttpClient } from '../../../core/http/http_client';
-import type { Result } from '../../../core/http/result';
-import { ContentCategory } from '../../../core/models/content_category';
-import { pointAppAt, demoToken, signedInDemoStudent } from '../../../testing/backend';
+import { failureTexts } from '@/core/http/failure';
+import { HttpClient } from '@/core/http/http_client';
+import type { Result } from '@/core/http/result';
+import { ContentCategory } from '@/core/models/content_category';
+import { pointAppAt, demoToken, signedInDemoStudent } from '@/testing/backend';
 import { bodyOf, RecordingProxy, type Scripted } from '../auth/backend_test_support';
 import { ContentDataProviderImpl } from './content_data_provider';
 import { ContentRepositoryImpl } from './content_repository';

@@ -1,17 +1,17 @@
 import { z } from 'zod/mini';
 
-import { apiUrl } from '../../../core/config/app_config';
-import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
-import { RestCall } from '../../../core/http/rest_call';
-import { Banner } from '../../../core/models/banner';
-import { contentCategoryType, type ContentCategory } from '../../../core/models/content_category';
-import { Photo } from '../../../core/models/photo';
-import { StudyMaterial } from '../../../core/models/study_material';
-import { Video } from '../../../core/models/video';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { readJson } from '../../../core/serialization/json_reader';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
+import { apiUrl } from '@/core/config/app_config';
+import type { HttpClient, HttpRequest } from '@/core/http/http_client';
+import { RestCall } from '@/core/http/rest_call';
+import { Banner } from '@/core/models/banner';
+import { contentCategoryType, type ContentCategory } from '@/core/models/content_category';
+import { Photo } from '@/core/models/photo';
+import { StudyMaterial } from '@/core/models/study_material';
+import { Video } from '@/core/models/video';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { readJson } from '@/core/serialization/json_reader';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 import { examName } from '../auth/auth_data_provider';
 import { ContentFailure } from '../failures';
 

@@ -1,14 +1,14 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { failureTexts } from '../../../core/http/failure';
-import { HttpClient } from '../../../core/http/http_client';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import type { Question } from '../../../core/models/question';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { pointAppAt, demoToken, signedInDemoStudent } from '../../../testing/backend';
+import { failureTexts } from '@/core/http/failure';
+import { HttpClient } from '@/core/http/http_client';
+import { AttemptResults } from '@/core/models/attempt_results';
+import type { Question } from '@/core/models/question';
+import { UserObservable } from '@/core/observables/user_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { pointAppAt, demoToken, signedInDemoStudent } from '@/testing/backend';
 import { bodyOf, RecordingProxy, registerFresh, type Scripted } from '../auth/backend_test_support';
 import { QuestionsDataProviderImpl } from './questions_data_provider';
 import { QuestionsRepositoryImpl } from './questions_repository';

@@ -1,17 +1,17 @@
 import { z } from 'zod/mini';
 
-import { apiUrl } from '../../../core/config/app_config';
-import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
-import { RestCall } from '../../../core/http/rest_call';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import { AttemptedQuestion } from '../../../core/models/attempted_question';
-import { Lesson } from '../../../core/models/lesson';
-import { Question } from '../../../core/models/question';
-import { Year } from '../../../core/models/year';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { jsonInt, JsonReadError, readJson } from '../../../core/serialization/json_reader';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
+import { apiUrl } from '@/core/config/app_config';
+import type { HttpClient, HttpRequest } from '@/core/http/http_client';
+import { RestCall } from '@/core/http/rest_call';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { AttemptedQuestion } from '@/core/models/attempted_question';
+import { Lesson } from '@/core/models/lesson';
+import { Question } from '@/core/models/question';
+import { Year } from '@/core/models/year';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { jsonInt, JsonReadError, readJson } from '@/core/serialization/json_reader';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 import { examName } from '../auth/auth_data_provider';
 import { QuestionsFailure } from '../failures';
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
-import { AppColors } from '../../constants/app_colors';
-import { platformFont } from '../../constants/app_fonts';
+import { AppColors } from '@/core/constants/app_colors';
+import { platformFont } from '@/core/constants/app_fonts';
 import { CustomText } from '../custom_text';
 import {
   averageLine,

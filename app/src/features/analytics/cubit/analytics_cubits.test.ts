@@ -1,10 +1,10 @@
-import { failure, success, type Result } from '../../../core/http/result';
-import { Analytics } from '../../../core/models/analytics';
-import { FilterType } from '../../../core/models/filter_type';
-import { LessonAnalytics } from '../../../core/models/lesson_analytics';
-import { ClosedStateHolderError, setStateHolderObserver } from '../../../core/state/state_holder';
-import { CubitStatus } from '../../../core/state/status';
-import { deferred, recordStates, type Deferred } from '../../../testing/deferred';
+import { failure, success, type Result } from '@/core/http/result';
+import { Analytics } from '@/core/models/analytics';
+import { FilterType } from '@/core/models/filter_type';
+import { LessonAnalytics } from '@/core/models/lesson_analytics';
+import { ClosedStateHolderError, setStateHolderObserver } from '@/core/state/state_holder';
+import { CubitStatus } from '@/core/state/status';
+import { deferred, recordStates, type Deferred } from '@/testing/deferred';
 import type { AnalyticsRepository } from '../data/analytics_repository';
 import { DailyAnalyticsCubit } from './daily_analytics_cubit';
 import { LatestAnalyticsCubit } from './latest_analytics_cubit';

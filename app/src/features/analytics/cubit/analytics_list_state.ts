@@ -1,5 +1,5 @@
-import { listEquals } from '../../../core/state/equality';
-import { CubitStatus } from '../../../core/state/status';
+import { listEquals } from '@/core/state/equality';
+import { CubitStatus } from '@/core/state/status';
 
 /** A list of figures as the backend sent it, with the status of its one load. */
 export abstract class AnalyticsListState<T> {

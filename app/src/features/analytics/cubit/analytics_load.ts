@@ -1,6 +1,6 @@
-import type { Result } from '../../../core/http/result';
-import { Cubit } from '../../../core/state/cubit';
-import { CubitStatus } from '../../../core/state/status';
+import type { Result } from '@/core/http/result';
+import { Cubit } from '@/core/state/cubit';
+import { CubitStatus } from '@/core/state/status';
 
 interface LoadState<S, T> {
   copyWith(changes: { status: CubitStatus; analytics?: T; error?: string }): S;

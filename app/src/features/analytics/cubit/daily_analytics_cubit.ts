@@ -1,5 +1,5 @@
-import type { Analytics } from '../../../core/models/analytics';
-import { FilterType } from '../../../core/models/filter_type';
+import type { Analytics } from '@/core/models/analytics';
+import { FilterType } from '@/core/models/filter_type';
 import type { AnalyticsRepository } from '../data/analytics_repository';
 import { AnalyticsLoadCubit } from './analytics_load';
 import { DailyAnalyticsState } from './daily_analytics_state';

@@ -1,4 +1,4 @@
-import type { Analytics } from '../../../core/models/analytics';
+import type { Analytics } from '@/core/models/analytics';
 import type { AnalyticsRepository } from '../data/analytics_repository';
 import { AnalyticsLoadCubit } from './analytics_load';
 import { LatestAnalyticsState } from './latest_analytics_state';

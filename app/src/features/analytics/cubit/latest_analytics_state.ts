@@ -1,6 +1,6 @@
-import type { Analytics } from '../../../core/models/analytics';
-import { valueEquals } from '../../../core/state/equality';
-import { CubitStatus } from '../../../core/state/status';
+import type { Analytics } from '@/core/models/analytics';
+import { valueEquals } from '@/core/state/equality';
+import { CubitStatus } from '@/core/state/status';
 
 /** The student's overall figures; none until they have loaded. */
 export class LatestAnalyticsState {

@@ -1,4 +1,4 @@
-import type { LessonAnalytics } from '../../../core/models/lesson_analytics';
+import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import type { AnalyticsRepository } from '../data/analytics_repository';
 import { AnalyticsLoadCubit } from './analytics_load';
 import { LessonAnalyticsState } from './lesson_analytics_state';

@@ -6,18 +6,18 @@ import {
   RecordingProxy,
   registerFresh,
   type Scripted,
-} from '../../../app/data/auth/backend_test_support';
-import { QuestionsDataProviderImpl } from '../../../app/data/questions/questions_data_provider';
-import { QuestionsRepositoryImpl } from '../../../app/data/questions/questions_repository';
-import { failureTexts } from '../../../core/http/failure';
-import { HttpClient } from '../../../core/http/http_client';
-import { Analytics } from '../../../core/models/analytics';
-import { FilterType } from '../../../core/models/filter_type';
-import { LessonAnalytics } from '../../../core/models/lesson_analytics';
-import { Summary } from '../../../core/models/summary';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { StringToDateSerializer } from '../../../core/serialization/string_to_date_serializer';
-import { demoToken, pointAppAt, signedInDemoStudent } from '../../../testing/backend';
+} from '@/app/data/auth/backend_test_support';
+import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
+import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
+import { failureTexts } from '@/core/http/failure';
+import { HttpClient } from '@/core/http/http_client';
+import { Analytics } from '@/core/models/analytics';
+import { FilterType } from '@/core/models/filter_type';
+import { LessonAnalytics } from '@/core/models/lesson_analytics';
+import { Summary } from '@/core/models/summary';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { StringToDateSerializer } from '@/core/serialization/string_to_date_serializer';
+import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
 import { AnalyticsDataProviderImpl } from './analytics_data_provider';
 import { AnalyticsRepositoryImpl } from './analytics_repository';
 

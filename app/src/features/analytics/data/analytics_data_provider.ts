@@ -1,17 +1,17 @@
 import { z } from 'zod/mini';
 
-import { subjectId } from '../../../app/data/questions/questions_data_provider';
-import { apiUrl } from '../../../core/config/app_config';
-import type { HttpClient, HttpRequest } from '../../../core/http/http_client';
-import { RestCall } from '../../../core/http/rest_call';
-import { Analytics } from '../../../core/models/analytics';
-import { FilterType } from '../../../core/models/filter_type';
-import { LessonAnalytics } from '../../../core/models/lesson_analytics';
-import { Summary } from '../../../core/models/summary';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { readJson } from '../../../core/serialization/json_reader';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
+import { subjectId } from '@/app/data/questions/questions_data_provider';
+import { apiUrl } from '@/core/config/app_config';
+import type { HttpClient, HttpRequest } from '@/core/http/http_client';
+import { RestCall } from '@/core/http/rest_call';
+import { Analytics } from '@/core/models/analytics';
+import { FilterType } from '@/core/models/filter_type';
+import { LessonAnalytics } from '@/core/models/lesson_analytics';
+import { Summary } from '@/core/models/summary';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { readJson } from '@/core/serialization/json_reader';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 import { AnalyticsFailure } from './analytics_failure';
 
 export interface AnalyticsDataProvider {

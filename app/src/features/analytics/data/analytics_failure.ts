@@ -1,4 +1,4 @@
-import { DomainFailure } from '../../../core/http/failure';
+import { DomainFailure } from '@/core/http/failure';
 
 /** Every analytics request. */
 export class AnalyticsFailure extends DomainFailure {}

@@ -1,6 +1,6 @@
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
 import { DailyAnalyticsCubit } from '../cubit/daily_analytics_cubit';
 import { LatestAnalyticsCubit } from '../cubit/latest_analytics_cubit';
 import { LessonAnalyticsCubit } from '../cubit/lesson_analytics_cubit';

@@ -1,8 +1,8 @@
-import { failure, success, type Result } from '../../../core/http/result';
-import { Lesson } from '../../../core/models/lesson';
-import { Year } from '../../../core/models/year';
-import { CubitStatus } from '../../../core/state/status';
-import { deferred } from '../../../testing/deferred';
+import { failure, success, type Result } from '@/core/http/result';
+import { Lesson } from '@/core/models/lesson';
+import { Year } from '@/core/models/year';
+import { CubitStatus } from '@/core/state/status';
+import { deferred } from '@/testing/deferred';
 import { LessonsCubit } from './lessons_cubit';
 import { YearsCubit } from './years_cubit';
 

@@ -1,7 +1,7 @@
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
-import { Cubit } from '../../../core/state/cubit';
-import { LessonsState, lessonsLoad } from '../../lessons/cubit/lessons_state';
-import { sortLessons } from '../../lessons/cubit/list_order';
+import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import { Cubit } from '@/core/state/cubit';
+import { LessonsState, lessonsLoad } from '@/features/lessons/cubit/lessons_state';
+import { sortLessons } from '@/features/lessons/cubit/list_order';
 
 /** The lessons the student has answered questions in, loaded once for the answer history. */
 export class LessonsCubit extends Cubit<LessonsState> {

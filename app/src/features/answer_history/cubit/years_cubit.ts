@@ -1,7 +1,7 @@
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
-import { Cubit } from '../../../core/state/cubit';
-import { sortYears } from '../../lessons/cubit/list_order';
-import { YearsState, yearsLoad } from '../../years/cubit/years_state';
+import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import { Cubit } from '@/core/state/cubit';
+import { sortYears } from '@/features/lessons/cubit/list_order';
+import { YearsState, yearsLoad } from '@/features/years/cubit/years_state';
 
 /** Every past paper the student has answered questions in, loaded once for the answer history. */
 export class YearsCubit extends Cubit<YearsState> {

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../core/constants/app_colors';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { ProfileTabBar } from '../../teacher_profile/presentation/widgets/profile_tab_bar';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
+import { AppColors } from '@/core/constants/app_colors';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { ProfileTabBar } from '@/features/teacher_profile/presentation/widgets/profile_tab_bar';
+import { PageHeader } from '@/core/widgets/page_scaffold';
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { YearsCubit } from '../cubit/years_cubit';
 import { LessonListWidget, PaperListWidget } from './widgets/history_lists';

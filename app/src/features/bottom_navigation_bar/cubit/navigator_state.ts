@@ -1,4 +1,4 @@
-import { NavbarItem } from '../../../core/models/navbar_item';
+import { NavbarItem } from '@/core/models/navbar_item';
 
 /** The tabs in bar order; a tab's position is its index here. */
 export const navbarItems: readonly NavbarItem[] = [

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/constants/app_colors';
-import { useHolderState, usePageHolder } from '../../../core/state/react';
+import { AppColors } from '@/core/constants/app_colors';
+import { useHolderState, usePageHolder } from '@/core/state/react';
 import { NavigatorCubit } from '../cubit/navigator_cubit';
 import { NavigatorScope } from './navigator_scope';
 import { useTabAddress } from './tab_address';

@@ -2,9 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { NavbarItem } from '../../../core/models/navbar_item';
-import { useHolderState } from '../../../core/state/react';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { NavbarItem } from '@/core/models/navbar_item';
+import { useHolderState } from '@/core/state/react';
 import type { NavigatorCubit } from '../cubit/navigator_cubit';
 import { navbarIndexOf, navbarItems } from '../cubit/navigator_state';
 

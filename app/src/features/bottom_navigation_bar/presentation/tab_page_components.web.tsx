@@ -1,15 +1,15 @@
-import { lazyPage } from '../../../app/presentation/lazy_page';
+import { lazyPage } from '@/app/presentation/lazy_page';
 
 // In the browser the tabs past Home load when first chosen.
 export const BrowseQuestionsPage = lazyPage(
-  () => import('../../browse_questions/presentation/browse_questions_page'),
+  () => import('@/features/browse_questions/presentation/browse_questions_page'),
   'BrowseQuestionsPage',
 );
 export const AnalyticsPage = lazyPage(
-  () => import('../../analytics/presentation/analytics_page'),
+  () => import('@/features/analytics/presentation/analytics_page'),
   'AnalyticsPage',
 );
 export const SettingsPage = lazyPage(
-  () => import('../../settings/presentation/settings_page'),
+  () => import('@/features/settings/presentation/settings_page'),
   'SettingsPage',
 );

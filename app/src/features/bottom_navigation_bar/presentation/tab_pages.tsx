@@ -1,5 +1,5 @@
-import { NavbarItem } from '../../../core/models/navbar_item';
-import { HomePage } from '../../home/presentation/home_page';
+import { NavbarItem } from '@/core/models/navbar_item';
+import { HomePage } from '@/features/home/presentation/home_page';
 import { navbarItemAt } from '../cubit/navigator_state';
 import { AnalyticsPage, BrowseQuestionsPage, SettingsPage } from './tab_page_components';
 

@@ -4,15 +4,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthBloc } from '../../../app/bloc/auth_bloc';
-import { AuthBlocScope } from '../../../app/presentation/auth_bloc_context';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { setupLocator } from '../../../core/service_locator/setup_locator';
-import { MemoryKeyValueStore } from '../../../core/storage/key_value_store';
-import { SecureStorage } from '../../../core/storage/secure_storage';
-import { pointAppAt, signedInDemoStudent } from '../../../testing/backend';
+import { AuthBloc } from '@/app/bloc/auth_bloc';
+import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { setupLocator } from '@/core/service_locator/setup_locator';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { pointAppAt, signedInDemoStudent } from '@/testing/backend';
 import { NavbarControllerPage } from '../presentation/navbar_controller_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
+import type { RootStackParamList } from '@/app/presentation/routes';
 import {
   byLessonHeading,
   byPaperHeading,
-} from '../../lessons/presentation/widgets/selection_frame';
+} from '@/features/lessons/presentation/widgets/selection_frame';
 import {
   BrowseQuestionsPage,
   byLessonHintText,

@@ -3,20 +3,20 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import AnalyticsIcon from '../../../../assets/icons/analytics.svg';
-import LessonWiseIcon from '../../../../assets/icons/lesson_wise.svg';
-import PaperWiseIcon from '../../../../assets/icons/paper_wise.svg';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { AppColors } from '../../../core/constants/app_colors';
-import { useBottomPadding } from '../../../core/constants/app_constants';
-import { TextType } from '../../../core/constants/text_type';
-import { CustomButtonCard } from '../../../core/widgets/custom_button_card';
-import { CustomText } from '../../../core/widgets/custom_text';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
+import AnalyticsIcon from '@/assets/icons/analytics.svg';
+import LessonWiseIcon from '@/assets/icons/lesson_wise.svg';
+import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { AppColors } from '@/core/constants/app_colors';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { CustomButtonCard } from '@/core/widgets/custom_button_card';
+import { CustomText } from '@/core/widgets/custom_text';
+import { PageHeader } from '@/core/widgets/page_scaffold';
 import {
   byLessonHeading,
   byPaperHeading,
-} from '../../lessons/presentation/widgets/selection_frame';
+} from '@/features/lessons/presentation/widgets/selection_frame';
 
 /** "Progress report". */
 export const progressReportText = 'ප්‍රගති වාර්ථාව';

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../core/constants/app_colors';
-import { useBottomPadding } from '../../../core/constants/app_constants';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
+import { AppColors } from '@/core/constants/app_colors';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { PageHeader } from '@/core/widgets/page_scaffold';
 import { ClassScheduleCubit } from '../cubit/class_schedule_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
 

@@ -1,5 +1,5 @@
-import { DeleteVerify } from '../../../core/form_models/delete_verify';
-import { SubmissionStatus } from '../../../core/state/status';
+import { DeleteVerify } from '@/core/form_models/delete_verify';
+import { SubmissionStatus } from '@/core/state/status';
 
 export class DeleteAccountState {
   constructor(

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RecordingProxy, registerFresh } from '../../../app/data/auth/backend_test_support';
-import { failure, type Result } from '../../../core/http/result';
-import { NavbarItem } from '../../../core/models/navbar_item';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { demoToken, pointAppAt, testBackendUrl } from '../../../testing/backend';
-import { deferred, type Deferred } from '../../../testing/deferred';
-import { snackBarMessages } from '../../../testing/screen_harness';
-import { renderSignedIn } from '../../settings/testing/account_harness';
+import { RecordingProxy, registerFresh } from '@/app/data/auth/backend_test_support';
+import { failure, type Result } from '@/core/http/result';
+import { NavbarItem } from '@/core/models/navbar_item';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { demoToken, pointAppAt, testBackendUrl } from '@/testing/backend';
+import { deferred, type Deferred } from '@/testing/deferred';
+import { snackBarMessages } from '@/testing/screen_harness';
+import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
 import { accountCloseFailedText, CloseAccountPage, CloseAccountView } from './close_account_page';
 

@@ -3,26 +3,26 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthBlocScope } from '../../../app/presentation/auth_bloc_context';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { AppColors } from '../../../core/constants/app_colors';
-import { useBottomPadding } from '../../../core/constants/app_constants';
-import { TextType } from '../../../core/constants/text_type';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderListener, usePageHolder } from '../../../core/state/react';
-import { SubmissionStatus } from '../../../core/state/status';
-import { CustomText } from '../../../core/widgets/custom_text';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
-import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
-import { signOutOfApp } from '../../settings/presentation/sign_out';
+import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { AppColors } from '@/core/constants/app_colors';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { useHolderListener, usePageHolder } from '@/core/state/react';
+import { SubmissionStatus } from '@/core/state/status';
+import { CustomText } from '@/core/widgets/custom_text';
+import { PageHeader } from '@/core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+import { signOutOfApp } from '@/features/settings/presentation/sign_out';
 import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
 import {
   CloseAccountButton,
   TypeToConfirmLine,
   VerifyTextField,
 } from './widgets/close_account_widgets';
-import { KeyboardDismissArea } from '../../../core/widgets/keyboard_dismiss_area';
+import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 
 export const accountClosedText = 'Account closed successfully!';
 export const accountCloseFailedText = 'Failed to delete account. Please try again later.';

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeQueue, settle } from '../../../app/data/answer_queue/testing/queue_harness';
-import { failure, success } from '../../../core/http/result';
-import { Year } from '../../../core/models/year';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { pointAppAt } from '../../../testing/backend';
-import { snackBarMessages } from '../../../testing/screen_harness';
-import { PaperSelectionPage } from '../../lessons/presentation/paper_selection_page';
+import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
+import { failure, success } from '@/core/http/result';
+import { Year } from '@/core/models/year';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { pointAppAt } from '@/testing/backend';
+import { snackBarMessages } from '@/testing/screen_harness';
+import { PaperSelectionPage } from '@/features/lessons/presentation/paper_selection_page';
 import {
   fakeQuizRepository,
   openedWith,
   renderSelectionScreen,
-} from '../../lessons/presentation/selection_test_stack';
-import { YearsPage } from '../../years/presentation/years_page';
+} from '@/features/lessons/presentation/selection_test_stack';
+import { YearsPage } from '@/features/years/presentation/years_page';
 import { restartQuestionText } from './continue_quiz_popup';
 
 let queued: ReturnType<typeof makeQueue>;

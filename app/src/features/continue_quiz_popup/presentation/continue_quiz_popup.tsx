@@ -2,18 +2,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RemoveAttemptCubit } from '../../../app/cubit/remove_attempt_cubit';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { TextType } from '../../../core/constants/text_type';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderListener, useHolderState } from '../../../core/state/react';
-import { CubitStatus } from '../../../core/state/status';
-import { confirmPopup } from '../../../core/widgets/confirm_popup';
-import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
-import { customPopup, type PopupContext } from '../../../core/widgets/custom_popup';
-import { CustomText } from '../../../core/widgets/custom_text';
-import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
+import { RemoveAttemptCubit } from '@/app/cubit/remove_attempt_cubit';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { TextType } from '@/core/constants/text_type';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { useHolderListener, useHolderState } from '@/core/state/react';
+import { CubitStatus } from '@/core/state/status';
+import { confirmPopup } from '@/core/widgets/confirm_popup';
+import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
+import { customPopup, type PopupContext } from '@/core/widgets/custom_popup';
+import { CustomText } from '@/core/widgets/custom_text';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
 export type QuizNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,12 +1,12 @@
-import { CityForm } from '../../../core/form_models/city';
-import { Name } from '../../../core/form_models/name';
-import { RegistrationNo } from '../../../core/form_models/registration_no';
-import { SchoolForm } from '../../../core/form_models/school';
-import { allValid } from '../../../core/form_models/validated_input';
-import { YearOfExam } from '../../../core/form_models/year_of_exam';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { Cubit } from '../../../core/state/cubit';
-import { SubmissionStatus } from '../../../core/state/status';
+import { CityForm } from '@/core/form_models/city';
+import { Name } from '@/core/form_models/name';
+import { RegistrationNo } from '@/core/form_models/registration_no';
+import { SchoolForm } from '@/core/form_models/school';
+import { allValid } from '@/core/form_models/validated_input';
+import { YearOfExam } from '@/core/form_models/year_of_exam';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { Cubit } from '@/core/state/cubit';
+import { SubmissionStatus } from '@/core/state/status';
 import type { ProfileRepository } from '../data/profile_repository';
 import { UpdateProfileState } from './update_profile_state';
 

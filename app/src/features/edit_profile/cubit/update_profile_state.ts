@@ -1,9 +1,9 @@
-import { CityForm } from '../../../core/form_models/city';
-import { Name } from '../../../core/form_models/name';
-import { RegistrationNo } from '../../../core/form_models/registration_no';
-import { SchoolForm } from '../../../core/form_models/school';
-import { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { SubmissionStatus } from '../../../core/state/status';
+import { CityForm } from '@/core/form_models/city';
+import { Name } from '@/core/form_models/name';
+import { RegistrationNo } from '@/core/form_models/registration_no';
+import { SchoolForm } from '@/core/form_models/school';
+import { YearOfExam } from '@/core/form_models/year_of_exam';
+import { SubmissionStatus } from '@/core/state/status';
 
 type Fields = Omit<UpdateProfileState, 'copyWith' | 'equals' | 'toString'>;
 

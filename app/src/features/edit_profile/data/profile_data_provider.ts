@@ -1,17 +1,17 @@
-import { examName, registrationNoForm } from '../../../app/data/auth/auth_data_provider';
-import { apiUrl } from '../../../core/config/app_config';
-import type { CityForm } from '../../../core/form_models/city';
-import type { Name } from '../../../core/form_models/name';
-import type { RegistrationNo } from '../../../core/form_models/registration_no';
-import type { SchoolForm } from '../../../core/form_models/school';
-import type { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { failureTexts } from '../../../core/http/failure';
-import type { HttpClient } from '../../../core/http/http_client';
-import { RestCall } from '../../../core/http/rest_call';
-import { debugLog } from '../../../core/logging/debug_log';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
+import { examName, registrationNoForm } from '@/app/data/auth/auth_data_provider';
+import { apiUrl } from '@/core/config/app_config';
+import type { CityForm } from '@/core/form_models/city';
+import type { Name } from '@/core/form_models/name';
+import type { RegistrationNo } from '@/core/form_models/registration_no';
+import type { SchoolForm } from '@/core/form_models/school';
+import type { YearOfExam } from '@/core/form_models/year_of_exam';
+import { failureTexts } from '@/core/http/failure';
+import type { HttpClient } from '@/core/http/http_client';
+import { RestCall } from '@/core/http/rest_call';
+import { debugLog } from '@/core/logging/debug_log';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 import { ProfileFailure } from './profile_failure';
 
 export interface ProfileDataProvider {

@@ -1,4 +1,4 @@
-import { DomainFailure } from '../../../core/http/failure';
+import { DomainFailure } from '@/core/http/failure';
 
 /** Profile edit. */
 export class ProfileFailure extends DomainFailure {}

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registerFresh } from '../../../app/data/auth/backend_test_support';
-import type { Result } from '../../../core/http/result';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { pointAppAt, testBackendUrl } from '../../../testing/backend';
-import { deferred } from '../../../testing/deferred';
-import { snackBarMessages } from '../../../testing/screen_harness';
-import { FetchCitiesCubit } from '../../register/cubit/fetch_cities_cubit';
-import { renderSignedIn } from '../../settings/testing/account_harness';
+import { registerFresh } from '@/app/data/auth/backend_test_support';
+import type { Result } from '@/core/http/result';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { pointAppAt, testBackendUrl } from '@/testing/backend';
+import { deferred } from '@/testing/deferred';
+import { snackBarMessages } from '@/testing/screen_harness';
+import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
+import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { EditProfilePage, EditProfileView, profileUpdateFailedText } from './edit_profile_page';
 

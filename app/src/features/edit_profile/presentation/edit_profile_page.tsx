@@ -2,25 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../core/constants/app_colors';
-import { useBottomPadding } from '../../../core/constants/app_constants';
-import { TextType } from '../../../core/constants/text_type';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderListener, usePageHolder } from '../../../core/state/react';
-import { SubmissionStatus } from '../../../core/state/status';
-import { CustomText } from '../../../core/widgets/custom_text';
-import { CustomTextField } from '../../../core/widgets/custom_text_field';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
-import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
-import { FetchCitiesCubit } from '../../register/cubit/fetch_cities_cubit';
-import { CityInputWidget } from '../../register/presentation/widgets/city_input_widget';
+import { AppColors } from '@/core/constants/app_colors';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { useHolderListener, usePageHolder } from '@/core/state/react';
+import { SubmissionStatus } from '@/core/state/status';
+import { CustomText } from '@/core/widgets/custom_text';
+import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { PageHeader } from '@/core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
+import { CityInputWidget } from '@/features/register/presentation/widgets/city_input_widget';
 import {
   NameInputWidget,
   RegistrationNoInputWidget,
   SchoolInputWidget,
-} from '../../register/presentation/widgets/form_inputs';
-import { YearOfExamInputWidget } from '../../register/presentation/widgets/year_of_exam_input_widget';
+} from '@/features/register/presentation/widgets/form_inputs';
+import { YearOfExamInputWidget } from '@/features/register/presentation/widgets/year_of_exam_input_widget';
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { UpdateProfileButton } from './widgets/update_profile_button';
 

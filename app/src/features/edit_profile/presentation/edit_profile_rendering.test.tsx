@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { success } from '../../../core/http/result';
-import { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { renderScreen } from '../../../testing/screen_harness';
-import { FetchCitiesCubit } from '../../register/cubit/fetch_cities_cubit';
+import { success } from '@/core/http/result';
+import { User } from '@/core/models/user';
+import { UserObservable } from '@/core/observables/user_observable';
+import { renderScreen } from '@/testing/screen_harness';
+import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { EditProfileView } from './edit_profile_page';
 
 // Every input and button of the form goes through these two controls: counting what they
 // draw shows which parts of the form a change re-rendered.
 const mockDrawn: string[] = [];
-jest.mock('../../../core/widgets/custom_text_field', () => {
-  const actual = jest.requireActual('../../../core/widgets/custom_text_field');
+jest.mock('@/core/widgets/custom_text_field', () => {
+  const actual = jest.requireActual('@/core/widgets/custom_text_field');
   return {
     ...actual,
     CustomTextField: (props: { label?: string }) => {
@@ -21,8 +21,8 @@ jest.mock('../../../core/widgets/custom_text_field', () => {
     },
   };
 });
-jest.mock('../../../core/widgets/custom_button', () => {
-  const actual = jest.requireActual('../../../core/widgets/custom_button');
+jest.mock('@/core/widgets/custom_button', () => {
+  const actual = jest.requireActual('@/core/widgets/custom_button');
   return {
     ...actual,
     CustomButton: (props: { text: string }) => {

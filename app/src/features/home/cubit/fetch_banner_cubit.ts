@@ -1,8 +1,8 @@
-import type { Banner } from '../../../core/models/banner';
-import type { BannersObservable } from '../../../core/observables/banners_observable';
-import type { Subscription } from '../../../core/observables/value_observable';
-import { Cubit } from '../../../core/state/cubit';
-import { listEquals } from '../../../core/state/equality';
+import type { Banner } from '@/core/models/banner';
+import type { BannersObservable } from '@/core/observables/banners_observable';
+import type { Subscription } from '@/core/observables/value_observable';
+import { Cubit } from '@/core/state/cubit';
+import { listEquals } from '@/core/state/equality';
 
 /** The banners of the home carousel. */
 export class FetchBannerState {

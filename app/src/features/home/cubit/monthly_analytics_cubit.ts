@@ -1,9 +1,9 @@
-import { Analytics } from '../../../core/models/analytics';
-import { FilterType } from '../../../core/models/filter_type';
-import { SharedMethods } from '../../../core/shared/shared_methods';
-import { Cubit } from '../../../core/state/cubit';
-import { CubitStatus } from '../../../core/state/status';
-import type { AnalyticsRepository } from '../../analytics/data/analytics_repository';
+import { Analytics } from '@/core/models/analytics';
+import { FilterType } from '@/core/models/filter_type';
+import { SharedMethods } from '@/core/shared/shared_methods';
+import { Cubit } from '@/core/state/cubit';
+import { CubitStatus } from '@/core/state/status';
+import type { AnalyticsRepository } from '@/features/analytics/data/analytics_repository';
 import { MonthlyAnalyticsState } from './monthly_analytics_state';
 
 /** The chart always spans this many months. */

@@ -1,6 +1,6 @@
-import type { Analytics } from '../../../core/models/analytics';
-import { listEquals } from '../../../core/state/equality';
-import { CubitStatus } from '../../../core/state/status';
+import type { Analytics } from '@/core/models/analytics';
+import { listEquals } from '@/core/state/equality';
+import { CubitStatus } from '@/core/state/status';
 
 /** The home chart's months (filled and sorted), their average and the questions answered. */
 export class MonthlyAnalyticsState {

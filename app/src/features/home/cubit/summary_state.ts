@@ -1,5 +1,5 @@
-import { Summary } from '../../../core/models/summary';
-import { CubitStatus } from '../../../core/state/status';
+import { Summary } from '@/core/models/summary';
+import { CubitStatus } from '@/core/state/status';
 
 const noSummary = new Summary(0, 0, 0, 0, 0);
 

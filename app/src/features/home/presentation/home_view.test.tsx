@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { failure, success, type Result } from '../../../core/http/result';
-import { Analytics } from '../../../core/models/analytics';
-import { Summary } from '../../../core/models/summary';
-import { StateHolder } from '../../../core/state/state_holder';
-import { CubitStatus } from '../../../core/state/status';
-import { deferred } from '../../../testing/deferred';
+import { failure, success, type Result } from '@/core/http/result';
+import { Analytics } from '@/core/models/analytics';
+import { Summary } from '@/core/models/summary';
+import { StateHolder } from '@/core/state/state_holder';
+import { CubitStatus } from '@/core/state/status';
+import { deferred } from '@/testing/deferred';
 import { MonthlyAnalyticsCubit } from '../cubit/monthly_analytics_cubit';
 import { PaperSummaryState } from '../cubit/summary_state';
 import { AnalyticsChart } from './widgets/analytics_chart';

@@ -2,10 +2,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { mediaUrl } from '../../../core/config/app_config';
-import { Banner } from '../../../core/models/banner';
-import { Banners } from '../../../core/models/banners';
-import { BannersObservable } from '../../../core/observables/banners_observable';
+import { mediaUrl } from '@/core/config/app_config';
+import { Banner } from '@/core/models/banner';
+import { Banners } from '@/core/models/banners';
+import { BannersObservable } from '@/core/observables/banners_observable';
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
 import {
   BannerCarousel,

@@ -1,7 +1,7 @@
-import type { Lesson } from '../../../core/models/lesson';
-import type { LoadStates } from '../../../core/state/cubit';
-import { listEquals } from '../../../core/state/equality';
-import { CubitStatus } from '../../../core/state/status';
+import type { Lesson } from '@/core/models/lesson';
+import type { LoadStates } from '@/core/state/cubit';
+import { listEquals } from '@/core/state/equality';
+import { CubitStatus } from '@/core/state/status';
 
 export class LessonsState {
   constructor(

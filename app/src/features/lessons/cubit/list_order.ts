@@ -1,5 +1,5 @@
-import type { Lesson } from '../../../core/models/lesson';
-import type { Year } from '../../../core/models/year';
+import type { Lesson } from '@/core/models/lesson';
+import type { Year } from '@/core/models/year';
 
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,4 +1,4 @@
-import { listEquals } from '../../../core/state/equality';
+import { listEquals } from '@/core/state/equality';
 
 /** The papers ticked on a lesson's paper selection, in the order they were ticked. */
 export class PaperSelectionState {

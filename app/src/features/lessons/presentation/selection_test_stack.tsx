@@ -10,16 +10,16 @@ import { Text } from 'react-native';
 import type {
   AttemptLookup,
   QuestionsRepository,
-} from '../../../app/data/questions/questions_repository';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import type { Result } from '../../../core/http/result';
-import type { Lesson } from '../../../core/models/lesson';
-import type { Year } from '../../../core/models/year';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { closeAllPopups, PopupHost } from '../../../core/widgets/custom_popup';
-import { SnackBarHost, snackBars } from '../../../core/widgets/snack_bar';
-import { deferred, type Deferred } from '../../../testing/deferred';
+} from '@/app/data/questions/questions_repository';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import type { Result } from '@/core/http/result';
+import type { Lesson } from '@/core/models/lesson';
+import type { Year } from '@/core/models/year';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { closeAllPopups, PopupHost } from '@/core/widgets/custom_popup';
+import { SnackBarHost, snackBars } from '@/core/widgets/snack_bar';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 // Screen tests of the selection screens: every other page is a placeholder that shows the
 // params it was opened with, so a test sees where a screen went and with what.

@@ -1,7 +1,7 @@
-import { Banner } from '../../../core/models/banner';
-import type { BannersObservable } from '../../../core/observables/banners_observable';
-import type { Subscription } from '../../../core/observables/value_observable';
-import { Cubit } from '../../../core/state/cubit';
+import { Banner } from '@/core/models/banner';
+import type { BannersObservable } from '@/core/observables/banners_observable';
+import type { Subscription } from '@/core/observables/value_observable';
+import { Cubit } from '@/core/state/cubit';
 
 export class FetchBannerState {
   constructor(readonly banner: Banner = Banner.empty) {}

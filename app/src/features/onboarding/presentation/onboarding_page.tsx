@@ -2,16 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { appConfig } from '../../../core/config/app_config';
-import { useBottomPadding } from '../../../core/constants/app_constants';
-import { TextType } from '../../../core/constants/text_type';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder, useHolderState } from '../../../core/state/react';
-import { ButtonType, CustomButton } from '../../../core/widgets/custom_button';
-import { CustomText } from '../../../core/widgets/custom_text';
-import { ScrollPage } from '../../../core/widgets/page_scaffold';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { appConfig } from '@/core/config/app_config';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder, useHolderState } from '@/core/state/react';
+import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
+import { CustomText } from '@/core/widgets/custom_text';
+import { ScrollPage } from '@/core/widgets/page_scaffold';
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
 import { BannerImageWidget } from './widgets/banner_image_widget';
 

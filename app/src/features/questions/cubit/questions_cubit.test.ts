@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import type { AnswerEntry } from '../../../app/data/answer_queue/queue_entry';
-import { failure, success } from '../../../core/http/result';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import { AttemptedQuestion } from '../../../core/models/attempted_question';
-import { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { recordStates } from '../../../testing/deferred';
+import type { AnswerEntry } from '@/app/data/answer_queue/queue_entry';
+import { failure, success } from '@/core/http/result';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { AttemptedQuestion } from '@/core/models/attempted_question';
+import { User } from '@/core/models/user';
+import { UserObservable } from '@/core/observables/user_observable';
+import { recordStates } from '@/testing/deferred';
 import { fakeRunRepository, question } from '../testing/run_fixtures';
 import { QuestionsCubit } from './questions_cubit';
 import { QuestionsInitial, QuestionsLoaded, QuestionsLoading } from './questions_state';

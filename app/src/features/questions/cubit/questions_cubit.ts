@@ -1,8 +1,8 @@
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { Cubit } from '../../../core/state/cubit';
+import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { Cubit } from '@/core/state/cubit';
 import { earlierChoices, resumeRun, type ResumeRepository, type RunResume } from './resume_run';
 import {
   QuestionsInitial,

@@ -1,6 +1,6 @@
-import type { AnsweredQuestion } from '../../../core/models/answered_question';
-import type { Question } from '../../../core/models/question';
-import { listEquals } from '../../../core/state/equality';
+import type { AnsweredQuestion } from '@/core/models/answered_question';
+import type { Question } from '@/core/models/question';
+import { listEquals } from '@/core/state/equality';
 
 /** Nothing loaded yet. */
 export class QuestionsInitial {

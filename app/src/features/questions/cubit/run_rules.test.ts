@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { CompleteAttemptCubit } from '../../../app/cubit/complete_attempt_cubit';
-import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
-import { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { CubitStatus } from '../../../core/state/status';
+import { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
+import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { User } from '@/core/models/user';
+import { UserObservable } from '@/core/observables/user_observable';
+import { CubitStatus } from '@/core/state/status';
 import { fakeRunRepository, flushQueue, question, runQueue } from '../testing/run_fixtures';
 import { QuestionsCubit } from './questions_cubit';
 import { installRunRules } from './run_rules';

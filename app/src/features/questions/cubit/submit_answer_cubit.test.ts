@@ -1,8 +1,8 @@
-import type { AnswerEntry } from '../../../app/data/answer_queue/queue_entry';
-import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
-import { AnsweredQuestion } from '../../../core/models/answered_question';
-import { SubmissionStatus } from '../../../core/state/status';
-import { deferred, recordStates } from '../../../testing/deferred';
+import type { AnswerEntry } from '@/app/data/answer_queue/queue_entry';
+import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { AnsweredQuestion } from '@/core/models/answered_question';
+import { SubmissionStatus } from '@/core/state/status';
+import { deferred, recordStates } from '@/testing/deferred';
 import { flushQueue, question, runQueue } from '../testing/run_fixtures';
 import { correctAnswerIndex, SubmitAnswerCubit } from './submit_answer_cubit';
 

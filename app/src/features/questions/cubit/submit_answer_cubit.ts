@@ -1,9 +1,9 @@
-import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
-import { SelectedAnswer } from '../../../core/form_models/selected_answer';
-import { AnsweredQuestion } from '../../../core/models/answered_question';
-import type { Question } from '../../../core/models/question';
-import { Cubit } from '../../../core/state/cubit';
-import { SubmissionStatus } from '../../../core/state/status';
+import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { SelectedAnswer } from '@/core/form_models/selected_answer';
+import { AnsweredQuestion } from '@/core/models/answered_question';
+import type { Question } from '@/core/models/question';
+import { Cubit } from '@/core/state/cubit';
+import { SubmissionStatus } from '@/core/state/status';
 import { SubmitAnswerState } from './submit_answer_state';
 
 function withGoToNext(a: AnsweredQuestion, goToNext: boolean): AnsweredQuestion {

@@ -1,7 +1,7 @@
-import { SelectedAnswer } from '../../../core/form_models/selected_answer';
-import type { AnsweredQuestion } from '../../../core/models/answered_question';
-import { listEquals } from '../../../core/state/equality';
-import { SubmissionStatus } from '../../../core/state/status';
+import { SelectedAnswer } from '@/core/form_models/selected_answer';
+import type { AnsweredQuestion } from '@/core/models/answered_question';
+import { listEquals } from '@/core/state/equality';
+import { SubmissionStatus } from '@/core/state/status';
 
 type Fields = Omit<SubmitAnswerState, 'copyWith' | 'equals' | 'toString' | 'error'>;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
-import { AppColors } from '../../../core/constants/app_colors';
-import { success } from '../../../core/http/result';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import { AttemptedQuestion } from '../../../core/models/attempted_question';
+import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { AppColors } from '@/core/constants/app_colors';
+import { success } from '@/core/http/result';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { AttemptedQuestion } from '@/core/models/attempted_question';
 import { flushQueue, question } from '../testing/run_fixtures';
 import { closeRunScreen, openedWith, openRunScreen } from '../testing/run_screen';
 import { answerColors } from './widgets/answer_tile';

@@ -6,8 +6,8 @@ import { closeRunScreen, openRunScreen } from '../testing/run_screen';
 // Every drawn text goes through these two controls: counting what they draw shows which
 // parts of the screen a change re-rendered.
 const mockDrawn: string[] = [];
-jest.mock('../../../core/widgets/custom_rich_text', () => {
-  const actual = jest.requireActual('../../../core/widgets/custom_rich_text');
+jest.mock('@/core/widgets/custom_rich_text', () => {
+  const actual = jest.requireActual('@/core/widgets/custom_rich_text');
   return {
     ...actual,
     CustomRichText: (props: { text: string }) => {
@@ -16,8 +16,8 @@ jest.mock('../../../core/widgets/custom_rich_text', () => {
     },
   };
 });
-jest.mock('../../../core/widgets/custom_text', () => {
-  const actual = jest.requireActual('../../../core/widgets/custom_text');
+jest.mock('@/core/widgets/custom_text', () => {
+  const actual = jest.requireActual('@/core/widgets/custom_text');
   return {
     ...actual,
     CustomText: (props: { text: string }) => {

@@ -1,13 +1,13 @@
 // Small questions, a controllable repository and a real answer queue for the run's tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeQueue } from '../../../app/data/answer_queue/testing/queue_harness';
-import type { AttemptedQuestionsPage } from '../../../app/data/questions/questions_repository';
-import type { Result } from '../../../core/http/result';
-import { Answer } from '../../../core/models/answer';
-import { Question } from '../../../core/models/question';
-import { pointAppAt } from '../../../testing/backend';
-import { deferred, type Deferred } from '../../../testing/deferred';
+import { makeQueue } from '@/app/data/answer_queue/testing/queue_harness';
+import type { AttemptedQuestionsPage } from '@/app/data/questions/questions_repository';
+import type { Result } from '@/core/http/result';
+import { Answer } from '@/core/models/answer';
+import { Question } from '@/core/models/question';
+import { pointAppAt } from '@/testing/backend';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 /** A question whose answers are `correct` flags in order; answer ids are id * 10 + number. */
 export function question(

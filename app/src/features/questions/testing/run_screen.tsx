@@ -5,14 +5,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import type { Question } from '../../../core/models/question';
-import { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { closeAllPopups, PopupHost } from '../../../core/widgets/custom_popup';
+import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import type { Question } from '@/core/models/question';
+import { User } from '@/core/models/user';
+import { UserObservable } from '@/core/observables/user_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { closeAllPopups, PopupHost } from '@/core/widgets/custom_popup';
 import { QuestionsPage } from '../presentation/questions_page';
 import { fakeRunRepository, flushQueue, runQueue } from './run_fixtures';
 

@@ -1,10 +1,10 @@
-import type { AnswerQueue } from '../../../app/data/answer_queue/answer_queue';
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { Cubit } from '../../../core/state/cubit';
+import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import { AttemptResults } from '@/core/models/attempt_results';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { Cubit } from '@/core/state/cubit';
 import {
   AnswerHistoryFailure,
   AnswerHistoryInitial,

@@ -1,6 +1,6 @@
-import { AttemptResults } from '../../../core/models/attempt_results';
-import type { AttemptedQuestion } from '../../../core/models/attempted_question';
-import { listEquals } from '../../../core/state/equality';
+import { AttemptResults } from '@/core/models/attempt_results';
+import type { AttemptedQuestion } from '@/core/models/attempted_question';
+import { listEquals } from '@/core/state/equality';
 
 /** Nothing loaded yet. */
 export class AnswerHistoryInitial {

@@ -1,4 +1,4 @@
-import type { AttemptResults } from '../../../core/models/attempt_results';
+import type { AttemptResults } from '@/core/models/attempt_results';
 
 /**
  * Correct answers as a whole percentage, halves rounded up. With no questions answered

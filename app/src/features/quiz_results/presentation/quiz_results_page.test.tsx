@@ -5,16 +5,16 @@ import { Linking, Text } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeQueue, settle } from '../../../app/data/answer_queue/testing/queue_harness';
-import type { QuestionsRepository } from '../../../app/data/questions/questions_repository';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { AppColors } from '../../../core/constants/app_colors';
-import { AttemptResults } from '../../../core/models/attempt_results';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { failedToLoadText } from '../../../core/widgets/load_failure';
-import { pointAppAt } from '../../../testing/backend';
-import { answerColors } from '../../questions/presentation/widgets/answer_tile';
+import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
+import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { AppColors } from '@/core/constants/app_colors';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { failedToLoadText } from '@/core/widgets/load_failure';
+import { pointAppAt } from '@/testing/backend';
+import { answerColors } from '@/features/questions/presentation/widgets/answer_tile';
 import { attempted, failedPage, fakeHistory, many, signedIn } from '../testing/history_fixtures';
 import { QuizResultsPage } from './quiz_results_page';
 import { offlineResultsText } from './widgets/saving_answers';

@@ -9,16 +9,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import CloseIcon from '../../../../assets/icons/close.svg';
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { AppColors } from '../../../core/constants/app_colors';
-import { useBottomPadding } from '../../../core/constants/app_constants';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderState, usePageHolder } from '../../../core/state/react';
-import { CircularIconButton } from '../../../core/widgets/circular_icon_button';
-import { CustomButton } from '../../../core/widgets/custom_button';
-import { LoadFailure } from '../../../core/widgets/load_failure';
+import CloseIcon from '@/assets/icons/close.svg';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { AppColors } from '@/core/constants/app_colors';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { useHolderState, usePageHolder } from '@/core/state/react';
+import { CircularIconButton } from '@/core/widgets/circular_icon_button';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { LoadFailure } from '@/core/widgets/load_failure';
 import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
 import {
   AnswerHistoryLoaded,

@@ -1,11 +1,11 @@
 // Answered questions and a controllable history repository for the results' tests.
-import type { AttemptedQuestionsPage } from '../../../app/data/questions/questions_repository';
-import { failure, success } from '../../../core/http/result';
-import { Answer } from '../../../core/models/answer';
-import { AttemptedQuestion } from '../../../core/models/attempted_question';
-import { User } from '../../../core/models/user';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { deferred, type Deferred } from '../../../testing/deferred';
+import type { AttemptedQuestionsPage } from '@/app/data/questions/questions_repository';
+import { failure, success } from '@/core/http/result';
+import { Answer } from '@/core/models/answer';
+import { AttemptedQuestion } from '@/core/models/attempted_question';
+import { User } from '@/core/models/user';
+import { UserObservable } from '@/core/observables/user_observable';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 export function attempted(id: number, chosen = 1, video: string | null = null): AttemptedQuestion {
   const answers = [1, 2, 3, 4].map((n) => new Answer(id * 10 + n, id, `A${n}`, null, n === 2));

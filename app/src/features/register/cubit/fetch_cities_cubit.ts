@@ -1,6 +1,6 @@
-import type { City } from '../../../core/models/city';
-import { Cubit } from '../../../core/state/cubit';
-import { CubitStatus } from '../../../core/state/status';
+import type { City } from '@/core/models/city';
+import { Cubit } from '@/core/state/cubit';
+import { CubitStatus } from '@/core/state/status';
 import type { RegisterRepository } from '../data/register_repository';
 import { FetchCitiesState } from './fetch_cities_state';
 

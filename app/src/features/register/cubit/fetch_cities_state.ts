@@ -1,6 +1,6 @@
-import { City } from '../../../core/models/city';
-import { listEquals } from '../../../core/state/equality';
-import { CubitStatus } from '../../../core/state/status';
+import { City } from '@/core/models/city';
+import { listEquals } from '@/core/state/equality';
+import { CubitStatus } from '@/core/state/status';
 
 export class FetchCitiesState {
   constructor(

@@ -1,14 +1,14 @@
-import type { CityForm } from '../../../core/form_models/city';
-import type { ExamType } from '../../../core/form_models/exam_type';
-import type { Name } from '../../../core/form_models/name';
-import type { PhoneNumber } from '../../../core/form_models/phone_number';
-import type { RegistrationNo } from '../../../core/form_models/registration_no';
-import type { SchoolForm } from '../../../core/form_models/school';
-import type { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { failure, success, type Result } from '../../../core/http/result';
-import { City } from '../../../core/models/city';
-import { CubitStatus, SubmissionStatus } from '../../../core/state/status';
-import { deferred, recordStates, type Deferred } from '../../../testing/deferred';
+import type { CityForm } from '@/core/form_models/city';
+import type { ExamType } from '@/core/form_models/exam_type';
+import type { Name } from '@/core/form_models/name';
+import type { PhoneNumber } from '@/core/form_models/phone_number';
+import type { RegistrationNo } from '@/core/form_models/registration_no';
+import type { SchoolForm } from '@/core/form_models/school';
+import type { YearOfExam } from '@/core/form_models/year_of_exam';
+import { failure, success, type Result } from '@/core/http/result';
+import { City } from '@/core/models/city';
+import { CubitStatus, SubmissionStatus } from '@/core/state/status';
+import { deferred, recordStates, type Deferred } from '@/testing/deferred';
 import { FetchCitiesCubit } from './fetch_cities_cubit';
 import { RegisterCubit } from './register_cubit';
 

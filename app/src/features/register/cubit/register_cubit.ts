@@ -1,14 +1,14 @@
-import type { AuthRepository } from '../../../app/data/auth/auth_repository';
-import { CityForm } from '../../../core/form_models/city';
-import { ExamType } from '../../../core/form_models/exam_type';
-import { Name } from '../../../core/form_models/name';
-import { PhoneNumber } from '../../../core/form_models/phone_number';
-import { RegistrationNo } from '../../../core/form_models/registration_no';
-import { SchoolForm } from '../../../core/form_models/school';
-import { allValid } from '../../../core/form_models/validated_input';
-import { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { Cubit } from '../../../core/state/cubit';
-import { SubmissionStatus } from '../../../core/state/status';
+import type { AuthRepository } from '@/app/data/auth/auth_repository';
+import { CityForm } from '@/core/form_models/city';
+import { ExamType } from '@/core/form_models/exam_type';
+import { Name } from '@/core/form_models/name';
+import { PhoneNumber } from '@/core/form_models/phone_number';
+import { RegistrationNo } from '@/core/form_models/registration_no';
+import { SchoolForm } from '@/core/form_models/school';
+import { allValid } from '@/core/form_models/validated_input';
+import { YearOfExam } from '@/core/form_models/year_of_exam';
+import { Cubit } from '@/core/state/cubit';
+import { SubmissionStatus } from '@/core/state/status';
 import { RegisterState } from './register_state';
 
 export const examName = 'Advanced Level';

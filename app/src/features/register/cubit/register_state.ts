@@ -1,11 +1,11 @@
-import { CityForm } from '../../../core/form_models/city';
-import { ExamType } from '../../../core/form_models/exam_type';
-import { Name } from '../../../core/form_models/name';
-import { PhoneNumber } from '../../../core/form_models/phone_number';
-import { RegistrationNo } from '../../../core/form_models/registration_no';
-import { SchoolForm } from '../../../core/form_models/school';
-import { YearOfExam } from '../../../core/form_models/year_of_exam';
-import { SubmissionStatus } from '../../../core/state/status';
+import { CityForm } from '@/core/form_models/city';
+import { ExamType } from '@/core/form_models/exam_type';
+import { Name } from '@/core/form_models/name';
+import { PhoneNumber } from '@/core/form_models/phone_number';
+import { RegistrationNo } from '@/core/form_models/registration_no';
+import { SchoolForm } from '@/core/form_models/school';
+import { YearOfExam } from '@/core/form_models/year_of_exam';
+import { SubmissionStatus } from '@/core/state/status';
 
 type Fields = Omit<RegisterState, 'copyWith' | 'equals' | 'examType'>;
 

@@ -1,4 +1,4 @@
-import type { City } from '../../../core/models/city';
+import type { City } from '@/core/models/city';
 
 /**
  * Orders a search's cities by where the text first occurs in the name, ignoring case;

@@ -1,4 +1,4 @@
-import { DomainFailure } from '../../../core/http/failure';
+import { DomainFailure } from '@/core/http/failure';
 
 /** City search. */
 export class RegisterFailure extends DomainFailure {}

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { success, type Result } from '../../../core/http/result';
-import { City } from '../../../core/models/city';
-import { deferred, type Deferred } from '../../../testing/deferred';
-import { renderScreen, snackBarMessages } from '../../../testing/screen_harness';
+import { success, type Result } from '@/core/http/result';
+import { City } from '@/core/models/city';
+import { deferred, type Deferred } from '@/testing/deferred';
+import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
 import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
 import { RegisterCubit } from '../cubit/register_cubit';
 import { RegisterView } from './register_page';

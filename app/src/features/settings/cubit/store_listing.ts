@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import type { InAppReview } from '../../../core/service_locator/service_keys';
+import type { InAppReview } from '@/core/service_locator/service_keys';
 
 /** The one thing the settings screen asks of the platform's review service. */
 export interface StoreListing {

@@ -1,6 +1,6 @@
-import type { Subscription } from '../../../core/observables/value_observable';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { Cubit } from '../../../core/state/cubit';
+import type { Subscription } from '@/core/observables/value_observable';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { Cubit } from '@/core/state/cubit';
 import { UserDataState } from './user_data_state';
 
 /** The signed-in user, following every change of `UserObservable`. */

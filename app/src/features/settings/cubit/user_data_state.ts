@@ -1,4 +1,4 @@
-import { User } from '../../../core/models/user';
+import { User } from '@/core/models/user';
 
 export class UserDataState {
   constructor(readonly user: User = User.empty) {}

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registerFresh } from '../../../app/data/auth/backend_test_support';
-import { NavbarItem } from '../../../core/models/navbar_item';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { demoToken, testBackendUrl } from '../../../testing/backend';
-import { snackBarMessages } from '../../../testing/screen_harness';
+import { registerFresh } from '@/app/data/auth/backend_test_support';
+import { NavbarItem } from '@/core/models/navbar_item';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { demoToken, testBackendUrl } from '@/testing/backend';
+import { snackBarMessages } from '@/testing/screen_harness';
 import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { AuthBloc } from '../../../app/bloc/auth_bloc';
-import { LoggedOut } from '../../../app/bloc/auth_event';
-import { NavbarItem } from '../../../core/models/navbar_item';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
+import type { AuthBloc } from '@/app/bloc/auth_bloc';
+import { LoggedOut } from '@/app/bloc/auth_event';
+import { NavbarItem } from '@/core/models/navbar_item';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 
 /** What signing out needs of the root stack's navigation. */
 export interface RootNavigation {

@@ -1,5 +1,5 @@
-import { PhoneNumber } from '../../../core/form_models/phone_number';
-import { SubmissionStatus } from '../../../core/state/status';
+import { PhoneNumber } from '@/core/form_models/phone_number';
+import { SubmissionStatus } from '@/core/state/status';
 
 export class LoginState {
   constructor(

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PhoneNumber } from '../../../core/form_models/phone_number';
-import { failure, success, type Result } from '../../../core/http/result';
-import { BannersObservable } from '../../../core/observables/banners_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { deferred, type Deferred } from '../../../testing/deferred';
-import { renderScreen, snackBarMessages } from '../../../testing/screen_harness';
+import type { PhoneNumber } from '@/core/form_models/phone_number';
+import { failure, success, type Result } from '@/core/http/result';
+import { BannersObservable } from '@/core/observables/banners_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { deferred, type Deferred } from '@/testing/deferred';
+import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
 import { LoginCubit } from '../cubit/login_cubit';
 import { SignInView } from './sign_in_page';
 

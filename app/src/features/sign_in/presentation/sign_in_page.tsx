@@ -3,22 +3,22 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { TextType } from '../../../core/constants/text_type';
-import { handOff } from '../../../core/navigation/hand_off';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { useHolderListener, useHolderState, usePageHolder } from '../../../core/state/react';
-import { SubmissionStatus } from '../../../core/state/status';
-import { CustomButton } from '../../../core/widgets/custom_button';
-import { CustomText } from '../../../core/widgets/custom_text';
-import { BackButton, ScrollPage } from '../../../core/widgets/page_scaffold';
-import { getSnackBar, SnackBarType } from '../../../core/widgets/snack_bar';
-import { BannerImageWidget } from '../../onboarding/presentation/widgets/banner_image_widget';
-import { PhoneNumberInputWidget } from '../../register/presentation/widgets/form_inputs';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { TextType } from '@/core/constants/text_type';
+import { handOff } from '@/core/navigation/hand_off';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { useHolderListener, useHolderState, usePageHolder } from '@/core/state/react';
+import { SubmissionStatus } from '@/core/state/status';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomText } from '@/core/widgets/custom_text';
+import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+import { BannerImageWidget } from '@/features/onboarding/presentation/widgets/banner_image_widget';
+import { PhoneNumberInputWidget } from '@/features/register/presentation/widgets/form_inputs';
 import { LoginCubit } from '../cubit/login_cubit';
-import { unknownErrorText } from '../../../core/widgets/messages';
-import { AccentLinkLine } from '../../../core/widgets/accent_link_line';
+import { unknownErrorText } from '@/core/widgets/messages';
+import { AccentLinkLine } from '@/core/widgets/accent_link_line';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

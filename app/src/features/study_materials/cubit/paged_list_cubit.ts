@@ -1,8 +1,8 @@
-import { failure, type Result } from '../../../core/http/result';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { Cubit } from '../../../core/state/cubit';
+import { failure, type Result } from '@/core/http/result';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { Cubit } from '@/core/state/cubit';
 
 /** Items per page; a shorter page is the last one. */
 export const contentPageSize = 20;

@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react-native';
 
-import { ContentCategory } from '../../../core/models/content_category';
-import { User } from '../../../core/models/user';
-import { recordStates } from '../../../testing/deferred';
+import { ContentCategory } from '@/core/models/content_category';
+import { User } from '@/core/models/user';
+import { recordStates } from '@/testing/deferred';
 import {
   VideosCubit,
   VideosFailed,
   VideosInitial,
   VideosLoaded,
   VideosLoading,
-} from '../../videos/cubit/videos_cubit';
+} from '@/features/videos/cubit/videos_cubit';
 import {
   fakeContent,
   materials,

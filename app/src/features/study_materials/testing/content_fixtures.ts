@@ -1,12 +1,12 @@
 // Content records and a content source whose pages arrive when a test says so.
-import { failure, success, type Result } from '../../../core/http/result';
-import type { ContentCategory } from '../../../core/models/content_category';
-import { Photo } from '../../../core/models/photo';
-import { StudyMaterial } from '../../../core/models/study_material';
-import { User } from '../../../core/models/user';
-import { Video } from '../../../core/models/video';
-import { UserObservable } from '../../../core/observables/user_observable';
-import { deferred } from '../../../testing/deferred';
+import { failure, success, type Result } from '@/core/http/result';
+import type { ContentCategory } from '@/core/models/content_category';
+import { Photo } from '@/core/models/photo';
+import { StudyMaterial } from '@/core/models/study_material';
+import { User } from '@/core/models/user';
+import { Video } from '@/core/models/video';
+import { UserObservable } from '@/core/observables/user_observable';
+import { deferred } from '@/testing/deferred';
 
 export const materials = (from: number, count: number) =>
   Array.from(

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
+import type { RootStackParamList } from '@/app/presentation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../core/constants/app_colors';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { PhotosTabPage } from '../../study_materials/presentation/widgets/photo_list_widget';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
+import { AppColors } from '@/core/constants/app_colors';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { PhotosTabPage } from '@/features/study_materials/presentation/widgets/photo_list_widget';
+import { PageHeader } from '@/core/widgets/page_scaffold';
 import { TeacherProfileCubit } from '../cubit/teacher_profile_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
 import { ProfileTabBar } from './widgets/profile_tab_bar';

@@ -1,10 +1,10 @@
-import { LoggedIn } from '../../../app/bloc/auth_event';
-import type { AuthRepository } from '../../../app/data/auth/auth_repository';
-import type { PhoneNumber } from '../../../core/form_models/phone_number';
-import { allValid } from '../../../core/form_models/validated_input';
-import { VerificationCode } from '../../../core/form_models/verification_code';
-import { Cubit } from '../../../core/state/cubit';
-import { SubmissionStatus } from '../../../core/state/status';
+import { LoggedIn } from '@/app/bloc/auth_event';
+import type { AuthRepository } from '@/app/data/auth/auth_repository';
+import type { PhoneNumber } from '@/core/form_models/phone_number';
+import { allValid } from '@/core/form_models/validated_input';
+import { VerificationCode } from '@/core/form_models/verification_code';
+import { Cubit } from '@/core/state/cubit';
+import { SubmissionStatus } from '@/core/state/status';
 import { VerifyPhoneState } from './verify_phone_state';
 
 export const codeLength = 6;

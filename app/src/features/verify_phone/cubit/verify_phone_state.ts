@@ -1,6 +1,6 @@
-import { PhoneNumber } from '../../../core/form_models/phone_number';
-import { VerificationCode } from '../../../core/form_models/verification_code';
-import { SubmissionStatus } from '../../../core/state/status';
+import { PhoneNumber } from '@/core/form_models/phone_number';
+import { VerificationCode } from '@/core/form_models/verification_code';
+import { SubmissionStatus } from '@/core/state/status';
 
 export class VerifyPhoneState {
   constructor(

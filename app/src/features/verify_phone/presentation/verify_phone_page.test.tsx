@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LoggedIn } from '../../../app/bloc/auth_event';
-import { PhoneNumber } from '../../../core/form_models/phone_number';
-import { success, type Result } from '../../../core/http/result';
-import { SubmissionStatus } from '../../../core/state/status';
-import { deferred, type Deferred } from '../../../testing/deferred';
-import { renderScreen, snackBarMessages } from '../../../testing/screen_harness';
+import type { LoggedIn } from '@/app/bloc/auth_event';
+import { PhoneNumber } from '@/core/form_models/phone_number';
+import { success, type Result } from '@/core/http/result';
+import { SubmissionStatus } from '@/core/state/status';
+import { deferred, type Deferred } from '@/testing/deferred';
+import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
 import { VerifyPhoneCubit } from '../cubit/verify_phone_cubit';
 import { VerifyPhoneView, type ResendSender } from './verify_phone_page';
 import { ResendCodeWidget } from './widgets/resend_code_widget';

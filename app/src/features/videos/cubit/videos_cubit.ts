@@ -1,7 +1,7 @@
-import type { Result } from '../../../core/http/result';
-import type { ContentCategory } from '../../../core/models/content_category';
-import type { UserObservable } from '../../../core/observables/user_observable';
-import type { Video } from '../../../core/models/video';
+import type { Result } from '@/core/http/result';
+import type { ContentCategory } from '@/core/models/content_category';
+import type { UserObservable } from '@/core/observables/user_observable';
+import type { Video } from '@/core/models/video';
 import {
   PagedFailed,
   PagedInitial,
@@ -9,7 +9,7 @@ import {
   PagedLoaded,
   PagedLoading,
   signedInUsers,
-} from '../../study_materials/cubit/paged_list_cubit';
+} from '@/features/study_materials/cubit/paged_list_cubit';
 
 export class VideosInitial extends PagedInitial {
   readonly kind = 'VideosInitial';

@@ -1,4 +1,4 @@
-import { recordStates } from '../../../testing/deferred';
+import { recordStates } from '@/testing/deferred';
 import { YoutubeIdCubit, YoutubeIdState, youtubeIdOf } from './youtube_id_cubit';
 
 describe('youtubeIdOf', () => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { ContentRepository } from '../../../app/data/content/content_repository';
-import { ContentCategory } from '../../../core/models/content_category';
-import { Video } from '../../../core/models/video';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { renderContentScreen } from '../../study_materials/testing/content_stack';
-import { fakeContent, usersWith, videos } from '../../study_materials/testing/content_fixtures';
+import type { ContentRepository } from '@/app/data/content/content_repository';
+import { ContentCategory } from '@/core/models/content_category';
+import { Video } from '@/core/models/video';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { renderContentScreen } from '@/features/study_materials/testing/content_stack';
+import { fakeContent, usersWith, videos } from '@/features/study_materials/testing/content_fixtures';
 import { VideosPage } from './videos_page';
 
 async function open() {

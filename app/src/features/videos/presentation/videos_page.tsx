@@ -1,8 +1,8 @@
-import type { ContentCategory } from '../../../core/models/content_category';
-import { locator } from '../../../core/service_locator/locator';
-import { Keys } from '../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../core/state/react';
-import { ContentTabsView } from '../../study_materials/presentation/widgets/content_tabs';
+import type { ContentCategory } from '@/core/models/content_category';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { ContentTabsView } from '@/features/study_materials/presentation/widgets/content_tabs';
 import { VideosCubit } from '../cubit/videos_cubit';
 import { VideoListWidget } from './widgets/video_list_widget';
 

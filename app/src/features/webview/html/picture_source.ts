@@ -1,4 +1,4 @@
-import { mediaUrl } from '../../../core/config/app_config';
+import { mediaUrl } from '@/core/config/app_config';
 
 // A scheme ("https:", "data:") or a host-relative "//" address is taken as it is.
 const absolute = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i;

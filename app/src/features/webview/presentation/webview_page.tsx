@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
-import { AppColors } from '../../../core/constants/app_colors';
-import { PageHeader } from '../../../core/widgets/page_scaffold';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { AppColors } from '@/core/constants/app_colors';
+import { PageHeader } from '@/core/widgets/page_scaffold';
 import { WebviewWidget } from './widgets/webview_widget';
 
 export function WebviewPage() {

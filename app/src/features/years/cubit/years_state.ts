@@ -1,7 +1,7 @@
-import type { Year } from '../../../core/models/year';
-import type { LoadStates } from '../../../core/state/cubit';
-import { listEquals } from '../../../core/state/equality';
-import { CubitStatus } from '../../../core/state/status';
+import type { Year } from '@/core/models/year';
+import type { LoadStates } from '@/core/state/cubit';
+import { listEquals } from '@/core/state/equality';
+import { CubitStatus } from '@/core/state/status';
 
 export class YearsState {
   constructor(

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/presentation/routes';
+import type { RootStackParamList } from '@/app/presentation/routes';
 import { ZoomImagePage } from './zoom_image_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import AnalyticsIcon from '../../../../../assets/icons/analytics.svg';
-import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
-import ErrorIcon from '../../../../../assets/icons/error.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import { CubitStatus } from '../../../../core/state/status';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { LoadFailure } from '../../../../core/widgets/load_failure';
+import AnalyticsIcon from '@/assets/icons/analytics.svg';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
+import ErrorIcon from '@/assets/icons/error.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { CubitStatus } from '@/core/state/status';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { CustomText } from '@/core/widgets/custom_text';
+import { LoadFailure } from '@/core/widgets/load_failure';
 
 export const noDataText = 'No data available';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { AppColors } from '@/core/constants/app_colors';
+import { CustomText } from '@/core/widgets/custom_text';
 
 // Poppins figures are about 0.62 em wide; enough to tell when a value needs shrinking.
 const figureWidth = 0.62;

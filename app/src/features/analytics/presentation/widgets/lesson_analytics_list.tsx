@@ -1,13 +1,13 @@
 import { Linking, StyleSheet, View } from 'react-native';
 
-import YoutubeIcon from '../../../../../assets/icons/youtube.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import type { LessonAnalytics } from '../../../../core/models/lesson_analytics';
-import { formatDecimal, formatSeconds } from '../../../../core/shared/number_format';
-import { CustomButtonCard } from '../../../../core/widgets/custom_button_card';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { getSnackBar, SnackBarType } from '../../../../core/widgets/snack_bar';
+import YoutubeIcon from '@/assets/icons/youtube.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import type { LessonAnalytics } from '@/core/models/lesson_analytics';
+import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
+import { CustomButtonCard } from '@/core/widgets/custom_button_card';
+import { CustomText } from '@/core/widgets/custom_text';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import { AnalyticsSection } from './analytics_section';
 import { FigureColumn } from './fitted_value';
 import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';

@@ -1,10 +1,10 @@
 import { Suspense } from 'react';
 import { View } from 'react-native';
 
-import type { Analytics } from '../../../../core/models/analytics';
-import { SharedMethods } from '../../../../core/shared/shared_methods';
-import { PercentColumnChart } from '../../../../core/widgets/charts/chart_loader';
-import { percentColumns } from '../../../../core/widgets/charts/percent_columns';
+import type { Analytics } from '@/core/models/analytics';
+import { SharedMethods } from '@/core/shared/shared_methods';
+import { PercentColumnChart } from '@/core/widgets/charts/chart_loader';
+import { percentColumns } from '@/core/widgets/charts/percent_columns';
 import { AnalyticsSection } from './analytics_section';
 import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';
 

@@ -1,7 +1,7 @@
-import type { LoadsAgain } from '../../../../core/state/cubit';
-import { useHolderState } from '../../../../core/state/react';
-import type { Listenable } from '../../../../core/state/state_holder';
-import type { CubitStatus } from '../../../../core/state/status';
+import type { LoadsAgain } from '@/core/state/cubit';
+import { useHolderState } from '@/core/state/react';
+import type { Listenable } from '@/core/state/state_holder';
+import type { CubitStatus } from '@/core/state/status';
 
 /** What a section reads of its holder's state. */
 export interface LoadState {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import type { Analytics } from '../../../../core/models/analytics';
-import { formatDecimal, formatSeconds } from '../../../../core/shared/number_format';
-import type { Listenable } from '../../../../core/state/state_holder';
-import { CubitStatus } from '../../../../core/state/status';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import type { Analytics } from '@/core/models/analytics';
+import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
+import type { Listenable } from '@/core/state/state_holder';
+import { CubitStatus } from '@/core/state/status';
 import { FigureColumn } from './fitted_value';
 import { useStateOnStatus, type LoadState } from './section_state';
 

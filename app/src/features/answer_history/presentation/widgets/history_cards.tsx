@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../../../app/presentation/routes';
-import type { Lesson } from '../../../../core/models/lesson';
-import type { Year } from '../../../../core/models/year';
-import { CustomButtonCard, StatusDirection } from '../../../../core/widgets/custom_button_card';
-import { progressBadge } from '../../../lessons/presentation/widgets/progress_badge';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import type { Lesson } from '@/core/models/lesson';
+import type { Year } from '@/core/models/year';
+import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
+import { progressBadge } from '@/features/lessons/presentation/widgets/progress_badge';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBottomPadding } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import type { LoadsAgain } from '../../../../core/state/cubit';
-import { useHolderState } from '../../../../core/state/react';
-import type { Listenable } from '../../../../core/state/state_holder';
-import { CubitStatus } from '../../../../core/state/status';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { LoadFailure } from '../../../../core/widgets/load_failure';
-import type { LessonsState } from '../../../lessons/cubit/lessons_state';
-import type { YearsState } from '../../../years/cubit/years_state';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import type { LoadsAgain } from '@/core/state/cubit';
+import { useHolderState } from '@/core/state/react';
+import type { Listenable } from '@/core/state/state_holder';
+import { CubitStatus } from '@/core/state/status';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { CustomText } from '@/core/widgets/custom_text';
+import { LoadFailure } from '@/core/widgets/load_failure';
+import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
+import type { YearsState } from '@/features/years/cubit/years_state';
 import { LessonCardWidget, YearCardWidget } from './history_cards';
 
 export const noPapersText = 'You have not attempted questions from any years yet!';

@@ -3,15 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import AnalyticsIcon from '../../../../../assets/icons/navbar/analytics.svg';
-import HomeIcon from '../../../../../assets/icons/navbar/home.svg';
-import QuizIcon from '../../../../../assets/icons/navbar/quiz.svg';
-import SettingsIcon from '../../../../../assets/icons/navbar/settings.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { NavbarItem } from '../../../../core/models/navbar_item';
-import { useHolderState } from '../../../../core/state/react';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { navbarItems } from '../../cubit/navigator_state';
+import AnalyticsIcon from '@/assets/icons/navbar/analytics.svg';
+import HomeIcon from '@/assets/icons/navbar/home.svg';
+import QuizIcon from '@/assets/icons/navbar/quiz.svg';
+import SettingsIcon from '@/assets/icons/navbar/settings.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { NavbarItem } from '@/core/models/navbar_item';
+import { useHolderState } from '@/core/state/react';
+import { CustomText } from '@/core/widgets/custom_text';
+import { navbarItems } from '@/features/bottom_navigation_bar/cubit/navigator_state';
 import { NavigatorScope } from '../navigator_scope';
 
 /** Unselected icons and labels. */

@@ -1,13 +1,13 @@
 import { Text } from 'react-native';
 
-import { platformFont } from '../../../../core/constants/app_fonts';
-import { TextType, textTypeStyle } from '../../../../core/constants/text_type';
-import { useHolderState } from '../../../../core/state/react';
-import { SubmissionStatus } from '../../../../core/state/status';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { confirmPopup } from '../../../../core/widgets/confirm_popup';
-import { CustomTextField } from '../../../../core/widgets/custom_text_field';
-import type { DeleteAccountCubit } from '../../cubit/delete_account_cubit';
+import { platformFont } from '@/core/constants/app_fonts';
+import { TextType, textTypeStyle } from '@/core/constants/text_type';
+import { useHolderState } from '@/core/state/react';
+import { SubmissionStatus } from '@/core/state/status';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { confirmPopup } from '@/core/widgets/confirm_popup';
+import { CustomTextField } from '@/core/widgets/custom_text_field';
+import type { DeleteAccountCubit } from '@/features/close_account/cubit/delete_account_cubit';
 
 export const confirmationWords = 'Permanently Delete';
 

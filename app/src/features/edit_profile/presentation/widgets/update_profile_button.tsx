@@ -1,8 +1,8 @@
-import { useHolderState } from '../../../../core/state/react';
-import { SubmissionStatus } from '../../../../core/state/status';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { getSnackBar, SnackBarType } from '../../../../core/widgets/snack_bar';
-import type { UpdateProfileCubit } from '../../cubit/update_profile_cubit';
+import { useHolderState } from '@/core/state/react';
+import { SubmissionStatus } from '@/core/state/status';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+import type { UpdateProfileCubit } from '@/features/edit_profile/cubit/update_profile_cubit';
 
 export const fillAllDetailsText = 'Please fill all the details';
 

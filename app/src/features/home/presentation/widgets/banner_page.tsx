@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import bannerSample from '../../../../../assets/images/banner_sample.png';
-import { mediaUrl } from '../../../../core/config/app_config';
-import { AppColors } from '../../../../core/constants/app_colors';
-import type { Banner } from '../../../../core/models/banner';
+import bannerSample from '@/assets/images/banner_sample.png';
+import { mediaUrl } from '@/core/config/app_config';
+import { AppColors } from '@/core/constants/app_colors';
+import type { Banner } from '@/core/models/banner';
 
 // One advance every 5 s: 800 ms of slide inside each period (both carousels).
 export const slideMs = 800;

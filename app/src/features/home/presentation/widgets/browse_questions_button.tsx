@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
-import QuestionsIcon from '../../../../../assets/icons/questions.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
+import QuestionsIcon from '@/assets/icons/questions.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { CustomText } from '@/core/widgets/custom_text';
 
 /** The accent card into the question browser, pushed as a page of its own. */
 export function BrowseQuestionsButton({ onTap }: { onTap: () => void }) {

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { CustomText } from '@/core/widgets/custom_text';
 
 /** Today as the header shows it, e.g. "MONDAY, JAN 5". */
 export function headerDate(today: Date): string {

@@ -2,15 +2,15 @@ import type { FC } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import LessonWiseIcon from '../../../../../assets/icons/lesson_wise.svg';
-import PaperWiseIcon from '../../../../../assets/icons/paper_wise.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import { useHolderState } from '../../../../core/state/react';
-import type { Listenable } from '../../../../core/state/state_holder';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import type { SummaryState } from '../../cubit/summary_state';
+import LessonWiseIcon from '@/assets/icons/lesson_wise.svg';
+import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { useHolderState } from '@/core/state/react';
+import type { Listenable } from '@/core/state/state_holder';
+import { CustomText } from '@/core/widgets/custom_text';
+import type { SummaryState } from '@/features/home/cubit/summary_state';
 
 export const paperWiseColor = '#FF8C78';
 export const lessonWiseColor = '#09A76D';

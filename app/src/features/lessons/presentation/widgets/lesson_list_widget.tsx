@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useBottomPadding } from '../../../../core/constants/app_constants';
-import { useHolderState } from '../../../../core/state/react';
-import { CubitStatus } from '../../../../core/state/status';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { LoadFailure } from '../../../../core/widgets/load_failure';
-import type { LessonsCubit } from '../../cubit/lessons_cubit';
-import type { LessonsState } from '../../cubit/lessons_state';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { useHolderState } from '@/core/state/react';
+import { CubitStatus } from '@/core/state/status';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { LoadFailure } from '@/core/widgets/load_failure';
+import type { LessonsCubit } from '@/features/lessons/cubit/lessons_cubit';
+import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
 import { LessonCardWidget } from './lesson_card_widget';
 
 // Redrawn when a new list arrives or the status changes, so a failure shows its way out.

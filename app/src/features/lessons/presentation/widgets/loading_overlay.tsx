@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 
 /** Whether a screen's loading overlay is up; cards of the screen may raise it too. */
 export class LoadingOverlayController {

@@ -1,4 +1,4 @@
-import { AppColors } from '../../../../core/constants/app_colors';
+import { AppColors } from '@/core/constants/app_colors';
 import { progressBadge } from './progress_badge';
 
 describe('progress badge', () => {

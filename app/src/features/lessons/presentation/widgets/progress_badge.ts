@@ -1,4 +1,4 @@
-import { AppColors } from '../../../../core/constants/app_colors';
+import { AppColors } from '@/core/constants/app_colors';
 
 export interface ProgressBadge {
   text: string;

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { BackButton } from '../../../../core/widgets/page_scaffold';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { CustomText } from '@/core/widgets/custom_text';
+import { BackButton } from '@/core/widgets/page_scaffold';
 import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay';
 
 /** "By lesson": the lesson list and a lesson's paper selection. */

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import type { Year } from '../../../../core/models/year';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import type { Year } from '@/core/models/year';
+import { CustomText } from '@/core/widgets/custom_text';
 
 /** The 18-point round tick at a selectable paper's right end. */
 function CheckMark({ checked }: { checked: boolean }) {

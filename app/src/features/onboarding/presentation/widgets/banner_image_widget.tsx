@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import signInImage from '../../../../../assets/images/sign_in_image.png';
-import { mediaUrl } from '../../../../core/config/app_config';
-import { AppColors } from '../../../../core/constants/app_colors';
-import type { Banner } from '../../../../core/models/banner';
-import { CustomImage } from '../../../../core/widgets/custom_image';
+import signInImage from '@/assets/images/sign_in_image.png';
+import { mediaUrl } from '@/core/config/app_config';
+import { AppColors } from '@/core/constants/app_colors';
+import type { Banner } from '@/core/models/banner';
+import { CustomImage } from '@/core/widgets/custom_image';
 
 /** The banner picture of the signed-out screens, or the app's own picture without one. */
 export function BannerImageWidget({ banner }: { banner: Banner }) {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useHolderState } from '../../../../core/state/react';
-import { ButtonType, CustomButton } from '../../../../core/widgets/custom_button';
-import { customPopup, type PopupContext } from '../../../../core/widgets/custom_popup';
-import { LottieAnimation } from '../../../../core/widgets/lottie_animation';
-import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
+import { useHolderState } from '@/core/state/react';
+import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
+import { customPopup, type PopupContext } from '@/core/widgets/custom_popup';
+import { LottieAnimation } from '@/core/widgets/lottie_animation';
+import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 
 export interface AnswerResultActions {
   /** "Complete Quiz": the results replace the run. */

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { mediaUrl } from '../../../../core/config/app_config';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import type { Answer } from '../../../../core/models/answer';
-import { CustomImage } from '../../../../core/widgets/custom_image';
-import { CustomRichText } from '../../../../core/widgets/custom_rich_text';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { parseMarkup } from '../../../../core/widgets/rich_text_markup';
+import { mediaUrl } from '@/core/config/app_config';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import type { Answer } from '@/core/models/answer';
+import { CustomImage } from '@/core/widgets/custom_image';
+import { CustomRichText } from '@/core/widgets/custom_rich_text';
+import { CustomText } from '@/core/widgets/custom_text';
+import { parseMarkup } from '@/core/widgets/rich_text_markup';
 
 export const answerColors = {
   correct: AppColors.positive,

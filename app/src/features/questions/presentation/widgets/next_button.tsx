@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
-import { useBottomPadding } from '../../../../core/constants/app_constants';
-import { useHolderState } from '../../../../core/state/react';
-import { SubmissionStatus } from '../../../../core/state/status';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
-import type { SubmitAnswerState } from '../../cubit/submit_answer_state';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { useHolderState } from '@/core/state/react';
+import { SubmissionStatus } from '@/core/state/status';
+import { CustomButton } from '@/core/widgets/custom_button';
+import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
+import type { SubmitAnswerState } from '@/features/questions/cubit/submit_answer_state';
 
 interface ButtonSlice {
   label: 'Next' | 'Complete';

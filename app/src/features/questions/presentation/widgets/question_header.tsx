@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { CustomText } from '@/core/widgets/custom_text';
 
 /** The paper's year in a dark pill, then the question's number in that paper. */
 export function QuestionHeader({ year, questionNumber }: { year: string; questionNumber: number }) {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useHolderListener, useHolderState } from '../../../../core/state/react';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import type { QuestionsCubit } from '../../cubit/questions_cubit';
-import { QuestionsLoaded, type QuestionsState } from '../../cubit/questions_state';
-import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
+import { useHolderListener, useHolderState } from '@/core/state/react';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
+import { QuestionsLoaded, type QuestionsState } from '@/features/questions/cubit/questions_state';
+import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 import { QuestionView } from './question_view';
 
 export const pageSlideMs = 300;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import { useHolderListener, useHolderState } from '../../../../core/state/react';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
-import type { SubmitAnswerState } from '../../cubit/submit_answer_state';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { useHolderListener, useHolderState } from '@/core/state/react';
+import { CustomText } from '@/core/widgets/custom_text';
+import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
+import type { SubmitAnswerState } from '@/features/questions/cubit/submit_answer_state';
 
 /** The bar fills over two minutes, whatever a question's time. */
 export const progressDurationMs = 120_000;

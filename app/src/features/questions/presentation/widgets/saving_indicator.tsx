@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { AnswerQueue, QueueStatus } from '../../../../app/data/answer_queue/answer_queue';
-import { useQueueStatus } from '../../../../app/data/answer_queue/use_queue_status';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import type { AnswerQueue, QueueStatus } from '@/app/data/answer_queue/answer_queue';
+import { useQueueStatus } from '@/app/data/answer_queue/use_queue_status';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { CustomText } from '@/core/widgets/custom_text';
 
 /** A post usually takes a moment: only answers waiting longer than this are shown. */
 export const savingShownAfterMs = 1500;

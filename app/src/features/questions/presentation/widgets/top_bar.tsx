@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import ArrowLeft from '../../../../../assets/icons/arrow_left.svg';
-import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
-import CloseIcon from '../../../../../assets/icons/close.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { useHolderState } from '../../../../core/state/react';
-import { CircularIconButton } from '../../../../core/widgets/circular_icon_button';
-import type { SubmitAnswerCubit } from '../../cubit/submit_answer_cubit';
+import ArrowLeft from '@/assets/icons/arrow_left.svg';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
+import CloseIcon from '@/assets/icons/close.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { useHolderState } from '@/core/state/react';
+import { CircularIconButton } from '@/core/widgets/circular_icon_button';
+import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 import { QuestionTimer } from './question_timer';
 
 const buttonBackground = 'rgba(255, 255, 255, 0.15)';

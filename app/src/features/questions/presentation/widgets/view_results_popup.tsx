@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextType } from '../../../../core/constants/text_type';
-import { ButtonType, CustomButton } from '../../../../core/widgets/custom_button';
-import { customPopup } from '../../../../core/widgets/custom_popup';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { TextType } from '@/core/constants/text_type';
+import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
+import { customPopup } from '@/core/widgets/custom_popup';
+import { CustomText } from '@/core/widgets/custom_text';
 
 export interface ViewResultsActions {
   onExit: () => void;

@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import YoutubeIcon from '../../../../../assets/icons/youtube.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import type { AttemptedQuestion } from '../../../../core/models/attempted_question';
-import { CustomButtonCard } from '../../../../core/widgets/custom_button_card';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { CustomRichText } from '../../../../core/widgets/custom_rich_text';
+import YoutubeIcon from '@/assets/icons/youtube.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import type { AttemptedQuestion } from '@/core/models/attempted_question';
+import { CustomButtonCard } from '@/core/widgets/custom_button_card';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import {
   answerLabel,
   answerLook,
   AnswerTile,
-} from '../../../questions/presentation/widgets/answer_tile';
-import { QuestionHeader } from '../../../questions/presentation/widgets/question_header';
+} from '@/features/questions/presentation/widgets/answer_tile';
+import { QuestionHeader } from '@/features/questions/presentation/widgets/question_header';
 
 /** An answered question: the correct answer green, the student's own choice framed purple. */
 export const ResultCard = memo(function ResultCard({ question }: { question: AttemptedQuestion }) {

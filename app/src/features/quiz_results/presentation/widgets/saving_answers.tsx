@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { CustomText } from '@/core/widgets/custom_text';
 
 export const offlineResultsText =
   "You're offline. Your answers will be sent when you're back online.";

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { platformFont } from '../../../../core/constants/app_fonts';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { AppTheme, inputFrameState } from '../../../../core/constants/app_theme';
-import { TextType } from '../../../../core/constants/text_type';
-import { City } from '../../../../core/models/city';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { InputFrame } from '../../../../core/widgets/custom_text_field';
-import type { FetchCitiesCubit } from '../../cubit/fetch_cities_cubit';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { platformFont } from '@/core/constants/app_fonts';
+import { AppConstants } from '@/core/constants/app_constants';
+import { AppTheme, inputFrameState } from '@/core/constants/app_theme';
+import { TextType } from '@/core/constants/text_type';
+import { City } from '@/core/models/city';
+import { CustomText } from '@/core/widgets/custom_text';
+import { InputFrame } from '@/core/widgets/custom_text_field';
+import type { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 
 const look = AppTheme.inputDecorationTheme;
 

@@ -1,8 +1,8 @@
-import type { YearOfExam } from '../../../../core/form_models/year_of_exam';
-import { yearOfExamChoices } from '../../../../core/form_models/year_of_exam';
-import type { Listenable } from '../../../../core/state/state_holder';
-import { useHolderState } from '../../../../core/state/react';
-import { CustomDropdownField } from '../../../../core/widgets/custom_dropdown_field';
+import type { YearOfExam } from '@/core/form_models/year_of_exam';
+import { yearOfExamChoices } from '@/core/form_models/year_of_exam';
+import type { Listenable } from '@/core/state/state_holder';
+import { useHolderState } from '@/core/state/react';
+import { CustomDropdownField } from '@/core/widgets/custom_dropdown_field';
 
 /** The eight exam years, built anew each time the input is drawn. */
 export function YearOfExamInputWidget({

@@ -2,10 +2,10 @@ import type { FC } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { CustomText } from '@/core/widgets/custom_text';
 
 /** One row of a settings panel: icon, label and the chevron at the far end. */
 export function SettingsButton({

@@ -1,4 +1,4 @@
-import { confirmPopup } from '../../../../core/widgets/confirm_popup';
+import { confirmPopup } from '@/core/widgets/confirm_popup';
 
 /** Asks before signing out; `onSignOut` runs after the pop-up has closed. */
 export function signOutPopup(onSignOut: () => void): Promise<void> {

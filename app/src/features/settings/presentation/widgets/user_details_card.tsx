@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import ArrowRight from '../../../../../assets/icons/arrow_right.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import { useHolderState } from '../../../../core/state/react';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import type { UserDataCubit } from '../../cubit/user_data_cubit';
+import ArrowRight from '@/assets/icons/arrow_right.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { useHolderState } from '@/core/state/react';
+import { CustomText } from '@/core/widgets/custom_text';
+import type { UserDataCubit } from '@/features/settings/cubit/user_data_cubit';
 
 /** Who is signed in; a tap opens the profile form. */
 export function UserDetailsCard({ cubit, onTap }: { cubit: UserDataCubit; onTap: () => void }) {

@@ -3,12 +3,12 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import ArrowLeftIcon from '../../../../../assets/icons/arrow_left.svg';
-import { AppColors } from '../../../../core/constants/app_colors';
-import { TextType } from '../../../../core/constants/text_type';
-import { ContentCategory } from '../../../../core/models/content_category';
-import { CircularIconButton } from '../../../../core/widgets/circular_icon_button';
-import { CustomText } from '../../../../core/widgets/custom_text';
+import ArrowLeftIcon from '@/assets/icons/arrow_left.svg';
+import { AppColors } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { ContentCategory } from '@/core/models/content_category';
+import { CircularIconButton } from '@/core/widgets/circular_icon_button';
+import { CustomText } from '@/core/widgets/custom_text';
 
 const tabs = [
   { category: ContentCategory.subject, label: 'Subject Related' },

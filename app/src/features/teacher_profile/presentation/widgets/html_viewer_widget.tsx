@@ -1,9 +1,9 @@
 import { ScrollView, View } from 'react-native';
 
-import { useBottomPadding } from '../../../../core/constants/app_constants';
-import { useHolderState } from '../../../../core/state/react';
-import { HtmlCard } from '../../../webview/presentation/widgets/html_card';
-import type { TeacherProfileCubit } from '../../cubit/teacher_profile_cubit';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { useHolderState } from '@/core/state/react';
+import { HtmlCard } from '@/features/webview/presentation/widgets/html_card';
+import type { TeacherProfileCubit } from '@/features/teacher_profile/cubit/teacher_profile_cubit';
 
 /** The profile's HTML in a scrolling card; redrawn only when the status changes. */
 export function HtmlViewerWidget({ cubit }: { cubit: TeacherProfileCubit }) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { platformFont } from '../../../../core/constants/app_fonts';
-import { codeLength } from '../../cubit/verify_phone_cubit';
+import { AppColors } from '@/core/constants/app_colors';
+import { platformFont } from '@/core/constants/app_fonts';
+import { codeLength } from '@/features/verify_phone/cubit/verify_phone_cubit';
 
 function FadingDigit({ digit }: { digit: string }) {
   const [opacity] = useState(() => new Animated.Value(0));

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { platformFont } from '../../../../core/constants/app_fonts';
+import { AppColors } from '@/core/constants/app_colors';
+import { platformFont } from '@/core/constants/app_fonts';
 
 export const resendSeconds = 60;
 

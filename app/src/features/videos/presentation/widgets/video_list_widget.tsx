@@ -1,5 +1,5 @@
-import { PagedListWidget } from '../../../study_materials/presentation/widgets/paged_list_widget';
-import type { VideosCubit } from '../../cubit/videos_cubit';
+import { PagedListWidget } from '@/features/study_materials/presentation/widgets/paged_list_widget';
+import type { VideosCubit } from '@/features/videos/cubit/videos_cubit';
 import { VideoCard } from './video_card';
 
 export function VideoListWidget({ cubit }: { cubit: VideosCubit }) {

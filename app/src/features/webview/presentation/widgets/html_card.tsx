@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../core/constants/app_colors';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { TextType } from '../../../../core/constants/text_type';
-import { CubitStatus } from '../../../../core/state/status';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { CustomText } from '../../../../core/widgets/custom_text';
-import { LoadFailure } from '../../../../core/widgets/load_failure';
-import { HtmlContent } from '../../html/html_content';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { CubitStatus } from '@/core/state/status';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { CustomText } from '@/core/widgets/custom_text';
+import { LoadFailure } from '@/core/widgets/load_failure';
+import { HtmlContent } from '@/features/webview/html/html_content';
 
 /**
  * The card of an HTML viewer: the HTML, a failure line with "Try again", the spinner, or an

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppColors } from '../../../../core/constants/app_colors';
+import { AppColors } from '@/core/constants/app_colors';
 
 /** The policy page itself, scripts allowed, on a white ground. */
 export function WebviewWidget({ url }: { url: string }) {

@@ -1,4 +1,4 @@
-import { AppColors } from '../../../../core/constants/app_colors';
+import { AppColors } from '@/core/constants/app_colors';
 
 /** The policy page in a frame of its own; its scripts run there, apart from the app. */
 export function WebviewWidget({ url }: { url: string }) {

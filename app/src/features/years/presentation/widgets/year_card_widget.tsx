@@ -1,12 +1,12 @@
-import { GetAttemptCubit } from '../../../../app/cubit/get_attempt_cubit';
-import type { Year } from '../../../../core/models/year';
-import { locator } from '../../../../core/service_locator/locator';
-import { Keys } from '../../../../core/service_locator/service_keys';
-import { usePageHolder } from '../../../../core/state/react';
-import { CustomButtonCard, StatusDirection } from '../../../../core/widgets/custom_button_card';
-import { useAttemptStartReaction } from '../../../continue_quiz_popup/presentation/attempt_start_reaction';
-import { useLoadingOverlay } from '../../../lessons/presentation/widgets/loading_overlay';
-import { progressBadge } from '../../../lessons/presentation/widgets/progress_badge';
+import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import type { Year } from '@/core/models/year';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { usePageHolder } from '@/core/state/react';
+import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
+import { useAttemptStartReaction } from '@/features/continue_quiz_popup/presentation/attempt_start_reaction';
+import { useLoadingOverlay } from '@/features/lessons/presentation/widgets/loading_overlay';
+import { progressBadge } from '@/features/lessons/presentation/widgets/progress_badge';
 
 /** A past paper; a tap starts a run over that paper alone, under the card's own lookup. */
 export function YearCardWidget({ year }: { year: Year }) {

@@ -1,13 +1,13 @@
 import { ScrollView } from 'react-native';
 
-import { useBottomPadding } from '../../../../core/constants/app_constants';
-import { useHolderState } from '../../../../core/state/react';
-import { CubitStatus } from '../../../../core/state/status';
-import { CustomProgressIndicator } from '../../../../core/widgets/custom_progress_indicator';
-import { LoadFailure } from '../../../../core/widgets/load_failure';
-import { listStyles } from '../../../lessons/presentation/widgets/lesson_list_widget';
-import type { YearsCubit } from '../../cubit/years_cubit';
-import type { YearsState } from '../../cubit/years_state';
+import { useBottomPadding } from '@/core/constants/app_constants';
+import { useHolderState } from '@/core/state/react';
+import { CubitStatus } from '@/core/state/status';
+import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { LoadFailure } from '@/core/widgets/load_failure';
+import { listStyles } from '@/features/lessons/presentation/widgets/lesson_list_widget';
+import type { YearsCubit } from '@/features/years/cubit/years_cubit';
+import type { YearsState } from '@/features/years/cubit/years_state';
 import { YearCardWidget } from './year_card_widget';
 
 // Redrawn when a new list arrives or the status changes, so a failure shows its way out.

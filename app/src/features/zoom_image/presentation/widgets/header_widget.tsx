@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import CloseIcon from '../../../../../assets/icons/close.svg';
-import { CircularIconButton } from '../../../../core/widgets/circular_icon_button';
+import CloseIcon from '@/assets/icons/close.svg';
+import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 
 /** The close bar over a full-screen picture. */
 export function HeaderWidget() {
