@@ -1,7 +1,10 @@
-// One flat config for every workspace; Prettier owns formatting.
+// One flat config for every workspace; Prettier owns formatting. The app's files are also linted
+// with their types (floating promises) and for how they import: through the @/ aliases, in one
+// order, types marked as such, and without cycles.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
 const globals = require('globals');
 
 module.exports = defineConfig([
@@ -19,7 +22,46 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', '**/scripts/**/*.mjs'],
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: path.join(__dirname, 'app') },
+    },
+    settings: {
+      'import/resolver': { typescript: { project: path.join(__dirname, 'app', 'tsconfig.json') } },
+    },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*'],
+              message: 'Import from two or more folders up through the @/ alias.',
+            },
+          ],
+        },
+      ],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // jest.mock factories cannot see imports, so they name types with import().
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', '**/scripts/**/*.mjs', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-unresolved': 'off' },
   },

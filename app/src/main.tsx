@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { resumeQueueOnEvents } from './app/data/answer_queue/queue_triggers';
 import { AuthBloc } from './app/bloc/auth_bloc';
+import { resumeQueueOnEvents } from './app/data/answer_queue/queue_triggers';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
 import { MyApp } from './app/presentation/my_app';
 import { preloadSignedInTree } from './app/presentation/signed_in_tree';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../app/presentation/routes';
-import { SnackBarController, SnackBarHost, snackBars } from '../core/widgets/snack_bar';
+import { type SnackBarController, SnackBarHost, snackBars } from '../core/widgets/snack_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

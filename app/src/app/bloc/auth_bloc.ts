@@ -1,13 +1,12 @@
+import { debugLog } from '@/core/logging/debug_log';
 import { Banners } from '@/core/models/banners';
 import type { BannersObservable } from '@/core/observables/banners_observable';
 import type { UserObservable } from '@/core/observables/user_observable';
 import type { Subscription } from '@/core/observables/value_observable';
-import { debugLog } from '@/core/logging/debug_log';
 import { removeSplash } from '@/core/platform/splash_screen';
 import { Bloc } from '@/core/state/bloc';
 import type { SecureStorage } from '@/core/storage/secure_storage';
-import type { AuthRepository } from '../data/auth/auth_repository';
-import type { ContentRepository } from '../data/content/content_repository';
+
 import { AppStarted, LoggedIn, type AuthEvent } from './auth_event';
 import {
   AuthAuthenticated,
@@ -16,6 +15,8 @@ import {
   AuthUninitialized,
   type AuthState,
 } from './auth_state';
+import type { AuthRepository } from '../data/auth/auth_repository';
+import type { ContentRepository } from '../data/content/content_repository';
 
 /** Decides whether the signed-in or the signed-out tree is shown. Lives as long as the app. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {

@@ -2,10 +2,11 @@ import { failure, success, type Result } from '@/core/http/result';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { CubitStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
-import type { AttemptLookup } from '../data/questions/questions_repository';
+
 import { CompleteAttemptCubit } from './complete_attempt_cubit';
 import { GetAttemptCubit } from './get_attempt_cubit';
 import { RemoveAttemptCubit } from './remove_attempt_cubit';
+import type { AttemptLookup } from '../data/questions/questions_repository';
 
 /** A repository whose answers arrive when the test says so. */
 function fakeRepository() {

@@ -1,7 +1,8 @@
-import type { QuestionsRepository } from '../data/questions/questions_repository';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
+
 import { CompleteAttemptState } from './complete_attempt_state';
+import type { QuestionsRepository } from '../data/questions/questions_repository';
 
 export type CompletionRepository = Pick<QuestionsRepository, 'completeAttempt'>;
 

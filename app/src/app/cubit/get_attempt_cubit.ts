@@ -1,7 +1,8 @@
-import type { QuestionsRepository } from '../data/questions/questions_repository';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
+
 import { GetAttemptState } from './get_attempt_state';
+import type { QuestionsRepository } from '../data/questions/questions_repository';
 
 export type AttemptLookupRepository = Pick<QuestionsRepository, 'getAttempt'>;
 

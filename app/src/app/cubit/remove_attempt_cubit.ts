@@ -1,8 +1,9 @@
-import type { AnswerQueue } from '../data/answer_queue/answer_queue';
-import type { QuestionsRepository } from '../data/questions/questions_repository';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
+
 import { RemoveAttemptState } from './remove_attempt_state';
+import type { AnswerQueue } from '../data/answer_queue/answer_queue';
+import type { QuestionsRepository } from '../data/questions/questions_repository';
 
 export type RestartRepository = Pick<QuestionsRepository, 'getAttempt' | 'removeAttempt'>;
 

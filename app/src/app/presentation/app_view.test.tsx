@@ -6,9 +6,10 @@ import { setupLocator } from '@/core/service_locator/setup_locator';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { pointAppAt } from '@/testing/backend';
-import { AuthBloc } from '../bloc/auth_bloc';
+
 import { AuthBlocScope } from './auth_bloc_context';
 import { MyApp } from './my_app';
+import { AuthBloc } from '../bloc/auth_bloc';
 
 async function renderApp(token?: string) {
   pointAppAt();

@@ -5,13 +5,14 @@ import { AppColors } from '@/core/constants/app_colors';
 import { dropPrerenderedScreen } from '@/core/platform/prerendered_screen';
 import { useHolderState } from '@/core/state/react';
 import { OnboardingPage } from '@/features/onboarding/presentation/onboarding_page';
+
 import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
 import { linking } from './linking';
-import { NavbarControllerPage } from './signed_in_tree';
 import { ProgressPage } from './progress_page';
 import { createRootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
+import { NavbarControllerPage } from './signed_in_tree';
 
 export const appTitle = 'Velmo Quiz';
 
@@ -76,10 +77,7 @@ const BrowseQuestionsPage = lazyPage(
   () => import('@/features/browse_questions/presentation/browse_questions_page'),
   'BrowseQuestionsPage',
 );
-const YearsPage = lazyPage(
-  () => import('@/features/years/presentation/years_page'),
-  'YearsPage',
-);
+const YearsPage = lazyPage(() => import('@/features/years/presentation/years_page'), 'YearsPage');
 const EditProfilePage = lazyPage(
   () => import('@/features/edit_profile/presentation/edit_profile_page'),
   'EditProfilePage',

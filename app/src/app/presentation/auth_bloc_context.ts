@@ -1,4 +1,5 @@
 import { createHolderContext } from '@/core/state/react';
+
 import type { AuthBloc } from '../bloc/auth_bloc';
 
 /** The one AuthBloc, made at start-up and held for the whole tree. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyComponent } from '@/core/widgets/lazy_component';
+
 import { ProgressPage } from './progress_page';
 
 type AnyPage = ComponentType<any>;

@@ -7,6 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import { NavbarItem } from '@/core/models/navbar_item';
+
 import type { RootStackParamList } from './routes';
 
 type Params = Record<string, unknown> | undefined;

@@ -7,6 +7,7 @@ import { GestureRoot } from '@/core/platform/gesture_root';
 import { fontsReady } from '@/core/platform/splash_screen';
 import { PopupHost } from '@/core/widgets/custom_popup';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
+
 import { AppView } from './app_view';
 
 function useAppFonts(): boolean {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+
 import type { TextStyle } from 'react-native';
 
 import { platformFont } from './app_fonts';

@@ -12,13 +12,7 @@ export const fontFaces: FontFace[] = [
     false,
     require('@/assets/fonts/Poppins_400Regular.ttf'),
   ),
-  face(
-    'Poppins_500Medium',
-    'Poppins',
-    500,
-    false,
-    require('@/assets/fonts/Poppins_500Medium.ttf'),
-  ),
+  face('Poppins_500Medium', 'Poppins', 500, false, require('@/assets/fonts/Poppins_500Medium.ttf')),
   face(
     'Poppins_600SemiBold',
     'Poppins',
@@ -26,13 +20,7 @@ export const fontFaces: FontFace[] = [
     false,
     require('@/assets/fonts/Poppins_600SemiBold.ttf'),
   ),
-  face(
-    'Poppins_700Bold',
-    'Poppins',
-    700,
-    false,
-    require('@/assets/fonts/Poppins_700Bold.ttf'),
-  ),
+  face('Poppins_700Bold', 'Poppins', 700, false, require('@/assets/fonts/Poppins_700Bold.ttf')),
   face(
     'Poppins_800ExtraBold',
     'Poppins',
@@ -68,13 +56,7 @@ export const fontFaces: FontFace[] = [
     false,
     require('@/assets/fonts/NotoSans_600SemiBold.ttf'),
   ),
-  face(
-    'NotoSans_700Bold',
-    'Noto Sans',
-    700,
-    false,
-    require('@/assets/fonts/NotoSans_700Bold.ttf'),
-  ),
+  face('NotoSans_700Bold', 'Noto Sans', 700, false, require('@/assets/fonts/NotoSans_700Bold.ttf')),
   face(
     'NotoSans_800ExtraBold',
     'Noto Sans',

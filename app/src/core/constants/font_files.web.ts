@@ -28,13 +28,7 @@ export const fontFaces: FontFace[] = [
     false,
     require('@/assets/fonts/Poppins_600SemiBold.woff2'),
   ),
-  face(
-    'Poppins_700Bold',
-    'Poppins',
-    700,
-    false,
-    require('@/assets/fonts/Poppins_700Bold.woff2'),
-  ),
+  face('Poppins_700Bold', 'Poppins', 700, false, require('@/assets/fonts/Poppins_700Bold.woff2')),
   face(
     'Poppins_800ExtraBold',
     'Poppins',

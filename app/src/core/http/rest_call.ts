@@ -1,7 +1,7 @@
-import { debugLog } from '../logging/debug_log';
 import { DomainFailure, failureTexts, statusText, type FailureClass } from './failure';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from './http_client';
 import { failure, success, type Result } from './result';
+import { debugLog } from '../logging/debug_log';
 
 export interface RestCallOptions {
   /**

@@ -1,6 +1,6 @@
-import { JsonReadError } from '../serialization/json_reader';
 import { Analytics } from './analytics';
 import { LessonAnalytics } from './lesson_analytics';
+import { JsonReadError } from '../serialization/json_reader';
 
 const dayJson = {
   month: '2024-05-17',

@@ -1,10 +1,10 @@
 import { z } from 'zod/mini';
 
-import { listEquals } from '../state/equality';
+import { answersText, frozenAnswers, type Answer, type AnswerJson } from './answer';
 import { AnswerSerializer } from '../serialization/answer_serializer';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
 import { readNestedKey } from '../serialization/nested_key_reader';
-import { answersText, frozenAnswers, type Answer, type AnswerJson } from './answer';
+import { listEquals } from '../state/equality';
 
 export interface AttemptedQuestionJson {
   question: {

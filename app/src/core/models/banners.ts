@@ -1,5 +1,5 @@
-import { listEquals } from '../state/equality';
 import { Banner } from './banner';
+import { listEquals } from '../state/equality';
 
 /** The banners the app shows, grouped by where they appear. */
 export class Banners {

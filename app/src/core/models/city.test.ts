@@ -1,5 +1,5 @@
-import { JsonReadError } from '../serialization/json_reader';
 import { City } from './city';
+import { JsonReadError } from '../serialization/json_reader';
 
 describe('City', () => {
   it('reads the id and the English name and writes the same two keys back', () => {

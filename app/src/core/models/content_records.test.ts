@@ -1,7 +1,7 @@
-import { JsonReadError } from '../serialization/json_reader';
 import { Photo } from './photo';
 import { StudyMaterial } from './study_material';
 import { Video } from './video';
+import { JsonReadError } from '../serialization/json_reader';
 
 interface RecordCase {
   name: string;

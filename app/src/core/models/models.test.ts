@@ -1,7 +1,7 @@
-import { JsonReadError } from '../serialization/json_reader';
 import { Banner } from './banner';
 import { Banners } from './banners';
 import { User } from './user';
+import { JsonReadError } from '../serialization/json_reader';
 
 const profileJson = {
   id: 12,

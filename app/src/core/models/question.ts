@@ -1,9 +1,9 @@
 import { z } from 'zod/mini';
 
-import { listEquals } from '../state/equality';
+import { answersText, frozenAnswers, type Answer, type AnswerJson } from './answer';
 import { AnswerSerializer } from '../serialization/answer_serializer';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
-import { answersText, frozenAnswers, type Answer, type AnswerJson } from './answer';
+import { listEquals } from '../state/equality';
 
 export interface QuestionJson {
   id: number;

@@ -1,4 +1,3 @@
-import { JsonReadError } from '../serialization/json_reader';
 import { Answer } from './answer';
 import { AnsweredQuestion } from './answered_question';
 import { AttemptResults } from './attempt_results';
@@ -7,6 +6,7 @@ import { Lesson } from './lesson';
 import { Question } from './question';
 import { Summary } from './summary';
 import { Year } from './year';
+import { JsonReadError } from '../serialization/json_reader';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { Banners } from '../models/banners';
 import { ValueObservable } from './value_observable';
+import { Banners } from '../models/banners';
 
 export class BannersObservable extends ValueObservable<Banners> {
   constructor() {

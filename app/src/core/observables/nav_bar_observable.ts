@@ -1,6 +1,6 @@
+import { ValueObservable } from './value_observable';
 import { debugLog } from '../logging/debug_log';
 import { NavbarItem } from '../models/navbar_item';
-import { ValueObservable } from './value_observable';
 
 export class NavBarObservable extends ValueObservable<NavbarItem> {
   constructor() {

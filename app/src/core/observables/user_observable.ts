@@ -1,6 +1,6 @@
+import { ValueObservable } from './value_observable';
 import { debugLog } from '../logging/debug_log';
 import { User } from '../models/user';
-import { ValueObservable } from './value_observable';
 
 export class UserObservable extends ValueObservable<User> {
   constructor() {

@@ -1,10 +1,10 @@
-import { Banners } from '../models/banners';
-import { NavbarItem } from '../models/navbar_item';
-import { User } from '../models/user';
 import { BannersObservable } from './banners_observable';
 import { NavBarObservable } from './nav_bar_observable';
 import { UserObservable } from './user_observable';
 import type { ValueStream } from './value_observable';
+import { Banners } from '../models/banners';
+import { NavbarItem } from '../models/navbar_item';
+import { User } from '../models/user';
 
 const student = new User(
   7,

@@ -1,8 +1,8 @@
-import { Answer } from '../models/answer';
 import { AnswerSerializer } from './answer_serializer';
 import { JsonReadError } from './json_reader';
 import { readNestedKey } from './nested_key_reader';
 import { StringToDateSerializer } from './string_to_date_serializer';
+import { Answer } from '../models/answer';
 
 describe('readNestedKey', () => {
   const body = {

@@ -13,13 +13,14 @@ import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_d
 import type { ProfileRepository } from '@/features/edit_profile/data/profile_repository';
 import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
 import type { RegisterRepository } from '@/features/register/data/register_repository';
+
+import { serviceKey } from './locator';
 import type { CacheUser } from '../cache/cache_user';
 import type { HttpClient } from '../http/http_client';
 import type { BannersObservable } from '../observables/banners_observable';
 import type { NavBarObservable } from '../observables/nav_bar_observable';
 import type { UserObservable } from '../observables/user_observable';
 import type { SecureStorage } from '../storage/secure_storage';
-import { serviceKey } from './locator';
 
 export type InAppReview = typeof StoreReview;
 

@@ -3,12 +3,13 @@ import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_p
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
 import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
-import { FilterType } from '../models/filter_type';
-import { MemoryKeyValueStore } from '../storage/key_value_store';
-import { SecureStorage } from '../storage/secure_storage';
+
 import { ServiceLocator } from './locator';
 import { Keys } from './service_keys';
 import { setupLocator } from './setup_locator';
+import { FilterType } from '../models/filter_type';
+import { MemoryKeyValueStore } from '../storage/key_value_store';
+import { SecureStorage } from '../storage/secure_storage';
 
 describe('setupLocator', () => {
   const registry = new ServiceLocator();

@@ -17,6 +17,9 @@ import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_da
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
 import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
+
+import { locator, type ServiceLocator } from './locator';
+import { Keys } from './service_keys';
 import { CacheUser } from '../cache/cache_user';
 import { HttpClient } from '../http/http_client';
 import { BannersObservable } from '../observables/banners_observable';
@@ -24,8 +27,6 @@ import { NavBarObservable } from '../observables/nav_bar_observable';
 import { UserObservable } from '../observables/user_observable';
 import { SecureStorage } from '../storage/secure_storage';
 import { getSnackBar, SnackBarType } from '../widgets/snack_bar';
-import { locator, type ServiceLocator } from './locator';
-import { Keys } from './service_keys';
 
 /**
  * Builds every shared instance once, in a fixed order. Each data provider gets an HTTP

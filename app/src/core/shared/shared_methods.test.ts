@@ -1,5 +1,5 @@
-import { Analytics } from '../models/analytics';
 import { SharedMethods } from './shared_methods';
+import { Analytics } from '../models/analytics';
 
 const methods = new SharedMethods();
 

@@ -1,10 +1,10 @@
-import { debugLog } from '../logging/debug_log';
 import {
   changeText,
   type Change,
   type StateHolder,
   type StateHolderObserver,
 } from './state_holder';
+import { debugLog } from '../logging/debug_log';
 
 /** Writes one debug log entry per event, change and error of every state holder. */
 export class AppBlocObserver implements StateHolderObserver {

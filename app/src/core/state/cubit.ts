@@ -1,5 +1,5 @@
-import type { Result } from '../http/result';
 import { StateHolder } from './state_holder';
+import type { Result } from '../http/result';
 
 /** The states one load passes through. */
 export interface LoadStates<S, T> {

@@ -7,7 +7,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { valueEquals } from './equality';

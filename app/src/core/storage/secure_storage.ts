@@ -1,6 +1,6 @@
-import { User } from '../models/user';
 import type { KeyValueStore } from './key_value_store';
 import { createPlatformSecureStore } from './platform_secure_store';
+import { User } from '../models/user';
 
 const tokenKey = 'TOKEN';
 const profileKey = 'PROFILE';

@@ -1,8 +1,8 @@
-import { CacheUser } from '../cache/cache_user';
-import { User } from '../models/user';
 import { MemoryKeyValueStore } from './key_value_store';
 import { createPlatformSecureStore, webStorePrefix } from './platform_secure_store.web';
 import { SecureStorage } from './secure_storage';
+import { CacheUser } from '../cache/cache_user';
+import { User } from '../models/user';
 
 class FakeWebStorage {
   readonly map = new Map<string, string>();

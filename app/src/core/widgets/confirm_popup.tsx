@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../constants/app_colors';
-import { TextType } from '../constants/text_type';
 import { ButtonType, CustomButton } from './custom_button';
 import { customPopup } from './custom_popup';
 import { CustomText } from './custom_text';
+import { AppColors } from '../constants/app_colors';
+import { TextType } from '../constants/text_type';
 
 /**
  * A question with "Cancel" and a red confirming button. `onConfirm` gets the pop-up's close,

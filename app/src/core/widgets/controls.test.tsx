@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
-import { AppColors } from '../constants/app_colors';
 import { ButtonType, CustomButton, buttonBackground } from './custom_button';
 import { CustomButtonCard, StatusDirection } from './custom_button_card';
 import { closeAllPopups, customPopup, PopupHost } from './custom_popup';
 import { CustomTextField, digitsOnly } from './custom_text_field';
+import { AppColors } from '../constants/app_colors';
 
 describe('CustomButton', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { Keyboard, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../constants/app_colors';
 import { CircularSpinner } from './circular_spinner';
 import { CustomText } from './custom_text';
+import { AppColors } from '../constants/app_colors';
 
 export enum ButtonType {
   primary = 'primary',

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'rea
 import type { SvgProps } from 'react-native-svg';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
+
+import { CustomText } from './custom_text';
 import { AppColors } from '../constants/app_colors';
 import { AppConstants } from '../constants/app_constants';
 import { TextType } from '../constants/text_type';
-import { CustomText } from './custom_text';
 
 export enum StatusDirection {
   horizontal = 'horizontal',

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
+
+import { CustomText } from './custom_text';
+import { InputFrame } from './custom_text_field';
 import { AppColors } from '../constants/app_colors';
 import { AppConstants } from '../constants/app_constants';
 import { AppTheme, inputFrameState } from '../constants/app_theme';
 import { valueEquals } from '../state/equality';
-import { CustomText } from './custom_text';
-import { InputFrame } from './custom_text_field';
 
 const look = AppTheme.inputDecorationTheme;
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
-import { AppColors } from '../constants/app_colors';
 import { CircularSpinner } from './circular_spinner';
 import { imageCache } from './image_cache';
+import { AppColors } from '../constants/app_colors';
 
 export type ImageFit = 'scaleDown' | 'contain' | 'cover' | 'fill';
 export type ImageAlignment = 'center' | 'left' | 'right';

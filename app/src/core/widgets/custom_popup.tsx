@@ -3,10 +3,11 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import CloseIcon from '@/assets/icons/close.svg';
-import { AppColors } from '../constants/app_colors';
-import { TextType } from '../constants/text_type';
+
 import { CustomText } from './custom_text';
 import { OverlayStore } from './overlay_store';
+import { AppColors } from '../constants/app_colors';
+import { TextType } from '../constants/text_type';
 
 export interface PopupContext<T> {
   /** Closes the dialog; the pop-up's promise ends with `result`. */

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { AppColors } from '../constants/app_colors';
 import { CircularSpinner } from './circular_spinner';
+import { AppColors } from '../constants/app_colors';
 
 /** The app's spinner: a `size` box with padding 5 around an accent ring. */
 export function CustomProgressIndicator({ size = 40 }: { size?: number }) {

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 
-import { mediaUrl } from '../config/app_config';
-import { platformFont } from '../constants/app_fonts';
 import { CustomImage } from './custom_image';
 import { parseMarkup, type RichRun } from './rich_text_markup';
+import { mediaUrl } from '../config/app_config';
+import { platformFont } from '../constants/app_fonts';
 
 export interface CustomRichTextProps {
   text: string;

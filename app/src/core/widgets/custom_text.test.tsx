@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { CustomText, resolveTextStyle, type CustomTextProps } from './custom_text';
 import { AppColors } from '../constants/app_colors';
 import { bottomPadding } from '../constants/app_constants';
 import { TextType } from '../constants/text_type';
-import { CustomText, resolveTextStyle, type CustomTextProps } from './custom_text';
 
 type Case = [string, Omit<CustomTextProps, 'text'>, Partial<ReturnType<typeof resolveTextStyle>>];
 

@@ -8,10 +8,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { CustomText } from './custom_text';
 import { AppColors } from '../constants/app_colors';
 import { platformFont } from '../constants/app_fonts';
 import { AppTheme, inputFrameState } from '../constants/app_theme';
-import { CustomText } from './custom_text';
 
 const look = AppTheme.inputDecorationTheme;
 

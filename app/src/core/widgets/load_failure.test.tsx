@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { LoadFailure } from './load_failure';
 import { AppColors } from '../constants/app_colors';
 import { TextType, textTypeStyle } from '../constants/text_type';
-import { LoadFailure } from './load_failure';
 
 describe('LoadFailure', () => {
   it.each([

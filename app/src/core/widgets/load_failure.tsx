@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TextType } from '../constants/text_type';
 import { ButtonType, CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
+import { TextType } from '../constants/text_type';
 
 /** What a read-only screen says when its data did not load; never the backend's message. */
 export const failedToLoadText = 'Failed to load data';

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ArrowLeft from '@/assets/icons/arrow_left.svg';
-import { AppColors } from '../constants/app_colors';
-import { TextType } from '../constants/text_type';
+
 import { CircularIconButton } from './circular_icon_button';
 import { CustomText } from './custom_text';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
+import { AppColors } from '../constants/app_colors';
+import { TextType } from '../constants/text_type';
 
 /** A scrolling page; a tap outside any input drops the keyboard focus. */
 export function ScrollPage({

@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CheckCircle from '@/assets/icons/check_circle.svg';
 import ErrorIcon from '@/assets/icons/error.svg';
-import { AppColors } from '../constants/app_colors';
+
 import { CustomText } from './custom_text';
 import { OverlayStore } from './overlay_store';
+import { AppColors } from '../constants/app_colors';
 
 export enum SnackBarType {
   success = 'success',

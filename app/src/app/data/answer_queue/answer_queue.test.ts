@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AttemptResults } from '@/core/models/attempt_results';
 import { pointAppAt } from '@/testing/backend';
+
 import { backoffDelay } from './backoff';
 import {
   makeQueue,

@@ -2,6 +2,7 @@ import { failureTexts } from '@/core/http/failure';
 import { failure, success, type Result } from '@/core/http/result';
 import { debugLog } from '@/core/logging/debug_log';
 import { AttemptResults } from '@/core/models/attempt_results';
+
 import { backoffDelay, backoffPolicy, watchedBackoffPolicy } from './backoff';
 import type { Delivery, EntrySender } from './delivery';
 import {

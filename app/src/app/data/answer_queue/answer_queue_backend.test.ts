@@ -6,11 +6,12 @@ import { AttemptResults } from '@/core/models/attempt_results';
 import type { Question } from '@/core/models/question';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { pointAppAt } from '@/testing/backend';
+
+import { AnswerQueue, type QueueUser } from './answer_queue';
+import { HttpEntrySender } from './delivery';
 import { RecordingProxy, registerFresh } from '../auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../questions/questions_repository';
-import { AnswerQueue, type QueueUser } from './answer_queue';
-import { HttpEntrySender } from './delivery';
 import { InstantTimers, settle, storedEntries } from './testing/queue_harness';
 
 const post = '/api/question/complete';

@@ -1,7 +1,8 @@
 import { statusText } from '@/core/http/failure';
 import { HttpError, type HttpClient } from '@/core/http/http_client';
-import { answerRequest, completionRequest } from '../questions/questions_data_provider';
+
 import type { QueueEntry } from './queue_entry';
+import { answerRequest, completionRequest } from '../questions/questions_data_provider';
 
 /** What one try to send an entry came to. */
 export type Delivery =

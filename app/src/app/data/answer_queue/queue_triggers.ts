@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { UserObservable } from '@/core/observables/user_observable';
+
 import type { AnswerQueue, QueueUser } from './answer_queue';
 
 /** The signed-in student of `users`, or null. */

@@ -11,8 +11,9 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { deferred } from '@/testing/deferred';
 import { pointAppAt } from '@/testing/backend';
+import { deferred } from '@/testing/deferred';
+
 import { AuthDataProviderImpl, signInNumber } from './auth_data_provider';
 import { AuthRepositoryImpl } from './auth_repository';
 import {

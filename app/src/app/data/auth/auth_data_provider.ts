@@ -20,6 +20,7 @@ import { readJson } from '@/core/serialization/json_reader';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import type { SecureStorage } from '@/core/storage/secure_storage';
+
 import { AuthFailure } from '../failures';
 
 /** The one examination the app serves; sent whatever the form holds. */

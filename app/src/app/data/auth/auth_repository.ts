@@ -6,9 +6,10 @@ import type { RegistrationNo } from '@/core/form_models/registration_no';
 import type { SchoolForm } from '@/core/form_models/school';
 import type { VerificationCode } from '@/core/form_models/verification_code';
 import type { YearOfExam } from '@/core/form_models/year_of_exam';
-import type { Result } from '@/core/http/result';
 import { toResult } from '@/core/http/rest_call';
+import type { Result } from '@/core/http/result';
 import type { User } from '@/core/models/user';
+
 import { AuthFailure } from '../failures';
 import type { AuthDataProvider } from './auth_data_provider';
 

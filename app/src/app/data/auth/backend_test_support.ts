@@ -18,6 +18,7 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { testBackendUrl } from '@/testing/backend';
+
 import { AuthDataProviderImpl } from './auth_data_provider';
 import { AuthRepositoryImpl } from './auth_repository';
 

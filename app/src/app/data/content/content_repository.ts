@@ -1,10 +1,11 @@
-import type { Result } from '@/core/http/result';
 import { toResult } from '@/core/http/rest_call';
+import type { Result } from '@/core/http/result';
 import type { Banner } from '@/core/models/banner';
 import type { ContentCategory } from '@/core/models/content_category';
 import type { Photo } from '@/core/models/photo';
 import type { StudyMaterial } from '@/core/models/study_material';
 import type { Video } from '@/core/models/video';
+
 import { ContentFailure } from '../failures';
 import type { ContentDataProvider } from './content_data_provider';
 

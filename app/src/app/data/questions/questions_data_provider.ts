@@ -12,6 +12,7 @@ import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, JsonReadError, readJson } from '@/core/serialization/json_reader';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+
 import { examName } from '../auth/auth_data_provider';
 import { QuestionsFailure } from '../failures';
 

@@ -1,9 +1,10 @@
-import type { Result } from '@/core/http/result';
 import { orEmpty, toResult } from '@/core/http/rest_call';
+import type { Result } from '@/core/http/result';
 import { AttemptResults } from '@/core/models/attempt_results';
 import type { Lesson } from '@/core/models/lesson';
 import type { Question } from '@/core/models/question';
 import type { Year } from '@/core/models/year';
+
 import { QuestionsFailure } from '../failures';
 import type {
   AttemptedQuestionsPage,

@@ -4,6 +4,7 @@ import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import { AppColors } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+
 import { CustomText } from '../custom_text';
 import {
   averageLine,

@@ -5,11 +5,12 @@ import { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { ClosedStateHolderError, setStateHolderObserver } from '@/core/state/state_holder';
 import { CubitStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
-import type { AnalyticsRepository } from '../data/analytics_repository';
+
 import { DailyAnalyticsCubit } from './daily_analytics_cubit';
 import { LatestAnalyticsCubit } from './latest_analytics_cubit';
 import { LessonAnalyticsCubit } from './lesson_analytics_cubit';
 import { MonthlyAnalyticsCubit } from './monthly_analytics_cubit';
+import type { AnalyticsRepository } from '../data/analytics_repository';
 
 const day = (d: number, correct: number, questions: number) =>
   new Analytics(new Date(2026, 11, d), questions, questions, correct, correct, '9.50');

@@ -1,5 +1,6 @@
 import type { Analytics } from '@/core/models/analytics';
 import type { CubitStatus } from '@/core/state/status';
+
 import { AnalyticsListState } from './analytics_list_state';
 
 /** One record per day. */

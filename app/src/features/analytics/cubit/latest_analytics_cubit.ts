@@ -1,7 +1,8 @@
 import type { Analytics } from '@/core/models/analytics';
-import type { AnalyticsRepository } from '../data/analytics_repository';
+
 import { AnalyticsLoadCubit } from './analytics_load';
 import { LatestAnalyticsState } from './latest_analytics_state';
+import type { AnalyticsRepository } from '../data/analytics_repository';
 
 /** The student's overall figures, for the totals cards. */
 export class LatestAnalyticsCubit extends AnalyticsLoadCubit<LatestAnalyticsState, Analytics> {

@@ -1,7 +1,8 @@
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
-import type { AnalyticsRepository } from '../data/analytics_repository';
+
 import { AnalyticsLoadCubit } from './analytics_load';
 import { LessonAnalyticsState } from './lesson_analytics_state';
+import type { AnalyticsRepository } from '../data/analytics_repository';
 
 /** The figures per lesson. */
 export class LessonAnalyticsCubit extends AnalyticsLoadCubit<

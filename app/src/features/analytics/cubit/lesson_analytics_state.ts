@@ -1,5 +1,6 @@
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import type { CubitStatus } from '@/core/state/status';
+
 import { AnalyticsListState } from './analytics_list_state';
 
 /** One record per lesson. */

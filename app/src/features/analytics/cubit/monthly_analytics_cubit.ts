@@ -1,8 +1,9 @@
 import type { Analytics } from '@/core/models/analytics';
 import { FilterType } from '@/core/models/filter_type';
-import type { AnalyticsRepository } from '../data/analytics_repository';
+
 import { AnalyticsLoadCubit } from './analytics_load';
 import { MonthlyAnalyticsState } from './monthly_analytics_state';
+import type { AnalyticsRepository } from '../data/analytics_repository';
 
 /** The figures per month for the analytics screen, passed on untouched. */
 export class MonthlyAnalyticsCubit extends AnalyticsLoadCubit<

@@ -1,5 +1,6 @@
 import type { Analytics } from '@/core/models/analytics';
 import type { CubitStatus } from '@/core/state/status';
+
 import { AnalyticsListState } from './analytics_list_state';
 
 /** One record per month, exactly as received (the home screen has its own, filled and sorted). */

@@ -18,6 +18,7 @@ import { Summary } from '@/core/models/summary';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { StringToDateSerializer } from '@/core/serialization/string_to_date_serializer';
 import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
+
 import { AnalyticsDataProviderImpl } from './analytics_data_provider';
 import { AnalyticsRepositoryImpl } from './analytics_repository';
 

@@ -1,9 +1,10 @@
-import type { Result } from '@/core/http/result';
 import { toResult } from '@/core/http/rest_call';
+import type { Result } from '@/core/http/result';
 import type { Analytics } from '@/core/models/analytics';
 import type { FilterType } from '@/core/models/filter_type';
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import type { Summary } from '@/core/models/summary';
+
 import type { AnalyticsDataProvider } from './analytics_data_provider';
 import { AnalyticsFailure } from './analytics_failure';
 

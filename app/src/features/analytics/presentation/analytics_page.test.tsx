@@ -11,12 +11,13 @@ import { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { demoToken } from '@/testing/backend';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { snackBarMessages } from '@/testing/screen_harness';
-import { renderSignedIn } from '@/features/settings/testing/account_harness';
-import type { AnalyticsRepository } from '../data/analytics_repository';
+
 import { AnalyticsPage, AnalyticsRoutePage } from './analytics_page';
+import type { AnalyticsRepository } from '../data/analytics_repository';
 import { noDataText } from './widgets/analytics_section';
 
 type Load = 'daily' | 'monthly' | 'lessons' | 'latest';

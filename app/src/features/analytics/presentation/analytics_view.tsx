@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import HistoryIcon from '@/assets/icons/history.svg';
 import type { RootStackParamList } from '@/app/presentation/routes';
+import HistoryIcon from '@/assets/icons/history.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
@@ -14,6 +14,7 @@ import type { Listenable } from '@/core/state/state_holder';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
 import { CustomText } from '@/core/widgets/custom_text';
 import { BackButton } from '@/core/widgets/page_scaffold';
+
 import { LessonAnalyticsList } from './widgets/lesson_analytics_list';
 import { DailyAnalyticsChart, MonthlyAnalyticsChart } from './widgets/period_analytics_chart';
 import type { ListLoadState, SectionHolder } from './widgets/section_state';

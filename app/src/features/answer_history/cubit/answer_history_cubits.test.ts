@@ -3,6 +3,7 @@ import { Lesson } from '@/core/models/lesson';
 import { Year } from '@/core/models/year';
 import { CubitStatus } from '@/core/state/status';
 import { deferred } from '@/testing/deferred';
+
 import { LessonsCubit } from './lessons_cubit';
 import { YearsCubit } from './years_cubit';
 

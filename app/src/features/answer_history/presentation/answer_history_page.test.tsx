@@ -18,6 +18,7 @@ import { SnackBarHost, snackBars } from '@/core/widgets/snack_bar';
 import { pointAppAt } from '@/testing/backend';
 import { holdUp } from '@/testing/hold_up';
 import { snackBarMessages } from '@/testing/screen_harness';
+
 import { AnswerHistoryPage } from './answer_history_page';
 import { noLessonsText, noPapersText } from './widgets/history_lists';
 

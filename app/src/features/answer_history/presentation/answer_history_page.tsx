@@ -6,8 +6,9 @@ import { AppColors } from '@/core/constants/app_colors';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { ProfileTabBar } from '@/features/teacher_profile/presentation/widgets/profile_tab_bar';
 import { PageHeader } from '@/core/widgets/page_scaffold';
+import { ProfileTabBar } from '@/features/teacher_profile/presentation/widgets/profile_tab_bar';
+
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { YearsCubit } from '../cubit/years_cubit';
 import { LessonListWidget, PaperListWidget } from './widgets/history_lists';

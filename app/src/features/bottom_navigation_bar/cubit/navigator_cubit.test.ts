@@ -1,6 +1,7 @@
 import { NavbarItem } from '@/core/models/navbar_item';
 import { NavBarObservable } from '@/core/observables/nav_bar_observable';
 import { recordStates } from '@/testing/deferred';
+
 import { NavigatorCubit } from './navigator_cubit';
 import { NavigatorState } from './navigator_state';
 

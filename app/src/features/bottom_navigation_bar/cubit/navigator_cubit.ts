@@ -3,6 +3,7 @@ import type { Subscription } from '@/core/observables/value_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { Cubit } from '@/core/state/cubit';
+
 import { navbarIndexOf, navbarItemAt, NavigatorState } from './navigator_state';
 
 /**

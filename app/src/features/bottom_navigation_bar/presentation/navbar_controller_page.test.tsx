@@ -5,6 +5,7 @@ import { FilterType } from '@/core/models/filter_type';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+
 import { renderShell, signInDemoStudent } from '../testing/shell_stack';
 import { navbarIdleColor } from './widgets/bottom_nav_bar';
 

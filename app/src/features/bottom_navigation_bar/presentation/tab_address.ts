@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { useHolderState } from '@/core/state/react';
+
 import type { NavigatorCubit } from '../cubit/navigator_cubit';
 import { navbarIndexOf, navbarItems } from '../cubit/navigator_state';
 

@@ -1,7 +1,8 @@
 import { NavbarItem } from '@/core/models/navbar_item';
 import { HomePage } from '@/features/home/presentation/home_page';
-import { navbarItemAt } from '../cubit/navigator_state';
+
 import { AnalyticsPage, BrowseQuestionsPage, SettingsPage } from './tab_page_components';
+import { navbarItemAt } from '../cubit/navigator_state';
 
 /** The page of the tab at `index`; as tabs they have no back button. */
 export function TabPage({ index }: { index: number }) {

@@ -13,6 +13,7 @@ import { setupLocator } from '@/core/service_locator/setup_locator';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { pointAppAt, signedInDemoStudent } from '@/testing/backend';
+
 import { NavbarControllerPage } from '../presentation/navbar_controller_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

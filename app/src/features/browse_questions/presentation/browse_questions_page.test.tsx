@@ -8,6 +8,7 @@ import {
   byLessonHeading,
   byPaperHeading,
 } from '@/features/lessons/presentation/widgets/selection_frame';
+
 import {
   BrowseQuestionsPage,
   byLessonHintText,

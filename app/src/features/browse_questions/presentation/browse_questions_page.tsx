@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/presentation/routes';
 import AnalyticsIcon from '@/assets/icons/analytics.svg';
 import LessonWiseIcon from '@/assets/icons/lesson_wise.svg';
 import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
-import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';

@@ -2,6 +2,7 @@ import type { ContentRepository } from '@/app/data/content/content_repository';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
 import { hideAttachmentCaptions } from '@/features/webview/html/attachment_captions';
+
 import { ClassScheduleState } from './class_schedule_state';
 
 /** The class schedule HTML, loaded once per opening of the page. */

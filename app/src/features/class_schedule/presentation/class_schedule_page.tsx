@@ -7,6 +7,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { PageHeader } from '@/core/widgets/page_scaffold';
+
 import { ClassScheduleCubit } from '../cubit/class_schedule_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
 

@@ -1,6 +1,7 @@
 import { failure, success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
+
 import { DeleteAccountCubit } from './delete_account_cubit';
 
 function setup() {

@@ -2,6 +2,7 @@ import type { AuthRepository } from '@/app/data/auth/auth_repository';
 import { DeleteVerify } from '@/core/form_models/delete_verify';
 import { Cubit } from '@/core/state/cubit';
 import { SubmissionStatus } from '@/core/state/status';
+
 import { DeleteAccountState } from './delete_account_state';
 
 /** The typed confirmation and the request that closes the signed-in account. */

@@ -6,12 +6,13 @@ import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { demoToken, pointAppAt, testBackendUrl } from '@/testing/backend';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { snackBarMessages } from '@/testing/screen_harness';
-import { renderSignedIn } from '@/features/settings/testing/account_harness';
-import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
+
 import { accountCloseFailedText, CloseAccountPage, CloseAccountView } from './close_account_page';
+import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
 
 const afterTest: (() => Promise<void>)[] = [];
 beforeEach(() => pointAppAt());

@@ -13,16 +13,17 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, usePageHolder } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { CustomText } from '@/core/widgets/custom_text';
+import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 import { PageHeader } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import { signOutOfApp } from '@/features/settings/presentation/sign_out';
+
 import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
 import {
   CloseAccountButton,
   TypeToConfirmLine,
   VerifyTextField,
 } from './widgets/close_account_widgets';
-import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 
 export const accountClosedText = 'Account closed successfully!';
 export const accountCloseFailedText = 'Failed to delete account. Please try again later.';

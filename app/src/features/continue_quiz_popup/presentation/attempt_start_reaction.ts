@@ -5,6 +5,7 @@ import { useHolderListener } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import type { LoadingOverlayController } from '@/features/lessons/presentation/widgets/loading_overlay';
+
 import {
   continueQuizPopup,
   somethingWentWrongText,

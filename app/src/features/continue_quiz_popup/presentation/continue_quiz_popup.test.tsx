@@ -6,8 +6,6 @@ import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
-import { pointAppAt } from '@/testing/backend';
-import { snackBarMessages } from '@/testing/screen_harness';
 import { PaperSelectionPage } from '@/features/lessons/presentation/paper_selection_page';
 import {
   fakeQuizRepository,
@@ -15,6 +13,9 @@ import {
   renderSelectionScreen,
 } from '@/features/lessons/presentation/selection_test_stack';
 import { YearsPage } from '@/features/years/presentation/years_page';
+import { pointAppAt } from '@/testing/backend';
+import { snackBarMessages } from '@/testing/screen_harness';
+
 import { restartQuestionText } from './continue_quiz_popup';
 
 let queued: ReturnType<typeof makeQueue>;

@@ -1,10 +1,11 @@
+import { failure, success, type Result } from '@/core/http/result';
 import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
-import { failure, success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
-import type { ProfileRepository } from '../data/profile_repository';
+
 import { UpdateProfileCubit } from './update_profile_cubit';
+import type { ProfileRepository } from '../data/profile_repository';
 
 type Sent = Parameters<ProfileRepository['updateProfile']>;
 

@@ -7,8 +7,9 @@ import { YearOfExam } from '@/core/form_models/year_of_exam';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { Cubit } from '@/core/state/cubit';
 import { SubmissionStatus } from '@/core/state/status';
-import type { ProfileRepository } from '../data/profile_repository';
+
 import { UpdateProfileState } from './update_profile_state';
+import type { ProfileRepository } from '../data/profile_repository';
 
 type FieldChanges = Partial<
   Pick<UpdateProfileState, 'name' | 'city' | 'school' | 'yearOfExam' | 'registrationNo'>

@@ -12,6 +12,7 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
+
 import { ProfileDataProviderImpl, type ProfileDataProvider } from './profile_data_provider';
 import { ProfileFailure } from './profile_failure';
 import { ProfileRepositoryImpl } from './profile_repository';

@@ -12,6 +12,7 @@ import { debugLog } from '@/core/logging/debug_log';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+
 import { ProfileFailure } from './profile_failure';
 
 export interface ProfileDataProvider {

@@ -3,9 +3,10 @@ import type { Name } from '@/core/form_models/name';
 import type { RegistrationNo } from '@/core/form_models/registration_no';
 import type { SchoolForm } from '@/core/form_models/school';
 import type { YearOfExam } from '@/core/form_models/year_of_exam';
-import type { Result } from '@/core/http/result';
 import { toResult } from '@/core/http/rest_call';
+import type { Result } from '@/core/http/result';
 import { debugLog } from '@/core/logging/debug_log';
+
 import type { ProfileDataProvider } from './profile_data_provider';
 import { ProfileFailure } from './profile_failure';
 

@@ -5,13 +5,14 @@ import type { Result } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
+import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
 import { deferred } from '@/testing/deferred';
 import { snackBarMessages } from '@/testing/screen_harness';
-import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
-import { renderSignedIn } from '@/features/settings/testing/account_harness';
-import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
+
 import { EditProfilePage, EditProfileView, profileUpdateFailedText } from './edit_profile_page';
+import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 
 beforeEach(() => pointAppAt());
 afterEach(() => locator.reset());

@@ -21,6 +21,7 @@ import {
   SchoolInputWidget,
 } from '@/features/register/presentation/widgets/form_inputs';
 import { YearOfExamInputWidget } from '@/features/register/presentation/widgets/year_of_exam_input_widget';
+
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { UpdateProfileButton } from './widgets/update_profile_button';
 

@@ -3,10 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { success } from '@/core/http/result';
 import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
-import { renderScreen } from '@/testing/screen_harness';
 import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
-import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
+import { renderScreen } from '@/testing/screen_harness';
+
 import { EditProfileView } from './edit_profile_page';
+import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 
 // Every input and button of the form goes through these two controls: counting what they
 // draw shows which parts of the form a change re-rendered.

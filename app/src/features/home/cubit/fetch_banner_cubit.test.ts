@@ -2,6 +2,7 @@ import { Banner } from '@/core/models/banner';
 import { Banners } from '@/core/models/banners';
 import { BannersObservable } from '@/core/observables/banners_observable';
 import { recordStates } from '@/testing/deferred';
+
 import { FetchBannerCubit } from './fetch_banner_cubit';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

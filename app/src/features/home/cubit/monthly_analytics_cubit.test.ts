@@ -3,6 +3,7 @@ import { Analytics } from '@/core/models/analytics';
 import { FilterType } from '@/core/models/filter_type';
 import { CubitStatus } from '@/core/state/status';
 import { deferred, recordStates } from '@/testing/deferred';
+
 import { MonthlyAnalyticsCubit } from './monthly_analytics_cubit';
 
 /** A month's record: (correct, questions) with repeats, dated yyyy-mm-dd in local time. */

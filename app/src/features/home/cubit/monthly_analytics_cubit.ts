@@ -4,6 +4,7 @@ import { SharedMethods } from '@/core/shared/shared_methods';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
 import type { AnalyticsRepository } from '@/features/analytics/data/analytics_repository';
+
 import { MonthlyAnalyticsState } from './monthly_analytics_state';
 
 /** The chart always spans this many months. */

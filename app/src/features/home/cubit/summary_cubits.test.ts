@@ -1,5 +1,3 @@
-import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
-import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
 import { HttpClient } from '@/core/http/http_client';
 import { failure, success, type Result } from '@/core/http/result';
 import { FilterType } from '@/core/models/filter_type';
@@ -7,8 +5,11 @@ import { Summary } from '@/core/models/summary';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { CubitStatus } from '@/core/state/status';
-import { deferred, recordStates } from '@/testing/deferred';
+import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
+import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
 import { pointAppAt, signedInDemoStudent } from '@/testing/backend';
+import { deferred, recordStates } from '@/testing/deferred';
+
 import { LessonSummaryCubit, PaperSummaryCubit } from './summary_cubits';
 import { LessonSummaryState, PaperSummaryState, type SummaryState } from './summary_state';
 

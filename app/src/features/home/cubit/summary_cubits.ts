@@ -2,6 +2,7 @@ import { FilterType } from '@/core/models/filter_type';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
 import type { AnalyticsRepository } from '@/features/analytics/data/analytics_repository';
+
 import { LessonSummaryState, PaperSummaryState, type SummaryLoadState } from './summary_state';
 
 type SummarySource = Pick<AnalyticsRepository, 'getSummary'>;

@@ -5,17 +5,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '@/app/presentation/routes';
 import AnalyticsIcon from '@/assets/icons/analytics.svg';
 import ScheduleIcon from '@/assets/icons/schedule.svg';
 import StudyMaterialIcon from '@/assets/icons/study_material.svg';
 import TeacherProfileIcon from '@/assets/icons/teacher_profile.svg';
 import VideosIcon from '@/assets/icons/videos.svg';
-import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors } from '@/core/constants/app_colors';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
+
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
 import { MonthlyAnalyticsCubit } from '../cubit/monthly_analytics_cubit';
 import { LessonSummaryCubit, PaperSummaryCubit } from '../cubit/summary_cubits';

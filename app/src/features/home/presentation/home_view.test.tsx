@@ -7,6 +7,7 @@ import { Summary } from '@/core/models/summary';
 import { StateHolder } from '@/core/state/state_holder';
 import { CubitStatus } from '@/core/state/status';
 import { deferred } from '@/testing/deferred';
+
 import { MonthlyAnalyticsCubit } from '../cubit/monthly_analytics_cubit';
 import { PaperSummaryState } from '../cubit/summary_state';
 import { AnalyticsChart } from './widgets/analytics_chart';

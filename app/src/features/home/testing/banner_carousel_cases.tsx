@@ -6,6 +6,7 @@ import { mediaUrl } from '@/core/config/app_config';
 import { Banner } from '@/core/models/banner';
 import { Banners } from '@/core/models/banners';
 import { BannersObservable } from '@/core/observables/banners_observable';
+
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
 import {
   BannerCarousel,

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/core/constants/app_fonts';
 import { PopupHost } from '@/core/widgets/custom_popup';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
+
 import { KitGalleryPage } from './kit_gallery_page';
 
 /** The gallery with the same hosts and fonts as the app. */

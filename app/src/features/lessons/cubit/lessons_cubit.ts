@@ -1,5 +1,6 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import { Cubit } from '@/core/state/cubit';
+
 import { LessonsState, lessonsLoad } from './lessons_state';
 import { sortLessons } from './list_order';
 

@@ -2,8 +2,9 @@ import { failure, success, type Result } from '@/core/http/result';
 import { Lesson } from '@/core/models/lesson';
 import { Year } from '@/core/models/year';
 import { CubitStatus } from '@/core/state/status';
-import { deferred, recordStates } from '@/testing/deferred';
 import { YearsCubit } from '@/features/years/cubit/years_cubit';
+import { deferred, recordStates } from '@/testing/deferred';
+
 import { LessonsCubit } from './lessons_cubit';
 import { sortLessons, sortYears } from './list_order';
 import { PaperSelectionCubit } from './paper_selection_cubit';

@@ -1,4 +1,5 @@
 import { Cubit } from '@/core/state/cubit';
+
 import { PaperSelectionState } from './paper_selection_state';
 
 /** Ticks and unticks the papers of one lesson; every change puts in a new list. */

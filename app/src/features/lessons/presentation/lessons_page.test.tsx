@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { failure, success } from '@/core/http/result';
 import { Lesson } from '@/core/models/lesson';
-import { snackBarMessages } from '@/testing/screen_harness';
 import { locator } from '@/core/service_locator/locator';
+import { snackBarMessages } from '@/testing/screen_harness';
+
 import { LessonsPage } from './lessons_page';
 import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
 

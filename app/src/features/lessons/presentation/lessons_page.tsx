@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { LessonListWidget } from './widgets/lesson_list_widget';
 import { LoadingOverlayController } from './widgets/loading_overlay';

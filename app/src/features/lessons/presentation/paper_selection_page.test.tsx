@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
-
 import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { holdUp } from '@/testing/hold_up';
 import { snackBarMessages } from '@/testing/screen_harness';
+
 import { PaperSelectionPage } from './paper_selection_page';
 import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
 

@@ -15,6 +15,7 @@ import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicato
 import { LoadFailure } from '@/core/widgets/load_failure';
 import { useAttemptStartReaction } from '@/features/continue_quiz_popup/presentation/attempt_start_reaction';
 import { YearsCubit } from '@/features/years/cubit/years_cubit';
+
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';
 import { listStyles } from './widgets/lesson_list_widget';
 import { LoadingOverlayController } from './widgets/loading_overlay';

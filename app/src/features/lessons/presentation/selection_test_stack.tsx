@@ -7,10 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type {
-  AttemptLookup,
-  QuestionsRepository,
-} from '@/app/data/questions/questions_repository';
+import type { AttemptLookup, QuestionsRepository } from '@/app/data/questions/questions_repository';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import type { Result } from '@/core/http/result';
 import type { Lesson } from '@/core/models/lesson';

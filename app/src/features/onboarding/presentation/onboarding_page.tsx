@@ -12,6 +12,7 @@ import { usePageHolder, useHolderState } from '@/core/state/react';
 import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { CustomText } from '@/core/widgets/custom_text';
 import { ScrollPage } from '@/core/widgets/page_scaffold';
+
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
 import { BannerImageWidget } from './widgets/banner_image_widget';
 

@@ -7,9 +7,10 @@ import { AttemptedQuestion } from '@/core/models/attempted_question';
 import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { recordStates } from '@/testing/deferred';
-import { fakeRunRepository, question } from '../testing/run_fixtures';
+
 import { QuestionsCubit } from './questions_cubit';
 import { QuestionsInitial, QuestionsLoaded, QuestionsLoading } from './questions_state';
+import { fakeRunRepository, question } from '../testing/run_fixtures';
 
 const student = new User(1, 'Nimal', '0771234567', 4, 'Royal College', '2026', 'AL', null, 'tok');
 

@@ -3,13 +3,14 @@ import type { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { Cubit } from '@/core/state/cubit';
-import { earlierChoices, resumeRun, type ResumeRepository, type RunResume } from './resume_run';
+
 import {
   QuestionsInitial,
   QuestionsLoaded,
   QuestionsLoading,
   type QuestionsState,
 } from './questions_state';
+import { earlierChoices, resumeRun, type ResumeRepository, type RunResume } from './resume_run';
 
 const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
 

@@ -3,6 +3,7 @@ import type { QuestionsRepository } from '@/app/data/questions/questions_reposit
 import { debugLog } from '@/core/logging/debug_log';
 import { AnsweredQuestion } from '@/core/models/answered_question';
 import type { Question } from '@/core/models/question';
+
 import { correctAnswerIndex } from './submit_answer_cubit';
 
 /** What a run over an attempt that may hold answers already needs to find them. */

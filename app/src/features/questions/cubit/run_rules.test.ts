@@ -5,10 +5,11 @@ import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { CubitStatus } from '@/core/state/status';
-import { fakeRunRepository, flushQueue, question, runQueue } from '../testing/run_fixtures';
+
 import { QuestionsCubit } from './questions_cubit';
 import { installRunRules } from './run_rules';
 import { SubmitAnswerCubit } from './submit_answer_cubit';
+import { fakeRunRepository, flushQueue, question, runQueue } from '../testing/run_fixtures';
 
 const users = new UserObservable();
 users.setValue(new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 'tok'));

@@ -1,4 +1,5 @@
 import type { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
+
 import type { QuestionsCubit } from './questions_cubit';
 import { QuestionsLoaded, type QuestionsState } from './questions_state';
 import type { SubmitAnswerCubit } from './submit_answer_cubit';

@@ -14,8 +14,9 @@ import { HttpClient } from '@/core/http/http_client';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { CubitStatus } from '@/core/state/status';
 import { pointAppAt } from '@/testing/backend';
+
 import { QuestionsCubit } from './questions_cubit';
-import { QuestionsLoaded } from './questions_state';
+import { type QuestionsLoaded } from './questions_state';
 import { installRunRules } from './run_rules';
 import { SubmitAnswerCubit } from './submit_answer_cubit';
 

@@ -1,10 +1,11 @@
-import type { AnswerEntry } from '@/app/data/answer_queue/queue_entry';
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import type { AnswerEntry } from '@/app/data/answer_queue/queue_entry';
 import { AnsweredQuestion } from '@/core/models/answered_question';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates } from '@/testing/deferred';
-import { flushQueue, question, runQueue } from '../testing/run_fixtures';
+
 import { correctAnswerIndex, SubmitAnswerCubit } from './submit_answer_cubit';
+import { flushQueue, question, runQueue } from '../testing/run_fixtures';
 
 let queue: AnswerQueue;
 let wire: Awaited<ReturnType<typeof runQueue>>['wire'];

@@ -4,6 +4,7 @@ import { AnsweredQuestion } from '@/core/models/answered_question';
 import type { Question } from '@/core/models/question';
 import { Cubit } from '@/core/state/cubit';
 import { SubmissionStatus } from '@/core/state/status';
+
 import { SubmitAnswerState } from './submit_answer_state';
 
 function withGoToNext(a: AnsweredQuestion, goToNext: boolean): AnsweredQuestion {

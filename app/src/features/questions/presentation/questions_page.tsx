@@ -13,6 +13,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { preloadAnimations } from '@/core/widgets/lottie_animation';
+
 import { QuestionsCubit } from '../cubit/questions_cubit';
 import { installRunRules } from '../cubit/run_rules';
 import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';

@@ -13,8 +13,9 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { closeAllPopups, PopupHost } from '@/core/widgets/custom_popup';
-import { QuestionsPage } from '../presentation/questions_page';
+
 import { fakeRunRepository, flushQueue, runQueue } from './run_fixtures';
+import { QuestionsPage } from '../presentation/questions_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,14 +1,12 @@
-import { act } from '@testing-library/react-native';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { User } from '@/core/models/user';
 import { pointAppAt } from '@/testing/backend';
-import { failedPage, fakeHistory, many, signedIn } from '../testing/history_fixtures';
-import { marksPercent } from '../presentation/marks';
+
 import { AnswerHistoryCubit } from './answer_history_cubit';
 import {
   AnswerHistoryFailure,
@@ -17,6 +15,8 @@ import {
   AnswerHistoryLoading,
   AnswerHistoryWaiting,
 } from './answer_history_state';
+import { marksPercent } from '../presentation/marks';
+import { failedPage, fakeHistory, many, signedIn } from '../testing/history_fixtures';
 
 const results = new AttemptResults(120, 80, '14.25');
 

@@ -5,6 +5,7 @@ import type { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { Cubit } from '@/core/state/cubit';
+
 import {
   AnswerHistoryFailure,
   AnswerHistoryInitial,

@@ -1,9 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
@@ -13,10 +12,11 @@ import { AttemptResults } from '@/core/models/attempt_results';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { failedToLoadText } from '@/core/widgets/load_failure';
-import { pointAppAt } from '@/testing/backend';
 import { answerColors } from '@/features/questions/presentation/widgets/answer_tile';
-import { attempted, failedPage, fakeHistory, many, signedIn } from '../testing/history_fixtures';
+import { pointAppAt } from '@/testing/backend';
+
 import { QuizResultsPage } from './quiz_results_page';
+import { attempted, failedPage, fakeHistory, many, signedIn } from '../testing/history_fixtures';
 import { offlineResultsText } from './widgets/saving_answers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

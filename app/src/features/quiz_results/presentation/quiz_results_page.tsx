@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import CloseIcon from '@/assets/icons/close.svg';
 import type { RootStackParamList } from '@/app/presentation/routes';
+import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { locator } from '@/core/service_locator/locator';
@@ -19,6 +19,7 @@ import { useHolderState, usePageHolder } from '@/core/state/react';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { LoadFailure } from '@/core/widgets/load_failure';
+
 import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
 import {
   AnswerHistoryLoaded,

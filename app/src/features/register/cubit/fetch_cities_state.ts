@@ -1,4 +1,4 @@
-import { City } from '@/core/models/city';
+import { type City } from '@/core/models/city';
 import { listEquals } from '@/core/state/equality';
 import { CubitStatus } from '@/core/state/status';
 

@@ -9,6 +9,7 @@ import { failure, success, type Result } from '@/core/http/result';
 import { City } from '@/core/models/city';
 import { CubitStatus, SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
+
 import { FetchCitiesCubit } from './fetch_cities_cubit';
 import { RegisterCubit } from './register_cubit';
 

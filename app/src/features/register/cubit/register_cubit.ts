@@ -9,6 +9,7 @@ import { allValid } from '@/core/form_models/validated_input';
 import { YearOfExam } from '@/core/form_models/year_of_exam';
 import { Cubit } from '@/core/state/cubit';
 import { SubmissionStatus } from '@/core/state/status';
+
 import { RegisterState } from './register_state';
 
 export const examName = 'Advanced Level';

@@ -3,6 +3,7 @@ import { failureTexts } from '@/core/http/failure';
 import { HttpClient } from '@/core/http/http_client';
 import { City } from '@/core/models/city';
 import { pointAppAt } from '@/testing/backend';
+
 import { orderCitiesForSearch } from './city_order';
 import { RegisterDataProviderImpl } from './register_data_provider';
 import { RegisterRepositoryImpl } from './register_repository';

@@ -5,6 +5,7 @@ import type { HttpClient } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
 import { City } from '@/core/models/city';
 import { readJson } from '@/core/serialization/json_reader';
+
 import { orderCitiesForSearch } from './city_order';
 import { RegisterFailure } from './register_failure';
 

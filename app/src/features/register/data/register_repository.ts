@@ -1,6 +1,7 @@
-import type { Result } from '@/core/http/result';
 import { toResult } from '@/core/http/rest_call';
+import type { Result } from '@/core/http/result';
 import type { City } from '@/core/models/city';
+
 import type { RegisterDataProvider } from './register_data_provider';
 import { RegisterFailure } from './register_failure';
 

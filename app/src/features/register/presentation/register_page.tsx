@@ -16,6 +16,7 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { unknownErrorText } from '@/core/widgets/messages';
 import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+
 import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
 import { RegisterCubit } from '../cubit/register_cubit';
 import { CityInputWidget } from './widgets/city_input_widget';

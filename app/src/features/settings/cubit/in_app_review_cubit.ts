@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
+
 import { InAppReviewState } from './in_app_review_state';
 import type { StoreListing } from './store_listing';
 

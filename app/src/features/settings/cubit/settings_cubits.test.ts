@@ -2,6 +2,7 @@ import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { CubitStatus } from '@/core/state/status';
 import { deferred, recordStates } from '@/testing/deferred';
+
 import { InAppReviewCubit } from './in_app_review_cubit';
 import { InAppReviewState } from './in_app_review_state';
 import { NoStoreError, storeListingOf, storeListingUrl, type StoreListing } from './store_listing';

@@ -1,6 +1,7 @@
-import type { Subscription } from '@/core/observables/value_observable';
 import type { UserObservable } from '@/core/observables/user_observable';
+import type { Subscription } from '@/core/observables/value_observable';
 import { Cubit } from '@/core/state/cubit';
+
 import { UserDataState } from './user_data_state';
 
 /** The signed-in user, following every change of `UserObservable`. */

@@ -7,11 +7,12 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { demoToken, testBackendUrl } from '@/testing/backend';
 import { snackBarMessages } from '@/testing/screen_harness';
+
+import { SettingsView, storeErrorText } from './settings_page';
 import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
 import { renderSignedIn } from '../testing/account_harness';
-import { SettingsView, storeErrorText } from './settings_page';
 
 afterEach(() => locator.reset());
 

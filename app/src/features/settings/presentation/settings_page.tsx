@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
+import type { RootStackParamList } from '@/app/presentation/routes';
 import CloseAccountIcon from '@/assets/icons/settings/close-account.svg';
 import PrivacyIcon from '@/assets/icons/settings/privacy.svg';
 import RateIcon from '@/assets/icons/settings/rate.svg';
 import SignOutIcon from '@/assets/icons/settings/sign-out.svg';
 import TermsIcon from '@/assets/icons/settings/terms.svg';
-import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
-import type { RootStackParamList } from '@/app/presentation/routes';
 import { appConfig } from '@/core/config/app_config';
 import { AppColors } from '@/core/constants/app_colors';
 import { AppConstants, useBottomPadding } from '@/core/constants/app_constants';
@@ -19,15 +19,16 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, usePageHolder } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import { CustomText } from '@/core/widgets/custom_text';
+import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+
+import { signOutOfApp } from './sign_out';
 import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
-import { signOutOfApp } from './sign_out';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
 import { UserDetailsCard } from './widgets/user_details_card';
-import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 
 export const storeErrorText = "Can't open the Play Store. please try again later";
 

@@ -15,9 +15,10 @@ import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { closeAllPopups, PopupHost } from '@/core/widgets/custom_popup';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
-import { pointAppAt } from '@/testing/backend';
 import { CloseAccountPage } from '@/features/close_account/presentation/close_account_page';
 import { EditProfilePage } from '@/features/edit_profile/presentation/edit_profile_page';
+import { pointAppAt } from '@/testing/backend';
+
 import { SettingsPage } from '../presentation/settings_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

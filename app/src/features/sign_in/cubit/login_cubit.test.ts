@@ -2,6 +2,7 @@ import type { PhoneNumber } from '@/core/form_models/phone_number';
 import { failure, success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
+
 import { LoginCubit } from './login_cubit';
 
 function fakeRepository() {

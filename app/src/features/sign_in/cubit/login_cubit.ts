@@ -3,6 +3,7 @@ import { PhoneNumber } from '@/core/form_models/phone_number';
 import { allValid } from '@/core/form_models/validated_input';
 import { Cubit } from '@/core/state/cubit';
 import { SubmissionStatus } from '@/core/state/status';
+
 import { LoginState } from './login_state';
 
 /** The sign-in form: one phone number, a code request and its resend. */

@@ -7,8 +7,9 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
-import { LoginCubit } from '../cubit/login_cubit';
+
 import { SignInView } from './sign_in_page';
+import { LoginCubit } from '../cubit/login_cubit';
 
 function fakeAuth() {
   const calls: { phone: string; answer: Deferred<Result<void>> }[] = [];

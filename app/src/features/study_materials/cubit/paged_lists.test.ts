@@ -2,7 +2,6 @@ import { act } from '@testing-library/react-native';
 
 import { ContentCategory } from '@/core/models/content_category';
 import { User } from '@/core/models/user';
-import { recordStates } from '@/testing/deferred';
 import {
   VideosCubit,
   VideosFailed,
@@ -10,14 +9,8 @@ import {
   VideosLoaded,
   VideosLoading,
 } from '@/features/videos/cubit/videos_cubit';
-import {
-  fakeContent,
-  materials,
-  photos,
-  usersWith,
-  videos,
-  type PageCall,
-} from '../testing/content_fixtures';
+import { recordStates } from '@/testing/deferred';
+
 import {
   PhotosCubit,
   PhotosFailed,
@@ -32,6 +25,14 @@ import {
   StudyMaterialsLoaded,
   StudyMaterialsLoading,
 } from './study_materials_cubit';
+import {
+  fakeContent,
+  materials,
+  photos,
+  usersWith,
+  videos,
+  type PageCall,
+} from '../testing/content_fixtures';
 
 type Content = ReturnType<typeof fakeContent>;
 

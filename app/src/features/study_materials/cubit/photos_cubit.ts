@@ -1,6 +1,7 @@
 import type { Result } from '@/core/http/result';
 import type { Photo } from '@/core/models/photo';
 import type { UserObservable } from '@/core/observables/user_observable';
+
 import {
   PagedFailed,
   PagedInitial,

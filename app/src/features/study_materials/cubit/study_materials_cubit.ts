@@ -2,6 +2,7 @@ import type { Result } from '@/core/http/result';
 import type { ContentCategory } from '@/core/models/content_category';
 import type { StudyMaterial } from '@/core/models/study_material';
 import type { UserObservable } from '@/core/observables/user_observable';
+
 import {
   PagedFailed,
   PagedInitial,

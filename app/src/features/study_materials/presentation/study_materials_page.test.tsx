@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Suspense } from 'react';
 
+import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import type { ContentRepository } from '@/app/data/content/content_repository';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
-import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import { mediaUrl } from '@/core/config/app_config';
 import { HttpClient } from '@/core/http/http_client';
 import { ContentCategory } from '@/core/models/content_category';
@@ -13,9 +13,10 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { pointAppAt } from '@/testing/backend';
 import { holdUp } from '@/testing/hold_up';
-import { renderContentScreen } from '../testing/content_stack';
-import { fakeContent, materials, photos, usersWith } from '../testing/content_fixtures';
+
 import { StudyMaterialsPage } from './study_materials_page';
+import { fakeContent, materials, photos, usersWith } from '../testing/content_fixtures';
+import { renderContentScreen } from '../testing/content_stack';
 import { PhotosTabPage } from './widgets/photo_list_widget';
 
 function useContent(content: Partial<ContentRepository>, users = usersWith()) {

@@ -1,8 +1,9 @@
 import type { ContentRepository } from '@/app/data/content/content_repository';
 import { failure, success, type Result } from '@/core/http/result';
 import { CubitStatus } from '@/core/state/status';
-import { deferred, recordStates, type Deferred } from '@/testing/deferred';
 import { ClassScheduleCubit } from '@/features/class_schedule/cubit/class_schedule_cubit';
+import { deferred, recordStates, type Deferred } from '@/testing/deferred';
+
 import { TeacherProfileCubit } from './teacher_profile_cubit';
 
 type Answer = Deferred<Result<string>>;

@@ -6,9 +6,10 @@ import type { ContentRepository } from '@/app/data/content/content_repository';
 import { failure, success, type Result } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+import { ClassSchedulePage } from '@/features/class_schedule/presentation/class_schedule_page';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/screen_harness';
-import { ClassSchedulePage } from '@/features/class_schedule/presentation/class_schedule_page';
+
 import { TeacherProfilePage } from './teacher_profile_page';
 
 beforeEach(() => locator.reset());

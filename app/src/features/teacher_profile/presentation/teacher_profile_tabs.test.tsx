@@ -4,9 +4,14 @@ import type { ContentRepository } from '@/app/data/content/content_repository';
 import { success, type Result } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+import {
+  fakeContent,
+  photos,
+  usersWith,
+} from '@/features/study_materials/testing/content_fixtures';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/screen_harness';
-import { fakeContent, photos, usersWith } from '@/features/study_materials/testing/content_fixtures';
+
 import { TeacherProfilePage } from './teacher_profile_page';
 
 beforeEach(() => locator.reset());

@@ -3,6 +3,7 @@ import { PhoneNumber } from '@/core/form_models/phone_number';
 import { failure, success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
+
 import { VerifyPhoneCubit } from './verify_phone_cubit';
 
 function setup(isLogin: boolean) {

@@ -5,6 +5,7 @@ import { allValid } from '@/core/form_models/validated_input';
 import { VerificationCode } from '@/core/form_models/verification_code';
 import { Cubit } from '@/core/state/cubit';
 import { SubmissionStatus } from '@/core/state/status';
+
 import { VerifyPhoneState } from './verify_phone_state';
 
 export const codeLength = 6;

@@ -6,8 +6,9 @@ import { success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
-import { VerifyPhoneCubit } from '../cubit/verify_phone_cubit';
+
 import { VerifyPhoneView, type ResendSender } from './verify_phone_page';
+import { VerifyPhoneCubit } from '../cubit/verify_phone_cubit';
 import { ResendCodeWidget } from './widgets/resend_code_widget';
 
 function setup(isLogin: boolean) {

@@ -20,6 +20,7 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { unknownErrorText } from '@/core/widgets/messages';
 import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+
 import { VerifyPhoneCubit } from '../cubit/verify_phone_cubit';
 import { OtpInputWidget } from './widgets/otp_input_widget';
 import { ResendCodeWidget } from './widgets/resend_code_widget';

@@ -1,7 +1,7 @@
 import type { Result } from '@/core/http/result';
 import type { ContentCategory } from '@/core/models/content_category';
-import type { UserObservable } from '@/core/observables/user_observable';
 import type { Video } from '@/core/models/video';
+import type { UserObservable } from '@/core/observables/user_observable';
 import {
   PagedFailed,
   PagedInitial,

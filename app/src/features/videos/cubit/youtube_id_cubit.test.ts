@@ -1,4 +1,5 @@
 import { recordStates } from '@/testing/deferred';
+
 import { YoutubeIdCubit, YoutubeIdState, youtubeIdOf } from './youtube_id_cubit';
 
 describe('youtubeIdOf', () => {

@@ -6,8 +6,13 @@ import { ContentCategory } from '@/core/models/content_category';
 import { Video } from '@/core/models/video';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+import {
+  fakeContent,
+  usersWith,
+  videos,
+} from '@/features/study_materials/testing/content_fixtures';
 import { renderContentScreen } from '@/features/study_materials/testing/content_stack';
-import { fakeContent, usersWith, videos } from '@/features/study_materials/testing/content_fixtures';
+
 import { VideosPage } from './videos_page';
 
 async function open() {

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { readAppConfig, setAppConfig } from '@/core/config/app_config';
+
 import { HtmlContent } from './html_content';
 
 beforeAll(() => setAppConfig(readAppConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9' })));

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { AppColors } from '@/core/constants/app_colors';
+
 import { resolvePictureSource } from './picture_source';
 
 // The renderer draws native views and never runs the HTML's scripts.

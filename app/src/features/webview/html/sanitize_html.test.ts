@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom';
 
 import { setAppConfig, readAppConfig } from '@/core/config/app_config';
+
 import { resolvePictureSource } from './picture_source';
 import { sanitizeHtml } from './sanitize_html';
 

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { AppColors } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+
 import { sanitizeHtml } from './sanitize_html';
 
 /** Backend HTML, sanitised first, drawn by the browser inside the card. */

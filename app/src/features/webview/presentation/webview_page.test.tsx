@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
+
 import { WebviewPage } from './webview_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

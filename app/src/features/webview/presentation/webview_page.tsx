@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors } from '@/core/constants/app_colors';
 import { PageHeader } from '@/core/widgets/page_scaffold';
+
 import { WebviewWidget } from './widgets/webview_widget';
 
 export function WebviewPage() {

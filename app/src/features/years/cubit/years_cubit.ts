@@ -1,6 +1,7 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import { Cubit } from '@/core/state/cubit';
 import { sortYears } from '@/features/lessons/cubit/list_order';
+
 import { YearsState, yearsLoad } from './years_state';
 
 /** Past papers, all of them or those of one lesson, loaded once when the screen opens. */

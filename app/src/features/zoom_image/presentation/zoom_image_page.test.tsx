@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
+
 import { ZoomImagePage } from './zoom_image_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

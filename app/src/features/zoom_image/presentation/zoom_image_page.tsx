@@ -6,6 +6,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors } from '@/core/constants/app_colors';
 import { CircularSpinner } from '@/core/widgets/circular_spinner';
+
 import { HeaderWidget } from './widgets/header_widget';
 
 export const zoomLimits = { minScale: 0.8, maxScale: 3 } as const;

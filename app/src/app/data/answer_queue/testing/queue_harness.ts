@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { HttpClient, type HttpTransport } from '@/core/http/http_client';
 import { deferred, type Deferred } from '@/testing/deferred';
+
 import { AnswerQueue, answerQueueKey, type QueueTimers, type QueueUser } from '../answer_queue';
 import { HttpEntrySender } from '../delivery';
 import { readEntries, type QueueEntry } from '../queue_entry';

@@ -8,6 +8,7 @@ import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomText } from '@/core/widgets/custom_text';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+
 import { AnalyticsSection } from './analytics_section';
 import { FigureColumn } from './fitted_value';
 import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';

@@ -4,6 +4,7 @@ import { Analytics } from '@/core/models/analytics';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
 import { DailyAnalyticsState } from '@/features/analytics/cubit/daily_analytics_state';
+
 import { DailyAnalyticsChart } from './period_analytics_chart';
 
 /** A holder the test drives state by state. */

@@ -5,6 +5,7 @@ import type { Analytics } from '@/core/models/analytics';
 import { SharedMethods } from '@/core/shared/shared_methods';
 import { PercentColumnChart } from '@/core/widgets/charts/chart_loader';
 import { percentColumns } from '@/core/widgets/charts/percent_columns';
+
 import { AnalyticsSection } from './analytics_section';
 import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';
 

@@ -6,6 +6,7 @@ import type { Analytics } from '@/core/models/analytics';
 import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
 import type { Listenable } from '@/core/state/state_holder';
 import { CubitStatus } from '@/core/state/status';
+
 import { FigureColumn } from './fitted_value';
 import { useStateOnStatus, type LoadState } from './section_state';
 

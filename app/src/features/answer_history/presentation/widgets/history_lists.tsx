@@ -12,6 +12,7 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { LoadFailure } from '@/core/widgets/load_failure';
 import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
 import type { YearsState } from '@/features/years/cubit/years_state';
+
 import { LessonCardWidget, YearCardWidget } from './history_cards';
 
 export const noPapersText = 'You have not attempted questions from any years yet!';

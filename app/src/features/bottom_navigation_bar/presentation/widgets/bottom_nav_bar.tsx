@@ -12,6 +12,7 @@ import { NavbarItem } from '@/core/models/navbar_item';
 import { useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
 import { navbarItems } from '@/features/bottom_navigation_bar/cubit/navigator_state';
+
 import { NavigatorScope } from '../navigator_scope';
 
 /** Unselected icons and labels. */

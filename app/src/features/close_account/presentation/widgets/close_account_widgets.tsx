@@ -4,8 +4,8 @@ import { platformFont } from '@/core/constants/app_fonts';
 import { TextType, textTypeStyle } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
-import { CustomButton } from '@/core/widgets/custom_button';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
+import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
 import type { DeleteAccountCubit } from '@/features/close_account/cubit/delete_account_cubit';
 

@@ -6,13 +6,13 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
+import { PercentColumnChart } from '@/core/widgets/charts/chart_loader';
 import { percentColumns } from '@/core/widgets/charts/percent_columns';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { CustomText } from '@/core/widgets/custom_text';
 import { LoadFailure } from '@/core/widgets/load_failure';
 import type { MonthlyAnalyticsCubit } from '@/features/home/cubit/monthly_analytics_cubit';
 import type { MonthlyAnalyticsState } from '@/features/home/cubit/monthly_analytics_state';
-import { PercentColumnChart } from '@/core/widgets/charts/chart_loader';
 
 const sameStatus = (a: MonthlyAnalyticsState, b: MonthlyAnalyticsState) => a.status === b.status;
 

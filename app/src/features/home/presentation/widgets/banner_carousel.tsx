@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { listEquals } from '@/core/state/equality';
 import { useHolderState } from '@/core/state/react';
 import type { FetchBannerCubit } from '@/features/home/cubit/fetch_banner_cubit';
+
 import { BannerSlides } from './banner_slides';
 
 export const markOnScreen = '#E5DFFC';

@@ -1,6 +1,7 @@
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Banner } from '@/core/models/banner';
+
 import { BannerPage, periodMs, slideMs, type PageSize } from './banner_page';
 
 /** The sliding pages on devices (the browser has its own, see the .web twin). */

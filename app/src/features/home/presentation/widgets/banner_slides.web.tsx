@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import type { Banner } from '@/core/models/banner';
+
 import { BannerPage, periodMs, slideMs, type PageSize } from './banner_page';
 
 // A drag past a fifth of the page, or a flick, turns it.

@@ -7,6 +7,7 @@ import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicato
 import { LoadFailure } from '@/core/widgets/load_failure';
 import type { LessonsCubit } from '@/features/lessons/cubit/lessons_cubit';
 import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
+
 import { LessonCardWidget } from './lesson_card_widget';
 
 // Redrawn when a new list arrives or the status changes, so a failure shows its way out.

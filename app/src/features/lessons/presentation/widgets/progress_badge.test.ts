@@ -1,4 +1,5 @@
 import { AppColors } from '@/core/constants/app_colors';
+
 import { progressBadge } from './progress_badge';
 
 describe('progress badge', () => {

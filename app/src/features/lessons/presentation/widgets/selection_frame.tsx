@@ -7,6 +7,7 @@ import { AppColors } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
 import { BackButton } from '@/core/widgets/page_scaffold';
+
 import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay';
 
 /** "By lesson": the lesson list and a lesson's paper selection. */

@@ -6,6 +6,7 @@ import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicato
 import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
 import { QuestionsLoaded, type QuestionsState } from '@/features/questions/cubit/questions_state';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
+
 import { QuestionView } from './question_view';
 
 export const pageSlideMs = 300;

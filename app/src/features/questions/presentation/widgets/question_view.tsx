@@ -6,6 +6,7 @@ import { useHolderState } from '@/core/state/react';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 import type { SubmitAnswerState } from '@/features/questions/cubit/submit_answer_state';
+
 import { answerLabel, answerLook, AnswerTile } from './answer_tile';
 import { QuestionHeader } from './question_header';
 

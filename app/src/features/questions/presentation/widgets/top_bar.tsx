@@ -7,6 +7,7 @@ import { AppColors } from '@/core/constants/app_colors';
 import { useHolderState } from '@/core/state/react';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
+
 import { QuestionTimer } from './question_timer';
 
 const buttonBackground = 'rgba(255, 255, 255, 0.15)';

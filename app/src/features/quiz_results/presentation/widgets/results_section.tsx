@@ -5,6 +5,7 @@ import { AppColors } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { CustomText } from '@/core/widgets/custom_text';
+
 import { marksPercent } from '../marks';
 
 /** The summary of the answered questions; left out entirely for the empty results. */

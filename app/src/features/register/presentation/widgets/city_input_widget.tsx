@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 import { AppColors } from '@/core/constants/app_colors';
-import { platformFont } from '@/core/constants/app_fonts';
 import { AppConstants } from '@/core/constants/app_constants';
+import { platformFont } from '@/core/constants/app_fonts';
 import { AppTheme, inputFrameState } from '@/core/constants/app_theme';
 import { TextType } from '@/core/constants/text_type';
 import { City } from '@/core/models/city';

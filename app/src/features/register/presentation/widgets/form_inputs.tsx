@@ -4,8 +4,8 @@ import type { PhoneNumber } from '@/core/form_models/phone_number';
 import { phoneNumberErrorText } from '@/core/form_models/phone_number';
 import type { RegistrationNo } from '@/core/form_models/registration_no';
 import type { SchoolForm } from '@/core/form_models/school';
-import type { Listenable } from '@/core/state/state_holder';
 import { useHolderState } from '@/core/state/react';
+import type { Listenable } from '@/core/state/state_holder';
 import { CustomTextField, digitsOnly } from '@/core/widgets/custom_text_field';
 
 // Each input reads only its own field, so it is redrawn only when that field changes.

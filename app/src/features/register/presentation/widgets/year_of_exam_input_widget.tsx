@@ -1,7 +1,7 @@
 import type { YearOfExam } from '@/core/form_models/year_of_exam';
 import { yearOfExamChoices } from '@/core/form_models/year_of_exam';
-import type { Listenable } from '@/core/state/state_holder';
 import { useHolderState } from '@/core/state/react';
+import type { Listenable } from '@/core/state/state_holder';
 import { CustomDropdownField } from '@/core/widgets/custom_dropdown_field';
 
 /** The eight exam years, built anew each time the input is drawn. */

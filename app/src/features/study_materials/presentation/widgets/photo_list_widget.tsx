@@ -3,6 +3,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { PhotosCubit } from '@/features/study_materials/cubit/photos_cubit';
+
 import { PagedListWidget } from './paged_list_widget';
 import { ZoomablePicture } from './study_material_card';
 

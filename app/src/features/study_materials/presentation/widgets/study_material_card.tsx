@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
+import { mediaUrl } from '@/core/config/app_config';
 import { AppColors } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
-import { mediaUrl } from '@/core/config/app_config';
 import type { StudyMaterial } from '@/core/models/study_material';
 import { CustomImage } from '@/core/widgets/custom_image';
 import { CustomText } from '@/core/widgets/custom_text';

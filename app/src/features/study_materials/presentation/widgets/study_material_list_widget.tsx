@@ -1,4 +1,5 @@
 import type { StudyMaterialsCubit } from '@/features/study_materials/cubit/study_materials_cubit';
+
 import { PagedListWidget } from './paged_list_widget';
 import { StudyMaterialCard } from './study_material_card';
 

@@ -2,13 +2,12 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import youtubeBadge from '@/assets/images/youtube.png';
-
 import { appConfig } from '@/core/config/app_config';
 import { AppColors } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
-import { openExternalLink } from '@/core/platform/open_link';
 import { TextType } from '@/core/constants/text_type';
 import type { Video } from '@/core/models/video';
+import { openExternalLink } from '@/core/platform/open_link';
 import { useHolderState, usePageHolder } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
 import { YoutubeIdCubit } from '@/features/videos/cubit/youtube_id_cubit';

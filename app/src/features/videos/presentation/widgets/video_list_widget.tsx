@@ -1,5 +1,6 @@
 import { PagedListWidget } from '@/features/study_materials/presentation/widgets/paged_list_widget';
 import type { VideosCubit } from '@/features/videos/cubit/videos_cubit';
+
 import { VideoCard } from './video_card';
 
 export function VideoListWidget({ cubit }: { cubit: VideosCubit }) {

@@ -8,6 +8,7 @@ import { LoadFailure } from '@/core/widgets/load_failure';
 import { listStyles } from '@/features/lessons/presentation/widgets/lesson_list_widget';
 import type { YearsCubit } from '@/features/years/cubit/years_cubit';
 import type { YearsState } from '@/features/years/cubit/years_state';
+
 import { YearCardWidget } from './year_card_widget';
 
 // Redrawn when a new list arrives or the status changes, so a failure shows its way out.
