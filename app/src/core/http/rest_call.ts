@@ -104,6 +104,46 @@ export async function toResult<T>(
   }
 }
 
+/** A data provider's members as its repository offers them: each operation gives a `Result`. */
+export type Resulting<P> = {
+  readonly [K in keyof P]: P[K] extends (...args: infer A) => Promise<infer T>
+    ? (...args: A) => Promise<Result<T>>
+    : P[K];
+};
+
+type Operation = (...args: never[]) => Promise<unknown>;
+
+/**
+ * The base of a repository that only turns its provider's `operations` into `Result`s, each
+ * failure of the domain becoming its message. The provider's type comes first on its own
+ * (`repositoryOf<AuthDataProvider>()(AuthFailure, [...])`) so the names are checked against it.
+ */
+export function repositoryOf<P>() {
+  return <K extends keyof P>(Failure: FailureClass, operations: readonly K[]) => {
+    class Repository {
+      constructor(
+        protected readonly dataProvider: P,
+        onOtherError?: (error: unknown) => void,
+      ) {
+        const self = this as Record<PropertyKey, unknown>;
+        for (const name of operations) {
+          // Looked up at each call, so a provider's method replaced later is the one used.
+          self[name] = (...args: never[]) =>
+            toResult(
+              Failure,
+              () => (dataProvider[name] as Operation).apply(dataProvider, args),
+              onOtherError,
+            );
+        }
+      }
+    }
+    return Repository as new (
+      dataProvider: P,
+      onOtherError?: (error: unknown) => void,
+    ) => Repository & Resulting<Pick<P, K>>;
+  };
+}
+
 /** For the list operations whose callers never see a message: any failure gives `empty`. */
 export async function orEmpty<T>(operation: () => Promise<T>, empty: () => T): Promise<T> {
   try {
