@@ -4,10 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
-import {
-  byLessonHeading,
-  byPaperHeading,
-} from '@/features/lessons/presentation/widgets/selection_frame';
+import { byLessonHeading, byPaperHeading } from '@/core/widgets/selection/selection_frame';
 
 import {
   BrowseQuestionsPage,

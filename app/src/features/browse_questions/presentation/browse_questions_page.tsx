@@ -13,10 +13,7 @@ import { TextType } from '@/core/constants/text_type';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomText } from '@/core/widgets/custom_text';
 import { PageHeader } from '@/core/widgets/page_scaffold';
-import {
-  byLessonHeading,
-  byPaperHeading,
-} from '@/features/lessons/presentation/widgets/selection_frame';
+import { byLessonHeading, byPaperHeading } from '@/core/widgets/selection/selection_frame';
 
 /** "Progress report". */
 export const progressReportText = 'ප්‍රගති වාර්ථාව';

@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
 import { useHolderListener } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
+import type { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
-import type { LoadingOverlayController } from '@/features/lessons/presentation/widgets/loading_overlay';
 
 import {
   continueQuizPopup,

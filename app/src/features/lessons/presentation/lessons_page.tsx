@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
+import { byLessonHeading, SelectionFrame } from '@/core/widgets/selection/selection_frame';
 
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { LessonListWidget } from './widgets/lesson_list_widget';
-import { LoadingOverlayController } from './widgets/loading_overlay';
-import { byLessonHeading, SelectionFrame } from './widgets/selection_frame';
 
 export function LessonsPage() {
   const cubit = usePageHolder(

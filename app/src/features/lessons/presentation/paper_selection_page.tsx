@@ -13,13 +13,13 @@ import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { LoadFailure } from '@/core/widgets/load_failure';
+import { listStyles } from '@/core/widgets/selection/list_styles';
+import { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
+import { byLessonHeading, SelectionFrame } from '@/core/widgets/selection/selection_frame';
 import { useAttemptStartReaction } from '@/features/continue_quiz_popup/presentation/attempt_start_reaction';
 import { YearsCubit } from '@/features/years/cubit/years_cubit';
 
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';
-import { listStyles } from './widgets/lesson_list_widget';
-import { LoadingOverlayController } from './widgets/loading_overlay';
-import { byLessonHeading, SelectionFrame } from './widgets/selection_frame';
 import { YearCardWidget } from './widgets/year_card_widget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaperSelection'>;

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
+import { byPaperHeading } from '@/core/widgets/selection/selection_frame';
 import {
   fakeQuizRepository,
   openedWith,
   renderSelectionScreen,
 } from '@/features/lessons/presentation/selection_test_stack';
-import { byPaperHeading } from '@/features/lessons/presentation/widgets/selection_frame';
 import { snackBarMessages } from '@/testing/screen_harness';
 
 import { YearsPage } from './years_page';

@@ -3,11 +3,8 @@ import { useState } from 'react';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { LoadingOverlayController } from '@/features/lessons/presentation/widgets/loading_overlay';
-import {
-  byPaperHeading,
-  SelectionFrame,
-} from '@/features/lessons/presentation/widgets/selection_frame';
+import { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
+import { byPaperHeading, SelectionFrame } from '@/core/widgets/selection/selection_frame';
 
 import { YearsCubit } from '../cubit/years_cubit';
 import { YearListWidget } from './widgets/year_list_widget';

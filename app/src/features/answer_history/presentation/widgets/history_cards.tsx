@@ -5,7 +5,7 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import type { Lesson } from '@/core/models/lesson';
 import type { Year } from '@/core/models/year';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
-import { progressBadge } from '@/features/lessons/presentation/widgets/progress_badge';
+import { progressBadge } from '@/core/widgets/selection/progress_badge';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

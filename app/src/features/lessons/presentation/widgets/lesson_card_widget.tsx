@@ -4,8 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import type { Lesson } from '@/core/models/lesson';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
-
-import { progressBadge } from './progress_badge';
+import { progressBadge } from '@/core/widgets/selection/progress_badge';
 
 export function LessonCardWidget({ lesson }: { lesson: Lesson }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { LoadFailure } from '@/core/widgets/load_failure';
+import { listStyles } from '@/core/widgets/selection/list_styles';
 import type { LessonsCubit } from '@/features/lessons/cubit/lessons_cubit';
 import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
 
@@ -35,8 +36,3 @@ export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
     </ScrollView>
   );
 }
-
-/** The padding and spacing of the selection screens' lists. */
-export const listStyles = StyleSheet.create({
-  list: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
-});

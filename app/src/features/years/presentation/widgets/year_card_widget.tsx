@@ -4,9 +4,9 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
+import { useLoadingOverlay } from '@/core/widgets/selection/loading_overlay';
+import { progressBadge } from '@/core/widgets/selection/progress_badge';
 import { useAttemptStartReaction } from '@/features/continue_quiz_popup/presentation/attempt_start_reaction';
-import { useLoadingOverlay } from '@/features/lessons/presentation/widgets/loading_overlay';
-import { progressBadge } from '@/features/lessons/presentation/widgets/progress_badge';
 
 /** A past paper; a tap starts a run over that paper alone, under the card's own lookup. */
 export function YearCardWidget({ year }: { year: Year }) {

@@ -5,7 +5,7 @@ import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { LoadFailure } from '@/core/widgets/load_failure';
-import { listStyles } from '@/features/lessons/presentation/widgets/lesson_list_widget';
+import { listStyles } from '@/core/widgets/selection/list_styles';
 import type { YearsCubit } from '@/features/years/cubit/years_cubit';
 import type { YearsState } from '@/features/years/cubit/years_state';
 
