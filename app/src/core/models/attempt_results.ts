@@ -1,12 +1,7 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
-
-export interface AttemptResultsJson {
-  total_questions_answered: number;
-  total_correctly_answered: number;
-  average_time_per_question: string;
-}
 
 const attemptResultsSchema = z.object({
   total_questions_answered: jsonInt,
@@ -14,15 +9,21 @@ const attemptResultsSchema = z.object({
   average_time_per_question: z.string(),
 });
 
+interface AttemptResultsFields {
+  totalQuestions: number;
+  totalCorrect: number;
+  /** Seconds per question as the backend words it, e.g. "12.50". */
+  averageTime: string;
+}
+
 /** The figures of an attempt: questions answered, correct answers and the average time. */
-export class AttemptResults {
-  constructor(
-    readonly totalQuestions: number,
-    readonly totalCorrect: number,
-    /** Seconds per question as the backend words it, e.g. "12.50". */
-    readonly averageTime: string,
-  ) {
-    Object.freeze(this);
+export class AttemptResults extends record<AttemptResultsFields>('AttemptResults', [
+  'totalQuestions',
+  'totalCorrect',
+  'averageTime',
+]) {
+  constructor(totalQuestions: number, totalCorrect: number, averageTime: string) {
+    super({ totalQuestions, totalCorrect, averageTime });
   }
 
   /** What a list of attempted questions that cannot be loaded comes with. */
@@ -37,27 +38,11 @@ export class AttemptResults {
     );
   }
 
-  toJson(): AttemptResultsJson {
+  toJson(): z.output<typeof attemptResultsSchema> {
     return {
       total_questions_answered: this.totalQuestions,
       total_correctly_answered: this.totalCorrect,
       average_time_per_question: this.averageTime,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AttemptResults &&
-      other.totalQuestions === this.totalQuestions &&
-      other.totalCorrect === this.totalCorrect &&
-      other.averageTime === this.averageTime
-    );
-  }
-
-  toString(): string {
-    return (
-      `AttemptResults(totalQuestions: ${this.totalQuestions}, ` +
-      `totalCorrect: ${this.totalCorrect}, averageTime: ${this.averageTime})`
-    );
   }
 }

@@ -1,27 +1,10 @@
 import { z } from 'zod/mini';
 
-import { answersText, frozenAnswers, type Answer, type AnswerJson } from './answer';
+import { questionKeys, type QuestionFields } from './question';
+import { record } from './record';
 import { AnswerSerializer } from '../serialization/answer_serializer';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
 import { readNestedKey } from '../serialization/nested_key_reader';
-import { listEquals } from '../state/equality';
-
-export interface AttemptedQuestionJson {
-  question: {
-    id: number;
-    category_id: number;
-    name: string;
-    exam: string;
-    year_of_exam: string;
-    time_sec: number;
-    sort: number;
-    image: string | null;
-    answers: AnswerJson[];
-    video: string | null;
-  };
-  attempted_answer_id: number;
-  time_taken: number;
-}
 
 // The backend nests the question itself under "question"; these keys are read by path.
 const attemptedQuestionSchema = z.object({
@@ -40,51 +23,42 @@ const attemptedQuestionSchema = z.object({
 
 const flatKeys = Object.keys(attemptedQuestionSchema.shape);
 
+interface AttemptedQuestionFields extends QuestionFields {
+  /** A video reference for the explanation. */
+  video: string | null;
+  /** The id of the answer given. */
+  attemptedAnswer: number;
+  /** Seconds. */
+  timeTaken: number;
+}
+
 /** A question of an earlier attempt together with the answer the student gave. */
-export class AttemptedQuestion {
-  readonly answers: readonly Answer[];
-
-  constructor(
-    readonly id: number,
-    readonly categoryId: number,
-    readonly text: string,
-    readonly exam: string,
-    readonly year: string,
-    readonly timeSec: number,
-    readonly questionNumber: number,
-    readonly image: string | null,
-    answers: readonly Answer[],
-    /** A video reference for the explanation. */
-    readonly video: string | null,
-    /** The id of the answer given. */
-    readonly attemptedAnswer: number,
-    /** Seconds. */
-    readonly timeTaken: number,
-  ) {
-    this.answers = frozenAnswers(answers);
-    Object.freeze(this);
-  }
-
+export class AttemptedQuestion extends record<AttemptedQuestionFields>('AttemptedQuestion', [
+  ...questionKeys,
+  'video',
+  'attemptedAnswer',
+  'timeTaken',
+]) {
   static fromJson(json: unknown): AttemptedQuestion {
     const flat = Object.fromEntries(flatKeys.map((key) => [key, readNestedKey(json, key)]));
     const j = readJson('AttemptedQuestion', attemptedQuestionSchema, flat);
-    return new AttemptedQuestion(
-      j['question/id'],
-      j['question/category_id'],
-      j['question/name'],
-      j['question/exam'],
-      j['question/year_of_exam'],
-      j['question/time_sec'],
-      j['question/sort'],
-      j['question/image'],
-      AnswerSerializer.fromJson(readNestedKey(json, 'question/answers')),
-      j['question/video'],
-      j.attempted_answer_id,
-      j.time_taken,
-    );
+    return new AttemptedQuestion({
+      id: j['question/id'],
+      categoryId: j['question/category_id'],
+      text: j['question/name'],
+      exam: j['question/exam'],
+      year: j['question/year_of_exam'],
+      timeSec: j['question/time_sec'],
+      questionNumber: j['question/sort'],
+      image: j['question/image'],
+      answers: AnswerSerializer.fromJson(readNestedKey(json, 'question/answers')),
+      video: j['question/video'],
+      attemptedAnswer: j.attempted_answer_id,
+      timeTaken: j.time_taken,
+    });
   }
 
-  toJson(): AttemptedQuestionJson {
+  toJson() {
     return {
       question: {
         id: this.id,
@@ -101,33 +75,5 @@ export class AttemptedQuestion {
       attempted_answer_id: this.attemptedAnswer,
       time_taken: this.timeTaken,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AttemptedQuestion &&
-      other.id === this.id &&
-      other.categoryId === this.categoryId &&
-      other.text === this.text &&
-      other.exam === this.exam &&
-      other.year === this.year &&
-      other.timeSec === this.timeSec &&
-      other.questionNumber === this.questionNumber &&
-      other.image === this.image &&
-      listEquals(other.answers, this.answers) &&
-      other.video === this.video &&
-      other.attemptedAnswer === this.attemptedAnswer &&
-      other.timeTaken === this.timeTaken
-    );
-  }
-
-  toString(): string {
-    return (
-      `AttemptedQuestion(id: ${this.id}, categoryId: ${this.categoryId}, text: ${this.text}, ` +
-      `exam: ${this.exam}, year: ${this.year}, timeSec: ${this.timeSec}, ` +
-      `questionNumber: ${this.questionNumber}, image: ${this.image}, ` +
-      `answers: ${answersText(this.answers)}, video: ${this.video}, ` +
-      `attemptedAnswer: ${this.attemptedAnswer}, timeTaken: ${this.timeTaken})`
-    );
   }
 }

@@ -1,22 +1,11 @@
 import { z } from 'zod/mini';
 
-import { answersText, frozenAnswers, type Answer, type AnswerJson } from './answer';
+import type { Answer } from './answer';
+import { record } from './record';
 import { AnswerSerializer } from '../serialization/answer_serializer';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
-import { listEquals } from '../state/equality';
 
-export interface QuestionJson {
-  id: number;
-  category_id: number;
-  name: string;
-  exam: string;
-  year_of_exam: string;
-  time_sec: number;
-  sort: number;
-  image: string | null;
-  answers: AnswerJson[];
-}
-
+// The answers are read on their own: anything but a list of them is no answers.
 const questionSchema = z.object({
   id: jsonInt,
   category_id: jsonInt,
@@ -28,47 +17,53 @@ const questionSchema = z.object({
   image: optionalText,
 });
 
+export interface QuestionFields {
+  id: number;
+  /** The lesson's id. */
+  categoryId: number;
+  text: string;
+  exam: string;
+  /** The year of the paper. */
+  year: string;
+  /** Seconds allowed. */
+  timeSec: number;
+  /** Position in the paper. */
+  questionNumber: number;
+  /** Path relative to the media base URL. */
+  image: string | null;
+  answers: readonly Answer[];
+}
+
+export const questionKeys = [
+  'id',
+  'categoryId',
+  'text',
+  'exam',
+  'year',
+  'timeSec',
+  'questionNumber',
+  'image',
+  'answers',
+] as const;
+
 /** A multiple-choice question of a run. */
-export class Question {
-  readonly answers: readonly Answer[];
-
-  constructor(
-    readonly id: number,
-    /** The lesson's id. */
-    readonly categoryId: number,
-    readonly text: string,
-    readonly exam: string,
-    /** The year of the paper. */
-    readonly year: string,
-    /** Seconds allowed. */
-    readonly timeSec: number,
-    /** Position in the paper. */
-    readonly questionNumber: number,
-    /** Path relative to the media base URL. */
-    readonly image: string | null,
-    answers: readonly Answer[],
-  ) {
-    this.answers = frozenAnswers(answers);
-    Object.freeze(this);
-  }
-
+export class Question extends record<QuestionFields>('Question', questionKeys) {
   static fromJson(json: unknown): Question {
     const j = readJson('Question', questionSchema, json);
-    const answers = AnswerSerializer.fromJson((json as { answers?: unknown }).answers);
-    return new Question(
-      j.id,
-      j.category_id,
-      j.name,
-      j.exam,
-      j.year_of_exam,
-      j.time_sec,
-      j.sort,
-      j.image,
-      answers,
-    );
+    return new Question({
+      id: j.id,
+      categoryId: j.category_id,
+      text: j.name,
+      exam: j.exam,
+      year: j.year_of_exam,
+      timeSec: j.time_sec,
+      questionNumber: j.sort,
+      image: j.image,
+      answers: AnswerSerializer.fromJson((json as { answers?: unknown }).answers),
+    });
   }
 
-  toJson(): QuestionJson {
+  toJson() {
     return {
       id: this.id,
       category_id: this.categoryId,
@@ -80,29 +75,5 @@ export class Question {
       image: this.image,
       answers: AnswerSerializer.toJson(this.answers),
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Question &&
-      other.id === this.id &&
-      other.categoryId === this.categoryId &&
-      other.text === this.text &&
-      other.exam === this.exam &&
-      other.year === this.year &&
-      other.timeSec === this.timeSec &&
-      other.questionNumber === this.questionNumber &&
-      other.image === this.image &&
-      listEquals(other.answers, this.answers)
-    );
-  }
-
-  toString(): string {
-    return (
-      `Question(id: ${this.id}, categoryId: ${this.categoryId}, text: ${this.text}, ` +
-      `exam: ${this.exam}, year: ${this.year}, timeSec: ${this.timeSec}, ` +
-      `questionNumber: ${this.questionNumber}, image: ${this.image}, ` +
-      `answers: ${answersText(this.answers)})`
-    );
   }
 }

@@ -246,19 +246,29 @@ describe('quiz records read from JSON', () => {
 
 describe('quiz record values', () => {
   const question = Question.fromJson(questionJson);
+  const answeredWith = (goToNext: boolean, answered: Question) =>
+    new AnsweredQuestion({
+      id: 71,
+      correctAnswer: 1,
+      selectedAnswer: 2,
+      selectedAnswerId: 2,
+      goToNext,
+      question: answered,
+      duration: 33,
+    });
 
   it('compares answer lists element by element, in order', () => {
-    const same = new Question(
-      71,
-      4,
-      question.text,
-      'Advanced Level',
-      '2019',
-      90,
-      3,
-      question.image,
-      [...question.answers],
-    );
+    const same = new Question({
+      id: 71,
+      categoryId: 4,
+      text: question.text,
+      exam: 'Advanced Level',
+      year: '2019',
+      timeSec: 90,
+      questionNumber: 3,
+      image: question.image,
+      answers: [...question.answers],
+    });
     const reordered = Question.fromJson({
       ...questionJson,
       answers: [...questionJson.answers].reverse(),
@@ -303,7 +313,17 @@ describe('quiz record values', () => {
 
   it('hands out answers that cannot be changed, also not through the list it was given', () => {
     const given = [Answer.fromJson(answerJson(1)), Answer.fromJson(answerJson(2, true))];
-    const built = new Question(1, 4, 'q', 'Advanced Level', '2019', 60, 1, null, given);
+    const built = new Question({
+      id: 1,
+      categoryId: 4,
+      text: 'q',
+      exam: 'Advanced Level',
+      year: '2019',
+      timeSec: 60,
+      questionNumber: 1,
+      image: null,
+      answers: given,
+    });
     given.pop();
     expect(built.answers).toHaveLength(2);
     expect(() => (built.answers as Answer[]).push(given[0]!)).toThrow(TypeError);
@@ -331,7 +351,7 @@ describe('quiz record values', () => {
   });
 
   it('writes an answered question under its field names and compares its question too', () => {
-    const answered = new AnsweredQuestion(71, 1, 2, 2, false, question, 33);
+    const answered = answeredWith(false, question);
     expect(answered.toJson()).toEqual({
       id: 71,
       correctAnswer: 1,
@@ -341,16 +361,10 @@ describe('quiz record values', () => {
       question: questionJson,
       duration: 33,
     });
-    expect(
-      answered.equals(
-        new AnsweredQuestion(71, 1, 2, 2, false, Question.fromJson(questionJson), 33),
-      ),
-    ).toBe(true);
-    expect(answered.equals(new AnsweredQuestion(71, 1, 2, 2, true, question, 33))).toBe(false);
+    expect(answered.equals(answeredWith(false, Question.fromJson(questionJson)))).toBe(true);
+    expect(answered.equals(answeredWith(true, question))).toBe(false);
     const otherQuestion = Question.fromJson({ ...questionJson, time_sec: 60 });
-    expect(answered.equals(new AnsweredQuestion(71, 1, 2, 2, false, otherQuestion, 33))).toBe(
-      false,
-    );
+    expect(answered.equals(answeredWith(false, otherQuestion))).toBe(false);
   });
 
   it('gives each record its text form', () => {
@@ -397,7 +411,7 @@ describe('quiz record values', () => {
         'attemptedQuestionsWithRepeatsCount: 55, correctAnswerCount: 25, ' +
         'correctAnswerWithRepeatsCount: 31)',
     );
-    expect(String(new AnsweredQuestion(71, 1, 2, 2, true, small, 33))).toBe(
+    expect(String(answeredWith(true, small))).toBe(
       'AnsweredQuestion(id: 71, correctAnswer: 1, selectedAnswer: 2, selectedAnswerId: 2, ' +
         `goToNext: true, question: ${questionText}, duration: 33)`,
     );

@@ -40,8 +40,8 @@ describe('AnswerSerializer', () => {
   it('reads every element of an array in order', () => {
     const second = { ...answer, id: 2, correct: false };
     expect(AnswerSerializer.fromJson([second, answer])).toEqual([
-      new Answer(2, 7, 'One', null, false),
-      new Answer(1, 7, 'One', null, true),
+      new Answer({ id: 2, questionId: 7, text: 'One', image: null, correct: false }),
+      new Answer({ id: 1, questionId: 7, text: 'One', image: null, correct: true }),
     ]);
   });
 

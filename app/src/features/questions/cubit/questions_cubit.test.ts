@@ -96,20 +96,12 @@ describe('QuestionsCubit', () => {
     /** The backend's record of an answer: question `id`, answer `number`, `time` seconds. */
     const held = (id: number, number: number, time: number) => {
       const q = question(id);
-      return new AttemptedQuestion(
-        q.id,
-        q.categoryId,
-        q.text,
-        q.exam,
-        q.year,
-        q.timeSec,
-        q.questionNumber,
-        q.image,
-        q.answers,
-        null,
-        q.answers[number - 1]!.id,
-        time,
-      );
+      return new AttemptedQuestion({
+        ...q,
+        video: null,
+        attemptedAnswer: q.answers[number - 1]!.id,
+        timeTaken: time,
+      });
     };
     const inQueue = (questionId: number, answerId: number, time: number): AnswerEntry => ({
       kind: 'answer',

@@ -76,15 +76,15 @@ export function resumeRun(
     }
     done.push(question);
     answered.push(
-      new AnsweredQuestion(
-        question.id,
-        correctAnswerIndex(question, position + 1),
-        position + 1,
-        choice.answerId,
-        true,
+      new AnsweredQuestion({
+        id: question.id,
+        correctAnswer: correctAnswerIndex(question, position + 1),
+        selectedAnswer: position + 1,
+        selectedAnswerId: choice.answerId,
+        goToNext: true,
         question,
-        choice.time,
-      ),
+        duration: choice.time,
+      }),
     );
   }
   return { questions: [...done, ...open], answered };

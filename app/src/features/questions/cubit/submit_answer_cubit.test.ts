@@ -243,7 +243,15 @@ describe('SubmitAnswerCubit', () => {
 
   describe('bringing back the answers of a continued attempt', () => {
     const earlier = (id: number, chosen: number) =>
-      new AnsweredQuestion(id, 1, chosen, id * 10 + chosen, true, question(id), 20 + id);
+      new AnsweredQuestion({
+        id,
+        correctAnswer: 1,
+        selectedAnswer: chosen,
+        selectedAnswerId: id * 10 + chosen,
+        goToNext: true,
+        question: question(id),
+        duration: 20 + id,
+      });
 
     it('opens on the first question without an answer; the earlier ones are left already', () => {
       const { cubit } = startRun(4, 60);

@@ -8,15 +8,7 @@ import { SubmissionStatus } from '@/core/state/status';
 import { SubmitAnswerState } from './submit_answer_state';
 
 function withGoToNext(a: AnsweredQuestion, goToNext: boolean): AnsweredQuestion {
-  return new AnsweredQuestion(
-    a.id,
-    a.correctAnswer,
-    a.selectedAnswer,
-    a.selectedAnswerId,
-    goToNext,
-    a.question,
-    a.duration,
-  );
+  return new AnsweredQuestion({ ...a, goToNext });
 }
 
 /** Position of the correct answer from 0: the chosen one when right, else the first right one. */
@@ -69,15 +61,15 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     const chosen = number === null ? undefined : question.answers[number - 1];
     if (number === null || chosen === undefined) return;
     const duration = state.questionTime - state.timerSeconds;
-    const answered = new AnsweredQuestion(
-      question.id,
-      correctAnswerIndex(question, number),
-      number,
-      chosen.id,
-      false,
+    const answered = new AnsweredQuestion({
+      id: question.id,
+      correctAnswer: correctAnswerIndex(question, number),
+      selectedAnswer: number,
+      selectedAnswerId: chosen.id,
+      goToNext: false,
       question,
       duration,
-    );
+    });
     // Queued before anyone hears of the recorded answer: a completion started on hearing it
     // then lines up behind it.
     const queued = this.queue(question.id, chosen.id, duration);

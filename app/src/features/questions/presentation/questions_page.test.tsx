@@ -298,20 +298,12 @@ describe('questions screen', () => {
   it('a continued attempt opens on its first open question; the earlier ones show their answers', async () => {
     const screenRun = await openRunScreen({ newAttempt: false, attemptId: 77 });
     const held = (q: ReturnType<typeof question>, number: number) =>
-      new AttemptedQuestion(
-        q.id,
-        q.categoryId,
-        q.text,
-        q.exam,
-        q.year,
-        q.timeSec,
-        q.questionNumber,
-        q.image,
-        q.answers,
-        null,
-        q.answers[number - 1]!.id,
-        12,
-      );
+      new AttemptedQuestion({
+        ...q,
+        video: null,
+        attemptedAnswer: q.answers[number - 1]!.id,
+        timeTaken: 12,
+      });
     const [q1, q2] = run();
     await act(async () => {
       screenRun.questionCalls[0]!.answer.resolve(run());

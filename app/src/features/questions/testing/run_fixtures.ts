@@ -16,20 +16,26 @@ export function question(
   timeSec = 60,
   images: readonly (string | null)[] = [],
 ): Question {
-  return new Question(
+  return new Question({
     id,
-    7,
-    `Question ${id} text`,
-    'Advanced Level',
-    '2021',
+    categoryId: 7,
+    text: `Question ${id} text`,
+    exam: 'Advanced Level',
+    year: '2021',
     timeSec,
-    id,
-    null,
-    correct.map(
+    questionNumber: id,
+    image: null,
+    answers: correct.map(
       (isCorrect, i) =>
-        new Answer(id * 10 + i + 1, id, `Answer ${i + 1} of ${id}`, images[i] ?? null, isCorrect),
+        new Answer({
+          id: id * 10 + i + 1,
+          questionId: id,
+          text: `Answer ${i + 1} of ${id}`,
+          image: images[i] ?? null,
+          correct: isCorrect,
+        }),
     ),
-  );
+  });
 }
 
 /** A repository whose answers arrive when a test says so. */

@@ -8,21 +8,24 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { deferred, type Deferred } from '@/testing/deferred';
 
 export function attempted(id: number, chosen = 1, video: string | null = null): AttemptedQuestion {
-  const answers = [1, 2, 3, 4].map((n) => new Answer(id * 10 + n, id, `A${n}`, null, n === 2));
-  return new AttemptedQuestion(
+  const answers = [1, 2, 3, 4].map(
+    (n) =>
+      new Answer({ id: id * 10 + n, questionId: id, text: `A${n}`, image: null, correct: n === 2 }),
+  );
+  return new AttemptedQuestion({
     id,
-    7,
-    `Q${id}`,
-    'Advanced Level',
-    '2020',
-    60,
-    id,
-    null,
+    categoryId: 7,
+    text: `Q${id}`,
+    exam: 'Advanced Level',
+    year: '2020',
+    timeSec: 60,
+    questionNumber: id,
+    image: null,
     answers,
     video,
-    id * 10 + chosen,
-    12,
-  );
+    attemptedAnswer: id * 10 + chosen,
+    timeTaken: 12,
+  });
 }
 
 export const many = (from: number, count: number) =>
