@@ -42,9 +42,9 @@ import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicato
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { CustomTextField, digitsOnly } from '@/core/widgets/custom_text_field';
+import { HtmlContent } from '@/core/widgets/html/html_content';
 import { LottieAnimation } from '@/core/widgets/lottie_animation';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
-import { HtmlContent } from '@/features/webview/html/html_content';
 
 const icons: [string, FC<SvgProps>][] = [
   ['arrow_right', ArrowRight],

@@ -1,6 +1,6 @@
 import { useHolderState } from '@/core/state/react';
+import { HtmlCard } from '@/core/widgets/html/html_card';
 import type { ClassScheduleCubit } from '@/features/class_schedule/cubit/class_schedule_cubit';
-import { HtmlCard } from '@/features/webview/presentation/widgets/html_card';
 
 /** The schedule's HTML in a card; redrawn only when the status changes. */
 export function HtmlViewerWidget({ cubit }: { cubit: ClassScheduleCubit }) {

@@ -2,8 +2,8 @@ import { ScrollView, View } from 'react-native';
 
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
+import { HtmlCard } from '@/core/widgets/html/html_card';
 import type { TeacherProfileCubit } from '@/features/teacher_profile/cubit/teacher_profile_cubit';
-import { HtmlCard } from '@/features/webview/presentation/widgets/html_card';
 
 /** The profile's HTML in a scrolling card; redrawn only when the status changes. */
 export function HtmlViewerWidget({ cubit }: { cubit: TeacherProfileCubit }) {

@@ -8,7 +8,8 @@ import { CubitStatus } from '@/core/state/status';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { CustomText } from '@/core/widgets/custom_text';
 import { LoadFailure } from '@/core/widgets/load_failure';
-import { HtmlContent } from '@/features/webview/html/html_content';
+
+import { HtmlContent } from './html_content';
 
 /**
  * The card of an HTML viewer: the HTML, a failure line with "Try again", the spinner, or an
