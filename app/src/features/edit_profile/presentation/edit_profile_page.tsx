@@ -11,16 +11,16 @@ import { useHolderListener, usePageHolder } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { CustomText } from '@/core/widgets/custom_text';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
-import { PageHeader } from '@/core/widgets/page_scaffold';
-import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
-import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
-import { CityInputWidget } from '@/features/register/presentation/widgets/city_input_widget';
+import { CityInputWidget } from '@/core/widgets/forms/city_input_widget';
 import {
   NameInputWidget,
   RegistrationNoInputWidget,
   SchoolInputWidget,
-} from '@/features/register/presentation/widgets/form_inputs';
-import { YearOfExamInputWidget } from '@/features/register/presentation/widgets/year_of_exam_input_widget';
+} from '@/core/widgets/forms/form_inputs';
+import { YearOfExamInputWidget } from '@/core/widgets/forms/year_of_exam_input_widget';
+import { PageHeader } from '@/core/widgets/page_scaffold';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
+import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { UpdateProfileButton } from './widgets/update_profile_button';

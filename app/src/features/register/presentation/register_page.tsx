@@ -13,20 +13,20 @@ import { SubmissionStatus } from '@/core/state/status';
 import { AccentLinkLine } from '@/core/widgets/accent_link_line';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomText } from '@/core/widgets/custom_text';
+import { CityInputWidget } from '@/core/widgets/forms/city_input_widget';
+import {
+  NameInputWidget,
+  PhoneNumberInputWidget,
+  RegistrationNoInputWidget,
+  SchoolInputWidget,
+} from '@/core/widgets/forms/form_inputs';
+import { YearOfExamInputWidget } from '@/core/widgets/forms/year_of_exam_input_widget';
 import { unknownErrorText } from '@/core/widgets/messages';
 import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
 import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
 import { RegisterCubit } from '../cubit/register_cubit';
-import { CityInputWidget } from './widgets/city_input_widget';
-import {
-  NameInputWidget,
-  PhoneNumberInputWidget,
-  RegistrationNoInputWidget,
-  SchoolInputWidget,
-} from './widgets/form_inputs';
-import { YearOfExamInputWidget } from './widgets/year_of_exam_input_widget';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
