@@ -6,10 +6,10 @@ import { AppColors } from '@/core/constants/app_colors';
 import { success } from '@/core/http/result';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { AttemptedQuestion } from '@/core/models/attempted_question';
+import { answerColors } from '@/core/widgets/questions/answer_tile';
 
 import { flushQueue, question } from '../testing/run_fixtures';
 import { closeRunScreen, openedWith, openRunScreen } from '../testing/run_screen';
-import { answerColors } from './widgets/answer_tile';
 import { offlineText, savingShownAfterMs, savingText } from './widgets/saving_indicator';
 import { dimmedIcon } from './widgets/top_bar';
 

@@ -12,7 +12,7 @@ import { AttemptResults } from '@/core/models/attempt_results';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { failedToLoadText } from '@/core/widgets/load_failure';
-import { answerColors } from '@/features/questions/presentation/widgets/answer_tile';
+import { answerColors } from '@/core/widgets/questions/answer_tile';
 import { pointAppAt } from '@/testing/backend';
 
 import { QuizResultsPage } from './quiz_results_page';

@@ -4,11 +4,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Question } from '@/core/models/question';
 import { useHolderState } from '@/core/state/react';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
+import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
+import { QuestionHeader } from '@/core/widgets/questions/question_header';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 import type { SubmitAnswerState } from '@/features/questions/cubit/submit_answer_state';
-
-import { answerLabel, answerLook, AnswerTile } from './answer_tile';
-import { QuestionHeader } from './question_header';
 
 interface PageSlice {
   answered: boolean;

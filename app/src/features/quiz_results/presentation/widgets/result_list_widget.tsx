@@ -7,12 +7,8 @@ import type { AttemptedQuestion } from '@/core/models/attempted_question';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
-import {
-  answerLabel,
-  answerLook,
-  AnswerTile,
-} from '@/features/questions/presentation/widgets/answer_tile';
-import { QuestionHeader } from '@/features/questions/presentation/widgets/question_header';
+import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
+import { QuestionHeader } from '@/core/widgets/questions/question_header';
 
 /** An answered question: the correct answer green, the student's own choice framed purple. */
 export const ResultCard = memo(function ResultCard({ question }: { question: AttemptedQuestion }) {
