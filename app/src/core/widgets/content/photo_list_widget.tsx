@@ -5,7 +5,7 @@ import { usePageHolder } from '@/core/state/react';
 import { PhotosCubit } from '@/features/study_materials/cubit/photos_cubit';
 
 import { PagedListWidget } from './paged_list_widget';
-import { ZoomablePicture } from './study_material_card';
+import { ZoomablePicture } from './zoomable_picture';
 
 export function PhotoListWidget({ cubit }: { cubit: PhotosCubit }) {
   return (

@@ -11,13 +11,13 @@ import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+import { PhotosTabPage } from '@/core/widgets/content/photo_list_widget';
 import { pointAppAt } from '@/testing/backend';
 import { holdUp } from '@/testing/hold_up';
 
 import { StudyMaterialsPage } from './study_materials_page';
 import { fakeContent, materials, photos, usersWith } from '../testing/content_fixtures';
 import { renderContentScreen } from '../testing/content_stack';
-import { PhotosTabPage } from './widgets/photo_list_widget';
 
 function useContent(content: Partial<ContentRepository>, users = usersWith()) {
   locator.reset();

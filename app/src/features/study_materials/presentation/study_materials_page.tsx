@@ -2,9 +2,9 @@ import type { ContentCategory } from '@/core/models/content_category';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { ContentTabsView } from '@/core/widgets/content/content_tabs';
 
 import { StudyMaterialsCubit } from '../cubit/study_materials_cubit';
-import { ContentTabsView } from './widgets/content_tabs';
 import { StudyMaterialListWidget } from './widgets/study_material_list_widget';
 
 export function StudyMaterialsPage() {

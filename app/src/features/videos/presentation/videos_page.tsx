@@ -2,7 +2,7 @@ import type { ContentCategory } from '@/core/models/content_category';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { ContentTabsView } from '@/features/study_materials/presentation/widgets/content_tabs';
+import { ContentTabsView } from '@/core/widgets/content/content_tabs';
 
 import { VideosCubit } from '../cubit/videos_cubit';
 import { VideoListWidget } from './widgets/video_list_widget';

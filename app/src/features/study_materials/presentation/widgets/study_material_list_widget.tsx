@@ -1,6 +1,6 @@
+import { PagedListWidget } from '@/core/widgets/content/paged_list_widget';
 import type { StudyMaterialsCubit } from '@/features/study_materials/cubit/study_materials_cubit';
 
-import { PagedListWidget } from './paged_list_widget';
 import { StudyMaterialCard } from './study_material_card';
 
 export function StudyMaterialListWidget({ cubit }: { cubit: StudyMaterialsCubit }) {
