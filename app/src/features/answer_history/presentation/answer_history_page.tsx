@@ -7,7 +7,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { PageHeader } from '@/core/widgets/page_scaffold';
-import { ProfileTabBar } from '@/features/teacher_profile/presentation/widgets/profile_tab_bar';
+import { ProfileTabBar } from '@/core/widgets/profile_tab_bar';
 
 import { LessonsCubit } from '../cubit/lessons_cubit';
 import { YearsCubit } from '../cubit/years_cubit';

@@ -9,12 +9,12 @@ import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder, useHolderState } from '@/core/state/react';
+import { BannerImageWidget } from '@/core/widgets/banner_image_widget';
 import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { CustomText } from '@/core/widgets/custom_text';
 import { ScrollPage } from '@/core/widgets/page_scaffold';
 
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
-import { BannerImageWidget } from './widgets/banner_image_widget';
 
 /** The first screen a signed-out student sees. */
 export function OnboardingPage() {

@@ -11,13 +11,13 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, useHolderState, usePageHolder } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { AccentLinkLine } from '@/core/widgets/accent_link_line';
+import { BannerImageWidget } from '@/core/widgets/banner_image_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomText } from '@/core/widgets/custom_text';
+import { PhoneNumberInputWidget } from '@/core/widgets/forms/form_inputs';
 import { unknownErrorText } from '@/core/widgets/messages';
 import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
-import { BannerImageWidget } from '@/features/onboarding/presentation/widgets/banner_image_widget';
-import { PhoneNumberInputWidget } from '@/features/register/presentation/widgets/form_inputs';
 
 import { LoginCubit } from '../cubit/login_cubit';
 

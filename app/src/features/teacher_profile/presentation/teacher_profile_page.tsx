@@ -6,12 +6,12 @@ import { AppColors } from '@/core/constants/app_colors';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { PhotosTabPage } from '@/core/widgets/content/photo_list_widget';
 import { PageHeader } from '@/core/widgets/page_scaffold';
-import { PhotosTabPage } from '@/features/study_materials/presentation/widgets/photo_list_widget';
+import { ProfileTabBar } from '@/core/widgets/profile_tab_bar';
 
 import { TeacherProfileCubit } from '../cubit/teacher_profile_cubit';
 import { HtmlViewerWidget } from './widgets/html_viewer_widget';
-import { ProfileTabBar } from './widgets/profile_tab_bar';
 
 const tabs = ['Profile', 'Photos'] as const;
 
