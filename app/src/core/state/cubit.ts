@@ -1,4 +1,5 @@
 import { StateHolder } from './state_holder';
+import { CubitStatus, type LoadState } from './status';
 import type { Result } from '../http/result';
 
 /** The states one load passes through. */
@@ -6,6 +7,21 @@ export interface LoadStates<S, T> {
   loading: () => S;
   loaded: (value: T) => S;
   failed: (message?: string) => S;
+}
+
+/**
+ * The states of one load into a `LoadState`, each built from the holder's state at that moment:
+ * a failure keeps the data shown; `pick` may order or filter the value that came.
+ */
+export function loadInto<S extends LoadState<unknown>, T extends S['data']>(
+  holder: { readonly state: S },
+  pick: (value: T) => S['data'] = (value) => value,
+): LoadStates<S, T> {
+  return {
+    loading: () => holder.state.copyWith({ status: CubitStatus.inProgress }),
+    loaded: (value) => holder.state.copyWith({ status: CubitStatus.success, data: pick(value) }),
+    failed: (error) => holder.state.copyWith({ status: CubitStatus.failure, error }),
+  };
 }
 
 /** A holder whose failed load a screen can ask for again ("Try again"). */

@@ -6,10 +6,12 @@ import { ClosedStateHolderError, setStateHolderObserver } from '@/core/state/sta
 import { CubitStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
 
-import { DailyAnalyticsCubit } from './daily_analytics_cubit';
-import { LatestAnalyticsCubit } from './latest_analytics_cubit';
-import { LessonAnalyticsCubit } from './lesson_analytics_cubit';
-import { MonthlyAnalyticsCubit } from './monthly_analytics_cubit';
+import {
+  DailyAnalyticsCubit,
+  LatestAnalyticsCubit,
+  LessonAnalyticsCubit,
+  MonthlyAnalyticsCubit,
+} from './analytics_cubits';
 import type { AnalyticsRepository } from '../data/analytics_repository';
 
 const day = (d: number, correct: number, questions: number) =>
@@ -211,13 +213,13 @@ describe('analytics states', () => {
     const { repository } = fakeRepository();
     const state = new DailyAnalyticsCubit(repository).state.copyWith({
       status: CubitStatus.success,
-      analytics: days,
+      data: days,
     });
+    expect(state.equals(state.copyWith({ status: CubitStatus.success, data: [...days] }))).toBe(
+      true,
+    );
     expect(
-      state.equals(state.copyWith({ status: CubitStatus.success, analytics: [...days] })),
-    ).toBe(true);
-    expect(
-      state.equals(state.copyWith({ status: CubitStatus.success, analytics: [...days].reverse() })),
+      state.equals(state.copyWith({ status: CubitStatus.success, data: [...days].reverse() })),
     ).toBe(false);
     const failed = state.copyWith({ status: CubitStatus.failure, error: 'x' });
     expect(failed.analytics).toBe(days);
@@ -225,7 +227,7 @@ describe('analytics states', () => {
     // Same shape, different holder: never equal.
     const monthly = new MonthlyAnalyticsCubit(repository).state.copyWith({
       status: CubitStatus.success,
-      analytics: days,
+      data: days,
     });
     expect(monthly.equals(state)).toBe(false);
   });

@@ -3,10 +3,12 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 
 import { AnalyticsView } from './analytics_view';
-import { DailyAnalyticsCubit } from '../cubit/daily_analytics_cubit';
-import { LatestAnalyticsCubit } from '../cubit/latest_analytics_cubit';
-import { LessonAnalyticsCubit } from '../cubit/lesson_analytics_cubit';
-import { MonthlyAnalyticsCubit } from '../cubit/monthly_analytics_cubit';
+import {
+  DailyAnalyticsCubit,
+  LatestAnalyticsCubit,
+  LessonAnalyticsCubit,
+  MonthlyAnalyticsCubit,
+} from '../cubit/analytics_cubits';
 
 /**
  * The student's progress: the Analytics tab of the shell (`isPushed` false), or a page of its

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Analytics } from '@/core/models/analytics';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
-import { DailyAnalyticsState } from '@/features/analytics/cubit/daily_analytics_state';
+import { DailyAnalyticsState } from '@/features/analytics/cubit/analytics_cubits';
 
 import { DailyAnalyticsChart } from './period_analytics_chart';
 
