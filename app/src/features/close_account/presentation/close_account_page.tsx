@@ -16,7 +16,7 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 import { PageHeader } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
-import { signOutOfApp } from '@/features/settings/presentation/sign_out';
+import { signOutOfApp } from '@/features/settings/flows/sign_out';
 
 import { DeleteAccountCubit } from '../cubit/delete_account_cubit';
 import {

@@ -16,7 +16,7 @@ import { LoadFailure } from '@/core/widgets/load_failure';
 import { listStyles } from '@/core/widgets/selection/list_styles';
 import { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
 import { byLessonHeading, SelectionFrame } from '@/core/widgets/selection/selection_frame';
-import { useAttemptStartReaction } from '@/features/continue_quiz_popup/presentation/attempt_start_reaction';
+import { useAttemptStartReaction } from '@/features/continue_quiz_popup/flows/attempt_start_reaction';
 import { YearsCubit } from '@/features/years/cubit/years_cubit';
 
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';

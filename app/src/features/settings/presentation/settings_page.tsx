@@ -22,10 +22,10 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { KeyboardDismissArea } from '@/core/widgets/keyboard_dismiss_area';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
-import { signOutOfApp } from './sign_out';
 import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
+import { signOutOfApp } from '../flows/sign_out';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
 import { UserDetailsCard } from './widgets/user_details_card';

@@ -6,7 +6,7 @@ import { usePageHolder } from '@/core/state/react';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
 import { useLoadingOverlay } from '@/core/widgets/selection/loading_overlay';
 import { progressBadge } from '@/core/widgets/selection/progress_badge';
-import { useAttemptStartReaction } from '@/features/continue_quiz_popup/presentation/attempt_start_reaction';
+import { useAttemptStartReaction } from '@/features/continue_quiz_popup/flows/attempt_start_reaction';
 
 /** A past paper; a tap starts a run over that paper alone, under the card's own lookup. */
 export function YearCardWidget({ year }: { year: Year }) {

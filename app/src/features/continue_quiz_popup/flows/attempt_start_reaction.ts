@@ -10,7 +10,7 @@ import {
   continueQuizPopup,
   somethingWentWrongText,
   type QuizNavigation,
-} from './continue_quiz_popup';
+} from '../presentation/continue_quiz_popup';
 
 /**
  * What a selection screen or card does as its attempt lookup goes on: the overlay while it
