@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TabPage } from '@/app/presentation/tab_pages';
 import { AppColors } from '@/core/constants/app_colors';
 import { useHolderState, usePageHolder } from '@/core/state/react';
 
 import { NavigatorScope } from './navigator_scope';
 import { useTabAddress } from './tab_address';
-import { TabPage } from './tab_pages';
 import { NavigatorCubit } from '../cubit/navigator_cubit';
 import { BottomNavBar } from './widgets/bottom_nav_bar';
 

@@ -1,4 +1,4 @@
-import { lazyPage } from '@/app/presentation/lazy_page';
+import { lazyPage } from './lazy_page';
 
 // In the browser the tabs past Home load when first chosen.
 export const BrowseQuestionsPage = lazyPage(

@@ -1,8 +1,10 @@
 import { NavbarItem } from '@/core/models/navbar_item';
+import { navbarItemAt } from '@/features/bottom_navigation_bar/cubit/navigator_state';
 import { HomePage } from '@/features/home/presentation/home_page';
 
 import { AnalyticsPage, BrowseQuestionsPage, SettingsPage } from './tab_page_components';
-import { navbarItemAt } from '../cubit/navigator_state';
+
+// Beside the routes: the shell's tabs are other features' pages.
 
 /** The page of the tab at `index`; as tabs they have no back button. */
 export function TabPage({ index }: { index: number }) {
