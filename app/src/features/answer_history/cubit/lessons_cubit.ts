@@ -1,6 +1,6 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
-import { Cubit } from '@/core/state/cubit';
-import { LessonsState, lessonsLoad } from '@/features/lessons/cubit/lessons_state';
+import { Cubit, loadInto } from '@/core/state/cubit';
+import { LessonsState } from '@/features/lessons/cubit/lessons_state';
 import { sortLessons } from '@/features/lessons/cubit/list_order';
 
 /** The lessons the student has answered questions in, loaded once for the answer history. */
@@ -12,7 +12,7 @@ export class LessonsCubit extends Cubit<LessonsState> {
   getLessons(): Promise<void> {
     return this.loadResult(
       () => this.repository.getLessons(),
-      lessonsLoad(this, (all) => sortLessons(all.filter((l) => l.totalQuestionsAttempted !== 0))),
+      loadInto(this, (all) => sortLessons(all.filter((l) => l.totalQuestionsAttempted !== 0))),
     );
   }
 }

@@ -1,7 +1,7 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
-import { Cubit } from '@/core/state/cubit';
+import { Cubit, loadInto } from '@/core/state/cubit';
 import { sortYears } from '@/features/lessons/cubit/list_order';
-import { YearsState, yearsLoad } from '@/features/years/cubit/years_state';
+import { YearsState } from '@/features/years/cubit/years_state';
 
 /** Every past paper the student has answered questions in, loaded once for the answer history. */
 export class YearsCubit extends Cubit<YearsState> {
@@ -13,7 +13,7 @@ export class YearsCubit extends Cubit<YearsState> {
     return this.loadResult(
       () => this.repository.getYears(null),
       // Filtered first: a paper never answered cannot fail the list with its year text.
-      yearsLoad(this, (all) => sortYears(all.filter((y) => y.totalQuestionsAttempted !== 0))),
+      loadInto(this, (all) => sortYears(all.filter((y) => y.totalQuestionsAttempted !== 0))),
     );
   }
 }

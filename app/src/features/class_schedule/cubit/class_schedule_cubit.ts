@@ -26,7 +26,7 @@ export class ClassScheduleCubit extends Cubit<ClassScheduleState> {
         return;
       }
       const schedule = hideAttachmentCaptions(result.value);
-      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.success, schedule }));
+      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.success, data: schedule }));
     } catch (error) {
       this.emitIfOpen(this.state.copyWith({ status: CubitStatus.failure, error: String(error) }));
     }

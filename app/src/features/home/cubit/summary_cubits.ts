@@ -1,6 +1,5 @@
 import { FilterType } from '@/core/models/filter_type';
-import { Cubit } from '@/core/state/cubit';
-import { CubitStatus } from '@/core/state/status';
+import { Cubit, loadInto } from '@/core/state/cubit';
 import type { AnalyticsRepository } from '@/features/analytics/data/analytics_repository';
 
 import { LessonSummaryState, PaperSummaryState, type SummaryLoadState } from './summary_state';
@@ -17,11 +16,7 @@ abstract class SummaryCubit<S extends SummaryLoadState> extends Cubit<S> {
   }
 
   getSummary(): Promise<void> {
-    return this.loadResult(() => this.repository.getSummary(this.filter), {
-      loading: () => this.state.copyWith({ status: CubitStatus.inProgress }),
-      loaded: (summary) => this.state.copyWith({ status: CubitStatus.success, summary }),
-      failed: (error) => this.state.copyWith({ status: CubitStatus.failure, error }),
-    });
+    return this.loadResult(() => this.repository.getSummary(this.filter), loadInto(this));
   }
 }
 

@@ -59,7 +59,13 @@ describe('progress cards', () => {
       papers.push(
         papers.state.copyWith({
           status: CubitStatus.success,
-          summary: new Summary(120, 30, 30, 12, 12),
+          data: new Summary({
+            questionsCount: 120,
+            attemptedQuestionsCount: 30,
+            attemptedQuestionsWithRepeatsCount: 30,
+            correctAnswerCount: 12,
+            correctAnswerWithRepeatsCount: 12,
+          }),
         }),
       ),
     );
@@ -70,7 +76,13 @@ describe('progress cards', () => {
       papers.push(
         papers.state.copyWith({
           status: CubitStatus.success,
-          summary: new Summary(120, 60, 60, 12, 12),
+          data: new Summary({
+            questionsCount: 120,
+            attemptedQuestionsCount: 60,
+            attemptedQuestionsWithRepeatsCount: 60,
+            correctAnswerCount: 12,
+            correctAnswerWithRepeatsCount: 12,
+          }),
         }),
       ),
     );
@@ -86,7 +98,14 @@ describe('progress cards', () => {
 });
 
 function month(y: number, m: number, correct: number, questions: number) {
-  return new Analytics(new Date(y, m - 1, 1), questions, questions, correct, correct, '10.00');
+  return new Analytics({
+    name: new Date(y, m - 1, 1),
+    questionsCount: questions,
+    questionsWithRepeatsCount: questions,
+    correctAnswerCount: correct,
+    correctAnswersWithRepeatsCount: correct,
+    averageTime: '10.00',
+  });
 }
 
 async function showChart(answer: Promise<Result<Analytics[]>>) {

@@ -1,7 +1,7 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
-import { Cubit } from '@/core/state/cubit';
+import { Cubit, loadInto } from '@/core/state/cubit';
 
-import { LessonsState, lessonsLoad } from './lessons_state';
+import { LessonsState } from './lessons_state';
 import { sortLessons } from './list_order';
 
 /** The lessons to choose from, loaded once when the lesson list opens. */
@@ -11,6 +11,6 @@ export class LessonsCubit extends Cubit<LessonsState> {
   }
 
   getLessons(): Promise<void> {
-    return this.loadResult(() => this.repository.getLessons(), lessonsLoad(this, sortLessons));
+    return this.loadResult(() => this.repository.getLessons(), loadInto(this, sortLessons));
   }
 }

@@ -26,7 +26,7 @@ export class TeacherProfileCubit extends Cubit<TeacherProfileState> {
         return;
       }
       const profile = hideAttachmentCaptions(result.value);
-      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.success, profile }));
+      this.emitIfOpen(this.state.copyWith({ status: CubitStatus.success, data: profile }));
     } catch (error) {
       this.emitIfOpen(this.state.copyWith({ status: CubitStatus.failure, error: String(error) }));
     }

@@ -1,31 +1,12 @@
-import { CubitStatus } from '@/core/state/status';
+import { LoadState, type CubitStatus } from '@/core/state/status';
 
-export class TeacherProfileState {
-  constructor(
-    readonly profile: string = '',
-    readonly status: CubitStatus = CubitStatus.initial,
-    // Kept for diagnosis; the screen never shows it.
-    readonly error: string | null = null,
-  ) {}
-
-  copyWith(changes: {
-    status: CubitStatus;
-    profile?: string;
-    error?: string;
-  }): TeacherProfileState {
-    return new TeacherProfileState(
-      changes.profile ?? this.profile,
-      changes.status,
-      changes.error ?? this.error,
-    );
+/** The profile's HTML; the message is kept for diagnosis, the screen never shows it. */
+export class TeacherProfileState extends LoadState<string> {
+  constructor(profile = '', status?: CubitStatus, error?: string | null) {
+    super(profile, status, error);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TeacherProfileState &&
-      other.status === this.status &&
-      other.profile === this.profile &&
-      other.error === this.error
-    );
+  get profile(): string {
+    return this.data;
   }
 }

@@ -1,8 +1,8 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
-import { Cubit } from '@/core/state/cubit';
+import { Cubit, loadInto } from '@/core/state/cubit';
 import { sortYears } from '@/features/lessons/cubit/list_order';
 
-import { YearsState, yearsLoad } from './years_state';
+import { YearsState } from './years_state';
 
 /** Past papers, all of them or those of one lesson, loaded once when the screen opens. */
 export class YearsCubit extends Cubit<YearsState> {
@@ -14,7 +14,7 @@ export class YearsCubit extends Cubit<YearsState> {
   getYears(categoryId?: string | null): Promise<void> {
     return this.loadResult(
       () => this.repository.getYears(categoryId ?? null),
-      yearsLoad(this, sortYears),
+      loadInto(this, sortYears),
     );
   }
 }
