@@ -10,12 +10,12 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
+import { registerFresh } from '@/testing/backend_test_support';
 
 import { AuthBloc } from './auth_bloc';
 import { LoggedIn, LoggedOut } from './auth_event';
 import { AuthDataProviderImpl } from '../data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '../data/auth/auth_repository';
-import { registerFresh } from '../data/auth/backend_test_support';
 import { ContentDataProviderImpl } from '../data/content/content_data_provider';
 import { ContentRepositoryImpl } from '../data/content/content_repository';
 

@@ -6,10 +6,10 @@ import { AttemptResults } from '@/core/models/attempt_results';
 import type { Question } from '@/core/models/question';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { pointAppAt } from '@/testing/backend';
+import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 
 import { AnswerQueue, type QueueUser } from './answer_queue';
 import { HttpEntrySender } from './delivery';
-import { RecordingProxy, registerFresh } from '../auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../questions/questions_repository';
 import { InstantTimers, settle, storedEntries } from './testing/queue_harness';

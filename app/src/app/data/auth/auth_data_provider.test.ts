@@ -12,10 +12,6 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { pointAppAt } from '@/testing/backend';
-import { deferred } from '@/testing/deferred';
-
-import { AuthDataProviderImpl, signInNumber } from './auth_data_provider';
-import { AuthRepositoryImpl } from './auth_repository';
 import {
   bodyOf,
   cityId,
@@ -25,7 +21,11 @@ import {
   plus94,
   RecordingProxy,
   registerFresh,
-} from './backend_test_support';
+} from '@/testing/backend_test_support';
+import { deferred } from '@/testing/deferred';
+
+import { AuthDataProviderImpl, signInNumber } from './auth_data_provider';
+import { AuthRepositoryImpl } from './auth_repository';
 
 const demoMobile = '0771234567';
 // A signed-in user for scripted answers; it never reaches the backend.

@@ -6,10 +6,10 @@ import { HttpClient } from '@/core/http/http_client';
 import type { Result } from '@/core/http/result';
 import { ContentCategory } from '@/core/models/content_category';
 import { pointAppAt, demoToken, signedInDemoStudent } from '@/testing/backend';
+import { bodyOf, RecordingProxy, type Scripted } from '@/testing/backend_test_support';
 
 import { ContentDataProviderImpl } from './content_data_provider';
 import { ContentRepositoryImpl } from './content_repository';
-import { bodyOf, RecordingProxy, type Scripted } from '../auth/backend_test_support';
 
 const signedIn = signedInDemoStudent;
 

@@ -9,10 +9,15 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { pointAppAt, demoToken, signedInDemoStudent } from '@/testing/backend';
+import {
+  bodyOf,
+  RecordingProxy,
+  registerFresh,
+  type Scripted,
+} from '@/testing/backend_test_support';
 
 import { QuestionsDataProviderImpl } from './questions_data_provider';
 import { QuestionsRepositoryImpl } from './questions_repository';
-import { bodyOf, RecordingProxy, registerFresh, type Scripted } from '../auth/backend_test_support';
 
 const signedIn = signedInDemoStudent;
 

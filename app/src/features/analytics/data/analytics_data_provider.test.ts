@@ -1,12 +1,6 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import {
-  bodyOf,
-  RecordingProxy,
-  registerFresh,
-  type Scripted,
-} from '@/app/data/auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { failureTexts } from '@/core/http/failure';
@@ -18,6 +12,12 @@ import { Summary } from '@/core/models/summary';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { StringToDateSerializer } from '@/core/serialization/string_to_date_serializer';
 import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
+import {
+  bodyOf,
+  RecordingProxy,
+  registerFresh,
+  type Scripted,
+} from '@/testing/backend_test_support';
 
 import { AnalyticsDataProviderImpl } from './analytics_data_provider';
 import { AnalyticsRepositoryImpl } from './analytics_repository';

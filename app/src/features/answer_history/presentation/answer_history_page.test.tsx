@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RecordingProxy, registerFresh } from '@/app/data/auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import type { RootStackParamList } from '@/app/presentation/routes';
@@ -16,6 +15,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack_bar';
 import { pointAppAt } from '@/testing/backend';
+import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 import { holdUp } from '@/testing/hold_up';
 import { snackBarMessages } from '@/testing/screen_harness';
 

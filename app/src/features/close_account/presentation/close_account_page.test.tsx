@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RecordingProxy, registerFresh } from '@/app/data/auth/backend_test_support';
 import { failure, type Result } from '@/core/http/result';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
@@ -8,6 +7,7 @@ import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { demoToken, pointAppAt, testBackendUrl } from '@/testing/backend';
+import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { snackBarMessages } from '@/testing/screen_harness';
 

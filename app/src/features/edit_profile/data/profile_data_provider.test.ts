@@ -1,10 +1,3 @@
-import {
-  bodyOf,
-  cityId,
-  details,
-  RecordingProxy,
-  registerFresh,
-} from '@/app/data/auth/backend_test_support';
 import { failureTexts } from '@/core/http/failure';
 import { HttpClient } from '@/core/http/http_client';
 import { User } from '@/core/models/user';
@@ -12,6 +5,13 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
+import {
+  bodyOf,
+  cityId,
+  details,
+  RecordingProxy,
+  registerFresh,
+} from '@/testing/backend_test_support';
 
 import { ProfileDataProviderImpl, type ProfileDataProvider } from './profile_data_provider';
 import { ProfileFailure } from './profile_failure';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registerFresh } from '@/app/data/auth/backend_test_support';
 import type { Result } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -8,6 +7,7 @@ import { usePageHolder } from '@/core/state/react';
 import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 import { renderSignedIn } from '@/features/settings/testing/account_harness';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
+import { registerFresh } from '@/testing/backend_test_support';
 import { deferred } from '@/testing/deferred';
 import { snackBarMessages } from '@/testing/screen_harness';
 

@@ -7,13 +7,13 @@ import { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import { HttpEntrySender } from '@/app/data/answer_queue/delivery';
 import { queueUserOf } from '@/app/data/answer_queue/queue_triggers';
 import { InstantTimers } from '@/app/data/answer_queue/testing/queue_harness';
-import { RecordingProxy, registerFresh } from '@/app/data/auth/backend_test_support';
 import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { HttpClient } from '@/core/http/http_client';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { CubitStatus } from '@/core/state/status';
 import { pointAppAt } from '@/testing/backend';
+import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 
 import { QuestionsCubit } from './questions_cubit';
 import { type QuestionsLoaded } from './questions_state';

@@ -1,8 +1,8 @@
-import { RecordingProxy, bodyOf } from '@/app/data/auth/backend_test_support';
 import { failureTexts } from '@/core/http/failure';
 import { HttpClient } from '@/core/http/http_client';
 import { City } from '@/core/models/city';
 import { pointAppAt } from '@/testing/backend';
+import { RecordingProxy, bodyOf } from '@/testing/backend_test_support';
 
 import { orderCitiesForSearch } from './city_order';
 import { RegisterDataProviderImpl } from './register_data_provider';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registerFresh } from '@/app/data/auth/backend_test_support';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { demoToken, testBackendUrl } from '@/testing/backend';
+import { registerFresh } from '@/testing/backend_test_support';
 import { snackBarMessages } from '@/testing/screen_harness';
 
 import { SettingsView, storeErrorText } from './settings_page';

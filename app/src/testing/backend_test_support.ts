@@ -19,8 +19,8 @@ import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { testBackendUrl } from '@/testing/backend';
 
-import { AuthDataProviderImpl } from './auth_data_provider';
-import { AuthRepositoryImpl } from './auth_repository';
+import { AuthDataProviderImpl } from '../app/data/auth/auth_data_provider';
+import { AuthRepositoryImpl } from '../app/data/auth/auth_repository';
 
 export interface Recorded {
   method: string;
