@@ -21,17 +21,17 @@ export const demoToken = 'dev-demo-token';
 export function signedInDemoStudent(token: string = demoToken): UserObservable {
   const users = new UserObservable();
   users.setValue(
-    new User(
-      1,
-      'Demo Student',
-      '0771234567',
-      1,
-      'Royal College',
-      'Advanced Level',
-      '2026',
-      null,
+    new User({
+      id: 1,
+      name: 'Demo Student',
+      mobile: '0771234567',
+      cityId: 1,
+      school: 'Royal College',
+      examType: 'Advanced Level',
+      examYear: '2026',
+      classRegNo: null,
       token,
-    ),
+    }),
   );
   return users;
 }

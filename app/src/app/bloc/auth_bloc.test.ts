@@ -210,7 +210,17 @@ describe('AuthBloc against the reference backend', () => {
   });
 
   it('starts signed in when a user is already cached', async () => {
-    const cached = new User(5, 'Cached', '0770000000', 1, 'S', 'Advanced Level', '2027', null, 't');
+    const cached = new User({
+      id: 5,
+      name: 'Cached',
+      mobile: '0770000000',
+      cityId: 1,
+      school: 'S',
+      examType: 'Advanced Level',
+      examYear: '2027',
+      classRegNo: null,
+      token: 't',
+    });
     const app = await launch({ cachedUser: cached });
     expect(app.states[0]).toBe('AuthAuthenticated');
     await app.settled();

@@ -1,16 +1,8 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
 import { StringToDateSerializer } from '../serialization/string_to_date_serializer';
-
-export interface AnalyticsJson {
-  month: string;
-  total_questions_attempted: number;
-  total_questions_attempted_with_repeats: number;
-  total_correctly_answered: number;
-  total_correctly_answered_with_repeats: number;
-  average_time: string;
-}
 
 const analyticsSchema = z.object({
   month: z.optional(z.unknown()),
@@ -22,44 +14,40 @@ const analyticsSchema = z.object({
   average_time: z.string(),
 });
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-// Local time, as the date was read.
-function localDateTime(date: Date): string {
-  return (
-    `${StringToDateSerializer.toJson(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:` +
-    `${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+interface AnalyticsFields {
+  /** The day, or the first day of the month. */
+  name: Date;
+  questionsCount: number;
+  questionsWithRepeatsCount: number;
+  correctAnswerCount: number;
+  correctAnswersWithRepeatsCount: number;
+  /** Seconds per question as decimal text, e.g. "12.50". */
+  averageTime: string;
 }
 
 /** The student's figures of one day or one month. */
-export class Analytics {
-  constructor(
-    /** The day, or the first day of the month. */
-    readonly name: Date,
-    readonly questionsCount: number,
-    readonly questionsWithRepeatsCount: number,
-    readonly correctAnswerCount: number,
-    readonly correctAnswersWithRepeatsCount: number,
-    /** Seconds per question as decimal text, e.g. "12.50". */
-    readonly averageTime: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class Analytics extends record<AnalyticsFields>('Analytics', [
+  'name',
+  'questionsCount',
+  'questionsWithRepeatsCount',
+  'correctAnswerCount',
+  'correctAnswersWithRepeatsCount',
+  'averageTime',
+]) {
   static fromJson(json: unknown): Analytics {
     const j = readJson('Analytics', analyticsSchema, json);
-    return new Analytics(
-      StringToDateSerializer.fromJson(j.month),
-      j.total_questions_attempted,
-      j.total_questions_attempted_with_repeats,
-      j.total_correctly_answered,
-      j.total_correctly_answered_with_repeats ?? j.total_correctly_answered,
-      j.average_time,
-    );
+    return new Analytics({
+      name: StringToDateSerializer.fromJson(j.month),
+      questionsCount: j.total_questions_attempted,
+      questionsWithRepeatsCount: j.total_questions_attempted_with_repeats,
+      correctAnswerCount: j.total_correctly_answered,
+      correctAnswersWithRepeatsCount:
+        j.total_correctly_answered_with_repeats ?? j.total_correctly_answered,
+      averageTime: j.average_time,
+    });
   }
 
-  toJson(): AnalyticsJson {
+  toJson(): z.output<typeof analyticsSchema> {
     return {
       month: StringToDateSerializer.toJson(this.name),
       total_questions_attempted: this.questionsCount,
@@ -68,27 +56,5 @@ export class Analytics {
       total_correctly_answered_with_repeats: this.correctAnswersWithRepeatsCount,
       average_time: this.averageTime,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Analytics &&
-      other.name.getTime() === this.name.getTime() &&
-      other.questionsCount === this.questionsCount &&
-      other.questionsWithRepeatsCount === this.questionsWithRepeatsCount &&
-      other.correctAnswerCount === this.correctAnswerCount &&
-      other.correctAnswersWithRepeatsCount === this.correctAnswersWithRepeatsCount &&
-      other.averageTime === this.averageTime
-    );
-  }
-
-  toString(): string {
-    return (
-      `Analytics(name: ${localDateTime(this.name)}, questionsCount: ${this.questionsCount}, ` +
-      `questionsWithRepeatsCount: ${this.questionsWithRepeatsCount}, ` +
-      `correctAnswerCount: ${this.correctAnswerCount}, ` +
-      `correctAnswersWithRepeatsCount: ${this.correctAnswersWithRepeatsCount}, ` +
-      `averageTime: ${this.averageTime})`
-    );
   }
 }

@@ -1,18 +1,23 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
 
-const bannerSchema = z.object({ id: jsonInt, name: z.string(), image: optionalText });
+const bannerSchema = z.object({
+  id: jsonInt,
+  name: z.string(),
+  /** Path relative to the media base URL. */
+  image: optionalText,
+});
 
 /** A picture shown before sign-in (ids 1 and 2) or in the home carousel (3 and above). */
-export class Banner {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** Path relative to the media base URL. */
-    readonly image: string | null,
-  ) {
-    Object.freeze(this);
+export class Banner extends record<z.output<typeof bannerSchema>>('Banner', [
+  'id',
+  'name',
+  'image',
+]) {
+  constructor(id: number, name: string, image: string | null) {
+    super({ id, name, image });
   }
 
   static readonly empty = new Banner(0, '', null);
@@ -20,22 +25,5 @@ export class Banner {
   static fromJson(json: unknown): Banner {
     const j = readJson('Banner', bannerSchema, json);
     return new Banner(j.id, j.name, j.image);
-  }
-
-  toJson(): { id: number; name: string; image: string | null } {
-    return { id: this.id, name: this.name, image: this.image };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Banner &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.image === this.image
-    );
-  }
-
-  toString(): string {
-    return `Banner(id: ${this.id}, name: ${this.name}, image: ${this.image})`;
   }
 }

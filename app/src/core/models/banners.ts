@@ -1,17 +1,20 @@
 import { Banner } from './banner';
-import { listEquals } from '../state/equality';
+import { record } from './record';
+
+interface BannersFields {
+  welcomeBanner: Banner;
+  loginBanner: Banner;
+  homeCarousel: readonly Banner[];
+}
 
 /** The banners the app shows, grouped by where they appear. */
-export class Banners {
-  readonly homeCarousel: readonly Banner[];
-
-  constructor(
-    readonly welcomeBanner: Banner,
-    readonly loginBanner: Banner,
-    homeCarousel: readonly Banner[],
-  ) {
-    this.homeCarousel = Object.freeze([...homeCarousel]);
-    Object.freeze(this);
+export class Banners extends record<BannersFields>('Banners', [
+  'welcomeBanner',
+  'loginBanner',
+  'homeCarousel',
+]) {
+  constructor(welcomeBanner: Banner, loginBanner: Banner, homeCarousel: readonly Banner[]) {
+    super({ welcomeBanner, loginBanner, homeCarousel });
   }
 
   /** What screens show when the banners could not be loaded: one empty carousel entry. */
@@ -23,22 +26,6 @@ export class Banners {
       list.find((banner) => banner.id === 1) ?? Banner.empty,
       list.find((banner) => banner.id === 2) ?? Banner.empty,
       list.filter((banner) => banner.id >= 3 && banner.image !== null),
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Banners &&
-      this.welcomeBanner.equals(other.welcomeBanner) &&
-      this.loginBanner.equals(other.loginBanner) &&
-      listEquals(this.homeCarousel, other.homeCarousel)
-    );
-  }
-
-  toString(): string {
-    return (
-      `Banners(welcomeBanner: ${this.welcomeBanner}, loginBanner: ${this.loginBanner}, ` +
-      `homeCarousel: [${this.homeCarousel.join(', ')}])`
     );
   }
 }

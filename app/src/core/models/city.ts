@@ -1,21 +1,14 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
-
-export interface CityJson {
-  id: number;
-  name_en: string;
-}
 
 const citySchema = z.object({ id: jsonInt, name_en: z.string() });
 
 /** A city of the registration and profile forms; the name is the English one. */
-export class City {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
+export class City extends record<{ id: number; name: string }>('City', ['id', 'name']) {
+  constructor(id: number, name: string) {
+    super({ id, name });
   }
 
   static readonly empty = new City(0, '');
@@ -29,15 +22,7 @@ export class City {
     return !this.equals(City.empty);
   }
 
-  toJson(): CityJson {
+  toJson(): z.output<typeof citySchema> {
     return { id: this.id, name_en: this.name };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof City && other.id === this.id && other.name === this.name;
-  }
-
-  toString(): string {
-    return `City(id: ${this.id}, name: ${this.name})`;
   }
 }

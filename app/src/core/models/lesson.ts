@@ -1,14 +1,7 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
-
-export interface LessonJson {
-  id: number;
-  name: string;
-  total_available_questions: number;
-  latest_questions_attempted: number;
-  total_questions_attempted_with_repeats: number;
-}
 
 const lessonSchema = z.object({
   id: jsonInt,
@@ -18,30 +11,34 @@ const lessonSchema = z.object({
   total_questions_attempted_with_repeats: jsonInt,
 });
 
-/** A lesson of the syllabus (the backend calls it a category) with the student's counts. */
-export class Lesson {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly totalQuestions: number,
-    readonly totalQuestionsAttempted: number,
-    readonly totalQuestionsAttemptedWithRepeats: number,
-  ) {
-    Object.freeze(this);
-  }
+interface LessonFields {
+  id: number;
+  name: string;
+  totalQuestions: number;
+  totalQuestionsAttempted: number;
+  totalQuestionsAttemptedWithRepeats: number;
+}
 
+/** A lesson of the syllabus (the backend calls it a category) with the student's counts. */
+export class Lesson extends record<LessonFields>('Lesson', [
+  'id',
+  'name',
+  'totalQuestions',
+  'totalQuestionsAttempted',
+  'totalQuestionsAttemptedWithRepeats',
+]) {
   static fromJson(json: unknown): Lesson {
     const j = readJson('Lesson', lessonSchema, json);
-    return new Lesson(
-      j.id,
-      j.name,
-      j.total_available_questions,
-      j.latest_questions_attempted,
-      j.total_questions_attempted_with_repeats,
-    );
+    return new Lesson({
+      id: j.id,
+      name: j.name,
+      totalQuestions: j.total_available_questions,
+      totalQuestionsAttempted: j.latest_questions_attempted,
+      totalQuestionsAttemptedWithRepeats: j.total_questions_attempted_with_repeats,
+    });
   }
 
-  toJson(): LessonJson {
+  toJson(): z.output<typeof lessonSchema> {
     return {
       id: this.id,
       name: this.name,
@@ -49,24 +46,5 @@ export class Lesson {
       latest_questions_attempted: this.totalQuestionsAttempted,
       total_questions_attempted_with_repeats: this.totalQuestionsAttemptedWithRepeats,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Lesson &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.totalQuestions === this.totalQuestions &&
-      other.totalQuestionsAttempted === this.totalQuestionsAttempted &&
-      other.totalQuestionsAttemptedWithRepeats === this.totalQuestionsAttemptedWithRepeats
-    );
-  }
-
-  toString(): string {
-    return (
-      `Lesson(id: ${this.id}, name: ${this.name}, totalQuestions: ${this.totalQuestions}, ` +
-      `totalQuestionsAttempted: ${this.totalQuestionsAttempted}, ` +
-      `totalQuestionsAttemptedWithRepeats: ${this.totalQuestionsAttemptedWithRepeats})`
-    );
   }
 }

@@ -1,22 +1,19 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
 
-export interface PhotoJson {
-  id: number;
-  image: string;
-}
-
-const photoSchema = z.object({ id: jsonInt, image: z.string() });
+// The fields have the names of the JSON keys.
+const photoSchema = z.object({
+  id: jsonInt,
+  /** Path relative to the media base URL. */
+  image: z.string(),
+});
 
 /** A class photo. */
-export class Photo {
-  constructor(
-    readonly id: number,
-    /** Path relative to the media base URL. */
-    readonly image: string,
-  ) {
-    Object.freeze(this);
+export class Photo extends record<z.output<typeof photoSchema>>('Photo', ['id', 'image']) {
+  constructor(id: number, image: string) {
+    super({ id, image });
   }
 
   static fromJson(json: unknown): Photo {
@@ -24,15 +21,7 @@ export class Photo {
     return new Photo(j.id, j.image);
   }
 
-  toJson(): PhotoJson {
-    return { id: this.id, image: this.image };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Photo && other.id === this.id && other.image === this.image;
-  }
-
-  toString(): string {
-    return `Photo(id: ${this.id}, image: ${this.image})`;
+  toJson(): z.output<typeof photoSchema> {
+    return { ...this };
   }
 }

@@ -245,6 +245,13 @@ describe('quiz records read from JSON', () => {
 });
 
 describe('quiz record values', () => {
+  const noCounts = {
+    questionsCount: 0,
+    attemptedQuestionsCount: 0,
+    attemptedQuestionsWithRepeatsCount: 0,
+    correctAnswerCount: 0,
+    correctAnswerWithRepeatsCount: 0,
+  };
   const question = Question.fromJson(questionJson);
   const answeredWith = (goToNext: boolean, answered: Question) =>
     new AnsweredQuestion({
@@ -338,10 +345,10 @@ describe('quiz record values', () => {
   });
 
   it.each([
-    [new Summary(0, 0, 0, 0, 0), false],
-    [new Summary(1, 0, 0, 0, 0), true],
-    [new Summary(0, 0, 0, 0, 2), true],
-    [new Summary(0, 0, 3, 0, 0), true],
+    [new Summary(noCounts), false],
+    [new Summary({ ...noCounts, questionsCount: 1 }), true],
+    [new Summary({ ...noCounts, correctAnswerWithRepeatsCount: 2 }), true],
+    [new Summary({ ...noCounts, attemptedQuestionsWithRepeatsCount: 3 }), true],
   ])('%s is not empty: %p', (summary, expected) => {
     expect(summary.isNotEmpty).toBe(expected);
   });

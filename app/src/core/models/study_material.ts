@@ -1,56 +1,29 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
 
-export interface StudyMaterialJson {
-  id: number;
-  name: string;
-  description: string;
-  item: string;
-}
-
+// The fields have the names of the JSON keys.
 const studyMaterialSchema = z.object({
   id: jsonInt,
   name: z.string(),
   description: z.string(),
+  /** Path of the file relative to the media base URL. */
   item: z.string(),
 });
 
 /** A file the teacher shares with the class. */
-export class StudyMaterial {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly description: string,
-    /** Path of the file relative to the media base URL. */
-    readonly item: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class StudyMaterial extends record<z.output<typeof studyMaterialSchema>>('StudyMaterial', [
+  'id',
+  'name',
+  'description',
+  'item',
+]) {
   static fromJson(json: unknown): StudyMaterial {
-    const j = readJson('StudyMaterial', studyMaterialSchema, json);
-    return new StudyMaterial(j.id, j.name, j.description, j.item);
+    return new StudyMaterial(readJson('StudyMaterial', studyMaterialSchema, json));
   }
 
-  toJson(): StudyMaterialJson {
-    return { id: this.id, name: this.name, description: this.description, item: this.item };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StudyMaterial &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.description === this.description &&
-      other.item === this.item
-    );
-  }
-
-  toString(): string {
-    return (
-      `StudyMaterial(id: ${this.id}, name: ${this.name}, ` +
-      `description: ${this.description}, item: ${this.item})`
-    );
+  toJson(): z.output<typeof studyMaterialSchema> {
+    return { ...this };
   }
 }

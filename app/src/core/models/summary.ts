@@ -1,14 +1,7 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
-
-export interface SummaryJson {
-  summary_available_questions: number;
-  summary_attempted_questions: number;
-  summary_attempted_questions_with_repeats: number;
-  summary_correctly_answered: number;
-  summary_correctly_answered_with_repeats: number;
-}
 
 const summarySchema = z.object({
   summary_available_questions: jsonInt,
@@ -18,27 +11,31 @@ const summarySchema = z.object({
   summary_correctly_answered_with_repeats: jsonInt,
 });
 
-/** Counts over all lessons or all papers, for the home screen. */
-export class Summary {
-  constructor(
-    readonly questionsCount: number,
-    readonly attemptedQuestionsCount: number,
-    readonly attemptedQuestionsWithRepeatsCount: number,
-    readonly correctAnswerCount: number,
-    readonly correctAnswerWithRepeatsCount: number,
-  ) {
-    Object.freeze(this);
-  }
+interface SummaryFields {
+  questionsCount: number;
+  attemptedQuestionsCount: number;
+  attemptedQuestionsWithRepeatsCount: number;
+  correctAnswerCount: number;
+  correctAnswerWithRepeatsCount: number;
+}
 
+/** Counts over all lessons or all papers, for the home screen. */
+export class Summary extends record<SummaryFields>('Summary', [
+  'questionsCount',
+  'attemptedQuestionsCount',
+  'attemptedQuestionsWithRepeatsCount',
+  'correctAnswerCount',
+  'correctAnswerWithRepeatsCount',
+]) {
   static fromJson(json: unknown): Summary {
     const j = readJson('Summary', summarySchema, json);
-    return new Summary(
-      j.summary_available_questions,
-      j.summary_attempted_questions,
-      j.summary_attempted_questions_with_repeats,
-      j.summary_correctly_answered,
-      j.summary_correctly_answered_with_repeats,
-    );
+    return new Summary({
+      questionsCount: j.summary_available_questions,
+      attemptedQuestionsCount: j.summary_attempted_questions,
+      attemptedQuestionsWithRepeatsCount: j.summary_attempted_questions_with_repeats,
+      correctAnswerCount: j.summary_correctly_answered,
+      correctAnswerWithRepeatsCount: j.summary_correctly_answered_with_repeats,
+    });
   }
 
   /** False only when every count is 0. */
@@ -52,7 +49,7 @@ export class Summary {
     );
   }
 
-  toJson(): SummaryJson {
+  toJson(): z.output<typeof summarySchema> {
     return {
       summary_available_questions: this.questionsCount,
       summary_attempted_questions: this.attemptedQuestionsCount,
@@ -60,26 +57,5 @@ export class Summary {
       summary_correctly_answered: this.correctAnswerCount,
       summary_correctly_answered_with_repeats: this.correctAnswerWithRepeatsCount,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Summary &&
-      other.questionsCount === this.questionsCount &&
-      other.attemptedQuestionsCount === this.attemptedQuestionsCount &&
-      other.attemptedQuestionsWithRepeatsCount === this.attemptedQuestionsWithRepeatsCount &&
-      other.correctAnswerCount === this.correctAnswerCount &&
-      other.correctAnswerWithRepeatsCount === this.correctAnswerWithRepeatsCount
-    );
-  }
-
-  toString(): string {
-    return (
-      `Summary(questionsCount: ${this.questionsCount}, ` +
-      `attemptedQuestionsCount: ${this.attemptedQuestionsCount}, ` +
-      `attemptedQuestionsWithRepeatsCount: ${this.attemptedQuestionsWithRepeatsCount}, ` +
-      `correctAnswerCount: ${this.correctAnswerCount}, ` +
-      `correctAnswerWithRepeatsCount: ${this.correctAnswerWithRepeatsCount})`
-    );
   }
 }

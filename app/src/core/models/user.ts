@@ -1,18 +1,7 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
-
-export interface UserJson {
-  id: number;
-  name: string;
-  mobile: string;
-  city_id: number;
-  school: string;
-  exam: string;
-  year_of_exam: string;
-  class_reg_no: string | null;
-  token: string;
-}
 
 const userSchema = z.object({
   id: jsonInt,
@@ -29,6 +18,18 @@ const userSchema = z.object({
   ),
 });
 
+interface UserFields {
+  id: number;
+  name: string;
+  mobile: string;
+  cityId: number;
+  school: string;
+  examType: string;
+  examYear: string;
+  classRegNo: string | null;
+  token: string;
+}
+
 export interface UserChanges {
   name?: string;
   cityId?: number;
@@ -40,36 +41,37 @@ export interface UserChanges {
 }
 
 /** A student. The empty user (id -1) means nobody is signed in. */
-export class User {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly mobile: string,
-    readonly cityId: number,
-    readonly school: string,
-    readonly examType: string,
-    readonly examYear: string,
-    readonly classRegNo: string | null,
-    readonly token: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static readonly empty = new User(-1, '', '', -1, '', '', '', null, '');
+export class User extends record<UserFields>(
+  'User',
+  ['id', 'name', 'mobile', 'cityId', 'school', 'examType', 'examYear', 'classRegNo', 'token'],
+  // The access token stays out of the diagnostic text.
+  ['token'],
+) {
+  static readonly empty = new User({
+    id: -1,
+    name: '',
+    mobile: '',
+    cityId: -1,
+    school: '',
+    examType: '',
+    examYear: '',
+    classRegNo: null,
+    token: '',
+  });
 
   static fromJson(json: unknown): User {
     const j = readJson('User', userSchema, json);
-    return new User(
-      j.id,
-      j.name,
-      j.mobile,
-      j.city_id,
-      j.school,
-      j.exam,
-      j.year_of_exam,
-      j.class_reg_no,
-      j.token,
-    );
+    return new User({
+      id: j.id,
+      name: j.name,
+      mobile: j.mobile,
+      cityId: j.city_id,
+      school: j.school,
+      examType: j.exam,
+      examYear: j.year_of_exam,
+      classRegNo: j.class_reg_no,
+      token: j.token,
+    });
   }
 
   get isEmpty(): boolean {
@@ -77,21 +79,18 @@ export class User {
   }
 
   copyWith(changes: UserChanges): User {
-    const classRegNo = 'classRegNo' in changes ? (changes.classRegNo ?? null) : this.classRegNo;
-    return new User(
-      this.id,
-      changes.name ?? this.name,
-      this.mobile,
-      changes.cityId ?? this.cityId,
-      changes.school ?? this.school,
-      this.examType,
-      changes.examYear ?? this.examYear,
-      classRegNo,
-      changes.token ?? this.token,
-    );
+    return new User({
+      ...this,
+      name: changes.name ?? this.name,
+      cityId: changes.cityId ?? this.cityId,
+      school: changes.school ?? this.school,
+      examYear: changes.examYear ?? this.examYear,
+      classRegNo: 'classRegNo' in changes ? (changes.classRegNo ?? null) : this.classRegNo,
+      token: changes.token ?? this.token,
+    });
   }
 
-  toJson(): UserJson {
+  toJson(): z.output<typeof userSchema> {
     return {
       id: this.id,
       name: this.name,
@@ -103,29 +102,5 @@ export class User {
       class_reg_no: this.classRegNo,
       token: this.token,
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof User &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.mobile === this.mobile &&
-      other.cityId === this.cityId &&
-      other.school === this.school &&
-      other.examType === this.examType &&
-      other.examYear === this.examYear &&
-      other.classRegNo === this.classRegNo &&
-      other.token === this.token
-    );
-  }
-
-  /** Diagnostic text; the access token is deliberately left out. */
-  toString(): string {
-    return (
-      `User(id: ${this.id}, name: ${this.name}, mobile: ${this.mobile}, cityId: ${this.cityId}, ` +
-      `school: ${this.school}, examType: ${this.examType}, examYear: ${this.examYear}, ` +
-      `classRegNo: ${this.classRegNo})`
-    );
   }
 }

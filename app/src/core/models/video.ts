@@ -1,14 +1,9 @@
 import { z } from 'zod/mini';
 
+import { record } from './record';
 import { jsonInt, readJson } from '../serialization/json_reader';
 
-export interface VideoJson {
-  id: number;
-  name: string;
-  description: string;
-  video: string;
-}
-
+// The fields have the names of the JSON keys.
 const videoSchema = z.object({
   id: jsonInt,
   name: z.string(),
@@ -17,39 +12,17 @@ const videoSchema = z.object({
 });
 
 /** A lesson video; `video` is its YouTube address, from which the screens take the video id. */
-export class Video {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly description: string,
-    readonly video: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class Video extends record<z.output<typeof videoSchema>>('Video', [
+  'id',
+  'name',
+  'description',
+  'video',
+]) {
   static fromJson(json: unknown): Video {
-    const j = readJson('Video', videoSchema, json);
-    return new Video(j.id, j.name, j.description, j.video);
+    return new Video(readJson('Video', videoSchema, json));
   }
 
-  toJson(): VideoJson {
-    return { id: this.id, name: this.name, description: this.description, video: this.video };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Video &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.description === this.description &&
-      other.video === this.video
-    );
-  }
-
-  toString(): string {
-    return (
-      `Video(id: ${this.id}, name: ${this.name}, ` +
-      `description: ${this.description}, video: ${this.video})`
-    );
+  toJson(): z.output<typeof videoSchema> {
+    return { ...this };
   }
 }

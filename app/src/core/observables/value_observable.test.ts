@@ -6,17 +6,17 @@ import { Banners } from '../models/banners';
 import { NavbarItem } from '../models/navbar_item';
 import { User } from '../models/user';
 
-const student = new User(
-  7,
-  'Nimal',
-  '0771234567',
-  1,
-  'Royal College',
-  'Advanced Level',
-  '2027',
-  null,
-  'tok-a',
-);
+const student = new User({
+  id: 7,
+  name: 'Nimal',
+  mobile: '0771234567',
+  cityId: 1,
+  school: 'Royal College',
+  examType: 'Advanced Level',
+  examYear: '2027',
+  classRegNo: null,
+  token: 'tok-a',
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -5,7 +5,14 @@ const methods = new SharedMethods();
 
 /** A period with `correct` of `questions` answered correctly, counted with repeats. */
 const period = (correct: number, questions: number, correctWithoutRepeats = correct) =>
-  new Analytics(new Date(2024, 0, 1), questions, questions, correctWithoutRepeats, correct, '1.00');
+  new Analytics({
+    name: new Date(2024, 0, 1),
+    questionsCount: questions,
+    questionsWithRepeatsCount: questions,
+    correctAnswerCount: correctWithoutRepeats,
+    correctAnswersWithRepeatsCount: correct,
+    averageTime: '1.00',
+  });
 
 describe('SharedMethods.getTotal', () => {
   it.each([

@@ -29,17 +29,17 @@ import { AuthRepositoryImpl } from './auth_repository';
 
 const demoMobile = '0771234567';
 // A signed-in user for scripted answers; it never reaches the backend.
-const scriptedUser = new User(
-  41,
-  'Kasun Perera',
-  '0712345678',
-  2,
-  'Ananda College',
-  'Advanced Level',
-  '2027',
-  null,
-  '',
-);
+const scriptedUser = new User({
+  id: 41,
+  name: 'Kasun Perera',
+  mobile: '0712345678',
+  cityId: 2,
+  school: 'Ananda College',
+  examType: 'Advanced Level',
+  examYear: '2027',
+  classRegNo: null,
+  token: '',
+});
 
 /** A store whose writes wait until the test lets them finish. */
 class HeldStore extends MemoryKeyValueStore {

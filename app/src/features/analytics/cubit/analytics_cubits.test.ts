@@ -15,8 +15,25 @@ import {
 import type { AnalyticsRepository } from '../data/analytics_repository';
 
 const day = (d: number, correct: number, questions: number) =>
-  new Analytics(new Date(2026, 11, d), questions, questions, correct, correct, '9.50');
-const lesson = (id: number) => new LessonAnalytics(id, `Lesson ${id}`, 4, 2, 6, 3, '11.00', null);
+  new Analytics({
+    name: new Date(2026, 11, d),
+    questionsCount: questions,
+    questionsWithRepeatsCount: questions,
+    correctAnswerCount: correct,
+    correctAnswersWithRepeatsCount: correct,
+    averageTime: '9.50',
+  });
+const lesson = (id: number) =>
+  new LessonAnalytics({
+    id,
+    name: `Lesson ${id}`,
+    questionsCount: 4,
+    correctAnswerCount: 2,
+    questionsWithRepeatsCount: 6,
+    correctAnswerWithRepeatsCount: 3,
+    averageTime: '11.00',
+    youtubeVideo: null,
+  });
 
 // Newest first on purpose: the holders must not reorder.
 const days = [day(20, 3, 4), day(2, 1, 1), day(11, 0, 5)];

@@ -102,7 +102,15 @@ describe('a fresh student’s figures from the reference backend', () => {
     await answerAll(second.value.attemptId, [[q3, right(q3), 3]]);
   });
 
-  const expected = (name: Date) => new Analytics(name, 3, 4, 3, 3, '6.00');
+  const expected = (name: Date) =>
+    new Analytics({
+      name,
+      questionsCount: 3,
+      questionsWithRepeatsCount: 4,
+      correctAnswerCount: 3,
+      correctAnswersWithRepeatsCount: 3,
+      averageTime: '6.00',
+    });
 
   it.each([
     [FilterType.daily, 'daily_analytics', () => StringToDateSerializer.fromJson(backendToday())],
@@ -130,7 +138,18 @@ describe('a fresh student’s figures from the reference backend', () => {
     expectWire('/api/analytics/filtered', token, { type: 'category', subject_id: 3 });
     expect(result).toEqual({
       ok: true,
-      value: [new LessonAnalytics(lessonId, lessonName, 3, 3, 4, 3, '6.00', seededVideo(lessonId))],
+      value: [
+        new LessonAnalytics({
+          id: lessonId,
+          name: lessonName,
+          questionsCount: 3,
+          correctAnswerCount: 3,
+          questionsWithRepeatsCount: 4,
+          correctAnswerWithRepeatsCount: 3,
+          averageTime: '6.00',
+          youtubeVideo: seededVideo(lessonId),
+        }),
+      ],
     });
   });
 
@@ -141,7 +160,16 @@ describe('a fresh student’s figures from the reference backend', () => {
       expectWire('/api/analytics/filtered', token, { type: filter, subject_id: 3 });
       const available = answerOf('/api/analytics/filtered').summary_available_questions;
       expect(available).toBeGreaterThan(3);
-      expect(result).toEqual({ ok: true, value: new Summary(available as number, 3, 4, 3, 3) });
+      expect(result).toEqual({
+        ok: true,
+        value: new Summary({
+          questionsCount: available as number,
+          attemptedQuestionsCount: 3,
+          attemptedQuestionsWithRepeatsCount: 4,
+          correctAnswerCount: 3,
+          correctAnswerWithRepeatsCount: 3,
+        }),
+      });
     },
   );
 

@@ -39,9 +39,25 @@ function fakeRepository() {
 }
 
 const period = (month: number, day: number, correct: number, questions: number) =>
-  new Analytics(new Date(2026, month, day), questions, questions, correct, correct, '4.00');
+  new Analytics({
+    name: new Date(2026, month, day),
+    questionsCount: questions,
+    questionsWithRepeatsCount: questions,
+    correctAnswerCount: correct,
+    correctAnswersWithRepeatsCount: correct,
+    averageTime: '4.00',
+  });
 const lesson = (id: number, name: string, averageTime: string, video: string | null = null) =>
-  new LessonAnalytics(id, name, 9, 4, 1234567, 6, averageTime, video);
+  new LessonAnalytics({
+    id,
+    name,
+    questionsCount: 9,
+    correctAnswerCount: 4,
+    questionsWithRepeatsCount: 1234567,
+    correctAnswerWithRepeatsCount: 6,
+    averageTime,
+    youtubeVideo: video,
+  });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -116,7 +132,16 @@ const allLoaded = {
     lesson(7, 'Mechanics', '0.5', 'https://www.youtube.com/watch?v=abc123'),
     lesson(2, 'Waves', '1234.5'),
   ]),
-  latest: success(new Analytics(new Date(), 5, 1234567, 987, 1000, '0.5')),
+  latest: success(
+    new Analytics({
+      name: new Date(),
+      questionsCount: 5,
+      questionsWithRepeatsCount: 1234567,
+      correctAnswerCount: 987,
+      correctAnswersWithRepeatsCount: 1000,
+      averageTime: '0.5',
+    }),
+  ),
 };
 
 describe('analytics screen', () => {

@@ -8,8 +8,20 @@ import { LessonsCubit } from './lessons_cubit';
 import { YearsCubit } from './years_cubit';
 
 const lesson = (id: number, name: string, attempted: number) =>
-  new Lesson(id, name, 40, attempted, attempted);
-const paper = (year: string, attempted: number) => new Year(year, 50, attempted, attempted);
+  new Lesson({
+    id,
+    name,
+    totalQuestions: 40,
+    totalQuestionsAttempted: attempted,
+    totalQuestionsAttemptedWithRepeats: attempted,
+  });
+const paper = (year: string, attempted: number) =>
+  new Year({
+    year,
+    totalQuestions: 50,
+    totalQuestionsAttempted: attempted,
+    totalQuestionsAttemptedWithRepeats: attempted,
+  });
 
 describe('answer history LessonsCubit', () => {
   it.each([

@@ -52,7 +52,18 @@ async function restart() {
 async function openOnPaper() {
   const fake = registered();
   await renderSelectionScreen('Years', YearsPage);
-  await act(async () => fake.years[0]!.answer.resolve(success([new Year('2019', 50, 10, 10)])));
+  await act(async () =>
+    fake.years[0]!.answer.resolve(
+      success([
+        new Year({
+          year: '2019',
+          totalQuestions: 50,
+          totalQuestionsAttempted: 10,
+          totalQuestionsAttemptedWithRepeats: 10,
+        }),
+      ]),
+    ),
+  );
   await fireEvent.press(screen.getByTestId('year-2019'));
   await act(async () => fake.lookups[0]!.answer.resolve(success(unfinished)));
   return fake;
@@ -62,7 +73,18 @@ async function openOnPaper() {
 async function openOnLesson() {
   const fake = registered();
   await renderSelectionScreen('PaperSelection', PaperSelectionPage, { lessonId: 7 });
-  await act(async () => fake.years[0]!.answer.resolve(success([new Year('2015', 50, 0, 0)])));
+  await act(async () =>
+    fake.years[0]!.answer.resolve(
+      success([
+        new Year({
+          year: '2015',
+          totalQuestions: 50,
+          totalQuestionsAttempted: 0,
+          totalQuestionsAttemptedWithRepeats: 0,
+        }),
+      ]),
+    ),
+  );
   await fireEvent.press(screen.getByRole('checkbox', { name: '2015' }));
   await press('Start Quiz');
   await act(async () => fake.lookups[0]!.answer.resolve(success(unfinished)));

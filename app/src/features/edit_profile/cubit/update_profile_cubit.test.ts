@@ -9,17 +9,17 @@ import type { ProfileRepository } from '../data/profile_repository';
 
 type Sent = Parameters<ProfileRepository['updateProfile']>;
 
-const student = new User(
-  12,
-  'Kasun Perera',
-  '0712345678',
-  5,
-  'Ananda College',
-  'Advanced Level',
-  '2019',
-  null,
-  'token-12',
-);
+const student = new User({
+  id: 12,
+  name: 'Kasun Perera',
+  mobile: '0712345678',
+  cityId: 5,
+  school: 'Ananda College',
+  examType: 'Advanced Level',
+  examYear: '2019',
+  classRegNo: null,
+  token: 'token-12',
+});
 
 function setup(user: User = student) {
   const users = new UserObservable();

@@ -98,17 +98,17 @@ describe('ProfileRepository.updateProfile against the reference backend', () => 
         class_reg_no: classRegNo,
       });
 
-      const expected = new User(
-        user.id,
-        'Kasun Silva',
-        user.mobile,
-        changes.city.value!,
-        'Richmond College',
-        user.examType,
-        '2030',
+      const expected = new User({
+        id: user.id,
+        name: 'Kasun Silva',
+        mobile: user.mobile,
+        cityId: changes.city.value!,
+        school: 'Richmond College',
+        examType: user.examType,
+        examYear: '2030',
         classRegNo,
         token,
-      );
+      });
       expect(users.currentValue).toEqual(expected);
       await settle();
       expect(seen).toEqual([expected]);
@@ -121,18 +121,7 @@ describe('ProfileRepository.updateProfile against the reference backend', () => 
     ['a refused token', (u: User) => u.copyWith({ token: 'not-a-token' }), {}, 'Unauthenticated.'],
     [
       "another student's id",
-      (u: User) =>
-        new User(
-          u.id + 100_000,
-          u.name,
-          u.mobile,
-          u.cityId,
-          u.school,
-          u.examType,
-          u.examYear,
-          u.classRegNo,
-          u.token,
-        ),
+      (u: User) => new User({ ...u, id: u.id + 100_000 }),
       {},
       'You can only change your own account.',
     ],
@@ -159,18 +148,18 @@ describe('ProfileRepository.updateProfile against the reference backend', () => 
 });
 
 describe('ProfileRepository.updateProfile on answers the backend never gives', () => {
-  const signedIn = new User(
-    41,
-    'Kasun Perera',
-    '0712345678',
-    2,
-    'Ananda College',
+  const signedIn = new User({
+    id: 41,
+    name: 'Kasun Perera',
+    mobile: '0712345678',
+    cityId: 2,
+    school: 'Ananda College',
     // Not the examination the app sends: what is sent never comes from the user.
-    'Other Level',
-    '2027',
-    'A-1',
-    'scripted-token',
-  );
+    examType: 'Other Level',
+    examYear: '2027',
+    classRegNo: 'A-1',
+    token: 'scripted-token',
+  });
 
   async function update(users: UserObservable) {
     const d = await details({ city: 3, name: 'Nimal Perera', registrationNo: '' });

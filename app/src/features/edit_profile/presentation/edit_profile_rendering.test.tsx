@@ -36,17 +36,17 @@ jest.mock('@/core/widgets/custom_button', () => {
 async function openForm() {
   const users = new UserObservable();
   users.setValue(
-    new User(
-      3,
-      'Kasun Perera',
-      '0712345678',
-      5,
-      'Ananda College',
-      'Advanced Level',
-      '2027',
-      null,
-      't',
-    ),
+    new User({
+      id: 3,
+      name: 'Kasun Perera',
+      mobile: '0712345678',
+      cityId: 5,
+      school: 'Ananda College',
+      examType: 'Advanced Level',
+      examYear: '2027',
+      classRegNo: null,
+      token: 't',
+    }),
   );
   const cubit = new UpdateProfileCubit({ updateProfile: async () => success(undefined) }, users);
   cubit.getInitialData();

@@ -9,7 +9,14 @@ import { MonthlyAnalyticsCubit } from './monthly_analytics_cubit';
 /** A month's record: (correct, questions) with repeats, dated yyyy-mm-dd in local time. */
 function month(date: string, correct: number, questions: number): Analytics {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Analytics(new Date(y, m - 1, d), questions, questions, correct, correct, '12.50');
+  return new Analytics({
+    name: new Date(y, m - 1, d),
+    questionsCount: questions,
+    questionsWithRepeatsCount: questions,
+    correctAnswerCount: correct,
+    correctAnswersWithRepeatsCount: correct,
+    averageTime: '12.50',
+  });
 }
 
 const day = (record: Analytics) => {

@@ -20,7 +20,14 @@ export function fillAndSortMonths(records: readonly Analytics[]): Analytics[] {
   const months = [...records];
   let last = months.at(-1);
   while (last && months.length < monthsShown) {
-    last = new Analytics(new Date(last.name.getTime() - thirtyDaysMs), 0, 0, 0, 0, '');
+    last = new Analytics({
+      name: new Date(last.name.getTime() - thirtyDaysMs),
+      questionsCount: 0,
+      questionsWithRepeatsCount: 0,
+      correctAnswerCount: 0,
+      correctAnswersWithRepeatsCount: 0,
+      averageTime: '',
+    });
     months.push(last);
   }
   return months.sort((a, b) => a.name.getTime() - b.name.getTime());

@@ -63,16 +63,66 @@ describe('home summary holders', () => {
     const load = cubit.getSummary();
     const states = recordStates(cubit);
     cubit.close();
-    answer.resolve(success(new Summary(120, 30, 30, 10, 10)));
+    answer.resolve(
+      success(
+        new Summary({
+          questionsCount: 120,
+          attemptedQuestionsCount: 30,
+          attemptedQuestionsWithRepeatsCount: 30,
+          correctAnswerCount: 10,
+          correctAnswerWithRepeatsCount: 10,
+        }),
+      ),
+    );
     await expect(load).resolves.toBeUndefined();
     expect(states).toEqual([]);
   });
 
   it.each([
-    ['the all-zero summary', new Summary(0, 0, 0, 0, 0), 0],
-    ['30 of 120 attempted', new Summary(120, 30, 45, 20, 25), 0.25],
-    ['every question attempted', new Summary(50, 50, 80, 40, 60), 1],
-    ['answers but no questions counted', new Summary(0, 3, 3, 1, 1), 0],
+    [
+      'the all-zero summary',
+      new Summary({
+        questionsCount: 0,
+        attemptedQuestionsCount: 0,
+        attemptedQuestionsWithRepeatsCount: 0,
+        correctAnswerCount: 0,
+        correctAnswerWithRepeatsCount: 0,
+      }),
+      0,
+    ],
+    [
+      '30 of 120 attempted',
+      new Summary({
+        questionsCount: 120,
+        attemptedQuestionsCount: 30,
+        attemptedQuestionsWithRepeatsCount: 45,
+        correctAnswerCount: 20,
+        correctAnswerWithRepeatsCount: 25,
+      }),
+      0.25,
+    ],
+    [
+      'every question attempted',
+      new Summary({
+        questionsCount: 50,
+        attemptedQuestionsCount: 50,
+        attemptedQuestionsWithRepeatsCount: 80,
+        correctAnswerCount: 40,
+        correctAnswerWithRepeatsCount: 60,
+      }),
+      1,
+    ],
+    [
+      'answers but no questions counted',
+      new Summary({
+        questionsCount: 0,
+        attemptedQuestionsCount: 3,
+        attemptedQuestionsWithRepeatsCount: 3,
+        correctAnswerCount: 1,
+        correctAnswerWithRepeatsCount: 1,
+      }),
+      0,
+    ],
   ])('the bar for %s is %d', (_, summary, progress) => {
     for (const State of [LessonSummaryState, PaperSummaryState]) {
       expect(new State(summary, CubitStatus.success).progress).toBe(progress);

@@ -9,8 +9,21 @@ import { LessonsCubit } from './lessons_cubit';
 import { sortLessons, sortYears } from './list_order';
 import { PaperSelectionCubit } from './paper_selection_cubit';
 
-const lesson = (id: number, name: string) => new Lesson(id, name, 40, 0, 0);
-const paper = (year: string) => new Year(year, 50, 0, 0);
+const lesson = (id: number, name: string) =>
+  new Lesson({
+    id,
+    name,
+    totalQuestions: 40,
+    totalQuestionsAttempted: 0,
+    totalQuestionsAttemptedWithRepeats: 0,
+  });
+const paper = (year: string) =>
+  new Year({
+    year,
+    totalQuestions: 50,
+    totalQuestionsAttempted: 0,
+    totalQuestionsAttemptedWithRepeats: 0,
+  });
 
 describe('list order', () => {
   it.each([

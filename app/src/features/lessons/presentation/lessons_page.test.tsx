@@ -25,9 +25,27 @@ describe('lesson list', () => {
     await act(async () =>
       fake.lessons[0]!.resolve(
         success([
-          new Lesson(3, 'Waves', 40, 3, 5),
-          new Lesson(1, 'Atoms', 20, 20, 30),
-          new Lesson(2, 'Motion', 40, 0, 0),
+          new Lesson({
+            id: 3,
+            name: 'Waves',
+            totalQuestions: 40,
+            totalQuestionsAttempted: 3,
+            totalQuestionsAttemptedWithRepeats: 5,
+          }),
+          new Lesson({
+            id: 1,
+            name: 'Atoms',
+            totalQuestions: 20,
+            totalQuestionsAttempted: 20,
+            totalQuestionsAttemptedWithRepeats: 30,
+          }),
+          new Lesson({
+            id: 2,
+            name: 'Motion',
+            totalQuestions: 40,
+            totalQuestionsAttempted: 0,
+            totalQuestionsAttemptedWithRepeats: 0,
+          }),
         ]),
       ),
     );
@@ -45,7 +63,19 @@ describe('lesson list', () => {
 
   it('opens the paper selection of the tapped lesson', async () => {
     const { fake } = await open();
-    await act(async () => fake.lessons[0]!.resolve(success([new Lesson(12, 'Heat', 40, 0, 0)])));
+    await act(async () =>
+      fake.lessons[0]!.resolve(
+        success([
+          new Lesson({
+            id: 12,
+            name: 'Heat',
+            totalQuestions: 40,
+            totalQuestionsAttempted: 0,
+            totalQuestionsAttemptedWithRepeats: 0,
+          }),
+        ]),
+      ),
+    );
     await fireEvent.press(screen.getByTestId('lesson-12'));
     expect(await openedWith('PaperSelection')).toEqual({ lessonId: 12 });
   });
@@ -70,7 +100,19 @@ describe('lesson list', () => {
     expect(fake.lessons).toHaveLength(2);
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
     expect(screen.queryByText('Failed to load data')).toBeNull();
-    await act(async () => fake.lessons[1]!.resolve(success([new Lesson(4, 'Heat', 40, 0, 0)])));
+    await act(async () =>
+      fake.lessons[1]!.resolve(
+        success([
+          new Lesson({
+            id: 4,
+            name: 'Heat',
+            totalQuestions: 40,
+            totalQuestionsAttempted: 0,
+            totalQuestionsAttemptedWithRepeats: 0,
+          }),
+        ]),
+      ),
+    );
     expect(screen.getByTestId('lesson-4')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });

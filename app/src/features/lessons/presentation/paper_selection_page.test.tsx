@@ -10,14 +10,20 @@ import { holdUp } from '@/testing/hold_up';
 import { snackBarMessages } from '@/testing/screen_harness';
 
 import { PaperSelectionPage } from './paper_selection_page';
-import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
+import { fakeQuizRepository, openedWith, renderSelectionScreen } from '@/testing/selection_test_stack';
 
 beforeEach(() => locator.reset());
 afterEach(() => locator.reset());
 
 type Lookup = ReturnType<typeof fakeQuizRepository>['lookups'][number]['answer'];
 
-const paper = (year: string) => new Year(year, 50, 0, 0);
+const paper = (year: string) =>
+  new Year({
+    year,
+    totalQuestions: 50,
+    totalQuestionsAttempted: 0,
+    totalQuestionsAttemptedWithRepeats: 0,
+  });
 
 async function open(years = ['2018', '2012', '2015']) {
   const fake = fakeQuizRepository().register();

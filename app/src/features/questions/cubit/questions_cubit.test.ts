@@ -12,7 +12,17 @@ import { QuestionsCubit } from './questions_cubit';
 import { QuestionsInitial, QuestionsLoaded, QuestionsLoading } from './questions_state';
 import { fakeRunRepository, question } from '../testing/run_fixtures';
 
-const student = new User(1, 'Nimal', '0771234567', 4, 'Royal College', '2026', 'AL', null, 'tok');
+const student = new User({
+  id: 1,
+  name: 'Nimal',
+  mobile: '0771234567',
+  cityId: 4,
+  school: 'Royal College',
+  examType: '2026',
+  examYear: 'AL',
+  classRegNo: null,
+  token: 'tok',
+});
 
 function signedIn(user: User = student): () => UserObservable {
   const users = new UserObservable();

@@ -12,7 +12,19 @@ import { SubmitAnswerCubit } from './submit_answer_cubit';
 import { fakeRunRepository, flushQueue, question, runQueue } from '../testing/run_fixtures';
 
 const users = new UserObservable();
-users.setValue(new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 'tok'));
+users.setValue(
+  new User({
+    id: 1,
+    name: 'Nimal',
+    mobile: '0771234567',
+    cityId: 4,
+    school: 'Royal',
+    examType: 'AL',
+    examYear: '2026',
+    classRegNo: null,
+    token: 'tok',
+  }),
+);
 
 let queue: AnswerQueue;
 let wire: Awaited<ReturnType<typeof runQueue>>['wire'];

@@ -41,7 +41,19 @@ export async function openRunScreen(options: RunScreenOptions = {}) {
   const { queue, wire, timers } = await runQueue();
   locator.reset();
   const users = new UserObservable();
-  users.setValue(new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 'tok'));
+  users.setValue(
+    new User({
+      id: 1,
+      name: 'Nimal',
+      mobile: '0771234567',
+      cityId: 4,
+      school: 'Royal',
+      examType: 'AL',
+      examYear: '2026',
+      classRegNo: null,
+      token: 'tok',
+    }),
+  );
   locator.register(Keys.UserObservable, users);
   locator.register(Keys.QuestionsRepository, fake as unknown as QuestionsRepository);
   locator.register(Keys.AnswerQueue, queue);

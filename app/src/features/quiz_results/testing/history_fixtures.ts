@@ -61,7 +61,17 @@ export function fakeHistory() {
 }
 
 export function signedIn(
-  user = new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 't'),
+  user = new User({
+    id: 1,
+    name: 'Nimal',
+    mobile: '0771234567',
+    cityId: 4,
+    school: 'Royal',
+    examType: 'AL',
+    examYear: '2026',
+    classRegNo: null,
+    token: 't',
+  }),
 ) {
   const users = new UserObservable();
   users.setValue(user);

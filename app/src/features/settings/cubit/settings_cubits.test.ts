@@ -10,17 +10,17 @@ import { UserDataCubit } from './user_data_cubit';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const nimal = new User(
-  7,
-  'Nimal',
-  '0771234567',
-  1,
-  'Royal College',
-  'Advanced Level',
-  '2027',
-  null,
-  't',
-);
+const nimal = new User({
+  id: 7,
+  name: 'Nimal',
+  mobile: '0771234567',
+  cityId: 1,
+  school: 'Royal College',
+  examType: 'Advanced Level',
+  examYear: '2027',
+  classRegNo: null,
+  token: 't',
+});
 
 describe('UserDataCubit', () => {
   it('starts empty, then follows the observable: current user first, then every change', async () => {

@@ -192,7 +192,17 @@ describe('study materials screen', () => {
     pointAppAt();
     const users = new UserObservable();
     users.setValue(
-      new User(1, 'Demo', '0771234567', 1, 'School', 'AL', '2026', null, 'dev-demo-token'),
+      new User({
+        id: 1,
+        name: 'Demo',
+        mobile: '0771234567',
+        cityId: 1,
+        school: 'School',
+        examType: 'AL',
+        examYear: '2026',
+        classRegNo: null,
+        token: 'dev-demo-token',
+      }),
     );
     locator.reset();
     locator.register(Keys.UserObservable, users);

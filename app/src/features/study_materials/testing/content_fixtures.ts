@@ -12,7 +12,12 @@ export const materials = (from: number, count: number) =>
   Array.from(
     { length: count },
     (_, i) =>
-      new StudyMaterial(from + i, `Material ${from + i}`, `About ${from + i}`, `m/${from + i}.png`),
+      new StudyMaterial({
+        id: from + i,
+        name: `Material ${from + i}`,
+        description: `About ${from + i}`,
+        item: `m/${from + i}.png`,
+      }),
   );
 
 export const photos = (from: number, count: number) =>
@@ -21,7 +26,13 @@ export const photos = (from: number, count: number) =>
 export const videos = (from: number, count: number, link = 'dQw4w9WgXcQ') =>
   Array.from(
     { length: count },
-    (_, i) => new Video(from + i, `Video ${from + i}`, `About video ${from + i}`, link),
+    (_, i) =>
+      new Video({
+        id: from + i,
+        name: `Video ${from + i}`,
+        description: `About video ${from + i}`,
+        video: link,
+      }),
   );
 
 export interface PageCall<T> {
@@ -59,7 +70,17 @@ export function fakeContent() {
 }
 
 export function usersWith(
-  user = new User(1, 'Nimal', '0771234567', 4, 'Royal', 'AL', '2026', null, 't'),
+  user = new User({
+    id: 1,
+    name: 'Nimal',
+    mobile: '0771234567',
+    cityId: 4,
+    school: 'Royal',
+    examType: 'AL',
+    examYear: '2026',
+    classRegNo: null,
+    token: 't',
+  }),
 ) {
   const users = new UserObservable();
   users.setValue(user);

@@ -35,9 +35,19 @@ describe('videos screen', () => {
     expect(screen.getByText('Videos')).toBeTruthy();
     await act(async () =>
       content.videoPages[0]!.answer.resolve([
-        new Video(1, 'Motion', 'Lesson one', 'https://youtu.be/abcDEF12345?t=3'),
-        new Video(2, 'Elsewhere', 'Not on YouTube', 'https://example.com/watch?v=abcDEF12345'),
-        new Video(3, 'Waves', 'Lesson two', 'zyxWVU98765'),
+        new Video({
+          id: 1,
+          name: 'Motion',
+          description: 'Lesson one',
+          video: 'https://youtu.be/abcDEF12345?t=3',
+        }),
+        new Video({
+          id: 2,
+          name: 'Elsewhere',
+          description: 'Not on YouTube',
+          video: 'https://example.com/watch?v=abcDEF12345',
+        }),
+        new Video({ id: 3, name: 'Waves', description: 'Lesson two', video: 'zyxWVU98765' }),
       ]),
     );
     expect(screen.getAllByTestId(/^video-\d+$/).map((card) => card.props.testID)).toEqual([

@@ -27,9 +27,24 @@ async function open(years: Year[]) {
 describe('paper-wise list', () => {
   it('lists every paper by year with its badge beside the year', async () => {
     await open([
-      new Year('2019', 50, 12, 12),
-      new Year('2009', 50, 50, 61),
-      new Year('2010', 50, 0, 0),
+      new Year({
+        year: '2019',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 12,
+        totalQuestionsAttemptedWithRepeats: 12,
+      }),
+      new Year({
+        year: '2009',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 50,
+        totalQuestionsAttemptedWithRepeats: 61,
+      }),
+      new Year({
+        year: '2010',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 0,
+        totalQuestionsAttemptedWithRepeats: 0,
+      }),
     ]);
     expect(screen.getByText(byPaperHeading, { exact: true })).toBeTruthy();
     // "question" and "paper", each a conjunct with its zero-width joiner
@@ -46,7 +61,20 @@ describe('paper-wise list', () => {
   });
 
   it('a tap starts a fresh run over that paper alone', async () => {
-    const fake = await open([new Year('2019', 50, 0, 0), new Year('2018', 50, 0, 0)]);
+    const fake = await open([
+      new Year({
+        year: '2019',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 0,
+        totalQuestionsAttemptedWithRepeats: 0,
+      }),
+      new Year({
+        year: '2018',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 0,
+        totalQuestionsAttemptedWithRepeats: 0,
+      }),
+    ]);
     await fireEvent.press(screen.getByTestId('year-2019'));
     expect(fake.lookups.map((l) => [l.categoryId, l.year])).toEqual([[null, '2019']]);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -62,7 +90,20 @@ describe('paper-wise list', () => {
   });
 
   it('each card looks up its own paper, and its failure shows in a snack bar', async () => {
-    const fake = await open([new Year('2019', 50, 0, 0), new Year('2018', 50, 0, 0)]);
+    const fake = await open([
+      new Year({
+        year: '2019',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 0,
+        totalQuestionsAttemptedWithRepeats: 0,
+      }),
+      new Year({
+        year: '2018',
+        totalQuestions: 50,
+        totalQuestionsAttempted: 0,
+        totalQuestionsAttemptedWithRepeats: 0,
+      }),
+    ]);
     await fireEvent.press(screen.getByTestId('year-2018'));
     await act(async () => fake.lookups[0]!.answer.resolve(failure('Server error')));
     await fireEvent.press(screen.getByTestId('year-2019'));
@@ -82,7 +123,20 @@ describe('paper-wise list', () => {
   it.each([
     [
       'a paper whose year is no number',
-      success([new Year('2019', 50, 0, 0), new Year('2019 A', 50, 0, 0)]),
+      success([
+        new Year({
+          year: '2019',
+          totalQuestions: 50,
+          totalQuestionsAttempted: 0,
+          totalQuestionsAttemptedWithRepeats: 0,
+        }),
+        new Year({
+          year: '2019 A',
+          totalQuestions: 50,
+          totalQuestionsAttempted: 0,
+          totalQuestionsAttemptedWithRepeats: 0,
+        }),
+      ]),
     ],
     ['a failed request', failure<Year[]>('Server error')],
   ])('%s fails the list; "Try again" asks for every paper again', async (_, answer) => {
@@ -97,7 +151,18 @@ describe('paper-wise list', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(fake.years.map((y) => y.categoryId)).toEqual([null, null]);
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
-    await act(async () => fake.years[1]!.answer.resolve(success([new Year('2018', 50, 0, 0)])));
+    await act(async () =>
+      fake.years[1]!.answer.resolve(
+        success([
+          new Year({
+            year: '2018',
+            totalQuestions: 50,
+            totalQuestionsAttempted: 0,
+            totalQuestionsAttemptedWithRepeats: 0,
+          }),
+        ]),
+      ),
+    );
     expect(screen.getByTestId('year-2018')).toBeTruthy();
     expect(screen.queryByText('Failed to load data')).toBeNull();
   });

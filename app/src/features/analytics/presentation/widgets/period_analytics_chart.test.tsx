@@ -19,7 +19,14 @@ class ScriptedHolder extends Cubit<DailyAnalyticsState> {
 }
 
 const day = (date: number, correct: number, questions: number) =>
-  new Analytics(new Date(2026, 11, date), questions, questions, correct, correct, '3.00');
+  new Analytics({
+    name: new Date(2026, 11, date),
+    questionsCount: questions,
+    questionsWithRepeatsCount: questions,
+    correctAnswerCount: correct,
+    correctAnswersWithRepeatsCount: correct,
+    averageTime: '3.00',
+  });
 
 describe('a chart section', () => {
   beforeEach(() => jest.useFakeTimers());
