@@ -13,12 +13,7 @@ import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { LoadFailure } from '@/core/widgets/load_failure';
-import {
-  PagedFailed,
-  PagedLoaded,
-  PagedLoading,
-  type PagedState,
-} from '@/features/study_materials/cubit/paged_list_cubit';
+import type { PagedState } from '@/features/study_materials/cubit/paged_list_cubit';
 
 /**
  * Scrolled to the very end: no look-ahead. The pixel of slack is for browsers, whose
@@ -48,20 +43,17 @@ export function PagedListWidget<T>({
   const state = useHolderState(holder);
   const bottom = useBottomPadding();
 
-  if (state instanceof PagedLoading && state.isFirstPage) {
+  if (state.kind === 'PagedLoading' && state.isFirstPage) {
     return (
       <View testID={`${testID}-first-page`} style={styles.first}>
         <CustomProgressIndicator size={40} />
       </View>
     );
   }
-  const items =
-    state instanceof PagedLoading || state instanceof PagedLoaded || state instanceof PagedFailed
-      ? state.items
-      : [];
-  const ended = state instanceof PagedLoaded && state.isLastPage;
+  const items = state.kind === 'PagedInitial' ? [] : state.items;
+  const ended = state.kind === 'PagedLoaded' && state.isLastPage;
   let slot = null;
-  if (state instanceof PagedFailed) {
+  if (state.kind === 'PagedFailed') {
     slot = <LoadFailure onTryAgain={() => void holder.loadAgain()} />;
   } else if (!ended) {
     slot = <CustomProgressIndicator size={30} />;

@@ -42,7 +42,7 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
   async loadQuestions(): Promise<void> {
     if (this.users().currentValue.isEmpty) return;
     // A run keeps the first page it got; only reloadData asks again.
-    if (this.state instanceof QuestionsLoaded || this.state instanceof QuestionsLoading) return;
+    if (this.state.kind !== 'QuestionsInitial') return;
     this.emit(new QuestionsLoading([]));
     const [page, choices] = await Promise.all([
       this.repository.getQuestions(this.categoryId, this.page, this.papers),
@@ -50,7 +50,7 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
     ]);
     this.page += 1;
     const current = this.state as QuestionsState;
-    const before = current instanceof QuestionsLoading ? current.questions : [];
+    const before = current.kind === 'QuestionsLoading' ? current.questions : [];
     const run = resumeRun([...before, ...page], choices);
     this.emitIfOpen(new QuestionsLoaded(run.questions, run.answered));
   }

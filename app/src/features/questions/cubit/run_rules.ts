@@ -1,7 +1,7 @@
 import type { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
 
 import type { QuestionsCubit } from './questions_cubit';
-import { QuestionsLoaded, type QuestionsState } from './questions_state';
+import type { QuestionsState } from './questions_state';
 import type { SubmitAnswerCubit } from './submit_answer_cubit';
 
 export interface RunRules {
@@ -20,7 +20,7 @@ export function installRunRules(
   completion: Pick<CompleteAttemptCubit, 'completeAttempt' | 'isClosed'>,
 ): RunRules {
   const start = (state: QuestionsState) => {
-    if (!(state instanceof QuestionsLoaded) || state.questions.length === 0) return;
+    if (state.kind !== 'QuestionsLoaded' || state.questions.length === 0) return;
     // The first question's time is the countdown of every question of the run.
     submit.startTimer(state.questions[0]!.timeSec);
     submit.setTotalQuestions(state.questions.length);

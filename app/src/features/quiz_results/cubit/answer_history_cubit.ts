@@ -56,14 +56,14 @@ export class AnswerHistoryCubit extends Cubit<AnswerHistoryState> {
       if (status.waiting > 0) {
         // Only before the first page: figures already on screen stay.
         if (
-          this.state instanceof AnswerHistoryInitial ||
-          this.state instanceof AnswerHistoryWaiting
+          this.state.kind === 'AnswerHistoryInitial' ||
+          this.state.kind === 'AnswerHistoryWaiting'
         ) {
           this.emit(new AnswerHistoryWaiting(status.answers, status.lastTry === 'offline'));
         }
       } else if (
-        this.state instanceof AnswerHistoryWaiting ||
-        this.state instanceof AnswerHistoryInitial
+        this.state.kind === 'AnswerHistoryWaiting' ||
+        this.state.kind === 'AnswerHistoryInitial'
       ) {
         void this.reloadData();
       }
@@ -86,9 +86,9 @@ export class AnswerHistoryCubit extends Cubit<AnswerHistoryState> {
   async loadAnswerHistory(): Promise<void> {
     if (this.users().currentValue.isEmpty) return;
     const state = this.state;
-    if (state instanceof AnswerHistoryLoading || state instanceof AnswerHistoryWaiting) return;
-    if (state instanceof AnswerHistoryLoaded && state.hasReachedMax) return;
-    const kept = state instanceof AnswerHistoryLoaded || state instanceof AnswerHistoryFailure;
+    if (state.kind === 'AnswerHistoryLoading' || state.kind === 'AnswerHistoryWaiting') return;
+    if (state.kind === 'AnswerHistoryLoaded' && state.hasReachedMax) return;
+    const kept = state.kind === 'AnswerHistoryLoaded' || state.kind === 'AnswerHistoryFailure';
     const questions = kept ? state.questions : [];
     const results = kept ? state.results : AttemptResults.empty;
     this.emit(new AnswerHistoryLoading(questions, results));

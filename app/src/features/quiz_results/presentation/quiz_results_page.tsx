@@ -21,13 +21,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { LoadFailure } from '@/core/widgets/load_failure';
 
 import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
-import {
-  AnswerHistoryLoaded,
-  AnswerHistoryWaiting,
-  questionsOf,
-  resultsOf,
-  type AnswerHistoryState,
-} from '../cubit/answer_history_state';
+import { questionsOf, resultsOf, type AnswerHistoryState } from '../cubit/answer_history_state';
 import { ResultListWidget } from './widgets/result_list_widget';
 import { ResultsSection } from './widgets/results_section';
 import { SavingAnswers } from './widgets/saving_answers';
@@ -65,12 +59,12 @@ type EndItem = 'spinner' | 'none' | 'failure';
 const endItemOf = (state: AnswerHistoryState): EndItem =>
   state.kind === 'AnswerHistoryFailure'
     ? 'failure'
-    : state instanceof AnswerHistoryLoaded && state.hasReachedMax
+    : state.kind === 'AnswerHistoryLoaded' && state.hasReachedMax
       ? 'none'
       : 'spinner';
 
 const savingOf = (state: AnswerHistoryState) =>
-  state instanceof AnswerHistoryWaiting ? state : null;
+  state.kind === 'AnswerHistoryWaiting' ? state : null;
 
 export function QuizResultsView({
   cubit,

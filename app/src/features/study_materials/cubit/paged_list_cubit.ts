@@ -10,10 +10,14 @@ export const contentPageSize = 20;
 // The states have no equality of their own: every emission reaches the screen.
 
 /** Nothing loaded yet. */
-export abstract class PagedInitial {}
+export abstract class PagedInitial {
+  readonly kind = 'PagedInitial';
+}
 
 /** A page is on its way; `items` are those loaded before it. */
 export abstract class PagedLoading<T> {
+  readonly kind = 'PagedLoading';
+
   constructor(
     readonly items: readonly T[],
     readonly isFirstPage: boolean,
@@ -22,6 +26,8 @@ export abstract class PagedLoading<T> {
 
 /** Every item so far, in the order received. */
 export abstract class PagedLoaded<T> {
+  readonly kind = 'PagedLoaded';
+
   constructor(
     readonly items: readonly T[],
     readonly isLastPage: boolean,
@@ -30,6 +36,8 @@ export abstract class PagedLoaded<T> {
 
 /** The page after `items` failed to load; it is asked for again only by `loadAgain`. */
 export abstract class PagedFailed<T> {
+  readonly kind = 'PagedFailed';
+
   constructor(
     readonly items: readonly T[],
     // Kept for diagnosis; the screen shows a fixed text instead.
@@ -71,23 +79,23 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
   protected async loadNextPage(): Promise<void> {
     if (this.users().currentValue.isEmpty) return;
     const state = this.state;
-    if (state instanceof PagedLoaded && state.isLastPage) return;
+    if (state.kind === 'PagedLoaded' && state.isLastPage) return;
     // The Loading state is the guard: one outstanding request per list.
-    if (state instanceof PagedLoading) return;
+    if (state.kind === 'PagedLoading') return;
     // A failed page waits for "Try again": scrolling to the end does not ask for it.
-    if (state instanceof PagedFailed) return;
+    if (state.kind === 'PagedFailed') return;
     return this.fetchNext();
   }
 
   /** The page that failed, asked for again; the items before it stay. */
   override loadAgain(): Promise<void> {
-    if (this.isClosed || !(this.state instanceof PagedFailed)) return Promise.resolve();
+    if (this.isClosed || this.state.kind !== 'PagedFailed') return Promise.resolve();
     return this.fetchNext();
   }
 
   private async fetchNext(): Promise<void> {
     const state = this.state;
-    const before = state instanceof PagedLoaded || state instanceof PagedFailed ? state.items : [];
+    const before = state.kind === 'PagedLoaded' || state.kind === 'PagedFailed' ? state.items : [];
     this.emit(this.family.loading(before, this.page === 1));
     let received: Result<readonly T[]>;
     try {
@@ -98,7 +106,7 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
     }
     if (this.isClosed) return;
     const current = this.state;
-    const items = current instanceof PagedLoading ? current.items : [];
+    const items = current.kind === 'PagedLoading' ? current.items : [];
     if (!received.ok) {
       this.emit(this.family.failed(items, received.message));
       return;

@@ -11,21 +11,13 @@ import {
   signedInUsers,
 } from './paged_list_cubit';
 
-export class PhotosInitial extends PagedInitial {
-  readonly kind = 'PhotosInitial';
-}
+export class PhotosInitial extends PagedInitial {}
 
-export class PhotosLoading extends PagedLoading<Photo> {
-  readonly kind = 'PhotosLoading';
-}
+export class PhotosLoading extends PagedLoading<Photo> {}
 
-export class PhotosLoaded extends PagedLoaded<Photo> {
-  readonly kind = 'PhotosLoaded';
-}
+export class PhotosLoaded extends PagedLoaded<Photo> {}
 
-export class PhotosFailed extends PagedFailed<Photo> {
-  readonly kind = 'PhotosFailed';
-}
+export class PhotosFailed extends PagedFailed<Photo> {}
 
 export interface PhotosSource {
   getPhotos(page: number): Promise<Result<Photo[]>>;

@@ -12,21 +12,13 @@ import {
   signedInUsers,
 } from './paged_list_cubit';
 
-export class StudyMaterialsInitial extends PagedInitial {
-  readonly kind = 'StudyMaterialsInitial';
-}
+export class StudyMaterialsInitial extends PagedInitial {}
 
-export class StudyMaterialsLoading extends PagedLoading<StudyMaterial> {
-  readonly kind = 'StudyMaterialsLoading';
-}
+export class StudyMaterialsLoading extends PagedLoading<StudyMaterial> {}
 
-export class StudyMaterialsLoaded extends PagedLoaded<StudyMaterial> {
-  readonly kind = 'StudyMaterialsLoaded';
-}
+export class StudyMaterialsLoaded extends PagedLoaded<StudyMaterial> {}
 
-export class StudyMaterialsFailed extends PagedFailed<StudyMaterial> {
-  readonly kind = 'StudyMaterialsFailed';
-}
+export class StudyMaterialsFailed extends PagedFailed<StudyMaterial> {}
 
 export interface StudyMaterialsSource {
   getStudyMaterials(category: ContentCategory, page: number): Promise<Result<StudyMaterial[]>>;

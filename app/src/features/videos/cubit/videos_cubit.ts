@@ -11,21 +11,13 @@ import {
   signedInUsers,
 } from '@/features/study_materials/cubit/paged_list_cubit';
 
-export class VideosInitial extends PagedInitial {
-  readonly kind = 'VideosInitial';
-}
+export class VideosInitial extends PagedInitial {}
 
-export class VideosLoading extends PagedLoading<Video> {
-  readonly kind = 'VideosLoading';
-}
+export class VideosLoading extends PagedLoading<Video> {}
 
-export class VideosLoaded extends PagedLoaded<Video> {
-  readonly kind = 'VideosLoaded';
-}
+export class VideosLoaded extends PagedLoaded<Video> {}
 
-export class VideosFailed extends PagedFailed<Video> {
-  readonly kind = 'VideosFailed';
-}
+export class VideosFailed extends PagedFailed<Video> {}
 
 export interface VideosSource {
   getVideos(category: ContentCategory, page: number): Promise<Result<Video[]>>;

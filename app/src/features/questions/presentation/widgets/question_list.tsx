@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useHolderListener, useHolderState } from '@/core/state/react';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
-import { QuestionsLoaded, type QuestionsState } from '@/features/questions/cubit/questions_state';
+import type { QuestionsState } from '@/features/questions/cubit/questions_state';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 
 import { QuestionView } from './question_view';
@@ -17,7 +17,7 @@ export function nextPage(shownPage: number, index: number): number {
 }
 
 const stillLoading = (state: QuestionsState) =>
-  !(state instanceof QuestionsLoaded) &&
+  state.kind !== 'QuestionsLoaded' &&
   !(state.kind === 'QuestionsLoading' && state.questions.length > 0);
 
 /**
