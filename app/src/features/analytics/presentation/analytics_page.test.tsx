@@ -11,7 +11,7 @@ import { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
-import { renderSignedIn } from '@/features/settings/testing/account_harness';
+import { renderSignedIn } from '@/testing/account_harness';
 import { demoToken } from '@/testing/backend';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { snackBarMessages } from '@/testing/screen_harness';

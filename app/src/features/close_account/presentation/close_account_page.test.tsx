@@ -5,7 +5,7 @@ import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { renderSignedIn } from '@/features/settings/testing/account_harness';
+import { renderSignedIn } from '@/testing/account_harness';
 import { demoToken, pointAppAt, testBackendUrl } from '@/testing/backend';
 import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 import { deferred, type Deferred } from '@/testing/deferred';

@@ -6,15 +6,13 @@ import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
-import { PaperSelectionPage } from '@/features/lessons/presentation/paper_selection_page';
+import { pointAppAt } from '@/testing/backend';
+import { snackBarMessages } from '@/testing/screen_harness';
 import {
   fakeQuizRepository,
   openedWith,
-  renderSelectionScreen,
-} from '@/features/lessons/presentation/selection_test_stack';
-import { YearsPage } from '@/features/years/presentation/years_page';
-import { pointAppAt } from '@/testing/backend';
-import { snackBarMessages } from '@/testing/screen_harness';
+  renderSelectionRoute,
+} from '@/testing/selection_test_stack';
 
 import { restartQuestionText } from './continue_quiz_popup';
 
@@ -51,7 +49,7 @@ async function restart() {
 /** A paper-wise run of 2019 whose lookup found the unfinished attempt 40. */
 async function openOnPaper() {
   const fake = registered();
-  await renderSelectionScreen('Years', YearsPage);
+  await renderSelectionRoute('Years');
   await act(async () =>
     fake.years[0]!.answer.resolve(
       success([
@@ -72,7 +70,7 @@ async function openOnPaper() {
 /** A lesson-wise run of lesson 7 with 2015 ticked whose lookup found attempt 40. */
 async function openOnLesson() {
   const fake = registered();
-  await renderSelectionScreen('PaperSelection', PaperSelectionPage, { lessonId: 7 });
+  await renderSelectionRoute('PaperSelection', { lessonId: 7 });
   await act(async () =>
     fake.years[0]!.answer.resolve(
       success([

@@ -5,7 +5,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
-import { renderSignedIn } from '@/features/settings/testing/account_harness';
+import { renderSignedIn } from '@/testing/account_harness';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
 import { registerFresh } from '@/testing/backend_test_support';
 import { deferred } from '@/testing/deferred';

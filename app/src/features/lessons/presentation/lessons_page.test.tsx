@@ -4,9 +4,13 @@ import { failure, success } from '@/core/http/result';
 import { Lesson } from '@/core/models/lesson';
 import { locator } from '@/core/service_locator/locator';
 import { snackBarMessages } from '@/testing/screen_harness';
+import {
+  fakeQuizRepository,
+  openedWith,
+  renderSelectionScreen,
+} from '@/testing/selection_test_stack';
 
 import { LessonsPage } from './lessons_page';
-import { fakeQuizRepository, openedWith, renderSelectionScreen } from './selection_test_stack';
 
 beforeEach(() => locator.reset());
 afterEach(() => locator.reset());

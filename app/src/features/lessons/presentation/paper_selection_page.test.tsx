@@ -8,9 +8,13 @@ import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { holdUp } from '@/testing/hold_up';
 import { snackBarMessages } from '@/testing/screen_harness';
+import {
+  fakeQuizRepository,
+  openedWith,
+  renderSelectionScreen,
+} from '@/testing/selection_test_stack';
 
 import { PaperSelectionPage } from './paper_selection_page';
-import { fakeQuizRepository, openedWith, renderSelectionScreen } from '@/testing/selection_test_stack';
 
 beforeEach(() => locator.reset());
 afterEach(() => locator.reset());

@@ -4,6 +4,7 @@ import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { renderSignedIn } from '@/testing/account_harness';
 import { demoToken, testBackendUrl } from '@/testing/backend';
 import { registerFresh } from '@/testing/backend_test_support';
 import { snackBarMessages } from '@/testing/screen_harness';
@@ -12,7 +13,6 @@ import { SettingsView, storeErrorText } from './settings_page';
 import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
-import { renderSignedIn } from '../testing/account_harness';
 
 afterEach(() => locator.reset());
 

@@ -4,12 +4,12 @@ import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { byPaperHeading } from '@/core/widgets/selection/selection_frame';
+import { snackBarMessages } from '@/testing/screen_harness';
 import {
   fakeQuizRepository,
   openedWith,
   renderSelectionScreen,
-} from '@/features/lessons/presentation/selection_test_stack';
-import { snackBarMessages } from '@/testing/screen_harness';
+} from '@/testing/selection_test_stack';
 
 import { YearsPage } from './years_page';
 

@@ -7,10 +7,9 @@ import { failure, success, type Result } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { ClassSchedulePage } from '@/features/class_schedule/presentation/class_schedule_page';
+import { TeacherProfilePage } from '@/features/teacher_profile/presentation/teacher_profile_page';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/screen_harness';
-
-import { TeacherProfilePage } from './teacher_profile_page';
 
 beforeEach(() => locator.reset());
 afterEach(() => locator.reset());

@@ -19,7 +19,7 @@ import { CloseAccountPage } from '@/features/close_account/presentation/close_ac
 import { EditProfilePage } from '@/features/edit_profile/presentation/edit_profile_page';
 import { pointAppAt } from '@/testing/backend';
 
-import { SettingsPage } from '../presentation/settings_page';
+import { SettingsPage } from '../features/settings/presentation/settings_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

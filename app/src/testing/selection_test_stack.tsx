@@ -16,6 +16,8 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { closeAllPopups, PopupHost } from '@/core/widgets/custom_popup';
 import { SnackBarHost, snackBars } from '@/core/widgets/snack_bar';
+import { PaperSelectionPage } from '@/features/lessons/presentation/paper_selection_page';
+import { YearsPage } from '@/features/years/presentation/years_page';
 import { deferred, type Deferred } from '@/testing/deferred';
 
 // Screen tests of the selection screens: every other page is a placeholder that shows the
@@ -70,6 +72,20 @@ export async function renderSelectionScreen<N extends keyof RootStackParamList>(
 }
 
 /** The params the placeholder page `name` was opened with. */
+// Another feature's tests reach these screens by route name, as the app does.
+const selectionScreens = { PaperSelection: PaperSelectionPage, Years: YearsPage };
+
+/** The selection screen of route `name`, drawn as renderSelectionScreen draws it. */
+export async function renderSelectionRoute<N extends keyof typeof selectionScreens>(
+  name: N,
+  params?: RootStackParamList[N],
+) {
+  const page = selectionScreens[name] as ComponentType<
+    NativeStackScreenProps<RootStackParamList, N>
+  >;
+  return renderSelectionScreen(name, page, params);
+}
+
 export async function openedWith(name: keyof RootStackParamList): Promise<unknown> {
   return JSON.parse((await screen.findByTestId(`opened-${name}`)).props.children as string);
 }
