@@ -47,12 +47,12 @@ export abstract class PagedFailed<T> {
 
 export type PagedState<T> = PagedInitial | PagedLoading<T> | PagedLoaded<T> | PagedFailed<T>;
 
-/** How one list family makes its four states. */
+/** The four state classes of one list. */
 export interface PagedFamily<T> {
-  initial(): PagedInitial;
-  loading(items: readonly T[], isFirstPage: boolean): PagedLoading<T>;
-  loaded(items: readonly T[], isLastPage: boolean): PagedLoaded<T>;
-  failed(items: readonly T[], message: string): PagedFailed<T>;
+  Initial: new () => PagedInitial;
+  Loading: new (items: readonly T[], isFirstPage: boolean) => PagedLoading<T>;
+  Loaded: new (items: readonly T[], isLastPage: boolean) => PagedLoaded<T>;
+  Failed: new (items: readonly T[], message: string) => PagedFailed<T>;
 }
 
 export const signedInUsers = (): UserObservable => locator.get(Keys.UserObservable);
@@ -66,13 +66,13 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
     private readonly fetchPage: (page: number) => Promise<Result<readonly T[]>>,
     private readonly users: () => UserObservable,
   ) {
-    super(family.initial());
+    super(new family.Initial());
   }
 
   /** Starts again from page 1; also the first load, once the list is on screen. */
   reloadData(): Promise<void> {
     this.page = 1;
-    this.emitIfOpen(this.family.initial());
+    this.emitIfOpen(new this.family.Initial());
     return this.loadNextPage();
   }
 
@@ -96,7 +96,7 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
   private async fetchNext(): Promise<void> {
     const state = this.state;
     const before = state.kind === 'PagedLoaded' || state.kind === 'PagedFailed' ? state.items : [];
-    this.emit(this.family.loading(before, this.page === 1));
+    this.emit(new this.family.Loading(before, this.page === 1));
     let received: Result<readonly T[]>;
     try {
       received = await this.fetchPage(this.page);
@@ -108,12 +108,15 @@ export abstract class PagedListCubit<T> extends Cubit<PagedState<T>> {
     const current = this.state;
     const items = current.kind === 'PagedLoading' ? current.items : [];
     if (!received.ok) {
-      this.emit(this.family.failed(items, received.message));
+      this.emit(new this.family.Failed(items, received.message));
       return;
     }
     this.page += 1;
     this.emit(
-      this.family.loaded([...items, ...received.value], received.value.length < contentPageSize),
+      new this.family.Loaded(
+        [...items, ...received.value],
+        received.value.length < contentPageSize,
+      ),
     );
   }
 }

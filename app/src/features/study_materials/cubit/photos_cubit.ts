@@ -1,4 +1,4 @@
-import type { Result } from '@/core/http/result';
+import type { ContentRepository } from '@/app/data/content/content_repository';
 import type { Photo } from '@/core/models/photo';
 import type { UserObservable } from '@/core/observables/user_observable';
 
@@ -19,19 +19,18 @@ export class PhotosLoaded extends PagedLoaded<Photo> {}
 
 export class PhotosFailed extends PagedFailed<Photo> {}
 
-export interface PhotosSource {
-  getPhotos(page: number): Promise<Result<Photo[]>>;
-}
-
 /** The class photos, page by page. */
 export class PhotosCubit extends PagedListCubit<Photo> {
-  constructor(repository: PhotosSource, users: () => UserObservable = signedInUsers) {
+  constructor(
+    repository: Pick<ContentRepository, 'getPhotos'>,
+    users: () => UserObservable = signedInUsers,
+  ) {
     super(
       {
-        initial: () => new PhotosInitial(),
-        loading: (items, isFirstPage) => new PhotosLoading(items, isFirstPage),
-        loaded: (items, isLastPage) => new PhotosLoaded(items, isLastPage),
-        failed: (items, message) => new PhotosFailed(items, message),
+        Initial: PhotosInitial,
+        Loading: PhotosLoading,
+        Loaded: PhotosLoaded,
+        Failed: PhotosFailed,
       },
       (page) => repository.getPhotos(page),
       users,

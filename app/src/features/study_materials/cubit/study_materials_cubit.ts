@@ -1,4 +1,4 @@
-import type { Result } from '@/core/http/result';
+import type { ContentRepository } from '@/app/data/content/content_repository';
 import type { ContentCategory } from '@/core/models/content_category';
 import type { StudyMaterial } from '@/core/models/study_material';
 import type { UserObservable } from '@/core/observables/user_observable';
@@ -20,23 +20,19 @@ export class StudyMaterialsLoaded extends PagedLoaded<StudyMaterial> {}
 
 export class StudyMaterialsFailed extends PagedFailed<StudyMaterial> {}
 
-export interface StudyMaterialsSource {
-  getStudyMaterials(category: ContentCategory, page: number): Promise<Result<StudyMaterial[]>>;
-}
-
 /** The study materials of one category, page by page. */
 export class StudyMaterialsCubit extends PagedListCubit<StudyMaterial> {
   constructor(
     readonly category: ContentCategory,
-    repository: StudyMaterialsSource,
+    repository: Pick<ContentRepository, 'getStudyMaterials'>,
     users: () => UserObservable = signedInUsers,
   ) {
     super(
       {
-        initial: () => new StudyMaterialsInitial(),
-        loading: (items, isFirstPage) => new StudyMaterialsLoading(items, isFirstPage),
-        loaded: (items, isLastPage) => new StudyMaterialsLoaded(items, isLastPage),
-        failed: (items, message) => new StudyMaterialsFailed(items, message),
+        Initial: StudyMaterialsInitial,
+        Loading: StudyMaterialsLoading,
+        Loaded: StudyMaterialsLoaded,
+        Failed: StudyMaterialsFailed,
       },
       (page) => repository.getStudyMaterials(category, page),
       users,

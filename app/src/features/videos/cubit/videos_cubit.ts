@@ -1,4 +1,4 @@
-import type { Result } from '@/core/http/result';
+import type { ContentRepository } from '@/app/data/content/content_repository';
 import type { ContentCategory } from '@/core/models/content_category';
 import type { Video } from '@/core/models/video';
 import type { UserObservable } from '@/core/observables/user_observable';
@@ -19,23 +19,19 @@ export class VideosLoaded extends PagedLoaded<Video> {}
 
 export class VideosFailed extends PagedFailed<Video> {}
 
-export interface VideosSource {
-  getVideos(category: ContentCategory, page: number): Promise<Result<Video[]>>;
-}
-
 /** The videos of one category, page by page. */
 export class VideosCubit extends PagedListCubit<Video> {
   constructor(
     readonly category: ContentCategory,
-    repository: VideosSource,
+    repository: Pick<ContentRepository, 'getVideos'>,
     users: () => UserObservable = signedInUsers,
   ) {
     super(
       {
-        initial: () => new VideosInitial(),
-        loading: (items, isFirstPage) => new VideosLoading(items, isFirstPage),
-        loaded: (items, isLastPage) => new VideosLoaded(items, isLastPage),
-        failed: (items, message) => new VideosFailed(items, message),
+        Initial: VideosInitial,
+        Loading: VideosLoading,
+        Loaded: VideosLoaded,
+        Failed: VideosFailed,
       },
       (page) => repository.getVideos(category, page),
       users,
