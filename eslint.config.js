@@ -1,11 +1,25 @@
 // One flat config for every workspace; Prettier owns formatting. The app's files are also linted
 // with their types (floating promises) and for how they import: through the @/ aliases, in one
-// order, types marked as such, and without cycles.
+// order, types marked as such, without cycles, and never into another feature's screens.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const path = require('node:path');
+const fs = require('node:fs');
 const globals = require('globals');
+
+// A feature reaches another's screens by route and shares widgets through core/, so no feature
+// imports from another feature's presentation/ folder.
+const features = fs.readdirSync(path.join(__dirname, 'app', 'src', 'features'));
+const featureZones = features.flatMap((target) =>
+  features
+    .filter((other) => other !== target)
+    .map((other) => ({
+      target: `./app/src/features/${target}`,
+      from: `./app/src/features/${other}/presentation`,
+      message: "Reach another feature's screen through its route; shared widgets live in core/.",
+    })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,6 +72,7 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-floating-promises': 'error',
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: featureZones }],
     },
   },
   {
