@@ -22,7 +22,7 @@ describe('Sinhala conjuncts in the source', () => {
     expect(sinhala.map((file) => path.relative(__dirname, file))).toEqual(
       expect.arrayContaining([
         path.join('features', 'browse_questions', 'presentation', 'browse_questions_page.tsx'),
-        path.join('features', 'lessons', 'presentation', 'widgets', 'selection_frame.tsx'),
+        path.join('core', 'widgets', 'selection', 'selection_frame.tsx'),
       ]),
     );
   });
