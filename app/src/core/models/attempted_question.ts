@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { questionKeys, type QuestionFields } from './question';
+import { questionJson, questionKeys, type QuestionFields } from './question';
 import { record } from './record';
 import { AnswerSerializer } from '../serialization/answer_serializer';
 import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
@@ -60,18 +60,7 @@ export class AttemptedQuestion extends record<AttemptedQuestionFields>('Attempte
 
   toJson() {
     return {
-      question: {
-        id: this.id,
-        category_id: this.categoryId,
-        name: this.text,
-        exam: this.exam,
-        year_of_exam: this.year,
-        time_sec: this.timeSec,
-        sort: this.questionNumber,
-        image: this.image,
-        answers: AnswerSerializer.toJson(this.answers),
-        video: this.video,
-      },
+      question: { ...questionJson(this), video: this.video },
       attempted_answer_id: this.attemptedAnswer,
       time_taken: this.timeTaken,
     };

@@ -64,16 +64,21 @@ export class Question extends record<QuestionFields>('Question', questionKeys) {
   }
 
   toJson() {
-    return {
-      id: this.id,
-      category_id: this.categoryId,
-      name: this.text,
-      exam: this.exam,
-      year_of_exam: this.year,
-      time_sec: this.timeSec,
-      sort: this.questionNumber,
-      image: this.image,
-      answers: AnswerSerializer.toJson(this.answers),
-    };
+    return questionJson(this);
   }
+}
+
+/** A question's JSON as the backend sends it; an attempted question nests it. */
+export function questionJson(q: QuestionFields) {
+  return {
+    id: q.id,
+    category_id: q.categoryId,
+    name: q.text,
+    exam: q.exam,
+    year_of_exam: q.year,
+    time_sec: q.timeSec,
+    sort: q.questionNumber,
+    image: q.image,
+    answers: AnswerSerializer.toJson(q.answers),
+  };
 }
