@@ -24,6 +24,25 @@ export function loadInto<S extends LoadState<unknown>, T extends S['data']>(
   };
 }
 
+/**
+ * The states of one form submission, kept in the form state's `status` and `error` (or, for a
+ * resend, `resendStatus` and `resendError`). A thrown error fails it without a message, so the
+ * one shown before stays.
+ */
+export function submissionInto<S extends { copyWith(changes: object): S }>(
+  holder: { readonly state: S },
+  status: 'status' | 'resendStatus' = 'status',
+  message: 'error' | 'resendError' = 'error',
+): LoadStates<S, unknown> {
+  const failure = { [status]: CubitStatus.failure };
+  return {
+    loading: () => holder.state.copyWith({ [status]: CubitStatus.inProgress }),
+    loaded: () => holder.state.copyWith({ [status]: CubitStatus.success }),
+    failed: (error) =>
+      holder.state.copyWith(error === undefined ? failure : { ...failure, [message]: error }),
+  };
+}
+
 /** A holder whose failed load a screen can ask for again ("Try again"). */
 export interface LoadsAgain {
   loadAgain(): Promise<void>;
@@ -53,11 +72,19 @@ export abstract class Cubit<S> extends StateHolder<S> implements LoadsAgain {
    * One load through a repository: `loading` at once, then the state for the value or for the
    * failure's message; a thrown error is reported and ends in `failed()`. Silent once closed.
    */
-  protected async loadResult<T>(
+  protected loadResult<T>(
     fetch: () => Promise<Result<T>>,
     states: LoadStates<S, T>,
   ): Promise<void> {
     this.lastLoad = () => this.loadResult(fetch, states);
+    return this.settle(fetch, states);
+  }
+
+  /** `loadResult` for an action, such as a form's submission, that "Try again" does not repeat. */
+  protected async settle<T>(
+    fetch: () => Promise<Result<T>>,
+    states: LoadStates<S, T>,
+  ): Promise<void> {
     this.emit(states.loading());
     try {
       const result = await fetch();

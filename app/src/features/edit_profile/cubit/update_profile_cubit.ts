@@ -5,8 +5,7 @@ import { SchoolForm } from '@/core/form_models/school';
 import { allValid } from '@/core/form_models/validated_input';
 import { YearOfExam } from '@/core/form_models/year_of_exam';
 import type { UserObservable } from '@/core/observables/user_observable';
-import { Cubit } from '@/core/state/cubit';
-import { SubmissionStatus } from '@/core/state/status';
+import { Cubit, submissionInto } from '@/core/state/cubit';
 
 import { UpdateProfileState } from './update_profile_state';
 import type { ProfileRepository } from '../data/profile_repository';
@@ -58,25 +57,18 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
 
   async updateProfile(): Promise<void> {
     if (!this.state.isValidated) return;
-    this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     const s = this.state;
-    try {
-      const result = await this.profileRepository.updateProfile(
-        s.city,
-        s.name,
-        s.registrationNo,
-        s.school,
-        s.yearOfExam,
-      );
-      if (result.ok) this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.success }));
-      else
-        this.emitIfOpen(
-          this.state.copyWith({ status: SubmissionStatus.failure, error: result.message }),
-        );
-    } catch (error) {
-      this.addError(error);
-      this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.failure }));
-    }
+    return this.settle(
+      () =>
+        this.profileRepository.updateProfile(
+          s.city,
+          s.name,
+          s.registrationNo,
+          s.school,
+          s.yearOfExam,
+        ),
+      submissionInto(this),
+    );
   }
 
   private changeFields(changes: FieldChanges): void {

@@ -7,8 +7,7 @@ import { RegistrationNo } from '@/core/form_models/registration_no';
 import { SchoolForm } from '@/core/form_models/school';
 import { allValid } from '@/core/form_models/validated_input';
 import { YearOfExam } from '@/core/form_models/year_of_exam';
-import { Cubit } from '@/core/state/cubit';
-import { SubmissionStatus } from '@/core/state/status';
+import { Cubit, submissionInto } from '@/core/state/cubit';
 
 import { RegisterState } from './register_state';
 
@@ -75,26 +74,19 @@ export class RegisterCubit extends Cubit<RegisterState> {
     message: 'error' | 'resendError',
   ): Promise<void> {
     if (!this.state.isValidated) return;
-    this.emit(this.state.copyWith({ [status]: SubmissionStatus.inProgress }));
     const s = this.state;
-    try {
-      const result = await this.authRepository.userVerification(
-        s.city,
-        ExamType.dirty(examName),
-        s.name,
-        s.phoneNumber,
-        s.registrationNo,
-        s.school,
-        s.yearOfExam,
-      );
-      if (result.ok) this.emitIfOpen(this.state.copyWith({ [status]: SubmissionStatus.success }));
-      else
-        this.emitIfOpen(
-          this.state.copyWith({ [status]: SubmissionStatus.failure, [message]: result.message }),
-        );
-    } catch (error) {
-      this.addError(error);
-      this.emitIfOpen(this.state.copyWith({ [status]: SubmissionStatus.failure }));
-    }
+    return this.settle(
+      () =>
+        this.authRepository.userVerification(
+          s.city,
+          ExamType.dirty(examName),
+          s.name,
+          s.phoneNumber,
+          s.registrationNo,
+          s.school,
+          s.yearOfExam,
+        ),
+      submissionInto(this, status, message),
+    );
   }
 }

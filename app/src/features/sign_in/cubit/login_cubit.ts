@@ -1,8 +1,7 @@
 import type { AuthRepository } from '@/app/data/auth/auth_repository';
 import { PhoneNumber } from '@/core/form_models/phone_number';
 import { allValid } from '@/core/form_models/validated_input';
-import { Cubit } from '@/core/state/cubit';
-import { SubmissionStatus } from '@/core/state/status';
+import { Cubit, submissionInto } from '@/core/state/cubit';
 
 import { LoginState } from './login_state';
 
@@ -30,17 +29,10 @@ export class LoginCubit extends Cubit<LoginState> {
     message: 'error' | 'resendError',
   ): Promise<void> {
     if (!this.state.isValidated) return;
-    this.emit(this.state.copyWith({ [status]: SubmissionStatus.inProgress }));
-    try {
-      const result = await this.authRepository.login(this.state.phoneNumber);
-      if (result.ok) this.emitIfOpen(this.state.copyWith({ [status]: SubmissionStatus.success }));
-      else
-        this.emitIfOpen(
-          this.state.copyWith({ [status]: SubmissionStatus.failure, [message]: result.message }),
-        );
-    } catch (error) {
-      this.addError(error);
-      this.emitIfOpen(this.state.copyWith({ [status]: SubmissionStatus.failure }));
-    }
+    const { phoneNumber } = this.state;
+    return this.settle(
+      () => this.authRepository.login(phoneNumber),
+      submissionInto(this, status, message),
+    );
   }
 }
