@@ -41,7 +41,7 @@ export function record<F extends object>(
   keys: readonly (keyof F & string)[],
   hidden: readonly (keyof F)[] = [],
 ): new (fields: F) => Readonly<F> & RecordMethods {
-  class Record {
+  class Base {
     constructor(fields: F) {
       for (const key of keys) {
         const value = fields[key];
@@ -63,5 +63,5 @@ export function record<F extends object>(
       return `${name}(${text.join(', ')})`;
     }
   }
-  return Record as new (fields: F) => Readonly<F> & RecordMethods;
+  return Base as new (fields: F) => Readonly<F> & RecordMethods;
 }
