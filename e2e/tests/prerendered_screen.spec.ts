@@ -40,11 +40,35 @@ for (const { name, path, token } of hidden) {
   });
 }
 
+/** The colour behind an element: that of its nearest ancestor with a background of its own. */
+async function backgroundBehind(locator: import('@playwright/test').Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let el: Element | null = element; el; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
+}
+
 test('the app replaces the copy with its own screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('signed-out-screen')).toBeVisible();
   await expect(page.locator('#prerender')).toHaveCount(0);
+  // The copy's style rules go with it: left behind, they overrode the app's own.
+  await expect(page.locator('#prerender-style')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Create account' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Or login' }).click();
   await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+});
+
+test('screens drawn after the copy keep their own colours and spacing', async ({ page }) => {
+  await storeTokenBeforeLoad(page, DEMO_TOKEN);
+  await page.goto('/');
+  const greeting = page.getByTestId('home-greeting');
+  await expect(greeting).toBeVisible();
+  await expect(page.locator('#prerender-style')).toHaveCount(0);
+  // White on the accent colour, 20 px in from the edge.
+  expect(await backgroundBehind(greeting)).toBe('rgb(85, 72, 250)');
+  expect((await greeting.boundingBox())?.x).toBeGreaterThanOrEqual(20);
 });
