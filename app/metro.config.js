@@ -38,7 +38,19 @@ function isUnusedOnWeb(context, moduleName, platform) {
   return !context.dev && from.endsWith(styleSheetModule) && moduleName === './validate';
 }
 
+// The app's own drawings (its icons, made into components from the .svg files, and the spinner)
+// use the page's SVG elements in the browser; libraries keep the drawing library.
+const webSvg = path.join(__dirname, 'src', 'core', 'platform', 'web_svg.web.tsx');
+function isAppDrawing(context, moduleName, platform) {
+  return (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
+  );
+}
+
 function withoutUnusedCode(context, moduleName, platform) {
+  if (isAppDrawing(context, moduleName, platform)) return { type: 'sourceFile', filePath: webSvg };
   if (context.originModulePath.includes(zodFolder) && zodExtras.test(moduleName)) {
     return { type: 'empty' };
   }
