@@ -1,6 +1,7 @@
 // One flat config for every workspace; Prettier owns formatting. The app's files are also linted
 // with their types (floating promises) and for how they import: through the @/ aliases, in one
-// order, types marked as such, without cycles, and never into another feature's screens.
+// order, types marked as such, without cycles, never into another feature's screens, and never
+// from core/ into the layers above it.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -20,6 +21,17 @@ const featureZones = features.flatMap((target) =>
       message: "Reach another feature's screen through its route; shared widgets live in core/.",
     })),
 );
+
+// core/ is what every layer builds on and knows none of them; the service locator, where the app
+// is put together from its parts, is the one exception.
+const coreSubfolders = fs
+  .readdirSync(path.join(__dirname, 'app', 'src', 'core'))
+  .filter((name) => name !== 'service_locator');
+const coreZones = coreSubfolders.map((folder) => ({
+  target: `./app/src/core/${folder}`,
+  from: ['./app/src/app', './app/src/features'],
+  message: 'core/ knows no feature: move what needs one to app/ or to the feature.',
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -72,7 +84,10 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-floating-promises': 'error',
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: featureZones }],
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...featureZones, ...coreZones] },
+      ],
     },
   },
   {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import type { Result } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 import { renderSignedIn } from '@/testing/account_harness';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
 import { registerFresh } from '@/testing/backend_test_support';

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
+import { CityInputWidget } from '@/app/presentation/forms/city_input_widget';
 import { AppColors } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
@@ -11,7 +13,6 @@ import { useHolderListener, usePageHolder } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { CustomText } from '@/core/widgets/custom_text';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
-import { CityInputWidget } from '@/core/widgets/forms/city_input_widget';
 import {
   NameInputWidget,
   RegistrationNoInputWidget,
@@ -20,7 +21,6 @@ import {
 import { YearOfExamInputWidget } from '@/core/widgets/forms/year_of_exam_input_widget';
 import { PageHeader } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
-import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 
 import { UpdateProfileCubit } from '../cubit/update_profile_cubit';
 import { UpdateProfileButton } from './widgets/update_profile_button';

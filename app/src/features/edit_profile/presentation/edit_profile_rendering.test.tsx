@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import { success } from '@/core/http/result';
 import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
-import { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 import { renderScreen } from '@/testing/screen_harness';
 
 import { EditProfileView } from './edit_profile_page';

@@ -1,3 +1,4 @@
+import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import type { CityForm } from '@/core/form_models/city';
 import type { ExamType } from '@/core/form_models/exam_type';
 import type { Name } from '@/core/form_models/name';
@@ -10,7 +11,6 @@ import { City } from '@/core/models/city';
 import { CubitStatus, SubmissionStatus } from '@/core/state/status';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
 
-import { FetchCitiesCubit } from './fetch_cities_cubit';
 import { RegisterCubit } from './register_cubit';
 
 function fakeAuth() {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import { success, type Result } from '@/core/http/result';
 import { City } from '@/core/models/city';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
 
 import { RegisterView } from './register_page';
-import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
 import { RegisterCubit } from '../cubit/register_cubit';
 
 function setup() {

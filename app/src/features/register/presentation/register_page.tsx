@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
+import { CityInputWidget } from '@/app/presentation/forms/city_input_widget';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
@@ -13,7 +15,6 @@ import { SubmissionStatus } from '@/core/state/status';
 import { AccentLinkLine } from '@/core/widgets/accent_link_line';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomText } from '@/core/widgets/custom_text';
-import { CityInputWidget } from '@/core/widgets/forms/city_input_widget';
 import {
   NameInputWidget,
   PhoneNumberInputWidget,
@@ -25,7 +26,6 @@ import { unknownErrorText } from '@/core/widgets/messages';
 import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
-import { FetchCitiesCubit } from '../cubit/fetch_cities_cubit';
 import { RegisterCubit } from '../cubit/register_cubit';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,5 +1,12 @@
 import { act } from '@testing-library/react-native';
 
+import {
+  PhotosCubit,
+  PhotosFailed,
+  PhotosInitial,
+  PhotosLoaded,
+  PhotosLoading,
+} from '@/app/cubit/photos_cubit';
 import { ContentCategory } from '@/core/models/content_category';
 import { User } from '@/core/models/user';
 import {
@@ -11,13 +18,6 @@ import {
 } from '@/features/videos/cubit/videos_cubit';
 import { recordStates } from '@/testing/deferred';
 
-import {
-  PhotosCubit,
-  PhotosFailed,
-  PhotosInitial,
-  PhotosLoaded,
-  PhotosLoading,
-} from './photos_cubit';
 import {
   StudyMaterialsCubit,
   StudyMaterialsFailed,

@@ -2,7 +2,6 @@ import type { ContentRepository } from '@/app/data/content/content_repository';
 import type { ContentCategory } from '@/core/models/content_category';
 import type { StudyMaterial } from '@/core/models/study_material';
 import type { UserObservable } from '@/core/observables/user_observable';
-
 import {
   PagedFailed,
   PagedInitial,
@@ -10,7 +9,7 @@ import {
   PagedLoaded,
   PagedLoading,
   signedInUsers,
-} from './paged_list_cubit';
+} from '@/core/state/paged_list_cubit';
 
 export class StudyMaterialsInitial extends PagedInitial {}
 

@@ -4,6 +4,7 @@ import { Suspense } from 'react';
 import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import type { ContentRepository } from '@/app/data/content/content_repository';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
+import { PhotosTabPage } from '@/app/presentation/content/photo_list_widget';
 import { mediaUrl } from '@/core/config/app_config';
 import { HttpClient } from '@/core/http/http_client';
 import { ContentCategory } from '@/core/models/content_category';
@@ -11,7 +12,6 @@ import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
-import { PhotosTabPage } from '@/core/widgets/content/photo_list_widget';
 import { pointAppAt } from '@/testing/backend';
 import { holdUp } from '@/testing/hold_up';
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PhotosTabPage } from '@/app/presentation/content/photo_list_widget';
 import { AppColors } from '@/core/constants/app_colors';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { PhotosTabPage } from '@/core/widgets/content/photo_list_widget';
 import { PageHeader } from '@/core/widgets/page_scaffold';
 import { ProfileTabBar } from '@/core/widgets/profile_tab_bar';
 

@@ -9,7 +9,7 @@ import {
   PagedLoaded,
   PagedLoading,
   signedInUsers,
-} from '@/features/study_materials/cubit/paged_list_cubit';
+} from '@/core/state/paged_list_cubit';
 
 export class VideosInitial extends PagedInitial {}
 

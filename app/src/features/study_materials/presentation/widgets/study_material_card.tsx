@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ZoomablePicture } from '@/app/presentation/content/zoomable_picture';
 import { mediaUrl } from '@/core/config/app_config';
 import { AppColors } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import type { StudyMaterial } from '@/core/models/study_material';
-import { ZoomablePicture } from '@/core/widgets/content/zoomable_picture';
 import { CustomText } from '@/core/widgets/custom_text';
 
 export const StudyMaterialCard = memo(function StudyMaterialCard({

@@ -1,4 +1,4 @@
-import { PagedListWidget } from '@/core/widgets/content/paged_list_widget';
+import { PagedListWidget } from '@/app/presentation/content/paged_list_widget';
 import type { StudyMaterialsCubit } from '@/features/study_materials/cubit/study_materials_cubit';
 
 import { StudyMaterialCard } from './study_material_card';

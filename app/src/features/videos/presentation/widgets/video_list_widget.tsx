@@ -1,4 +1,4 @@
-import { PagedListWidget } from '@/core/widgets/content/paged_list_widget';
+import { PagedListWidget } from '@/app/presentation/content/paged_list_widget';
 import type { VideosCubit } from '@/features/videos/cubit/videos_cubit';
 
 import { VideoCard } from './video_card';

@@ -9,11 +9,11 @@ import {
 
 import { useBottomPadding } from '@/core/constants/app_constants';
 import type { LoadsAgain } from '@/core/state/cubit';
+import type { PagedState } from '@/core/state/paged_list_cubit';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { LoadFailure } from '@/core/widgets/load_failure';
-import type { PagedState } from '@/features/study_materials/cubit/paged_list_cubit';
 
 /**
  * Scrolled to the very end: no look-ahead. The pixel of slack is for browsers, whose

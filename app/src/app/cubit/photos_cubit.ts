@@ -1,7 +1,6 @@
 import type { ContentRepository } from '@/app/data/content/content_repository';
 import type { Photo } from '@/core/models/photo';
 import type { UserObservable } from '@/core/observables/user_observable';
-
 import {
   PagedFailed,
   PagedInitial,
@@ -9,7 +8,7 @@ import {
   PagedLoaded,
   PagedLoading,
   signedInUsers,
-} from './paged_list_cubit';
+} from '@/core/state/paged_list_cubit';
 
 export class PhotosInitial extends PagedInitial {}
 

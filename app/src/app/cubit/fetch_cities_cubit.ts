@@ -1,9 +1,9 @@
 import type { City } from '@/core/models/city';
 import { Cubit } from '@/core/state/cubit';
 import { CubitStatus } from '@/core/state/status';
+import type { RegisterRepository } from '@/features/register/data/register_repository';
 
 import { FetchCitiesState } from './fetch_cities_state';
-import type { RegisterRepository } from '../data/register_repository';
 
 /** The city search behind the searchable drop-down. Searches are never cancelled. */
 export class FetchCitiesCubit extends Cubit<FetchCitiesState> {

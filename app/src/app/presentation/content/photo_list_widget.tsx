@@ -1,8 +1,8 @@
+import { PhotosCubit } from '@/app/cubit/photos_cubit';
 import { mediaUrl } from '@/core/config/app_config';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
-import { PhotosCubit } from '@/features/study_materials/cubit/photos_cubit';
 
 import { PagedListWidget } from './paged_list_widget';
 import { ZoomablePicture } from './zoomable_picture';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import type { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
@@ -10,7 +11,6 @@ import { TextType } from '@/core/constants/text_type';
 import { City } from '@/core/models/city';
 import { CustomText } from '@/core/widgets/custom_text';
 import { InputFrame } from '@/core/widgets/custom_text_field';
-import type { FetchCitiesCubit } from '@/features/register/cubit/fetch_cities_cubit';
 
 const look = AppTheme.inputDecorationTheme;
 
