@@ -1,11 +1,21 @@
 // The reference backend as a child process of a bench: on a free loopback port, over the given
 // database file, stopped cleanly. Shared by every part of the bench.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+// The server's own start command (`npm start -w server`), run with this node: its memory flags
+// are part of what is measured.
+function startArguments() {
+  const { scripts } = JSON.parse(readFileSync(path.join(root, 'server', 'package.json'), 'utf8'));
+  const [command, ...args] = scripts.start.split(/\s+/);
+  if (command !== 'node') throw new Error(`server start script is not a node command: ${command}`);
+  return args;
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -24,7 +34,7 @@ export function freePort() {
  */
 export async function startBackend({ databasePath, env = {} }) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, startArguments(), {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {
