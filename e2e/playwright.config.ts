@@ -1,26 +1,14 @@
 // Browser journeys: Debian's Chromium at a phone viewport against the web build served by the
 // reference backend. Never downloads a browser.
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 const baseURL = `http://127.0.0.1:${port}`;
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
+function chromiumOrStop(): string {
+  const found = findChromium();
+  if (found) return found;
   throw new Error(
     'No chromium on PATH: install it with `apt-get install -y chromium` or set CHROMIUM_PATH',
   );
@@ -47,15 +35,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: chromiumOrStop(),
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

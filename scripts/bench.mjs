@@ -15,7 +15,7 @@ import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
 import { measureLists, reportLists } from './bench/lists.mjs';
 import { startBackend } from './bench/backend_process.mjs';
-import { findChromium } from './find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
 import { median, returningStudent, SCREENS, SLOW_3G, visit } from './bench/web_start.mjs';
@@ -139,14 +139,7 @@ async function launchChromium() {
   return chromium.launch({
     executablePath: chromiumOrStop(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

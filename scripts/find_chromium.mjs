@@ -1,4 +1,5 @@
-// The system's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH.
+// The system's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH; and the flags
+// every run of it here takes (no GPU, nothing fetched in the background).
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -22,3 +23,12 @@ export function findChromium(env = process.env) {
   }
   return undefined;
 }
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
