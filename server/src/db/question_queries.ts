@@ -14,7 +14,7 @@ export interface QuestionRow {
   video: string | null;
 }
 
-interface AnswerRow {
+export interface AnswerRow {
   id: number;
   question_id: number;
   name: string;

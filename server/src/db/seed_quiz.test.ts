@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
 import { tempDir } from '../testing/test_support.ts';
 import { openDatabase, type Db } from './database.ts';
+import type { AnswerRow, QuestionRow } from './question_queries.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent } from './quiz_content.ts';
 import { seed } from './seed.ts';
@@ -22,29 +23,8 @@ function seededDb(name: string, mode: 'development' | 'production' = 'developmen
   return db;
 }
 
-interface QuestionRow {
-  id: number;
-  category_id: number;
-  year_of_exam: string;
-  sort: number;
-  time_sec: number;
-  name: string;
-  image: string | null;
-  video: string | null;
-}
-interface AnswerRow {
-  id: number;
-  question_id: number;
-  name: string;
-  image: string | null;
-  correct: number;
-}
-
 const questionsOf = (db: Db) =>
-  db.prepare('SELECT * FROM questions ORDER BY id').all() as (QuestionRow & {
-    subject_id: number;
-    exam: string;
-  })[];
+  db.prepare('SELECT * FROM questions ORDER BY id').all() as QuestionRow[];
 const answersOf = (db: Db) =>
   db.prepare('SELECT * FROM question_answers ORDER BY id').all() as AnswerRow[];
 
