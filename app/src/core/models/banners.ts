@@ -1,18 +1,12 @@
 import { Banner } from './banner';
-import { record } from './record';
-
-interface BannersFields {
-  welcomeBanner: Banner;
-  loginBanner: Banner;
-  homeCarousel: readonly Banner[];
-}
+import { held, record } from './record';
 
 /** The banners the app shows, grouped by where they appear. */
-export class Banners extends record<BannersFields>('Banners', [
-  'welcomeBanner',
-  'loginBanner',
-  'homeCarousel',
-]) {
+export class Banners extends record('Banners', {
+  welcomeBanner: held<Banner>(),
+  loginBanner: held<Banner>(),
+  homeCarousel: held<readonly Banner[]>(),
+}) {
   constructor(welcomeBanner: Banner, loginBanner: Banner, homeCarousel: readonly Banner[]) {
     super({ welcomeBanner, loginBanner, homeCarousel });
   }

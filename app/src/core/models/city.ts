@@ -1,12 +1,10 @@
 import { z } from 'zod/mini';
 
-import { record } from './record';
-import { jsonInt, readJson } from '../serialization/json_reader';
-
-const citySchema = z.object({ id: jsonInt, name_en: z.string() });
+import { field, record } from './record';
+import { jsonInt } from '../serialization/json_reader';
 
 /** A city of the registration and profile forms; the name is the English one. */
-export class City extends record<{ id: number; name: string }>('City', ['id', 'name']) {
+export class City extends record('City', { id: jsonInt, name: field('name_en', z.string()) }) {
   constructor(id: number, name: string) {
     super({ id, name });
   }
@@ -14,15 +12,11 @@ export class City extends record<{ id: number; name: string }>('City', ['id', 'n
   static readonly empty = new City(0, '');
 
   static fromJson(json: unknown): City {
-    const j = readJson('City', citySchema, json);
-    return new City(j.id, j.name_en);
+    const { id, name } = City.readFields(json);
+    return new City(id, name);
   }
 
   get isNotEmpty(): boolean {
     return !this.equals(City.empty);
-  }
-
-  toJson(): z.output<typeof citySchema> {
-    return { id: this.id, name_en: this.name };
   }
 }

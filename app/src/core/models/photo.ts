@@ -1,27 +1,20 @@
 import { z } from 'zod/mini';
 
 import { record } from './record';
-import { jsonInt, readJson } from '../serialization/json_reader';
+import { jsonInt } from '../serialization/json_reader';
 
-// The fields have the names of the JSON keys.
-const photoSchema = z.object({
+/** A class photo. */
+export class Photo extends record('Photo', {
   id: jsonInt,
   /** Path relative to the media base URL. */
   image: z.string(),
-});
-
-/** A class photo. */
-export class Photo extends record<z.output<typeof photoSchema>>('Photo', ['id', 'image']) {
+}) {
   constructor(id: number, image: string) {
     super({ id, image });
   }
 
   static fromJson(json: unknown): Photo {
-    const j = readJson('Photo', photoSchema, json);
+    const j = Photo.readFields(json);
     return new Photo(j.id, j.image);
-  }
-
-  toJson(): z.output<typeof photoSchema> {
-    return { ...this };
   }
 }

@@ -228,7 +228,10 @@ describe('quiz records read from JSON', () => {
     ['an object', { 0: answerJson(1) }],
     ['a text', '[]'],
   ])('reads a question whose answers are %s with no answers', (_, answers) => {
-    expect(Question.fromJson({ ...questionJson, answers }).answers).toEqual([]);
+    // "missing" leaves the key out altogether, which a schema tells from an undefined value
+    const given = answers === undefined ? {} : { answers };
+    const { answers: _sent, ...withoutAnswers } = questionJson;
+    expect(Question.fromJson({ ...withoutAnswers, ...given }).answers).toEqual([]);
     expect(AttemptedQuestion.fromJson(withQuestion({ answers })).answers).toEqual([]);
   });
 

@@ -1,41 +1,16 @@
-import { z } from 'zod/mini';
-
-import { record } from './record';
-import { jsonInt, readJson } from '../serialization/json_reader';
-
-const summarySchema = z.object({
-  summary_available_questions: jsonInt,
-  summary_attempted_questions: jsonInt,
-  summary_attempted_questions_with_repeats: jsonInt,
-  summary_correctly_answered: jsonInt,
-  summary_correctly_answered_with_repeats: jsonInt,
-});
-
-interface SummaryFields {
-  questionsCount: number;
-  attemptedQuestionsCount: number;
-  attemptedQuestionsWithRepeatsCount: number;
-  correctAnswerCount: number;
-  correctAnswerWithRepeatsCount: number;
-}
+import { field, record } from './record';
+import { jsonInt } from '../serialization/json_reader';
 
 /** Counts over all lessons or all papers, for the home screen. */
-export class Summary extends record<SummaryFields>('Summary', [
-  'questionsCount',
-  'attemptedQuestionsCount',
-  'attemptedQuestionsWithRepeatsCount',
-  'correctAnswerCount',
-  'correctAnswerWithRepeatsCount',
-]) {
+export class Summary extends record('Summary', {
+  questionsCount: field('summary_available_questions', jsonInt),
+  attemptedQuestionsCount: field('summary_attempted_questions', jsonInt),
+  attemptedQuestionsWithRepeatsCount: field('summary_attempted_questions_with_repeats', jsonInt),
+  correctAnswerCount: field('summary_correctly_answered', jsonInt),
+  correctAnswerWithRepeatsCount: field('summary_correctly_answered_with_repeats', jsonInt),
+}) {
   static fromJson(json: unknown): Summary {
-    const j = readJson('Summary', summarySchema, json);
-    return new Summary({
-      questionsCount: j.summary_available_questions,
-      attemptedQuestionsCount: j.summary_attempted_questions,
-      attemptedQuestionsWithRepeatsCount: j.summary_attempted_questions_with_repeats,
-      correctAnswerCount: j.summary_correctly_answered,
-      correctAnswerWithRepeatsCount: j.summary_correctly_answered_with_repeats,
-    });
+    return new Summary(Summary.readFields(json));
   }
 
   /** False only when every count is 0. */
@@ -47,15 +22,5 @@ export class Summary extends record<SummaryFields>('Summary', [
       this.correctAnswerCount !== 0 ||
       this.correctAnswerWithRepeatsCount !== 0
     );
-  }
-
-  toJson(): z.output<typeof summarySchema> {
-    return {
-      summary_available_questions: this.questionsCount,
-      summary_attempted_questions: this.attemptedQuestionsCount,
-      summary_attempted_questions_with_repeats: this.attemptedQuestionsWithRepeatsCount,
-      summary_correctly_answered: this.correctAnswerCount,
-      summary_correctly_answered_with_repeats: this.correctAnswerWithRepeatsCount,
-    };
   }
 }

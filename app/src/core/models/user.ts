@@ -1,34 +1,7 @@
 import { z } from 'zod/mini';
 
-import { record } from './record';
-import { jsonInt, optionalText, readJson } from '../serialization/json_reader';
-
-const userSchema = z.object({
-  id: jsonInt,
-  name: z.string(),
-  mobile: z.string(),
-  city_id: jsonInt,
-  school: z.string(),
-  exam: z.string(),
-  year_of_exam: z.string(),
-  class_reg_no: optionalText,
-  token: z.pipe(
-    z.nullish(z.string()),
-    z.transform((value: string | null | undefined) => value ?? ''),
-  ),
-});
-
-interface UserFields {
-  id: number;
-  name: string;
-  mobile: string;
-  cityId: number;
-  school: string;
-  examType: string;
-  examYear: string;
-  classRegNo: string | null;
-  token: string;
-}
+import { field, record } from './record';
+import { jsonInt, optionalText } from '../serialization/json_reader';
 
 export interface UserChanges {
   name?: string;
@@ -41,9 +14,22 @@ export interface UserChanges {
 }
 
 /** A student. The empty user (id -1) means nobody is signed in. */
-export class User extends record<UserFields>(
+export class User extends record(
   'User',
-  ['id', 'name', 'mobile', 'cityId', 'school', 'examType', 'examYear', 'classRegNo', 'token'],
+  {
+    id: jsonInt,
+    name: z.string(),
+    mobile: z.string(),
+    cityId: field('city_id', jsonInt),
+    school: z.string(),
+    examType: field('exam', z.string()),
+    examYear: field('year_of_exam', z.string()),
+    classRegNo: field('class_reg_no', optionalText),
+    token: z.pipe(
+      z.nullish(z.string()),
+      z.transform((value: string | null | undefined) => value ?? ''),
+    ),
+  },
   // The access token stays out of the diagnostic text.
   ['token'],
 ) {
@@ -60,18 +46,7 @@ export class User extends record<UserFields>(
   });
 
   static fromJson(json: unknown): User {
-    const j = readJson('User', userSchema, json);
-    return new User({
-      id: j.id,
-      name: j.name,
-      mobile: j.mobile,
-      cityId: j.city_id,
-      school: j.school,
-      examType: j.exam,
-      examYear: j.year_of_exam,
-      classRegNo: j.class_reg_no,
-      token: j.token,
-    });
+    return new User(User.readFields(json));
   }
 
   get isEmpty(): boolean {
@@ -88,19 +63,5 @@ export class User extends record<UserFields>(
       classRegNo: 'classRegNo' in changes ? (changes.classRegNo ?? null) : this.classRegNo,
       token: changes.token ?? this.token,
     });
-  }
-
-  toJson(): z.output<typeof userSchema> {
-    return {
-      id: this.id,
-      name: this.name,
-      mobile: this.mobile,
-      city_id: this.cityId,
-      school: this.school,
-      exam: this.examType,
-      year_of_exam: this.examYear,
-      class_reg_no: this.classRegNo,
-      token: this.token,
-    };
   }
 }

@@ -1,28 +1,16 @@
 import { z } from 'zod/mini';
 
 import { record } from './record';
-import { jsonInt, readJson } from '../serialization/json_reader';
+import { jsonInt } from '../serialization/json_reader';
 
-// The fields have the names of the JSON keys.
-const videoSchema = z.object({
+/** A lesson video; `video` is its YouTube address, from which the screens take the video id. */
+export class Video extends record('Video', {
   id: jsonInt,
   name: z.string(),
   description: z.string(),
   video: z.string(),
-});
-
-/** A lesson video; `video` is its YouTube address, from which the screens take the video id. */
-export class Video extends record<z.output<typeof videoSchema>>('Video', [
-  'id',
-  'name',
-  'description',
-  'video',
-]) {
+}) {
   static fromJson(json: unknown): Video {
-    return new Video(readJson('Video', videoSchema, json));
-  }
-
-  toJson(): z.output<typeof videoSchema> {
-    return { ...this };
+    return new Video(Video.readFields(json));
   }
 }

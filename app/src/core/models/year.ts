@@ -1,45 +1,16 @@
 import { z } from 'zod/mini';
 
-import { record } from './record';
-import { jsonInt, readJson } from '../serialization/json_reader';
-
-const yearSchema = z.object({
-  year: z.string(),
-  total_available_questions: jsonInt,
-  latest_questions_attempted: jsonInt,
-  total_questions_attempted_with_repeats: jsonInt,
-});
-
-interface YearFields {
-  year: string;
-  totalQuestions: number;
-  totalQuestionsAttempted: number;
-  totalQuestionsAttemptedWithRepeats: number;
-}
+import { field, record } from './record';
+import { jsonInt } from '../serialization/json_reader';
 
 /** A past paper, named by its year, with the student's counts. */
-export class Year extends record<YearFields>('Year', [
-  'year',
-  'totalQuestions',
-  'totalQuestionsAttempted',
-  'totalQuestionsAttemptedWithRepeats',
-]) {
+export class Year extends record('Year', {
+  year: z.string(),
+  totalQuestions: field('total_available_questions', jsonInt),
+  totalQuestionsAttempted: field('latest_questions_attempted', jsonInt),
+  totalQuestionsAttemptedWithRepeats: field('total_questions_attempted_with_repeats', jsonInt),
+}) {
   static fromJson(json: unknown): Year {
-    const j = readJson('Year', yearSchema, json);
-    return new Year({
-      year: j.year,
-      totalQuestions: j.total_available_questions,
-      totalQuestionsAttempted: j.latest_questions_attempted,
-      totalQuestionsAttemptedWithRepeats: j.total_questions_attempted_with_repeats,
-    });
-  }
-
-  toJson(): z.output<typeof yearSchema> {
-    return {
-      year: this.year,
-      total_available_questions: this.totalQuestions,
-      latest_questions_attempted: this.totalQuestionsAttempted,
-      total_questions_attempted_with_repeats: this.totalQuestionsAttemptedWithRepeats,
-    };
+    return new Year(Year.readFields(json));
   }
 }

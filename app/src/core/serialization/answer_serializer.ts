@@ -1,13 +1,20 @@
+import { z } from 'zod/mini';
+
 import { Answer } from '../models/answer';
+import type { Field } from '../models/record';
+
+function fromJson(value: unknown): readonly Answer[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((element) => Answer.fromJson(element));
+}
 
 /** Reads a question's answer list: an array of answer objects, anything else is no answers. */
 export const AnswerSerializer = {
-  fromJson(value: unknown): Answer[] {
-    if (!Array.isArray(value)) return [];
-    return value.map((element) => Answer.fromJson(element));
-  },
+  fromJson,
 
-  toJson(answers: readonly Answer[]): ReturnType<Answer['toJson']>[] {
-    return answers.map((answer) => answer.toJson());
-  },
+  /** The answers as a field of a record read from JSON. */
+  field: {
+    key: 'answers',
+    schema: z.pipe(z.optional(z.unknown()), z.transform(fromJson)),
+  } satisfies Field,
 };
