@@ -13,6 +13,7 @@ import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_d
 import type { ProfileRepository } from '@/features/edit_profile/data/profile_repository';
 import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
 import type { RegisterRepository } from '@/features/register/data/register_repository';
+import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
 import { serviceKey } from './locator';
 import type { CacheUser } from '../cache/cache_user';
@@ -45,4 +46,5 @@ export const Keys = {
   ProfileDataProvider: serviceKey<ProfileDataProvider>('ProfileDataProvider'),
   ProfileRepository: serviceKey<ProfileRepository>('ProfileRepository'),
   AnswerQueue: serviceKey<AnswerQueue>('AnswerQueue'),
+  SavedQuestionsStore: serviceKey<SavedQuestionsStore>('SavedQuestionsStore'),
 } as const;

@@ -16,7 +16,7 @@ describe('setupLocator', () => {
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
   setupLocator(registry, storage);
 
-  it('registers the twenty shared instances in start-up order', () => {
+  it('registers the twenty-one shared instances in start-up order', () => {
     expect(registry.registeredNames).toEqual([
       'UserObservable',
       'BannersObservable',
@@ -38,6 +38,7 @@ describe('setupLocator', () => {
       'ProfileDataProvider',
       'ProfileRepository',
       'AnswerQueue',
+      'SavedQuestionsStore',
     ]);
   });
 

@@ -17,6 +17,10 @@ import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_da
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
 import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
+import {
+  lessonNamesFrom,
+  SavedQuestionsStore,
+} from '@/features/saved_questions/data/saved_questions_store';
 
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
@@ -98,6 +102,16 @@ export function setupLocator(
       user: queueUserOf(registry.get(Keys.UserObservable)),
       onRefused: tellRefusal,
     }),
+  );
+
+  // Saved questions stay on the device, each student's under their own key.
+  const questions = registry.get(Keys.QuestionsRepository);
+  registry.register(
+    Keys.SavedQuestionsStore,
+    new SavedQuestionsStore(
+      queueStorage,
+      lessonNamesFrom(() => questions.getLessons()),
+    ),
   );
 }
 

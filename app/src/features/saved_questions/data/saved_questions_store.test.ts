@@ -1,0 +1,113 @@
+import { failure, success } from '@/core/http/result';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { question } from '@/features/questions/testing/run_fixtures';
+import { deferred } from '@/testing/deferred';
+
+import { readSaved, SavedQuestion } from './saved_question';
+import { lessonNamesFrom, SavedQuestionsStore, savedQuestionsKey } from './saved_questions_store';
+
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+function makeStore(names: (id: number) => Promise<string | null> = async () => null) {
+  const storage = new MemoryKeyValueStore();
+  let clock = 1000;
+  const store = new SavedQuestionsStore(storage, names, () => clock++);
+  return { storage, store };
+}
+
+describe('SavedQuestionsStore', () => {
+  it('keeps each student their own list on one device', async () => {
+    const { store } = makeStore();
+    await store.toggle(1, question(11));
+    await store.toggle(1, question(12));
+    await store.toggle(2, question(21));
+    expect((await store.read(1)).map((s) => s.id)).toEqual([12, 11]);
+    expect((await store.read(2)).map((s) => s.id)).toEqual([21]);
+    expect(await store.read(3)).toEqual([]);
+  });
+
+  it('gives back the question as it was kept, answers and which is correct included', async () => {
+    const { store } = makeStore();
+    const kept = question(5, [false, false, true], 45, [null, 'answers/5-2.png', null]);
+    await store.toggle(1, kept);
+    const [saved] = await store.read(1);
+    expect(saved!.question.equals(kept)).toBe(true);
+    expect(saved!.savedAt).toBe(1000);
+  });
+
+  it('lets a question go on a second toggle, even when both come at once', async () => {
+    const { store } = makeStore();
+    await Promise.all([store.toggle(1, question(1)), store.toggle(1, question(1))]);
+    expect(await store.read(1)).toEqual([]);
+    await Promise.all([store.toggle(1, question(1)), store.toggle(1, question(2))]);
+    expect((await store.read(1)).map((s) => s.id)).toEqual([2, 1]);
+  });
+
+  it('drops unreadable entries, keeps the readable ones, and survives a damaged store', async () => {
+    const { storage, store } = makeStore();
+    const good = SavedQuestion.of(question(3), 5, 'Waves').toJson();
+    storage.entries.set(
+      savedQuestionsKey(1),
+      JSON.stringify([{ question: { id: 'x' } }, good, 17, null, good]),
+    );
+    expect((await store.read(1)).map((s) => [s.id, s.lessonName])).toEqual([[3, 'Waves']]);
+    // A toggle on top of it writes a clean list.
+    await store.toggle(1, question(4));
+    expect(readSaved(storage.entries.get(savedQuestionsKey(1))!).map((s) => s.id)).toEqual([4, 3]);
+
+    for (const damaged of ['{not json', '{"a":1}', '"text"']) {
+      storage.entries.set(savedQuestionsKey(2), damaged);
+      expect(await store.read(2)).toEqual([]);
+    }
+  });
+
+  it('names the lesson once it is known, without holding the save up', async () => {
+    const name = deferred<string | null>();
+    const { store } = makeStore(() => name.promise);
+    const heard: (string | null)[][] = [];
+    store.subscribe((_, list) => heard.push(list.map((s) => s.lessonName)));
+    await store.toggle(1, question(8));
+    expect((await store.read(1))[0]!.lessonName).toBeNull();
+    name.resolve('Mechanics');
+    await flush();
+    expect((await store.read(1))[0]!.lessonName).toBe('Mechanics');
+    expect(heard).toEqual([[null], ['Mechanics']]);
+  });
+
+  it('keeps the save when the lesson lookup fails, and a let-go question stays gone', async () => {
+    const late = deferred<string | null>();
+    const { store } = makeStore(() => late.promise);
+    await store.toggle(1, question(8));
+    await store.toggle(1, question(8));
+    late.resolve('Mechanics');
+    await flush();
+    expect(await store.read(1)).toEqual([]);
+
+    const failing = makeStore(() => Promise.reject(new Error('offline'))).store;
+    await failing.toggle(1, question(9));
+    await flush();
+    expect((await failing.read(1)).map((s) => [s.id, s.lessonName])).toEqual([[9, null]]);
+  });
+
+  it('tells the caller when the device refuses the write, and keeps the list it had', async () => {
+    const { storage, store } = makeStore();
+    await store.toggle(1, question(1));
+    storage.setItem = () => Promise.reject(new Error('quota'));
+    await expect(store.toggle(1, question(2))).rejects.toThrow('quota');
+    expect((await store.read(1)).map((s) => s.id)).toEqual([1]);
+  });
+});
+
+describe('lessonNamesFrom', () => {
+  it('asks once after a success, again after a failure', async () => {
+    const answers = [failure('offline'), success([{ id: 7, name: 'Optics' }])];
+    const getLessons = jest.fn(async () => answers.shift()!);
+    const names = lessonNamesFrom(getLessons);
+    expect(await names(7)).toBeNull();
+    expect(await names(7)).toBe('Optics');
+    expect(await names(8)).toBeNull();
+    expect(getLessons).toHaveBeenCalledTimes(2);
+  });
+});
