@@ -241,6 +241,71 @@ describe('SubmitAnswerCubit', () => {
     });
   });
 
+  describe('jumping with the question map', () => {
+    /** A run of 5 with questions 1 and 2 answered, the second not yet left, on question 2. */
+    function halfwayRun() {
+      const { cubit } = startRun(5, 60);
+      answer(cubit, question(1), 2);
+      cubit.nextQuestion();
+      answer(cubit, question(2), 1);
+      jest.advanceTimersByTime(7_000);
+      return cubit;
+    }
+
+    it.each([
+      ['a question not reached yet', 3],
+      ['past the end', 5],
+      ['before the start', -1],
+      ['the question shown', 1],
+    ])('to %s does nothing', (_, target) => {
+      const cubit = halfwayRun();
+      const states = recordStates(cubit);
+      expect(cubit.canJumpTo(target)).toBe(target === 1);
+      cubit.jumpTo(target);
+      expect(states).toEqual([]);
+      cubit.close();
+    });
+
+    it('back to an answered question is a review: the countdown runs on, nothing is answered again', () => {
+      const cubit = halfwayRun();
+      const list = cubit.state.completedQuestions;
+      cubit.jumpTo(0);
+      expect(cubit.state).toMatchObject({ index: 0, timerSeconds: 53 });
+      expect(cubit.state.completedQuestions).toBe(list);
+      expect(list.map((a) => a.goToNext)).toEqual([true, false]);
+      expect(queued().map((a) => a.questionId)).toEqual([1, 2]);
+      cubit.close();
+    });
+
+    it('on to the open question leaves the one just answered, as "Next" would', () => {
+      const cubit = halfwayRun();
+      const list = cubit.state.completedQuestions;
+      cubit.jumpTo(0);
+      jest.advanceTimersByTime(3_000);
+      cubit.jumpTo(2);
+      expect(cubit.state).toMatchObject({ index: 2, timerSeconds: 60 });
+      // The same list: the run's completion rule hears only of recorded answers.
+      expect(cubit.state.completedQuestions).toBe(list);
+      expect(list.map((a) => a.goToNext)).toEqual([true, true]);
+      // Reviewing again and coming back leaves the countdown alone this time.
+      jest.advanceTimersByTime(4_000);
+      cubit.jumpTo(0);
+      cubit.jumpTo(2);
+      expect(cubit.state.timerSeconds).toBe(56);
+      cubit.close();
+    });
+
+    it('keeps a choice not yet confirmed while the student looks elsewhere', () => {
+      const cubit = halfwayRun();
+      cubit.jumpTo(2);
+      cubit.selectAnswer(3);
+      cubit.jumpTo(0);
+      cubit.jumpTo(2);
+      expect(cubit.state.selectedAnswer.value).toBe(3);
+      cubit.close();
+    });
+  });
+
   describe('bringing back the answers of a continued attempt', () => {
     const earlier = (id: number, chosen: number) =>
       new AnsweredQuestion({

@@ -125,6 +125,38 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     this.emit(state.copyWith({ index: state.index + 1, timerSeconds: state.questionTime }));
   }
 
+  /**
+   * Where the question map may go: back to any answered question, or to the first open one.
+   * Answers are given in order, so the questions after the open one wait their turn.
+   */
+  canJumpTo(position: number): boolean {
+    const state = this.state;
+    return (
+      Number.isInteger(position) &&
+      position >= 0 &&
+      position < state.totalQuestions &&
+      position <= state.completedQuestions.length
+    );
+  }
+
+  /**
+   * Shows the question at `position`. Going to the open question past one just answered leaves
+   * that one, as "Next" does: it is marked left and the countdown starts again. Any other jump
+   * is a review and leaves the countdown running; a choice not yet confirmed stays.
+   */
+  jumpTo(position: number): void {
+    const state = this.state;
+    if (position === state.index || !this.canJumpTo(position)) return;
+    const answered = state.completedQuestions;
+    const last = answered[answered.length - 1];
+    if (position === answered.length && last && !last.goToNext) {
+      (answered as AnsweredQuestion[])[answered.length - 1] = withGoToNext(last, true);
+      this.emit(state.copyWith({ index: position, timerSeconds: state.questionTime }));
+      return;
+    }
+    this.emit(state.copyWith({ index: position }));
+  }
+
   previousQuestion(): void {
     if (this.state.index > 0) this.emit(this.state.copyWith({ index: this.state.index - 1 }));
   }
