@@ -10,6 +10,10 @@ export const AppColors = {
   lightAccent: '#E5DFFC',
   focusedBorder: '#A69FFF',
   positive: '#32A852',
+  /** The student's wrong pick on the results. */
+  wrongPick: '#FDECEE',
+  /** Marks a saved question in the question map. */
+  saved: '#E08A00',
   background: '#F9F9F9',
   label: 'rgba(109, 109, 109, 0.933)',
   inputText: 'rgba(64, 64, 64, 0.933)',

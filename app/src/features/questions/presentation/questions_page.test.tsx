@@ -353,3 +353,53 @@ describe('questions screen', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('where the student is in the run', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await closeRunScreen();
+    jest.useRealTimers();
+  });
+
+  const mapCell = (n: number) =>
+    within(screen.getByTestId('popup')).getByTestId(`map-question-${n}`);
+
+  it('says which question of how many, and the map jumps back to an answered one', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(run());
+    expect(screen.getByTestId('run-position').props.children).toBe('Question 1 of 3');
+    await confirm(2);
+    await fireEvent.press(popupButton('Next question'));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('run-position').props.children).toBe('Question 2 of 3');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Question map' }));
+    expect(mapCell(1).props.accessibilityLabel).toBe('Question 1, answered');
+    expect(mapCell(2).props.accessibilityLabel).toBe('Question 2, unanswered, shown now');
+    // Answers go in order: the third waits for the second.
+    expect(mapCell(3).props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(mapCell(3));
+    expect(screen.getByTestId('popup')).toBeTruthy();
+
+    await fireEvent.press(mapCell(1));
+    expect(screen.queryByTestId('popup')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('run-position').props.children).toBe('Question 1 of 3');
+    // The answered question takes no second answer.
+    await fireEvent.press(card(3));
+    expect(isEnabled(nextButton())).toBe(false);
+    expect(queued(screenRun.queue)).toEqual([[41, 1, 12, 0]]);
+  });
+
+  it('saves the shown question, and the map marks it saved', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(run());
+    await fireEvent.press(screen.getByRole('button', { name: 'Save question' }));
+    await act(flushQueue);
+    expect(screen.getByRole('button', { name: 'Remove from saved questions' })).toBeTruthy();
+    expect((await screenRun.savedStore.read(1)).map((s) => s.id)).toEqual([1]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Question map' }));
+    expect(mapCell(1).props.accessibilityLabel).toBe('Question 1, unanswered, saved, shown now');
+  });
+});

@@ -13,6 +13,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { preloadAnimations } from '@/core/widgets/lottie_animation';
+import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
 import { QuestionsCubit } from '../cubit/questions_cubit';
 import { installRunRules } from '../cubit/run_rules';
@@ -20,6 +21,7 @@ import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
 import { answerResultPopup } from './widgets/answer_result_popup';
 import { NextButton } from './widgets/next_button';
 import { QuestionList } from './widgets/question_list';
+import { RunPosition } from './widgets/run_position';
 import { SavingIndicator } from './widgets/saving_indicator';
 import { TopBar } from './widgets/top_bar';
 import { viewResultsPopup } from './widgets/view_results_popup';
@@ -31,6 +33,7 @@ export interface RunHolders {
   submit: SubmitAnswerCubit;
   completion: CompleteAttemptCubit;
   queue: Pick<AnswerQueue, 'subscribe' | 'statusOf' | 'watch'>;
+  saved: SavedQuestionsCubit;
 }
 
 /**
@@ -54,13 +57,27 @@ export function QuestionsPage() {
     () => new SubmitAnswerCubit(params.attemptId, params.newAttempt, queue),
   );
   const completion = usePageHolder(() => new CompleteAttemptCubit(params.attemptId, queue));
+  const saved = usePageHolder(
+    () =>
+      new SavedQuestionsCubit(
+        locator.get(Keys.SavedQuestionsStore),
+        locator.get(Keys.UserObservable),
+      ),
+    (cubit) => void cubit.start(),
+  );
   return (
-    <QuestionsView questions={questions} submit={submit} completion={completion} queue={queue} />
+    <QuestionsView
+      questions={questions}
+      submit={submit}
+      completion={completion}
+      queue={queue}
+      saved={saved}
+    />
   );
 }
 
 /** The run's screen. It installs the rules of the run; when it goes it shuts its pop-ups. */
-export function QuestionsView({ questions, submit, completion, queue }: RunHolders) {
+export function QuestionsView({ questions, submit, completion, queue, saved }: RunHolders) {
   const navigation = useNavigation<Navigation>();
   const openPopups = useRef(new Set<() => void>());
   const track = (close: () => void) => openPopups.current.add(close);
@@ -122,6 +139,7 @@ export function QuestionsView({ questions, submit, completion, queue }: RunHolde
         }
       />
       <View style={styles.panel}>
+        <RunPosition questions={questions} submit={submit} saved={saved} onOpened={track} />
         <QuestionList questions={questions} submit={submit} />
         <View>
           <SavingIndicator queue={queue} attemptId={submit.state.attemptId} style={styles.saving} />

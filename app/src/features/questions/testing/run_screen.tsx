@@ -12,7 +12,9 @@ import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { closeAllPopups, PopupHost } from '@/core/widgets/custom_popup';
+import { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
 import { fakeRunRepository, flushQueue, runQueue } from './run_fixtures';
 import { QuestionsPage } from '../presentation/questions_page';
@@ -57,6 +59,8 @@ export async function openRunScreen(options: RunScreenOptions = {}) {
   locator.register(Keys.UserObservable, users);
   locator.register(Keys.QuestionsRepository, fake as unknown as QuestionsRepository);
   locator.register(Keys.AnswerQueue, queue);
+  const savedStore = new SavedQuestionsStore(new MemoryKeyValueStore());
+  locator.register(Keys.SavedQuestionsStore, savedStore);
   const view = await render(
     <>
       <NavigationContainer
@@ -87,7 +91,7 @@ export async function openRunScreen(options: RunScreenOptions = {}) {
       wire.reply(outcome);
       await flushQueue();
     });
-  return { ...fake, queue, wire, timers, view, load, reply };
+  return { ...fake, queue, wire, timers, view, load, reply, savedStore };
 }
 
 let mounted: { unmount(): Promise<void> | void; queue: { stop(): void } } | null = null;
