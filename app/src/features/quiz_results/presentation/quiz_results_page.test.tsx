@@ -11,8 +11,10 @@ import { AppColors } from '@/core/constants/app_colors';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { failedToLoadText } from '@/core/widgets/load_failure';
 import { answerColors } from '@/core/widgets/questions/answer_tile';
+import { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 import { pointAppAt } from '@/testing/backend';
 
 import { QuizResultsPage } from './quiz_results_page';
@@ -42,6 +44,8 @@ async function open(params: RootStackParamList['QuizResults'], queued: Queued[] 
   locator.register(Keys.UserObservable, signedIn()());
   locator.register(Keys.QuestionsRepository, history as unknown as QuestionsRepository);
   locator.register(Keys.AnswerQueue, made.queue);
+  savedStore = new SavedQuestionsStore(new MemoryKeyValueStore());
+  locator.register(Keys.SavedQuestionsStore, savedStore);
   await render(
     <NavigationContainer
       initialState={{
@@ -60,6 +64,7 @@ async function open(params: RootStackParamList['QuizResults'], queued: Queued[] 
 }
 
 let madeQueue: ReturnType<typeof makeQueue> | null = null;
+let savedStore: SavedQuestionsStore;
 
 const forAttempt = { attemptId: 41, categoryId: null, year: null };
 
@@ -112,13 +117,13 @@ describe('quiz results screen', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getAllByText('Question No: 1')).toHaveLength(1);
-    // a right choice: green, framed purple; a wrong one: white, framed purple; the missed
-    // right answer: green, framed green; the rest white
+    // a right choice: green, framed purple; a wrong one: red; the missed right answer: green,
+    // framed green; the rest white
     expect(tile(1, 2)).toEqual({
       background: answerColors.correct,
       border: answerColors.chosenBorder,
     });
-    expect(tile(2, 3)).toEqual({ background: AppColors.white, border: answerColors.chosenBorder });
+    expect(tile(2, 3)).toEqual({ background: AppColors.wrongPick, border: AppColors.error });
     expect(tile(2, 2)).toEqual({ background: answerColors.correct, border: answerColors.correct });
     expect(tile(2, 1)).toEqual({ background: AppColors.white, border: AppColors.white });
     // fewer than 50: the last page, so no spinner at the end
@@ -237,5 +242,93 @@ describe('quiz results screen', () => {
     );
     expect(screen.queryByText(failedToLoadText)).toBeNull();
     expect(screen.getByText('Total marks: 100%')).toBeTruthy();
+  });
+});
+
+describe('mistakes on the results', () => {
+  afterEach(() => {
+    madeQueue?.queue.stop();
+    madeQueue = null;
+    locator.reset();
+  });
+
+  const cardIds = () =>
+    screen.queryAllByTestId(/^result-\d+$/).map((card) => Number(card.props.testID.slice(7)));
+
+  // In `attempted` the second answer is the right one.
+  const mixed = [attempted(1, 2), attempted(2, 3), attempted(3, 2), attempted(4, 1)];
+
+  it('marks each question right or wrong, in words for a screen reader', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: mixed,
+        results: new AttemptResults(4, 2, '3.00'),
+      }),
+    );
+    const marks = [1, 2, 3, 4].map(
+      (id) =>
+        within(screen.getByTestId(`result-${id}`)).getByTestId('result-mark').props
+          .accessibilityLabel as string,
+    );
+    expect(marks).toEqual([
+      'Answered correctly',
+      'Answered incorrectly',
+      'Answered correctly',
+      'Answered incorrectly',
+    ]);
+  });
+
+  it('"Incorrect" shows only the mistakes, "All" brings the others back', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: mixed,
+        results: new AttemptResults(4, 2, '3.00'),
+      }),
+    );
+    expect(screen.getByRole('tab', { name: 'All' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Incorrect' }));
+    expect(cardIds()).toEqual([2, 4]);
+    // The summary stays whole.
+    expect(screen.getByText('Total questions answered: 4')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    expect(cardIds()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('with no mistakes says so once every page is in', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [attempted(1, 2), attempted(2, 2)],
+        results: new AttemptResults(2, 2, '3.00'),
+      }),
+    );
+    await fireEvent.press(screen.getByRole('tab', { name: 'Incorrect' }));
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByText('No incorrect answers')).toBeTruthy();
+  });
+
+  it('saves a question from its card', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: mixed,
+        results: new AttemptResults(4, 2, '3.00'),
+      }),
+    );
+    const card = within(screen.getByTestId('result-2'));
+    await act(async () => {
+      await fireEvent.press(card.getByRole('button', { name: 'Save question' }));
+    });
+    expect(card.getByRole('button', { name: 'Remove from saved questions' })).toBeTruthy();
+    const [saved] = await savedStore.read(1);
+    expect([saved!.id, saved!.year, saved!.answers.map((a) => a.correct)]).toEqual([
+      2,
+      '2020',
+      [false, true, false, false],
+    ]);
   });
 });

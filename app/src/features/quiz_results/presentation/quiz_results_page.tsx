@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -13,16 +14,20 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomText } from '@/core/widgets/custom_text';
 import { LoadFailure } from '@/core/widgets/load_failure';
+import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
 import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
 import { questionsOf, resultsOf, type AnswerHistoryState } from '../cubit/answer_history_state';
-import { ResultListWidget } from './widgets/result_list_widget';
+import { ResultFilterBar, type ResultFilter } from './widgets/result_filter';
+import { isMistake, ResultListWidget } from './widgets/result_list_widget';
 import { ResultsSection } from './widgets/results_section';
 import { SavingAnswers } from './widgets/saving_answers';
 
@@ -51,7 +56,15 @@ export function QuizResultsPage() {
       ),
     (holder) => holder.start(),
   );
-  return <QuizResultsView cubit={cubit} forAttempt={params.attemptId !== null} />;
+  const saved = usePageHolder(
+    () =>
+      new SavedQuestionsCubit(
+        locator.get(Keys.SavedQuestionsStore),
+        locator.get(Keys.UserObservable),
+      ),
+    (holder) => void holder.start(),
+  );
+  return <QuizResultsView cubit={cubit} saved={saved} forAttempt={params.attemptId !== null} />;
 }
 
 type EndItem = 'spinner' | 'none' | 'failure';
@@ -68,9 +81,11 @@ const savingOf = (state: AnswerHistoryState) =>
 
 export function QuizResultsView({
   cubit,
+  saved,
   forAttempt,
 }: {
   cubit: AnswerHistoryCubit;
+  saved: SavedQuestionsCubit;
   /** Opened for one attempt: offers the way back home. */
   forAttempt: boolean;
 }) {
@@ -80,9 +95,19 @@ export function QuizResultsView({
   const endItem = useHolderState(cubit, endItemOf);
   const saving = useHolderState(cubit, savingOf);
   const bottom = useBottomPadding();
+  const [filter, setFilter] = useState<ResultFilter>('all');
+  const shown = filter === 'all' ? questions : questions.filter(isMistake);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (reachedEnd(event.nativeEvent)) void cubit.loadAnswerHistory();
+  };
+  // Only the mistakes may not fill the screen, and a list that cannot scroll never reaches its
+  // end: the next page is asked for at once then.
+  const viewHeight = useRef(0);
+  const onContentSize = (_: number, height: number) => {
+    if (endItem === 'spinner' && viewHeight.current > 0 && height <= viewHeight.current + 1) {
+      void cubit.loadAnswerHistory();
+    }
   };
 
   return (
@@ -94,6 +119,8 @@ export function QuizResultsView({
       <ScrollView
         testID="results-scroll"
         onScroll={onScroll}
+        onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
+        onContentSizeChange={onContentSize}
         scrollEventThrottle={16}
         contentContainerStyle={[styles.content, { paddingBottom: forAttempt ? 20 : bottom }]}
       >
@@ -108,7 +135,16 @@ export function QuizResultsView({
         ) : (
           <>
             <ResultsSection results={results} />
-            <ResultListWidget questions={questions} showsEnd={endItem !== 'spinner'} />
+            {questions.length > 0 ? <ResultFilterBar value={filter} onChange={setFilter} /> : null}
+            {filter === 'incorrect' && shown.length === 0 && endItem === 'none' ? (
+              <CustomText
+                testID="no-mistakes"
+                text="No incorrect answers"
+                textType={TextType.bodyText1}
+                textAlign="center"
+              />
+            ) : null}
+            <ResultListWidget questions={shown} showsEnd={endItem !== 'spinner'} saved={saved} />
             {endItem === 'failure' ? (
               <LoadFailure onTryAgain={() => void cubit.loadAnswerHistory()} />
             ) : null}
