@@ -77,6 +77,10 @@ const BrowseQuestionsPage = lazyPage(
   () => import('@/features/browse_questions/presentation/browse_questions_page'),
   'BrowseQuestionsPage',
 );
+const SavedQuestionsPage = lazyPage(
+  () => import('@/features/saved_questions/presentation/saved_questions_page'),
+  'SavedQuestionsPage',
+);
 const YearsPage = lazyPage(() => import('@/features/years/presentation/years_page'), 'YearsPage');
 const EditProfilePage = lazyPage(
   () => import('@/features/edit_profile/presentation/edit_profile_page'),
@@ -151,6 +155,7 @@ export function AppView() {
               <Stack.Screen name="CloseAccount" component={CloseAccountPage} />
               <Stack.Screen name="AnswerHistory" component={AnswerHistoryPage} />
               <Stack.Screen name="BrowseQuestions" component={BrowseQuestionsPage} />
+              <Stack.Screen name="SavedQuestions" component={SavedQuestionsPage} />
               <Stack.Screen name="Analytics" component={AnalyticsPage} />
             </Stack.Group>
           </Stack.Group>

@@ -23,6 +23,7 @@ describe('addresses of the pages', () => {
       '/results?year=2019',
       { name: 'QuizResults', params: { attemptId: null, categoryId: null, year: '2019' } },
     ],
+    ['/saved-questions', { name: 'SavedQuestions', params: undefined }],
     ['/picture?url=%2Fmedia%2Fa.png', { name: 'ZoomImage', params: { url: '/media/a.png' } }],
     // What a page cannot draw from its address sends the app to the first page of its tree.
     ['/questions', undefined],
@@ -42,6 +43,7 @@ describe('addresses of the pages', () => {
     [{ name: 'NavbarController', params: { tab: 'analytics' } }, '/analytics'],
     [{ name: 'NavbarController', params: { tab: undefined } }, '/'],
     [{ name: 'PaperSelection', params: { lessonId: 3 } }, '/lessons/3/papers'],
+    [{ name: 'SavedQuestions', params: undefined }, '/saved-questions'],
     [
       { name: 'QuizResults', params: { attemptId: 7, categoryId: null, year: null } },
       '/results?attemptId=7',

@@ -37,6 +37,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   },
   StudyMaterials: 'study-materials',
   Videos: 'videos',
+  SavedQuestions: 'saved-questions',
   ZoomImage: 'picture',
   TeacherProfile: 'teacher',
   ClassSchedule: 'schedule',

@@ -20,6 +20,8 @@ export type RootStackParamList = {
   QuizResults: { attemptId: number | null; categoryId: number | null; year: string | null };
   StudyMaterials: undefined;
   Videos: undefined;
+  // The questions the signed-in student kept, from the device.
+  SavedQuestions: undefined;
   // The full address of the picture shown.
   ZoomImage: { url: string };
   TeacherProfile: undefined;

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import AnalyticsIcon from '@/assets/icons/analytics.svg';
 import LessonWiseIcon from '@/assets/icons/lesson_wise.svg';
 import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
+import SavedQuestionsIcon from '@/assets/icons/saved_questions.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
@@ -64,6 +65,12 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
           iconAsset={AnalyticsIcon}
           useNotoSans
           onTap={() => navigation.push('Analytics')}
+        />
+        <CustomButtonCard
+          testID="browse-saved-questions"
+          text="Saved questions"
+          iconAsset={SavedQuestionsIcon}
+          onTap={() => navigation.push('SavedQuestions')}
         />
         <CustomText text={byPaperOrLessonText} textType={TextType.bodyText2} useNotoSans />
         <CustomText text={byLessonHintText} textType={TextType.bodyText2} useNotoSans />

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
 import AnalyticsIcon from '@/assets/icons/analytics.svg';
+import SavedQuestionsIcon from '@/assets/icons/saved_questions.svg';
 import ScheduleIcon from '@/assets/icons/schedule.svg';
 import StudyMaterialIcon from '@/assets/icons/study_material.svg';
 import TeacherProfileIcon from '@/assets/icons/teacher_profile.svg';
@@ -112,6 +113,13 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
         <View style={styles.body}>
           <AnalyticsChart cubit={holders.monthlyAnalytics} />
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
+          <CustomButtonCard
+            testID="saved-questions-card"
+            text="Saved questions"
+            iconAsset={SavedQuestionsIcon}
+            statusDirection={StatusDirection.horizontal}
+            onTap={() => open('SavedQuestions')}
+          />
           {cards.map((card) => (
             <CustomButtonCard
               key={card.route}

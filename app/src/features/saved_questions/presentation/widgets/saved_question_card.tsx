@@ -1,0 +1,84 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_toggle';
+import { AppColors } from '@/core/constants/app_colors';
+import { AppConstants } from '@/core/constants/app_constants';
+import { TextType } from '@/core/constants/text_type';
+import { CustomRichText } from '@/core/widgets/custom_rich_text';
+import { CustomText } from '@/core/widgets/custom_text';
+import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
+import { QuestionHeader } from '@/core/widgets/questions/question_header';
+import type { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
+import type { SavedQuestion } from '@/features/saved_questions/data/saved_question';
+
+/** The paper and, when known, the lesson a saved question comes from. */
+export function sourceText(saved: SavedQuestion): string {
+  const paper = `${saved.exam} ${saved.year}`.trim();
+  return saved.lessonName ? `${paper} · ${saved.lessonName}` : paper;
+}
+
+/** A saved question: where it is from, its text, and on request its answers, the right one green. */
+export const SavedQuestionCard = memo(function SavedQuestionCard({
+  saved,
+  cubit,
+}: {
+  saved: SavedQuestion;
+  cubit: SavedQuestionsCubit;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View testID={`saved-${saved.id}`} style={[styles.card, AppConstants.defaultShadow]}>
+      <View style={styles.top}>
+        <View style={styles.header}>
+          <QuestionHeader year={saved.year} questionNumber={saved.questionNumber} />
+        </View>
+        <SaveQuestionToggle cubit={cubit} question={saved} />
+      </View>
+      <CustomText text={sourceText(saved)} fontSize={12} color={AppColors.secondaryText} />
+      <CustomRichText
+        text={saved.text}
+        singleLineBreak={false}
+        imagePath={saved.image ?? undefined}
+      />
+      <Pressable
+        testID={`saved-${saved.id}-answers`}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => setOpen((was) => !was)}
+        style={styles.toggle}
+      >
+        <CustomText
+          text={open ? 'Hide answers' : 'Show answers'}
+          textType={TextType.bodyText1}
+          fontWeight="600"
+          color={AppColors.accent}
+        />
+      </Pressable>
+      {open
+        ? saved.answers.map((answer, i) => (
+            <View
+              key={answer.id}
+              accessible
+              accessibilityLabel={answerLabel(i + 1, answer)}
+              aria-checked={answer.correct}
+            >
+              <AnswerTile
+                number={i + 1}
+                answer={answer}
+                look={answerLook(answer.correct, false, true)}
+              />
+            </View>
+          ))
+        : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { gap: 10, padding: 16, borderRadius: 16, backgroundColor: AppColors.white },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  header: { flex: 1 },
+  toggle: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+});
