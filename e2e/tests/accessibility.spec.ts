@@ -108,6 +108,7 @@ test('the signed-in screens name and reach every control', async ({ page }) => {
     ['study-materials-card', 'study-materials-screen'],
     ['videos-card', 'videos-screen'],
     ['teacher-profile-card', 'teacher-profile-screen'],
+    ['saved-questions-card', 'saved-questions-screen'],
   ] as const) {
     await page.getByTestId(card).click();
     await expectAccessible(page, screen);
