@@ -70,6 +70,7 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
           testID="browse-saved-questions"
           text="Saved questions"
           iconAsset={SavedQuestionsIcon}
+          useNotoSans
           onTap={() => navigation.push('SavedQuestions')}
         />
         <CustomText text={byPaperOrLessonText} textType={TextType.bodyText2} useNotoSans />

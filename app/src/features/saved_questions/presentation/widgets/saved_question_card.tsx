@@ -35,7 +35,13 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
         </View>
         <SaveQuestionToggle cubit={cubit} question={saved} />
       </View>
-      <CustomText text={sourceText(saved)} fontSize={12} color={AppColors.secondaryText} />
+      {/* Lesson names are often Sinhala. */}
+      <CustomText
+        text={sourceText(saved)}
+        fontSize={12}
+        color={AppColors.secondaryText}
+        useNotoSans
+      />
       <CustomRichText
         text={saved.text}
         singleLineBreak={false}
