@@ -331,4 +331,19 @@ describe('mistakes on the results', () => {
       [false, true, false, false],
     ]);
   });
+
+  it('with only the mistakes too few to scroll, asks for the next page at once', async () => {
+    const history = await open(forAttempt);
+    const results = new AttemptResults(60, 59, '3.00');
+    // 50 on the first page, one of them wrong: more pages may follow.
+    const page = [attempted(1, 3), ...many(2, 49).map((q) => attempted(q.id, 2))];
+    await act(async () => history.calls[0]!.answer.resolve({ questions: page, results }));
+    const scroll = screen.getByTestId('results-scroll');
+    await fireEvent(scroll, 'layout', { nativeEvent: { layout: { height: 800, width: 390 } } });
+    await fireEvent(scroll, 'contentSizeChange', 390, 9000);
+    expect(history.calls).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Incorrect' }));
+    await fireEvent(scroll, 'contentSizeChange', 390, 600);
+    expect(history.calls.map((c) => c.page)).toEqual([1, 2]);
+  });
 });
