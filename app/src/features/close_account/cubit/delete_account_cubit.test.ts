@@ -1,5 +1,8 @@
 import { failure, success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { question } from '@/features/questions/testing/run_fixtures';
+import { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 import { deferred, recordStates, type Deferred } from '@/testing/deferred';
 
 import { DeleteAccountCubit } from './delete_account_cubit';
@@ -68,5 +71,35 @@ describe('DeleteAccountCubit.deleteAccount', () => {
     answers[0]!.resolve(answer);
     await expect(running).resolves.toBeUndefined();
     expect(states.map((s) => s.status)).toEqual([SubmissionStatus.inProgress]);
+  });
+});
+
+describe('DeleteAccountCubit and the saved questions on the device', () => {
+  async function storeWithTwoStudents() {
+    const store = new SavedQuestionsStore(new MemoryKeyValueStore());
+    await store.toggle(1, question(11));
+    await store.toggle(2, question(21));
+    return store;
+  }
+
+  it.each([
+    ['closed', success(undefined), []],
+    ['refused', failure('Unauthenticated.'), [11]],
+  ] as const)('leaves the closing student %s with saved ids %p', async (_, answer, left) => {
+    const store = await storeWithTwoStudents();
+    const cubit = new DeleteAccountCubit({ deleteAccount: async () => answer }, () =>
+      store.forget(1),
+    );
+    await cubit.deleteAccount();
+    expect((await store.read(1)).map((s) => s.id)).toEqual(left);
+    expect((await store.read(2)).map((s) => s.id)).toEqual([21]);
+  });
+
+  it('still reports the account closed when the device cannot forget', async () => {
+    const cubit = new DeleteAccountCubit({ deleteAccount: async () => success(undefined) }, () =>
+      Promise.reject(new Error('storage full')),
+    );
+    await cubit.deleteAccount();
+    expect(cubit.state.status).toBe(SubmissionStatus.success);
   });
 });

@@ -29,7 +29,14 @@ export const accountClosedText = 'Account closed successfully!';
 export const accountCloseFailedText = 'Failed to delete account. Please try again later.';
 
 export function CloseAccountPage() {
-  const cubit = usePageHolder(() => new DeleteAccountCubit(locator.get(Keys.AuthRepository)));
+  const cubit = usePageHolder(
+    () =>
+      new DeleteAccountCubit(locator.get(Keys.AuthRepository), () =>
+        locator
+          .get(Keys.SavedQuestionsStore)
+          .forget(locator.get(Keys.UserObservable).currentValue.id),
+      ),
+  );
   return <CloseAccountView cubit={cubit} />;
 }
 

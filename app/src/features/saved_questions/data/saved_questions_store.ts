@@ -51,6 +51,11 @@ export class SavedQuestionsStore {
     return list;
   }
 
+  /** Empties the student's list, as when their account is closed. */
+  async forget(userId: number): Promise<void> {
+    await this.change(userId, () => []);
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
