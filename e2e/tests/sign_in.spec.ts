@@ -73,3 +73,32 @@ test('signing in with a number that has no account shows why', async ({ page }) 
     'No account found for this mobile number.',
   );
 });
+
+test('a name in Sinhala with an initial registers; a name with a digit is refused', async ({
+  page,
+  shot,
+}) => {
+  // An initial, then a word with a yansaya (ZWJ after the virama).
+  const name = 'කේ. ශ්\u200Dයාමලී';
+  const mobile = freshMobile();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  const nameInput = page.getByLabel('Name', { exact: true });
+  for (const faulty of ['Kasun1', 'K.. Perera']) {
+    await nameInput.fill(faulty);
+    await expect(page.getByText('Enter a valid name')).toBeVisible();
+  }
+  await fillRegistration(page, {
+    name,
+    mobile,
+    citySearch: 'kan',
+    city: 'Kandy',
+    school: 'Dharmaraja College',
+  });
+  await expect(page.getByText('Enter a valid name')).toHaveCount(0);
+  await shot('register-sinhala-name');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
+  await page.getByLabel('Verification code').fill(await codeAfter(page.request, mobile));
+  await expect(page.getByTestId('signed-in-screen')).toContainText(name);
+});

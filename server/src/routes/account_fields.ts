@@ -1,8 +1,6 @@
 import { z } from 'zod';
+import { isValidName } from '../util/name.ts';
 import { normaliseMobile } from '../util/phone.ts';
-
-/** Letters A-Z and a-z, single whitespace characters between them; linear to check. */
-const NAME = /^[A-Za-z]+(?:\s[A-Za-z]+)*$/;
 
 export const EXAM = 'Advanced Level';
 
@@ -15,10 +13,10 @@ export const mobileField = z
 
 export const codeField = z.string().min(1, 'The code is required.').max(32);
 
-export const nameField = z
-  .string()
-  .max(100, 'The name is too long (at most 100 characters).')
-  .regex(NAME, 'Enter a valid name (English letters, single spaces between words).');
+export const nameField = z.string().refine(isValidName, {
+  message:
+    'Enter a valid name (2 to 50 characters: letters of any script, single spaces, dots, apostrophes, hyphens).',
+});
 
 /** The details a student gives at registration and later edits on the profile. */
 export const accountDetailsFields = {

@@ -341,9 +341,13 @@ describe('refusals of the account forms', () => {
     ['register', 'no code', { mobile: DEMO_MOBILE }, /^verification_code: Required$/],
     ['verification', 'no name', form({ name: undefined }), /^name: Required$/],
     ['verification', 'two blanks in the name', form({ name: 'Abc  Def' }), /^name: Enter a valid/],
-    ['verification', 'a full stop in the name', form({ name: 'Abc.' }), /^name: Enter a valid/],
+    ['verification', 'two full stops in the name', form({ name: 'K.. Perera' }), /^name: Enter a/],
     ['verification', 'a leading blank', form({ name: ' Abc' }), /^name: Enter a valid/],
-    ['verification', 'a Sinhala name', form({ name: 'නිමල්' }), /^name: Enter a valid/],
+    ['verification', 'a trailing hyphen', form({ name: 'Abc-' }), /^name: Enter a valid/],
+    ['verification', 'a digit in the name', form({ name: 'Nimal2' }), /^name: Enter a valid/],
+    ['verification', 'a lone full stop', form({ name: '.' }), /^name: Enter a valid/],
+    ['verification', 'one letter', form({ name: 'K' }), /^name: Enter a valid/],
+    ['verification', 'a name of 51 letters', form({ name: 'a'.repeat(51) }), /^name: Enter a/],
     ['verification', 'a text city id', form({ city_id: '1' }), /^city_id: expected number/],
     ['verification', 'a fractional city id', form({ city_id: 1.5 }), /^city_id: /],
     ['verification', 'an empty school', form({ school: '' }), /^school: The school is required/],
@@ -369,15 +373,24 @@ describe('refusals of the account forms', () => {
     });
   }
 
-  test('a valid name of letters and single blanks passes the name rule', async () => {
-    const mobile = freshMobile();
-    for (const name of ['Abc', 'Abc Def', 'A B C', 'Abc\tDef']) {
+  test('names of any script, with initials, apostrophes and hyphens pass the name rule', async () => {
+    const names = [
+      'Abc',
+      'Abc\tDef',
+      'K. Perera',
+      "O'Brien",
+      'Anne-Marie',
+      'සුනිල් පෙරේරා',
+      // a yansaya: ZWJ after the virama
+      'ශ්\u200Dරියානි',
+      'a'.repeat(50),
+    ];
+    for (const name of names) {
       assert.equal(
-        (await post('/api/auth/verification', details(mobile, { name }))).status,
+        (await post('/api/auth/verification', details(freshMobile(), { name }))).status,
         200,
         name,
       );
-      clock += SEND_GAP_MS;
     }
   });
 

@@ -238,6 +238,22 @@ describe('POST /api/user/profile/edit', () => {
     assert.deepEqual((await profileOf(other)).data, otherBefore);
   });
 
+  for (const name of ['K. Perera', "O'Brien-Silva", 'ශ්\u200Dරියානි පෙරේරා']) {
+    test(`the name ${JSON.stringify(name)} is stored exactly as sent`, async () => {
+      const token = await register(freshMobile(), name);
+      assert.equal((await profileOf(token)).data!.name, name);
+      const id = (await profileOf(token)).data!.id as number;
+      const edited = `${name} Jr.`;
+      const answer = await postJson(
+        '/api/user/profile/edit',
+        editBody(id, { name: edited }),
+        token,
+      );
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal((await profileOf(token)).data!.name, edited);
+    });
+  }
+
   for (const [given, stored] of [
     [null, null],
     ['', null],
@@ -295,6 +311,7 @@ describe('POST /api/user/profile/edit', () => {
       status: 422,
       message: /^name: /,
     },
+    { name: 'a name of one letter', changes: { name: 'K.' }, status: 422, message: /^name: / },
     { name: 'another exam', changes: { exam: 'Ordinary Level' }, status: 422, message: /^exam: / },
     {
       name: 'the year as a number',
