@@ -2,6 +2,7 @@
 // run left half way, continued where it was left, then restarted. The demo student's runs use lessons and papers
 // of their own so tests running side by side never share an attempt.
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
+import { registerStudent } from './new_student';
 import { answer, nextQuestion } from './student_steps';
 
 test.beforeEach(async ({ page }) => {
@@ -116,4 +117,27 @@ test('the close button on an untouched first question leaves at once', async ({ 
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect(page.getByTestId('popup')).toHaveCount(0);
   await expect(page.getByTestId('years-screen')).toBeVisible();
+});
+
+test('the countdown waits while the answer pop-up is open and runs once the next question is shown', async ({
+  page,
+}) => {
+  // A student of its own (this token is stored after the demo one, so it wins): the demo
+  // student's papers belong to the tests above.
+  await storeTokenBeforeLoad(page, (await registerStudent(page.request)).token);
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await page.getByTestId('year-list').getByRole('button', { name: /2021/ }).click();
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  const timer = page.getByTestId('timer-text');
+  const full = (await timer.textContent())!;
+
+  await answer(page, 1);
+  await expect(timer).toHaveText(full);
+  await page.waitForTimeout(2_500);
+  await expect(timer).toHaveText(full);
+
+  await nextQuestion(page);
+  await expect(page.getByText('Question No: 2', { exact: true })).toBeVisible();
+  await expect(timer).not.toHaveText(full, { timeout: 2_500 });
 });

@@ -67,10 +67,26 @@ describe('SubmitAnswerCubit', () => {
     answer(cubit, question(1), 2);
     expect(cubit.state.completedQuestions[0]!.duration).toBe(64);
     expect(queued()[0]!.time).toBe(64);
-    // the countdown starts again from full once the answer is recorded
+    // the countdown is back at full once the answer is recorded, and waits there
     expect(cubit.state.timerSeconds).toBe(60);
     jest.advanceTimersByTime(3_000);
+    expect(cubit.state.timerSeconds).toBe(60);
+    cubit.close();
+  });
+
+  it('times the next question from when it is shown, not from the result pop-up', () => {
+    const { cubit } = startRun(3, 60);
+    jest.advanceTimersByTime(5_000);
+    answer(cubit, question(1), 1);
+    // the pop-up is read for 10.9 s: no second of it is the next question's
+    jest.advanceTimersByTime(10_900);
+    expect(cubit.state.timerSeconds).toBe(60);
+    cubit.nextQuestion();
+    jest.advanceTimersByTime(3_200);
     expect(cubit.state.timerSeconds).toBe(57);
+    answer(cubit, question(2), 1);
+    expect(cubit.state.completedQuestions.map((a) => a.duration)).toEqual([5, 3]);
+    expect(queued().map((a) => a.time)).toEqual([5, 3]);
     cubit.close();
   });
 
@@ -215,6 +231,8 @@ describe('SubmitAnswerCubit', () => {
       expect(cubit.state.timerSeconds).toBe(45);
       expect(cubit.state.completedQuestions).toBe(list);
       expect(list[0]!.goToNext).toBe(true);
+      jest.advanceTimersByTime(2_000);
+      expect(cubit.state.timerSeconds).toBe(43);
       cubit.close();
     });
 

@@ -43,11 +43,7 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
 
   startTimer(seconds: number): void {
     this.emit(this.state.copyWith({ timerSeconds: seconds, questionTime: seconds }));
-    // The countdown never stops by itself: below 0 it counts overtime.
-    this.ticker ??= setInterval(() => {
-      if (this.isClosed) this.stopTicker();
-      else this.emit(this.state.copyWith({ timerSeconds: this.state.timerSeconds - 1 }));
-    }, 1000);
+    if (this.ticker === null) this.startTicker();
   }
 
   selectAnswer(number: number): void {
@@ -73,6 +69,9 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     // Queued before anyone hears of the recorded answer: a completion started on hearing it
     // then lines up behind it.
     const queued = this.queue(question.id, chosen.id, duration);
+    // The next question's time starts when it is shown, not while the result pop-up or the
+    // correct answer is on screen: the countdown waits at full until then.
+    this.stopTicker();
     this.emit(
       state.copyWith({
         completedQuestions: [...state.completedQuestions, answered],
@@ -108,6 +107,9 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
         timerSeconds: this.state.questionTime,
       }),
     );
+    // The question now shown gets its whole first second; with none left open, nothing runs.
+    if (all) this.stopTicker();
+    else this.startTicker();
   }
 
   nextQuestion(): void {
@@ -123,6 +125,7 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     const last = answered.length - 1;
     (answered as AnsweredQuestion[])[last] = withGoToNext(answered[last]!, true);
     this.emit(state.copyWith({ index: state.index + 1, timerSeconds: state.questionTime }));
+    this.startTicker();
   }
 
   /**
@@ -184,6 +187,16 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
       this.addError(error);
       this.emitIfOpen(this.state.copyWith({ status: SubmissionStatus.failure }));
     }
+  }
+
+  /** A fresh ticker, so the first second after the start is a whole one. */
+  private startTicker(): void {
+    this.stopTicker();
+    // The countdown never stops by itself: below 0 it counts overtime.
+    this.ticker = setInterval(() => {
+      if (this.isClosed) this.stopTicker();
+      else this.emit(this.state.copyWith({ timerSeconds: this.state.timerSeconds - 1 }));
+    }, 1000);
   }
 
   private stopTicker(): void {
