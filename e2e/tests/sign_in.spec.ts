@@ -58,8 +58,24 @@ test('a wrong code shows the backend message and keeps the student on the screen
   await register(page, mobile, shot);
   const code = await codeAfter(page.request, mobile);
   const wrong = code === '000000' ? '111111' : '000000';
+  // The check is held until the student has also tapped the button.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let checks = 0;
+  await page.route('**/api/auth/register', async (route) => {
+    checks += 1;
+    await held;
+    await route.fallback();
+  });
   await page.getByLabel('Verification code').fill(wrong);
-  await expect(page.getByTestId('snack-bar-error')).toContainText('The code is incorrect.');
+  await expect.poll(() => checks).toBe(1);
+  // The sixth digit sent it; a tap while it is checked sends nothing, so one try is spent.
+  await page.getByRole('button', { name: 'Verify Account' }).click();
+  release();
+  await expect(page.getByTestId('snack-bar-error')).toHaveText(
+    /The code is incorrect\. 4 tries left\./,
+  );
+  expect(checks).toBe(1);
   await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
   await shot('verify-wrong-code');
 });

@@ -34,7 +34,9 @@ export class VerifyPhoneCubit extends Cubit<VerifyPhoneState> {
   }
 
   async verfifyPhone(): Promise<void> {
-    if (!this.state.isValidated) return;
+    // A code whose check is on its way is not sent again: the sixth digit sends it, and a tap
+    // on the button right after would spend a second try on the same code.
+    if (!this.state.isValidated || this.state.status === SubmissionStatus.inProgress) return;
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     const { phoneNumber, verificationCode } = this.state;
     try {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LoggedIn } from '@/app/bloc/auth_event';
 import { PhoneNumber } from '@/core/form_models/phone_number';
-import { success, type Result } from '@/core/http/result';
+import { failure, success, type Result } from '@/core/http/result';
 import { SubmissionStatus } from '@/core/state/status';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen, snackBarMessages } from '@/testing/screen_harness';
@@ -36,14 +36,18 @@ function setup(isLogin: boolean) {
 }
 
 describe('verification screen', () => {
-  it('sends the code on the sixth digit without a tap, and again on a tap', async () => {
-    const { cubit, codes, sender } = setup(true);
+  it('sends the code on the sixth digit without a tap, not again while it is checked', async () => {
+    const { cubit, codes, answers, sender } = setup(true);
     await renderScreen(() => <VerifyPhoneView cubit={cubit} sender={sender} />, 'VerifyPhone');
     expect(screen.getByText('0712345678')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '12345');
     expect(codes).toEqual([]);
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
     expect(codes).toEqual(['123456']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify Account' }));
+    expect(codes).toEqual(['123456']);
+    // once the check has failed, a tap tries the code again
+    await act(async () => answers[0]!.resolve(failure('The code is incorrect.')));
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Account' }));
     expect(codes).toEqual(['123456', '123456']);
   });
