@@ -118,3 +118,28 @@ test('a name in Sinhala with an initial registers; a name with a digit is refuse
   await page.getByLabel('Verification code').fill(await codeAfter(page.request, mobile));
   await expect(page.getByTestId('signed-in-screen')).toContainText(name);
 });
+
+for (const way of ['a tap on it', 'the Tab key'] as const) {
+  test(`keys typed right after picking the exam year reach the next field, gone to by ${way}`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    const yearField = page.getByRole('combobox', { name: 'Year of exam' });
+    const registrationNo = page.getByLabel('Class registration number (optional)');
+    const box = (await registrationNo.boundingBox())!;
+    await yearField.click();
+    const year = String(new Date().getFullYear() + 1);
+    // The list is fully open once it holds the focus.
+    await expect(page.getByLabel('Close', { exact: true })).toBeFocused();
+    await page.getByRole('menuitem', { name: year }).click();
+    // Straight on, as a student does: no waiting for the list to go.
+    if (way === 'a tap on it')
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    else await page.keyboard.press('Tab');
+    await page.keyboard.type('AL-17');
+    await expect(registrationNo).toHaveValue('AL-17');
+    await expect(registrationNo).toBeFocused();
+    await expect(yearField).toContainText(year);
+  });
+}

@@ -66,7 +66,14 @@ export function CustomDropdownField<T>({
           </View>
         </Pressable>
       </InputFrame>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* The list fades in but goes at once: while a fading list is still there it holds the
+          focus and takes taps, so what the student types next would not reach the next field. */}
+      <Modal
+        transparent
+        visible={open}
+        animationType={open ? 'fade' : 'none'}
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           accessibilityLabel="Close"
           style={styles.backdrop}
