@@ -242,3 +242,28 @@ test('a long history: the last 8 periods in view, gaps, labels that fit', async 
   await expect(without.getByText('View YouTube Video')).toHaveCount(0);
   await shot('analytics-long-history-lessons');
 });
+
+test('a chart of days with nothing right labels its axis in whole percents', async ({ page }) => {
+  const days = ['2026-12-19', '2026-12-20'].map((month) => ({
+    month,
+    total_questions_attempted: 6,
+    total_questions_attempted_with_repeats: 6,
+    total_correctly_answered: 0,
+    total_correctly_answered_with_repeats: 0,
+    average_time: '9.00',
+  }));
+  await page.route('**/api/analytics/filtered', async (route) => {
+    const { type } = route.request().postDataJSON() as { type: string };
+    if (type === 'daily') return route.fulfill({ json: { daily_analytics: days } });
+    return route.fallback();
+  });
+  await storeTokenBeforeLoad(page, (await registerStudent(page.request, 'Chart Reader')).token);
+  await page.goto('/');
+  await page.getByTestId('analytics-card').click();
+  const daily = page.getByTestId('daily-analytics');
+  await expect(daily.getByText('Dec 20')).toBeVisible();
+  for (const label of ['100%', '80%', '60%', '40%', '20%', '0%']) {
+    await expect(daily.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(daily.getByText(/\.\d%$/)).toHaveCount(0);
+});

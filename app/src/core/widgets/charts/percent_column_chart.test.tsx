@@ -74,6 +74,17 @@ describe('percent column chart', () => {
     expect(screen.queryByTestId('chart-column-1')).toBeNull();
   });
 
+  it.each([
+    ['nothing answered', [day(1, null), day(2, null)]],
+    ['nothing right', [day(1, 0), day(2, 0)]],
+  ])('labels its axis in whole percents with %s', async (_, columns) => {
+    await drawChart({ columns });
+    for (const label of ['100%', '80%', '60%', '40%', '20%', '0%']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByText(/\.\d%$/)).toBeNull();
+  });
+
   it('shows a tapped column’s date and counts for 3 seconds, a second tap starting afresh', async () => {
     await drawChart({
       columns: [day(1, 80, '8 out of 10 correct'), day(17, 25, '1 out of 4 correct')],

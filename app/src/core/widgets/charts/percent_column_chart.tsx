@@ -140,6 +140,8 @@ export function PercentColumnChart({
           yAxisLabelSuffix={percentAxis ? '%' : undefined}
           maxValue={percentAxis ? 100 : undefined}
           noOfSections={percentAxis ? 5 : undefined}
+          // Steps of 20 are whole; left to itself the chart writes 100.0% when every value is 0.
+          showFractionalValues={percentAxis ? false : undefined}
           hideRules={!percentAxis}
           rulesType="solid"
           rulesColor={gridColor}
