@@ -31,6 +31,8 @@ export interface LessonFigures extends Figures {
   id: number;
   name: string;
   video: string | null;
+  /** The lesson's questions in the subject, answered or not. */
+  available: number;
 }
 
 export interface SummaryFigures {
@@ -64,9 +66,12 @@ export function createAnalyticsQueries(db: Db) {
      WHERE f.user_id = @user GROUP BY f.month ORDER BY f.month`,
   );
 
-  // Only lessons the caller has answered in, in the order of the lesson list.
+  // Only lessons the caller has answered in, in the order of the lesson list; with each the
+  // count of its questions, as the lesson list gives it.
   const byLesson = db.prepare<Scope, LessonFigures>(
-    `SELECT c.id, c.name, c.video, ${totals}
+    `SELECT c.id, c.name, c.video, ${totals},
+       (SELECT COUNT(*) FROM questions a WHERE a.category_id = c.id AND a.subject_id = @subject)
+         AS available
      FROM figures_by_question f ${ofSubject} JOIN categories c ON c.id = q.category_id
      WHERE f.user_id = @user GROUP BY c.id ORDER BY c.id`,
   );

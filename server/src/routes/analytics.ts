@@ -104,6 +104,8 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
               total_correctly_answered_with_repeats: row.correct_answers,
               average_time: seconds(row.time),
               category_video: row.video,
+              // Added to the contract: a backend without it leaves the app showing the rest.
+              total_available_questions: row.available,
             })),
             ...summaryJson(figures.lessonSummary(scope)),
           };

@@ -23,6 +23,8 @@ let lessonA: QuestionJson[];
 let lessonB: QuestionJson[];
 let available: { lessons: number; papers: number };
 let lessonNames: Map<number, string>;
+/** Each lesson's questions as the lesson list counts them. */
+let lessonSizes: Map<number, number>;
 
 before(async () => {
   server = await startServer({ now: () => clock });
@@ -42,6 +44,7 @@ before(async () => {
     list.reduce((n, x) => n + x.total_available_questions, 0);
   available = { lessons: sum(categories), papers: sum(years) };
   lessonNames = new Map(categories.map((c) => [c.id, c.name]));
+  lessonSizes = new Map(categories.map((c) => [c.id, c.total_available_questions]));
 });
 after(() => server.close());
 
@@ -177,6 +180,7 @@ describe('analytics figures from a small hand-made set of answers', () => {
           average_time: '14.40',
           // the demo seed gives every other lesson a video
           category_video: 'https://www.youtube.com/watch?v=velmoLsn001',
+          total_available_questions: lessonSizes.get(1),
         },
         {
           category_id: 2,
@@ -187,6 +191,7 @@ describe('analytics figures from a small hand-made set of answers', () => {
           total_correctly_answered_with_repeats: 2,
           average_time: '8.00',
           category_video: null,
+          total_available_questions: lessonSizes.get(2),
         },
       ],
       summary_available_questions: available.lessons,

@@ -178,7 +178,9 @@ async function actual(me: Student) {
     },
     daily: daily_analytics,
     monthly: monthly_analytics,
-    lessons: category_analytics.map(({ category_name: _n, category_video: _v, ...rest }) => rest),
+    lessons: category_analytics.map(
+      ({ category_name: _n, category_video: _v, total_available_questions: _a, ...rest }) => rest,
+    ),
     summary: lessonCounts,
     latest: overall_analytics[0],
   };
