@@ -116,6 +116,23 @@ test('after a run the progress screen shows its figures, charts and lessons', as
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText(`Total questions answered${answered}`);
   await expect(entry).toContainText(`Total correct answers${correct}`);
+  // How far through the lesson: its questions done of all it has, and the share right.
+  const { categories } = (await (
+    await getWithBody(page.request, '/api/categories', { subject_id: 3 }, token)
+  ).json()) as {
+    categories: {
+      id: number;
+      total_available_questions: number;
+      latest_questions_attempted: number;
+    }[];
+  };
+  const practised = categories.find((c) => c.latest_questions_attempted > 0)!;
+  await expect(entry.getByTestId(`lesson-done-${practised.id}`)).toHaveText(
+    `${answered} of ${practised.total_available_questions}`,
+  );
+  await expect(entry.getByTestId(`lesson-right-${practised.id}`)).toHaveText(
+    `${Math.round((correct / answered) * 100)}%`,
+  );
   await shot('analytics-lessons');
   await page.getByTestId('lesson-analytics-title').click();
   await expect(entry).toHaveCount(0);
@@ -238,6 +255,9 @@ test('a long history: the last 8 periods in view, gaps, labels that fit', async 
   await expect(withVideo).toContainText('654,321');
   await expect(withVideo).toContainText('.50s');
   await expect(withVideo.getByText('View YouTube Video')).toBeVisible();
+  // These lessons come without their size: the questions done, without "of".
+  await expect(withVideo.getByTestId('lesson-done-2')).toHaveText('900');
+  await expect(withVideo.getByTestId('lesson-right-2')).toHaveText('44%');
   await expect(without).toContainText('1,234.50s');
   await expect(without.getByText('View YouTube Video')).toHaveCount(0);
   await shot('analytics-long-history-lessons');

@@ -20,6 +20,7 @@ const lessonJson = {
   total_correctly_answered_with_repeats: 25,
   average_time: '0.5',
   category_video: 'https://www.youtube.com/watch?v=abcdefghijk',
+  total_available_questions: 60,
 };
 
 const without = (json: Record<string, unknown>, key: string) =>
@@ -107,13 +108,14 @@ describe('LessonAnalytics', () => {
       correctAnswerWithRepeatsCount: 25,
       averageTime: '0.5',
       youtubeVideo: 'https://www.youtube.com/watch?v=abcdefghijk',
+      totalQuestions: 60,
     });
     expect(record.toJson()).toEqual(lessonJson);
     expect(String(record)).toBe(
       'LessonAnalytics(id: 4, name: යාන්ත්‍ර විද්‍යාව, questionsCount: 30, ' +
         'correctAnswerCount: 18, questionsWithRepeatsCount: 42, ' +
         'correctAnswerWithRepeatsCount: 25, averageTime: 0.5, ' +
-        'youtubeVideo: https://www.youtube.com/watch?v=abcdefghijk)',
+        'youtubeVideo: https://www.youtube.com/watch?v=abcdefghijk, totalQuestions: 60)',
     );
   });
 
@@ -125,6 +127,13 @@ describe('LessonAnalytics', () => {
   });
 
   it.each([
+    ['missing', without(lessonJson, 'total_available_questions')],
+    ['null', { ...lessonJson, total_available_questions: null }],
+  ])('reads a question count that is %s as unknown', (_, json) => {
+    expect(LessonAnalytics.fromJson(json).totalQuestions).toBeNull();
+  });
+
+  it.each([
     [
       'without the correct answers with repeats',
       without(lessonJson, 'total_correctly_answered_with_repeats'),
@@ -133,6 +142,7 @@ describe('LessonAnalytics', () => {
     ['without a name', without(lessonJson, 'category_name')],
     ['with a numeric average time', { ...lessonJson, average_time: 0.5 }],
     ['with a video link that is a number', { ...lessonJson, category_video: 5 }],
+    ['with a question count as text', { ...lessonJson, total_available_questions: '60' }],
     ['that is a list', [lessonJson]],
   ])('refuses a record %s', (_, json) => {
     expect(() => LessonAnalytics.fromJson(json)).toThrow(JsonReadError);

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 
 import { field, record } from './record';
-import { jsonInt, optionalText } from '../serialization/json_reader';
+import { jsonInt, optionalInt, optionalText } from '../serialization/json_reader';
 
 /** The student's figures of one lesson. */
 export class LessonAnalytics extends record('LessonAnalytics', {
@@ -17,6 +17,8 @@ export class LessonAnalytics extends record('LessonAnalytics', {
   averageTime: field('average_time', z.string()),
   /** A YouTube address for the lesson. */
   youtubeVideo: field('category_video', optionalText),
+  /** The lesson's questions, answered or not; null from a backend that does not send them. */
+  totalQuestions: field('total_available_questions', optionalInt),
 }) {
   static fromJson(json: unknown): LessonAnalytics {
     return new LessonAnalytics(LessonAnalytics.readFields(json));

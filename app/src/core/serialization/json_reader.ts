@@ -30,3 +30,9 @@ export const optionalText = z.pipe(
   z.nullish(z.string()),
   z.transform((value: string | null | undefined) => value ?? null),
 );
+
+/** An integer that may be null or missing; both read as null. */
+export const optionalInt = z.pipe(
+  z.nullish(z.int()),
+  z.transform((value: number | null | undefined) => value ?? null),
+);

@@ -33,6 +33,7 @@ const lesson = (id: number) =>
     correctAnswerWithRepeatsCount: 3,
     averageTime: '11.00',
     youtubeVideo: null,
+    totalQuestions: 60,
   });
 
 // Newest first on purpose: the holders must not reorder.

@@ -63,6 +63,7 @@ describe('a fresh student’s figures from the reference backend', () => {
   let analytics: AnalyticsRepositoryImpl;
   let lessonId: number;
   let lessonName: string;
+  let lessonSize: number;
 
   // Three answers in one lesson through the app's own questions repository: two right, one
   // wrong, then the wrong one answered again, right, in a second attempt.
@@ -79,6 +80,7 @@ describe('a fresh student’s figures from the reference backend', () => {
     const lesson = lessons.value.find((l) => l.totalQuestions >= 3)!;
     lessonId = lesson.id;
     lessonName = lesson.name;
+    lessonSize = lesson.totalQuestions;
     const [q1, q2, q3] = await questions.getQuestions(lessonId, 1, null);
     const right = (q: typeof q1) => q!.answers.find((a) => a.correct)!.id;
     const wrong = (q: typeof q1) => q!.answers.find((a) => !a.correct)!.id;
@@ -148,6 +150,8 @@ describe('a fresh student’s figures from the reference backend', () => {
           correctAnswerWithRepeatsCount: 3,
           averageTime: '6.00',
           youtubeVideo: seededVideo(lessonId),
+          // the same count the lesson list gives
+          totalQuestions: lessonSize,
         }),
       ],
     });

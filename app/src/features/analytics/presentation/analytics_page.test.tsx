@@ -47,7 +47,13 @@ const period = (month: number, day: number, correct: number, questions: number) 
     correctAnswersWithRepeatsCount: correct,
     averageTime: '4.00',
   });
-const lesson = (id: number, name: string, averageTime: string, video: string | null = null) =>
+const lesson = (
+  id: number,
+  name: string,
+  averageTime: string,
+  video: string | null = null,
+  totalQuestions: number | null = null,
+) =>
   new LessonAnalytics({
     id,
     name,
@@ -57,6 +63,7 @@ const lesson = (id: number, name: string, averageTime: string, video: string | n
     correctAnswerWithRepeatsCount: 6,
     averageTime,
     youtubeVideo: video,
+    totalQuestions,
   });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -129,7 +136,8 @@ const allLoaded = {
   daily: success([period(11, 18, 8, 10), period(11, 19, 0, 0), period(11, 20, 1, 4)]),
   monthly: success([period(10, 1, 30, 40), period(11, 1, 9, 10)]),
   lessons: success([
-    lesson(7, 'Mechanics', '0.5', 'https://www.youtube.com/watch?v=abc123'),
+    lesson(7, 'Mechanics', '0.5', 'https://www.youtube.com/watch?v=abc123', 60),
+    // from a backend that does not send the lesson's size
     lesson(2, 'Waves', '1234.5'),
   ]),
   latest: success(
@@ -181,9 +189,16 @@ describe('analytics screen', () => {
     // no integer digit when it is 0
     expect(mechanics.getByText('.50s')).toBeTruthy();
     expect(mechanics.getByText('View YouTube Video')).toBeTruthy();
+    // 9 distinct questions of 60 done, 4 of them right
+    expect(mechanics.getByTestId('lesson-done-7')).toHaveTextContent('9 of 60');
+    expect(mechanics.getByTestId('lesson-right-7')).toHaveTextContent('44%');
+    expect(screen.getByTestId('lesson-progress-7', { includeHiddenElements: true })).toBeTruthy();
     const waves = within(screen.getByTestId('lesson-analytics-2'));
     expect(waves.getByText('1,234.50s')).toBeTruthy();
     expect(waves.queryByText('View YouTube Video')).toBeNull();
+    expect(waves.getByTestId('lesson-done-2')).toHaveTextContent(/^9$/);
+    expect(waves.getByTestId('lesson-right-2')).toHaveTextContent('44%');
+    expect(screen.queryByTestId('lesson-progress-2', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows a tapped day with its counts for 3 seconds', async () => {

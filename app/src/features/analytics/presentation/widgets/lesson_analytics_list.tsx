@@ -11,6 +11,7 @@ import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
 import { AnalyticsSection } from './analytics_section';
 import { FigureColumn } from './fitted_value';
+import { lessonMastery } from './lesson_mastery';
 import { useStateOnStatus, type ListLoadState, type SectionHolder } from './section_state';
 
 export const videoFailedText = 'Could not open the video';
@@ -67,6 +68,7 @@ function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
   return (
     <View testID={`lesson-analytics-${lesson.id}`} style={styles.entry}>
       <CustomText text={lesson.name} textType={TextType.subtitle1} useNotoSans />
+      <LessonMasteryRow lesson={lesson} />
       <View style={styles.figures}>
         <FigureColumn
           label="Total questions answered"
@@ -95,6 +97,31 @@ function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
   );
 }
 
+/** How much of the lesson is done, and how much of that is right. */
+function LessonMasteryRow({ lesson }: { lesson: LessonAnalytics }) {
+  const { done, right, progress } = lessonMastery(lesson);
+  return (
+    <View style={styles.mastery}>
+      <View style={styles.figures}>
+        <FigureColumn label="Questions done" value={done} testID={`lesson-done-${lesson.id}`} />
+        <FigureColumn label="Answered right" value={right} testID={`lesson-right-${lesson.id}`} />
+      </View>
+      {progress === null ? null : (
+        // The figure above says it in words.
+        <View
+          testID={`lesson-progress-${lesson.id}`}
+          style={styles.track}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <View style={[styles.fill, { width: `${progress * 100}%` }]} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { gap: 12 },
   entry: {
@@ -105,5 +132,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   figures: { flexDirection: 'row', gap: 8 },
+  mastery: { gap: 6 },
+  track: { height: 6, borderRadius: 3, backgroundColor: AppColors.lightAccent, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: AppColors.accent },
   divider: { height: 1, backgroundColor: AppColors.lightAccent },
 });
