@@ -284,11 +284,12 @@ describe('SubmitAnswerCubit', () => {
       cubit.close();
     });
 
-    it('back to an answered question is a review: the countdown runs on, nothing is answered again', () => {
+    it('back to an answered question is a review: the countdown is untouched, nothing is answered again', () => {
       const cubit = halfwayRun();
       const list = cubit.state.completedQuestions;
       cubit.jumpTo(0);
-      expect(cubit.state).toMatchObject({ index: 0, timerSeconds: 53 });
+      // It waits at full since the second answer: no question is being timed yet.
+      expect(cubit.state).toMatchObject({ index: 0, timerSeconds: 60 });
       expect(cubit.state.completedQuestions).toBe(list);
       expect(list.map((a) => a.goToNext)).toEqual([true, false]);
       expect(queued().map((a) => a.questionId)).toEqual([1, 2]);

@@ -155,6 +155,7 @@ export class SubmitAnswerCubit extends Cubit<SubmitAnswerState> {
     if (position === answered.length && last && !last.goToNext) {
       (answered as AnsweredQuestion[])[answered.length - 1] = withGoToNext(last, true);
       this.emit(state.copyWith({ index: position, timerSeconds: state.questionTime }));
+      this.startTicker();
       return;
     }
     this.emit(state.copyWith({ index: position }));
