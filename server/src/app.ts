@@ -26,8 +26,10 @@ import {
   type CheckpointSettings,
 } from './db/checkpointer.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { createQueries, type Queries } from './db/queries.ts';
+import type { Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
+import { sqliteStore } from './db/sqlite_store.ts';
+import type { Store } from './db/store.ts';
 import { installCompression } from './http/compression.ts';
 import { installErrorHandling } from './http/error_handling.ts';
 import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
@@ -79,6 +81,9 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     mode: Mode;
+    /** What the routes read and write through. */
+    store: Store;
+    /** The SQLite connection and its synchronous account statements, for tests and tools. */
     db: Db;
     checkpointer: Checkpointer;
     queries: Queries;
@@ -153,11 +158,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onError: (message) => app.log.error(message),
   });
   app.decorate('checkpointer', checkpointer);
+  const store = sqliteStore(db);
   app.addHook('onClose', async () => {
     await checkpointer.stop();
-    db.close();
+    await store.close();
   });
-  const queries = createQueries(db);
+  const { queries } = store;
   seed(db, queries, {
     mode: options.mode,
     demoToken: options.demoToken ?? DEFAULT_DEMO_TOKEN,
@@ -167,12 +173,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // "console" is the only SMS_DRIVER so far; a real provider's driver would be chosen here.
   const sender = new ConsoleCodeSender({ development, now });
   app.decorate('mode', options.mode);
+  app.decorate('store', store);
   app.decorate('db', db);
   app.decorate('queries', queries);
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   app.decorate(
     'codes',
-    new OneTimeCodes(db, {
+    new OneTimeCodes(store, {
       secret: otpSecret,
       now,
       sendGapMs: options.codeSendGapMs,
@@ -183,7 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('codeSender', sender);
   app.decorate(
     'failureLimiter',
-    new FailureLimiter(db, {
+    new FailureLimiter(store, {
       perAddress: limits.failuresPerAddress,
       perAddressAndNumber: limits.failuresPerAddressAndNumber,
       windowMs: FAILURE_WINDOW_MS,
@@ -217,7 +224,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   userRoutes(app);
   questionRoutes(app);
   attemptRoutes(app, { now });
-  analyticsRoutes(app, { now, timeZone: options.timeZone });
+  await analyticsRoutes(app, { now, timeZone: options.timeZone });
   if (development) devRoutes(app, sender);
 
   return app;

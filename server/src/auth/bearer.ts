@@ -33,7 +33,7 @@ export function installBearerAuth(app: FastifyInstance, now: () => number): void
     if (request.is404 || (mode !== true && mode !== 'token')) return;
     const token = bearerToken(request.headers.authorization);
     if (!token) throw unauthenticated();
-    const user = userForToken(app.queries, token, now());
+    const user = await userForToken(app.store.accounts, token, now());
     if (!user && mode === true) throw unauthenticated();
     request.user = user ?? null;
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, type Db } from '../db/database.ts';
+import { sqliteStore } from '../db/sqlite_store.ts';
 import { HttpError } from '../errors.ts';
 import { tempDir } from '../testing/test_support.ts';
 import { FAILURE_TEXTS, FailureLimiter } from './failure_limiter.ts';
@@ -24,56 +25,56 @@ const refusal = (message: string, retryAfter: string) => (error: unknown) =>
   error.message === message &&
   error.headers['retry-after'] === retryAfter;
 
-describe('FailureLimiter', () => {
-  test('an address for one number is refused long before the whole address is', () => {
+describe('FailureLimiter', async () => {
+  test('an address for one number is refused long before the whole address is', async () => {
     let clock = 1_000_000;
-    const limiter = new FailureLimiter(db, {
+    const limiter = new FailureLimiter(sqliteStore(db), {
       perAddress: 5,
       perAddressAndNumber: 2,
       windowMs: 60_000,
       now: () => clock,
     });
     for (const mobile of ['0700000001', '0700000001', '0700000002']) {
-      limiter.assertAllowed('1.2.3.4');
-      limiter.assertAllowed('1.2.3.4', mobile);
-      limiter.recordFailure('1.2.3.4', mobile);
+      await limiter.assertAllowed('1.2.3.4');
+      await limiter.assertAllowed('1.2.3.4', mobile);
+      await limiter.recordFailure('1.2.3.4', mobile);
       clock += 1000;
     }
     // The first number has used its two; the second has one left, as has the address.
-    assert.throws(
-      () => limiter.assertAllowed('1.2.3.4', '0700000001'),
+    await assert.rejects(
+      limiter.assertAllowed('1.2.3.4', '0700000001'),
       refusal(FAILURE_TEXTS.number, '57'),
     );
-    limiter.assertAllowed('1.2.3.4', '0700000002');
-    limiter.assertAllowed('1.2.3.4');
+    await limiter.assertAllowed('1.2.3.4', '0700000002');
+    await limiter.assertAllowed('1.2.3.4');
     // The same number from another address is another pair.
-    limiter.assertAllowed('5.6.7.8', '0700000001');
+    await limiter.assertAllowed('5.6.7.8', '0700000001');
 
-    limiter.recordFailure('1.2.3.4', '0700000003');
-    limiter.recordFailure('1.2.3.4', '0700000004');
-    assert.throws(() => limiter.assertAllowed('1.2.3.4'), refusal(FAILURE_TEXTS.address, '57'));
-    limiter.assertAllowed('5.6.7.8');
+    await limiter.recordFailure('1.2.3.4', '0700000003');
+    await limiter.recordFailure('1.2.3.4', '0700000004');
+    await assert.rejects(limiter.assertAllowed('1.2.3.4'), refusal(FAILURE_TEXTS.address, '57'));
+    await limiter.assertAllowed('5.6.7.8');
 
     // Each failure leaves the window a minute after it was made.
     clock = 1_000_000 + 60_000 - 1;
-    assert.equal(limiter.retryAfterSeconds('1.2.3.4'), 1);
-    assert.equal(limiter.retryAfterSeconds('1.2.3.4', '0700000001'), 1);
+    assert.equal(await limiter.retryAfterSeconds('1.2.3.4'), 1);
+    assert.equal(await limiter.retryAfterSeconds('1.2.3.4', '0700000001'), 1);
     clock += 1;
-    assert.equal(limiter.retryAfterSeconds('1.2.3.4'), 0);
-    assert.equal(limiter.retryAfterSeconds('1.2.3.4', '0700000001'), 0);
+    assert.equal(await limiter.retryAfterSeconds('1.2.3.4'), 0);
+    assert.equal(await limiter.retryAfterSeconds('1.2.3.4', '0700000001'), 0);
   });
 
-  test('failures older than the window are dropped from the store', () => {
+  test('failures older than the window are dropped from the store', async () => {
     let clock = 5_000_000;
-    const limiter = new FailureLimiter(db, {
+    const limiter = new FailureLimiter(sqliteStore(db), {
       perAddress: 100,
       perAddressAndNumber: 100,
       windowMs: 60_000,
       now: () => clock,
     });
-    limiter.recordFailure('9.9.9.9', '0700000009');
+    await limiter.recordFailure('9.9.9.9', '0700000009');
     clock += 60_001;
-    limiter.recordFailure('9.9.9.8', '0700000009');
+    await limiter.recordFailure('9.9.9.8', '0700000009');
     const rows = db.prepare('SELECT address FROM signin_failures WHERE at > 4000000').all();
     assert.deepEqual(rows, [{ address: '9.9.9.8' }]);
   });

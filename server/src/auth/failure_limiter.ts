@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
 
 export const FAILURE_TEXTS = {
@@ -22,40 +22,11 @@ export interface FailureLimiterOptions {
  */
 export class FailureLimiter {
   private readonly options: Required<FailureLimiterOptions>;
-  private readonly record: (address: string, mobile: string, at: number) => void;
-  private readonly nthNewest: (address: string, since: number, n: number) => number | undefined;
-  private readonly nthNewestFor: (
-    address: string,
-    mobile: string,
-    since: number,
-    n: number,
-  ) => number | undefined;
+  private readonly store: Store;
 
-  constructor(db: Db, options: FailureLimiterOptions) {
+  constructor(store: Store, options: FailureLimiterOptions) {
+    this.store = store;
     this.options = { now: Date.now, ...options };
-    const insert = db.prepare<[string, string, number]>(
-      'INSERT INTO signin_failures (address, mobile, at) VALUES (?, ?, ?)',
-    );
-    const prune = db.prepare<[number]>('DELETE FROM signin_failures WHERE at <= ?');
-    this.record = db.transaction((address: string, mobile: string, at: number) => {
-      prune.run(at - this.options.windowMs);
-      insert.run(address, mobile, at);
-    });
-    // The time of the n-th newest failure in the window: when it leaves, one more is allowed.
-    const byAddress = db
-      .prepare<[string, number, number], number>(
-        `SELECT at FROM signin_failures WHERE address = ? AND at > ?
-         ORDER BY at DESC LIMIT 1 OFFSET ?`,
-      )
-      .pluck();
-    const byPair = db
-      .prepare<[string, string, number, number], number>(
-        `SELECT at FROM signin_failures WHERE address = ? AND mobile = ? AND at > ?
-         ORDER BY at DESC LIMIT 1 OFFSET ?`,
-      )
-      .pluck();
-    this.nthNewest = (address, since, n) => byAddress.get(address, since, n - 1);
-    this.nthNewestFor = (address, mobile, since, n) => byPair.get(address, mobile, since, n - 1);
   }
 
   private wait(at: number | undefined): number {
@@ -64,17 +35,21 @@ export class FailureLimiter {
   }
 
   /** Seconds until the address (for this number, when given) may try again; 0 when it may now. */
-  retryAfterSeconds(address: string, mobile?: string): number {
+  async retryAfterSeconds(address: string, mobile?: string): Promise<number> {
+    const { signIn } = this.store;
     const since = this.options.now() - this.options.windowMs;
+    // The time of the n-th newest failure in the window: when it leaves, one more is allowed.
     if (mobile === undefined) {
-      return this.wait(this.nthNewest(address, since, this.options.perAddress));
+      return this.wait(await signIn.nthFailure(address, since, this.options.perAddress));
     }
-    return this.wait(this.nthNewestFor(address, mobile, since, this.options.perAddressAndNumber));
+    return this.wait(
+      await signIn.nthFailureFor(address, mobile, since, this.options.perAddressAndNumber),
+    );
   }
 
   /** Throws 429 when the address, or the address for this number, has used up its failures. */
-  assertAllowed(address: string, mobile?: string): void {
-    const wait = this.retryAfterSeconds(address, mobile);
+  async assertAllowed(address: string, mobile?: string): Promise<void> {
+    const wait = await this.retryAfterSeconds(address, mobile);
     if (wait > 0) {
       throw new HttpError(
         429,
@@ -86,7 +61,8 @@ export class FailureLimiter {
     }
   }
 
-  recordFailure(address: string, mobile: string): void {
-    this.record(address, mobile, this.options.now());
+  async recordFailure(address: string, mobile: string): Promise<void> {
+    const at = this.options.now();
+    await this.store.signIn.recordFailure(address, mobile, at, at - this.options.windowMs);
   }
 }

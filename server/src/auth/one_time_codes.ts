@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 
 export type CodePurpose = 'login' | 'register';
 
@@ -34,14 +34,6 @@ export type VerifyResult =
   | { ok: true; payload: unknown }
   | { ok: false; reason: 'no_code' | 'wrong' | 'expired' | 'exhausted'; triesLeft: number };
 
-interface CodeRow {
-  id: number;
-  code_hmac: string;
-  payload: string | null;
-  tries: number;
-  expires_at: number;
-}
-
 function secureSixDigits(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
@@ -57,11 +49,11 @@ export class OneTimeCodes {
   private readonly sendGapMs: number;
   private readonly numbersPerAddress: number;
   private readonly codesPerHour: number;
-  private readonly db: Db;
+  private readonly store: Store;
 
-  constructor(db: Db, options: OneTimeCodesOptions) {
+  constructor(store: Store, options: OneTimeCodesOptions) {
     if (!options.secret) throw new Error('One-time codes need a secret.');
-    this.db = db;
+    this.store = store;
     this.secret = options.secret;
     this.now = options.now ?? Date.now;
     this.randomCode = options.randomCode ?? secureSixDigits;
@@ -76,15 +68,18 @@ export class OneTimeCodes {
   }
 
   /** `address` is the client's, for the limit per address; sends without one escape it. */
-  issue(mobile: string, purpose: CodePurpose, payload?: unknown, address?: string): IssueResult {
-    return this.db.transaction((): IssueResult => {
+  issue(
+    mobile: string,
+    purpose: CodePurpose,
+    payload?: unknown,
+    address?: string,
+  ): Promise<IssueResult> {
+    return this.store.transaction(async ({ signIn }): Promise<IssueResult> => {
+      // Every send reads the sends before it: two at once must not both see room for one.
+      await signIn.lockSends();
       const now = this.now();
-      this.db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - HOUR_MS);
-      const sends = this.db
-        .prepare<[string], { sent_at: number; address: string | null }>(
-          'SELECT sent_at, address FROM code_sends WHERE mobile = ? ORDER BY sent_at',
-        )
-        .all(mobile);
+      await signIn.pruneSends(now - HOUR_MS);
+      const sends = await signIn.sendsTo(mobile);
       const last = sends.at(-1);
       if (last && now - last.sent_at < this.sendGapMs) {
         return {
@@ -103,12 +98,7 @@ export class OneTimeCodes {
       const since = now - HOUR_MS;
       // A number the address already had a code sent to this hour is no new number.
       if (address !== undefined && sends.every((send) => send.address !== address)) {
-        const numbers = this.db
-          .prepare<[string, number], { last: number }>(
-            `SELECT MAX(sent_at) AS last FROM code_sends WHERE address = ? AND sent_at > ?
-             GROUP BY mobile ORDER BY last`,
-          )
-          .all(address, since);
+        const numbers = await signIn.numbersFrom(address, since);
         if (numbers.length >= this.numbersPerAddress) {
           // A place frees up when the number sent to longest ago has had no code for an hour.
           const freed = numbers[numbers.length - this.numbersPerAddress]!.last + HOUR_MS;
@@ -120,12 +110,7 @@ export class OneTimeCodes {
         }
       }
       if (this.codesPerHour !== Infinity) {
-        const oldest = this.db
-          .prepare<[number, number], number>(
-            'SELECT sent_at FROM code_sends WHERE sent_at > ? ORDER BY sent_at DESC LIMIT 1 OFFSET ?',
-          )
-          .pluck()
-          .get(since, this.codesPerHour - 1);
+        const oldest = await signIn.nthSendSince(since, this.codesPerHour);
         if (oldest !== undefined) {
           return {
             ok: false,
@@ -139,43 +124,34 @@ export class OneTimeCodes {
       if (!/^\d{6}$/.test(code)) throw new Error('A one-time code must be six digits.');
       const expiresAt = now + CODE_LIFETIME_MS;
       // Close earlier open codes of this number and purpose: only the newest one counts.
-      this.db
-        .prepare(
-          'UPDATE one_time_codes SET expires_at = MIN(expires_at, ?) WHERE mobile = ? AND purpose = ? AND used_at IS NULL',
-        )
-        .run(now, mobile, purpose);
-      this.db.prepare('DELETE FROM one_time_codes WHERE expires_at <= ?').run(now - 24 * HOUR_MS);
-      this.db
-        .prepare(
-          `INSERT INTO one_time_codes (mobile, purpose, code_hmac, payload, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          mobile,
-          purpose,
-          this.hmac(mobile, purpose, code),
-          payload === undefined ? null : JSON.stringify(payload),
-          expiresAt,
-          now,
-        );
-      this.db
-        .prepare('INSERT INTO code_sends (mobile, sent_at, address) VALUES (?, ?, ?)')
-        .run(mobile, now, address ?? null);
+      await signIn.closeOpenCodes(mobile, purpose, now);
+      await signIn.pruneCodes(now - 24 * HOUR_MS);
+      await signIn.insertCode({
+        mobile,
+        purpose,
+        code_hmac: this.hmac(mobile, purpose, code),
+        payload: payload === undefined ? null : JSON.stringify(payload),
+        expires_at: expiresAt,
+        created_at: now,
+      });
+      await signIn.insertSend(mobile, now, address ?? null);
       return { ok: true, code, expiresAt };
-    })();
+    });
   }
 
-  /** Checks a code; a right one is used up, a wrong one costs one of the five tries. */
-  verify(mobile: string, purpose: CodePurpose, code: string): VerifyResult {
-    return this.db.transaction((): VerifyResult => {
+  /**
+   * Checks a code; a right one is used up, a wrong one costs one of the five tries. Given a
+   * transaction's `store`, the check is part of it.
+   */
+  verify(
+    mobile: string,
+    purpose: CodePurpose,
+    code: string,
+    store: Store = this.store,
+  ): Promise<VerifyResult> {
+    return store.transaction(async ({ signIn }): Promise<VerifyResult> => {
       const now = this.now();
-      const row = this.db
-        .prepare<[string, string], CodeRow>(
-          `SELECT id, code_hmac, payload, tries, expires_at FROM one_time_codes
-           WHERE mobile = ? AND purpose = ? AND used_at IS NULL
-           ORDER BY id DESC LIMIT 1`,
-        )
-        .get(mobile, purpose);
+      const row = await signIn.openCode(mobile, purpose);
       if (!row) return { ok: false, reason: 'no_code', triesLeft: 0 };
       if (row.tries >= MAX_WRONG_TRIES) return { ok: false, reason: 'exhausted', triesLeft: 0 };
       if (row.expires_at <= now) return { ok: false, reason: 'expired', triesLeft: 0 };
@@ -183,15 +159,15 @@ export class OneTimeCodes {
       const expected = Buffer.from(row.code_hmac, 'hex');
       const given = Buffer.from(this.hmac(mobile, purpose, code), 'hex');
       if (expected.length === given.length && timingSafeEqual(expected, given)) {
-        this.db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+        await signIn.useCode(row.id, now);
         return { ok: true, payload: row.payload === null ? null : JSON.parse(row.payload) };
       }
 
       const tries = row.tries + 1;
-      this.db.prepare('UPDATE one_time_codes SET tries = ? WHERE id = ?').run(tries, row.id);
+      await signIn.setTries(row.id, tries);
       return tries >= MAX_WRONG_TRIES
         ? { ok: false, reason: 'exhausted', triesLeft: 0 }
         : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - tries };
-    })();
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queries, UserRow } from '../db/queries.ts';
+import type { UserRow } from '../db/queries.ts';
+import type { AccountStore } from '../db/store.ts';
 
 /** How long a token works after it is issued, unless TOKEN_LIFETIME_DAYS says otherwise. */
 export const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
@@ -15,31 +16,35 @@ export function hashToken(token: string): string {
 
 /** Stores the hash of a token for the user (a known token gets a fresh lifetime). */
 export function saveToken(
-  queries: Queries,
+  accounts: AccountStore,
   token: string,
   userId: number,
   now: number,
   lifetimeMs = TOKEN_LIFETIME_MS,
-): void {
-  queries.saveToken(hashToken(token), userId, now, now + lifetimeMs);
+): Promise<void> {
+  return accounts.saveToken(hashToken(token), userId, now, now + lifetimeMs);
 }
 
-export function issueToken(
-  queries: Queries,
+export async function issueToken(
+  accounts: AccountStore,
   userId: number,
   now: number,
   lifetimeMs = TOKEN_LIFETIME_MS,
-): string {
+): Promise<string> {
   const token = generateToken();
-  saveToken(queries, token, userId, now, lifetimeMs);
+  await saveToken(accounts, token, userId, now, lifetimeMs);
   return token;
 }
 
 /** Makes a token stop working; nothing happens for one that is not known. */
-export function revokeToken(queries: Queries, token: string): void {
-  queries.deleteToken(hashToken(token));
+export async function revokeToken(accounts: AccountStore, token: string): Promise<void> {
+  await accounts.deleteToken(hashToken(token));
 }
 
-export function userForToken(queries: Queries, token: string, now: number): UserRow | undefined {
-  return queries.userByTokenHash(hashToken(token), now);
+export function userForToken(
+  accounts: AccountStore,
+  token: string,
+  now: number,
+): Promise<UserRow | undefined> {
+  return accounts.userByTokenHash(hashToken(token), now);
 }

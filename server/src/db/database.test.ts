@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { hashToken, saveToken } from '../auth/tokens.ts';
+import { hashToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
 import { tempDir } from '../testing/test_support.ts';
 import { openDatabase } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
@@ -237,7 +237,7 @@ describe('upgrading to ids that are never reused', () => {
       const queries = createQueries(db);
       seed(db, queries, { mode: 'development', demoToken: 't', now: 1000 });
       const student = queries.insertUser({ ...STUDENT, mobile: '0700000001' }, 2000).id;
-      saveToken(queries, 'student-token', student, 2000);
+      queries.saveToken(hashToken('student-token'), student, 2000, 2000 + TOKEN_LIFETIME_MS);
       const [first, second] = db
         .prepare<[], { id: number; answer: number; correct: number }>(
           `SELECT q.id, a.id AS answer, a.correct FROM questions q

@@ -73,3 +73,5 @@ export function createListQueries(db: Db) {
       papers.all({ subject, user, lesson }),
   };
 }
+
+export type ListQueries = ReturnType<typeof createListQueries>;

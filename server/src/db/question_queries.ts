@@ -108,7 +108,7 @@ export function contentAnswerCache(db: Db, limit = 256) {
   const otherWrites = db.prepare('PRAGMA data_version').pluck();
   let seen = '';
   const answers = new Map<string, string>();
-  return (key: string, build: () => unknown): string => {
+  return async (key: string, build: () => Promise<unknown>): Promise<string> => {
     const now = `${String(otherWrites.get())} ${JSON.stringify(stamp.get())}`;
     if (now !== seen) {
       answers.clear();
@@ -116,7 +116,7 @@ export function contentAnswerCache(db: Db, limit = 256) {
     }
     let text = answers.get(key);
     if (text === undefined) {
-      text = JSON.stringify(build());
+      text = JSON.stringify(await build());
       // Oldest first out; a body naming many papers is not worth keeping.
       if (key.length <= 1024) {
         if (answers.size >= limit) answers.delete(answers.keys().next().value!);

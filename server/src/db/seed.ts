@@ -1,5 +1,5 @@
 import type { Mode } from '../config.ts';
-import { hashToken, saveToken } from '../auth/tokens.ts';
+import { hashToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
 import type { Db } from './database.ts';
 import type { Queries } from './queries.ts';
 import { BANNERS, CITY_NAMES, DEMO_USER } from './seed_data.ts';
@@ -54,6 +54,11 @@ export function seed(db: Db, queries: Queries, options: SeedOptions): void {
         options.now,
       );
     }
-    saveToken(queries, options.demoToken, user.id, options.now);
+    queries.saveToken(
+      hashToken(options.demoToken),
+      user.id,
+      options.now,
+      options.now + TOKEN_LIFETIME_MS,
+    );
   })();
 }

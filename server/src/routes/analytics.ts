@@ -1,14 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEFAULT_TIME_ZONE } from '../config.ts';
-import { installAnalyticsZone } from '../db/analytics_figures.ts';
-import { createAttemptQueries, type AnswerScope } from '../db/attempt_queries.ts';
-import { createQuestionQueries } from '../db/question_queries.ts';
-import {
-  createAnalyticsQueries,
-  type Figures,
-  type SummaryFigures,
-} from '../db/analytics_queries.ts';
+import type { Figures, SummaryFigures } from '../db/analytics_queries.ts';
+import type { AnswerScope } from '../db/attempt_queries.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
 import { localCalendar, zoneOffsetMs } from '../util/time_zone.ts';
@@ -54,16 +48,17 @@ function summaryJson(s: SummaryFigures) {
   };
 }
 
-export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions = {}): void {
-  const { db } = app;
+export async function analyticsRoutes(
+  app: FastifyInstance,
+  options: AnalyticsOptions = {},
+): Promise<void> {
+  const { store } = app;
   const now = options.now ?? Date.now;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   // Days and months use the zone's offset at start-up; the stored totals are grouped by it.
   const offset = zoneOffsetMs(timeZone, now());
-  installAnalyticsZone(db, timeZone, offset);
-  const figures = createAnalyticsQueries(db);
-  const quiz = createQuestionQueries(db);
-  const attempts = createAttemptQueries(db);
+  await store.setAnalyticsZone(timeZone, offset);
+  const { analytics: figures, questions: quiz, attempts } = store;
 
   const analyticsRoute = { method: 'GET', auth: true, tag: 'analytics' } as const;
 
@@ -80,22 +75,28 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     }),
     summary: "The caller's figures by day, month, lesson or paper",
     answer: 'The figures of the asked type',
-    handler: ({ body }, request) => {
-      checkSubject(quiz, body.subject_id);
+    handler: async ({ body }, request) => {
+      await checkSubject(quiz, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
       const calendar = localCalendar(offset, now());
       switch (body.type) {
         case 'daily': {
-          const days = figures.byDay(scope, calendar.dayBack(DAILY_SPAN_DAYS - 1), calendar.today);
+          const days = await figures.byDay(
+            scope,
+            calendar.dayBack(DAILY_SPAN_DAYS - 1),
+            calendar.today,
+          );
           return { daily_analytics: days.map((row) => analyticsJson(row.period, row)) };
         }
         case 'monthly':
           return {
-            monthly_analytics: figures.byMonth(scope).map((row) => analyticsJson(row.period, row)),
+            monthly_analytics: (await figures.byMonth(scope)).map((row) =>
+              analyticsJson(row.period, row),
+            ),
           };
         case 'category':
           return {
-            category_analytics: figures.byLesson(scope).map((row) => ({
+            category_analytics: (await figures.byLesson(scope)).map((row) => ({
               category_id: row.id,
               category_name: row.name,
               total_questions_attempted: row.questions,
@@ -107,10 +108,10 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
               // Added to the contract: a backend without it leaves the app showing the rest.
               total_available_questions: row.available,
             })),
-            ...summaryJson(figures.lessonSummary(scope)),
+            ...summaryJson(await figures.lessonSummary(scope)),
           };
         case 'year':
-          return summaryJson(figures.paperSummary(scope));
+          return summaryJson(await figures.paperSummary(scope));
       }
     },
   });
@@ -122,11 +123,11 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     body: z.object({ subject_id: subjectId }),
     summary: "The caller's latest figures of the subject",
     answer: 'The latest figures',
-    handler: ({ body }, request) => {
-      checkSubject(quiz, body.subject_id);
+    handler: async ({ body }, request) => {
+      await checkSubject(quiz, body.subject_id);
       const scope = { user: request.user!.id, subject: body.subject_id };
       const { month } = localCalendar(offset, now());
-      return { overall_analytics: [analyticsJson(month, figures.overall(scope))] };
+      return { overall_analytics: [analyticsJson(month, await figures.overall(scope))] };
     },
   });
 
@@ -163,20 +164,20 @@ export function analyticsRoutes(app: FastifyInstance, options: AnalyticsOptions 
     answer:
       '{ "data": { "data": [AttemptedQuestion], "current_page", "per_page", "total" }, "results": [ { "total_attempted_questions", "total_correctly_answered", "time_taken" } ] }',
     refusals: ATTEMPT_NOT_FOUND,
-    handler: ({ body, query: { page } }, request) => {
+    handler: async ({ body, query: { page } }, request) => {
       const user = request.user!.id;
       let scope: AnswerScope = { user, attempt: null, lesson: body.category_id, year: body.year };
       if (body.attempt_id !== null) {
-        const attempt = ownAttempt(attempts, request, body.attempt_id).id;
+        const attempt = (await ownAttempt(attempts, request, body.attempt_id)).id;
         scope = { user, attempt, lesson: null, year: null };
       } else if (body.category_id === null && body.year === null) {
         throw new HttpError(422, ANALYTICS_TEXTS.noScope);
       }
-      const { rows, totals } = attempts.answerData(scope, {
+      const { rows, totals } = await attempts.answerData(scope, {
         limit: PAGE_SIZE,
         offset: (page - 1) * PAGE_SIZE,
       });
-      const questions = quiz.withAnswers(rows);
+      const questions = await quiz.withAnswers(rows);
       return {
         data: {
           data: rows.map((row, i) => ({

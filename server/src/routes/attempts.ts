@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { createAttemptQueries, type AttemptQueries } from '../db/attempt_queries.ts';
-import { createQuestionQueries } from '../db/question_queries.ts';
+import type { AttemptStore } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
 import { int, message, text } from './common.ts';
@@ -32,17 +31,15 @@ export const ATTEMPT_NOT_FOUND = {
 };
 
 /** The caller's attempt; another student's attempt is as unknown as a missing one. */
-export function ownAttempt(attempts: AttemptQueries, request: FastifyRequest, id: number) {
-  const attempt = attempts.owned(id, request.user!.id);
+export async function ownAttempt(attempts: AttemptStore, request: FastifyRequest, id: number) {
+  const attempt = await attempts.owned(id, request.user!.id);
   if (!attempt) throw new HttpError(404, ATTEMPT_TEXTS.notFound);
   return attempt;
 }
 
 export function attemptRoutes(app: FastifyInstance, options: { now: () => number }): void {
-  const { db } = app;
   const { now } = options;
-  const attempts = createAttemptQueries(db);
-  const quiz = createQuestionQueries(db);
+  const { attempts, questions: quiz } = app.store;
   const quizRoute = { auth: true, tag: 'quiz' } as const;
 
   apiRoute(app, {
@@ -63,14 +60,14 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     }),
     summary: 'The open attempt of a lesson ("one") or paper ("two"), opened when there is none',
     answer: '{ "attempt_id", "new_attempt" (0 or 1), "answered_question_ids" }',
-    handler: ({ body }, request) => {
-      checkSubject(quiz, body.subject_id);
+    handler: async ({ body }, request) => {
+      await checkSubject(quiz, body.subject_id);
       if (body.type === 'one') {
         if (body.category_id === null) throw new HttpError(422, ATTEMPT_TEXTS.lessonRequired);
-        checkLesson(quiz, body.subject_id, body.category_id);
+        await checkLesson(quiz, body.subject_id, body.category_id);
       } else {
         if (body.year === null) throw new HttpError(422, ATTEMPT_TEXTS.yearRequired);
-        if (!quiz.hasPaper(body.subject_id, body.year)) {
+        if (!(await quiz.hasPaper(body.subject_id, body.year))) {
           throw new HttpError(422, ATTEMPT_TEXTS.unknownPaper);
         }
       }
@@ -78,7 +75,7 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
       // restart); one without answers is handed out again as new, so looking and leaving piles
       // up nothing.
       const type = body.type === 'one' ? 'category' : 'year';
-      const { id, answered } = attempts.openOrNew({
+      const { id, answered } = await attempts.openOrNew({
         user: request.user!.id,
         subject: body.subject_id,
         type,
@@ -118,9 +115,9 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     summary: 'Record an answer; the same again changes nothing, another replaces it',
     answer: '{ "message", "attempt_id", "question_id", "answer_id", "correct" }',
     refusals: ATTEMPT_NOT_FOUND,
-    handler: ({ body }, request) => {
-      const attempt = ownAttempt(attempts, request, body.attempt_id);
-      const question = attempts.question(body.question_id);
+    handler: async ({ body }, request) => {
+      const attempt = await ownAttempt(attempts, request, body.attempt_id);
+      const question = await attempts.question(body.question_id);
       if (!question || question.subject_id !== attempt.subject_id) {
         throw new HttpError(422, ATTEMPT_TEXTS.unknownQuestion);
       }
@@ -130,9 +127,15 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
       if (attempt.type === 'year' && question.year_of_exam !== attempt.year) {
         throw new HttpError(422, ATTEMPT_TEXTS.outsidePaper);
       }
-      const answer = attempts.answerOf(body.answer_id, question.id);
+      const answer = await attempts.answerOf(body.answer_id, question.id);
       if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
-      const { outcome, stored } = attempts.record(attempt, question.id, answer, body.time, now());
+      const { outcome, stored } = await attempts.record(
+        attempt,
+        question.id,
+        answer,
+        body.time,
+        now(),
+      );
       return {
         message: ATTEMPT_TEXTS[outcome],
         attempt_id: attempt.id,
@@ -158,9 +161,9 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     answer:
       '{ "total_questions_answered", "total_correctly_answered", "average_time_per_question" (text, two decimals) }',
     refusals: ATTEMPT_NOT_FOUND,
-    handler: ({ body }, request) => {
-      const attempt = ownAttempt(attempts, request, body.attempt_id);
-      const { answered, correct, time } = attempts.complete(attempt.id, now());
+    handler: async ({ body }, request) => {
+      const attempt = await ownAttempt(attempts, request, body.attempt_id);
+      const { answered, correct, time } = await attempts.complete(attempt.id, now());
       return {
         total_questions_answered: answered,
         total_correctly_answered: correct,
@@ -179,12 +182,12 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     summary: 'Throw away an open attempt and its answers',
     answer: '{ "message": "Attempt removed" }',
     refusals: { ...ATTEMPT_NOT_FOUND, 409: 'The attempt is completed and stays.' },
-    handler: ({ body }, request, reply) => {
-      const attempt = ownAttempt(attempts, request, body.attempt_id);
+    handler: async ({ body }, request, reply) => {
+      const attempt = await ownAttempt(attempts, request, body.attempt_id);
       if (attempt.status === 'completed') {
         return reply.code(409).send({ message: ATTEMPT_TEXTS.completedNotRemovable });
       }
-      attempts.remove(attempt.id);
+      await attempts.remove(attempt.id);
       return { message: ATTEMPT_TEXTS.removed };
     },
   });

@@ -4,6 +4,7 @@ import type { CodePurpose, IssueResult, VerifyResult } from '../auth/one_time_co
 import { bearerToken } from '../auth/bearer.ts';
 import { issueToken, revokeToken } from '../auth/tokens.ts';
 import { HttpError } from '../errors.ts';
+import type { Store } from '../db/store.ts';
 import { apiRoute } from '../http/api_route.ts';
 import { codeMessage } from '../sms/sender.ts';
 import { maskMobile } from '../util/phone.ts';
@@ -76,7 +77,8 @@ export function authRoutes(
   app: FastifyInstance,
   options: { limit: AuthRequestLimit; now: () => number; tokenLifetimeMs: number },
 ): void {
-  const { codes, codeSender, failureLimiter, queries, db } = app;
+  const { codes, codeSender, failureLimiter, store } = app;
+  const { accounts } = store;
   const { limit, now, tokenLifetimeMs } = options;
 
   // Every sign-in route is limited per address. An address that has used up its failures is
@@ -99,8 +101,12 @@ export function authRoutes(
    * A failure that could be guessing (a wrong code, a probed number) counts against the address
    * and against the address for that number.
    */
-  function failed(request: FastifyRequest, mobile: string, error: HttpError): HttpError {
-    failureLimiter.recordFailure(request.ip, mobile);
+  async function failed(
+    request: FastifyRequest,
+    mobile: string,
+    error: HttpError,
+  ): Promise<HttpError> {
+    await failureLimiter.recordFailure(request.ip, mobile);
     return error;
   }
 
@@ -110,7 +116,7 @@ export function authRoutes(
     purpose: CodePurpose,
     payload?: unknown,
   ): Promise<void> {
-    const issued = codes.issue(mobile, purpose, payload, request.ip);
+    const issued = await codes.issue(mobile, purpose, payload, request.ip);
     if (!issued.ok) throw sendRefused(issued);
     await codeSender.send(codeMessage(mobile, issued.code));
     request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
@@ -120,20 +126,21 @@ export function authRoutes(
    * Spends a try of the code. When it is right, `account` finds or makes the account from what
    * the code carries and the answer is its new token; a refused code counts as a failure.
    */
-  function tokenFor(
+  async function tokenFor(
     request: FastifyRequest,
     mobile: string,
     purpose: CodePurpose,
     code: string,
-    account: (payload: unknown) => number,
-  ): { token: string } {
+    account: (payload: unknown, tx: Store) => Promise<number>,
+  ): Promise<{ token: string }> {
     // Returning the refusal, not throwing it: a throw would roll back the spent try.
-    const checked = db.transaction(() => {
-      const result = codes.verify(mobile, purpose, code);
+    const checked = await store.transaction(async (tx) => {
+      const result = await codes.verify(mobile, purpose, code, tx);
       if (!result.ok) return result;
-      return { token: issueToken(queries, account(result.payload), now(), tokenLifetimeMs) };
-    })();
-    if ('reason' in checked) throw failed(request, mobile, codeRefused(checked));
+      const user = await account(result.payload, tx);
+      return { token: await issueToken(tx.accounts, user, now(), tokenLifetimeMs) };
+    });
+    if ('reason' in checked) throw await failed(request, mobile, codeRefused(checked));
     return checked;
   }
 
@@ -145,9 +152,9 @@ export function authRoutes(
     summary: 'Send a sign-in code to a registered number',
     answer: '{ "message": "Code sent" }',
     handler: async ({ body: { mobile } }, request) => {
-      failureLimiter.assertAllowed(request.ip, mobile);
-      if (!queries.userByMobile(mobile)) {
-        throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
+      await failureLimiter.assertAllowed(request.ip, mobile);
+      if (!(await accounts.userByMobile(mobile))) {
+        throw await failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
       }
       await sendCode(request, mobile, 'login');
       return { message: 'Code sent' };
@@ -161,10 +168,10 @@ export function authRoutes(
     response: tokenAnswer,
     summary: 'Trade a sign-in code for a token',
     answer: '{ "token" }',
-    handler: ({ body }, request) => {
-      failureLimiter.assertAllowed(request.ip, body.mobile);
-      return tokenFor(request, body.mobile, 'login', body.authentication_code, () => {
-        const user = queries.userByMobile(body.mobile);
+    handler: async ({ body }, request) => {
+      await failureLimiter.assertAllowed(request.ip, body.mobile);
+      return tokenFor(request, body.mobile, 'login', body.authentication_code, async (_, tx) => {
+        const user = await tx.accounts.userByMobile(body.mobile);
         // The account was closed after the code went out.
         if (!user) throw new HttpError(422, AUTH_TEXTS.noAccount);
         return user.id;
@@ -180,11 +187,12 @@ export function authRoutes(
     summary: 'Check registration details and send a registration code',
     answer: '{ "message": "Code sent" }',
     handler: async ({ body: { mobile, ...details } }, request) => {
-      failureLimiter.assertAllowed(request.ip, mobile);
-      if (queries.userByMobile(mobile)) {
-        throw failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
+      await failureLimiter.assertAllowed(request.ip, mobile);
+      if (await accounts.userByMobile(mobile)) {
+        throw await failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
       }
-      if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
+      if (!(await accounts.cityById(details.city_id)))
+        throw new HttpError(422, AUTH_TEXTS.unknownCity);
       await sendCode(request, mobile, 'register', details);
       return { message: 'Code sent' };
     },
@@ -197,16 +205,24 @@ export function authRoutes(
     response: tokenAnswer,
     summary: 'Create the account with a registration code',
     answer: '{ "token" } of the new account',
-    handler: ({ body }, request) => {
-      failureLimiter.assertAllowed(request.ip, body.mobile);
-      return tokenFor(request, body.mobile, 'register', body.verification_code, (payload) => {
-        if (queries.userByMobile(body.mobile)) {
-          throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
-        }
-        const details = pendingRegistration.parse(payload);
-        if (!queries.cityById(details.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
-        return queries.insertUser({ mobile: body.mobile, ...details }, now()).id;
-      });
+    handler: async ({ body }, request) => {
+      await failureLimiter.assertAllowed(request.ip, body.mobile);
+      return tokenFor(
+        request,
+        body.mobile,
+        'register',
+        body.verification_code,
+        async (payload, { accounts: tx }) => {
+          if (await tx.userByMobile(body.mobile)) {
+            throw new HttpError(422, AUTH_TEXTS.alreadyRegistered);
+          }
+          const details = pendingRegistration.parse(payload);
+          if (!(await tx.cityById(details.city_id))) {
+            throw new HttpError(422, AUTH_TEXTS.unknownCity);
+          }
+          return (await tx.insertUser({ mobile: body.mobile, ...details }, now())).id;
+        },
+      );
     },
   });
 
@@ -221,8 +237,8 @@ export function authRoutes(
     summary:
       "Sign out: the caller's token stops working (also for a token that no longer works, so a retry is harmless)",
     answer: 'No content',
-    handler: (_input, request, reply) => {
-      revokeToken(queries, bearerToken(request.headers.authorization)!);
+    handler: async (_input, request, reply) => {
+      await revokeToken(accounts, bearerToken(request.headers.authorization)!);
       return reply.code(204).send();
     },
   });

@@ -15,6 +15,8 @@ export function cityRoutes(app: FastifyInstance): void {
     tag: 'account',
     summary: 'Cities whose English name contains the text (at most 50)',
     answer: '{ "data": [ { "id", "name_en" } ] }',
-    handler: ({ body }) => ({ data: app.queries.searchCities(body.search, CITY_SEARCH_LIMIT) }),
+    handler: async ({ body }) => ({
+      data: await app.store.accounts.searchCities(body.search, CITY_SEARCH_LIMIT),
+    }),
   });
 }

@@ -25,11 +25,11 @@ export const pageOf = <T extends z.ZodType>(row: T) =>
   z.object({ data: z.array(row), current_page: int, per_page: int, total: int });
 
 /** One page of a list that gives `size` rows a page. */
-export function listPage<T>(
+export async function listPage<T>(
   page: number,
   size: number,
-  list: (slice: Page) => { rows: T[]; total: number },
+  list: (slice: Page) => Promise<{ rows: T[]; total: number }>,
 ) {
-  const { rows, total } = list({ limit: size, offset: (page - 1) * size });
+  const { rows, total } = await list({ limit: size, offset: (page - 1) * size });
   return { data: rows, current_page: page, per_page: size, total };
 }

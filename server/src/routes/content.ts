@@ -31,7 +31,7 @@ function withMediaAddress(request: FastifyRequest, html: string, publicOrigin?: 
 }
 
 export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: string } = {}): void {
-  const { queries } = app;
+  const { accounts: queries } = app.store;
   const { publicOrigin } = options;
   const contentRoute = { method: 'GET', auth: true, tag: 'content' } as const;
 
@@ -88,10 +88,11 @@ export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: st
     response: z.array(z.object({ id: int, details: text })),
     summary: "The teacher's profile (HTML)",
     answer: '[ { "id", "details" } ]',
-    handler: (_input, request) =>
-      queries
-        .teacherDetails()
-        .map((row) => ({ ...row, details: withMediaAddress(request, row.details, publicOrigin) })),
+    handler: async (_input, request) =>
+      (await queries.teacherDetails()).map((row) => ({
+        ...row,
+        details: withMediaAddress(request, row.details, publicOrigin),
+      })),
   });
 
   // An exam without a schedule gets an empty list.
@@ -102,8 +103,8 @@ export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: st
     response: z.array(z.object({ id: int, exam: text, schedule: text })),
     summary: 'The class schedule of an exam (HTML)',
     answer: '[ { "id", "exam", "schedule" } ]',
-    handler: ({ body }, request) =>
-      queries.schedules(body.exam).map((row) => ({
+    handler: async ({ body }, request) =>
+      (await queries.schedules(body.exam)).map((row) => ({
         ...row,
         schedule: withMediaAddress(request, row.schedule, publicOrigin),
       })),

@@ -1,11 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { createListQueries } from '../db/list_queries.ts';
-import {
-  contentAnswerCache,
-  createQuestionQueries,
-  type QuestionQueries,
-} from '../db/question_queries.ts';
+import type { QuestionStore } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
 import { int, listPage, pageOf, pageQuery, text } from './common.ts';
@@ -21,12 +16,12 @@ export const QUIZ_TEXTS = {
 export const subjectId = z.number().int();
 export const optionalId = z.number().int().nullable().default(null);
 
-export function checkSubject(quiz: QuestionQueries, id: number): void {
-  if (!quiz.hasSubject(id)) throw new HttpError(422, QUIZ_TEXTS.unknownSubject);
+export async function checkSubject(quiz: QuestionStore, id: number): Promise<void> {
+  if (!(await quiz.hasSubject(id))) throw new HttpError(422, QUIZ_TEXTS.unknownSubject);
 }
 
-export function checkLesson(quiz: QuestionQueries, subject: number, id: number): void {
-  if (!quiz.hasLesson(subject, id)) throw new HttpError(422, QUIZ_TEXTS.unknownLesson);
+export async function checkLesson(quiz: QuestionStore, subject: number, id: number): Promise<void> {
+  if (!(await quiz.hasLesson(subject, id))) throw new HttpError(422, QUIZ_TEXTS.unknownLesson);
 }
 
 /** A question with its answers, as every question list gives it. */
@@ -64,12 +59,8 @@ const lessonIdText = z
   .transform(Number);
 
 export function questionRoutes(app: FastifyInstance): void {
-  const { db } = app;
-
   // Counts are the caller's own: questions answered at least once, and every answer given.
-  const lists = createListQueries(db);
-  const quiz = createQuestionQueries(db);
-  const questionPages = contentAnswerCache(db);
+  const { lists, questions: quiz } = app.store;
   const quizRoute = { method: 'GET', auth: true, tag: 'quiz' } as const;
 
   apiRoute(app, {
@@ -82,9 +73,9 @@ export function questionRoutes(app: FastifyInstance): void {
     summary: "The subject's lessons with the caller's counts",
     answer:
       '{ "categories": [ { "id", "name", "name_en", "total_available_questions", "latest_questions_attempted", "total_questions_attempted_with_repeats" } ] }',
-    handler: ({ body }, request) => {
-      checkSubject(quiz, body.subject_id);
-      return { categories: lists.lessons(body.subject_id, request.user!.id) };
+    handler: async ({ body }, request) => {
+      await checkSubject(quiz, body.subject_id);
+      return { categories: await lists.lessons(body.subject_id, request.user!.id) };
     },
   });
 
@@ -95,10 +86,10 @@ export function questionRoutes(app: FastifyInstance): void {
     response: z.object({ years: z.array(z.object({ year: text, ...counts })) }),
     summary: "Past papers (of one lesson, or all) with the caller's counts",
     answer: '{ "years": [ { "year", and the three counts of a lesson } ] }',
-    handler: ({ body }, request) => {
-      checkSubject(quiz, body.subject_id);
-      if (body.category_id !== null) checkLesson(quiz, body.subject_id, body.category_id);
-      return { years: lists.papers(body.subject_id, request.user!.id, body.category_id) };
+    handler: async ({ body }, request) => {
+      await checkSubject(quiz, body.subject_id);
+      if (body.category_id !== null) await checkLesson(quiz, body.subject_id, body.category_id);
+      return { years: await lists.papers(body.subject_id, request.user!.id, body.category_id) };
     },
   });
 
@@ -115,8 +106,8 @@ export function questionRoutes(app: FastifyInstance): void {
     response: pageOf(questionAnswer),
     summary: 'Questions of a lesson and/or papers with their answers, 50 a page',
     answer: '{ "data": [Question], "current_page", "per_page", "total" }',
-    handler: ({ body, query: { page } }, _request, reply) => {
-      checkSubject(quiz, body.subject_id);
+    handler: async ({ body, query: { page } }, _request, reply) => {
+      await checkSubject(quiz, body.subject_id);
       const filter = {
         subject: body.subject_id,
         exam: body.exam,
@@ -125,7 +116,7 @@ export function questionRoutes(app: FastifyInstance): void {
       };
       const key = JSON.stringify([filter, page]);
       reply.type('application/json; charset=utf-8');
-      return questionPages(key, () =>
+      return app.store.contentAnswer(key, () =>
         listPage(page, PAGE_SIZE, (slice) => quiz.questions(filter, slice)),
       );
     },

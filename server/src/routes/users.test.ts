@@ -99,7 +99,7 @@ describe('GET /api/user/profile', () => {
   test('a token works until its lifetime ends, then is 401', async () => {
     const user = server.app.queries.userByMobile('0771234567')!;
     const issuedAt = clock;
-    const token = issueToken(server.app.queries, user.id, issuedAt);
+    const token = await issueToken(server.app.store.accounts, user.id, issuedAt);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
     try {
       clock = issuedAt + TOKEN_LIFETIME_MS - 1;

@@ -52,7 +52,7 @@ function ownAccount(request: FastifyRequest, id: number): UserRow {
 }
 
 export function userRoutes(app: FastifyInstance): void {
-  const { queries } = app;
+  const { accounts } = app.store;
 
   apiRoute(app, {
     method: 'GET',
@@ -76,10 +76,12 @@ export function userRoutes(app: FastifyInstance): void {
     summary: "Change the caller's details (not the number)",
     answer: '{ "message": "Profile updated" }',
     refusals: NOT_YOURS,
-    handler: ({ body: { user_id, ...changes } }, request) => {
+    handler: async ({ body: { user_id, ...changes } }, request) => {
       const user = ownAccount(request, user_id);
-      if (!queries.cityById(changes.city_id)) throw new HttpError(422, AUTH_TEXTS.unknownCity);
-      queries.updateProfile(user.id, changes);
+      if (!(await accounts.cityById(changes.city_id))) {
+        throw new HttpError(422, AUTH_TEXTS.unknownCity);
+      }
+      await accounts.updateProfile(user.id, changes);
       return { message: USER_TEXTS.updated };
     },
   });
@@ -94,8 +96,8 @@ export function userRoutes(app: FastifyInstance): void {
     summary: "Close the caller's account and remove everything of it",
     answer: '{ "message": "Account deleted" }',
     refusals: NOT_YOURS,
-    handler: ({ body }, request) => {
-      queries.deleteAccount(ownAccount(request, body.user_id));
+    handler: async ({ body }, request) => {
+      await accounts.deleteAccount(ownAccount(request, body.user_id));
       return { message: USER_TEXTS.deleted };
     },
   });

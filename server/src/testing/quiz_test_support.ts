@@ -1,6 +1,6 @@
 // Helpers shared by the quiz route tests: students with tokens, both forms of a GET with a body.
 import assert from 'node:assert/strict';
-import { issueToken } from '../auth/tokens.ts';
+import { generateToken, hashToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
 import { rawRequest, type TestServer } from './test_support.ts';
 
 export interface Student {
@@ -25,7 +25,9 @@ export function newStudent(server: TestServer, name = 'Quiz Student'): Student {
     },
     Date.now(),
   );
-  return { id: user.id, token: issueToken(queries, user.id, Date.now()) };
+  const token = generateToken();
+  queries.saveToken(hashToken(token), user.id, Date.now(), Date.now() + TOKEN_LIFETIME_MS);
+  return { id: user.id, token };
 }
 
 export interface Answer {

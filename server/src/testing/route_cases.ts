@@ -86,8 +86,8 @@ export const ROUTE_CASES: RouteCase[] = [
     path: '/api/auth/authenticate',
     auth: false,
     body: (f) => ({ mobile: f.me.mobile, authentication_code: '000000' }),
-    accepted: (f) => {
-      const issued = f.server.app.codes.issue(f.me.mobile, 'login');
+    accepted: async (f) => {
+      const issued = await f.server.app.codes.issue(f.me.mobile, 'login');
       if (!issued.ok) throw new Error('no code issued');
       return { mobile: f.me.mobile, authentication_code: issued.code };
     },
@@ -149,9 +149,9 @@ export const ROUTE_CASES: RouteCase[] = [
     path: '/api/auth/register',
     auth: false,
     body: () => ({ mobile: freshMobile(), verification_code: '000000' }),
-    accepted: (f) => {
+    accepted: async (f) => {
       const mobile = freshMobile();
-      const issued = f.server.app.codes.issue(mobile, 'register', details(f));
+      const issued = await f.server.app.codes.issue(mobile, 'register', details(f));
       if (!issued.ok) throw new Error('no code issued');
       return { mobile, verification_code: issued.code };
     },
@@ -475,7 +475,12 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
   }
 
   const expiredToken = 'expired-token-of-the-case-student';
-  saveToken(queries, expiredToken, me.id, Date.now() - TOKEN_LIFETIME_MS - 60_000);
+  await saveToken(
+    server.app.store.accounts,
+    expiredToken,
+    me.id,
+    Date.now() - TOKEN_LIFETIME_MS - 60_000,
+  );
 
   return {
     server,

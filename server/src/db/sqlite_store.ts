@@ -1,0 +1,111 @@
+// The embedded store: SQLite through better-sqlite3, whose calls are synchronous. Each method
+// answers with a settled promise; a transaction holds the one connection, so calls from other
+// requests wait for it instead of landing inside it.
+import { installAnalyticsZone } from './analytics_figures.ts';
+import { createAnalyticsQueries } from './analytics_queries.ts';
+import { createAttemptQueries } from './attempt_queries.ts';
+import type { Db } from './database.ts';
+import { createListQueries } from './list_queries.ts';
+import { createQueries, type Queries } from './queries.ts';
+import { contentAnswerCache, createQuestionQueries } from './question_queries.ts';
+import { createSignInQueries } from './signin_queries.ts';
+import type { Async, Store } from './store.ts';
+
+type Call = <T>(work: () => T) => Promise<T>;
+
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+/** The repository's methods, each run through `call`; anything that is not a method is left out. */
+function repository<T extends object, K extends keyof T = never>(
+  source: T,
+  call: Call,
+): Async<Omit<T, K>> {
+  const methods: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(source)) {
+    if (typeof value !== 'function') continue;
+    const method = value as (...args: unknown[]) => unknown;
+    methods[name] = (...args: unknown[]) => call(() => method(...args));
+  }
+  return methods as Async<Omit<T, K>>;
+}
+
+export interface SqliteStore extends Store {
+  readonly kind: 'sqlite';
+  /** The connection, for what only SQLite has (the checkpointer, the seed, tests). */
+  readonly db: Db;
+  /** The account statements as synchronous calls, for the seed and tests. */
+  readonly queries: Queries;
+}
+
+export function sqliteStore(db: Db): SqliteStore {
+  const queries = createQueries(db);
+  const sources = {
+    accounts: queries,
+    questions: createQuestionQueries(db),
+    attempts: createAttemptQueries(db),
+    lists: createListQueries(db),
+    analytics: createAnalyticsQueries(db),
+    signIn: createSignInQueries(db),
+  };
+  const cachedAnswer = contentAnswerCache(db);
+
+  // Set while a transaction holds the connection.
+  let held: Promise<void> | null = null;
+  const waiting: Call = (work) => (held ? held.then(() => waiting(work)) : settle(work));
+
+  const repositories = (call: Call) => ({
+    accounts: repository(sources.accounts, call),
+    questions: repository(sources.questions, call),
+    attempts: repository(sources.attempts, call),
+    lists: repository<typeof sources.lists, 'sources'>(sources.lists, call),
+    analytics: repository<typeof sources.analytics, 'sources'>(sources.analytics, call),
+    signIn: repository(sources.signIn, call),
+  });
+
+  const inside: Store = {
+    kind: 'sqlite',
+    ...repositories(settle),
+    transaction: (work) => work(inside),
+    contentAnswer: (key, build) => cachedAnswer(key, build),
+    setAnalyticsZone: async (zone, offsetMs) => installAnalyticsZone(db, zone, offsetMs),
+    close: async () => {},
+  };
+
+  return {
+    kind: 'sqlite',
+    db,
+    queries,
+    ...repositories(waiting),
+    async transaction(work) {
+      while (held) await held;
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(inside);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      } finally {
+        held = null;
+        release();
+      }
+    },
+    contentAnswer: (key, build) => waiting(() => cachedAnswer(key, build)).then((text) => text),
+    setAnalyticsZone: (zone, offsetMs) => waiting(() => installAnalyticsZone(db, zone, offsetMs)),
+    close: async () => {
+      while (held) await held;
+      db.close();
+    },
+  };
+}

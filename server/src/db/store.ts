@@ -1,0 +1,45 @@
+// The storage layer the routes speak to: repositories with asynchronous methods, so that an
+// embedded store and a database server behind a network answer through the same calls.
+import type { AnalyticsQueries } from './analytics_queries.ts';
+import type { AttemptQueries } from './attempt_queries.ts';
+import type { ListQueries } from './list_queries.ts';
+import type { Queries } from './queries.ts';
+import type { QuestionQueries } from './question_queries.ts';
+import type { SignInQueries } from './signin_queries.ts';
+
+/** The methods of a repository, each answering through a promise. */
+export type Async<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R
+    ? (...args: A) => Promise<Awaited<R>>
+    : never;
+};
+
+export type AccountStore = Async<Queries>;
+export type QuestionStore = Async<QuestionQueries>;
+export type AttemptStore = Async<AttemptQueries>;
+export type ListStore = Async<Omit<ListQueries, 'sources'>>;
+export type AnalyticsStore = Async<Omit<AnalyticsQueries, 'sources'>>;
+export type SignInStore = Async<SignInQueries>;
+
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  accounts: AccountStore;
+  questions: QuestionStore;
+  attempts: AttemptStore;
+  lists: ListStore;
+  analytics: AnalyticsStore;
+  signIn: SignInStore;
+  /**
+   * Runs `work` in one transaction; what it does through `tx` commits together or not at all.
+   * Inside, use only `tx`. A transaction started on `tx` joins the one running.
+   */
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
+  /**
+   * The JSON text of an answer that is the same for every student and changes only when content
+   * is loaded (question pages), built once and kept until the content changes.
+   */
+  contentAnswer(key: string, build: () => Promise<unknown>): Promise<string>;
+  /** Puts the analytics zone's offset in place; the month and day totals follow a change. */
+  setAnalyticsZone(zone: string, offsetMs: number): Promise<void>;
+  close(): Promise<void>;
+}
