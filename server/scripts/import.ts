@@ -2,9 +2,12 @@
 // default). Run: npm run import -- <file.json>. A file with any problem changes nothing.
 import fs from 'node:fs';
 import path from 'node:path';
-import { serverDir } from '../src/config.ts';
+import { describeDatabaseUrl, loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { openPgStore } from '../src/db/pg_open.ts';
 import { loadQuizContent, QuizContentError } from '../src/db/quiz_content.ts';
+import { sqliteStore } from '../src/db/sqlite_store.ts';
+import type { Store } from '../src/db/store.ts';
 
 function fail(message: string): never {
   console.error(message);
@@ -23,15 +26,35 @@ try {
   fail(`Cannot read ${file}: ${(error as Error).message}`);
 }
 
-// The same default as the server's; the other settings do not matter here.
-const databasePath = path.resolve(
-  process.env.DATABASE_PATH?.trim() || path.join(serverDir, 'data', 'velmo.sqlite'),
-);
-const db = openDatabase(databasePath);
+// The same store as the server's: DATABASE_URL, or the SQLite file of DATABASE_PATH or the
+// default; the other settings do not matter here.
+let config;
 try {
-  const summary = loadQuizContent(db, document);
+  config = loadConfig({ ...process.env, NODE_ENV: 'development' });
+} catch (error) {
+  fail(`Cannot start: ${(error as Error).message}`);
+}
+let store: Store;
+let where: string;
+if (config.databaseUrl) {
+  try {
+    store = await openPgStore(config.databaseUrl, {
+      mode: 'production',
+      demoToken: '',
+      now: Date.now(),
+    });
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  where = describeDatabaseUrl(config.databaseUrl);
+} else {
+  store = sqliteStore(openDatabase(config.databasePath));
+  where = config.databasePath;
+}
+try {
+  const summary = await loadQuizContent(store, document);
   console.log(
-    `Imported into ${databasePath}: ${summary.lessonsAdded} lessons added, ` +
+    `Imported into ${where}: ${summary.lessonsAdded} lessons added, ` +
       `${summary.lessonsRenamed} renamed, ${summary.papersAdded} papers added, ` +
       `${summary.questionsAdded} questions with ${summary.answersAdded} answers added.`,
   );
@@ -39,5 +62,5 @@ try {
   if (error instanceof QuizContentError) fail(`${error.message}\nNothing was changed.`);
   throw error;
 } finally {
-  db.close();
+  await store.close();
 }

@@ -28,6 +28,7 @@ import {
 import { openDatabase, type Db } from './db/database.ts';
 import type { Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
+import { openPgStore } from './db/pg_open.ts';
 import { sqliteStore } from './db/sqlite_store.ts';
 import type { Store } from './db/store.ts';
 import { installCompression } from './http/compression.ts';
@@ -50,6 +51,10 @@ import { maskPhoneNumbersIn } from './util/phone.ts';
 
 export interface AppOptions {
   databasePath: string;
+  /** A PostgreSQL address; it takes the place of the SQLite file at databasePath. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL this process keeps at most. */
+  poolSize?: number;
   mode: Mode;
   webDist: string;
   mediaDir: string;
@@ -83,7 +88,7 @@ declare module 'fastify' {
     mode: Mode;
     /** What the routes read and write through. */
     store: Store;
-    /** The SQLite connection and its synchronous account statements, for tests and tools. */
+    /** The SQLite connection and its synchronous account statements (SQLite store only). */
     db: Db;
     checkpointer: Checkpointer;
     queries: Queries;
@@ -152,30 +157,48 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
   });
 
-  const db = openDatabase(options.databasePath);
-  const checkpointer = await startCheckpointer(db, path.resolve(options.databasePath), {
-    settings: options.checkpoint,
-    onError: (message) => app.log.error(message),
-  });
-  app.decorate('checkpointer', checkpointer);
-  const store = sqliteStore(db);
-  app.addHook('onClose', async () => {
-    await checkpointer.stop();
-    await store.close();
-  });
-  const { queries } = store;
-  seed(db, queries, {
+  const seedOptions = {
     mode: options.mode,
     demoToken: options.demoToken ?? DEFAULT_DEMO_TOKEN,
     now: now(),
-  });
+  };
+  let store: Store;
+  if (options.databaseUrl) {
+    store = await openPgStore(options.databaseUrl, {
+      ...seedOptions,
+      poolSize: options.poolSize,
+      onError: (message) => app.log.error(message),
+    });
+    app.addHook('onClose', () => store.close());
+    for (const name of ['db', 'queries', 'checkpointer']) {
+      app.decorate(name, {
+        getter: () => {
+          throw new Error(`app.${name} exists on the SQLite store only.`);
+        },
+      });
+    }
+  } else {
+    const db = openDatabase(options.databasePath);
+    const checkpointer = await startCheckpointer(db, path.resolve(options.databasePath), {
+      settings: options.checkpoint,
+      onError: (message) => app.log.error(message),
+    });
+    const sqlite = sqliteStore(db);
+    store = sqlite;
+    app.addHook('onClose', async () => {
+      await checkpointer.stop();
+      await sqlite.close();
+    });
+    await seed(db, sqlite.queries, seedOptions);
+    app.decorate('checkpointer', checkpointer);
+    app.decorate('db', db);
+    app.decorate('queries', sqlite.queries);
+  }
 
   // "console" is the only SMS_DRIVER so far; a real provider's driver would be chosen here.
   const sender = new ConsoleCodeSender({ development, now });
   app.decorate('mode', options.mode);
   app.decorate('store', store);
-  app.decorate('db', db);
-  app.decorate('queries', queries);
   const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   app.decorate(
     'codes',

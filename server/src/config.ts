@@ -18,6 +18,8 @@ export interface Config {
   port: number;
   host: string;
   databasePath: string;
+  /** DATABASE_URL: a PostgreSQL address; SQLite at databasePath when absent. */
+  databaseUrl?: string;
   webDist: string;
   mediaDir: string;
   smsDriver: SmsDriver;
@@ -92,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePath: path.resolve(
       env.DATABASE_PATH?.trim() || path.join(serverDir, 'data', 'velmo.sqlite'),
     ),
+    ...readDatabaseUrl(env.DATABASE_URL),
     webDist: path.resolve(env.WEB_DIST?.trim() || path.join(serverDir, '..', 'app', 'dist')),
     mediaDir: path.resolve(env.MEDIA_DIR?.trim() || path.join(serverDir, 'media')),
     smsDriver,
@@ -214,4 +217,48 @@ function readSeconds(text: string | undefined, fallback: number, name: string): 
     throw new ConfigError(`${name} must be a whole number of seconds from 0 to 3600.`);
   }
   return seconds;
+}
+
+/**
+ * DATABASE_URL as libpq reads it: postgres:// or postgresql://, the server over TCP, or a Unix
+ * socket's directory given as ?host=/path. The password never appears in a message.
+ */
+function readDatabaseUrl(value: string | undefined): { databaseUrl?: string } {
+  const text = value?.trim();
+  if (!text) return {};
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(
+      'DATABASE_URL is not an address (postgres://user:password@host:5432/database, or postgres:///database?host=/socket/dir).',
+    );
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError(
+      `DATABASE_URL must start with postgres:// or postgresql://, got "${url.protocol}//".`,
+    );
+  }
+  const socket = url.searchParams.get('host');
+  if (!url.hostname && !socket) {
+    throw new ConfigError('DATABASE_URL names no server: give a host, or ?host=/socket/dir.');
+  }
+  if (socket !== null && !socket.startsWith('/')) {
+    throw new ConfigError('DATABASE_URL: ?host= must be the directory of a Unix socket (/path).');
+  }
+  if (url.port && !/^\d+$/.test(url.port)) {
+    throw new ConfigError('DATABASE_URL has a port that is not a number.');
+  }
+  if (url.pathname.length <= 1) {
+    throw new ConfigError('DATABASE_URL names no database (…/database at the end).');
+  }
+  return { databaseUrl: text };
+}
+
+/** Where a DATABASE_URL points, without user or password, for messages. */
+export function describeDatabaseUrl(text: string): string {
+  const url = new URL(text);
+  const socket = url.searchParams.get('host');
+  const place = socket ? `socket in ${socket}` : `${url.hostname}:${url.port || '5432'}`;
+  return `${place}, database ${decodeURIComponent(url.pathname.slice(1))}`;
 }

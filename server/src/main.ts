@@ -6,6 +6,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp({
     databasePath: config.databasePath,
+    databaseUrl: config.databaseUrl,
     mode: config.mode,
     webDist: config.webDist,
     mediaDir: config.mediaDir,

@@ -31,7 +31,7 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('opening the store', () => {
-  test('creates the directory and sets WAL, foreign keys and a busy timeout', () => {
+  test('creates the directory and sets WAL, foreign keys and a busy timeout', async () => {
     const file = path.join(dir, 'a', 'b', 'velmo.sqlite');
     const db = openDatabase(file);
     try {
@@ -44,7 +44,7 @@ describe('opening the store', () => {
     }
   });
 
-  test('records every migration once; reopening applies nothing again', () => {
+  test('records every migration once; reopening applies nothing again', async () => {
     const file = path.join(dir, 'velmo.sqlite');
     openDatabase(file).close();
     const db = openDatabase(file);
@@ -60,7 +60,7 @@ describe('opening the store', () => {
     }
   });
 
-  test('a failing migration leaves no trace and later ones are not applied', () => {
+  test('a failing migration leaves no trace and later ones are not applied', async () => {
     const db = openDatabase(path.join(dir, 'velmo.sqlite'));
     try {
       const extra = [
@@ -84,7 +84,7 @@ describe('opening the store', () => {
     }
   });
 
-  test('foreign keys and checks are enforced', () => {
+  test('foreign keys and checks are enforced', async () => {
     const db = openDatabase(path.join(dir, 'velmo.sqlite'));
     try {
       assert.throws(
@@ -114,12 +114,12 @@ describe('opening the store', () => {
 });
 
 describe('seed', () => {
-  test('development: content once, the demo student once, the demo token hashed', () => {
+  test('development: content once, the demo student once, the demo token hashed', async () => {
     const db = openDatabase(path.join(dir, 'velmo.sqlite'));
     try {
       const queries = createQueries(db);
       for (let i = 0; i < 2; i++)
-        seed(db, queries, { mode: 'development', demoToken: 't1', now: 1000 });
+        await seed(db, queries, { mode: 'development', demoToken: 't1', now: 1000 });
       assert.equal(count(db, 'cities'), CITY_NAMES.length);
       assert.ok(CITY_NAMES.length >= 50);
       assert.equal(new Set(CITY_NAMES).size, CITY_NAMES.length);
@@ -136,12 +136,12 @@ describe('seed', () => {
     }
   });
 
-  test('production after a development run revokes the demo token and adds no user', () => {
+  test('production after a development run revokes the demo token and adds no user', async () => {
     const db = openDatabase(path.join(dir, 'velmo.sqlite'));
     try {
       const queries = createQueries(db);
-      seed(db, queries, { mode: 'development', demoToken: 'dev-demo-token', now: 1000 });
-      seed(db, queries, { mode: 'production', demoToken: 'dev-demo-token', now: 2000 });
+      await seed(db, queries, { mode: 'development', demoToken: 'dev-demo-token', now: 1000 });
+      await seed(db, queries, { mode: 'production', demoToken: 'dev-demo-token', now: 2000 });
       assert.equal(queries.userByTokenHash(hashToken('dev-demo-token'), 3000), undefined);
       assert.equal(count(db, 'users'), 1);
       assert.equal(count(db, 'cities'), CITY_NAMES.length);
@@ -152,7 +152,7 @@ describe('seed', () => {
 });
 
 describe('upgrading a database that already holds answers', () => {
-  test('the running totals are filled from them, so the lists count what was there', () => {
+  test('the running totals are filled from them, so the lists count what was there', async () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
     try {
       // The store as it was before the running totals.
@@ -160,7 +160,7 @@ describe('upgrading a database that already holds answers', () => {
         db,
         migrations.filter((m) => m.version <= 4),
       );
-      seed(db, createQueries(db), { mode: 'development', demoToken: 't', now: 1000 });
+      await seed(db, createQueries(db), { mode: 'development', demoToken: 't', now: 1000 });
       const questions = db
         .prepare<[], { id: number; category_id: number; year_of_exam: string }>(
           'SELECT id, category_id, year_of_exam FROM questions ORDER BY id LIMIT 120',
@@ -226,7 +226,7 @@ describe('upgrading a database that already holds answers', () => {
 });
 
 describe('upgrading to ids that are never reused', () => {
-  test('students and answers keep their rows and ids, times past a day are cut, totals recounted', () => {
+  test('students and answers keep their rows and ids, times past a day are cut, totals recounted', async () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
     try {
       db.pragma('foreign_keys = ON');
@@ -235,7 +235,7 @@ describe('upgrading to ids that are never reused', () => {
         migrations.filter((m) => m.version <= 6),
       );
       const queries = createQueries(db);
-      seed(db, queries, { mode: 'development', demoToken: 't', now: 1000 });
+      await seed(db, queries, { mode: 'development', demoToken: 't', now: 1000 });
       const student = queries.insertUser({ ...STUDENT, mobile: '0700000001' }, 2000).id;
       queries.saveToken(hashToken('student-token'), student, 2000, 2000 + TOKEN_LIFETIME_MS);
       const [first, second] = db

@@ -10,16 +10,17 @@ import { openDatabase, type Db } from './database.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent, QuizContentError, type QuizContentInput } from './quiz_content.ts';
 import { seed } from './seed.ts';
+import { sqliteStore } from './sqlite_store.ts';
 
 const run = promisify(execFile);
 const EXAMPLE = path.join(serverDir, 'scripts', 'import_example.json');
 
 let dir: string;
 let db: Db;
-beforeEach(() => {
+beforeEach(async () => {
   dir = tempDir();
   db = openDatabase(path.join(dir, 'velmo.sqlite'));
-  seed(db, createQueries(db), { mode: 'development', demoToken: 'dev-demo-token', now: 0 });
+  await seed(db, createQueries(db), { mode: 'development', demoToken: 'dev-demo-token', now: 0 });
 });
 afterEach(() => {
   db.close();
@@ -52,9 +53,9 @@ const document = (over: Partial<Record<keyof QuizContentInput, unknown>> = {}) =
 });
 
 describe('loading quiz content', () => {
-  test('the example file loads into a seeded database, answers in their order', () => {
+  test('the example file loads into a seeded database, answers in their order', async () => {
     const example = JSON.parse(fs.readFileSync(EXAMPLE, 'utf8'));
-    const summary = loadQuizContent(db, example);
+    const summary = await loadQuizContent(sqliteStore(db), example);
     assert.deepEqual(summary, {
       lessonsAdded: 1,
       lessonsRenamed: 0,
@@ -89,8 +90,8 @@ describe('loading quiz content', () => {
     }
   });
 
-  test('lessons are renamed by id, known papers reused, questions added to a known paper', () => {
-    const summary = loadQuizContent(db, {
+  test('lessons are renamed by id, known papers reused, questions added to a known paper', async () => {
+    const summary = await loadQuizContent(sqliteStore(db), {
       lessons: [{ id: 4, name: 'තාප භෞතිකය', name_en: 'Heat' }],
       papers: [{ year: '2020' }],
       questions: [question({ category_id: 4, year_of_exam: '2020', sort: 51 })],
@@ -110,17 +111,19 @@ describe('loading quiz content', () => {
     assert.deepEqual(inPaper.get(), { n: 51 });
   });
 
-  test("a lesson's video is set when given and kept when a later document leaves it out", () => {
+  test("a lesson's video is set when given and kept when a later document leaves it out", async () => {
     const videoOf = () =>
       (db.prepare('SELECT video FROM categories WHERE id = 4').get() as { video: string | null })
         .video;
     const lesson = { id: 4, name: 'තාපය', name_en: 'Thermal Physics' };
-    loadQuizContent(db, { lessons: [{ ...lesson, video: 'https://youtu.be/heatLesson1' }] });
+    await loadQuizContent(sqliteStore(db), {
+      lessons: [{ ...lesson, video: 'https://youtu.be/heatLesson1' }],
+    });
     assert.equal(videoOf(), 'https://youtu.be/heatLesson1');
-    loadQuizContent(db, { lessons: [lesson] });
+    await loadQuizContent(sqliteStore(db), { lessons: [lesson] });
     assert.equal(videoOf(), 'https://youtu.be/heatLesson1');
-    assert.throws(
-      () => loadQuizContent(db, { lessons: [{ ...lesson, video: 'javascript:alert(1)' }] }),
+    await assert.rejects(
+      loadQuizContent(sqliteStore(db), { lessons: [{ ...lesson, video: 'javascript:alert(1)' }] }),
       QuizContentError,
     );
     assert.equal(videoOf(), 'https://youtu.be/heatLesson1');
@@ -219,26 +222,23 @@ describe('loading quiz content', () => {
     },
   ];
   for (const { name, doc, problem } of bad) {
-    test(`${name} is refused, naming the problem, and changes nothing`, () => {
+    test(`${name} is refused, naming the problem, and changes nothing`, async () => {
       const before = snapshot(db);
-      assert.throws(
-        () => loadQuizContent(db, doc),
-        (error: unknown) => {
-          assert.ok(error instanceof QuizContentError);
-          assert.ok(error.problems.includes(problem), error.problems.join('\n'));
-          return true;
-        },
-      );
+      await assert.rejects(loadQuizContent(sqliteStore(db), doc), (error: unknown) => {
+        assert.ok(error instanceof QuizContentError);
+        assert.ok(error.problems.includes(problem), error.problems.join('\n'));
+        return true;
+      });
       assert.deepEqual(snapshot(db), before);
     });
   }
 
-  test('at most ten problems are listed', () => {
+  test('at most ten problems are listed', async () => {
     const questions = Array.from({ length: 15 }, (_, i) =>
       question({ sort: i + 1, category_id: 500 }),
     );
-    assert.throws(
-      () => loadQuizContent(db, document({ questions })),
+    await assert.rejects(
+      loadQuizContent(sqliteStore(db), document({ questions })),
       (error: unknown) => error instanceof QuizContentError && error.problems.length === 10,
     );
   });

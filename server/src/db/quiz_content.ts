@@ -1,7 +1,7 @@
 // Lessons, papers and questions as one JSON document: what the seed inserts and what
 // `npm run import` loads. Checked whole before anything is written; written in one transaction.
 import { z } from 'zod';
-import type { Db } from './database.ts';
+import type { SqlRunner, SqlStore } from './store.ts';
 
 export const DEFAULT_SUBJECT_ID = 3;
 export const DEFAULT_EXAM = 'Advanced Level';
@@ -85,7 +85,7 @@ function place(path: readonly PropertyKey[]): string {
 }
 
 /** Checks a document against the schema and against what the database already holds. */
-export function checkQuizContent(db: Db, input: unknown): QuizContent {
+export async function checkQuizContent(sql: SqlRunner, input: unknown): Promise<QuizContent> {
   const parsed = quizContentSchema.safeParse(input);
   if (!parsed.success) {
     throw new QuizContentError(
@@ -99,23 +99,25 @@ export function checkQuizContent(db: Db, input: unknown): QuizContent {
   const problem = (message: string) => {
     if (problems.length < MAX_PROBLEMS) problems.push(message);
   };
+  const exists = async (text: string, ...values: unknown[]) =>
+    (await sql.all(text, values)).length > 0;
 
-  if (!db.prepare('SELECT 1 FROM subjects WHERE id = ?').get(content.subject_id)) {
+  if (!(await exists('SELECT 1 FROM subjects WHERE id = ?', content.subject_id))) {
     problem(`subject_id: no subject has the id ${content.subject_id}`);
   }
 
   const lessonIds = new Set<number>();
-  const lessonSubject = db.prepare<[number], { subject_id: number }>(
-    'SELECT subject_id FROM categories WHERE id = ?',
-  );
-  content.lessons.forEach((lesson, i) => {
+  for (const [i, lesson] of content.lessons.entries()) {
     if (lessonIds.has(lesson.id)) problem(`lessons.${i}.id: ${lesson.id} is listed twice`);
     lessonIds.add(lesson.id);
-    const stored = lessonSubject.get(lesson.id);
+    const [stored] = await sql.all<{ subject_id: number }>(
+      'SELECT subject_id FROM categories WHERE id = ?',
+      [lesson.id],
+    );
     if (stored && stored.subject_id !== content.subject_id) {
       problem(`lessons.${i}.id: lesson ${lesson.id} belongs to another subject`);
     }
-  });
+  }
 
   const years = new Set<string>();
   content.papers.forEach((paper, i) => {
@@ -123,25 +125,27 @@ export function checkQuizContent(db: Db, input: unknown): QuizContent {
     years.add(paper.year);
   });
 
-  const storedLesson = db.prepare('SELECT 1 FROM categories WHERE id = ? AND subject_id = ?');
-  const storedPaper = db.prepare(
-    'SELECT 1 FROM papers WHERE subject_id = ? AND exam = ? AND year = ?',
-  );
-  const storedQuestion = db.prepare(
-    'SELECT 1 FROM questions WHERE subject_id = ? AND exam = ? AND year_of_exam = ? AND sort = ?',
-  );
   const numbers = new Set<string>();
-  content.questions.forEach((question, i) => {
+  for (const [i, question] of content.questions.entries()) {
     const at = `questions.${i}`;
     if (
       !lessonIds.has(question.category_id) &&
-      !storedLesson.get(question.category_id, content.subject_id)
+      !(await exists(
+        'SELECT 1 FROM categories WHERE id = ? AND subject_id = ?',
+        question.category_id,
+        content.subject_id,
+      ))
     ) {
       problem(`${at}.category_id: no lesson has the id ${question.category_id}`);
     }
     if (
       !years.has(question.year_of_exam) &&
-      !storedPaper.get(content.subject_id, content.exam, question.year_of_exam)
+      !(await exists(
+        'SELECT 1 FROM papers WHERE subject_id = ? AND exam = ? AND year = ?',
+        content.subject_id,
+        content.exam,
+        question.year_of_exam,
+      ))
     ) {
       problem(`${at}.year_of_exam: no paper of ${question.year_of_exam}; list it under papers`);
     }
@@ -149,7 +153,13 @@ export function checkQuizContent(db: Db, input: unknown): QuizContent {
     if (numbers.has(number)) {
       problem(`${at}.sort: question ${question.sort} of ${question.year_of_exam} is listed twice`);
     } else if (
-      storedQuestion.get(content.subject_id, content.exam, question.year_of_exam, question.sort)
+      await exists(
+        'SELECT 1 FROM questions WHERE subject_id = ? AND exam = ? AND year_of_exam = ? AND sort = ?',
+        content.subject_id,
+        content.exam,
+        question.year_of_exam,
+        question.sort,
+      )
     ) {
       problem(`${at}.sort: question ${question.sort} of ${question.year_of_exam} already exists`);
     }
@@ -157,7 +167,7 @@ export function checkQuizContent(db: Db, input: unknown): QuizContent {
     const correct = question.answers.filter((answer) => answer.correct).length;
     if (correct !== 1)
       problem(`${at}.answers: exactly one answer must be correct, found ${correct}`);
-  });
+  }
 
   if (problems.length > 0) throw new QuizContentError(problems);
   return content;
@@ -168,9 +178,9 @@ export function checkQuizContent(db: Db, input: unknown): QuizContent {
  * questions always added (a question number already taken in its paper is refused). Nothing is
  * written unless everything is accepted.
  */
-export function loadQuizContent(db: Db, input: unknown): LoadSummary {
-  return db.transaction(() => {
-    const content = checkQuizContent(db, input);
+export function loadQuizContent(store: SqlStore, input: unknown): Promise<LoadSummary> {
+  return store.transaction(async ({ sql }) => {
+    const content = await checkQuizContent(sql, input);
     const summary: LoadSummary = {
       lessonsAdded: 0,
       lessonsRenamed: 0,
@@ -178,67 +188,65 @@ export function loadQuizContent(db: Db, input: unknown): LoadSummary {
       questionsAdded: 0,
       answersAdded: 0,
     };
-    const findLesson = db.prepare<[number], { name: string; name_en: string }>(
-      'SELECT name, name_en FROM categories WHERE id = ?',
-    );
-    const addLesson = db.prepare(
-      'INSERT INTO categories (id, subject_id, name, name_en, video) VALUES (?, ?, ?, ?, ?)',
-    );
-    // a document without a video keeps the one stored
-    const setVideo = db.prepare('UPDATE categories SET video = ? WHERE id = ?');
-    const renameLesson = db.prepare('UPDATE categories SET name = ?, name_en = ? WHERE id = ?');
     for (const lesson of content.lessons) {
-      const stored = findLesson.get(lesson.id);
+      const [stored] = await sql.all<{ name: string; name_en: string }>(
+        'SELECT name, name_en FROM categories WHERE id = ?',
+        [lesson.id],
+      );
       if (!stored) {
-        addLesson.run(
-          lesson.id,
-          content.subject_id,
-          lesson.name,
-          lesson.name_en,
-          lesson.video ?? null,
+        await sql.run(
+          'INSERT INTO categories (id, subject_id, name, name_en, video) VALUES (?, ?, ?, ?, ?)',
+          [lesson.id, content.subject_id, lesson.name, lesson.name_en, lesson.video ?? null],
         );
         summary.lessonsAdded++;
         continue;
       } else if (stored.name !== lesson.name || stored.name_en !== lesson.name_en) {
-        renameLesson.run(lesson.name, lesson.name_en, lesson.id);
+        await sql.run('UPDATE categories SET name = ?, name_en = ? WHERE id = ?', [
+          lesson.name,
+          lesson.name_en,
+          lesson.id,
+        ]);
         summary.lessonsRenamed++;
       }
-      if (lesson.video !== undefined) setVideo.run(lesson.video, lesson.id);
+      // a document without a video keeps the one stored
+      if (lesson.video !== undefined) {
+        await sql.run('UPDATE categories SET video = ? WHERE id = ?', [lesson.video, lesson.id]);
+      }
     }
 
-    const addPaper = db.prepare(
-      'INSERT INTO papers (subject_id, exam, year) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    );
     for (const paper of content.papers) {
-      summary.papersAdded += addPaper.run(content.subject_id, content.exam, paper.year).changes;
+      summary.papersAdded += await sql.run(
+        'INSERT INTO papers (subject_id, exam, year) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [content.subject_id, content.exam, paper.year],
+      );
     }
 
-    const addQuestion = db.prepare<unknown[], { id: number }>(
-      `INSERT INTO questions
-         (subject_id, exam, year_of_exam, category_id, sort, time_sec, name, image, video)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    );
-    const addAnswer = db.prepare(
-      'INSERT INTO question_answers (question_id, sort, name, image, correct) VALUES (?, ?, ?, ?, ?)',
-    );
     for (const q of content.questions) {
-      const { id } = addQuestion.get(
-        content.subject_id,
-        content.exam,
-        q.year_of_exam,
-        q.category_id,
-        q.sort,
-        q.time_sec,
-        q.name,
-        q.image,
-        q.video,
-      )!;
+      const [{ id }] = (await sql.all<{ id: number }>(
+        `INSERT INTO questions
+           (subject_id, exam, year_of_exam, category_id, sort, time_sec, name, image, video)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          content.subject_id,
+          content.exam,
+          q.year_of_exam,
+          q.category_id,
+          q.sort,
+          q.time_sec,
+          q.name,
+          q.image,
+          q.video,
+        ],
+      )) as [{ id: number }];
       summary.questionsAdded++;
-      q.answers.forEach((answer, i) => {
-        addAnswer.run(id, i + 1, answer.name, answer.image, answer.correct ? 1 : 0);
+      for (const [i, answer] of q.answers.entries()) {
+        await sql.run(
+          'INSERT INTO question_answers (question_id, sort, name, image, correct) VALUES (?, ?, ?, ?, ?)',
+          [id, i + 1, answer.name, answer.image, answer.correct ? 1 : 0],
+        );
         summary.answersAdded++;
-      });
+      }
     }
     return summary;
-  })();
+  });
 }

@@ -5,6 +5,7 @@ import type { Queries } from './queries.ts';
 import { BANNERS, CITY_NAMES, DEMO_USER } from './seed_data.ts';
 import { seedContent } from './seed_content.ts';
 import { seedQuiz } from './seed_quiz.ts';
+import { sqliteSql } from './sqlite_store.ts';
 
 export interface SeedOptions {
   mode: Mode;
@@ -17,8 +18,9 @@ export interface SeedOptions {
  * development; they are made sure of at every development start so a changed DEMO_TOKEN works.
  * In production the demo token is revoked in case the database came from a development run.
  */
-export function seed(db: Db, queries: Queries, options: SeedOptions): void {
-  db.transaction(() => {
+export async function seed(db: Db, queries: Queries, options: SeedOptions): Promise<void> {
+  // The transaction holds the connection, so the statements below run inside it.
+  await sqliteSql(db).transaction(async (tx) => {
     const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get();
     if (!seeded) {
       const city = db.prepare('INSERT INTO cities (name_en) VALUES (?)');
@@ -29,7 +31,7 @@ export function seed(db: Db, queries: Queries, options: SeedOptions): void {
         new Date(options.now).toISOString(),
       );
     }
-    seedQuiz(db, options.now);
+    await seedQuiz(db, tx, options.now);
     seedContent(db, options.now);
 
     if (options.mode === 'production') {
@@ -60,5 +62,5 @@ export function seed(db: Db, queries: Queries, options: SeedOptions): void {
       options.now,
       options.now + TOKEN_LIFETIME_MS,
     );
-  })();
+  });
 }

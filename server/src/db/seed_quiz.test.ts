@@ -9,6 +9,7 @@ import type { AnswerRow, QuestionRow } from './question_queries.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent } from './quiz_content.ts';
 import { seed } from './seed.ts';
+import { sqliteStore } from './sqlite_store.ts';
 import { QUIZ_LESSONS, QUIZ_YEARS } from './seed_quiz.ts';
 
 let dir: string;
@@ -17,9 +18,16 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function seededDb(name: string, mode: 'development' | 'production' = 'development'): Db {
+async function seededDb(
+  name: string,
+  mode: 'development' | 'production' = 'development',
+): Promise<Db> {
   const db = openDatabase(path.join(dir, name));
-  seed(db, createQueries(db), { mode, demoToken: 'dev-demo-token', now: Date.UTC(2026, 0, 1) });
+  await seed(db, createQueries(db), {
+    mode,
+    demoToken: 'dev-demo-token',
+    now: Date.UTC(2026, 0, 1),
+  });
   return db;
 }
 
@@ -29,8 +37,8 @@ const answersOf = (db: Db) =>
   db.prepare('SELECT * FROM question_answers ORDER BY id').all() as AnswerRow[];
 
 describe('quiz seed', () => {
-  test('ten lessons, ten papers of 50 questions, five answers each with exactly one correct', () => {
-    const db = seededDb('a.sqlite');
+  test('ten lessons, ten papers of 50 questions, five answers each with exactly one correct', async () => {
+    const db = await seededDb('a.sqlite');
     try {
       const lessons = db.prepare('SELECT id, name, name_en FROM categories ORDER BY id').all();
       assert.deepEqual(
@@ -89,7 +97,7 @@ describe('quiz seed', () => {
     }
   });
 
-  test('Sinhala lesson names keep their zero-width joiners', () => {
+  test('Sinhala lesson names keep their zero-width joiners', async () => {
     // A virama followed straight by ra or ya is a conjunct that lost its joiner.
     for (const { name } of QUIZ_LESSONS) {
       assert.doesNotMatch(name, /\u0dca[\u0dbb\u0dba]/, name);
@@ -98,8 +106,8 @@ describe('quiz seed', () => {
     assert.ok(joined.length >= 6);
   });
 
-  test('pictures, picture answers, markup and videos are all present, and every picture exists', () => {
-    const db = seededDb('a.sqlite');
+  test('pictures, picture answers, markup and videos are all present, and every picture exists', async () => {
+    const db = await seededDb('a.sqlite');
     try {
       const questions = questionsOf(db);
       const answers = answersOf(db);
@@ -142,9 +150,9 @@ describe('quiz seed', () => {
     }
   });
 
-  test('two fresh databases get the same questions with the same ids', () => {
-    const a = seededDb('a.sqlite');
-    const b = seededDb('b.sqlite', 'production');
+  test('two fresh databases get the same questions with the same ids', async () => {
+    const a = await seededDb('a.sqlite');
+    const b = await seededDb('b.sqlite', 'production');
     try {
       assert.deepEqual(questionsOf(a), questionsOf(b));
       assert.deepEqual(answersOf(a), answersOf(b));
@@ -154,10 +162,10 @@ describe('quiz seed', () => {
     }
   });
 
-  test('goes in on the first start only', () => {
+  test('goes in on the first start only', async () => {
     const file = 'a.sqlite';
-    seededDb(file).close();
-    const db = seededDb(file);
+    (await seededDb(file)).close();
+    const db = await seededDb(file);
     try {
       assert.equal(questionsOf(db).length, 500);
       assert.equal(answersOf(db).length, 2500);
@@ -166,10 +174,10 @@ describe('quiz seed', () => {
     }
   });
 
-  test('content imported before the first start is kept and no demo content is added', () => {
+  test('content imported before the first start is kept and no demo content is added', async () => {
     const file = path.join(dir, 'a.sqlite');
     const db = openDatabase(file);
-    loadQuizContent(db, {
+    await loadQuizContent(sqliteStore(db), {
       lessons: [{ id: 40, name: 'Own lesson', name_en: 'Own lesson' }],
       papers: [{ year: '2030' }],
       questions: [
@@ -186,7 +194,7 @@ describe('quiz seed', () => {
         },
       ],
     });
-    seed(db, createQueries(db), { mode: 'development', demoToken: 'dev-demo-token', now: 0 });
+    await seed(db, createQueries(db), { mode: 'development', demoToken: 'dev-demo-token', now: 0 });
     try {
       assert.deepEqual(db.prepare('SELECT id FROM categories').all(), [{ id: 40 }]);
       assert.equal(questionsOf(db).length, 1);

@@ -1,6 +1,7 @@
 // Demo quiz content: ten lessons, ten past papers of 50 questions each. Generated from a fixed
 // PRNG seed, so every database gets the same questions with the same ids.
 import type { Db } from './database.ts';
+import type { SqlStore } from './store.ts';
 import {
   DEFAULT_EXAM,
   DEFAULT_SUBJECT_ID,
@@ -591,10 +592,10 @@ export function buildQuizContent(): QuizContentInput {
  * Inserts the demo content once. A database that already holds lessons (content imported before
  * the first start) is left as it is.
  */
-export function seedQuiz(db: Db, now: number): void {
+export async function seedQuiz(db: Db, store: SqlStore, now: number): Promise<void> {
   if (db.prepare("SELECT 1 FROM meta WHERE key = 'quiz_seeded_at'").get()) return;
   if (!db.prepare('SELECT 1 FROM categories LIMIT 1').get()) {
-    loadQuizContent(db, buildQuizContent());
+    await loadQuizContent(store, buildQuizContent());
   }
   db.prepare("INSERT INTO meta (key, value) VALUES ('quiz_seeded_at', ?)").run(
     new Date(now).toISOString(),

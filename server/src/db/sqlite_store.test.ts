@@ -9,11 +9,11 @@ import { sqliteStore, type SqliteStore } from './sqlite_store.ts';
 
 let dir: string;
 let store: SqliteStore;
-before(() => {
+before(async () => {
   dir = tempDir();
   const db = openDatabase(path.join(dir, 'velmo.sqlite'));
   store = sqliteStore(db);
-  seed(db, store.queries, { mode: 'production', demoToken: 't', now: 0 });
+  await seed(db, store.queries, { mode: 'production', demoToken: 't', now: 0 });
 });
 after(async () => {
   await store.close();

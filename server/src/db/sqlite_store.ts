@@ -9,7 +9,7 @@ import { createListQueries } from './list_queries.ts';
 import { createQueries, type Queries } from './queries.ts';
 import { contentAnswerCache, createQuestionQueries } from './question_queries.ts';
 import { createSignInQueries } from './signin_queries.ts';
-import type { Async, Store } from './store.ts';
+import type { Async, SqlRunner, SqlStore, Store } from './store.ts';
 
 type Call = <T>(work: () => T) => Promise<T>;
 
@@ -33,6 +33,33 @@ function repository<T extends object, K extends keyof T = never>(
     methods[name] = (...args: unknown[]) => call(() => method(...args));
   }
   return methods as Async<Omit<T, K>>;
+}
+
+function sqlOver(db: Db, call: Call): SqlRunner {
+  return {
+    all: <T>(text: string, values: readonly unknown[] = []) =>
+      call(() => db.prepare(text).all(...values) as T[]),
+    run: (text, values = []) => call(() => db.prepare(text).run(...values).changes),
+  };
+}
+
+async function inTransaction<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = await work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** Plain statements on a connection nothing else uses at the time (the seed at start). */
+export function sqliteSql(db: Db): SqlStore {
+  const sql = sqlOver(db, settle);
+  const inside: SqlStore = { sql, transaction: (work) => work(inside) };
+  return { sql, transaction: (work) => inTransaction(db, () => work(inside)) };
 }
 
 export interface SqliteStore extends Store {
@@ -71,6 +98,7 @@ export function sqliteStore(db: Db): SqliteStore {
   const inside: Store = {
     kind: 'sqlite',
     ...repositories(settle),
+    sql: sqlOver(db, settle),
     transaction: (work) => work(inside),
     contentAnswer: (key, build) => cachedAnswer(key, build),
     setAnalyticsZone: async (zone, offsetMs) => installAnalyticsZone(db, zone, offsetMs),
@@ -82,20 +110,13 @@ export function sqliteStore(db: Db): SqliteStore {
     db,
     queries,
     ...repositories(waiting),
+    sql: sqlOver(db, waiting),
     async transaction(work) {
       while (held) await held;
       let release!: () => void;
       held = new Promise((resolve) => (release = resolve));
       try {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          const result = await work(inside);
-          db.exec('COMMIT');
-          return result;
-        } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw error;
-        }
+        return await inTransaction(db, () => work(inside));
       } finally {
         held = null;
         release();

@@ -21,6 +21,22 @@ export type ListStore = Async<Omit<ListQueries, 'sources'>>;
 export type AnalyticsStore = Async<Omit<AnalyticsQueries, 'sources'>>;
 export type SignInStore = Async<SignInQueries>;
 
+/**
+ * Statements written for both stores (plain SQL, `?` for each value), for what is not a route:
+ * the question importer and the tests that look behind the routes.
+ */
+export interface SqlRunner {
+  all<T = Record<string, unknown>>(text: string, values?: readonly unknown[]): Promise<T[]>;
+  /** Runs a statement; answers the number of rows it changed. */
+  run(text: string, values?: readonly unknown[]): Promise<number>;
+}
+
+/** Plain statements and transactions: enough for the importer. */
+export interface SqlStore {
+  sql: SqlRunner;
+  transaction<T>(work: (tx: SqlStore) => Promise<T>): Promise<T>;
+}
+
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
   accounts: AccountStore;
@@ -29,6 +45,7 @@ export interface Store {
   lists: ListStore;
   analytics: AnalyticsStore;
   signIn: SignInStore;
+  sql: SqlRunner;
   /**
    * Runs `work` in one transaction; what it does through `tx` commits together or not at all.
    * Inside, use only `tx`. A transaction started on `tx` joins the one running.

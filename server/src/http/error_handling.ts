@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { StoreUnavailable } from '../db/pg_store.ts';
 import { HttpError } from '../errors.ts';
 import { BODY_LIMIT } from './get_routes.ts';
 
@@ -21,6 +22,14 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    // The database went away: nothing was acknowledged, and the client may try again.
+    if ((error as unknown) instanceof StoreUnavailable) {
+      request.log.error({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'The service is unavailable for a moment. Please try again.' });
     }
     const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
     if (known) return reply.code(known.status).send({ message: known.message });

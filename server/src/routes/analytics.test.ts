@@ -22,7 +22,7 @@ let server: TestServer;
 let paper2020: QuestionJson[];
 before(async () => {
   server = await startServer({ now: () => clock });
-  paper2020 = await allQuestions(server, newStudent(server), null, ['2020']);
+  paper2020 = await allQuestions(server, await newStudent(server), null, ['2020']);
 });
 after(() => server.close());
 
@@ -77,7 +77,7 @@ async function allPages(
 
 describe('GET /api/analytics/attempt-data by attempt', () => {
   test('the attempt’s questions nested under "question" with the answer given, and the figures', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2020' });
     const [a, b, c] = paper2020;
     await answer(server, me, attempt_id, c!.id, rightAnswer(c!).id, 12);
@@ -142,7 +142,7 @@ describe('GET /api/analytics/attempt-data by attempt', () => {
   });
 
   test('a whole paper answered: one full page, then an empty one', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2020' });
     for (const q of paper2020) await answer(server, me, attempt_id, q.id, rightAnswer(q).id, 30);
     const { sizes, rows, results } = await allPages(server, me, { attempt_id });
@@ -157,7 +157,7 @@ describe('GET /api/analytics/attempt-data by attempt', () => {
   });
 
   test('an attempt without answers gives no rows and zero figures', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { lesson: 3 });
     const body = await attemptData(server, me, 1, { attempt_id });
     assert.deepEqual(body.data.data, []);
@@ -167,11 +167,11 @@ describe('GET /api/analytics/attempt-data by attempt', () => {
   });
 
   test("another student's attempt is 404", async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2020' });
     const got = await getWithBody(
       server,
-      newStudent(server),
+      await newStudent(server),
       '/api/analytics/attempt-data?page=1',
       {
         attempt_id,
@@ -187,12 +187,12 @@ describe('paging over 120 answered questions', () => {
   let big: TestServer;
   before(async () => {
     big = await startServer();
-    loadQuizContent(big.app.db, bigLessonContent());
+    await loadQuizContent(big.app.store, bigLessonContent());
   });
   after(() => big.close());
 
   test('pages of 50, 50 and 20; the figures cover all 120 on every page', async () => {
-    const me = newStudent(big);
+    const me = await newStudent(big);
     const questions = await allQuestions(big, me, 77, []);
     const { attempt_id } = await openAttempt(big, me, { lesson: 77 });
     // Every third answer wrong, seconds 1..120.
@@ -220,8 +220,8 @@ describe('paging over 120 answered questions', () => {
 
 describe('GET /api/analytics/attempt-data for a lesson or a paper', () => {
   test('the latest answer per question over all attempts, only the caller’s, only that lesson or paper', async () => {
-    const me = newStudent(server);
-    const other = newStudent(server);
+    const me = await newStudent(server);
+    const other = await newStudent(server);
     const inLesson = paper2020.filter((q) => q.category_id === 6);
     const [x, y] = inLesson;
     const outside = paper2020.find((q) => q.category_id !== 6)!;
@@ -273,7 +273,7 @@ describe('GET /api/analytics/attempt-data for a lesson or a paper', () => {
   });
 
   test('answers posted at the same moment: the later post counts as the latest', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const q = paper2020[30]!;
     const first = await openAttempt(server, me, { year: '2020' });
     await answer(server, me, first.attempt_id, q.id, wrongAnswer(q).id);
@@ -321,7 +321,7 @@ describe('refusals', () => {
   ];
   for (const { name, path, body, status, message } of cases) {
     test(`${name} is ${status} with a message`, async () => {
-      assert.deepEqual(await getWithBody(server, newStudent(server), path, body), {
+      assert.deepEqual(await getWithBody(server, await newStudent(server), path, body), {
         status,
         body: { message },
       });

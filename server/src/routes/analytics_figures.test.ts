@@ -28,7 +28,7 @@ let lessonSizes: Map<number, number>;
 
 before(async () => {
   server = await startServer({ now: () => clock });
-  const reader = newStudent(server);
+  const reader = await newStudent(server);
   lessonA = await allQuestions(server, reader, 1, []);
   lessonB = await allQuestions(server, reader, 2, []);
   const { categories } = await getOk<{
@@ -109,8 +109,8 @@ describe('analytics figures from a small hand-made set of answers', () => {
   let a1: QuestionJson, a2: QuestionJson, a3: QuestionJson, b1: QuestionJson, b2: QuestionJson;
 
   before(async () => {
-    me = newStudent(server, 'Figures Student');
-    const other = newStudent(server, 'Someone Else');
+    me = await newStudent(server, 'Figures Student');
+    const other = await newStudent(server, 'Someone Else');
     [a1, a2, a3] = lessonA as [QuestionJson, QuestionJson, QuestionJson];
     [b1, b2] = lessonB as [QuestionJson, QuestionJson];
 
@@ -221,7 +221,7 @@ describe('analytics figures from a small hand-made set of answers', () => {
 
 describe('a student without answers', () => {
   test('has empty lists, zero counts over every available question, and one zero record', async () => {
-    const me = newStudent(server, 'New Student');
+    const me = await newStudent(server, 'New Student');
     assert.deepEqual(await filtered(me, 'daily'), { daily_analytics: [] });
     assert.deepEqual(await filtered(me, 'monthly'), { monthly_analytics: [] });
     const zero = {
@@ -247,7 +247,7 @@ describe('a student without answers', () => {
 
 describe('the daily window', () => {
   test('starts at local midnight 29 days before today and ends with today', async () => {
-    const me = newStudent(server, 'Window Student');
+    const me = await newStudent(server, 'Window Student');
     const attempt = await newAttempt(me, 3);
     const [q1, q2, q3, q4] = (await allQuestions(server, me, 3, [])) as QuestionJson[];
     await answerAt('2026-03-11T23:59:59.999', me, attempt, q1!, true, 1);
@@ -320,7 +320,7 @@ describe('requests', () => {
   ];
   for (const [name, path, body, message] of refused) {
     test(`${path} refuses ${name} with 422 and a message`, async () => {
-      const answer = await getWithBody(server, student(), path, body);
+      const answer = await getWithBody(server, await student(), path, body);
       assert.equal(answer.status, 422, JSON.stringify(answer.body));
       assert.match((answer.body as { message: string }).message, message);
     });
@@ -332,7 +332,7 @@ describe('another time zone', () => {
     let utcClock = Date.parse('2026-04-30T20:00:00Z');
     const utc = await startServer({ now: () => utcClock, timeZone: 'UTC' });
     try {
-      const me = newStudent(utc, 'Zone Student');
+      const me = await newStudent(utc, 'Zone Student');
       const [q1, q2] = await allQuestions(utc, me, 1, []);
       const { attempt_id } = await openAttempt(utc, me, { lesson: 1 });
       // 30 April 20:00 UTC is already 1 May in Colombo.

@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { createAnalyticsQueries } from '../db/analytics_queries.ts';
 import { createListQueries, type ListCounts } from '../db/list_queries.ts';
-import { startServer, tempDir, type TestServer } from '../testing/test_support.ts';
+import {
+  freshDatabase,
+  sql,
+  startServer,
+  tempDir,
+  TEST_STORE,
+  type TestServer,
+} from '../testing/test_support.ts';
 import {
   allQuestions,
   answer,
@@ -31,7 +38,7 @@ let questions: QuestionJson[];
 
 before(async () => {
   server = await startServer({ now: () => clock });
-  const reader = newStudent(server);
+  const reader = await newStudent(server);
   const one = await allQuestions(server, reader, 1, []);
   const two = await allQuestions(server, reader, 2, []);
   questions = [one[0]!, one[1]!, two[0]!, two[1]!];
@@ -79,13 +86,13 @@ function groupBy<K>(rows: Row[], key: (row: Row) => K): Map<K, Row[]> {
 
 const local = (at: number) => new Date(at + COLOMBO_MS).toISOString();
 
-function expected(me: Student, now: number) {
-  const rows = server.app.db
-    .prepare<[number], Row>(
-      `SELECT aa.id, aa.question_id, q.category_id, q.year_of_exam, aa.correct, aa.time, aa.created_at
-       FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id WHERE aa.user_id = ?`,
-    )
-    .all(me.id);
+async function expected(me: Student, now: number) {
+  const rows = await sql<Row>(
+    server,
+    `SELECT aa.id, aa.question_id, q.category_id, q.year_of_exam, aa.correct, aa.time, aa.created_at
+     FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id WHERE aa.user_id = ?`,
+    me.id,
+  );
   const today = local(now).slice(0, 10);
   const firstDay = local(now - 29 * 24 * 60 * MINUTE).slice(0, 10);
   const sorted = <K extends string | number>(groups: Map<K, Row[]>) =>
@@ -218,7 +225,7 @@ describe('the running totals', () => {
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
         // Each run starts at the same moment, well inside its student's token lifetime.
         clock = START;
-        const me = newStudent(server, 'Generated Student');
+        const me = await newStudent(server, 'Generated Student');
         for (const s of steps) {
           clock += s.after * MINUTE;
           if (s.kind === 'answer') {
@@ -237,7 +244,7 @@ describe('the running totals', () => {
             assert.equal(done.status, 200, JSON.stringify(done.body));
           }
         }
-        assert.deepEqual(await actual(me), expected(me, clock));
+        assert.deepEqual(await actual(me), await expected(me, clock));
       }),
       {
         numRuns: 100,
@@ -257,22 +264,26 @@ describe('the running totals', () => {
   });
 
   test('forget a closed account', async () => {
-    const leaving = newStudent(server, 'Leaving Student');
+    const leaving = await newStudent(server, 'Leaving Student');
     const q = questions[0]!;
     const { attempt_id } = await openAttempt(server, leaving, { lesson: q.category_id });
     await answer(server, leaving, attempt_id, q.id, q.answers[0]!.id, 3);
     const rowsOf = () =>
-      ['figures_by_question', 'figures_by_month', 'figures_by_day'].map(
-        (table) =>
-          server.app.db
-            .prepare<[number], { n: number }>(
-              `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`,
-            )
-            .get(leaving.id)!.n,
+      Promise.all(
+        ['figures_by_question', 'figures_by_month', 'figures_by_day'].map(
+          async (table) =>
+            (
+              await sql<{ n: number }>(
+                server,
+                `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`,
+                leaving.id,
+              )
+            )[0]!.n,
+        ),
       );
-    assert.deepEqual(rowsOf(), [1, 1, 1]);
+    assert.deepEqual(await rowsOf(), [1, 1, 1]);
     await postOk(server, leaving, '/api/user/delete', { user_id: leaving.id });
-    assert.deepEqual(rowsOf(), [0, 0, 0]);
+    assert.deepEqual(await rowsOf(), [0, 0, 0]);
   });
 });
 
@@ -280,9 +291,12 @@ describe('a restart in another time zone', () => {
   test('regroups the stored answers by that zone’s days', async () => {
     const dir = tempDir('velmo-zone-');
     const databasePath = path.join(dir, 'velmo.sqlite');
+    // The same database at every start, whichever store the run uses.
+    const database = TEST_STORE === 'postgres' ? await freshDatabase() : null;
+    const where = database ? { databaseUrl: database.url } : { databasePath };
     const at = Date.parse('2026-04-09T19:00:00Z'); // 00:30 on 10 April in Colombo
     const days = async (timeZone: string) => {
-      const zoned = await startServer({ databasePath, timeZone, now: () => at });
+      const zoned = await startServer({ ...where, timeZone, now: () => at });
       try {
         const me = { id: 1, token: 'dev-demo-token' };
         if (timeZone === 'Asia/Colombo') {
@@ -306,24 +320,29 @@ describe('a restart in another time zone', () => {
       assert.deepEqual(await days('UTC'), ['2026-04-09']);
       assert.deepEqual(await days('Asia/Colombo'), ['2026-04-10']);
     } finally {
+      await database?.drop();
       (await import('node:fs')).rmSync(dir, { recursive: true, force: true });
     }
   });
 });
 
 describe('the analytics and list statements', () => {
-  test('reach the totals only through the caller’s own rows', () => {
-    const { db } = server.app;
-    const params = { user: 1, subject: 3, from: '2026-01-01', to: '2026-01-30', lesson: 2 };
-    for (const sql of [...createAnalyticsQueries(db).sources, ...createListQueries(db).sources]) {
-      const plan = db
-        .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-        .all(Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`))))
-        .map((row) => row.detail);
-      const totals = plan.filter((line) => / f\b/.test(line));
-      assert.ok(totals.length > 0, plan.join('\n'));
-      for (const line of totals)
-        assert.match(line, /^SEARCH f USING .*\(user_id=\?/, plan.join('\n'));
-    }
-  });
+  test(
+    'reach the totals only through the caller’s own rows',
+    { skip: TEST_STORE !== 'sqlite' && 'query plans of SQLite' },
+    () => {
+      const { db } = server.app;
+      const params = { user: 1, subject: 3, from: '2026-01-01', to: '2026-01-30', lesson: 2 };
+      for (const sql of [...createAnalyticsQueries(db).sources, ...createListQueries(db).sources]) {
+        const plan = db
+          .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`))))
+          .map((row) => row.detail);
+        const totals = plan.filter((line) => / f\b/.test(line));
+        assert.ok(totals.length > 0, plan.join('\n'));
+        for (const line of totals)
+          assert.match(line, /^SEARCH f USING .*\(user_id=\?/, plan.join('\n'));
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { sql, startServer, type TestServer } from '../testing/test_support.ts';
 import { ATTEMPT_TEXTS } from './attempts.ts';
 import {
   allQuestions,
@@ -21,7 +21,7 @@ let paper2018: QuestionJson[];
 let lesson4: QuestionJson[];
 before(async () => {
   server = await startServer({ now: () => clock });
-  const reader = newStudent(server);
+  const reader = await newStudent(server);
   paper2018 = await allQuestions(server, reader, null, ['2018']);
   lesson4 = await allQuestions(server, reader, 4, []);
 });
@@ -36,22 +36,21 @@ interface AttemptRow {
   status: string;
   completed_at: number | null;
 }
-const attemptRow = (id: number) =>
-  server.app.db.prepare('SELECT * FROM quiz_attempts WHERE id = ?').get(id) as
-    AttemptRow | undefined;
+const attemptRow = async (id: number) =>
+  (await sql<AttemptRow>(server, 'SELECT * FROM quiz_attempts WHERE id = ?', id))[0];
 const answerRows = (attemptId: number) =>
-  server.app.db
-    .prepare(
-      'SELECT question_id, answer_id, correct, time FROM attempt_answers WHERE attempt_id = ? ORDER BY id',
-    )
-    .all(attemptId) as { question_id: number; answer_id: number; correct: number; time: number }[];
+  sql<{ question_id: number; answer_id: number; correct: number; time: number }>(
+    server,
+    'SELECT question_id, answer_id, correct, time FROM attempt_answers WHERE attempt_id = ? ORDER BY id',
+    attemptId,
+  );
 
 const complete = (student: Student, attemptId: number) =>
   getWithBody(server, student, '/api/attempt/complete', { attempt_id: attemptId });
 
 describe('POST /api/attempt/get', () => {
   test('opens an attempt, hands it out again while empty, reports it once it holds answers', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const first = await openAttempt(server, me, { lesson: 4 });
     assert.deepEqual(Object.keys(first), ['attempt_id', 'new_attempt', 'answered_question_ids']);
     assert.ok(Number.isInteger(first.attempt_id));
@@ -66,9 +65,9 @@ describe('POST /api/attempt/get', () => {
       answered_question_ids: [q.id],
     });
     assert.deepEqual(
-      { ...attemptRow(first.attempt_id)!, id: 0 },
+      { ...(await attemptRow(first.attempt_id))!, id: 0 },
       {
-        ...attemptRow(first.attempt_id)!,
+        ...(await attemptRow(first.attempt_id))!,
         id: 0,
         user_id: me.id,
         type: 'category',
@@ -81,8 +80,8 @@ describe('POST /api/attempt/get', () => {
   });
 
   test('one attempt per lesson and per paper, each student their own', async () => {
-    const me = newStudent(server);
-    const other = newStudent(server);
+    const me = await newStudent(server);
+    const other = await newStudent(server);
     const ids = [
       (await openAttempt(server, me, { lesson: 4 })).attempt_id,
       (await openAttempt(server, me, { lesson: 5 })).attempt_id,
@@ -92,12 +91,12 @@ describe('POST /api/attempt/get', () => {
       (await openAttempt(server, other, { year: '2018' })).attempt_id,
     ];
     assert.equal(new Set(ids).size, ids.length);
-    assert.equal(attemptRow(ids[2]!)!.type, 'year');
-    assert.equal(attemptRow(ids[2]!)!.year, '2018');
+    assert.equal((await attemptRow(ids[2]!))!.type, 'year');
+    assert.equal((await attemptRow(ids[2]!))!.year, '2018');
   });
 
   test('a lesson attempt is found by the lesson alone; a year sent with it changes nothing', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const plain = await openAttempt(server, me, { lesson: 6 });
     const withYear = await send(server, me, 'POST', '/api/attempt/get', {
       type: 'one',
@@ -109,7 +108,7 @@ describe('POST /api/attempt/get', () => {
   });
 
   test('after completion the next lookup opens a fresh attempt', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const first = await openAttempt(server, me, { year: '2018' });
     const q = paper2018[0]!;
     await answer(server, me, first.attempt_id, q.id, rightAnswer(q).id);
@@ -159,20 +158,22 @@ describe('POST /api/attempt/get', () => {
   ];
   for (const { name, body, message } of bad) {
     test(`${name} is 422 with a message and opens nothing`, async () => {
-      const me = newStudent(server);
+      const me = await newStudent(server);
       const got = await send(server, me, 'POST', '/api/attempt/get', body);
       assert.deepEqual(got, { status: 422, body: { message } });
-      const count = server.app.db
-        .prepare('SELECT COUNT(*) AS n FROM quiz_attempts WHERE user_id = ?')
-        .get(me.id) as { n: number };
-      assert.equal(count.n, 0);
+      const [count] = await sql<{ n: number }>(
+        server,
+        'SELECT COUNT(*) AS n FROM quiz_attempts WHERE user_id = ?',
+        me.id,
+      );
+      assert.equal(count!.n, 0);
     });
   }
 });
 
 describe('POST /api/question/complete', () => {
   test('records the answer with its seconds and whether it was right', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const [a, b] = paper2018;
     const right = await answer(server, me, attempt_id, a!.id, rightAnswer(a!).id, 42);
@@ -187,14 +188,14 @@ describe('POST /api/question/complete', () => {
       },
     });
     await answer(server, me, attempt_id, b!.id, wrongAnswer(b!).id, 130);
-    assert.deepEqual(answerRows(attempt_id), [
+    assert.deepEqual(await answerRows(attempt_id), [
       { question_id: a!.id, answer_id: rightAnswer(a!).id, correct: 1, time: 42 },
       { question_id: b!.id, answer_id: wrongAnswer(b!).id, correct: 0, time: 130 },
     ]);
   });
 
   test('the same answer posted twice is one answer; another answer later replaces it', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const q = paper2018[5]!;
     const first = await answer(server, me, attempt_id, q.id, rightAnswer(q).id, 20);
@@ -213,38 +214,38 @@ describe('POST /api/question/complete', () => {
       answer_id: wrongAnswer(q).id,
       correct: false,
     });
-    assert.deepEqual(answerRows(attempt_id), [
+    assert.deepEqual(await answerRows(attempt_id), [
       { question_id: q.id, answer_id: wrongAnswer(q).id, correct: 0, time: 50 },
     ]);
   });
 
   test('posts of many questions at once are all kept', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const results = await Promise.all(
       paper2018.map((q) => answer(server, me, attempt_id, q.id, rightAnswer(q).id)),
     );
     assert.ok(results.every((r) => r.status === 200));
-    assert.equal(answerRows(attempt_id).length, 50);
+    assert.equal((await answerRows(attempt_id)).length, 50);
   });
 
   test("another student's attempt is 404 and takes no answer", async () => {
-    const me = newStudent(server);
-    const other = newStudent(server);
+    const me = await newStudent(server);
+    const other = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const q = paper2018[0]!;
     const got = await answer(server, other, attempt_id, q.id, rightAnswer(q).id);
     assert.deepEqual(got, { status: 404, body: { message: ATTEMPT_TEXTS.notFound } });
-    assert.deepEqual(answerRows(attempt_id), []);
+    assert.deepEqual(await answerRows(attempt_id), []);
   });
 
   test('an answer to a completed attempt is still taken (the last post may come after completion)', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     assert.equal((await complete(me, attempt_id)).status, 200);
     const q = paper2018[9]!;
     assert.equal((await answer(server, me, attempt_id, q.id, rightAnswer(q).id)).status, 200);
-    assert.equal(answerRows(attempt_id).length, 1);
+    assert.equal((await answerRows(attempt_id)).length, 1);
   });
 
   const refusals: {
@@ -343,7 +344,7 @@ describe('POST /api/question/complete', () => {
   ];
   for (const { name, body, scope, status, message } of refusals) {
     test(`${name} is ${status} and records nothing`, async () => {
-      const me = newStudent(server);
+      const me = await newStudent(server);
       // Question 1 of lesson 4 that is not in paper 2018, and a question of 2018 outside lesson 4.
       const lessonQ = lesson4.find((q) => q.year_of_exam !== '2018')!;
       const paperQ = paper2018.find((q) => q.category_id !== 4)!;
@@ -360,14 +361,14 @@ describe('POST /api/question/complete', () => {
         body({ attempt: attempt_id, paperQ, lessonQ }),
       );
       assert.deepEqual(got, { status, body: { message } });
-      assert.deepEqual(answerRows(attempt_id), []);
+      assert.deepEqual(await answerRows(attempt_id), []);
     });
   }
 });
 
 describe('GET /api/attempt/complete', () => {
   test('closes the attempt and answers its figures as the AttemptResults record', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const [a, b, c] = paper2018;
     await answer(server, me, attempt_id, a!.id, rightAnswer(a!).id, 10);
@@ -383,8 +384,8 @@ describe('GET /api/attempt/complete', () => {
         average_time_per_question: '21.67',
       },
     });
-    assert.equal(attemptRow(attempt_id)!.status, 'completed');
-    assert.equal(attemptRow(attempt_id)!.completed_at, completedAt);
+    assert.equal((await attemptRow(attempt_id))!.status, 'completed');
+    assert.equal((await attemptRow(attempt_id))!.completed_at, completedAt);
 
     // Again, in the override form and later: the same figures, the first completion time.
     clock += 60_000;
@@ -397,11 +398,11 @@ describe('GET /api/attempt/complete', () => {
       { 'x-http-method-override': 'GET' },
     );
     assert.deepEqual(again, first);
-    assert.equal(attemptRow(attempt_id)!.completed_at, completedAt);
+    assert.equal((await attemptRow(attempt_id))!.completed_at, completedAt);
   });
 
   test('a completion sent again by a client that lost the reply, also side by side, answers alike', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const [a, b] = paper2018;
     await answer(server, me, attempt_id, a!.id, rightAnswer(a!).id, 8);
@@ -419,12 +420,12 @@ describe('GET /api/attempt/complete', () => {
     };
     assert.deepEqual(replies, [figures, figures, figures]);
     assert.deepEqual(await complete(me, attempt_id), figures);
-    assert.equal(answerRows(attempt_id).length, 2);
-    assert.equal(attemptRow(attempt_id)!.status, 'completed');
+    assert.equal((await answerRows(attempt_id)).length, 2);
+    assert.equal((await attemptRow(attempt_id))!.status, 'completed');
   });
 
   test('an attempt without answers completes with zeros', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { lesson: 9 });
     assert.deepEqual(await complete(me, attempt_id), {
       status: 200,
@@ -437,24 +438,24 @@ describe('GET /api/attempt/complete', () => {
   });
 
   test("another student's attempt is 404 and stays open", async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { lesson: 9 });
-    const got = await complete(newStudent(server), attempt_id);
+    const got = await complete(await newStudent(server), attempt_id);
     assert.deepEqual(got, { status: 404, body: { message: ATTEMPT_TEXTS.notFound } });
-    assert.equal(attemptRow(attempt_id)!.status, 'open');
+    assert.equal((await attemptRow(attempt_id))!.status, 'open');
   });
 });
 
 describe('GET /api/attempt/remove', () => {
   test('removes an open attempt with its answers; the next lookup opens a fresh one', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { lesson: 4 });
     const q = lesson4[0]!;
     await answer(server, me, attempt_id, q.id, rightAnswer(q).id);
     const removed = await send(server, me, 'GET', '/api/attempt/remove', { attempt_id });
     assert.deepEqual(removed, { status: 200, body: { message: ATTEMPT_TEXTS.removed } });
-    assert.equal(attemptRow(attempt_id), undefined);
-    assert.deepEqual(answerRows(attempt_id), []);
+    assert.equal(await attemptRow(attempt_id), undefined);
+    assert.deepEqual(await answerRows(attempt_id), []);
     const fresh = await openAttempt(server, me, { lesson: 4 });
     assert.notEqual(fresh.attempt_id, attempt_id);
     assert.equal(fresh.new_attempt, 1);
@@ -464,7 +465,7 @@ describe('GET /api/attempt/remove', () => {
   });
 
   test('the override form removes as well', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { lesson: 8 });
     const got = await send(
       server,
@@ -475,11 +476,11 @@ describe('GET /api/attempt/remove', () => {
       { 'x-http-method-override': 'GET' },
     );
     assert.equal(got.status, 200);
-    assert.equal(attemptRow(attempt_id), undefined);
+    assert.equal(await attemptRow(attempt_id), undefined);
   });
 
   test("a completed attempt is kept (409); another student's is 404 and kept", async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const completed = await openAttempt(server, me, { lesson: 4 });
     await complete(me, completed.attempt_id);
     const refused = await getWithBody(server, me, '/api/attempt/remove', {
@@ -489,25 +490,25 @@ describe('GET /api/attempt/remove', () => {
       status: 409,
       body: { message: ATTEMPT_TEXTS.completedNotRemovable },
     });
-    assert.ok(attemptRow(completed.attempt_id));
+    assert.ok(await attemptRow(completed.attempt_id));
 
     const open = await openAttempt(server, me, { lesson: 4 });
-    const foreign = await getWithBody(server, newStudent(server), '/api/attempt/remove', {
+    const foreign = await getWithBody(server, await newStudent(server), '/api/attempt/remove', {
       attempt_id: open.attempt_id,
     });
     assert.deepEqual(foreign, { status: 404, body: { message: ATTEMPT_TEXTS.notFound } });
-    assert.ok(attemptRow(open.attempt_id));
+    assert.ok(await attemptRow(open.attempt_id));
   });
 
   test('closing the account takes its attempts and answers with it', async () => {
-    const me = newStudent(server);
+    const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });
     const q = paper2018[0]!;
     await answer(server, me, attempt_id, q.id, rightAnswer(q).id);
     const closed = await send(server, me, 'POST', '/api/user/delete', { user_id: me.id });
     assert.equal(closed.status, 200);
-    assert.equal(attemptRow(attempt_id), undefined);
-    assert.deepEqual(answerRows(attempt_id), []);
+    assert.equal(await attemptRow(attempt_id), undefined);
+    assert.deepEqual(await answerRows(attempt_id), []);
   });
 });
 
@@ -524,7 +525,7 @@ describe('refusals common to the attempt routes', () => {
         status: 401,
         body: { message: 'Unauthenticated.' },
       });
-      assert.deepEqual(await send(server, newStudent(server), method, path, '[1]'), {
+      assert.deepEqual(await send(server, await newStudent(server), method, path, '[1]'), {
         status: 422,
         body: { message: 'The body must be a JSON object (expected object, received array).' },
       });
@@ -533,7 +534,7 @@ describe('refusals common to the attempt routes', () => {
 
   test('attempt ids must be whole numbers', async () => {
     for (const path of ['/api/attempt/complete', '/api/attempt/remove']) {
-      const got = await getWithBody(server, newStudent(server), path, { attempt_id: '1' });
+      const got = await getWithBody(server, await newStudent(server), path, { attempt_id: '1' });
       assert.deepEqual(got, {
         status: 422,
         body: { message: 'attempt_id: expected number, received string' },

@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_GAP_MS } from '../auth/one_time_codes.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { CITY_NAMES } from '../db/seed_data.ts';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { sql, startServer, type TestServer } from '../testing/test_support.ts';
 import { FAILURE_TEXTS } from '../auth/failure_limiter.ts';
 import { AUTH_TEXTS } from './auth.ts';
 
@@ -126,7 +126,11 @@ describe('registration', () => {
       );
       assert.equal(sent.status, 200);
       assert.deepEqual(sent.body, { message: 'Code sent' });
-      assert.equal(server.app.queries.userByMobile(local), undefined, 'no account before the code');
+      assert.equal(
+        await server.app.store.accounts.userByMobile(local),
+        undefined,
+        'no account before the code',
+      );
 
       const messages = await outbox(local);
       assert.equal(messages.length, 1);
@@ -151,9 +155,7 @@ describe('registration', () => {
         class_reg_no: classRegNo,
         token: null,
       });
-      const tokens = server.app.db
-        .prepare('SELECT token_hash FROM tokens WHERE user_id = ?')
-        .all(user.id) as { token_hash: string }[];
+      const tokens = await sql(server, 'SELECT token_hash FROM tokens WHERE user_id = ?', user.id);
       assert.deepEqual(tokens, [{ token_hash: hashToken(token) }]);
     });
   }
@@ -197,7 +199,7 @@ describe('registration', () => {
       verification_code: wrong(await lastCode(mobile)),
     });
     assert.equal(answer.status, 422);
-    assert.equal(server.app.queries.userByMobile(mobile), undefined);
+    assert.equal(await server.app.store.accounts.userByMobile(mobile), undefined);
   });
 });
 
@@ -311,14 +313,10 @@ describe('refusals of the account forms', () => {
   ];
   for (const { name, run, status, message } of cases) {
     test(`${name} is ${status} with its message, and sends nothing`, async () => {
-      const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM code_sends').get() as {
-        n: number;
-      };
+      const sends = 'SELECT COUNT(*) AS n FROM code_sends';
+      const before = await sql(server, sends);
       assertRefused(await run(), status, message);
-      const now = server.app.db.prepare('SELECT COUNT(*) AS n FROM code_sends').get() as {
-        n: number;
-      };
-      assert.equal(now.n, before.n);
+      assert.deepEqual(await sql(server, sends), before);
     });
   }
 
@@ -626,11 +624,11 @@ describe('failure limits', () => {
         assertRefused(answer, 429, blocked);
         assert.ok(Number(answer.headers.get('retry-after')) > 0, route);
       }
-      const row = limited.app.db
-        .prepare(
-          "SELECT tries, used_at FROM one_time_codes WHERE mobile = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1",
-        )
-        .get(DEMO_MOBILE);
+      const [row] = await sql(
+        limited,
+        "SELECT tries, used_at FROM one_time_codes WHERE mobile = ? AND purpose = 'login' ORDER BY id DESC LIMIT 1",
+        DEMO_MOBILE,
+      );
       assert.deepEqual(
         row,
         { tries: 0, used_at: null },
@@ -796,9 +794,11 @@ describe('signing out and token lifetime', () => {
         short.url,
       );
       const token = String(signedIn.body.token);
-      const expires = short.app.db
-        .prepare('SELECT expires_at - created_at AS life FROM tokens WHERE token_hash = ?')
-        .get(hashToken(token));
+      const [expires] = await sql(
+        short,
+        'SELECT expires_at - created_at AS life FROM tokens WHERE token_hash = ?',
+        hashToken(token),
+      );
       assert.deepEqual(expires, { life: 3 * day });
       clock += 3 * day - 1;
       assert.equal(await profileStatus(token, short.url), 200);
@@ -811,17 +811,30 @@ describe('signing out and token lifetime', () => {
 });
 
 describe('what is stored and logged', () => {
-  test('the database files never hold a plain code, but do hold the pending details', async () => {
+  test('the database never holds a plain code, but does hold the pending details', async () => {
     const mobile = freshMobile();
     await post('/api/auth/verification', details(mobile, { name: 'Pending Student' }));
     const code = await lastCode(mobile);
     await post('/api/auth/login', { mobile: DEMO_MOBILE });
     const loginCode = await lastCode(DEMO_MOBILE);
 
-    const dbDir = path.join(server.dir, 'db');
-    const bytes = Buffer.concat(
-      fs.readdirSync(dbDir).map((file) => fs.readFileSync(path.join(dbDir, file))),
-    );
+    let bytes: Buffer;
+    if (server.app.store.kind === 'postgres') {
+      // Every row of every table, as text.
+      const tables = await sql<{ name: string }>(
+        server,
+        'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()',
+      );
+      const rows = await Promise.all(
+        tables.map(({ name }) => sql(server, `SELECT * FROM "${name}"`)),
+      );
+      bytes = Buffer.from(JSON.stringify(rows));
+    } else {
+      const dbDir = path.join(server.dir, 'db');
+      bytes = Buffer.concat(
+        fs.readdirSync(dbDir).map((file) => fs.readFileSync(path.join(dbDir, file))),
+      );
+    }
     // The search finds what was written: the payload of the pending registration.
     assert.ok(bytes.includes('Pending Student'), 'the files read hold the latest writes');
     assert.ok(!bytes.includes(code), 'registration code stored in plain');

@@ -205,10 +205,10 @@ describe('every route refuses bad input with a 4xx message and changes nothing',
   for (const route of ROUTE_CASES) {
     test(`${route.method} ${route.path}`, async () => {
       // A refused sign-in leaves a failure on record, and only that.
-      const before = snapshot(server.app.db, ['signin_failures']);
+      const before = await snapshot(server, ['signin_failures']);
       for (const probe of probesOf(route)) assertRefused(await send(route, probe), probe);
       assert.deepEqual(
-        snapshot(server.app.db, ['signin_failures']),
+        await snapshot(server, ['signin_failures']),
         before,
         'a refused request changed the database',
       );

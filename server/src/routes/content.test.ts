@@ -97,8 +97,8 @@ async function servedPng(image: string): Promise<void> {
 
 describe('paged content lists', () => {
   let student: Student;
-  before(() => {
-    student = newStudent(server, 'Content Student');
+  before(async () => {
+    student = await newStudent(server, 'Content Student');
   });
 
   const lists: {
@@ -220,8 +220,8 @@ describe('paged content lists', () => {
 
 describe('teacher profile and class schedule', () => {
   let student: Student;
-  before(() => {
-    student = newStudent(server, 'Profile Student');
+  before(async () => {
+    student = await newStudent(server, 'Profile Student');
   });
 
   test('the profile is one HTML text with two captioned pictures that the service serves', async () => {
@@ -264,7 +264,7 @@ describe('teacher profile and class schedule', () => {
   test('with a public origin set, the pictures point there whatever the Host says', async () => {
     const configured = await startServer({ publicOrigin: 'https://api.velmo.example' });
     try {
-      const reader = newStudent(configured, 'Origin Student');
+      const reader = await newStudent(configured, 'Origin Student');
       const response = await rawRequest(`${configured.url}/api/teacher-details`, {
         headers: { authorization: `Bearer ${reader.token}`, host: 'other.example' },
       });
@@ -333,7 +333,7 @@ describe('content requests that are refused', () => {
 
   for (const { what, url, body, token, status } of cases) {
     test(`${url} with ${what}: ${status} with a message`, async () => {
-      const student = token ? newStudent(server, 'Refused Student') : null;
+      const student = token ? await newStudent(server, 'Refused Student') : null;
       const answer = await getWithBody(server, student, url, body);
       assert.equal(answer.status, status, JSON.stringify(answer.body));
       assert.equal(typeof (answer.body as { message?: unknown }).message, 'string');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ConsoleCodeSender } from '../sms/console_sender.ts';
 import { codeMessage } from '../sms/sender.ts';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { sql, startServer, type TestServer } from '../testing/test_support.ts';
 import { isLoopback } from './dev.ts';
 
 describe('dev outbox in development', () => {
@@ -86,10 +86,10 @@ describe('production mode', () => {
   });
 
   test('seeds content but no demo student and no demo token', async () => {
-    const users = server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    assert.equal(users.n, 0);
-    const tokens = server.app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
-    assert.equal(tokens.n, 0);
+    const [users] = await sql<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users');
+    assert.equal(users!.n, 0);
+    const [tokens] = await sql<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM tokens');
+    assert.equal(tokens!.n, 0);
     const profile = await fetch(`${server.url}/api/user/profile`, {
       headers: { authorization: 'Bearer dev-demo-token' },
     });

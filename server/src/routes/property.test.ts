@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { sql, startServer, type TestServer } from '../testing/test_support.ts';
 import {
   getWithBody,
   newStudent,
@@ -34,30 +34,22 @@ let completedAttempt: number;
 
 before(async () => {
   server = await startServer();
-  me = newStudent(server, 'Property Student');
-  other = newStudent(server, 'Other Student');
-  const { db } = server.app;
-  lessons = db
-    .prepare<[], { id: number }>('SELECT id FROM categories')
-    .all()
-    .map((r) => r.id);
-  papers = db
-    .prepare<[], { year: string }>('SELECT year FROM papers')
-    .all()
-    .map((r) => r.year);
+  me = await newStudent(server, 'Property Student');
+  other = await newStudent(server, 'Other Student');
+  lessons = (await sql<{ id: number }>(server, 'SELECT id FROM categories')).map((r) => r.id);
+  papers = (await sql<{ year: string }>(server, 'SELECT year FROM papers')).map((r) => r.year);
   allQuestions = new Map(
-    db
-      .prepare<[], { id: number; category_id: number; year_of_exam: string }>(
+    (
+      await sql<{ id: number; category_id: number; year_of_exam: string }>(
+        server,
         'SELECT id, category_id, year_of_exam FROM questions',
       )
-      .all()
-      .map((q) => [q.id, { lesson: q.category_id, year: q.year_of_exam, answers: [] as number[] }]),
+    ).map((q) => [q.id, { lesson: q.category_id, year: q.year_of_exam, answers: [] as number[] }]),
   );
-  for (const a of db
-    .prepare<[], { id: number; question_id: number }>(
-      'SELECT id, question_id FROM question_answers ORDER BY id',
-    )
-    .all()) {
+  for (const a of await sql<{ id: number; question_id: number }>(
+    server,
+    'SELECT id, question_id FROM question_answers ORDER BY id',
+  )) {
     allQuestions.get(a.question_id)!.answers.push(a.id);
   }
   questions = [...allQuestions.entries()]
@@ -65,9 +57,13 @@ before(async () => {
     .sort(([x], [y]) => x - y)
     .slice(0, 8)
     .map(([id, q]) => ({ id, answers: q.answers }));
-  outsideQuestion = db
-    .prepare<[number], { id: number }>('SELECT id FROM questions WHERE category_id != ? LIMIT 1')
-    .get(LESSON)!.id;
+  outsideQuestion = (
+    await sql<{ id: number }>(
+      server,
+      'SELECT id FROM questions WHERE category_id != ? ORDER BY id LIMIT 1',
+      LESSON,
+    )
+  )[0]!.id;
   myAttempt = (await openAttempt(server, me, { lesson: LESSON })).attempt_id;
   otherAttempt = (await openAttempt(server, other, { lesson: LESSON })).attempt_id;
   completedAttempt = (await openAttempt(server, me, { year: PAPER })).attempt_id;
@@ -79,11 +75,10 @@ before(async () => {
 after(() => server.close());
 
 /** What the answer tables hold; equal before and after means a request wrote nothing. */
-function answerTables(): string {
-  const { db } = server.app;
+async function answerTables(): Promise<string> {
   return JSON.stringify([
-    db.prepare('SELECT * FROM attempt_answers ORDER BY id').all(),
-    db.prepare('SELECT * FROM quiz_attempts ORDER BY id').all(),
+    await sql(server, 'SELECT * FROM attempt_answers ORDER BY id'),
+    await sql(server, 'SELECT * FROM quiz_attempts ORDER BY id'),
   ]);
 }
 
@@ -159,22 +154,26 @@ function answerBodies() {
 }
 
 /** The caller's attempt of this id, if the value is an id of one. */
-function myAttemptOf(id: unknown) {
+async function myAttemptOf(id: unknown) {
   if (!isId(id)) return undefined;
-  return server.app.db
-    .prepare<
-      [number, number],
-      { type: string; category_id: number | null; year: string | null; status: string }
-    >('SELECT type, category_id, year, status FROM quiz_attempts WHERE id = ? AND user_id = ?')
-    .get(id, me.id);
+  const [attempt] = await sql<{
+    type: string;
+    category_id: number | null;
+    year: string | null;
+    status: string;
+  }>(
+    server,
+    'SELECT type, category_id, year, status FROM quiz_attempts WHERE id = ? AND user_id = ?',
+    id,
+    me.id,
+  );
+  return attempt;
 }
 
 /** The independent check: an attempt of mine, a question in its scope, one of its answers. */
-function validAnswer(
-  body: unknown,
-): body is { attempt_id: number; question_id: number; answer_id: number } {
+async function validAnswer(body: unknown): Promise<boolean> {
   if (!isObject(body)) return false;
-  const attempt = myAttemptOf(body.attempt_id);
+  const attempt = await myAttemptOf(body.attempt_id);
   const question = isId(body.question_id) ? allQuestions.get(body.question_id) : undefined;
   if (!attempt || !question) return false;
   const inScope =
@@ -195,7 +194,7 @@ describe('POST /api/question/complete over generated bodies', () => {
   test('2xx exactly for valid bodies, which leave one row with the posted answer; others write nothing', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.jsonValue(), answerBodies()), async (body) => {
-        const before = answerTables();
+        const before = await answerTables();
         const answer = await send(
           server,
           me,
@@ -203,16 +202,24 @@ describe('POST /api/question/complete over generated bodies', () => {
           '/api/question/complete',
           JSON.stringify(body),
         );
-        if (!validAnswer(body)) {
+        if (!(await validAnswer(body))) {
           assertRefusal(answer, body);
-          assert.equal(answerTables(), before, `${JSON.stringify(body)} wrote to the database`);
+          assert.equal(
+            await answerTables(),
+            before,
+            `${JSON.stringify(body)} wrote to the database`,
+          );
           return;
         }
         assert.equal(answer.status, 200, JSON.stringify(answer.body));
-        const rows = server.app.db
-          .prepare('SELECT answer_id FROM attempt_answers WHERE attempt_id = ? AND question_id = ?')
-          .all(body.attempt_id, body.question_id);
-        assert.deepEqual(rows, [{ answer_id: body.answer_id }]);
+        const valid = body as { attempt_id: number; question_id: number; answer_id: number };
+        const rows = await sql(
+          server,
+          'SELECT answer_id FROM attempt_answers WHERE attempt_id = ? AND question_id = ?',
+          valid.attempt_id,
+          valid.question_id,
+        );
+        assert.deepEqual(rows, [{ answer_id: valid.answer_id }]);
       }),
       { numRuns: RUNS },
     );
@@ -228,19 +235,21 @@ describe('POST /api/question/complete over generated bodies', () => {
       fc.asyncProperty(fc.array(post, { minLength: 1, maxLength: 12 }), async (posts) => {
         const attempt = await openAttempt(server, me, { year: '2022' });
         assert.equal(attempt.new_attempt, 1);
-        const paperQuestions = server.app.db
-          .prepare<[], { id: number }>(
-            "SELECT id FROM questions WHERE year_of_exam = '2022' ORDER BY id LIMIT 4",
-          )
-          .all()
-          .map(({ id }) => ({
+        const paperQuestions = await Promise.all(
+          (
+            await sql<{ id: number }>(
+              server,
+              "SELECT id FROM questions WHERE year_of_exam = '2022' ORDER BY id LIMIT 4",
+            )
+          ).map(async ({ id }) => ({
             id,
-            answers: server.app.db
-              .prepare<[number], { id: number; correct: number }>(
-                'SELECT id, correct FROM question_answers WHERE question_id = ? ORDER BY id LIMIT 2',
-              )
-              .all(id),
-          }));
+            answers: await sql<{ id: number; correct: number }>(
+              server,
+              'SELECT id, correct FROM question_answers WHERE question_id = ? ORDER BY id LIMIT 2',
+              id,
+            ),
+          })),
+        );
         const model = new Map<number, { answer: number; time: number }>();
         for (const { q, a, time } of posts) {
           const question = paperQuestions[q]!;
@@ -268,11 +277,11 @@ describe('POST /api/question/complete over generated bodies', () => {
           if (!held || held.answer !== choice.id)
             model.set(question.id, { answer: choice.id, time });
         }
-        const rows = server.app.db
-          .prepare<[number], { question_id: number; answer_id: number; time: number }>(
-            'SELECT question_id, answer_id, time FROM attempt_answers WHERE attempt_id = ? ORDER BY question_id',
-          )
-          .all(attempt.attempt_id);
+        const rows = await sql(
+          server,
+          'SELECT question_id, answer_id, time FROM attempt_answers WHERE attempt_id = ? ORDER BY question_id',
+          attempt.attempt_id,
+        );
         assert.deepEqual(
           rows,
           [...model.entries()]
@@ -335,21 +344,25 @@ describe('POST /api/attempt/get over generated bodies', () => {
   test("2xx exactly for valid bodies, with the caller's open attempt of that scope", async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.jsonValue(), attemptBodies()), async (body) => {
-        const before = answerTables();
+        const before = await answerTables();
         const answer = await send(server, me, 'POST', '/api/attempt/get', JSON.stringify(body));
         const scope = scopeOf(body);
         if (!scope) {
           assertRefusal(answer, body);
-          assert.equal(answerTables(), before, `${JSON.stringify(body)} wrote to the database`);
+          assert.equal(
+            await answerTables(),
+            before,
+            `${JSON.stringify(body)} wrote to the database`,
+          );
           return;
         }
         assert.equal(answer.status, 200, JSON.stringify(answer.body));
         const id = (answer.body as { attempt_id: number }).attempt_id;
-        const row = server.app.db
-          .prepare(
-            'SELECT user_id, type, category_id, year, status FROM quiz_attempts WHERE id = ?',
-          )
-          .get(id);
+        const [row] = await sql(
+          server,
+          'SELECT user_id, type, category_id, year, status FROM quiz_attempts WHERE id = ?',
+          id,
+        );
         assert.deepEqual(row, {
           user_id: me.id,
           type: scope.type,
@@ -361,12 +374,11 @@ describe('POST /api/attempt/get over generated bodies', () => {
       { numRuns: RUNS },
     );
     // However often asked, one open attempt per scope.
-    const doubled = server.app.db
-      .prepare(
-        `SELECT user_id, type, category_id, year FROM quiz_attempts WHERE status = 'open'
-         GROUP BY user_id, type, category_id, year HAVING COUNT(*) > 1`,
-      )
-      .all();
+    const doubled = await sql(
+      server,
+      `SELECT user_id, type, category_id, year FROM quiz_attempts WHERE status = 'open'
+       GROUP BY user_id, type, category_id, year HAVING COUNT(*) > 1`,
+    );
     assert.deepEqual(doubled, []);
   });
 });
@@ -382,9 +394,9 @@ describe('GET /api/attempt/complete and /api/attempt/remove over generated bodie
     );
     await fc.assert(
       fc.asyncProperty(bodies, async (body) => {
-        const before = answerTables();
+        const before = await answerTables();
         const id = isObject(body) ? body.attempt_id : undefined;
-        const mine = myAttemptOf(id);
+        const mine = await myAttemptOf(id);
         const removed = await send(
           server,
           me,
@@ -397,7 +409,7 @@ describe('GET /api/attempt/complete and /api/attempt/remove over generated bodie
         );
         if (mine?.status === 'open') {
           assert.equal(removed.status, 200, JSON.stringify(removed.body));
-          assert.equal(myAttemptOf(id), undefined);
+          assert.equal(await myAttemptOf(id), undefined);
           return;
         }
         assertRefusal(removed, body);
@@ -408,7 +420,7 @@ describe('GET /api/attempt/complete and /api/attempt/remove over generated bodie
           assertRefusal(completed, body);
         }
         // Completing a completed attempt again keeps its first completion time.
-        assert.equal(answerTables(), before, `${JSON.stringify(body)} wrote to the database`);
+        assert.equal(await answerTables(), before, `${JSON.stringify(body)} wrote to the database`);
       }),
       { numRuns: RUNS },
     );

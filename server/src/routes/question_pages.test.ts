@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { openDatabase } from '../db/database.ts';
 import { loadQuizContent } from '../db/quiz_content.ts';
 import { startServer, type TestServer } from '../testing/test_support.ts';
@@ -22,7 +23,7 @@ let student: Student;
 
 before(async () => {
   server = await startServer();
-  student = newStudent(server);
+  student = await newStudent(server);
 });
 after(() => server.close());
 
@@ -62,7 +63,7 @@ describe('question pages kept between requests', () => {
   test('content loaded on this connection shows on the next request', async () => {
     const before = await lessonPage(77);
     assert.deepEqual(before, { data: [], current_page: 1, per_page: 50, total: 0 });
-    loadQuizContent(server.app.db, bigLessonContent());
+    await loadQuizContent(server.app.store, bigLessonContent());
     const after = await lessonPage(77);
     assert.equal(after.total, 120);
     assert.deepEqual(
@@ -71,14 +72,29 @@ describe('question pages kept between requests', () => {
     );
   });
 
-  test('a change made through another connection, as in the sqlite3 shell, shows on the next request', async () => {
+  test('a change made through another connection, as in a database shell, shows on the next request', async () => {
     const before = await lessonPage(6);
     const first = before.data[0]!;
-    const other = openDatabase(path.join(server.dir, 'db', 'velmo.sqlite'));
-    try {
-      other.prepare('UPDATE questions SET name = ? WHERE id = ?').run('A corrected text', first.id);
-    } finally {
-      other.close();
+    if (server.databaseUrl) {
+      const other = new pg.Client({ connectionString: server.databaseUrl });
+      await other.connect();
+      try {
+        await other.query('UPDATE questions SET name = $1 WHERE id = $2', [
+          'A corrected text',
+          first.id,
+        ]);
+      } finally {
+        await other.end();
+      }
+    } else {
+      const other = openDatabase(path.join(server.dir, 'db', 'velmo.sqlite'));
+      try {
+        other
+          .prepare('UPDATE questions SET name = ? WHERE id = ?')
+          .run('A corrected text', first.id);
+      } finally {
+        other.close();
+      }
     }
     const after = await lessonPage(6);
     assert.equal(after.data[0]!.name, 'A corrected text');

@@ -67,7 +67,7 @@ describe('GET /api/categories', () => {
   test('every lesson with its name and the Lesson keys, all counts whole numbers', async () => {
     const body = await getOk<Record<string, unknown>>(
       server,
-      newStudent(server),
+      await newStudent(server),
       '/api/categories',
       { subject_id: 3 },
     );
@@ -91,7 +91,7 @@ describe('GET /api/categories', () => {
 
 describe('GET /api/past-years', () => {
   test('all papers in year order, as text, with the Year keys', async () => {
-    const years = await yearsOf(newStudent(server), null);
+    const years = await yearsOf(await newStudent(server), null);
     assert.deepEqual(
       years.map((y) => y.year),
       QUIZ_YEARS,
@@ -103,7 +103,7 @@ describe('GET /api/past-years', () => {
   });
 
   test("a lesson's papers count that lesson's questions only; its id as text or number", async () => {
-    const student = newStudent(server);
+    const student = await newStudent(server);
     const asText = await yearsOf(student, '2');
     assert.deepEqual(await yearsOf(student, 2), asText);
     const questions = await allQuestions(server, student, 2, []);
@@ -118,8 +118,8 @@ describe('GET /api/past-years', () => {
 
 describe('per-student counts', () => {
   test('answers count for their own student only: distinct questions and every answer', async () => {
-    const me = newStudent(server);
-    const other = newStudent(server);
+    const me = await newStudent(server);
+    const other = await newStudent(server);
     const lessonQuestions = await allQuestions(server, me, 2, []);
     const [q1, q2, q3, q4] = lessonQuestions;
 
@@ -181,7 +181,7 @@ describe('per-student counts', () => {
 
 describe('GET /api/questions', () => {
   test('a question has the Question keys, integer numbers and exactly one correct answer', async () => {
-    const { data } = await questionPage(newStudent(server), 1, { years: ['2019'] });
+    const { data } = await questionPage(await newStudent(server), 1, { years: ['2019'] });
     assert.equal(data.length, 50);
     for (const q of data) {
       assert.deepEqual(Object.keys(q), [
@@ -247,7 +247,7 @@ describe('GET /api/questions', () => {
     ];
   for (const { name, body, check, n } of filters) {
     test(`filters by ${name}`, async () => {
-      const student = newStudent(server);
+      const student = await newStudent(server);
       const first = await questionPage(student, 1, body);
       assert.equal(first.total, n);
       const all = [...first.data];
@@ -260,7 +260,7 @@ describe('GET /api/questions', () => {
   }
 
   test('pages of 50 in a stable order: by paper year, then question number', async () => {
-    const student = newStudent(server);
+    const student = await newStudent(server);
     const pages: QuestionJson[][] = [];
     for (let page = 1; page <= 11; page++) pages.push((await questionPage(student, page, {})).data);
     assert.deepEqual(
@@ -284,7 +284,7 @@ describe('GET /api/questions', () => {
   });
 
   test('questions carry pictures, picture answers and videos as relative paths and addresses', async () => {
-    const all = await allQuestions(server, newStudent(server), null, []);
+    const all = await allQuestions(server, await newStudent(server), null, []);
     const withImage = all.filter((q) => q.image !== null);
     assert.ok(withImage.length > 0);
     for (const q of withImage) assert.match(q.image!, /^questions\/[a-z0-9_]+\.png$/);
@@ -300,12 +300,12 @@ describe('paging over a lesson of 120 questions', () => {
   let big: TestServer;
   before(async () => {
     big = await startServer();
-    loadQuizContent(big.app.db, bigLessonContent());
+    await loadQuizContent(big.app.store, bigLessonContent());
   });
   after(() => big.close());
 
   test('pages 50, 50 and 20, then none', async () => {
-    const student = newStudent(big);
+    const student = await newStudent(big);
     const sizes: number[] = [];
     const names: string[] = [];
     for (let page = 1; page <= 4; page++) {
@@ -407,7 +407,7 @@ describe('refusals', () => {
   ];
   for (const { name, path, body, message } of bad) {
     test(`${name} is 422 with a message`, async () => {
-      const got = await getWithBody(server, newStudent(server), path, body);
+      const got = await getWithBody(server, await newStudent(server), path, body);
       assert.equal(got.status, 422);
       assert.deepEqual(got.body, { message });
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken, issueToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
-import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
+import { rawRequest, sql, startServer, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer as answerQuestion,
@@ -13,6 +13,8 @@ import {
 
 let clock = Date.UTC(2026, 0, 10, 8, 0, 0);
 let server: TestServer;
+// City ids by name, read once: the bodies below name cities.
+const cityIds = new Map<string, number>();
 
 before(async () => {
   server = await startServer({
@@ -21,6 +23,12 @@ before(async () => {
     authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
     signInLimits: { numbersPerAddress: 1_000_000 },
   });
+  for (const city of await sql<{ id: number; name_en: string }>(
+    server,
+    'SELECT id, name_en FROM cities',
+  )) {
+    cityIds.set(city.name_en, city.id);
+  }
 });
 after(() => server.close());
 
@@ -39,7 +47,7 @@ describe('GET /api/user/profile', () => {
     assert.equal(response.status, 200);
     const body = (await response.json()) as { data: Record<string, unknown> };
     assert.deepEqual(Object.keys(body), ['data']);
-    const colombo = server.app.queries.cityByName('Colombo')!;
+    const colombo = (await server.app.store.accounts.cityByName('Colombo'))!;
     assert.deepEqual(body.data, {
       id: body.data.id,
       name: 'Demo Student',
@@ -97,7 +105,7 @@ describe('GET /api/user/profile', () => {
   }
 
   test('a token works until its lifetime ends, then is 401', async () => {
-    const user = server.app.queries.userByMobile('0771234567')!;
+    const user = (await server.app.store.accounts.userByMobile('0771234567'))!;
     const issuedAt = clock;
     const token = await issueToken(server.app.store.accounts, user.id, issuedAt);
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
@@ -114,11 +122,9 @@ describe('GET /api/user/profile', () => {
   });
 
   test('tokens are stored only as their SHA-256', async () => {
-    const rows = server.app.db.prepare('SELECT token_hash FROM tokens').all() as {
-      token_hash: string;
-    }[];
+    const rows = await sql<{ token_hash: string }>(server, 'SELECT token_hash FROM tokens');
     assert.ok(rows.some((row) => row.token_hash === hashToken('dev-demo-token')));
-    const dump = JSON.stringify(server.app.db.prepare('SELECT * FROM tokens').all());
+    const dump = JSON.stringify(await sql(server, 'SELECT * FROM tokens'));
     assert.ok(!dump.includes('dev-demo-token'));
   });
 });
@@ -177,7 +183,7 @@ function freshMobile(): string {
 }
 
 function cityId(name: string): number {
-  return server.app.queries.cityByName(name)!.id;
+  return cityIds.get(name)!;
 }
 
 /** Registers through the real routes (verification, outbox code, register); a minute apart. */
@@ -352,8 +358,8 @@ describe('POST /api/user/profile/edit', () => {
 });
 
 describe('POST /api/user/delete', () => {
-  function count(sql: string, value: number | string): number {
-    return (server.app.db.prepare(sql).get(value) as { n: number }).n;
+  async function count(text: string, value: number | string): Promise<number> {
+    return (await sql<{ n: number }>(server, text, value))[0]!.n;
   }
 
   test('removes the student, every token and code; the number can register again', async () => {
@@ -382,9 +388,12 @@ describe('POST /api/user/delete', () => {
     for (const gone of [token, second.body.token as string]) {
       assert.deepEqual(await profileOf(gone), { status: 401, data: undefined });
     }
-    assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE id = ?', id), 0);
-    assert.equal(count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', id), 0);
-    assert.equal(count('SELECT COUNT(*) AS n FROM one_time_codes WHERE mobile = ?', mobile), 0);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM users WHERE id = ?', id), 0);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', id), 0);
+    assert.equal(
+      await count('SELECT COUNT(*) AS n FROM one_time_codes WHERE mobile = ?', mobile),
+      0,
+    );
     assert.equal((await profileOf(bystander)).status, 200);
     assert.equal((await postJson('/api/auth/login', { mobile })).status, 422);
 
@@ -398,7 +407,7 @@ describe('POST /api/user/delete', () => {
   test('the id of a closed account is never given again, not even when it was the newest', async () => {
     const token = await register(freshMobile());
     const id = (await profileOf(token)).data!.id as number;
-    assert.equal(count('SELECT MAX(id) AS n FROM users WHERE id >= ?', id), id);
+    assert.equal(await count('SELECT MAX(id) AS n FROM users WHERE id >= ?', id), id);
     assert.equal((await postJson('/api/user/delete', { user_id: id }, token)).status, 200);
     const next = (await profileOf(await register(freshMobile()))).data!.id as number;
     assert.ok(next > id, `the next student got ${next} after ${id}`);
@@ -472,8 +481,8 @@ describe('POST /api/user/delete', () => {
 
 describe('account deletion and the quiz tables', () => {
   test("the student's attempts and answers go in the same request; another student's stay", async () => {
-    const own = newStudent(server, 'Leaving Student');
-    const other = newStudent(server, 'Staying Student');
+    const own = await newStudent(server, 'Leaving Student');
+    const other = await newStudent(server, 'Staying Student');
     const questions = (await allQuestions(server, own, 2, [])).slice(0, 3);
     for (const student of [own, other]) {
       const lesson = await openAttempt(server, student, { lesson: 2 });
@@ -487,44 +496,49 @@ describe('account deletion and the quiz tables', () => {
       }
       assert.ok(paper.attempt_id !== lesson.attempt_id);
     }
-    const rows = (table: string, id: number) =>
+    const rows = async (table: string, id: number) =>
       (
-        server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id) as {
-          n: number;
-        }
-      ).n;
-    assert.deepEqual([rows('quiz_attempts', own.id), rows('attempt_answers', own.id)], [2, 3]);
-    const answersOfOwnAttempts = () =>
+        await sql<{ n: number }>(server, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, id)
+      )[0]!.n;
+    assert.deepEqual(
+      [await rows('quiz_attempts', own.id), await rows('attempt_answers', own.id)],
+      [2, 3],
+    );
+    const answersOfOwnAttempts = async () =>
       (
-        server.app.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id IN (SELECT id FROM quiz_attempts WHERE user_id = ?)',
-          )
-          .get(own.id) as { n: number }
-      ).n;
-    assert.equal(answersOfOwnAttempts(), 3);
+        await sql<{ n: number }>(
+          server,
+          'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id IN (SELECT id FROM quiz_attempts WHERE user_id = ?)',
+          own.id,
+        )
+      )[0]!.n;
+    assert.equal(await answersOfOwnAttempts(), 3);
 
     const deleted = await postJson('/api/user/delete', { user_id: own.id }, own.token);
     assert.equal(deleted.status, 200);
     assert.deepEqual(
-      [rows('quiz_attempts', own.id), rows('attempt_answers', own.id), rows('tokens', own.id)],
+      [
+        await rows('quiz_attempts', own.id),
+        await rows('attempt_answers', own.id),
+        await rows('tokens', own.id),
+      ],
       [0, 0, 0],
     );
-    assert.equal(answersOfOwnAttempts(), 0);
+    assert.equal(await answersOfOwnAttempts(), 0);
     assert.equal(
-      (
-        server.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(own.id) as {
-          n: number;
-        }
-      ).n,
+      (await sql<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', own.id))[0]!
+        .n,
       0,
     );
-    assert.deepEqual([rows('quiz_attempts', other.id), rows('attempt_answers', other.id)], [2, 3]);
+    assert.deepEqual(
+      [await rows('quiz_attempts', other.id), await rows('attempt_answers', other.id)],
+      [2, 3],
+    );
   });
 
   test('a refused deletion leaves every attempt and answer in place', async () => {
-    const own = newStudent(server, 'Careful Student');
-    const other = newStudent(server, 'Targeted Student');
+    const own = await newStudent(server, 'Careful Student');
+    const other = await newStudent(server, 'Targeted Student');
     const [q] = await allQuestions(server, other, 3, []);
     const attempt = await openAttempt(server, other, { lesson: 3 });
     assert.equal(
@@ -533,24 +547,27 @@ describe('account deletion and the quiz tables', () => {
     );
     const refused = await postJson('/api/user/delete', { user_id: other.id }, own.token);
     assert.equal(refused.status, 403);
-    const left = server.app.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM quiz_attempts WHERE user_id = ?) AS attempts, (SELECT COUNT(*) FROM attempt_answers WHERE user_id = ?) AS answers',
-      )
-      .get(other.id, other.id);
+    const [left] = await sql(
+      server,
+      'SELECT (SELECT COUNT(*) FROM quiz_attempts WHERE user_id = ?) AS attempts, (SELECT COUNT(*) FROM attempt_answers WHERE user_id = ?) AS answers',
+      other.id,
+      other.id,
+    );
     assert.deepEqual({ ...(left as object) }, { attempts: 1, answers: 1 });
   });
 });
 
 describe('account deletion and tables added later', () => {
   test("rows tied to the student by user_id go with it, other students' rows stay", async () => {
-    server.app.db.exec(`
-      CREATE TABLE attempts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id));
-      CREATE TABLE answers (
+    const { run } = server.app.store.sql;
+    await run(
+      'CREATE TABLE attempts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id))',
+    );
+    await run(`CREATE TABLE answers (
         id INTEGER PRIMARY KEY,
         attempt_id INTEGER NOT NULL REFERENCES attempts (id),
         user_id INTEGER NOT NULL REFERENCES users (id)
-      );`);
+      )`);
     try {
       const own = await register(freshMobile());
       const other = await register(freshMobile(), 'Other Student');
@@ -560,42 +577,43 @@ describe('account deletion and tables added later', () => {
         [1, ownId],
         [2, otherId],
       ]) {
-        server.app.db
-          .prepare('INSERT INTO attempts (id, user_id) VALUES (?, ?)')
-          .run(attempt, user);
-        server.app.db
-          .prepare('INSERT INTO answers (attempt_id, user_id) VALUES (?, ?)')
-          .run(attempt, user);
+        await run('INSERT INTO attempts (id, user_id) VALUES (?, ?)', [attempt, user]);
+        await run('INSERT INTO answers (id, attempt_id, user_id) VALUES (?, ?, ?)', [
+          attempt,
+          attempt,
+          user,
+        ]);
       }
       assert.equal((await postJson('/api/user/delete', { user_id: ownId }, own)).status, 200);
-      const rows = (table: string) =>
-        server.app.db.prepare(`SELECT user_id FROM ${table}`).all() as { user_id: number }[];
-      assert.deepEqual(rows('attempts'), [{ user_id: otherId }]);
-      assert.deepEqual(rows('answers'), [{ user_id: otherId }]);
+      const rows = (table: string) => sql(server, `SELECT user_id FROM ${table}`);
+      assert.deepEqual(await rows('attempts'), [{ user_id: otherId }]);
+      assert.deepEqual(await rows('answers'), [{ user_id: otherId }]);
     } finally {
-      server.app.db.exec('DROP TABLE answers; DROP TABLE attempts;');
+      await run('DROP TABLE answers');
+      await run('DROP TABLE attempts');
     }
   });
 
   test('a row that would be left pointing at the student undoes the whole deletion', async () => {
-    server.app.db.exec(
-      'CREATE TABLE pinned (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL REFERENCES users (id));',
+    const { run } = server.app.store.sql;
+    await run(
+      'CREATE TABLE pinned (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL REFERENCES users (id))',
     );
     try {
       const mobile = freshMobile();
       const own = await register(mobile);
       const ownId = (await profileOf(own)).data!.id as number;
-      server.app.db.prepare('INSERT INTO pinned (owner) VALUES (?)').run(ownId);
+      await run('INSERT INTO pinned (id, owner) VALUES (1, ?)', [ownId]);
       const answer = await postJson('/api/user/delete', { user_id: ownId }, own);
       assert.equal(answer.status, 500);
       assert.equal((await profileOf(own)).status, 200);
-      assert.equal(count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', ownId), 1);
+      assert.equal(await count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', ownId), 1);
     } finally {
-      server.app.db.exec('DROP TABLE pinned;');
+      await run('DROP TABLE pinned');
     }
   });
 
-  function count(sql: string, value: number): number {
-    return (server.app.db.prepare(sql).get(value) as { n: number }).n;
+  async function count(text: string, value: number): Promise<number> {
+    return (await sql<{ n: number }>(server, text, value))[0]!.n;
   }
 });

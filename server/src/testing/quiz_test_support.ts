@@ -1,6 +1,6 @@
 // Helpers shared by the quiz route tests: students with tokens, both forms of a GET with a body.
 import assert from 'node:assert/strict';
-import { generateToken, hashToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
+import { issueToken } from '../auth/tokens.ts';
 import { rawRequest, type TestServer } from './test_support.ts';
 
 export interface Student {
@@ -10,10 +10,10 @@ export interface Student {
 
 let nextMobile = 770_000_001;
 
-export function newStudent(server: TestServer, name = 'Quiz Student'): Student {
-  const { queries } = server.app;
-  const city = queries.cityByName('Kandy')!;
-  const user = queries.insertUser(
+export async function newStudent(server: TestServer, name = 'Quiz Student'): Promise<Student> {
+  const { accounts } = server.app.store;
+  const city = (await accounts.cityByName('Kandy'))!;
+  const user = await accounts.insertUser(
     {
       name,
       mobile: `0${nextMobile++}`,
@@ -25,9 +25,7 @@ export function newStudent(server: TestServer, name = 'Quiz Student'): Student {
     },
     Date.now(),
   );
-  const token = generateToken();
-  queries.saveToken(hashToken(token), user.id, Date.now(), Date.now() + TOKEN_LIFETIME_MS);
-  return { id: user.id, token };
+  return { id: user.id, token: await issueToken(accounts, user.id, Date.now()) };
 }
 
 export interface Answer {

@@ -2,7 +2,6 @@
 // input, the OpenAPI document. The body keys are the ones the app sends.
 import { createHash } from 'node:crypto';
 import { saveToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
-import type { Db } from '../db/database.ts';
 import type { TestServer } from './test_support.ts';
 import { newStudent, openAttempt, postOk, type Student } from './quiz_test_support.ts';
 
@@ -442,24 +441,30 @@ export const ROUTE_CASES: RouteCase[] = [
 
 /** Two students with attempts of one lesson, and what the cases refer to. */
 export async function createFixture(server: TestServer): Promise<Fixture> {
-  const { db, queries } = server.app;
-  const me = newStudent(server, 'Case Student');
-  const other = newStudent(server, 'Other Student');
-  const leaving = newStudent(server, 'Leaving Student');
-  const signingOut = newStudent(server, 'Signing-out Student');
+  const { accounts, sql } = server.app.store;
+  const me = await newStudent(server, 'Case Student');
+  const other = await newStudent(server, 'Other Student');
+  const leaving = await newStudent(server, 'Leaving Student');
+  const signingOut = await newStudent(server, 'Signing-out Student');
   const lesson = 2;
-  const inLesson = db
-    .prepare<[number], { id: number }>('SELECT id FROM questions WHERE category_id = ? ORDER BY id')
-    .all(lesson);
-  const outside = db
-    .prepare<[number], { id: number }>('SELECT id FROM questions WHERE category_id != ? LIMIT 1')
-    .get(lesson)!;
-  const answersOf = db.prepare<[number], { id: number }>(
-    'SELECT id FROM question_answers WHERE question_id = ? ORDER BY id',
+  const inLesson = await sql.all<{ id: number }>(
+    'SELECT id FROM questions WHERE category_id = ? ORDER BY id',
+    [lesson],
   );
+  const [outside] = await sql.all<{ id: number }>(
+    'SELECT id FROM questions WHERE category_id != ? ORDER BY id LIMIT 1',
+    [lesson],
+  );
+  const firstAnswerOf = async (id: number) =>
+    (
+      await sql.all<{ id: number }>(
+        'SELECT id FROM question_answers WHERE question_id = ? ORDER BY id LIMIT 1',
+        [id],
+      )
+    )[0]!.id;
   const question = inLesson[0]!.id;
-  const answer = answersOf.get(question)!.id;
-  const foreignAnswer = answersOf.get(inLesson[1]!.id)!.id;
+  const answer = await firstAnswerOf(question);
+  const foreignAnswer = await firstAnswerOf(inLesson[1]!.id);
 
   // Both attempts hold an answer, so asking for the lesson's attempt again opens nothing new.
   const attempts: number[] = [];
@@ -484,7 +489,7 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
 
   return {
     server,
-    me: { ...me, mobile: queries.userById(me.id)!.mobile },
+    me: { ...me, mobile: (await accounts.userById(me.id))!.mobile },
     other,
     leaving,
     signingOut,
@@ -493,9 +498,9 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
     otherAttempt: attempts[1]!,
     question,
     answer,
-    outsideQuestion: outside.id,
+    outsideQuestion: outside!.id,
     foreignAnswer,
-    cityId: queries.cityByName('Galle')!.id,
+    cityId: (await accounts.cityByName('Galle'))!.id,
     expiredToken,
   };
 }
@@ -504,25 +509,25 @@ export async function createFixture(server: TestServer): Promise<Fixture> {
  * Row count and a hash of every row, per table: equal snapshots mean nothing was written.
  * `except` leaves tables out, such as the failed sign-ins that a refusal is meant to record.
  */
-export function snapshot(
-  db: Db,
+export async function snapshot(
+  server: TestServer,
   except: readonly string[] = [],
-): Record<string, { rows: number; hash: string }> {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+): Promise<Record<string, { rows: number; hash: string }>> {
+  const { store } = server.app;
+  const tables = (
+    await store.sql.all<{ name: string }>(
+      store.kind === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"
+        : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
     )
-    .all()
-    .filter(({ name }) => !except.includes(name));
+  ).filter(({ name }) => !except.includes(name));
   const out: Record<string, { rows: number; hash: string }> = {};
   for (const { name } of tables) {
+    // Sorted as text: neither store promises an order without ORDER BY.
+    const rows = (await store.sql.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row));
     const hash = createHash('sha256');
-    let rows = 0;
-    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
-      hash.update(JSON.stringify(row));
-      rows++;
-    }
-    out[name] = { rows, hash: hash.digest('hex') };
+    for (const row of rows.sort()) hash.update(row);
+    out[name] = { rows: rows.length, hash: hash.digest('hex') };
   }
   return out;
 }

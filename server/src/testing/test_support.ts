@@ -1,10 +1,12 @@
-// Helpers for the server tests: a real server on a loopback port with its own SQLite file.
+// Helpers for the server tests: a real server on a loopback port with its own SQLite file, or
+// with TEST_STORE=postgres its own database on the PostgreSQL of TEST_DATABASE_URL.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../app.ts';
 import { serverDir } from '../config.ts';
 
@@ -12,6 +14,8 @@ export interface TestServer {
   app: FastifyInstance;
   url: string;
   dir: string;
+  /** The server's PostgreSQL database, when it has one. */
+  databaseUrl?: string;
   close: () => Promise<void>;
 }
 
@@ -19,13 +23,59 @@ export function tempDir(prefix = 'velmo-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-export async function startServer(
+/** Which store the servers of this test run use. */
+export const TEST_STORE: 'sqlite' | 'postgres' =
+  process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+let admin: pg.Pool | null = null;
+let databases = 0;
+
+/** The address of the test PostgreSQL with another database in it. */
+export function testDatabaseUrl(database: string): string {
+  const base = process.env.TEST_DATABASE_URL;
+  if (!base)
+    throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL (npm run test:postgres).');
+  const url = new URL(base);
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+/** An empty database of its own on the test PostgreSQL, and how to drop it. */
+export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  admin ??= new pg.Pool({
+    connectionString: testDatabaseUrl('postgres'),
+    max: 2,
+    allowExitOnIdle: true,
+  });
+  const name = `velmo_test_${process.pid}_${++databases}`;
+  await admin.query(`CREATE DATABASE ${name}`);
+  return {
+    url: testDatabaseUrl(name),
+    drop: async () => {
+      await admin!.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
+export function startServer(
+  options: Partial<AppOptions> = {},
+  beforeListen?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
+  return startServerOn(TEST_STORE, options, beforeListen);
+}
+
+/** A server on the given store, whichever the run uses. */
+export async function startServerOn(
+  kind: 'sqlite' | 'postgres',
   options: Partial<AppOptions> = {},
   beforeListen?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dir = tempDir();
+  // A database given by the test is its own to drop.
+  const database = kind === 'postgres' && !options.databaseUrl ? await freshDatabase() : null;
   const app = await buildApp({
     databasePath: path.join(dir, 'db', 'velmo.sqlite'),
+    ...(database ? { databaseUrl: database.url } : {}),
     mode: 'development',
     webDist: path.join(dir, 'no-web-build'),
     mediaDir: path.join(serverDir, 'media'),
@@ -40,11 +90,25 @@ export async function startServer(
     app,
     url: `http://127.0.0.1:${address.port}`,
     dir,
+    ...(database ? { databaseUrl: database.url } : {}),
     close: async () => {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Rows of a statement written for both stores, with `?` for each value, run on the server's
+ * store: what the tests look at behind the routes.
+ */
+export function sql<T = Record<string, unknown>>(
+  server: TestServer,
+  text: string,
+  ...values: unknown[]
+): Promise<T[]> {
+  return server.app.store.sql.all<T>(text, values);
 }
 
 export interface RawResponse {

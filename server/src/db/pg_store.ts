@@ -1,0 +1,768 @@
+// The store for several processes: PostgreSQL through node-postgres with a pool. The SQL says
+// what the SQLite statements say, in PostgreSQL's words, so both stores answer the same.
+import pg from 'pg';
+import type { AttemptRow } from './attempt_queries.ts';
+import type { Page } from './database.ts';
+import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
+import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
+import type { AnswerRow, QuestionRow } from './question_queries.ts';
+import type { CodeRow } from './signin_queries.ts';
+import type {
+  AccountStore,
+  AnalyticsStore,
+  AttemptStore,
+  ListStore,
+  QuestionStore,
+  SignInStore,
+  SqlRunner,
+  Store,
+} from './store.ts';
+
+/** The database cannot be reached now; the request may be tried again later. */
+export class StoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('The database cannot be reached.', { cause });
+    this.name = 'StoreUnavailable';
+  }
+}
+
+// Errors that say the server or the connection is gone, not that the statement was wrong.
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOENT',
+  'EHOSTUNREACH',
+  '57P01', // admin shutdown
+  '57P02', // crash shutdown
+  '57P03', // cannot connect now (starting up, shutting down)
+  '53300', // too many connections
+]);
+
+export function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: string }).code;
+  if (code && (UNREACHABLE.has(code) || code.startsWith('08'))) return true;
+  return /Connection terminated|connection timeout|Connection ended|not queryable/i.test(
+    error.message,
+  );
+}
+
+// BIGINT (times, ids, counts) and NUMERIC (sums) come back as numbers, as from SQLite; every
+// value here stays far below 2^53.
+const TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === 20 || oid === 1700
+      ? Number
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+type Run = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
+
+// The server keeps a statement's plan per connection under its name.
+const statementNames = new Map<string, string>();
+function named(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `s${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
+function runner(target: pg.Pool | pg.PoolClient): Run {
+  return async (text, values = []) => {
+    try {
+      return await target.query({ name: named(text), text, values });
+    } catch (error) {
+      throw isUnreachable(error) ? new StoreUnavailable(error) : error;
+    }
+  };
+}
+
+const rows = async <T>(result: Promise<pg.QueryResult>) => (await result).rows as T[];
+const first = async <T>(result: Promise<pg.QueryResult>) => (await result).rows[0] as T | undefined;
+
+/** Papers in year order, then question number, as on SQLite (a year is cast by its digits). */
+const QUESTION_ORDER = `COALESCE(substring(q.year_of_exam from '^[0-9]+')::bigint, 0),
+  q.year_of_exam COLLATE "C", q.sort, q.id`;
+const YEAR_ORDER = `COALESCE(substring(p.year from '^[0-9]+')::bigint, 0), p.year COLLATE "C"`;
+
+function accounts(run: Run, tx: Transact): AccountStore {
+  const ofExamAndType = (table: string, columns: string) => {
+    const where = `FROM ${table} WHERE exam = $1 AND type = $2`;
+    return async (filter: ContentFilter, page: Page) => {
+      const [list, count] = await Promise.all([
+        rows<never>(
+          run(`SELECT ${columns} ${where} ORDER BY id LIMIT $3 OFFSET $4`, [
+            filter.exam,
+            filter.type,
+            page.limit,
+            page.offset,
+          ]),
+        ),
+        first<{ n: number }>(run(`SELECT count(*) AS n ${where}`, [filter.exam, filter.type])),
+      ]);
+      return { rows: list, total: count!.n };
+    };
+  };
+  return {
+    userById: (id) => first<UserRow>(run('SELECT * FROM users WHERE id = $1', [id])),
+    userByMobile: (mobile) =>
+      first<UserRow>(run('SELECT * FROM users WHERE mobile = $1', [mobile])),
+    insertUser: async (user, now) =>
+      (await first<UserRow>(
+        run(
+          `INSERT INTO users (name, mobile, city_id, school, exam, year_of_exam, class_reg_no, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *`,
+          [
+            user.name,
+            user.mobile,
+            user.city_id,
+            user.school,
+            user.exam,
+            user.year_of_exam,
+            user.class_reg_no,
+            now,
+          ],
+        ),
+      ))!,
+    updateProfile: async (id, c) =>
+      ((
+        await run(
+          `UPDATE users SET name = $1, city_id = $2, school = $3, exam = $4, year_of_exam = $5,
+           class_reg_no = $6 WHERE id = $7`,
+          [c.name, c.city_id, c.school, c.exam, c.year_of_exam, c.class_reg_no, id],
+        )
+      ).rowCount ?? 0) > 0,
+    userByTokenHash: (hash, now) =>
+      first<UserRow>(
+        run(
+          `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+           WHERE tokens.token_hash = $1 AND tokens.expires_at > $2`,
+          [hash, now],
+        ),
+      ),
+    saveToken: async (hash, userId, now, expiresAt) => {
+      await run(
+        `INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, expires_at = excluded.expires_at`,
+        [hash, userId, now, expiresAt],
+      );
+    },
+    deleteToken: async (hash) =>
+      ((await run('DELETE FROM tokens WHERE token_hash = $1', [hash])).rowCount ?? 0) > 0,
+    // Every table with a user_id column, then the codes and the student. A row elsewhere that
+    // still points at the student fails the whole deletion instead of dangling. The send
+    // history stays for the hour the send limits look back.
+    deleteAccount: (user) =>
+      tx(async (inner) => {
+        const tables = await rows<{ name: string }>(
+          inner(
+            `SELECT table_name AS name FROM information_schema.columns
+             WHERE column_name = 'user_id' AND table_schema = current_schema()
+             ORDER BY table_name`,
+          ),
+        );
+        for (const { name } of tables) {
+          await inner(`DELETE FROM "${name.replaceAll('"', '""')}" WHERE user_id = $1`, [user.id]);
+        }
+        await inner('DELETE FROM one_time_codes WHERE mobile = $1', [user.mobile]);
+        await inner('DELETE FROM users WHERE id = $1', [user.id]);
+      }),
+    banners: () => rows<BannerRow>(run('SELECT id, name, image FROM banners ORDER BY id')),
+    cityByName: (name) =>
+      first<CityRow>(run('SELECT id, name_en FROM cities WHERE name_en = $1', [name])),
+    cityById: (id) => first<CityRow>(run('SELECT id, name_en FROM cities WHERE id = $1', [id])),
+    // strpos on lower-cased text: no LIKE wildcards to escape, and '' matches every name.
+    searchCities: (text, limit) =>
+      rows<CityRow>(
+        run(
+          `SELECT id, name_en FROM cities WHERE strpos(lower(name_en), lower($1)) > 0
+           ORDER BY id LIMIT $2`,
+          [text, limit],
+        ),
+      ),
+    studyMaterials: ofExamAndType('study_materials', 'id, name, description, item'),
+    videos: ofExamAndType('videos', 'id, name, description, video'),
+    photos: async (page) => {
+      const [list, count] = await Promise.all([
+        rows<{ id: number; image: string }>(
+          run('SELECT id, image FROM photos ORDER BY id LIMIT $1 OFFSET $2', [
+            page.limit,
+            page.offset,
+          ]),
+        ),
+        first<{ n: number }>(run('SELECT count(*) AS n FROM photos')),
+      ]);
+      return { rows: list, total: count!.n };
+    },
+    teacherDetails: () =>
+      rows<{ id: number; details: string }>(
+        run('SELECT id, details FROM teacher_details ORDER BY id'),
+      ),
+    schedules: (exam) =>
+      rows<{ id: number; exam: string; schedule: string }>(
+        run('SELECT id, exam, schedule FROM class_schedules WHERE exam = $1 ORDER BY id', [exam]),
+      ),
+  } as AccountStore;
+}
+
+const FILTER = `q.subject_id = $1 AND q.exam = $2
+  AND ($3::int IS NULL OR q.category_id = $3)
+  AND (jsonb_array_length($4::jsonb) = 0
+    OR q.year_of_exam IN (SELECT jsonb_array_elements_text($4::jsonb)))`;
+
+function questions(run: Run): QuestionStore {
+  async function withAnswers(list: readonly QuestionRow[]) {
+    const answers = new Map<number, AnswerRow[]>();
+    if (list.length > 0) {
+      const found = await rows<AnswerRow>(
+        run(
+          `SELECT id, question_id, name, image, correct FROM question_answers
+           WHERE question_id = ANY($1::int[]) ORDER BY question_id, sort, id`,
+          [list.map((row) => row.id)],
+        ),
+      );
+      for (const answer of found) {
+        const entry = answers.get(answer.question_id);
+        if (entry) entry.push(answer);
+        else answers.set(answer.question_id, [answer]);
+      }
+    }
+    return list.map((row) => ({
+      id: row.id,
+      category_id: row.category_id,
+      subject_id: row.subject_id,
+      name: row.name,
+      exam: row.exam,
+      year_of_exam: row.year_of_exam,
+      time_sec: row.time_sec,
+      sort: row.sort,
+      image: row.image,
+      video: row.video,
+      answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
+    }));
+  }
+  const exists = async (result: Promise<pg.QueryResult>) => (await result).rows.length > 0;
+  return {
+    hasSubject: (id) => exists(run('SELECT 1 FROM subjects WHERE id = $1', [id])),
+    hasLesson: (subjectId, id) =>
+      exists(run('SELECT 1 FROM categories WHERE id = $1 AND subject_id = $2', [id, subjectId])),
+    hasPaper: (subjectId, year) =>
+      exists(run('SELECT 1 FROM papers WHERE subject_id = $1 AND year = $2', [subjectId, year])),
+    questions: async (filter, page) => {
+      const values = [filter.subject, filter.exam, filter.lesson, filter.years];
+      const [list, count] = await Promise.all([
+        rows<QuestionRow>(
+          run(
+            `SELECT q.* FROM questions q WHERE ${FILTER} ORDER BY ${QUESTION_ORDER}
+             LIMIT $5 OFFSET $6`,
+            [...values, page.limit, page.offset],
+          ),
+        ),
+        first<{ n: number }>(run(`SELECT COUNT(*) AS n FROM questions q WHERE ${FILTER}`, values)),
+      ]);
+      return { rows: await withAnswers(list), total: count!.n };
+    },
+    withAnswers,
+  };
+}
+
+function attempts(run: Run, tx: Transact): AttemptStore {
+  const stored = (attempt: number, question: number) =>
+    first<{ answer_id: number; correct: number }>(
+      run(
+        'SELECT answer_id, correct FROM attempt_answers WHERE attempt_id = $1 AND question_id = $2',
+        [attempt, question],
+      ),
+    );
+  const columns =
+    'aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time, q.*';
+  // One answer per question: an attempt's own, or the caller's latest per question in scope.
+  const ofAttempt = `WITH chosen AS (
+      SELECT ${columns} FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
+      WHERE aa.attempt_id = $1
+    )`;
+  const latest = `WITH chosen AS (
+      SELECT ${columns} FROM questions q JOIN attempt_answers aa ON aa.id = (
+        SELECT x.id FROM attempt_answers x WHERE x.user_id = $1 AND x.question_id = q.id
+        ORDER BY x.created_at DESC, x.id DESC LIMIT 1
+      )
+      WHERE ($2::int IS NULL OR q.category_id = $2) AND ($3::text IS NULL OR q.year_of_exam = $3)
+    )`;
+  return {
+    owned: (id, user) =>
+      first<AttemptRow>(
+        run('SELECT * FROM quiz_attempts WHERE id = $1 AND user_id = $2', [id, user]),
+      ),
+    // The student's row is locked first, so two processes asked at once open one attempt.
+    openOrNew: (key) =>
+      tx(async (inner) => {
+        await inner('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [key.user]);
+        const open = await first<{ id: number }>(
+          inner(
+            `SELECT id FROM quiz_attempts
+             WHERE user_id = $1 AND status = 'open' AND subject_id = $2 AND type = $3
+               AND category_id IS NOT DISTINCT FROM $4::int AND year IS NOT DISTINCT FROM $5::text
+             ORDER BY id DESC LIMIT 1`,
+            [key.user, key.subject, key.type, key.lesson, key.year],
+          ),
+        );
+        const id =
+          open?.id ??
+          (await first<{ id: number }>(
+            inner(
+              `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, year, created_at)
+               VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+              [key.user, key.subject, key.type, key.lesson, key.year, key.now],
+            ),
+          ))!.id;
+        const answered = await rows<{ question_id: number }>(
+          inner('SELECT question_id FROM attempt_answers WHERE attempt_id = $1 ORDER BY id', [id]),
+        );
+        return { id, answered: answered.map((row) => row.question_id) };
+      }),
+    question: (id) =>
+      first<{ id: number; subject_id: number; category_id: number; year_of_exam: string }>(
+        run('SELECT id, subject_id, category_id, year_of_exam FROM questions WHERE id = $1', [id]),
+      ),
+    answerOf: (id, questionId) =>
+      first<{ id: number; correct: number }>(
+        run('SELECT id, correct FROM question_answers WHERE id = $1 AND question_id = $2', [
+          id,
+          questionId,
+        ]),
+      ),
+    // Each step is one statement: the unique (attempt, question) key decides which of two
+    // posts of the same answer, from any process, is the one recorded.
+    async record(attempt, questionId, answer, time, now) {
+      const inserted = await first<{ answer_id: number; correct: number }>(
+        run(
+          `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (attempt_id, question_id) DO NOTHING
+           RETURNING answer_id, correct`,
+          [attempt.id, attempt.user_id, questionId, answer.id, answer.correct, time, now],
+        ),
+      );
+      if (inserted) return { outcome: 'recorded' as const, stored: inserted };
+      const replaced = await first<{ answer_id: number; correct: number }>(
+        run(
+          `UPDATE attempt_answers SET answer_id = $1, correct = $2, time = $3, created_at = $4
+           WHERE attempt_id = $5 AND question_id = $6 AND answer_id <> $1
+           RETURNING answer_id, correct`,
+          [answer.id, answer.correct, time, now, attempt.id, questionId],
+        ),
+      );
+      if (replaced) return { outcome: 'replaced' as const, stored: replaced };
+      return {
+        outcome: 'alreadyRecorded' as const,
+        stored: (await stored(attempt.id, questionId))!,
+      };
+    },
+    async complete(id, now) {
+      await run(
+        "UPDATE quiz_attempts SET status = 'completed', completed_at = $1 WHERE id = $2 AND status = 'open'",
+        [now, id],
+      );
+      return (await first<{ answered: number; correct: number; time: number | null }>(
+        run(
+          `SELECT COUNT(*) AS answered, COALESCE(SUM(correct), 0) AS correct, AVG(time)::float8 AS time
+           FROM attempt_answers WHERE attempt_id = $1`,
+          [id],
+        ),
+      ))!;
+    },
+    remove: async (id) => {
+      await run('DELETE FROM quiz_attempts WHERE id = $1', [id]);
+    },
+    async answerData(scope, page) {
+      const [chosen, values] =
+        scope.attempt === null
+          ? [latest, [scope.user, scope.lesson, scope.year]]
+          : [ofAttempt, [scope.attempt]];
+      const n = values.length;
+      const [list, totals] = await Promise.all([
+        rows<never>(
+          run(
+            `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER}
+             LIMIT $${n + 1} OFFSET $${n + 2}`,
+            [...values, page.limit, page.offset],
+          ),
+        ),
+        first<{ total: number; correct: number; time: number | null }>(
+          run(
+            `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct,
+               AVG(time)::float8 AS time FROM chosen`,
+            values,
+          ),
+        ),
+      ]);
+      return { rows: list, totals: totals! };
+    },
+  } as AttemptStore;
+}
+
+function lists(run: Run): ListStore {
+  return {
+    lessons: (subject, user) =>
+      rows(
+        run(
+          `WITH available AS (
+             SELECT category_id, COUNT(*) AS total FROM questions
+             WHERE subject_id = $1 GROUP BY category_id
+           ), mine AS (
+             SELECT q.category_id, COUNT(*) AS answered, SUM(f.answers) AS answers
+             FROM figures_by_question f JOIN questions q ON q.id = f.question_id
+             WHERE f.user_id = $2 AND q.subject_id = $1 GROUP BY q.category_id
+           )
+           SELECT c.id, c.name, c.name_en,
+             COALESCE(a.total, 0) AS total_available_questions,
+             COALESCE(m.answered, 0) AS latest_questions_attempted,
+             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
+           FROM categories c
+           LEFT JOIN available a ON a.category_id = c.id
+           LEFT JOIN mine m ON m.category_id = c.id
+           WHERE c.subject_id = $1 ORDER BY c.id`,
+          [subject, user],
+        ),
+      ),
+    papers: (subject, user, lesson) =>
+      rows(
+        run(
+          `WITH available AS (
+             SELECT year_of_exam AS year, COUNT(*) AS total FROM questions
+             WHERE subject_id = $1 AND ($3::int IS NULL OR category_id = $3)
+             GROUP BY year_of_exam
+           ), mine AS (
+             SELECT q.year_of_exam AS year, COUNT(*) AS answered, SUM(f.answers) AS answers
+             FROM figures_by_question f JOIN questions q ON q.id = f.question_id
+             WHERE f.user_id = $2 AND q.subject_id = $1
+               AND ($3::int IS NULL OR q.category_id = $3)
+             GROUP BY q.year_of_exam
+           )
+           SELECT p.year,
+             COALESCE(a.total, 0) AS total_available_questions,
+             COALESCE(m.answered, 0) AS latest_questions_attempted,
+             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
+           FROM (SELECT DISTINCT year FROM papers WHERE subject_id = $1) p
+           LEFT JOIN available a ON a.year = p.year
+           LEFT JOIN mine m ON m.year = p.year
+           WHERE $3::int IS NULL OR a.total > 0
+           ORDER BY ${YEAR_ORDER}`,
+          [subject, user, lesson],
+        ),
+      ),
+  } as ListStore;
+}
+
+const TOTALS = `COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
+  COALESCE(SUM(f.latest_correct), 0) AS correct, COALESCE(SUM(f.correct_answers), 0) AS correct_answers,
+  SUM(f.time)::float8 / SUM(f.answers) AS time`;
+const OF_SUBJECT = 'JOIN questions q ON q.id = f.question_id AND q.subject_id = $2';
+
+function analytics(run: Run): AnalyticsStore {
+  const summaryOver = (available: string) =>
+    `WITH available AS (${available})
+     SELECT (SELECT COUNT(*) FROM available) AS available,
+       COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
+       COALESCE(SUM(f.latest_correct), 0) AS correct,
+       COALESCE(SUM(f.correct_answers), 0) AS correct_answers
+     FROM figures_by_question f
+     WHERE f.user_id = $1 AND f.question_id IN (SELECT id FROM available)`;
+  const lessonSummary = summaryOver(
+    `SELECT q.id FROM questions q JOIN categories c ON c.id = q.category_id
+     WHERE q.subject_id = $2 AND c.subject_id = $2`,
+  );
+  const paperSummary = summaryOver(
+    `SELECT q.id FROM questions q JOIN papers p ON p.subject_id = q.subject_id
+       AND p.exam = q.exam AND p.year = q.year_of_exam
+     WHERE q.subject_id = $2`,
+  );
+  return {
+    byDay: (scope, from, to) =>
+      rows(
+        run(
+          `SELECT f.day AS period, ${TOTALS} FROM figures_by_day f ${OF_SUBJECT}
+           WHERE f.user_id = $1 AND f.day BETWEEN $3 AND $4 GROUP BY f.day ORDER BY f.day`,
+          [scope.user, scope.subject, from, to],
+        ),
+      ),
+    byMonth: (scope) =>
+      rows(
+        run(
+          `SELECT f.month AS period, ${TOTALS} FROM figures_by_month f ${OF_SUBJECT}
+           WHERE f.user_id = $1 GROUP BY f.month ORDER BY f.month`,
+          [scope.user, scope.subject],
+        ),
+      ),
+    byLesson: (scope) =>
+      rows(
+        run(
+          `SELECT c.id, c.name, c.video, ${TOTALS},
+             (SELECT COUNT(*) FROM questions a WHERE a.category_id = c.id AND a.subject_id = $2)
+               AS available
+           FROM figures_by_question f ${OF_SUBJECT} JOIN categories c ON c.id = q.category_id
+           WHERE f.user_id = $1 GROUP BY c.id ORDER BY c.id`,
+          [scope.user, scope.subject],
+        ),
+      ),
+    overall: async (scope) =>
+      (await first(
+        run(`SELECT ${TOTALS} FROM figures_by_question f ${OF_SUBJECT} WHERE f.user_id = $1`, [
+          scope.user,
+          scope.subject,
+        ]),
+      ))!,
+    lessonSummary: async (scope) => (await first(run(lessonSummary, [scope.user, scope.subject])))!,
+    paperSummary: async (scope) => (await first(run(paperSummary, [scope.user, scope.subject])))!,
+  } as AnalyticsStore;
+}
+
+// Any fixed pair of our own: code sends wait for each other here, across every process.
+const SEND_LOCK = [7406, 2] as const;
+
+function signIn(run: Run): SignInStore {
+  const nth = async (result: Promise<pg.QueryResult>) => (await first<{ at: number }>(result))?.at;
+  return {
+    lockSends: async () => {
+      await run('SELECT pg_advisory_xact_lock($1, $2)', [...SEND_LOCK]);
+    },
+    pruneSends: async (before) => {
+      await run('DELETE FROM code_sends WHERE sent_at <= $1', [before]);
+    },
+    sendsTo: (mobile) =>
+      rows(
+        run('SELECT sent_at, address FROM code_sends WHERE mobile = $1 ORDER BY sent_at', [mobile]),
+      ),
+    numbersFrom: (address, since) =>
+      rows(
+        run(
+          `SELECT MAX(sent_at) AS last FROM code_sends WHERE address = $1 AND sent_at > $2
+           GROUP BY mobile ORDER BY last`,
+          [address, since],
+        ),
+      ),
+    nthSendSince: (since, n) =>
+      nth(
+        run(
+          'SELECT sent_at AS at FROM code_sends WHERE sent_at > $1 ORDER BY sent_at DESC LIMIT 1 OFFSET $2',
+          [since, n - 1],
+        ),
+      ),
+    closeOpenCodes: async (mobile, purpose, now) => {
+      await run(
+        `UPDATE one_time_codes SET expires_at = LEAST(expires_at, $1)
+         WHERE mobile = $2 AND purpose = $3 AND used_at IS NULL`,
+        [now, mobile, purpose],
+      );
+    },
+    pruneCodes: async (before) => {
+      await run('DELETE FROM one_time_codes WHERE expires_at <= $1', [before]);
+    },
+    insertCode: async (code) => {
+      await run(
+        `INSERT INTO one_time_codes (mobile, purpose, code_hmac, payload, expires_at, created_at)
+         VALUES ($1, $2, $3, $4::jsonb, $5, $6)`,
+        [code.mobile, code.purpose, code.code_hmac, code.payload, code.expires_at, code.created_at],
+      );
+    },
+    insertSend: async (mobile, at, address) => {
+      await run('INSERT INTO code_sends (mobile, sent_at, address) VALUES ($1, $2, $3)', [
+        mobile,
+        at,
+        address,
+      ]);
+    },
+    // Locked until the transaction ends: two tries of one code from two processes take turns.
+    openCode: (mobile, purpose) =>
+      first<CodeRow>(
+        run(
+          `SELECT id, code_hmac, payload::text AS payload, tries, expires_at FROM one_time_codes
+           WHERE mobile = $1 AND purpose = $2 AND used_at IS NULL
+           ORDER BY id DESC LIMIT 1 FOR UPDATE`,
+          [mobile, purpose],
+        ),
+      ),
+    useCode: async (id, now) => {
+      await run('UPDATE one_time_codes SET used_at = $1 WHERE id = $2', [now, id]);
+    },
+    setTries: async (id, tries) => {
+      await run('UPDATE one_time_codes SET tries = $1 WHERE id = $2', [tries, id]);
+    },
+    recordFailure: async (address, mobile, at, since) => {
+      await run('DELETE FROM signin_failures WHERE at <= $1', [since]);
+      await run('INSERT INTO signin_failures (address, mobile, at) VALUES ($1, $2, $3)', [
+        address,
+        mobile,
+        at,
+      ]);
+    },
+    nthFailure: (address, since, n) =>
+      nth(
+        run(
+          `SELECT at FROM signin_failures WHERE address = $1 AND at > $2
+           ORDER BY at DESC LIMIT 1 OFFSET $3`,
+          [address, since, n - 1],
+        ),
+      ),
+    nthFailureFor: (address, mobile, since, n) =>
+      nth(
+        run(
+          `SELECT at FROM signin_failures WHERE address = $1 AND mobile = $2 AND at > $3
+           ORDER BY at DESC LIMIT 1 OFFSET $4`,
+          [address, mobile, since, n - 1],
+        ),
+      ),
+  } as SignInStore;
+}
+
+/** Runs `work` in a transaction of its own, or inside the one already running. */
+type Transact = <T>(work: (run: Run) => Promise<T>) => Promise<T>;
+
+export interface PgStore extends Store {
+  readonly kind: 'postgres';
+  readonly pool: pg.Pool;
+}
+
+/** `?` for each value, as on SQLite, becomes $1, $2, … (the statements hold no literal ?). */
+function sqlRunner(run: Run): SqlRunner {
+  const numbered = (text: string) => {
+    let n = 0;
+    return text.replace(/\?/g, () => `$${++n}`);
+  };
+  return {
+    all: async <T>(text: string, values: readonly unknown[] = []) =>
+      (await run(numbered(text), [...values])).rows as T[],
+    run: async (text, values = []) => (await run(numbered(text), [...values])).rowCount ?? 0,
+  };
+}
+
+function repositories(run: Run, transact: Transact) {
+  return {
+    sql: sqlRunner(run),
+    accounts: accounts(run, transact),
+    questions: questions(run),
+    attempts: attempts(run, transact),
+    lists: lists(run),
+    analytics: analytics(run),
+    signIn: signIn(run),
+  };
+}
+
+async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>) {
+  let client: pg.PoolClient;
+  try {
+    client = await pool.connect();
+  } catch (error) {
+    throw isUnreachable(error) ? new StoreUnavailable(error) : error;
+  }
+  let broken = false;
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      await client.query('ROLLBACK');
+    } catch {
+      broken = true;
+    }
+    throw isUnreachable(error) ? new StoreUnavailable(error) : error;
+  } finally {
+    // A connection that failed its rollback is not handed out again.
+    client.release(broken);
+  }
+}
+
+/** The store over a pool whose database is migrated. */
+export function pgStoreOver(pool: pg.Pool): PgStore {
+  const run = runner(pool);
+  const transact: Transact = (work) => inTransaction(pool, (client) => work(runner(client)));
+
+  function txStore(client: pg.PoolClient): Store {
+    const inner = runner(client);
+    const joined: Transact = (work) => work(inner);
+    const tx: Store = {
+      kind: 'postgres',
+      ...repositories(inner, joined),
+      transaction: (work) => work(tx),
+      contentAnswer: (key, build) => cachedAnswer(key, build),
+      setAnalyticsZone: () => Promise.reject(new Error('not inside a transaction')),
+      close: async () => {},
+    };
+    return tx;
+  }
+
+  // Answers kept as JSON text until the questions change, through any connection.
+  let seen = -1;
+  const answers = new Map<string, string>();
+  async function cachedAnswer(key: string, build: () => Promise<unknown>): Promise<string> {
+    const now = (await first<{ version: number }>(
+      run('SELECT version FROM content_version WHERE id = 1'),
+    ))!.version;
+    if (now !== seen) {
+      answers.clear();
+      seen = now;
+    }
+    let text = answers.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(await build());
+      if (key.length <= 1024) {
+        if (answers.size >= 256) answers.delete(answers.keys().next().value!);
+        answers.set(key, text);
+      }
+    }
+    return text;
+  }
+
+  return {
+    kind: 'postgres',
+    pool,
+    ...repositories(run, transact),
+    transaction: (work) => inTransaction(pool, (client) => work(txStore(client))),
+    contentAnswer: cachedAnswer,
+    setAnalyticsZone: (zone, offsetMs) =>
+      inTransaction(pool, async (client) => {
+        const current = await client.query<{ zone: string; offset_ms: number }>(
+          'SELECT zone, offset_ms FROM analytics_zone WHERE id = 1 FOR UPDATE',
+        );
+        const row = current.rows[0];
+        if (row?.zone === zone && row.offset_ms === offsetMs) return;
+        await client.query('UPDATE analytics_zone SET zone = $1, offset_ms = $2 WHERE id = 1', [
+          zone,
+          offsetMs,
+        ]);
+        for (const span of ZONED_SPANS) {
+          await client.query(`DELETE FROM ${span.table}`);
+          await client.query(fillFigures(span));
+        }
+      }),
+    close: () => pool.end(),
+  };
+}
+
+export interface PgSettings {
+  connectionString: string;
+  /** Connections this process keeps at most. */
+  poolSize?: number;
+  onError?: (message: string) => void;
+}
+
+export function openPgPool(settings: PgSettings): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: settings.connectionString,
+    max: settings.poolSize ?? 10,
+    // A request waits this long for a connection before it is answered 503.
+    connectionTimeoutMillis: 5000,
+    types: TYPES,
+  });
+  // An idle connection that the server closed; the pool makes a new one when one is needed.
+  pool.on('error', (error) => settings.onError?.(`database connection lost: ${error.message}`));
+  return pool;
+}
+
+export { migratePg };
