@@ -10,6 +10,7 @@ import {
   DEVELOPMENT_OTP_SECRET,
   loadConfig,
   serverDir,
+  describeDatabaseUrl,
 } from './config.ts';
 import { tempDir } from './testing/test_support.ts';
 
@@ -163,15 +164,62 @@ describe('loadConfig', () => {
     { name: 'a port that is not a number', env: { PORT: 'eighty' }, message: /PORT/ },
     { name: 'a port out of range', env: { PORT: '70000' }, message: /PORT/ },
     { name: 'an unknown SMS driver', env: { SMS_DRIVER: 'carrier-pigeon' }, message: /SMS_DRIVER/ },
+    {
+      name: 'a DATABASE_URL that is no address',
+      env: { DATABASE_URL: 'localhost:5432/velmo' },
+      message: /^DATABASE_URL (is not an address|must start with postgres)/,
+    },
+    {
+      name: 'a DATABASE_URL of another kind',
+      env: { DATABASE_URL: 'mysql://u:secret@db/velmo' },
+      message: /^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\//,
+    },
+    {
+      name: 'a DATABASE_URL without a database',
+      env: { DATABASE_URL: 'postgres://u:secret@db:5432' },
+      message: /names no database/,
+    },
+    {
+      name: 'a DATABASE_URL without a server',
+      env: { DATABASE_URL: 'postgres:///velmo' },
+      message: /names no server/,
+    },
+    {
+      name: 'a DATABASE_URL whose socket is no path',
+      env: { DATABASE_URL: 'postgres:///velmo?host=run' },
+      message: /Unix socket/,
+    },
   ];
   for (const { name, env, message } of refused) {
     test(`refuses ${name}`, () => {
       assert.throws(
         () => loadConfig(env),
-        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          message.test(error.message) &&
+          !error.message.includes('secret'),
       );
     });
   }
+
+  test('DATABASE_URL takes PostgreSQL over TCP or a socket; without it SQLite is used', () => {
+    assert.equal(loadConfig({}).databaseUrl, undefined);
+    for (const url of [
+      'postgres://velmo:pw@db.internal:6432/velmo?sslmode=require',
+      'postgresql://velmo@127.0.0.1/velmo',
+      'postgres:///velmo?host=/var/run/postgresql',
+    ]) {
+      assert.equal(loadConfig({ DATABASE_URL: ` ${url} ` }).databaseUrl, url);
+    }
+    assert.equal(
+      describeDatabaseUrl('postgres://velmo:pw@db.internal:6432/velmo'),
+      'db.internal:6432, database velmo',
+    );
+    assert.equal(
+      describeDatabaseUrl('postgres:///velmo?host=/var/run/postgresql'),
+      'socket in /var/run/postgresql, database velmo',
+    );
+  });
 });
 
 interface Run {
@@ -186,7 +234,15 @@ function runMain(
   onStdout?: (text: string, child: ReturnType<typeof spawn>) => void,
 ): Promise<Run> {
   const base = { ...process.env };
-  for (const key of ['NODE_ENV', 'OTP_SECRET', 'PORT', 'HOST', 'DATABASE_PATH', 'DEMO_TOKEN']) {
+  for (const key of [
+    'NODE_ENV',
+    'OTP_SECRET',
+    'PORT',
+    'HOST',
+    'DATABASE_PATH',
+    'DATABASE_URL',
+    'DEMO_TOKEN',
+  ]) {
     delete base[key];
   }
   return new Promise((resolve, reject) => {
@@ -239,6 +295,12 @@ describe('main', () => {
       { NODE_ENV: 'production', OTP_SECRET: 'short' },
       /Cannot start: OTP_SECRET must be at least 32 bytes/,
     ],
+    [{ DATABASE_URL: 'postgres//velmo' }, /Cannot start: DATABASE_URL is not an address/],
+    // Nothing listens on port 1 of the loopback address.
+    [
+      { DATABASE_URL: 'postgres://velmo:hunter2secret@127.0.0.1:1/velmo' },
+      /Cannot start: Cannot reach PostgreSQL \(127\.0\.0\.1:1, database velmo\): .*ECONNREFUSED/,
+    ],
   ];
   for (const [env, message] of badStarts) {
     test(`${Object.keys(env).join(' and ')} refused: a message naming it and status 1`, async () => {
@@ -251,6 +313,7 @@ describe('main', () => {
         });
         assert.equal(run.code, 1);
         assert.match(run.stderr, message);
+        assert.ok(!`${run.stdout}${run.stderr}`.includes('hunter2'), 'the password is not shown');
         assert.ok(
           !fs.existsSync(path.join(dir, 'db.sqlite')),
           'nothing is created before refusing',

@@ -10,7 +10,12 @@ import path from 'node:path';
 export interface PgCluster {
   /** The cluster's postgres database, as the superuser, over loopback TCP. */
   url: string;
+  /** Stops the server and removes the cluster. */
   stop: () => void;
+  /** Stops the server only: 'immediate' is as abrupt as a crash. */
+  halt: (mode: 'fast' | 'immediate') => void;
+  /** Starts a halted server again on the same port. */
+  resume: () => void;
 }
 
 /** The directory of initdb and pg_ctl: PG_BIN, the newest under /usr/lib/postgresql, or PATH. */
@@ -36,7 +41,9 @@ function freePort(from: number): Promise<number> {
   });
 }
 
-export async function startPgCluster(firstPort = 55433): Promise<PgCluster> {
+export async function startPgCluster(
+  options: { firstPort?: number; durable?: boolean } = {},
+): Promise<PgCluster> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed (no initdb found); set PG_BIN.');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-pg-'));
@@ -63,23 +70,31 @@ export async function startPgCluster(firstPort = 55433): Promise<PgCluster> {
     '--locale=C',
     '--no-sync',
   ]);
-  const port = await freePort(firstPort);
-  // Durability is of no use to a cluster thrown away after the run.
+  const port = await freePort(options.firstPort ?? 55433);
+  // Durability is of no use to a cluster thrown away after the run, unless a test is about it.
   const settings = [
     `-k ${dir}`,
     `-p ${port}`,
     '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
     '-c max_connections=400',
+    ...(options.durable
+      ? []
+      : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+  const start = () =>
+    run('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+  const halt = (mode: 'fast' | 'immediate') =>
+    run('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt,
+    resume: start,
     stop: () => {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        halt('immediate');
+      } catch {
+        // already halted
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

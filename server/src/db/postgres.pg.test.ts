@@ -1,0 +1,121 @@
+// What only the PostgreSQL store has: migrations shared by processes that start together, and a
+// database that goes away and comes back while the server runs.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { startPgCluster, type PgCluster } from '../testing/pg_cluster.ts';
+import {
+  allQuestions,
+  answer,
+  getWithBody,
+  newStudent,
+  openAttempt,
+  rightAnswer,
+  wrongAnswer,
+} from '../testing/quiz_test_support.ts';
+import { freshDatabase, startServerOn, type TestServer } from '../testing/test_support.ts';
+import { openPgStore } from './pg_open.ts';
+import { migratePg } from './pg_migrations.ts';
+import { CITY_NAMES } from './seed_data.ts';
+
+const START = { mode: 'development', demoToken: 'dev-demo-token', now: 1000 } as const;
+
+describe('opening a PostgreSQL database', () => {
+  test('processes starting together on a fresh database migrate and seed it once', async () => {
+    const database = await freshDatabase();
+    try {
+      const stores = await Promise.all([1, 2, 3].map(() => openPgStore(database.url, START)));
+      try {
+        const [counts] = await stores[0]!.sql.all<{ cities: number; users: number; runs: number }>(
+          `SELECT (SELECT COUNT(*) FROM cities) AS cities, (SELECT COUNT(*) FROM users) AS users,
+             (SELECT COUNT(*) FROM schema_migrations) AS runs`,
+        );
+        assert.deepEqual(counts, { cities: CITY_NAMES.length, users: 1, runs: 1 });
+        // Migrating again finds nothing to do.
+        const client = await stores[1]!.pool.connect();
+        try {
+          assert.deepEqual(await migratePg(client), []);
+        } finally {
+          client.release();
+        }
+      } finally {
+        await Promise.all(stores.map((store) => store.close()));
+      }
+      // A later start keeps what is there.
+      const again = await openPgStore(database.url, { ...START, now: 2000 });
+      const [users] = await again.sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+      await again.close();
+      assert.equal(users!.n, 1);
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
+describe('the database going away while the server runs', () => {
+  let cluster: PgCluster;
+  let server: TestServer;
+  before(async () => {
+    // A cluster of its own, durable as a real one, since this one is stopped and started.
+    cluster = await startPgCluster({ firstPort: 56433, durable: true });
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query('CREATE DATABASE velmo');
+    await admin.end();
+    server = await startServerOn('postgres', {
+      databaseUrl: cluster.url.replace(/\/postgres$/, '/velmo'),
+    });
+  });
+  after(async () => {
+    await server?.close();
+    cluster?.stop();
+  });
+
+  test('answers 503 with a message while it is gone, recovers, and loses no acknowledged answer', async () => {
+    const me = await newStudent(server);
+    const questions = await allQuestions(server, me, 1, []);
+    const { attempt_id } = await openAttempt(server, me, { lesson: 1 });
+    for (const q of questions.slice(0, 3)) {
+      assert.equal((await answer(server, me, attempt_id, q.id, rightAnswer(q).id)).status, 200);
+    }
+
+    // As abrupt as a crash: acknowledged commits are in the log.
+    cluster.halt('immediate');
+    const refused = await answer(
+      server,
+      me,
+      attempt_id,
+      questions[3]!.id,
+      rightAnswer(questions[3]!).id,
+    );
+    assert.equal(refused.status, 503);
+    assert.match((refused.body as { message: string }).message, /unavailable/);
+    const list = await getWithBody(server, me, '/api/categories', { subject_id: 3 });
+    assert.equal(list.status, 503);
+
+    cluster.resume();
+    const retried = await answer(
+      server,
+      me,
+      attempt_id,
+      questions[3]!.id,
+      wrongAnswer(questions[3]!).id,
+    );
+    assert.equal(retried.status, 200, JSON.stringify(retried.body));
+    const data = await getWithBody(server, me, '/api/analytics/attempt-data', {
+      attempt_id,
+      category_id: null,
+      year: null,
+    });
+    assert.equal(data.status, 200);
+    const rows = (data.body as { data: { data: { question_id: number; correct: boolean }[] } }).data
+      .data;
+    assert.deepEqual(
+      rows.map((row) => [row.question_id, row.correct]).sort(([a], [b]) => Number(a) - Number(b)),
+      questions
+        .slice(0, 4)
+        .map((q, i) => [q.id, i < 3])
+        .sort(([a], [b]) => Number(a) - Number(b)),
+    );
+  });
+});
