@@ -11,6 +11,7 @@ import Fastify, {
 import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
+import { requestCountStore } from './auth/request_counts.ts';
 import { TOKEN_LIFETIME_MS } from './auth/tokens.ts';
 import {
   DEFAULT_DEMO_TOKEN,
@@ -227,8 +228,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   installGetWithBody(app);
   installBearerAuth(app, now);
-  // Request-count limits are opted into per route (config.rateLimit) by the sign-in routes.
-  await app.register(rateLimit, { global: false });
+  // Request-count limits are opted into per route (config.rateLimit) by the sign-in routes; the
+  // counts are kept in the store, shared by every process on it.
+  await app.register(rateLimit, { global: false, store: requestCountStore(store) });
   await installStaticFiles(app, { mediaDir: options.mediaDir, webDist: options.webDist });
 
   app.get('/health', async () => ({ ok: true }));

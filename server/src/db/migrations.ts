@@ -305,6 +305,19 @@ export const migrations: readonly Migration[] = [
       ${REFILL_FIGURES_SQL}
     `,
   },
+  {
+    version: 8,
+    name: 'request counts of the sign-in routes, shared by every process',
+    sql: `
+      -- One row per route and address: requests in the window that started at started_at.
+      CREATE TABLE request_counts (
+        key TEXT PRIMARY KEY,
+        started_at INTEGER NOT NULL,
+        count INTEGER NOT NULL
+      );
+      CREATE INDEX request_counts_started ON request_counts (started_at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

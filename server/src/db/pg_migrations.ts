@@ -197,6 +197,13 @@ export const pgMigrations: readonly PgMigration[] = [
       CREATE INDEX signin_failures_pair ON signin_failures (address, mobile, at);
       CREATE INDEX signin_failures_at ON signin_failures (at);
 
+      CREATE TABLE request_counts (
+        key TEXT PRIMARY KEY,
+        started_at BIGINT NOT NULL,
+        count INTEGER NOT NULL
+      );
+      CREATE INDEX request_counts_started ON request_counts (started_at);
+
       CREATE TABLE banners (
         id INTEGER PRIMARY KEY,
         name TEXT NOT NULL,

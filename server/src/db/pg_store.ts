@@ -6,7 +6,7 @@ import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
 import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
 import type { AnswerRow, QuestionRow } from './question_queries.ts';
-import type { CodeRow } from './signin_queries.ts';
+import { COUNT_REQUEST_SQL, type CodeRow } from './signin_queries.ts';
 import type {
   AccountStore,
   AnalyticsStore,
@@ -527,6 +527,16 @@ const SEND_LOCK = [7406, 2] as const;
 function signIn(run: Run): SignInStore {
   const nth = async (result: Promise<pg.QueryResult>) => (await first<{ at: number }>(result))?.at;
   return {
+    countRequest: async (key, now, windowMs) => {
+      let n = 0;
+      const text = COUNT_REQUEST_SQL.replace(/\?/g, () => `$${++n}`);
+      return (await first<{ count: number; started_at: number }>(
+        run(text, [key, now, windowMs, windowMs]),
+      ))!;
+    },
+    pruneRequests: async (before) => {
+      await run('DELETE FROM request_counts WHERE started_at <= $1', [before]);
+    },
     lockSends: async () => {
       await run('SELECT pg_advisory_xact_lock($1, $2)', [...SEND_LOCK]);
     },

@@ -1,5 +1,6 @@
 // Three backend processes on one PostgreSQL database behave as one: the limits on sending and
-// guessing codes hold across them, and answers posted to different processes land once.
+// guessing codes and on requests hold across them, and answers posted to different processes
+// land once.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { after, before, test } from 'node:test';
@@ -28,6 +29,7 @@ function startBackend(databaseUrl: string): Promise<Backend> {
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       SIGNIN_FAILURES_PER_NUMBER: '6',
+      SIGNIN_REQUESTS_PER_MINUTE: '9',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -206,4 +208,17 @@ test('answers posted to different processes at once land exactly once', async ()
   ).find((l) => l.id === 2)!;
   assert.equal(lesson2.latest_questions_attempted, 10);
   assert.equal(lesson2.total_questions_attempted_with_repeats, 10);
+});
+
+test('the requests a sign-in route takes from one address are counted across the processes', async () => {
+  const answers = [];
+  for (let i = 0; i < 10; i++) {
+    // A body that does not fit still counts as a request.
+    answers.push(await call(backends[i % 3]!, '/api/auth/verification', { mobile: 'none' }));
+  }
+  assert.deepEqual(
+    answers.map((a) => a.status),
+    [422, 422, 422, 422, 422, 422, 422, 422, 422, 429],
+  );
+  assert.equal(answers[9]!.body.message, 'Too many requests. Please try again later.');
 });

@@ -18,7 +18,24 @@ export interface NewCode {
   created_at: number;
 }
 
+/**
+ * One more request for the key; a window older than windowMs starts again with this one. Written
+ * for both stores.
+ */
+export const COUNT_REQUEST_SQL = `INSERT INTO request_counts (key, started_at, count) VALUES (?, ?, 1)
+   ON CONFLICT (key) DO UPDATE SET
+     count = CASE WHEN request_counts.started_at + ? <= excluded.started_at THEN 1
+       ELSE request_counts.count + 1 END,
+     started_at = CASE WHEN request_counts.started_at + ? <= excluded.started_at
+       THEN excluded.started_at ELSE request_counts.started_at END
+   RETURNING count, started_at`;
+
 export function createSignInQueries(db: Db) {
+  const countRequest = db.prepare<
+    [string, number, number, number],
+    { count: number; started_at: number }
+  >(COUNT_REQUEST_SQL);
+  const pruneRequests = db.prepare<[number]>('DELETE FROM request_counts WHERE started_at <= ?');
   const pruneSends = db.prepare<[number]>('DELETE FROM code_sends WHERE sent_at <= ?');
   const sendsTo = db.prepare<[string], { sent_at: number; address: string | null }>(
     'SELECT sent_at, address FROM code_sends WHERE mobile = ? ORDER BY sent_at',
@@ -78,6 +95,10 @@ export function createSignInQueries(db: Db) {
     .pluck();
 
   return {
+    /** Counts a request in the key's window: how many so far, and since when. */
+    countRequest: (key: string, now: number, windowMs: number) =>
+      countRequest.get(key, now, windowMs, windowMs)!,
+    pruneRequests: (before: number) => void pruneRequests.run(before),
     /** Makes concurrent senders of codes wait for each other; one connection already does. */
     lockSends: () => undefined,
     pruneSends: (before: number) => void pruneSends.run(before),

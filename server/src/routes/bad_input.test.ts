@@ -204,11 +204,13 @@ describe('every route refuses bad input with a 4xx message and changes nothing',
 
   for (const route of ROUTE_CASES) {
     test(`${route.method} ${route.path}`, async () => {
-      // A refused sign-in leaves a failure on record, and only that.
-      const before = await snapshot(server, ['signin_failures']);
+      // A refused sign-in leaves a failure on record, and only that (and is counted, as every
+      // request to a sign-in route is).
+      const kept = ['signin_failures', 'request_counts'];
+      const before = await snapshot(server, kept);
       for (const probe of probesOf(route)) assertRefused(await send(route, probe), probe);
       assert.deepEqual(
-        await snapshot(server, ['signin_failures']),
+        await snapshot(server, kept),
         before,
         'a refused request changed the database',
       );
