@@ -29,7 +29,6 @@ import {
 import { openDatabase, type Db } from './db/database.ts';
 import type { Queries } from './db/queries.ts';
 import { seed } from './db/seed.ts';
-import { openPgStore } from './db/pg_open.ts';
 import { sqliteStore } from './db/sqlite_store.ts';
 import type { Store } from './db/store.ts';
 import { installCompression } from './http/compression.ts';
@@ -165,6 +164,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   let store: Store;
   if (options.databaseUrl) {
+    // Loaded only here: a SQLite process has no use for the driver.
+    const { openPgStore } = await import('./db/pg_open.ts');
     store = await openPgStore(options.databaseUrl, {
       ...seedOptions,
       poolSize: options.poolSize,

@@ -2,6 +2,7 @@
 // what the SQLite statements say, in PostgreSQL's words, so both stores answer the same.
 import pg from 'pg';
 import type { AttemptRow } from './attempt_queries.ts';
+import { StoreUnavailable } from './store_unavailable.ts';
 import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
 import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
@@ -18,13 +19,7 @@ import type {
   Store,
 } from './store.ts';
 
-/** The database cannot be reached now; the request may be tried again later. */
-export class StoreUnavailable extends Error {
-  constructor(cause: unknown) {
-    super('The database cannot be reached.', { cause });
-    this.name = 'StoreUnavailable';
-  }
-}
+export { StoreUnavailable };
 
 // Errors that say the server or the connection is gone, not that the statement was wrong.
 const UNREACHABLE = new Set([

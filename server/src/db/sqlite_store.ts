@@ -4,6 +4,7 @@
 import { installAnalyticsZone } from './analytics_figures.ts';
 import { createAnalyticsQueries } from './analytics_queries.ts';
 import { createAttemptQueries } from './attempt_queries.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import { createListQueries } from './list_queries.ts';
 import { createQueries, type Queries } from './queries.ts';
@@ -35,11 +36,22 @@ function repository<T extends object, K extends keyof T = never>(
   return methods as Async<Omit<T, K>>;
 }
 
+// A statement is prepared once per connection and text: an import runs the same few thousands
+// of times, and each prepared statement holds native memory until it is collected.
+const prepared = new WeakMap<Db, Map<string, Statement>>();
+function statement(db: Db, text: string): Statement {
+  let known = prepared.get(db);
+  if (!known) prepared.set(db, (known = new Map()));
+  let found = known.get(text);
+  if (!found) known.set(text, (found = db.prepare(text)));
+  return found;
+}
+
 function sqlOver(db: Db, call: Call): SqlRunner {
   return {
     all: <T>(text: string, values: readonly unknown[] = []) =>
-      call(() => db.prepare(text).all(...values) as T[]),
-    run: (text, values = []) => call(() => db.prepare(text).run(...values).changes),
+      call(() => statement(db, text).all(...values) as T[]),
+    run: (text, values = []) => call(() => statement(db, text).run(...values).changes),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { StoreUnavailable } from '../db/pg_store.ts';
+import { StoreUnavailable } from '../db/store_unavailable.ts';
 import { HttpError } from '../errors.ts';
 import { BODY_LIMIT } from './get_routes.ts';
 
