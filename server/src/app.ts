@@ -53,6 +53,8 @@ export interface AppOptions {
   databasePath: string;
   /** A PostgreSQL address; it takes the place of the SQLite file at databasePath. */
   databaseUrl?: string;
+  /** A read replica of databaseUrl for the analytics and the lesson and paper lists. */
+  databaseReadUrl?: string;
   /** Connections to PostgreSQL this process keeps at most. */
   poolSize?: number;
   mode: Mode;
@@ -169,6 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store = await openPgStore(options.databaseUrl, {
       ...seedOptions,
       poolSize: options.poolSize,
+      readUrl: options.databaseReadUrl,
       onError: (message) => app.log.error(message),
     });
     app.addHook('onClose', () => store.close());

@@ -185,6 +185,16 @@ describe('loadConfig', () => {
       message: /names no server/,
     },
     {
+      name: 'a DATABASE_READ_URL without DATABASE_URL',
+      env: { DATABASE_READ_URL: 'postgres://u:secret@replica/velmo' },
+      message: /^DATABASE_READ_URL needs DATABASE_URL/,
+    },
+    {
+      name: 'a DATABASE_READ_URL that is no address',
+      env: { DATABASE_URL: 'postgres://u@db/velmo', DATABASE_READ_URL: 'replica:5432' },
+      message: /^DATABASE_READ_URL (is not an address|must start with postgres)/,
+    },
+    {
       name: 'a DATABASE_URL whose socket is no path',
       env: { DATABASE_URL: 'postgres:///velmo?host=run' },
       message: /Unix socket/,

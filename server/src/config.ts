@@ -20,6 +20,8 @@ export interface Config {
   databasePath: string;
   /** DATABASE_URL: a PostgreSQL address; SQLite at databasePath when absent. */
   databaseUrl?: string;
+  /** DATABASE_READ_URL: a read replica of it, for the analytics and the lesson and paper lists. */
+  databaseReadUrl?: string;
   webDist: string;
   mediaDir: string;
   smsDriver: SmsDriver;
@@ -94,7 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePath: path.resolve(
       env.DATABASE_PATH?.trim() || path.join(serverDir, 'data', 'velmo.sqlite'),
     ),
-    ...readDatabaseUrl(env.DATABASE_URL),
+    ...readDatabaseUrls(env),
     webDist: path.resolve(env.WEB_DIST?.trim() || path.join(serverDir, '..', 'app', 'dist')),
     mediaDir: path.resolve(env.MEDIA_DIR?.trim() || path.join(serverDir, 'media')),
     smsDriver,
@@ -223,36 +225,53 @@ function readSeconds(text: string | undefined, fallback: number, name: string): 
  * DATABASE_URL as libpq reads it: postgres:// or postgresql://, the server over TCP, or a Unix
  * socket's directory given as ?host=/path. The password never appears in a message.
  */
-function readDatabaseUrl(value: string | undefined): { databaseUrl?: string } {
+function readDatabaseUrls(env: NodeJS.ProcessEnv): {
+  databaseUrl?: string;
+  databaseReadUrl?: string;
+} {
+  const primary = readDatabaseUrl('DATABASE_URL', env.DATABASE_URL);
+  const replica = readDatabaseUrl('DATABASE_READ_URL', env.DATABASE_READ_URL);
+  if (replica && !primary) {
+    throw new ConfigError(
+      'DATABASE_READ_URL needs DATABASE_URL: it names a replica of that database.',
+    );
+  }
+  return {
+    ...(primary ? { databaseUrl: primary } : {}),
+    ...(replica ? { databaseReadUrl: replica } : {}),
+  };
+}
+
+function readDatabaseUrl(name: string, value: string | undefined): string | undefined {
   const text = value?.trim();
-  if (!text) return {};
+  if (!text) return undefined;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     throw new ConfigError(
-      'DATABASE_URL is not an address (postgres://user:password@host:5432/database, or postgres:///database?host=/socket/dir).',
+      `${name} is not an address (postgres://user:password@host:5432/database, or postgres:///database?host=/socket/dir).`,
     );
   }
   if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
     throw new ConfigError(
-      `DATABASE_URL must start with postgres:// or postgresql://, got "${url.protocol}//".`,
+      `${name} must start with postgres:// or postgresql://, got "${url.protocol}//".`,
     );
   }
   const socket = url.searchParams.get('host');
   if (!url.hostname && !socket) {
-    throw new ConfigError('DATABASE_URL names no server: give a host, or ?host=/socket/dir.');
+    throw new ConfigError(`${name} names no server: give a host, or ?host=/socket/dir.`);
   }
   if (socket !== null && !socket.startsWith('/')) {
-    throw new ConfigError('DATABASE_URL: ?host= must be the directory of a Unix socket (/path).');
+    throw new ConfigError(`${name}: ?host= must be the directory of a Unix socket (/path).`);
   }
   if (url.port && !/^\d+$/.test(url.port)) {
-    throw new ConfigError('DATABASE_URL has a port that is not a number.');
+    throw new ConfigError(`${name} has a port that is not a number.`);
   }
   if (url.pathname.length <= 1) {
-    throw new ConfigError('DATABASE_URL names no database (…/database at the end).');
+    throw new ConfigError(`${name} names no database (…/database at the end).`);
   }
-  return { databaseUrl: text };
+  return text;
 }
 
 /** Where a DATABASE_URL points, without user or password, for messages. */

@@ -7,6 +7,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     databasePath: config.databasePath,
     databaseUrl: config.databaseUrl,
+    databaseReadUrl: config.databaseReadUrl,
     mode: config.mode,
     webDist: config.webDist,
     mediaDir: config.mediaDir,

@@ -58,6 +58,8 @@ export interface PgOpenOptions {
   demoToken: string;
   now: number;
   poolSize?: number;
+  /** A read replica for the analytics and the lists. */
+  readUrl?: string;
   onError?: (message: string) => void;
 }
 
@@ -97,7 +99,21 @@ export async function openPgStore(url: string, options: PgOpenOptions): Promise<
     throw error;
   }
   client.release();
-  return pgStoreOver(pool);
+  if (!options.readUrl) return pgStoreOver(pool);
+  const readPool = openPgPool({
+    connectionString: options.readUrl,
+    poolSize: options.poolSize,
+    onError: options.onError,
+  });
+  try {
+    (await readPool.connect()).release();
+  } catch (error) {
+    await Promise.all([pool.end(), readPool.end()]).catch(() => {});
+    throw new ConfigError(
+      `Cannot reach the PostgreSQL replica (${describeDatabaseUrl(options.readUrl)}): ${(error as Error).message}`,
+    );
+  }
+  return pgStoreOver(pool, readPool);
 }
 
 /** The demo student and its token in development; in production the demo token is revoked. */

@@ -630,6 +630,8 @@ type Transact = <T>(work: (run: Run) => Promise<T>) => Promise<T>;
 export interface PgStore extends Store {
   readonly kind: 'postgres';
   readonly pool: pg.Pool;
+  /** The replica's pool, when there is one. */
+  readonly readPool: pg.Pool | null;
 }
 
 /** `?` for each value, as on SQLite, becomes $1, $2, … (the statements hold no literal ?). */
@@ -645,14 +647,16 @@ function sqlRunner(run: Run): SqlRunner {
   };
 }
 
-function repositories(run: Run, transact: Transact) {
+// The figures and lists may come from a replica (`read`): they only read, and a replica a moment
+// behind shows a student's newest answer a moment later.
+function repositories(run: Run, transact: Transact, read: Run = run) {
   return {
     sql: sqlRunner(run),
     accounts: accounts(run, transact),
     questions: questions(run),
     attempts: attempts(run, transact),
-    lists: lists(run),
-    analytics: analytics(run),
+    lists: lists(read),
+    analytics: analytics(read),
     signIn: signIn(run),
   };
 }
@@ -683,9 +687,10 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
   }
 }
 
-/** The store over a pool whose database is migrated. */
-export function pgStoreOver(pool: pg.Pool): PgStore {
+/** The store over a pool whose database is migrated, and maybe a replica's. */
+export function pgStoreOver(pool: pg.Pool, readPool: pg.Pool | null = null): PgStore {
   const run = runner(pool);
+  const read = readPool ? runner(readPool) : run;
   const transact: Transact = (work) => inTransaction(pool, (client) => work(runner(client)));
 
   function txStore(client: pg.PoolClient): Store {
@@ -727,7 +732,8 @@ export function pgStoreOver(pool: pg.Pool): PgStore {
   return {
     kind: 'postgres',
     pool,
-    ...repositories(run, transact),
+    readPool,
+    ...repositories(run, transact, read),
     transaction: (work) => inTransaction(pool, (client) => work(txStore(client))),
     contentAnswer: cachedAnswer,
     setAnalyticsZone: (zone, offsetMs) =>
@@ -746,7 +752,9 @@ export function pgStoreOver(pool: pg.Pool): PgStore {
           await client.query(fillFigures(span));
         }
       }),
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), readPool?.end()]);
+    },
   };
 }
 

@@ -52,6 +52,43 @@ describe('opening a PostgreSQL database', () => {
   });
 });
 
+describe('a read replica', () => {
+  test('serves the figures and lists; answers go to, and are read back from, the primary', async () => {
+    const [primary, replica] = await Promise.all([freshDatabase(), freshDatabase()]);
+    // A stand-in for a replica that has not caught up: the same schema and seed, no answers.
+    await (await openPgStore(replica.url, START)).close();
+    const server = await startServerOn('postgres', {
+      databaseUrl: primary.url,
+      databaseReadUrl: replica.url,
+    });
+    try {
+      const me = { id: 1, token: 'dev-demo-token' };
+      const [q] = await allQuestions(server, me, 1, []);
+      const { attempt_id } = await openAttempt(server, me, { lesson: 1 });
+      assert.equal((await answer(server, me, attempt_id, q!.id, rightAnswer(q!).id)).status, 200);
+      const data = await getWithBody(server, me, '/api/analytics/attempt-data', {
+        attempt_id,
+        category_id: null,
+        year: null,
+      });
+      assert.equal((data.body as { data: { total: number } }).data.total, 1);
+      const lists = await getWithBody(server, me, '/api/categories', { subject_id: 3 });
+      const lesson1 = (
+        lists.body as { categories: { id: number; latest_questions_attempted: number }[] }
+      ).categories.find((c) => c.id === 1)!;
+      assert.equal(lesson1.latest_questions_attempted, 0, 'the lists read the replica');
+      const latest = await getWithBody(server, me, '/api/analytics/latest', { subject_id: 3 });
+      const [overall] = (
+        latest.body as { overall_analytics: { total_questions_attempted: number }[] }
+      ).overall_analytics;
+      assert.equal(overall!.total_questions_attempted, 0, 'the figures read the replica');
+    } finally {
+      await server.close();
+      await Promise.all([primary.drop(), replica.drop()]);
+    }
+  });
+});
+
 describe('the database going away while the server runs', () => {
   let cluster: PgCluster;
   let server: TestServer;
