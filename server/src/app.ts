@@ -57,6 +57,8 @@ export interface AppOptions {
   databaseReadUrl?: string;
   /** Connections to PostgreSQL this process keeps at most. */
   poolSize?: number;
+  /** Load balancers whose X-Forwarded-For is believed (addresses or CIDR ranges). */
+  trustProxy?: string[];
   mode: Mode;
   webDist: string;
   mediaDir: string;
@@ -157,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
 
   const seedOptions = {

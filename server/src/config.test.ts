@@ -185,6 +185,16 @@ describe('loadConfig', () => {
       message: /names no server/,
     },
     {
+      name: 'a TRUST_PROXY entry that is no address',
+      env: { TRUST_PROXY: '10.0.0.5, balancer.internal' },
+      message: /^TRUST_PROXY must list addresses.*"balancer\.internal"/,
+    },
+    {
+      name: 'a TRUST_PROXY range past 32 bits',
+      env: { TRUST_PROXY: '10.0.0.0/33' },
+      message: /^TRUST_PROXY must list/,
+    },
+    {
       name: 'a DATABASE_READ_URL without DATABASE_URL',
       env: { DATABASE_READ_URL: 'postgres://u:secret@replica/velmo' },
       message: /^DATABASE_READ_URL needs DATABASE_URL/,
@@ -211,6 +221,15 @@ describe('loadConfig', () => {
       );
     });
   }
+
+  test('TRUST_PROXY takes addresses and ranges; without it no header is believed', () => {
+    assert.equal(loadConfig({}).trustProxy, undefined);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }).trustProxy, [
+      '10.0.0.5',
+      '10.1.0.0/16',
+      '::1',
+    ]);
+  });
 
   test('DATABASE_URL takes PostgreSQL over TCP or a socket; without it SQLite is used', () => {
     assert.equal(loadConfig({}).databaseUrl, undefined);

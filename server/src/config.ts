@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './util/time_zone.ts';
@@ -40,6 +41,10 @@ export interface Config {
   tokenLifetimeMs: number;
   /** PUBLIC_ORIGIN: where clients reach this service (https://host[:port]), when it is known. */
   publicOrigin?: string;
+  /** TRUST_PROXY: addresses of the load balancers whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
+  /** DATABASE_POOL_SIZE: connections to PostgreSQL each process keeps at most. */
+  poolSize: number;
 }
 
 /** Limits on guessing codes and on sending them, each over its own window. */
@@ -135,6 +140,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenLifetimeMs:
       readCount(env, 'TOKEN_LIFETIME_DAYS', { fallback: 90, min: 1, max: 3650 }) * DAY_MS,
     publicOrigin: readOrigin(env.PUBLIC_ORIGIN),
+    ...readTrustProxy(env.TRUST_PROXY),
+    poolSize: readCount(env, 'DATABASE_POOL_SIZE', { fallback: 10, min: 1, max: 1000 }),
   };
 }
 
@@ -280,4 +287,30 @@ export function describeDatabaseUrl(text: string): string {
   const socket = url.searchParams.get('host');
   const place = socket ? `socket in ${socket}` : `${url.hostname}:${url.port || '5432'}`;
   return `${place}, database ${decodeURIComponent(url.pathname.slice(1))}`;
+}
+
+/**
+ * TRUST_PROXY: the load balancers in front, as addresses or CIDR ranges separated by commas.
+ * Requests from them are taken to come from the address they name in X-Forwarded-For, so the
+ * limits per address apply to clients, not to the balancer.
+ */
+function readTrustProxy(value: string | undefined): { trustProxy?: string[] } {
+  const text = value?.trim();
+  if (!text) return {};
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const kind = isIP(address ?? '');
+    const maxBits = kind === 6 ? 128 : 32;
+    if (
+      kind === 0 ||
+      rest.length > 0 ||
+      (bits !== undefined && (!/^\d+$/.test(bits) || Number(bits) > maxBits))
+    ) {
+      throw new ConfigError(
+        `TRUST_PROXY must list addresses or CIDR ranges separated by commas (10.0.0.5,10.1.0.0/16), got "${entry}".`,
+      );
+    }
+  }
+  return { trustProxy: entries };
 }

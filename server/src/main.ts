@@ -8,6 +8,8 @@ async function main(): Promise<void> {
     databasePath: config.databasePath,
     databaseUrl: config.databaseUrl,
     databaseReadUrl: config.databaseReadUrl,
+    poolSize: config.poolSize,
+    trustProxy: config.trustProxy,
     mode: config.mode,
     webDist: config.webDist,
     mediaDir: config.mediaDir,

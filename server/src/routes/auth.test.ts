@@ -881,3 +881,39 @@ describe('what is stored and logged', () => {
     }
   });
 });
+
+describe('behind a load balancer (TRUST_PROXY)', () => {
+  // An unknown number counts as a failure against the address; two are allowed here.
+  const probe = (base: string, client: string) =>
+    fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify({ mobile: '0709999999' }),
+    }).then((response) => response.status);
+
+  for (const { name, trustProxy, second } of [
+    {
+      name: 'the balancer named: each client has limits of its own',
+      trustProxy: ['127.0.0.1'],
+      second: 422,
+    },
+    { name: 'no balancer named: the header is not believed', trustProxy: undefined, second: 429 },
+  ]) {
+    test(name, async () => {
+      const limited = await startServer({
+        signInLimits: { failuresPerAddress: 2 },
+        ...(trustProxy ? { trustProxy } : {}),
+      });
+      try {
+        assert.deepEqual(
+          [await probe(limited.url, '10.0.0.1'), await probe(limited.url, '10.0.0.1')],
+          [422, 422],
+        );
+        assert.equal(await probe(limited.url, '10.0.0.1'), 429);
+        assert.equal(await probe(limited.url, '10.0.0.2'), second);
+      } finally {
+        await limited.close();
+      }
+    });
+  }
+});
