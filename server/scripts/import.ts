@@ -42,6 +42,7 @@ if (config.databaseUrl) {
       mode: 'production',
       demoToken: '',
       now: Date.now(),
+      seed: false,
     });
   } catch (error) {
     fail((error as Error).message);

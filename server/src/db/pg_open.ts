@@ -34,7 +34,11 @@ async function copySeed(client: pg.ClientBase, now: number): Promise<void> {
   const memory = openDatabase(':memory:');
   try {
     await seed(memory, createQueries(memory), { mode: 'production', demoToken: '', now });
+    // Content imported before the first start stands in place of the demo questions.
+    const imported = (await client.query('SELECT 1 FROM categories LIMIT 1')).rowCount! > 0;
+    const quiz = new Set(['categories', 'papers', 'questions', 'question_answers']);
     for (const table of SEEDED_TABLES) {
+      if (imported && quiz.has(table)) continue;
       const rows = memory.prepare(`SELECT * FROM ${table}`).all();
       if (rows.length === 0) continue;
       // jsonb_populate_recordset gives the table's own columns, in its order.
@@ -60,6 +64,8 @@ export interface PgOpenOptions {
   poolSize?: number;
   /** A read replica for the analytics and the lists. */
   readUrl?: string;
+  /** false: migrate only, as the importer does (content imported first replaces the seed). */
+  seed?: boolean;
   onError?: (message: string) => void;
 }
 
@@ -80,6 +86,10 @@ export async function openPgStore(url: string, options: PgOpenOptions): Promise<
   }
   try {
     await migratePg(client);
+    if (options.seed === false) {
+      client.release();
+      return pgStoreOver(pool);
+    }
     await client.query('SELECT pg_advisory_lock($1, $2)', [...MIGRATION_LOCK]);
     try {
       await client.query('BEGIN');

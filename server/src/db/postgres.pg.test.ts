@@ -1,8 +1,12 @@
 // What only the PostgreSQL store has: migrations shared by processes that start together, and a
 // database that goes away and comes back while the server runs.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { serverDir } from '../config.ts';
 import { startPgCluster, type PgCluster } from '../testing/pg_cluster.ts';
 import {
   allQuestions,
@@ -46,6 +50,39 @@ describe('opening a PostgreSQL database', () => {
       const [users] = await again.sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM users');
       await again.close();
       assert.equal(users!.n, 1);
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
+describe('importing questions into PostgreSQL', () => {
+  test('before the first start: the imported lessons stand in place of the demo ones', async () => {
+    const database = await freshDatabase();
+    try {
+      const tsx = path.join(serverDir, '..', 'node_modules', '.bin', 'tsx');
+      const { stdout } = await promisify(execFile)(
+        tsx,
+        [
+          path.join(serverDir, 'scripts', 'import.ts'),
+          path.join(serverDir, 'scripts', 'import_example.json'),
+        ],
+        { env: { ...process.env, DATABASE_URL: database.url, DATABASE_PATH: '' } },
+      );
+      assert.match(
+        stdout,
+        /1 lessons added, 0 renamed, 1 papers added, 2 questions with 9 answers added/,
+      );
+      assert.ok(!stdout.includes('postgres://'), 'the address is described, not printed');
+      const store = await openPgStore(database.url, START);
+      try {
+        const lessons = await store.sql.all('SELECT id FROM categories ORDER BY id');
+        assert.deepEqual(lessons, [{ id: 11 }]);
+        const [cities] = await store.sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM cities');
+        assert.equal(cities!.n, CITY_NAMES.length);
+      } finally {
+        await store.close();
+      }
     } finally {
       await database.drop();
     }
