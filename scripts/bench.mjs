@@ -1,8 +1,9 @@
 // Benchmark against the budgets in the design notes: the web build's start-up JavaScript, the
 // first screen over slow 3G and the bytes fetched before it, cold start at 4× CPU, one quiz run in
 // the browser; then the reference backend under load (bench/backend_load.mjs), its analytics and
-// its lesson and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), then the
-// phone bundles. Every figure gets a verdict; any MISS makes the exit status 1.
+// its lesson and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), the same
+// on PostgreSQL with three processes (bench/postgres.mjs; BENCH_POSTGRES=0 leaves it out), then
+// the phone bundles. Every figure gets a verdict; any MISS makes the exit status 1.
 // `--web` measures the web build only.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -66,6 +67,21 @@ function countingMisses(section, report) {
     console.log = log;
   }
   if (result === false && missed === 0) misses.push(`${section}: over budget`);
+}
+
+/** Runs a command and answers what it printed; a failure is an error with its output. */
+function runCapturing(cmd, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${output}`)),
+    );
+  });
 }
 
 function run(cmd, args, options) {
@@ -290,6 +306,15 @@ async function main() {
     countingMisses('analytics', () => reportAnalytics(analytics));
     const lists = await measureLists();
     countingMisses('lists', () => reportLists(lists));
+    // PostgreSQL's part needs the server's TypeScript, so it runs in a process of its own.
+    if (process.env.BENCH_POSTGRES !== '0') {
+      const output = await runCapturing(process.execPath, [
+        '--import',
+        'tsx',
+        path.join(root, 'scripts', 'bench', 'postgres.mjs'),
+      ]);
+      countingMisses('postgres', () => console.log(output.trimEnd()));
+    }
     const phones = await measurePhoneBundles();
     countingMisses('phone bundles', () => reportPhoneBundles(phones));
   }

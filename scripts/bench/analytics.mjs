@@ -24,7 +24,7 @@ const TOKEN = 'bench-analytics-token';
 
 export const ANALYTICS_BUDGET_MS = 50;
 
-const REQUESTS_MEASURED = [
+export const REQUESTS_MEASURED = [
   ['daily', '/api/analytics/filtered', { type: 'daily', subject_id: 3 }],
   ['monthly', '/api/analytics/filtered', { type: 'monthly', subject_id: 3 }],
   ['category', '/api/analytics/filtered', { type: 'category', subject_id: 3 }],

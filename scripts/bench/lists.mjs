@@ -18,7 +18,7 @@ const WARM_UP = 20;
 
 export const LIST_BUDGET_MS = 20;
 
-const LISTS = [
+export const LISTS = [
   ['lessons', '/api/categories', { subject_id: 3 }],
   ['papers', '/api/past-years', { subject_id: 3, category_id: null }],
   ['papers of a lesson', '/api/past-years', { subject_id: 3, category_id: '3' }],

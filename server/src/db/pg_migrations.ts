@@ -32,7 +32,7 @@ export interface Span {
   key?: { column: string; of: string; end: string };
 }
 
-const SPANS: readonly Span[] = [
+export const SPANS: readonly Span[] = [
   { table: 'figures_by_question' },
   {
     table: 'figures_by_month',
