@@ -52,6 +52,9 @@ async function copySeed(client: pg.ClientBase, now: number): Promise<void> {
         );
       }
     }
+    // Statistics now rather than at autovacuum's next round: without them the planner takes the
+    // questions for a handful of rows and reads the figures one question at a time.
+    for (const table of SEEDED_TABLES) await client.query(`ANALYZE ${table}`);
   } finally {
     memory.close();
   }
