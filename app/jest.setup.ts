@@ -62,3 +62,11 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// React Native's test window reports a font scale of 2; a phone at its default text size has 1,
+// which is what the layouts below are drawn for unless a test says otherwise.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
+}

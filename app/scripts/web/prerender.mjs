@@ -14,6 +14,9 @@ import { findChromium } from '../../../scripts/find_chromium.mjs';
 export const PRERENDER_ID = 'prerender';
 export const PRERENDERED_SCREEN = 'signed-out-screen';
 const TOKEN_KEY = 'velmo.secure.TOKEN';
+// The colour scheme chosen in Settings (see core/storage/scheme_choice_store.ts), set on the page
+// before the copy shows, so a chosen scheme does not flash the system's one first.
+const SCHEME_KEY = 'velmo.appearance';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -112,6 +115,12 @@ export function bootScript(signedInChunk) {
       document.head.appendChild(link);`
     : '';
   return `(function () {
+  try {
+    var scheme = localStorage.getItem(${JSON.stringify(SCHEME_KEY)});
+    if (scheme === 'light' || scheme === 'dark') {
+      document.documentElement.setAttribute('data-scheme', scheme);
+    }
+  } catch (e) {}
   var show = location.pathname === '/';
   try {
     if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) {
@@ -150,7 +159,8 @@ export function insertFirstScreen(dist, { markup, css }) {
     css,
     // Above the app's own root until the app removes it, in the app's background colour.
     `#${PRERENDER_ID} { position: fixed; inset: 0; z-index: 1; display: flex; overflow: hidden;` +
-      ' background-color: #F9F9F9; pointer-events: none; visibility: hidden; }',
+      ' background-color: var(--vq-background, #F9F9F9); pointer-events: none;' +
+      ' visibility: hidden; }',
     `html.prerender-shown #${PRERENDER_ID} { visibility: visible; }`,
   ].join('\n');
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');

@@ -144,10 +144,11 @@ function videos(): VideoRow[] {
   return rows;
 }
 
-function attachment(image: string, caption: string): string {
+// `alt` says what the picture shows, for screen readers; the caption is the editor's file label.
+function attachment(image: string, caption: string, alt: string): string {
   return [
     '<figure class="attachment attachment--preview">',
-    `<img src="${MEDIA_PLACEHOLDER}/${image}" width="640" height="360" alt="">`,
+    `<img src="${MEDIA_PLACEHOLDER}/${image}" width="640" height="360" alt="${alt}">`,
     `<figcaption class="attachment__caption">${caption}</figcaption>`,
     '</figure>',
   ].join('');
@@ -157,12 +158,12 @@ export const TEACHER_DETAILS = [
   '<div>',
   '<h2 style="color: #5548FA;">Mr. Nuwan Jayasinghe</h2>',
   '<p><strong>B.Sc. (Hons) Physical Science</strong><br><em>M.Sc. Science Education</em></p>',
-  attachment(PROFILE_IMAGES[0]!, 'teacher.png 14.2 KB'),
+  attachment(PROFILE_IMAGES[0]!, 'teacher.png 14.2 KB', 'Mr. Nuwan Jayasinghe'),
   '<p>Teaching Advanced Level Physics for fifteen years, in Colombo, Kandy and online.',
   ' Classes in Sinhala and English medium.</p>',
   '<ul><li>Theory classes for the 2025 and 2026 exams</li><li>Paper classes every week</li>',
   '<li>Revision seminars before the exam</li></ul>',
-  attachment(PROFILE_IMAGES[1]!, 'classroom.png 18.6 KB'),
+  attachment(PROFILE_IMAGES[1]!, 'classroom.png 18.6 KB', 'The classroom'),
   '<p style="text-align: center;">Contact: <a href="tel:0771234567">077 123 4567</a></p>',
   '</div>',
 ].join('');

@@ -114,6 +114,16 @@ export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: st
     ['/mcq-app/terms-of-use', TERMS_OF_USE],
     ['/mcq-app/privacy-policy', PRIVACY_POLICY],
   ] as const) {
-    app.get(url, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(url, (request, reply) =>
+      reply.type('text/html; charset=utf-8').send(inScheme(html, request.query)),
+    );
   }
+}
+
+// The app asks for its own colour scheme (`?scheme=light|dark`); without it the page follows the
+// system setting.
+function inScheme(html: string, query: unknown): string {
+  const scheme = (query as { scheme?: unknown } | undefined)?.scheme;
+  if (scheme !== 'light' && scheme !== 'dark') return html;
+  return html.replace('<html lang="en">', `<html lang="en" class="${scheme}">`);
 }

@@ -11,6 +11,14 @@ function page(title: string, sections: [string, string][]): string {
   body { font-family: system-ui, sans-serif; margin: 0; padding: 20px; color: #272727; line-height: 1.6; }
   h1 { font-size: 22px; color: #5548FA; }
   h2 { font-size: 16px; margin-top: 24px; }
+  /* Dark with the system, or when the app asks for it (?scheme=dark) */
+  :root { color-scheme: light dark; }
+  @media (prefers-color-scheme: dark) {
+    :root:not(.light) body { background: #1E1E24; color: #F1F1F3; }
+    :root:not(.light) h1 { color: #9B93FF; }
+  }
+  :root.dark body { background: #1E1E24; color: #F1F1F3; }
+  :root.dark h1 { color: #9B93FF; }
 </style>
 </head>
 <body>

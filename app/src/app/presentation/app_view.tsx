@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themed } from '@/core/constants/app_colors';
 import { dropPrerenderedScreen } from '@/core/platform/prerendered_screen';
 import { useHolderState } from '@/core/state/react';
 import { OnboardingPage } from '@/features/onboarding/presentation/onboarding_page';
@@ -95,14 +95,15 @@ const AnalyticsPage = lazyPage(
   'AnalyticsRoutePage',
 );
 
-const theme: Theme = {
+const theme = themed((): Theme => ({
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
     primary: AppColors.accent,
     background: AppColors.background,
     card: AppColors.background,
-    text: AppColors.black,
+    text: AppColors.text,
+    border: AppColors.lightAccent,
   },
   fonts: {
     regular: { fontFamily: 'Poppins', fontWeight: '400' },
@@ -110,7 +111,7 @@ const theme: Theme = {
     bold: { fontFamily: 'Poppins', fontWeight: '700' },
     heavy: { fontFamily: 'Poppins', fontWeight: '800' },
   },
-};
+}));
 
 const Stack = createRootStack<RootStackParamList>();
 

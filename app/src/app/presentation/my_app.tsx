@@ -1,10 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readableWidth } from '@/core/constants/app_constants';
 import { fontsBlockFirstScreen, loadAppFonts } from '@/core/constants/app_fonts';
 import { GestureRoot } from '@/core/platform/gesture_root';
 import { fontsReady } from '@/core/platform/splash_screen';
+import { ThemeRoot } from '@/core/theme/theme_root';
 import { PopupHost } from '@/core/widgets/custom_popup';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 
@@ -24,16 +26,21 @@ function useAppFonts(): boolean {
   return loaded;
 }
 
-/** Dark status-bar icons for light backgrounds; the pop-up and snack-bar hosts sit on top. */
+/** The screens in the chosen colour scheme; the pop-up and snack-bar hosts sit on top. */
 export function MyApp() {
   const fontsLoaded = useAppFonts();
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <StatusBar style="dark" />
-        {fontsLoaded ? <App /> : null}
-        <PopupHost />
-        <SnackBarHost />
+        <ThemeRoot>
+          {fontsLoaded ? (
+            <View style={styles.column}>
+              <App />
+            </View>
+          ) : null}
+          <PopupHost />
+          <SnackBarHost />
+        </ThemeRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -42,3 +49,8 @@ export function MyApp() {
 export function App() {
   return <AppView />;
 }
+
+const styles = StyleSheet.create({
+  // On a tablet or a wide window the screens keep a phone-like, readable line length.
+  column: { flex: 1, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+});

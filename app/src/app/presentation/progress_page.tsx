@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 
 /** Shown while the app decides, and while it signs in or out. */
@@ -12,11 +12,11 @@ export function ProgressPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.background,
   },
-});
+}));

@@ -1,4 +1,5 @@
 import type { ViewStyle } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** Space below the last item of a scrolling page. */
@@ -14,4 +15,13 @@ export const AppConstants = {
 
 export function useBottomPadding(): number {
   return bottomPadding(useSafeAreaInsets().bottom);
+}
+
+/** The widest the screens are drawn; wider windows centre them. */
+export const readableWidth = 600;
+
+/** The window, as wide as the screens are drawn (see `readableWidth`). */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width: Math.min(width, readableWidth), height };
 }

@@ -1,9 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
 import { platformFont } from '../constants/app_fonts';
+import { scaledText } from '../constants/text_scale';
 
-/** "Don't have an account? Register": a centred line whose last words are a link. */
+/**
+ * "Don't have an account? Register": a centred line whose last words are a link, the link a
+ * full touch target high.
+ */
 export function AccentLinkLine({
   text,
   link,
@@ -14,20 +18,20 @@ export function AccentLinkLine({
   onPress: () => void;
 }) {
   return (
-    <Text allowFontScaling={false} style={[styles.line, platformFont('Poppins', '500')]}>
-      {text}
-      <Text
-        accessibilityRole="link"
-        onPress={onPress}
-        style={[styles.link, platformFont('Poppins', '600')]}
-      >
-        {link}
-      </Text>
-    </Text>
+    <View style={styles.row}>
+      <Text style={[scaledText(styles.line), platformFont('Poppins', '500')]}>{text}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress} style={styles.target}>
+        <Text style={[scaledText(styles.line), styles.link, platformFont('Poppins', '600')]}>
+          {link}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   line: { textAlign: 'center', fontSize: 13, lineHeight: 13 * 1.8, color: AppColors.body },
-  link: { color: AppColors.accent },
-});
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  link: { color: AppColors.link },
+}));

@@ -1,14 +1,15 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, View } from 'react-native';
 
 import signInImage from '@/assets/images/sign_in_image.png';
 import { mediaUrl } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { useScreenSize } from '@/core/constants/app_constants';
 import type { Banner } from '@/core/models/banner';
 import { CustomImage } from '@/core/widgets/custom_image';
 
 /** The banner picture of the signed-out screens, or the app's own picture without one. */
 export function BannerImageWidget({ banner }: { banner: Banner }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const side = 0.8 * width;
   return (
     <View style={styles.band}>
@@ -34,6 +35,6 @@ export function BannerImageWidget({ banner }: { banner: Banner }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   band: { width: '100%', alignItems: 'center', backgroundColor: AppColors.lightAccent },
-});
+}));

@@ -12,16 +12,19 @@ export interface CircularIconButtonProps {
   onTap?: () => void;
   backgroundColor?: string;
   iconColor?: string;
+  /** Drawn faded (in `iconColor`) and out of use: announced as unavailable, taps ignored. */
+  dimmed?: boolean;
   testID?: string;
 }
 
-/** A round button; screens put one with a back arrow at their top left. */
+/** A round button, a full touch target wide; screens put one with a back arrow at their top left. */
 export function CircularIconButton({
   icon: Icon,
   label,
   onTap,
-  backgroundColor = AppColors.white,
+  backgroundColor = AppColors.surface,
   iconColor = AppColors.body,
+  dimmed = false,
   testID,
 }: CircularIconButtonProps) {
   return (
@@ -29,19 +32,20 @@ export function CircularIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      disabled={dimmed}
       onPress={onTap}
       style={[styles.circle, AppConstants.defaultShadow, { backgroundColor }]}
     >
-      <Icon width={20} height={20} color={iconColor} />
+      <Icon width={22} height={22} color={iconColor} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   circle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     padding: 5,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import { CustomButtonCard, StatusDirection } from './custom_button_card';
 import { closeAllPopups, customPopup, PopupHost } from './custom_popup';
 import { CustomTextField, digitsOnly } from './custom_text_field';
 import { AppColors } from '../constants/app_colors';
+import { readableWidth } from '../constants/app_constants';
 
 describe('CustomButton', () => {
   it.each([
@@ -101,6 +102,7 @@ describe('CustomTextField', () => {
 describe('customPopup', () => {
   afterEach(() => act(() => closeAllPopups()));
 
+  // The test window is 750 wide, wider than the readable column the screens are drawn in.
   it('is half the screen wide by default and ends its promise when closed', async () => {
     await render(<PopupHost />);
     let result: unknown = 'pending';
@@ -115,7 +117,7 @@ describe('customPopup', () => {
       }).then((value) => (result = value));
     });
     expect(screen.getByTestId('popup').props.style).toEqual(
-      expect.arrayContaining([{ width: 375 }]),
+      expect.arrayContaining([{ width: readableWidth * 0.5 }]),
     );
     expect(result).toBe('pending');
     await fireEvent.press(screen.getByText('Continue'));
@@ -132,7 +134,7 @@ describe('customPopup', () => {
       );
     });
     expect(screen.getByTestId('popup').props.style).toEqual(
-      expect.arrayContaining([{ width: 675 }]),
+      expect.arrayContaining([{ width: readableWidth * 0.9 }]),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(result).toBeUndefined();

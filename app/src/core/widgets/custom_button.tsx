@@ -57,7 +57,8 @@ export function CustomButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityState={{ disabled: !onPressed, busy: isLoading }}
+        aria-disabled={!onPressed}
+        aria-busy={isLoading}
         disabled={!onPressed}
         onPress={pressAfterBlur(onPressed)}
         style={[
@@ -88,7 +89,9 @@ export function CustomButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 44,
+    // At least 44 high; taller when large text needs it.
+    minHeight: 44,
+    paddingVertical: 4,
     width: '100%',
     borderRadius: 30,
     alignItems: 'center',

@@ -1,11 +1,11 @@
 import type { FC } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 
 import { CustomText } from './custom_text';
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
 import { AppConstants } from '../constants/app_constants';
 import { TextType } from '../constants/text_type';
 
@@ -95,11 +95,11 @@ export function CustomButtonCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     padding: 12,
   },
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2, alignSelf: 'flex-start' },
   badgeBeside: { marginLeft: 6 },
   badgeBelow: { marginTop: 2, flexDirection: 'row' },
-});
+}));

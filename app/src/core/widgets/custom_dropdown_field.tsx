@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 
 import { CustomText } from './custom_text';
 import { InputFrame } from './custom_text_field';
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
 import { AppConstants } from '../constants/app_constants';
 import { AppTheme, inputFrameState } from '../constants/app_theme';
 import { valueEquals } from '../state/equality';
@@ -86,7 +86,7 @@ export function CustomDropdownField<T>({
                   key={item.label}
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item === current }}
+                  aria-selected={item === current}
                   onPress={() => {
                     setSelected(item.value);
                     setOpen(false);
@@ -110,8 +110,9 @@ export function CustomDropdownField<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: look.contentPadding.horizontal,
@@ -121,16 +122,16 @@ const styles = StyleSheet.create({
   chevron: { transform: [{ rotate: '90deg' }] },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: AppColors.scrim,
     justifyContent: 'center',
     padding: 24,
   },
   menu: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     maxHeight: 350,
     paddingVertical: 6,
   },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  item: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 12 },
   itemSelected: { backgroundColor: AppColors.lightAccent },
-});
+}));

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Image, Platform, StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { Image, Platform, View, type ImageResizeMode } from 'react-native';
 
 import { CircularSpinner } from './circular_spinner';
 import { imageCache } from './image_cache';
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
 
 export type ImageFit = 'scaleDown' | 'contain' | 'cover' | 'fill';
 export type ImageAlignment = 'center' | 'left' | 'right';
@@ -80,7 +80,7 @@ export function CustomImage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   loading: {
     width: '100%',
     height: 100,
@@ -89,4 +89,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   probe: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-});
+}));

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import CloseIcon from '@/assets/icons/close.svg';
 
 import { CustomText } from './custom_text';
 import { OverlayStore } from './overlay_store';
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
+import { useScreenSize } from '../constants/app_constants';
+import { useTextScale } from '../constants/text_scale';
 import { TextType } from '../constants/text_type';
 
 export interface PopupContext<T> {
@@ -55,8 +57,14 @@ export function closeAllPopups(): void {
 }
 
 function PopupDialog({ popup }: { popup: OpenPopup }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const { title, body, builder, noCloseButton = false, width = defaultPopupWidth } = popup.options;
+  // Larger text widens the dialog, up to the screen less a margin.
+  const textScale = useTextScale();
+  const dialogWidth = Math.min(
+    width * screenWidth * textScale,
+    Math.max(width * screenWidth, screenWidth - 24),
+  );
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => popup.close()}>
       <View style={styles.backdrop}>
@@ -64,7 +72,7 @@ function PopupDialog({ popup }: { popup: OpenPopup }) {
           testID="popup"
           accessibilityRole="alert"
           accessibilityLabel={title}
-          style={[styles.dialog, { width: width * screenWidth }]}
+          style={[styles.dialog, { width: dialogWidth }]}
         >
           {noCloseButton ? null : (
             <Pressable
@@ -72,13 +80,12 @@ function PopupDialog({ popup }: { popup: OpenPopup }) {
               accessibilityLabel="Close"
               onPress={() => popup.close()}
               style={styles.close}
-              hitSlop={8}
             >
               <CloseIcon width={24} height={24} color={AppColors.body} />
             </Pressable>
           )}
           <View style={styles.title}>
-            <CustomText text={title} textType={TextType.headline2} textAlign="center" />
+            <CustomText text={title} textType={TextType.headline2} textAlign="center" heading />
           </View>
           {body ?? builder?.({ close: popup.close })}
         </View>
@@ -99,21 +106,28 @@ export function PopupHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 34,
     paddingLeft: 10,
     paddingTop: 10,
     paddingRight: 10,
     paddingBottom: 15,
   },
-  close: { alignSelf: 'flex-end' },
+  // The icon stays small; the target around it is a full 44.
+  close: {
+    alignSelf: 'flex-end',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { paddingHorizontal: 20, paddingVertical: 8 },
-});
+}));

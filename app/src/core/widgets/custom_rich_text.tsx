@@ -4,7 +4,9 @@ import { Text, View } from 'react-native';
 import { CustomImage } from './custom_image';
 import { parseMarkup, type RichRun } from './rich_text_markup';
 import { mediaUrl } from '../config/app_config';
+import { AppColors } from '../constants/app_colors';
 import { platformFont } from '../constants/app_fonts';
+import { scaledText } from '../constants/text_scale';
 
 export interface CustomRichTextProps {
   text: string;
@@ -12,6 +14,8 @@ export interface CustomRichTextProps {
   singleLineBreak?: boolean;
   /** Relative path on the media host shown where "<image>" stands. */
   imagePath?: string;
+  /** What a screen reader says for the picture. */
+  imageLabel?: string;
   testID?: string;
 }
 
@@ -28,6 +32,7 @@ export function CustomRichText({
   color,
   singleLineBreak = false,
   imagePath,
+  imageLabel,
   testID,
 }: CustomRichTextProps) {
   const runs = parseMarkup(text, { singleLineBreak, hasImage: imagePath !== undefined });
@@ -43,7 +48,7 @@ export function CustomRichText({
         if (block[0]?.kind === 'image') {
           return (
             <View key={index} style={{ marginVertical: 6 }}>
-              <CustomImage url={mediaUrl(imagePath ?? '')} />
+              <CustomImage url={mediaUrl(imagePath ?? '')} accessibilityLabel={imageLabel} />
             </View>
           );
         }
@@ -51,8 +56,10 @@ export function CustomRichText({
         return (
           <Text
             key={index}
-            allowFontScaling={false}
-            style={[platformFont('Noto Sans', '400'), { fontSize: 16, color }]}
+            style={[
+              platformFont('Noto Sans', '400'),
+              scaledText({ fontSize: 16, color: color ?? AppColors.text }),
+            ]}
           >
             {block.map((run, i) => (
               <Fragment key={i}>

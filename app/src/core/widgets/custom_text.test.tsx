@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { CustomText, resolveTextStyle, type CustomTextProps } from './custom_text';
 import { AppColors } from '../constants/app_colors';
-import { bottomPadding } from '../constants/app_constants';
+import { bottomPadding, readableWidth } from '../constants/app_constants';
 import { TextType } from '../constants/text_type';
 
 type Case = [string, Omit<CustomTextProps, 'text'>, Partial<ReturnType<typeof resolveTextStyle>>];
@@ -77,12 +77,26 @@ describe('CustomText style rules', () => {
   it('confines the text to a fraction of the screen width, centred', async () => {
     await render(<CustomText text="Advanced Level" widthFactor={0.5} />);
     const box = screen.toJSON() as unknown as { props: { style: object } };
-    expect(box.props.style).toMatchObject({ width: 375, alignSelf: 'center' });
+    // The test window (750) is wider than the column the screens are drawn in.
+    expect(box.props.style).toMatchObject({ width: readableWidth * 0.5, alignSelf: 'center' });
   });
 
-  it('ignores the device text size', async () => {
+  it('grows with the device text size up to double', async () => {
     await render(<CustomText text="Hi" textType={TextType.bodyText1} />);
-    expect(screen.getByText('Hi').props.allowFontScaling).toBe(false);
+    const text = screen.getByText('Hi');
+    expect(text.props.allowFontScaling).not.toBe(false);
+    expect(text.props.maxFontSizeMultiplier).toBe(2);
+  });
+
+  it('announces a screen title as a heading, and nothing else', async () => {
+    await render(
+      <>
+        <CustomText text="Settings" textType={TextType.headline2} heading />
+        <CustomText text="Body" textType={TextType.bodyText1} />
+      </>,
+    );
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
+    expect(screen.queryAllByRole('header')).toHaveLength(1);
   });
 });
 

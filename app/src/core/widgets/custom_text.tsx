@@ -1,8 +1,10 @@
-import { Text, View, useWindowDimensions, type TextProps, type TextStyle } from 'react-native';
+import { Text, View, type TextProps, type TextStyle } from 'react-native';
 
 import { AppColors } from '../constants/app_colors';
+import { useScreenSize } from '../constants/app_constants';
 import { platformFont } from '../constants/app_fonts';
 import type { FontFamily } from '../constants/font_files';
+import { maxTextScale, scaledText } from '../constants/text_scale';
 import { TextType, textTypeStyle } from '../constants/text_type';
 
 export interface CustomTextProps extends Pick<TextProps, 'numberOfLines' | 'testID'> {
@@ -17,6 +19,10 @@ export interface CustomTextProps extends Pick<TextProps, 'numberOfLines' | 'test
   /** Confines the text to this fraction of the screen width, centred. */
   widthFactor?: number;
   useNotoSans?: boolean;
+  /** The screen's title: announced as a heading, and a landmark to jump to. */
+  heading?: boolean;
+  /** How far this text may grow with the reader's text size, where room is tight. */
+  maxScale?: number;
 }
 
 export interface ResolvedTextStyle {
@@ -33,7 +39,9 @@ const inherited = {
   fontFamily: 'Poppins',
   fontSize: 14,
   fontWeight: '400',
-  color: AppColors.black,
+  get color() {
+    return AppColors.text;
+  },
 } as const;
 
 function asFamily(value: string | undefined): FontFamily {
@@ -91,21 +99,29 @@ export function toTextStyle(
   };
 }
 
-/** Every text of the app. The device's text-size setting is ignored. */
+/** Every text of the app; it grows with the device's or the browser's text size, up to double. */
 export function CustomText({
   text,
   widthFactor,
   numberOfLines,
   testID,
+  heading,
+  maxScale = maxTextScale,
   ...props
 }: CustomTextProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const style = toTextStyle(
     resolveTextStyle(props),
     props.style ? props.style.textAlign : props.textAlign,
   );
   const node = (
-    <Text allowFontScaling={false} style={style} numberOfLines={numberOfLines} testID={testID}>
+    <Text
+      style={scaledText(style, maxScale)}
+      maxFontSizeMultiplier={maxScale}
+      numberOfLines={numberOfLines}
+      testID={testID}
+      accessibilityRole={heading ? 'header' : undefined}
+    >
       {text}
     </Text>
   );

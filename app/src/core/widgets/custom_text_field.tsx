@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  StyleSheet,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,9 +8,10 @@ import {
 } from 'react-native';
 
 import { CustomText } from './custom_text';
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
 import { platformFont } from '../constants/app_fonts';
 import { AppTheme, inputFrameState } from '../constants/app_theme';
+import { scaledText } from '../constants/text_scale';
 
 const look = AppTheme.inputDecorationTheme;
 
@@ -64,7 +64,11 @@ export function InputFrame({
               fontSize={11}
               fontWeight="400"
               color={
-                errorText ? AppColors.error : focused ? look.focusedLabelColor : look.label.color
+                errorText
+                  ? AppColors.errorText
+                  : focused
+                    ? look.focusedLabelColor
+                    : look.label.color
               }
             />
           </View>
@@ -129,7 +133,7 @@ export function CustomTextField({
         autoComplete={autofillHints?.[0]}
         returnKeyType={textInputAction}
         maxLength={maxLength}
-        allowFontScaling={false}
+        maxFontSizeMultiplier={2}
         multiline={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -145,7 +149,7 @@ export function CustomTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   frame: {
     backgroundColor: look.fillColor,
     borderRadius: look.borderRadius,
@@ -161,12 +165,14 @@ const styles = StyleSheet.create({
     backgroundColor: look.fillColor,
   },
   input: {
+    // With the frame, a full touch target high.
+    minHeight: 41,
     paddingHorizontal: look.contentPadding.horizontal,
     paddingVertical: look.contentPadding.vertical,
-    fontSize: look.text.fontSize,
+    fontSize: scaledText({ fontSize: look.text.fontSize }).fontSize,
     color: look.text.color,
     outlineStyle: 'none',
   } as object,
   disabledText: { color: AppColors.secondaryText },
   error: { marginTop: 4, marginLeft: 14 },
-});
+}));

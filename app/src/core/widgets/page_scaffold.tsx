@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ArrowLeft from '@/assets/icons/arrow_left.svg';
@@ -8,7 +8,7 @@ import ArrowLeft from '@/assets/icons/arrow_left.svg';
 import { CircularIconButton } from './circular_icon_button';
 import { CustomText } from './custom_text';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
-import { AppColors } from '../constants/app_colors';
+import { AppColors, themedStyles } from '../constants/app_colors';
 import { TextType } from '../constants/text_type';
 
 /** A scrolling page; a tap outside any input drops the keyboard focus. */
@@ -63,15 +63,15 @@ export function PageHeader({
     <View style={styles.header}>
       {showBack ? <BackButton onBack={() => navigation.goBack()} /> : null}
       <View style={styles.title}>
-        <CustomText text={title} textType={TextType.headline2} useNotoSans={useNotoSans} />
+        <CustomText text={title} textType={TextType.headline2} useNotoSans={useNotoSans} heading />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   grow: { flexGrow: 1 },
   header: { paddingHorizontal: 20, paddingTop: 12 },
   title: { marginTop: 16, marginBottom: 8 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -24,7 +24,6 @@ export function ProfileTabBar({
             testID={`tab-${label}`}
             accessibilityRole="tab"
             aria-selected={active}
-            accessibilityState={{ selected: active }}
             onPress={() => onSelect(index)}
             style={[styles.tab, active && styles.active]}
           >
@@ -42,7 +41,7 @@ export function ProfileTabBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     flexDirection: 'row',
     marginHorizontal: 20,
@@ -50,8 +49,15 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     padding: 4,
     borderRadius: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   active: { backgroundColor: AppColors.accent },
-});
+}));

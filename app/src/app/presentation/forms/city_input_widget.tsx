@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import type { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import ArrowRight from '@/assets/icons/arrow_right.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { platformFont } from '@/core/constants/app_fonts';
 import { AppTheme, inputFrameState } from '@/core/constants/app_theme';
@@ -63,7 +63,7 @@ export function CityInputWidget({
           testID="city-input"
           accessibilityRole="combobox"
           accessibilityLabel="City"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           accessibilityValue={picked ? { text: picked.name } : undefined}
           onPress={() => setOpen((wasOpen) => !wasOpen)}
           style={styles.field}
@@ -90,7 +90,7 @@ export function CityInputWidget({
             placeholderTextColor={look.hint.color}
             value={search}
             autoFocus
-            allowFontScaling={false}
+            maxFontSizeMultiplier={2}
             onChangeText={(text) => {
               setSearch(text);
               runSearch(text);
@@ -121,8 +121,9 @@ export function CityInputWidget({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: look.contentPadding.horizontal,
@@ -132,11 +133,12 @@ const styles = StyleSheet.create({
   menu: {
     marginTop: 6,
     maxHeight: 350,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     overflow: 'hidden',
   },
   search: {
+    minHeight: 44,
     margin: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -150,9 +152,11 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   empty: { paddingHorizontal: 16, paddingVertical: 12 },
   entry: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.lightAccent,
   },
-});
+}));

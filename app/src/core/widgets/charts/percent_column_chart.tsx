@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themed } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
 
 import { CustomText } from '../custom_text';
@@ -42,16 +42,15 @@ export const growthDuration = 600;
 
 const labelFontSize = 10;
 const percentAxisWidth = 36;
-const gridColor = '#ECECEC';
 // Where the chart draws its top grid line, below the top of its box.
 const plotTop = 9;
 const tooltipGap = 6;
 
-const axisText: TextStyle = {
+const axisText = themed((): TextStyle => ({
   ...platformFont('Poppins', '400'),
   fontSize: labelFontSize,
   color: AppColors.secondaryText,
-};
+}));
 
 /** A column chart of correct-answer percentages, with an average line and tap tooltips. */
 export function PercentColumnChart({
@@ -144,11 +143,11 @@ export function PercentColumnChart({
           showFractionalValues={percentAxis ? false : undefined}
           hideRules={!percentAxis}
           rulesType="solid"
-          rulesColor={gridColor}
+          rulesColor={AppColors.chartGrid}
           rulesThickness={1}
           rulesLength={plotWidth}
           showVerticalLines={!percentAxis}
-          verticalLinesColor={gridColor}
+          verticalLinesColor={AppColors.chartGrid}
           verticalLinesThickness={0.5}
           verticalLinesSpacing={geometry.categoryWidth}
           noOfVerticalLines={Math.max(0, shown.length - 1)}
@@ -200,7 +199,7 @@ function AxisLabel({
 }) {
   return (
     <View style={{ width, marginLeft: (categoryWidth - width) / 2, alignItems: 'center' }}>
-      <Text allowFontScaling={false} numberOfLines={1} style={axisText}>
+      <Text maxFontSizeMultiplier={2} numberOfLines={1} style={axisText}>
         {text}
       </Text>
     </View>

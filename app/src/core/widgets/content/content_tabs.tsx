@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ArrowLeftIcon from '@/assets/icons/arrow_left.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { ContentCategory } from '@/core/models/content_category';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
@@ -39,7 +39,7 @@ export function ContentTabsView({
           label="Back"
           onTap={() => navigation.goBack()}
         />
-        <CustomText text={title} textType={TextType.headline2} useNotoSans />
+        <CustomText text={title} textType={TextType.headline2} useNotoSans heading />
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map(({ category, label }) => {
@@ -50,7 +50,6 @@ export function ContentTabsView({
               testID={`tab-${category}`}
               accessibilityRole="tab"
               aria-selected={isSelected}
-              accessibilityState={{ selected: isSelected }}
               onPress={() => setSelected(category)}
               style={[styles.tab, isSelected && styles.selectedTab]}
             >
@@ -74,7 +73,7 @@ export function ContentTabsView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColors.background },
   header: {
     flexDirection: 'row',
@@ -89,9 +88,16 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 4,
     borderRadius: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selectedTab: { backgroundColor: AppColors.accent },
   page: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CubitStatus } from '@/core/state/status';
@@ -58,13 +58,13 @@ function Line({ text }: { text: string }) {
 
 const padding = 16;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 12,
     padding,
     marginHorizontal: 20,
     marginTop: 8,
     ...AppConstants.defaultShadow,
   },
-});
+}));

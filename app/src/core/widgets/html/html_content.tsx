@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
-import { useWindowDimensions } from 'react-native';
 import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themed } from '@/core/constants/app_colors';
+import { useScreenSize } from '@/core/constants/app_constants';
 
 import { resolvePictureSource } from './picture_source';
 
@@ -21,11 +21,11 @@ const renderersProps = {
   },
 };
 
-const tagsStyles: MixedStyleRecord = { body: { color: AppColors.body } };
+const tagsStyles = themed((): MixedStyleRecord => ({ body: { color: AppColors.body } }));
 
 /** Backend HTML drawn as one column of blocks that grows with its content. */
 export function HtmlContent({ html, width }: { html: string; width: number }) {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   return (
     <RenderHTML
       source={{ html }}

@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom';
 
 import { setAppConfig, readAppConfig } from '@/core/config/app_config';
+import { contrastRatio } from '@/core/theme/contrast';
 
 import { resolvePictureSource } from './picture_source';
 import { sanitizeHtml } from './sanitize_html';
@@ -31,6 +32,17 @@ describe('resolvePictureSource', () => {
 });
 
 describe('sanitizeHtml', () => {
+  it('makes inline text colours read on a dark ground, and leaves them on a light one', () => {
+    const html = '<h2 style="color: #5548FA;">Mr. Teacher</h2><p style="color: #F1F1F3">Light</p>';
+    const holder = window.document.createElement('div');
+    holder.innerHTML = sanitizeHtml(html, window as never, '#1E1E24');
+    const heading = holder.querySelector('h2') as HTMLElement;
+    expect(contrastRatio(heading.style.color, '#1E1E24')).toBeGreaterThanOrEqual(4.5);
+    expect((holder.querySelector('p') as HTMLElement).style.color).toBe('rgb(241, 241, 243)');
+    const light = clean(html).querySelector('h2') as HTMLElement;
+    expect(light.style.color).toBe('rgb(85, 72, 250)');
+  });
+
   it('drops scripts, event handlers and javascript: links', () => {
     const html = clean(
       '<p>Hi</p><script>window.__pwned = 1</script>' +

@@ -1,8 +1,12 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 
+import { readableOn } from '@/core/theme/contrast';
+
 import { resolvePictureSource } from './picture_source';
 
 const purifiers = new WeakMap<object, DOMPurify>();
+// The ground of the sanitisation under way; the hook is made once per window.
+let ground: string | undefined;
 
 function purifierFor(win: WindowLike): DOMPurify {
   let purifier = purifiers.get(win);
@@ -22,6 +26,9 @@ function purifierFor(win: WindowLike): DOMPurify {
       const figure = node as HTMLElement;
       if (!figure.style.margin) figure.style.margin = '12px 0';
     }
+    // A colour the author picked for a light page may not read on a dark one.
+    const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+    if (ground && style?.color) style.color = readableOn(style.color, ground);
     // Links leave the app: a new tab, with no way back into this page.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
@@ -34,10 +41,16 @@ function purifierFor(win: WindowLike): DOMPurify {
 
 /**
  * Backend HTML made safe to put into the page: no scripts, no event handlers, no javascript:
- * addresses, no forms; inline styles (the hidden captions need them) and pictures stay.
+ * addresses, no forms; inline styles (the hidden captions need them) and pictures stay. Given
+ * the `background` it is drawn on, inline text colours are made to read on it.
  */
-export function sanitizeHtml(html: string, win: WindowLike = window): string {
-  return purifierFor(win).sanitize(html, {
-    FORBID_TAGS: ['form', 'style'],
-  });
+export function sanitizeHtml(html: string, win: WindowLike = window, background?: string): string {
+  ground = background;
+  try {
+    return purifierFor(win).sanitize(html, {
+      FORBID_TAGS: ['form', 'style'],
+    });
+  } finally {
+    ground = undefined;
+  }
 }

@@ -1,13 +1,15 @@
 import { useMemo } from 'react';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, paletteOf } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+import { useColourScheme } from '@/core/theme/colour_scheme';
 
 import { sanitizeHtml } from './sanitize_html';
 
 /** Backend HTML, sanitised first, drawn by the browser inside the card. */
 export function SanitizedHtml({ html }: { html: string; width: number }) {
-  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const scheme = useColourScheme();
+  const safe = useMemo(() => sanitizeHtml(html, window, paletteOf(scheme).surface), [html, scheme]);
   return (
     <div
       data-testid="html-content"

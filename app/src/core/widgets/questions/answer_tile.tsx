@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themed } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import type { Answer } from '@/core/models/answer';
 import { CustomImage } from '@/core/widgets/custom_image';
@@ -9,12 +9,12 @@ import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { parseMarkup } from '@/core/widgets/rich_text_markup';
 
-export const answerColors = {
+export const answerColors = themed(() => ({
   correct: AppColors.positive,
-  correctDisc: '#81C794',
+  correctDisc: AppColors.correctDisc,
   chosenBorder: AppColors.accent,
   disc: AppColors.lightAccent,
-} as const;
+}));
 
 export interface AnswerLook {
   background: string;
@@ -31,8 +31,8 @@ export interface AnswerLook {
 export function answerLook(correct: boolean, chosen: boolean, revealed: boolean): AnswerLook {
   const green = revealed && correct;
   return {
-    background: green ? answerColors.correct : AppColors.white,
-    border: chosen ? answerColors.chosenBorder : green ? answerColors.correct : AppColors.white,
+    background: green ? answerColors.correct : AppColors.surface,
+    border: chosen ? answerColors.chosenBorder : green ? answerColors.correct : AppColors.surface,
     disc: green ? answerColors.correctDisc : answerColors.disc,
     foreground: green ? AppColors.white : undefined,
   };
@@ -74,7 +74,11 @@ export function AnswerTile({
       </View>
       <View style={styles.content}>
         {answer.image ? (
-          <CustomImage url={mediaUrl(answer.image)} alignment="left" />
+          <CustomImage
+            url={mediaUrl(answer.image)}
+            alignment="left"
+            accessibilityLabel={`Picture of answer ${number}`}
+          />
         ) : (
           <CustomRichText text={answer.text} singleLineBreak color={look.foreground} />
         )}

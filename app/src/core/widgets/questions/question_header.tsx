@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -9,14 +9,14 @@ export function QuestionHeader({ year, questionNumber }: { year: string; questio
   return (
     <View style={styles.row}>
       <View style={styles.pill}>
-        <CustomText text={year} textType={TextType.bodyText2} color={AppColors.white} />
+        <CustomText text={year} textType={TextType.bodyText2} color={AppColors.background} />
       </View>
-      <CustomText text={`Question No: ${questionNumber}`} textType={TextType.bodyText1} />
+      <CustomText text={`Question No: ${questionNumber}`} textType={TextType.bodyText1} heading />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pill: {
     backgroundColor: AppColors.heading,
@@ -24,4 +24,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 2,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
 import { BackButton } from '@/core/widgets/page_scaffold';
@@ -34,7 +34,7 @@ export function SelectionFrame({
         <View style={styles.header}>
           <BackButton onBack={() => navigation.goBack()} />
           <View style={styles.heading}>
-            <CustomText text={heading} textType={TextType.headline2} useNotoSans />
+            <CustomText text={heading} textType={TextType.headline2} useNotoSans heading />
           </View>
         </View>
         <View style={styles.body}>{children}</View>
@@ -43,9 +43,9 @@ export function SelectionFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   header: { paddingHorizontal: 20, paddingTop: 12 },
   heading: { marginTop: 16, marginBottom: 8 },
   body: { flex: 1 },
-});
+}));

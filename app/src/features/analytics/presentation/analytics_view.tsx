@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
 import HistoryIcon from '@/assets/icons/history.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import type { Analytics } from '@/core/models/analytics';
@@ -43,7 +43,12 @@ export function AnalyticsView({
     <SafeAreaView testID="analytics-screen" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.header}>
         {isPushed ? <BackButton onBack={() => navigation.goBack()} /> : null}
-        <CustomText text="Progress and Analytics" textType={TextType.headline2} useNotoSans />
+        <CustomText
+          text="Progress and Analytics"
+          textType={TextType.headline2}
+          useNotoSans
+          heading
+        />
       </View>
       <ScrollView
         testID="analytics-scroll"
@@ -66,7 +71,7 @@ export function AnalyticsView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   header: {
     flexDirection: 'row',
@@ -78,4 +83,4 @@ const styles = StyleSheet.create({
   },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-});
+}));

@@ -7,7 +7,6 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 
 import { renderShell, signInDemoStudent } from '../testing/shell_stack';
-import { navbarIdleColor } from './widgets/bottom_nav_bar';
 
 const selectedTab = () => screen.getByRole('tab', { selected: true });
 const tabIconColor = (item: NavbarItem) =>
@@ -45,8 +44,8 @@ describe('signed-in shell', () => {
       expect(within(tabs[index]!).getByText(label)).toBeTruthy(),
     );
     expect(tabs).toHaveLength(4);
-    expect(tabIconColor(NavbarItem.home)).toBe(AppColors.accent);
-    expect(tabIconColor(NavbarItem.quiz)).toBe(navbarIdleColor);
+    expect(tabIconColor(NavbarItem.home)).toBe(AppColors.link);
+    expect(tabIconColor(NavbarItem.quiz)).toBe(AppColors.navIdle);
   });
 
   it('opens on the tab last selected when the shell is built again', async () => {
@@ -114,8 +113,8 @@ describe('signed-in shell', () => {
     await act(async () => locator.get(Keys.NavBarObservable).setValue(NavbarItem.settings));
     expect(within(selectedTab()).getByText('Settings')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
-    expect(tabIconColor(NavbarItem.settings)).toBe(AppColors.accent);
-    expect(tabIconColor(NavbarItem.home)).toBe(navbarIdleColor);
+    expect(tabIconColor(NavbarItem.settings)).toBe(AppColors.link);
+    expect(tabIconColor(NavbarItem.home)).toBe(AppColors.navIdle);
 
     await act(async () => locator.get(Keys.NavBarObservable).clearValue());
     expect(await screen.findByTestId('home-screen')).toBeTruthy();

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { TabPage } from '@/app/presentation/tab_pages';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useHolderState, usePageHolder } from '@/core/state/react';
 
 import { NavigatorScope } from './navigator_scope';
@@ -34,7 +34,7 @@ export function NavbarControllerView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-});
+}));

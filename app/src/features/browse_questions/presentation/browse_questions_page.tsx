@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
@@ -8,7 +8,7 @@ import AnalyticsIcon from '@/assets/icons/analytics.svg';
 import LessonWiseIcon from '@/assets/icons/lesson_wise.svg';
 import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
 import SavedQuestionsIcon from '@/assets/icons/saved_questions.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
@@ -80,7 +80,7 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   column: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
 import type { RootStackParamList } from '@/app/presentation/routes';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
@@ -83,8 +83,8 @@ export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   grow: { flexGrow: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-});
+}));

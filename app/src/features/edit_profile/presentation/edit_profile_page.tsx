@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FetchCitiesCubit } from '@/app/cubit/fetch_cities_cubit';
 import { CityInputWidget } from '@/app/presentation/forms/city_input_widget';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
@@ -105,8 +105,8 @@ export function EditProfileView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   scroll: { flex: 1 },
   form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-});
+}));

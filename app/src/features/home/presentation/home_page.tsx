@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
@@ -12,7 +12,7 @@ import ScheduleIcon from '@/assets/icons/schedule.svg';
 import StudyMaterialIcon from '@/assets/icons/study_material.svg';
 import TeacherProfileIcon from '@/assets/icons/teacher_profile.svg';
 import VideosIcon from '@/assets/icons/videos.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -138,11 +138,11 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   topInset: { backgroundColor: AppColors.accent },
   scroll: { flex: 1 },
   accent: { backgroundColor: AppColors.accent, paddingBottom: 16 },
   body: { paddingHorizontal: 20, paddingTop: 20, gap: 14 },
   end: { height: 20 },
-});
+}));

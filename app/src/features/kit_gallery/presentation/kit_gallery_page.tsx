@@ -1,5 +1,5 @@
 import type { FC, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -29,7 +29,7 @@ import VideosIcon from '@/assets/icons/videos.svg';
 import YoutubeIcon from '@/assets/icons/youtube.svg';
 import ResultsImage from '@/assets/images/results_image.svg';
 import { mediaUrl } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
@@ -110,7 +110,7 @@ export function KitGalleryPage() {
   return (
     <SafeAreaView style={styles.page} testID="kit-gallery">
       <ScrollView contentContainerStyle={styles.content}>
-        <CustomText text="Kit gallery" textType={TextType.headline1} />
+        <CustomText text="Kit gallery" textType={TextType.headline1} heading />
 
         <Section title="Text">
           {textTypes.map(([name, type]) => (
@@ -295,11 +295,11 @@ export function KitGalleryPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, gap: 16, paddingBottom: 40 },
   section: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     padding: 12,
     gap: 8,
@@ -310,4 +310,4 @@ const styles = StyleSheet.create({
   iconGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   iconCell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   popupBody: { padding: 8 },
-});
+}));

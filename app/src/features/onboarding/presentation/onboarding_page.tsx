@@ -35,7 +35,7 @@ export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
     <ScrollPage testID="signed-out-screen" safeTop={false}>
       <WelcomeBanner cubit={cubit} />
       <View style={[styles.body, { paddingBottom: bottom }]}>
-        <View style={styles.title}>
+        <View style={styles.title} accessibilityRole="header">
           <CustomText text="Advanced Level" textType={TextType.title} textAlign="center" />
           <CustomText text="Velmo" textType={TextType.title} textAlign="center" />
         </View>

@@ -2,13 +2,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import type { RootStackParamList } from '@/app/presentation/routes';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -150,7 +150,7 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColors.accent },
   panel: {
     flex: 1,
@@ -161,4 +161,4 @@ const styles = StyleSheet.create({
   },
   // Floats just above the button, over the question's lower edge, taking no room.
   saving: { position: 'absolute', bottom: '100%', left: 0, right: 0, marginBottom: 4 },
-});
+}));

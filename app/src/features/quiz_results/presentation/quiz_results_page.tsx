@@ -1,18 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
 import CloseIcon from '@/assets/icons/close.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
@@ -160,13 +154,13 @@ export function QuizResultsView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 20 },
   bar: {
     paddingHorizontal: 20,
     paddingTop: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     boxShadow: '0px -4px 14px 0px rgba(0, 0, 0, 0.06)',
   },
-});
+}));

@@ -83,7 +83,12 @@ export function RegisterView({
     <ScrollPage testID="register-screen">
       <View style={[styles.body, { paddingBottom: bottom }]}>
         <BackButton onBack={() => navigation.goBack()} />
-        <CustomText text="Student registration" textType={TextType.headline1} textAlign="center" />
+        <CustomText
+          text="Student registration"
+          textType={TextType.headline1}
+          textAlign="center"
+          heading
+        />
         <CustomText
           text="Embark on Your Academic Odyssey: Register to Access the Ultimate Learning Hub!"
           textType={TextType.bodyText2}

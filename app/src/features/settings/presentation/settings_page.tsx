@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
@@ -11,7 +11,7 @@ import RateIcon from '@/assets/icons/settings/rate.svg';
 import SignOutIcon from '@/assets/icons/settings/sign-out.svg';
 import TermsIcon from '@/assets/icons/settings/terms.svg';
 import { appConfig } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants, useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
@@ -26,6 +26,7 @@ import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
 import { signOutOfApp } from '../flows/sign_out';
+import { AppearanceChoice } from './widgets/appearance_choice';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
 import { UserDetailsCard } from './widgets/user_details_card';
@@ -64,7 +65,7 @@ export function SettingsView({
   return (
     <SafeAreaView testID="settings-screen" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.header}>
-        <CustomText text="Settings" textType={TextType.headline2} useNotoSans />
+        <CustomText text="Settings" textType={TextType.headline2} useNotoSans heading />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <KeyboardDismissArea style={styles.body}>
@@ -102,6 +103,7 @@ export function SettingsView({
               onTap={() => navigation.push('CloseAccount')}
             />
           </View>
+          <AppearanceChoice />
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
               testID="sign-out-button"
@@ -117,10 +119,10 @@ export function SettingsView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
   grow: { flexGrow: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, gap: 16 },
-  panel: { backgroundColor: AppColors.white, borderRadius: 15, overflow: 'hidden' },
-});
+  panel: { backgroundColor: AppColors.surface, borderRadius: 15, overflow: 'hidden' },
+}));

@@ -74,7 +74,7 @@ export function SignInView({ cubit }: { cubit: LoginCubit }) {
         <BackButton onBack={() => navigation.goBack()} style={styles.back} />
       </View>
       <View style={styles.body}>
-        <CustomText text="Welcome back!" textType={TextType.headline1} textAlign="center" />
+        <CustomText text="Welcome back!" textType={TextType.headline1} textAlign="center" heading />
         <CustomText
           text="Sign in for Personalized Learning Access"
           textType={TextType.bodyText2}

@@ -1,12 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
 import type { RootStackParamList } from '@/app/presentation/routes';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+import { scaledText } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
 import { PhoneNumber } from '@/core/form_models/phone_number';
 import { receiveHandOff, releaseHandOff } from '@/core/navigation/hand_off';
@@ -47,7 +48,7 @@ export function VerifyPhonePage() {
 function SentTo({ cubit }: { cubit: VerifyPhoneCubit }) {
   const phone = useHolderState(cubit, (state) => state.phoneNumber);
   return (
-    <Text allowFontScaling={false} style={[styles.sentTo, platformFont('Poppins', '500')]}>
+    <Text style={[scaledText(styles.sentTo), platformFont('Poppins', '500')]}>
       Please enter the verification code we sent to{' '}
       <Text style={platformFont('Poppins', '600')}>{phone.value}</Text>
     </Text>
@@ -122,6 +123,7 @@ export function VerifyPhoneView({
             text="Verify your phone number"
             textType={TextType.headline1}
             textAlign="center"
+            heading
           />
           <SentTo cubit={cubit} />
         </View>
@@ -136,8 +138,8 @@ export function VerifyPhoneView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   body: { padding: 20, gap: 24 },
   heading: { gap: 8, marginTop: 8 },
   sentTo: { textAlign: 'center', fontSize: 13, lineHeight: 13 * 1.8, color: AppColors.body },
-});
+}));

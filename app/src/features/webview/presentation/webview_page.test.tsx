@@ -27,7 +27,8 @@ it('shows the title over the page at its address; the back arrow closes it', asy
   const url = 'http://127.0.0.1:9/mcq-app/terms-of-use';
   await act(async () => navigation.navigate('Webview', { title: 'Terms of use', url }));
   expect(screen.getByText('Terms of use')).toBeTruthy();
-  expect(screen.getByTestId('webview').props.source).toEqual({ uri: url });
+  // the page is asked for the app's colour scheme
+  expect(screen.getByTestId('webview').props.source).toEqual({ uri: `${url}?scheme=light` });
   await fireEvent.press(screen.getByTestId('back-button'));
   expect(navigation.getCurrentRoute()?.name).toBe('NavbarController');
 });

@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { PageHeader } from '@/core/widgets/page_scaffold';
 
 import { WebviewWidget } from './widgets/webview_widget';
@@ -20,7 +20,7 @@ export function WebviewPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flex: 1, backgroundColor: AppColors.white },
-});
+  body: { flex: 1, backgroundColor: AppColors.surface },
+}));

@@ -1,10 +1,11 @@
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { useScreenSize } from '@/core/constants/app_constants';
 import { CircularSpinner } from '@/core/widgets/circular_spinner';
 
 import { HeaderWidget } from './widgets/header_widget';
@@ -21,7 +22,7 @@ export function ZoomImagePage() {
 
 /** A picture full-screen, pinch- and double-tap-zoomable from 0.8 to 3 times its fitted size. */
 export function ZoomImageView({ url }: { url: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [loading, setLoading] = useState<Loading>({ status: 'loading', fraction: 0 });
   return (
     <View testID="zoom-image-screen" style={styles.screen}>
@@ -69,9 +70,9 @@ export function ZoomImageView({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColors.black },
   viewport: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   zoomable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import AnalyticsIcon from '@/assets/icons/analytics.svg';
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 import ErrorIcon from '@/assets/icons/error.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CubitStatus } from '@/core/state/status';
@@ -44,7 +44,7 @@ export function AnalyticsSection({
         testID={testID ? `${testID}-title` : undefined}
         accessibilityRole="button"
         accessibilityLabel={heading}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.titleRow}
       >
@@ -107,10 +107,17 @@ function SectionBody({
   }
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 15, padding: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heading: { flex: 1 },
+const styles = themedStyles(() => ({
+  card: { backgroundColor: AppColors.surface, borderRadius: 15, padding: 14 },
+  // The caption moves under the heading when both do not fit on one line.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    minHeight: 44,
+  },
+  heading: { flexGrow: 1 },
   body: { marginTop: 12 },
   notice: { alignItems: 'center', gap: 6, paddingVertical: 12 },
-});
+}));

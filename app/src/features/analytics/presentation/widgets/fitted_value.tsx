@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app_colors';
+import { useTextScale } from '@/core/constants/text_scale';
 import { CustomText } from '@/core/widgets/custom_text';
 
 // Poppins figures are about 0.62 em wide; enough to tell when a value needs shrinking.
@@ -26,16 +27,17 @@ export function FittedValue({
   testID?: string;
 }) {
   const [width, setWidth] = useState(0);
+  const scale = useTextScale();
   return (
     // As high as the full-size figure, so figures side by side line up however shrunk.
     <View
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      style={{ height: fontSize * 1.5, justifyContent: 'center' }}
+      style={{ height: fontSize * scale * 1.5, justifyContent: 'center' }}
     >
       <CustomText
         testID={testID}
         text={text}
-        fontSize={fittedFontSize(text, fontSize, width)}
+        fontSize={fittedFontSize(text, fontSize, width / scale)}
         fontWeight="700"
         color={AppColors.heading}
         numberOfLines={1}

@@ -1,7 +1,8 @@
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import YoutubeIcon from '@/assets/icons/youtube.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { useTextScale } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
@@ -65,11 +66,13 @@ export function LessonAnalyticsList({
 
 function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
   const video = lesson.youtubeVideo;
+  // Large text needs the whole width for each label.
+  const stacked = useTextScale() > 1.3;
   return (
     <View testID={`lesson-analytics-${lesson.id}`} style={styles.entry}>
       <CustomText text={lesson.name} textType={TextType.subtitle1} useNotoSans />
-      <LessonMasteryRow lesson={lesson} />
-      <View style={styles.figures}>
+      <LessonMasteryRow lesson={lesson} stacked={stacked} />
+      <View style={stacked ? styles.stacked : styles.figures}>
         <FigureColumn
           label="Total questions answered"
           value={formatDecimal(lesson.questionsWithRepeatsCount, '###,###')}
@@ -98,11 +101,11 @@ function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
 }
 
 /** How much of the lesson is done, and how much of that is right. */
-function LessonMasteryRow({ lesson }: { lesson: LessonAnalytics }) {
+function LessonMasteryRow({ lesson, stacked }: { lesson: LessonAnalytics; stacked: boolean }) {
   const { done, right, progress } = lessonMastery(lesson);
   return (
     <View style={styles.mastery}>
-      <View style={styles.figures}>
+      <View style={stacked ? styles.stacked : styles.figures}>
         <FigureColumn label="Questions done" value={done} testID={`lesson-done-${lesson.id}`} />
         <FigureColumn label="Answered right" value={right} testID={`lesson-right-${lesson.id}`} />
       </View>
@@ -122,7 +125,7 @@ function LessonMasteryRow({ lesson }: { lesson: LessonAnalytics }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { gap: 12 },
   entry: {
     borderWidth: 1,
@@ -135,5 +138,6 @@ const styles = StyleSheet.create({
   mastery: { gap: 6 },
   track: { height: 6, borderRadius: 3, backgroundColor: AppColors.lightAccent, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: AppColors.accent },
+  stacked: { gap: 8 },
   divider: { height: 1, backgroundColor: AppColors.lightAccent },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
+import { useTextScale } from '@/core/constants/text_scale';
 import type { Analytics } from '@/core/models/analytics';
 import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
 import type { Listenable } from '@/core/state/state_holder';
@@ -30,8 +31,10 @@ export function TotalAnalyticsCards({ cubit }: { cubit: Listenable<LatestLoadSta
   const [answered, correct, time] = totalFigures(
     state.status === CubitStatus.success ? state.analytics : null,
   );
+  // Large text needs the whole width for each label.
+  const stacked = useTextScale() > 1.3;
   return (
-    <View testID="total-analytics" style={styles.row}>
+    <View testID="total-analytics" style={stacked ? styles.column : styles.row}>
       <TotalCard label="Questions answered" value={answered} testID="total-answered" />
       <TotalCard label="Correct answers" value={correct} testID="total-correct" />
       <TotalCard label="Average time per question" value={time} testID="total-time" />
@@ -47,12 +50,13 @@ function TotalCard({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', gap: 10 },
+  column: { gap: 10 },
   card: {
     flex: 1,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     padding: 12,
   },
-});
+}));

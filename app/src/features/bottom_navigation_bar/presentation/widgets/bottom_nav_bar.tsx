@@ -1,5 +1,5 @@
 import type { FC } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -7,7 +7,7 @@ import AnalyticsIcon from '@/assets/icons/navbar/analytics.svg';
 import HomeIcon from '@/assets/icons/navbar/home.svg';
 import QuizIcon from '@/assets/icons/navbar/quiz.svg';
 import SettingsIcon from '@/assets/icons/navbar/settings.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -16,7 +16,6 @@ import { navbarItems } from '@/features/bottom_navigation_bar/cubit/navigator_st
 import { NavigatorScope } from '../navigator_scope';
 
 /** Unselected icons and labels. */
-export const navbarIdleColor = '#5F5F5F';
 
 const entries: Record<NavbarItem, { label: string; icon: FC<SvgProps> }> = {
   [NavbarItem.home]: { label: 'Home', icon: HomeIcon },
@@ -39,7 +38,7 @@ export function BottomNavBar() {
       {navbarItems.map((item, index) => {
         const { label, icon: Icon } = entries[item];
         const isSelected = index === selected;
-        const color = isSelected ? AppColors.accent : navbarIdleColor;
+        const color = isSelected ? AppColors.link : AppColors.navIdle;
         return (
           <Pressable
             key={item}
@@ -56,6 +55,9 @@ export function BottomNavBar() {
               fontSize={12}
               fontWeight={isSelected ? '600' : '400'}
               color={color}
+              numberOfLines={1}
+              // Four labels share the width: they grow with the text size only so far.
+              maxScale={1.3}
             />
           </Pressable>
         );
@@ -64,12 +66,12 @@ export function BottomNavBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     paddingTop: 8,
     boxShadow: '0px -2px 12px 0px rgba(0, 0, 0, 0.06)',
   },
   item: { flex: 1, flexBasis: 0, alignItems: 'center', gap: 2 },
-});
+}));

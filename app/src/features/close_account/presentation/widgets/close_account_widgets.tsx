@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { platformFont } from '@/core/constants/app_fonts';
+import { scaledText } from '@/core/constants/text_scale';
 import { TextType, textTypeStyle } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
@@ -16,10 +17,9 @@ export function TypeToConfirmLine() {
   const body = textTypeStyle(TextType.bodyText1);
   return (
     <Text
-      allowFontScaling={false}
       style={[
         platformFont('Poppins', body.fontWeight),
-        { fontSize: body.fontSize, color: body.color },
+        scaledText({ fontSize: body.fontSize, color: body.color }),
       ]}
     >
       {'If you want to continue, please type '}

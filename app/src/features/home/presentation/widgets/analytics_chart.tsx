@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
@@ -57,13 +57,13 @@ export function AnalyticsChart({ cubit }: { cubit: MonthlyAnalyticsCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     padding: 16,
     gap: 12,
   },
   loading: { paddingVertical: 12 },
   chartSpace: { height: 200 },
-});
+}));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '@/core/constants/app_constants';
 import { listEquals } from '@/core/state/equality';
 import { useHolderState } from '@/core/state/react';
 import type { FetchBannerCubit } from '@/features/home/cubit/fetch_banner_cubit';
@@ -15,7 +16,7 @@ const sideMargin = 20;
 /** The home banners, 16:9, sliding on their own when there are two or more; marks below. */
 export function BannerCarousel({ cubit }: { cubit: FetchBannerCubit }) {
   const banners = useHolderState(cubit, (state) => state.banners, listEquals);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useScreenSize();
   const [shown, setShown] = useState({ banners, index: 0 });
   // A new list starts again at its first banner.
   if (shown.banners !== banners) setShown({ banners, index: 0 });

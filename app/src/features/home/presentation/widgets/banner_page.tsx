@@ -1,8 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import bannerSample from '@/assets/images/banner_sample.png';
 import { mediaUrl } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import type { Banner } from '@/core/models/banner';
 
 // One advance every 5 s: 800 ms of slide inside each period (both carousels).
@@ -29,6 +29,6 @@ export function BannerPage({ banner, size }: { banner: Banner; size: PageSize })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: { borderRadius: 15, overflow: 'hidden', backgroundColor: AppColors.lightAccent },
-});
+}));

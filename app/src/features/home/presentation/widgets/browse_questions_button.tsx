@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 import QuestionsIcon from '@/assets/icons/questions.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -33,7 +33,7 @@ export function BrowseQuestionsButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,10 +46,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   label: { flex: 1 },
-});
+}));

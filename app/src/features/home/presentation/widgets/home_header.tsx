@@ -18,13 +18,14 @@ export function HomeHeader({ name, today }: { name: string; today: Date }) {
         testID="home-date"
         text={headerDate(today)}
         textType={TextType.bodyText2}
-        color={AppColors.lightAccent}
+        color={AppColors.onAccentSoft}
       />
       <CustomText
         testID="home-greeting"
         text={`Hey, ${name}!`}
         textType={TextType.bodyText1}
         color={AppColors.white}
+        heading
       />
     </View>
   );

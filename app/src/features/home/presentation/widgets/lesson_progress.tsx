@@ -1,19 +1,16 @@
 import type { FC } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import LessonWiseIcon from '@/assets/icons/lesson_wise.svg';
 import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomText } from '@/core/widgets/custom_text';
 import type { SummaryState } from '@/features/home/cubit/summary_state';
-
-export const paperWiseColor = '#FF8C78';
-export const lessonWiseColor = '#09A76D';
 
 /** The colour at 20 % opacity. */
 const faint = (hex: string) => `${hex}33`;
@@ -74,7 +71,7 @@ export function PaperWiseCard({
       holder={holder}
       label="Paper Wise"
       icon={PaperWiseIcon}
-      color={paperWiseColor}
+      color={AppColors.paperWise}
       onTap={onTap}
       testID="paper-wise-card"
     />
@@ -93,7 +90,7 @@ export function LessonWiseCard({
       holder={holder}
       label="Lesson Wise"
       icon={LessonWiseIcon}
-      color={lessonWiseColor}
+      color={AppColors.lessonWise}
       onTap={onTap}
       testID="lesson-wise-card"
     />
@@ -127,7 +124,7 @@ export function LessonProgress({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   band: { paddingHorizontal: 20 },
   upperHalf: {
     position: 'absolute',
@@ -140,7 +137,7 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row', gap: 14 },
   half: { flex: 1, flexBasis: 0 },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     padding: 14,
     alignItems: 'flex-start',
@@ -155,4 +152,4 @@ const styles = StyleSheet.create({
   },
   track: { alignSelf: 'stretch', height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import type { Year } from '@/core/models/year';
@@ -45,7 +45,7 @@ export function YearCardWidget({
       testID={`paper-${year.year}`}
       accessibilityRole="checkbox"
       accessibilityLabel={year.year}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.card, AppConstants.defaultShadow]}
     >
@@ -57,11 +57,11 @@ export function YearCardWidget({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     padding: 12,
   },
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { backgroundColor: AppColors.accent, borderColor: AppColors.accent },
-  checkOff: { backgroundColor: AppColors.white, borderColor: AppColors.hint },
-});
+  checkOff: { backgroundColor: AppColors.surface, borderColor: AppColors.hint },
+}));

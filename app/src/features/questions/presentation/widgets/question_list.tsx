@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useScreenSize } from '@/core/constants/app_constants';
 import { useHolderListener, useHolderState } from '@/core/state/react';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
@@ -33,7 +34,7 @@ export function QuestionList({
 }) {
   const state = useHolderState(questions);
   // The panel spans the screen, so a page is as wide as the window.
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [center, setCenter] = useState(() => submit.state.index);
   const [offset] = useState(() => new Animated.Value(0));
   const shown = useRef(submit.state.index);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderListener, useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -90,7 +90,7 @@ export function QuestionTimer({ submit }: { submit: SubmitAnswerCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   timer: { flex: 1, paddingHorizontal: 16 },
   track: {
     marginTop: 6,
@@ -108,4 +108,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-});
+}));

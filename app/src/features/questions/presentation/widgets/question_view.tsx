@@ -92,6 +92,7 @@ export const QuestionView = memo(function QuestionView({
         text={question.text}
         singleLineBreak={false}
         imagePath={question.image ?? undefined}
+        imageLabel={`Figure for question ${question.questionNumber}`}
       />
       <View style={styles.cards}>
         {question.answers.map((answer, i) => (

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import type { AnswerQueue, QueueStatus } from '@/app/data/answer_queue/answer_queue';
 import { useQueueStatus } from '@/app/data/answer_queue/use_queue_status';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -76,7 +76,7 @@ export function SavingIndicator({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { alignItems: 'center', paddingHorizontal: 20 },
   pill: {
     flexDirection: 'row',
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.lightAccent,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { flexShrink: 1 },
-});
+}));

@@ -39,7 +39,10 @@ export function CloseButtonWidget({
   );
 }
 
-/** Back and forward through the run; both always take taps, the run decides what happens. */
+/**
+ * Back and forward through the run. An arrow that leads nowhere is faded and out of use; the
+ * run would ignore its tap anyway.
+ */
 export function NavigateButtons({ submit }: { submit: SubmitAnswerCubit }) {
   const canGoBack = useHolderState(submit, (state) => state.index > 0);
   const canGoOn = useHolderState(
@@ -55,6 +58,7 @@ export function NavigateButtons({ submit }: { submit: SubmitAnswerCubit }) {
         label="Go to previous question"
         backgroundColor={buttonBackground}
         iconColor={canGoBack ? AppColors.white : dimmedIcon}
+        dimmed={!canGoBack}
         onTap={() => submit.previousQuestion()}
       />
       <CircularIconButton
@@ -63,6 +67,7 @@ export function NavigateButtons({ submit }: { submit: SubmitAnswerCubit }) {
         label="Go to next question"
         backgroundColor={buttonBackground}
         iconColor={canGoOn ? AppColors.white : dimmedIcon}
+        dimmed={!canGoOn}
         onTap={() => submit.nextQuestion()}
       />
     </View>

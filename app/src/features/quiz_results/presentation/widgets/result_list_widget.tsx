@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, Text, View } from 'react-native';
 
 import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_toggle';
 import YoutubeIcon from '@/assets/icons/youtube.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import type { AttemptedQuestion } from '@/core/models/attempted_question';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
@@ -73,6 +73,7 @@ export const ResultCard = memo(function ResultCard({
         text={question.text}
         singleLineBreak={false}
         imagePath={question.image ?? undefined}
+        imageLabel={`Figure for question ${question.questionNumber}`}
       />
       {question.answers.map((answer, i) => {
         const chosen = answer.id === question.attemptedAnswer;
@@ -127,7 +128,7 @@ export function ResultListWidget({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { gap: 24 },
   card: { gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -142,4 +143,4 @@ const styles = StyleSheet.create({
   markGlyph: { color: AppColors.white, fontSize: 16, fontWeight: '700', lineHeight: 20 },
   divider: { height: 1, backgroundColor: AppColors.lightAccent, marginVertical: 4 },
   more: { width: '100%', alignItems: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import ResultsImage from '@/assets/images/results_image.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -47,7 +47,7 @@ export function ResultsSection({ results }: { results: AttemptResults }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   section: { gap: 16 },
   banner: {
     backgroundColor: AppColors.accent,
@@ -58,4 +58,4 @@ const styles = StyleSheet.create({
   },
   figures: { gap: 6 },
   divider: { height: 1, backgroundColor: AppColors.lightAccent },
-});
+}));

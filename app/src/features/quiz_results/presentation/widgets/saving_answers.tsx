@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
@@ -36,13 +36,13 @@ export function SavingAnswers({ answers, offline }: { answers: number; offline: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 24,
     alignItems: 'center',
     gap: 10,
   },
-});
+}));

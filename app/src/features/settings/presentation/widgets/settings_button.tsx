@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -41,7 +41,7 @@ export function CustomDivider() {
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,4 +56,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     backgroundColor: AppColors.lightAccent,
   },
-});
+}));

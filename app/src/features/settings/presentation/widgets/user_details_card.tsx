@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
@@ -29,15 +29,15 @@ export function UserDetailsCard({ cubit, onTap }: { cubit: UserDataCubit; onTap:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 15,
     paddingHorizontal: 18,
     paddingVertical: 16,
     gap: 12,
   },
   texts: { flex: 1, gap: 2, minHeight: 48, justifyContent: 'center' },
-});
+}));

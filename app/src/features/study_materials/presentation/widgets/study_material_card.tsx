@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ZoomablePicture } from '@/app/presentation/content/zoomable_picture';
 import { mediaUrl } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import type { StudyMaterial } from '@/core/models/study_material';
@@ -23,13 +23,13 @@ export const StudyMaterialCard = memo(function StudyMaterialCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 12,
     padding: 12,
     gap: 8,
     alignItems: 'stretch',
     overflow: 'hidden',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Platform, Pressable, TextInput, View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
 import { codeLength } from '@/features/verify_phone/cubit/verify_phone_cubit';
 
@@ -16,7 +16,7 @@ function FadingDigit({ digit }: { digit: string }) {
   }, [opacity]);
   return (
     <Animated.Text
-      allowFontScaling={false}
+      maxFontSizeMultiplier={2}
       style={[styles.digit, platformFont('Poppins', '600'), { opacity }]}
     >
       {digit}
@@ -88,7 +88,7 @@ export function OtpInputWidget({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
     flex: 1,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     maxWidth: 52,
     borderWidth: 1.5,
     borderRadius: 12,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
     opacity: 0.01,
     color: 'transparent',
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+import { scaledText } from '@/core/constants/text_scale';
 
 export const resendSeconds = 60;
 
@@ -40,29 +41,29 @@ export function ResendCodeWidget({ sender }: { sender: { resendOtp(): Promise<vo
   const { secondsLeft, canResend, restart } = useResendCountdown();
   const waiting = secondsLeft > 0;
   return (
-    <Text
+    <Pressable
       testID="resend-line"
-      allowFontScaling={false}
       accessibilityRole={canResend ? 'button' : 'text'}
-      accessibilityState={{ disabled: !canResend }}
-      onPress={
-        canResend
-          ? () => {
-              void sender.resendOtp();
-              restart();
-            }
-          : undefined
-      }
-      style={[styles.line, platformFont('Poppins', '500')]}
+      aria-disabled={!canResend}
+      disabled={!canResend}
+      onPress={() => {
+        void sender.resendOtp();
+        restart();
+      }}
+      style={styles.target}
     >
-      {"Didn't get the code? "}
-      <Text style={{ color: waiting ? AppColors.hint : AppColors.accent }}>
-        {waiting ? `Resend in ${secondsLeft} seconds` : 'Resend'}
+      <Text style={[scaledText(styles.line), platformFont('Poppins', '500')]}>
+        {"Didn't get the code? "}
+        <Text style={{ color: waiting ? AppColors.hint : AppColors.link }}>
+          {waiting ? `Resend in ${secondsLeft} seconds` : 'Resend'}
+        </Text>
       </Text>
-    </Text>
+    </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
+  // A touch target's height, so the short line is easy to tap.
+  target: { minHeight: 44, justifyContent: 'center' },
   line: { textAlign: 'center', fontSize: 13, lineHeight: 13 * 1.8, color: AppColors.body },
-});
+}));

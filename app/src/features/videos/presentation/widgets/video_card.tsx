@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import youtubeBadge from '@/assets/images/youtube.png';
 import { appConfig } from '@/core/config/app_config';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import type { Video } from '@/core/models/video';
@@ -52,8 +52,8 @@ export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
   );
 });
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 12, gap: 8 },
+const styles = themedStyles(() => ({
+  card: { backgroundColor: AppColors.surface, borderRadius: 12, padding: 12, gap: 8 },
   picture: {
     width: '100%',
     aspectRatio: 16 / 9,
@@ -64,4 +64,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.imagePlaceholder,
   },
   badge: { width: 56, height: 40 },
-});
+}));
