@@ -165,8 +165,8 @@ const styles = themedStyles(() => ({
     backgroundColor: look.fillColor,
   },
   input: {
-    // With the frame, a full touch target high.
-    minHeight: 41,
+    // A full touch target high, inside the frame.
+    minHeight: 44,
     paddingHorizontal: look.contentPadding.horizontal,
     paddingVertical: look.contentPadding.vertical,
     fontSize: scaledText({ fontSize: look.text.fontSize }).fontSize,

@@ -1,5 +1,12 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import { AppColors, themed } from '@/core/constants/app_colors';
@@ -110,8 +117,16 @@ export function PercentColumnChart({
     };
   });
 
+  const container = useRef<View>(null);
+  const names = shown
+    .filter((column) => column.percent !== null)
+    .map(
+      (column) => `${formatDate(column.date, tooltipPattern ?? labelPattern)}, ${column.percent}%`,
+    );
+  useNamedColumns(container, names);
+
   return (
-    <View testID={testID} onLayout={onLayout} style={{ minHeight: height + 40 }}>
+    <View ref={container} testID={testID} onLayout={onLayout} style={{ minHeight: height + 40 }}>
       {width > 0 && shown.length > 0 ? (
         <BarChart
           data={data}
@@ -186,6 +201,32 @@ export function PercentColumnChart({
       ) : null}
     </View>
   );
+}
+
+/**
+ * In the browser the chart's tappable columns are bare boxes: they get the role and the name a
+ * screen reader needs (date and percentage), in the order the chart draws them.
+ */
+function useNamedColumns(container: RefObject<View | null>, names: string[]) {
+  const key = names.join('|');
+  useEffect(() => {
+    const root = container.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !root || typeof MutationObserver === 'undefined') return;
+    const name = () => {
+      const columns = root.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role])');
+      Array.from(columns).forEach((column, i) => {
+        column.setAttribute('role', 'button');
+        if (names[i]) column.setAttribute('aria-label', names[i]);
+      });
+    };
+    name();
+    // The chart draws its columns a moment after the first frame.
+    const observer = new MutationObserver(name);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+    // `key` stands for the names
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, container]);
 }
 
 function AxisLabel({
