@@ -7,6 +7,7 @@ import { resumeQueueOnEvents } from './app/data/answer_queue/queue_triggers';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
 import { MyApp } from './app/presentation/my_app';
 import { preloadSignedInTree } from './app/presentation/signed_in_tree';
+import { dropPrerenderedScreen } from './core/platform/prerendered_screen';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { holdSplash } from './core/platform/splash_screen';
 import { locator } from './core/service_locator/locator';
@@ -59,6 +60,8 @@ function isKitGalleryAddress(): boolean {
 }
 
 function openKitGallery(): void {
+  // The build's copy of the first screen and its style rules would win over the gallery's.
+  dropPrerenderedScreen();
   registerRootComponent(function Gallery() {
     const [Page, setPage] = useState<ComponentType | null>(null);
     useEffect(() => {

@@ -112,6 +112,9 @@ function FramedPlayer({ src, data, size, loop }: PlayerProps & { src: string }) 
         height: size,
         border: 0,
         backgroundColor: 'transparent',
+        // The frame's page is light; a frame whose scheme differs from its page's gets an opaque
+        // white ground from the browser, which would show on a dark pop-up.
+        colorScheme: 'light',
         // Until the frame speaks it may be the browser's error page (offline, never fetched).
         opacity: state === 'ready' || state === 'playing' ? 1 : 0,
       }}
