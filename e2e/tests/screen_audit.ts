@@ -170,8 +170,14 @@ export async function lowContrast(page: Page): Promise<string[]> {
       const fields = document.querySelectorAll<HTMLElement>(
         '[role="textbox"], input:not([type="hidden"]), [data-testid="otp-box"]',
       );
-      for (const el of Array.from(fields)) {
-        if (hidden(el)) continue;
+      for (const field of Array.from(fields)) {
+        if (hidden(field)) continue;
+        // A field's frame is the nearest box around it that draws a border.
+        let el: HTMLElement = field;
+        for (let up = 0; up < 3 && el.parentElement; up++) {
+          if (parseFloat(getComputedStyle(el).borderTopWidth) > 0) break;
+          el = el.parentElement;
+        }
         const style = getComputedStyle(el);
         if (parseFloat(style.borderTopWidth) === 0 || Number(style.opacity) === 0) continue;
         const back = backdrop(el.parentElement);
@@ -179,7 +185,8 @@ export async function lowContrast(page: Page): Promise<string[]> {
         if (!back || !border) continue;
         const r = ratio(over(border, back), back);
         if (r < graphicMin) {
-          found.push(`border of ${el.getAttribute('data-testid') ?? el.tagName} ${r.toFixed(2)}:1`);
+          const name = field.getAttribute('data-testid') ?? field.tagName;
+          found.push(`border of ${name} ${r.toFixed(2)}:1`);
         }
       }
       // An icon reads when one of its colours stands out from what is behind it. (Larger
