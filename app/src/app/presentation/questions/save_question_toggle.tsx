@@ -37,8 +37,7 @@ export function SaveQuestionToggle({
       testID={`save-question-${question.id}`}
       accessibilityRole="button"
       accessibilityLabel={saved ? unsaveLabel : saveLabel}
-      accessibilityState={{ selected: saved }}
-      hitSlop={4}
+      aria-selected={saved}
       onPress={() => {
         void cubit.toggle(question).then((done) => {
           if (!done) getSnackBar(saveFailedText, SnackBarType.error);

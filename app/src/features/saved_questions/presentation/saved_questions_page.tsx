@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { locator } from '@/core/service_locator/locator';
@@ -84,8 +84,8 @@ export function SavedQuestionsView({ cubit }: { cubit: SavedQuestionsCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   list: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   center: { paddingTop: 40, gap: 10, alignItems: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
 import { customPopup } from '@/core/widgets/custom_popup';
@@ -63,7 +63,8 @@ function MapCellButton({ cell, onJump }: { cell: MapCell; onJump: (position: num
       testID={`map-question-${cell.position + 1}`}
       accessibilityRole="button"
       accessibilityLabel={cellLabel(cell)}
-      accessibilityState={{ disabled: waiting, selected: cell.current }}
+      aria-disabled={waiting}
+      aria-selected={cell.current}
       disabled={waiting}
       onPress={() => onJump(cell.position)}
       style={[
@@ -177,7 +178,7 @@ export function questionMapPopup({
   }).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   body: { gap: 14, paddingBottom: 4 },
   scroll: { maxHeight: 320 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answered: { backgroundColor: AppColors.accent, borderColor: AppColors.accent },
-  unanswered: { backgroundColor: AppColors.white, borderColor: AppColors.inputBorder },
+  unanswered: { backgroundColor: AppColors.surface, borderColor: AppColors.inputBorder },
   current: { borderColor: AppColors.heading, borderWidth: 3 },
   waiting: { opacity: 0.45 },
   savedDot: {
@@ -206,4 +207,4 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 14, height: 14, borderRadius: 4, borderWidth: 2 },
   savedSwatch: { backgroundColor: AppColors.saved, borderColor: AppColors.saved, borderRadius: 7 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -29,7 +29,6 @@ export function ResultFilterBar({
             testID={`result-filter-${option.value}`}
             accessibilityRole="tab"
             accessibilityLabel={option.text}
-            accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onChange(option.value)}
             style={[styles.option, selected ? styles.selected : null]}
@@ -48,7 +47,7 @@ export function ResultFilterBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     flexDirection: 'row',
     padding: 4,
@@ -64,4 +63,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selected: { backgroundColor: AppColors.accent },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_toggle';
-import { AppColors } from '@/core/constants/app_colors';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
@@ -50,7 +50,6 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
       <Pressable
         testID={`saved-${saved.id}-answers`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.toggle}
@@ -59,7 +58,7 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
           text={open ? 'Hide answers' : 'Show answers'}
           textType={TextType.bodyText1}
           fontWeight="600"
-          color={AppColors.accent}
+          color={AppColors.link}
         />
       </Pressable>
       {open
@@ -82,9 +81,9 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: { gap: 10, padding: 16, borderRadius: 16, backgroundColor: AppColors.white },
+const styles = themedStyles(() => ({
+  card: { gap: 10, padding: 16, borderRadius: 16, backgroundColor: AppColors.surface },
   top: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   header: { flex: 1 },
   toggle: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-});
+}));
