@@ -222,6 +222,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'View correct answer' }).click();
       await expect(page.getByTestId('popup')).toHaveCount(0);
       expect(await lowContrast(page), 'contrast of an answered question').toEqual([]);
+      // the question map and the saved questions
+      await page.getByRole('button', { name: 'Save question' }).click();
+      await page.getByRole('button', { name: 'Question map' }).click();
+      await expect(page.getByTestId('popup').getByTestId('map-question-1')).toBeVisible();
+      expect(await smallTargets(page), 'touch targets of the question map').toEqual([]);
+      expect(await lowContrast(page), 'contrast of the question map').toEqual([]);
+      await page.goto('/');
+      await page.getByTestId('saved-questions-card').click();
+      await expect(
+        page.getByTestId('saved-questions-screen').getByTestId(/^saved-\d+$/),
+      ).toHaveCount(1);
+      await expectWellDrawn(page, 'saved-questions-screen');
     });
   });
 }
