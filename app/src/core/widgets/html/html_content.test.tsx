@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { readAppConfig, setAppConfig } from '@/core/config/app_config';
+import { contrastRatio } from '@/core/theme/contrast';
 
-import { HtmlContent } from './html_content';
+import { HtmlContent, readableInlineColour } from './html_content';
 
 beforeAll(() => setAppConfig(readAppConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9' })));
 afterAll(() => setAppConfig(null));
@@ -34,5 +35,24 @@ describe('HtmlContent on devices', () => {
     );
     expect(screen.getByText('Shown')).toBeTruthy();
     expect(screen.queryByText(/__pwned|color: red/)).toBeNull();
+  });
+});
+
+describe('inline colours of backend HTML', () => {
+  it.each([
+    ['color: #5548FA;', '#1E1E24'],
+    ['font-weight: bold; color:#B0AEAE', '#FFFFFF'],
+  ])('%s is lifted to read on %s', (style, ground) => {
+    const colour = /color\s*:\s*([^;]+)/.exec(readableInlineColour(style, ground))![1]!;
+    expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps colours that already read, and the other declarations', () => {
+    expect(readableInlineColour('margin: 0; color: #272727', '#FFFFFF')).toBe(
+      'margin: 0; color: #272727',
+    );
+    expect(readableInlineColour('background-color: #5548FA', '#1E1E24')).toBe(
+      'background-color: #5548FA',
+    );
   });
 });

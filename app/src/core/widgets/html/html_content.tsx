@@ -3,16 +3,29 @@ import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { AppColors, themed } from '@/core/constants/app_colors';
 import { useScreenSize } from '@/core/constants/app_constants';
+import { readableOn } from '@/core/theme/contrast';
 
 import { resolvePictureSource } from './picture_source';
 
-// The renderer draws native views and never runs the HTML's scripts.
-const domVisitors = {
+// The renderer draws native views and never runs the HTML's scripts. An inline text colour
+// picked for a light page is made to read on the card it is drawn on.
+const domVisitors = themed(() => ({
   onElement(element: { tagName: string; attribs: Record<string, string> }) {
     const src = element.attribs.src;
     if (element.tagName === 'img' && src) element.attribs.src = resolvePictureSource(src);
+    const style = element.attribs.style;
+    if (style) element.attribs.style = readableInlineColour(style, AppColors.surface);
   },
-};
+}));
+
+/** `style` with its `color` declaration moved to a shade that reads on `ground`. */
+export function readableInlineColour(style: string, ground: string): string {
+  return style.replace(
+    /(^|;)(\s*color\s*:\s*)([^;]+)/i,
+    (_, start: string, name: string, value: string) =>
+      `${start}${name}${readableOn(value.trim(), ground)}`,
+  );
+}
 
 const renderersProps = {
   a: {
