@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '@/core/config/app_config';
 import { AppColors, themed } from '@/core/constants/app_colors';
+import { useTextScale } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
 import type { Answer } from '@/core/models/answer';
 import { CustomImage } from '@/core/widgets/custom_image';
@@ -59,12 +60,21 @@ export function AnswerTile({
   answer: Answer;
   look: AnswerLook;
 }) {
+  const discSize = 30 * useTextScale();
   return (
     <View
       testID={`answer-${number}`}
       style={[styles.card, { backgroundColor: look.background, borderColor: look.border }]}
     >
-      <View testID={`answer-${number}-disc`} style={[styles.disc, { backgroundColor: look.disc }]}>
+      <View
+        testID={`answer-${number}-disc`}
+        style={[
+          styles.disc,
+          // The disc grows with its number.
+          { width: discSize, height: discSize, borderRadius: discSize / 2 },
+          { backgroundColor: look.disc },
+        ]}
+      >
         <CustomText
           text={String(number)}
           textType={TextType.bodyText1}
