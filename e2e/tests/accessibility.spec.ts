@@ -264,7 +264,7 @@ test('question figures and picture answers carry text', async ({ page }) => {
 test.describe('at double text size', () => {
   test.beforeEach(({ page }) => scaleText(page, 2));
 
-  test('the tab bar, analytics and the question screen stay whole', async ({ page }) => {
+  test('the tab bar, analytics and the question screen stay whole', async ({ page, shot }) => {
     await storeTokenBeforeLoad(page, (await registerStudent(page.request, 'Large Text')).token);
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -275,6 +275,7 @@ test.describe('at double text size', () => {
     expect(parseFloat(size)).toBe(28);
     expect(await overlapping(page, '[role="tab"] > *'), 'tab labels over each other').toEqual([]);
     expect(await brokenText(page), 'home and the tab bar').toEqual([]);
+    await shot('large-text-home');
 
     await page.getByTestId('paper-wise-card').click();
     await page.getByTestId('year-list').getByRole('button', { name: /2024/ }).click();
@@ -289,6 +290,7 @@ test.describe('at double text size', () => {
     expect(timer.size).toBe(28);
     expect(timer.height).toBeLessThan(timer.size * 2);
     expect(await smallTargets(page), 'touch targets of the question screen').toEqual([]);
+    await shot('large-text-question');
     // one answer, so that analytics has figures of a lesson to show
     await answer(page, 1);
     expect(await brokenText(page), 'the answer pop-up').toEqual([]);
@@ -307,7 +309,7 @@ test.describe('at double text size', () => {
   });
 });
 
-test('on a tablet the screens keep a readable width, centred', async ({ page }) => {
+test('on a tablet the screens keep a readable width, centred', async ({ page, shot }) => {
   await page.setViewportSize({ width: 1024, height: 1366 });
   await storeTokenBeforeLoad(page, (await registerStudent(page.request, 'Tablet Reader')).token);
   await page.goto('/');
@@ -318,6 +320,7 @@ test('on a tablet the screens keep a readable width, centred', async ({ page }) 
     expect(Math.abs(box.x + box.width / 2 - 512), `${screen} is centred`).toBeLessThanOrEqual(1);
   };
   await expectColumn('home-screen');
+  await shot('tablet-home');
   await page.getByTestId('paper-wise-card').click();
   await page.getByTestId('year-list').getByRole('button', { name: /2024/ }).click();
   await reachQuestions(page);

@@ -14,7 +14,10 @@ test.beforeEach(async ({ page }) => {
   await storeTokenBeforeLoad(page, DEMO_TOKEN);
 });
 
-test('Dark in Settings switches the app at once and is kept across a reload', async ({ page }) => {
+test('Dark in Settings switches the app at once and is kept across a reload', async ({
+  page,
+  shot,
+}) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -29,6 +32,11 @@ test('Dark in Settings switches the app at once and is kept across a reload', as
   const heading = page.getByRole('heading', { name: 'Settings' });
   expect(await heading.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 241, 243)');
   expect(await background(page, 'bottom-nav-bar')).toBe(DARK_SURFACE);
+  await shot('dark-settings');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await shot('dark-home');
+  await page.getByRole('tab', { name: 'Settings' }).click();
 
   // the page is dark before the app has drawn anything: no light flash on reload
   const firstPaint = page
