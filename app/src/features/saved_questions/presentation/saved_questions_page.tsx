@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
@@ -73,13 +73,13 @@ export function SavedQuestionsView({ cubit }: { cubit: SavedQuestionsCubit }) {
       style={styles.page}
     >
       <PageHeader title={savedQuestionsTitle} />
-      <FlatList
-        data={list}
-        keyExtractor={(saved) => String(saved.id)}
-        renderItem={({ item }) => <SavedQuestionCard saved={item} cubit={cubit} />}
-        ListEmptyComponent={empty}
-        contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      />
+      {/* A plain scroll view: the list is a student's own pick, and a virtualised list would
+          put its code into the script every start loads. */}
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
+        {list.length === 0
+          ? empty
+          : list.map((saved) => <SavedQuestionCard key={saved.id} saved={saved} cubit={cubit} />)}
+      </ScrollView>
     </SafeAreaView>
   );
 }
