@@ -1,15 +1,8 @@
-// The server tests run against a throwaway PostgreSQL cluster of the system's PostgreSQL. When its
-// programs are missing this installs Debian's package if it may (root, or sudo without a
-// password); otherwise it stops at once with the one command to run.
+// The server tests run against a throwaway PostgreSQL cluster of the system's PostgreSQL.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-
-const INSTALL = 'sudo apt-get install -y postgresql';
-
-function succeeds(command, args) {
-  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
-}
+import { ensureSystemPackage } from './ensure_system_package.mjs';
 
 // The directory holding initdb: PG_BIN, the newest under /usr/lib/postgresql, or PATH.
 function findInitdb() {
@@ -28,43 +21,11 @@ function findInitdb() {
   return found.status === 0 ? path.dirname(found.stdout.trim()) : null;
 }
 
-function asRoot() {
-  if (process.getuid?.() === 0) return [];
-  if (succeeds('sudo', ['-n', 'true'])) return ['sudo', '-n'];
-  return undefined;
-}
-
-function install(prefix) {
-  const run = (args) => {
-    const [command, ...rest] = [...prefix, ...args];
-    const result = spawnSync(command, rest, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    return result.status === 0;
-  };
-  return run(['apt-get', 'update']) && run(['apt-get', 'install', '-y', 'postgresql']);
-}
-
-function stop(reason) {
-  console.error(`${reason}\nInstall PostgreSQL with:\n\n  ${INSTALL}\n\nor set PG_BIN.`);
-  process.exit(1);
-}
-
-const found = findInitdb();
-if (found) {
-  console.log(`[postgres] ${found}`);
-} else if (process.env.PG_BIN) {
-  stop(`PG_BIN is set to ${process.env.PG_BIN}, which holds no initdb.`);
-} else {
-  const prefix = asRoot();
-  if (!succeeds('sh', ['-c', 'command -v apt-get'])) {
-    stop('PostgreSQL is not installed and this machine has no apt-get to install it with.');
-  } else if (!prefix) {
-    stop('PostgreSQL is not installed, and installing it needs root.');
-  } else {
-    console.log('[postgres] not installed; installing Debian’s postgresql package');
-    if (!install(prefix) || !findInitdb()) stop('Installing PostgreSQL with apt-get failed.');
-    console.log(`[postgres] ${findInitdb()}`);
-  }
-}
+ensureSystemPackage({
+  tag: 'postgres',
+  name: 'PostgreSQL',
+  debianPackage: 'postgresql',
+  setting: 'PG_BIN',
+  find: findInitdb,
+  missing: 'PostgreSQL is not installed',
+});
