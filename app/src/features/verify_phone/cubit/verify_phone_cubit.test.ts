@@ -57,6 +57,18 @@ describe('VerifyPhoneCubit', () => {
     },
   );
 
+  it('sends an accepted code no more: a tap after the answer signs in once', async () => {
+    const { cubit, calls, order } = setup(false);
+    cubit.verificationCodeChanged('123456');
+    const done = cubit.verfifyPhone();
+    calls[0]!.answer.resolve(success('token-1'));
+    await done;
+    void cubit.verfifyPhone();
+    expect(calls).toHaveLength(1);
+    expect(order.filter((entry) => entry.startsWith('LoggedIn'))).toEqual(['LoggedIn token-1']);
+    expect(cubit.state.status).toBe(SubmissionStatus.success);
+  });
+
   it('shows each new failure message and keeps the typed code', async () => {
     const { cubit, calls } = setup(true);
     cubit.verificationCodeChanged('123456');

@@ -34,9 +34,11 @@ export class VerifyPhoneCubit extends Cubit<VerifyPhoneState> {
   }
 
   async verfifyPhone(): Promise<void> {
-    // A code whose check is on its way is not sent again: the sixth digit sends it, and a tap
-    // on the button right after would spend a second try on the same code.
-    if (!this.state.isValidated || this.state.status === SubmissionStatus.inProgress) return;
+    // A code whose check is on its way, or that was accepted, is not sent again: the sixth
+    // digit sends it, and a tap on the button right after would spend it a second time.
+    const { status } = this.state;
+    if (!this.state.isValidated) return;
+    if (status === SubmissionStatus.inProgress || status === SubmissionStatus.success) return;
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     const { phoneNumber, verificationCode } = this.state;
     try {
