@@ -73,15 +73,17 @@ test('the page allows no eval; the player draws in a sandboxed frame', async ({ 
   expect(inside).toEqual({ origin: 'null', storage: 'SecurityError' });
 
   // The canvas really has the animation on it: a good share of its pixels are not transparent.
-  const drawn = await frame.evaluate(() => {
-    const canvas = document.querySelector('canvas')!;
-    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let opaque = 0;
-    for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) opaque++;
-    return { share: opaque / (pixels.length / 4), width: canvas.width };
-  });
-  expect(drawn.width).toBeGreaterThan(0);
-  expect(drawn.share).toBeGreaterThan(0.05);
+  // Looked at until it does, since a loaded machine may catch a frame before the drawing starts.
+  const drawn = () =>
+    frame.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let opaque = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) opaque++;
+      return { share: opaque / (pixels.length / 4), width: canvas.width };
+    });
+  expect((await drawn()).width).toBeGreaterThan(0);
+  await expect.poll(async () => (await drawn()).share, { timeout: 10_000 }).toBeGreaterThan(0.05);
 });
 
 // Playwright turns the browser's HTTP cache off while it routes requests, as the fixtures do to
