@@ -43,6 +43,11 @@ export interface SummaryFigures {
   correct_answers: number;
 }
 
+export interface DayCount {
+  day: string;
+  answers: number;
+}
+
 interface Scope {
   user: number;
   subject: number;
@@ -102,17 +107,39 @@ export function createAnalyticsQueries(db: Db) {
      WHERE q.subject_id = @subject`,
   );
 
+  // The daily goal: a student's answer count of one day, and the days that reached a count.
+  const answersOn = db
+    .prepare<{ user: number; day: string }, number>(
+      'SELECT f.answers FROM daily_answers f WHERE f.user_id = @user AND f.day = @day',
+    )
+    .pluck();
+  const daysReaching = db.prepare<{ user: number; goal: number }, DayCount>(
+    `SELECT f.day, f.answers FROM daily_answers f WHERE f.user_id = @user AND f.answers >= @goal
+     ORDER BY f.day DESC`,
+  );
+
   return {
     /** The SQL of every statement, for checking its query plan. */
-    sources: [byDay, byMonth, byLesson, overall, lessonSummary, paperSummary].map(
-      (st) => st.source,
-    ),
+    sources: [
+      byDay,
+      byMonth,
+      byLesson,
+      overall,
+      lessonSummary,
+      paperSummary,
+      answersOn,
+      daysReaching,
+    ].map((st) => st.source),
     byDay: (scope: Scope, from: string, to: string) => byDay.all({ ...scope, from, to }),
     byMonth: (scope: Scope) => byMonth.all(scope),
     byLesson: (scope: Scope) => byLesson.all(scope),
     overall: (scope: Scope) => overall.get(scope)!,
     lessonSummary: (scope: Scope) => lessonSummary.get(scope)!,
     paperSummary: (scope: Scope) => paperSummary.get(scope)!,
+    /** Questions the student answered on a local day ("yyyy-MM-dd"). */
+    answersOn: (user: number, day: string) => answersOn.get({ user, day }) ?? 0,
+    /** The local days with at least `goal` questions answered, latest first. */
+    daysReaching: (user: number, goal: number) => daysReaching.all({ user, goal }),
   };
 }
 

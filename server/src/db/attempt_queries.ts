@@ -34,6 +34,39 @@ export interface AnswerScope {
 /** An answer of a question: 1 when it is the right one. */
 type AnswerRow = { id: number; correct: number };
 
+/** An open attempt that holds answers, for "continue where you left off". */
+export interface UnfinishedRow {
+  attempt_id: number;
+  type: AttemptRow['type'];
+  category_id: number | null;
+  category_name: string | null;
+  year: string | null;
+  answered: number;
+  total: number;
+  /** When its latest answer landed. */
+  updated_at: number;
+}
+
+/**
+ * The caller's open attempts with answers, the latest touched first. A student has at most one
+ * open attempt per lesson and per paper, each of at most a paper's or a lesson's questions, so
+ * this reads a few hundred answer rows at most, through the (attempt, question) key.
+ */
+export const UNFINISHED_SQL = (user: string) => `
+  SELECT a.id AS attempt_id, a.type, a.category_id, c.name AS category_name, a.year,
+    COUNT(*) AS answered,
+    CASE WHEN a.type = 'category'
+      THEN (SELECT COUNT(*) FROM questions q WHERE q.subject_id = a.subject_id AND q.category_id = a.category_id)
+      ELSE (SELECT COUNT(*) FROM questions q WHERE q.subject_id = a.subject_id AND q.year_of_exam = a.year)
+    END AS total,
+    MAX(aa.created_at) AS updated_at
+  FROM quiz_attempts a
+  JOIN attempt_answers aa ON aa.attempt_id = a.id
+  LEFT JOIN categories c ON c.id = a.category_id
+  WHERE a.user_id = ${user} AND a.status = 'open'
+  GROUP BY a.id, a.type, a.category_id, c.name, a.year, a.subject_id
+  ORDER BY updated_at DESC, a.id DESC`;
+
 type AnswerDataRow = QuestionRow & {
   attempt_answer_id: number;
   attempt_id: number;
@@ -87,6 +120,7 @@ export function createAttemptQueries(db: Db) {
      FROM attempt_answers WHERE attempt_id = ?`,
   );
   const remove = db.prepare<[number]>('DELETE FROM quiz_attempts WHERE id = ?');
+  const unfinished = db.prepare<[number], UnfinishedRow>(UNFINISHED_SQL('?'));
 
   // One answer per question. An attempt holds one per question already; for a lesson or paper it
   // is the caller's latest, found per question through the (user, question, time) index, so the
@@ -146,6 +180,8 @@ export function createAttemptQueries(db: Db) {
       return figures.get(id)!;
     },
     remove: (id: number) => void remove.run(id),
+    /** The student's open attempts that hold answers, the latest touched first. */
+    unfinished: (user: number) => unfinished.all(user),
     /** A page of the answers in scope, and the totals over all of them. */
     answerData(scope: AnswerScope, page: Page) {
       const { page: rows, totals } = scope.attempt === null ? byLatest : byAttempt;

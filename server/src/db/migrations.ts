@@ -4,6 +4,7 @@ import {
   FIGURE_TRIGGERS_SQL,
   REFILL_FIGURES_SQL,
 } from './analytics_figures.ts';
+import { DAILY_ANSWERS_SQL } from './daily_answers.ts';
 
 export interface Migration {
   version: number;
@@ -316,6 +317,13 @@ export const migrations: readonly Migration[] = [
         count INTEGER NOT NULL
       );
       CREATE INDEX request_counts_started ON request_counts (started_at);
+    `,
+  },
+  {
+    version: 9,
+    name: 'answers counted per student and local day, for the daily goal and streak',
+    sql: `
+      ${DAILY_ANSWERS_SQL}
     `,
   },
 ];

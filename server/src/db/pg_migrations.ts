@@ -346,6 +346,30 @@ export const pgMigrations: readonly PgMigration[] = [
       ${FIGURE_TRIGGERS}
     `,
   },
+  {
+    version: 2,
+    name: 'answers counted per student and local day, for the daily goal and streak',
+    sql: `
+      CREATE TABLE daily_answers (
+        user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        answers INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      );
+      INSERT INTO daily_answers (user_id, day, answers)
+        SELECT aa.user_id, local_day(aa.created_at, analytics_offset()), COUNT(*)
+        FROM attempt_answers aa GROUP BY 1, 2;
+      CREATE FUNCTION daily_answers_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO daily_answers AS d (user_id, day, answers)
+        VALUES (NEW.user_id, local_day(NEW.created_at, analytics_offset()), 1)
+        ON CONFLICT (user_id, day) DO UPDATE SET answers = d.answers + 1;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER attempt_answers_daily AFTER INSERT ON attempt_answers
+        FOR EACH ROW EXECUTE FUNCTION daily_answers_count();
+    `,
+  },
 ];
 
 // Any fixed pair of numbers of our own; every process starting at once waits here in turn.

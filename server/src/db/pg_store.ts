@@ -1,7 +1,7 @@
 // The store for several processes: PostgreSQL through node-postgres with a pool. The SQL says
 // what the SQLite statements say, in PostgreSQL's words, so both stores answer the same.
 import pg from 'pg';
-import type { AttemptRow } from './attempt_queries.ts';
+import { UNFINISHED_SQL, type AttemptRow, type UnfinishedRow } from './attempt_queries.ts';
 import { StoreUnavailable } from './store_unavailable.ts';
 import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
@@ -373,6 +373,7 @@ function attempts(run: Run, tx: Transact): AttemptStore {
     remove: async (id) => {
       await run('DELETE FROM quiz_attempts WHERE id = $1', [id]);
     },
+    unfinished: (user) => rows<UnfinishedRow>(run(UNFINISHED_SQL('$1'), [user])),
     async answerData(scope, page) {
       const [chosen, values] =
         scope.attempt === null
@@ -513,6 +514,20 @@ function analytics(run: Run): AnalyticsStore {
       ))!,
     lessonSummary: async (scope) => (await first(run(lessonSummary, [scope.user, scope.subject])))!,
     paperSummary: async (scope) => (await first(run(paperSummary, [scope.user, scope.subject])))!,
+    answersOn: async (user, day) =>
+      (
+        await first<{ answers: number }>(
+          run('SELECT answers FROM daily_answers WHERE user_id = $1 AND day = $2', [user, day]),
+        )
+      )?.answers ?? 0,
+    daysReaching: (user, goal) =>
+      rows(
+        run(
+          `SELECT day, answers FROM daily_answers WHERE user_id = $1 AND answers >= $2
+           ORDER BY day COLLATE "C" DESC`,
+          [user, goal],
+        ),
+      ),
   } as AnalyticsStore;
 }
 

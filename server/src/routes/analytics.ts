@@ -5,6 +5,7 @@ import type { Figures, SummaryFigures } from '../db/analytics_queries.ts';
 import type { AnswerScope } from '../db/attempt_queries.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
+import { streakOf } from '../util/streak.ts';
 import { localCalendar, zoneOffsetMs } from '../util/time_zone.ts';
 import { ATTEMPT_NOT_FOUND, ownAttempt } from './attempts.ts';
 import { int, pageOf, pageQuery } from './common.ts';
@@ -15,6 +16,9 @@ export const ANALYTICS_TEXTS = {
 } as const;
 
 export const FILTER_TYPES = ['daily', 'monthly', 'year', 'category'] as const;
+
+/** The largest daily goal taken: far above any the app offers. */
+export const MAX_DAILY_GOAL = 1000;
 
 /** The daily figures cover today and the days before it, this many in all. */
 export const DAILY_SPAN_DAYS = 30;
@@ -128,6 +132,29 @@ export async function analyticsRoutes(
       const scope = { user: request.user!.id, subject: body.subject_id };
       const { month } = localCalendar(offset, now());
       return { overall_analytics: [analyticsJson(month, await figures.overall(scope))] };
+    },
+  });
+
+  // Added to the contract: a backend without it leaves the app's goal and streak unshown.
+  apiRoute(app, {
+    ...analyticsRoute,
+    url: '/api/progress/streak',
+    body: z.object({ goal: int.min(1).max(MAX_DAILY_GOAL) }),
+    response: z.object({ today: int, goal: int, streak: int, best_streak: int }),
+    summary: "Today's questions toward a daily goal, and the days in a row it was met",
+    answer: '{ "today", "goal", "streak", "best_streak" }',
+    handler: async ({ body: { goal } }, request) => {
+      const user = request.user!.id;
+      const { today } = localCalendar(offset, now());
+      const [answered, days] = await Promise.all([
+        figures.answersOn(user, today),
+        figures.daysReaching(user, goal),
+      ]);
+      const { streak, best } = streakOf(
+        days.map((row) => row.day),
+        today,
+      );
+      return { today: answered, goal, streak, best_streak: best };
     },
   });
 

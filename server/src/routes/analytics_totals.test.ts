@@ -332,7 +332,15 @@ describe('the analytics and list statements', () => {
     { skip: TEST_STORE !== 'sqlite' && 'query plans of SQLite' },
     () => {
       const { db } = server.app;
-      const params = { user: 1, subject: 3, from: '2026-01-01', to: '2026-01-30', lesson: 2 };
+      const params = {
+        user: 1,
+        subject: 3,
+        from: '2026-01-01',
+        to: '2026-01-30',
+        lesson: 2,
+        day: '2026-01-02',
+        goal: 20,
+      };
       for (const sql of [...createAnalyticsQueries(db).sources, ...createListQueries(db).sources]) {
         const plan = db
           .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)

@@ -172,6 +172,42 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
     },
   });
 
+  // Added to the contract, for "continue where you left off": a backend without it shows none.
+  apiRoute(app, {
+    ...quizRoute,
+    method: 'GET',
+    url: '/api/attempts/unfinished',
+    response: z.object({
+      data: z.array(
+        z.object({
+          attempt_id: int,
+          type: z.enum(['one', 'two']),
+          category_id: int.nullable(),
+          category_name: text.nullable(),
+          year: text.nullable(),
+          answered: int,
+          total: int,
+          updated_at: text,
+        }),
+      ),
+    }),
+    summary: "The caller's open attempts that hold answers, the latest answered first",
+    answer:
+      '{ "data": [ { "attempt_id", "type" ("one" or "two"), "category_id", "category_name", "year", "answered", "total", "updated_at" } ] }',
+    handler: async (_input, request) => ({
+      data: (await attempts.unfinished(request.user!.id)).map((row) => ({
+        attempt_id: row.attempt_id,
+        type: row.type === 'category' ? ('one' as const) : ('two' as const),
+        category_id: row.category_id,
+        category_name: row.category_name,
+        year: row.year,
+        answered: row.answered,
+        total: row.total,
+        updated_at: new Date(row.updated_at).toISOString(),
+      })),
+    }),
+  });
+
   // Restarting throws the unfinished attempt away with its answers. Finished ones are history.
   apiRoute(app, {
     ...quizRoute,

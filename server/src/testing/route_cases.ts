@@ -418,6 +418,17 @@ export const ROUTE_CASES: RouteCase[] = [
   },
   {
     method: 'GET',
+    path: '/api/progress/streak',
+    auth: true,
+    body: () => ({ goal: 20 }),
+    refused: () => [
+      { name: 'a goal of 0', body: { goal: 0 }, status: 422 },
+      { name: 'a goal over the largest', body: { goal: 1001 }, status: 422 },
+    ],
+  },
+  { method: 'GET', path: '/api/attempts/unfinished', auth: true },
+  {
+    method: 'GET',
     path: '/api/study-materials',
     auth: true,
     paged: true,
