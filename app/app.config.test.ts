@@ -56,4 +56,15 @@ describe('build configuration', () => {
       ats({ APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.velmo.lk' }),
     ).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false });
   });
+
+  it('release builds may ask for notifications, for the daily reminder', () => {
+    const release = buildConfig({
+      APP_VARIANT: 'production',
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.velmo.lk',
+    });
+    expect(release.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(release.android?.blockedPermissions).not.toContain(
+      'android.permission.POST_NOTIFICATIONS',
+    );
+  });
 });

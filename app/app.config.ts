@@ -98,7 +98,8 @@ export function buildConfig(env: Env): ExpoConfig {
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
       },
-      permissions: ['android.permission.INTERNET'],
+      // Notifications: the daily reminder, asked for only when the student turns it on.
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       predictiveBackGestureEnabled: false,
     },
@@ -117,6 +118,8 @@ export function buildConfig(env: Env): ExpoConfig {
           backgroundColor: '#FFFFFF',
         },
       ],
+      // Local reminders only: no push, so no remote notification entitlement.
+      ['expo-notifications', { color: ACCENT, enableBackgroundRemoteNotifications: false }],
       // The token is kept without biometrics, so no Face ID usage text.
       ['expo-secure-store', { faceIDPermission: false }],
     ],

@@ -70,3 +70,64 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   const window = Dimensions.get('window');
   Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
 }
+
+// expo-notifications has no native module under jest: an in-memory stand-in that keeps what is
+// scheduled and answers permission requests as a test sets them (`fakeNotifications` below).
+type MockRequest = { content: Record<string, unknown>; trigger: { date: Date | number } };
+type MockListener = (tapped: unknown) => void;
+jest.mock('expo-notifications', () => {
+  const state = {
+    granted: false,
+    canAskAgain: true,
+    /** What the student answers when asked. */
+    allowWhenAsked: true,
+    asked: 0,
+    scheduled: new Map<string, MockRequest>(),
+    next: 1,
+    listeners: new Set<MockListener>(),
+  };
+  const permissions = () => ({
+    granted: state.granted,
+    canAskAgain: state.canAskAgain,
+    status: state.granted ? 'granted' : state.canAskAgain ? 'undetermined' : 'denied',
+    expires: 'never',
+  });
+  return {
+    __esModule: true,
+    AndroidImportance: { DEFAULT: 3 },
+    SchedulableTriggerInputTypes: { DATE: 'date', DAILY: 'daily' },
+    getPermissionsAsync: jest.fn(() => Promise.resolve(permissions())),
+    requestPermissionsAsync: jest.fn(() => {
+      state.asked += 1;
+      if (state.allowWhenAsked) state.granted = true;
+      else state.canAskAgain = false;
+      return Promise.resolve(permissions());
+    }),
+    setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    scheduleNotificationAsync: jest.fn((request: MockRequest) => {
+      const id = `reminder-${state.next++}`;
+      state.scheduled.set(id, request);
+      return Promise.resolve(id);
+    }),
+    cancelAllScheduledNotificationsAsync: jest.fn(() => {
+      state.scheduled.clear();
+      return Promise.resolve();
+    }),
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((listener: MockListener) => {
+      state.listeners.add(listener);
+      return { remove: () => state.listeners.delete(listener) };
+    }),
+    getLastNotificationResponse: jest.fn(() => null),
+    __fake: {
+      state,
+      /** The student taps a delivered reminder. */
+      tap: () => state.listeners.forEach((listener) => listener({})),
+      reset: () => {
+        Object.assign(state, { granted: false, canAskAgain: true, allowWhenAsked: true, asked: 0 });
+        state.scheduled.clear();
+        state.listeners.clear();
+      },
+    },
+  };
+});

@@ -6,6 +6,7 @@ import { AuthBloc } from './app/bloc/auth_bloc';
 import { resumeQueueOnEvents } from './app/data/answer_queue/queue_triggers';
 import { AuthBlocScope } from './app/presentation/auth_bloc_context';
 import { MyApp } from './app/presentation/my_app';
+import { openHomeTab } from './app/presentation/root_navigation';
 import { preloadSignedInTree } from './app/presentation/signed_in_tree';
 import { dropPrerenderedScreen } from './core/platform/prerendered_screen';
 import { registerServiceWorker } from './core/platform/service_worker';
@@ -15,6 +16,7 @@ import { Keys } from './core/service_locator/service_keys';
 import { setupLocator } from './core/service_locator/setup_locator';
 import { AppBlocObserver } from './core/state/app_bloc_observer';
 import { setStateHolderObserver } from './core/state/state_holder';
+import { keepReminders } from './features/daily_goal/flows/reminder_keeper';
 
 /**
  * Start-up; nothing here waits. Portrait only and the system-bar style come from the app
@@ -34,6 +36,10 @@ export function main(): void {
   const answerQueue = locator.get(Keys.AnswerQueue);
   resumeQueueOnEvents(answerQueue, locator.get(Keys.UserObservable));
   void answerQueue.start();
+  // Daily reminders: a tap opens Home, signing out cancels them.
+  keepReminders(locator.get(Keys.UserObservable), locator.get(Keys.GoalSettingsStore), () =>
+    openHomeTab(locator.get(Keys.NavBarObservable)),
+  );
   // Made now, not on first use, so the profile and banner fetches start at once.
   const authBloc = new AuthBloc(
     locator.get(Keys.AuthRepository),

@@ -10,6 +10,7 @@ import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
 import { linking } from './linking';
 import { ProgressPage } from './progress_page';
+import { rootNavigation } from './root_navigation';
 import { createRootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
 import { NavbarControllerPage } from './signed_in_tree';
@@ -132,6 +133,7 @@ export function AppView() {
 
   return (
     <NavigationContainer
+      ref={rootNavigation}
       theme={theme}
       linking={linking}
       documentTitle={{ formatter: () => appTitle }}

@@ -9,6 +9,8 @@ import type { QuestionsDataProvider } from '@/app/data/questions/questions_data_
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import type { AnalyticsDataProvider } from '@/features/analytics/data/analytics_data_provider';
 import type { AnalyticsRepository } from '@/features/analytics/data/analytics_repository';
+import type { GoalSettingsStore } from '@/features/daily_goal/data/goal_settings_store';
+import type { ProgressRepository } from '@/features/daily_goal/data/progress_repository';
 import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_data_provider';
 import type { ProfileRepository } from '@/features/edit_profile/data/profile_repository';
 import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
@@ -47,4 +49,6 @@ export const Keys = {
   ProfileRepository: serviceKey<ProfileRepository>('ProfileRepository'),
   AnswerQueue: serviceKey<AnswerQueue>('AnswerQueue'),
   SavedQuestionsStore: serviceKey<SavedQuestionsStore>('SavedQuestionsStore'),
+  ProgressRepository: serviceKey<ProgressRepository>('ProgressRepository'),
+  GoalSettingsStore: serviceKey<GoalSettingsStore>('GoalSettingsStore'),
 } as const;

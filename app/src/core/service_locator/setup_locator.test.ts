@@ -39,6 +39,8 @@ describe('setupLocator', () => {
       'ProfileRepository',
       'AnswerQueue',
       'SavedQuestionsStore',
+      'ProgressRepository',
+      'GoalSettingsStore',
     ]);
   });
 

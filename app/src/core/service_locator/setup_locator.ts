@@ -13,6 +13,9 @@ import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_p
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
 import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
+import { GoalSettingsStore } from '@/features/daily_goal/data/goal_settings_store';
+import { ProgressDataProviderImpl } from '@/features/daily_goal/data/progress_data_provider';
+import { ProgressRepositoryImpl } from '@/features/daily_goal/data/progress_repository';
 import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_data_provider';
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
 import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
@@ -113,6 +116,13 @@ export function setupLocator(
       lessonNamesFrom(() => questions.getLessons()),
     ),
   );
+
+  // The daily goal: its figures from the backend, its settings on the device.
+  registry.register(
+    Keys.ProgressRepository,
+    new ProgressRepositoryImpl(new ProgressDataProviderImpl(new HttpClient())),
+  );
+  registry.register(Keys.GoalSettingsStore, new GoalSettingsStore(queueStorage));
 }
 
 function tellRefusal(entry: QueueEntry, message: string): void {

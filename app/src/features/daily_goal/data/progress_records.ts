@@ -1,0 +1,38 @@
+import { z } from 'zod/mini';
+
+import { field, record } from '@/core/models/record';
+import { jsonInt } from '@/core/serialization/json_reader';
+
+const count = z.int().check(z.minimum(0));
+
+/** Today's questions toward the daily goal and the days in a row it was met, from the backend. */
+export class DailyStreak extends record('DailyStreak', {
+  today: count,
+  goal: z.int().check(z.minimum(1)),
+  streak: count,
+  bestStreak: field('best_streak', count),
+}) {
+  static fromJson(json: unknown): DailyStreak {
+    return new DailyStreak(DailyStreak.readFields(json));
+  }
+}
+
+/** An attempt with answers that was left before its end: a lesson ("one") or a paper ("two"). */
+export class UnfinishedAttempt extends record('UnfinishedAttempt', {
+  attemptId: field('attempt_id', jsonInt),
+  type: z.enum(['one', 'two']),
+  categoryId: field('category_id', z.nullable(jsonInt)),
+  categoryName: field('category_name', z.nullable(z.string())),
+  year: z.nullable(z.string()),
+  answered: count,
+  total: count,
+}) {
+  static fromJson(json: unknown): UnfinishedAttempt {
+    return new UnfinishedAttempt(UnfinishedAttempt.readFields(json));
+  }
+
+  /** What the card calls it: the lesson's name, or the paper's year. */
+  get title(): string {
+    return (this.type === 'one' ? this.categoryName : this.year) ?? '';
+  }
+}
