@@ -47,6 +47,7 @@ function Tree({ bloc, first }: { bloc: AuthBloc; first: ComponentType }) {
             <Stack.Screen name="EditProfile" component={EditProfilePage} />
             <Stack.Screen name="CloseAccount" component={CloseAccountPage} />
             <Stack.Screen name="Webview" component={Placeholder} />
+            <Stack.Screen name="Questions" component={Placeholder} />
           </Stack.Group>
         ) : (
           <Stack.Screen name="Onboarding" component={Placeholder} />

@@ -19,10 +19,11 @@ export interface ShownProgress {
 
 /**
  * Answers still waiting in the queue count today until they land. When they make the goal the
- * backend does not know of yet, today joins the streak that runs to yesterday.
+ * backend does not know of yet, today joins the streak that runs to yesterday. `atLeast` is the
+ * count shown before today: it never goes down while answers land and the figures follow.
  */
-export function shownProgress(figures: DailyStreak, waiting: number): ShownProgress {
-  const today = figures.today + Math.max(0, waiting);
+export function shownProgress(figures: DailyStreak, waiting: number, atLeast = 0): ShownProgress {
+  const today = Math.max(figures.today + Math.max(0, waiting), atLeast);
   const met = today >= figures.goal;
   const streak = figures.streak + (met && figures.today < figures.goal ? 1 : 0);
   return {

@@ -13,8 +13,7 @@ interface FakeNotifications {
 }
 
 /** The jest stand-in of expo-notifications (jest.setup.ts), with what it holds. */
-export const fakeNotifications = (Notifications as unknown as { __fake: FakeNotifications })
-  .__fake;
+export const fakeNotifications = (Notifications as unknown as { __fake: FakeNotifications }).__fake;
 
 /** The moments of the scheduled reminders, earliest first. */
 export function scheduledTimes(): Date[] {

@@ -24,6 +24,8 @@ import { LessonSummaryCubit, PaperSummaryCubit } from '../cubit/summary_cubits';
 import { AnalyticsChart } from './widgets/analytics_chart';
 import { BannerCarousel } from './widgets/banner_carousel';
 import { BrowseQuestionsButton } from './widgets/browse_questions_button';
+import { ContinueCard } from './widgets/continue_card';
+import { DailyGoalCard } from './widgets/daily_goal_card';
 import { HomeHeader } from './widgets/home_header';
 import { LessonProgress } from './widgets/lesson_progress';
 
@@ -111,6 +113,8 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
           onLessonWise={() => open('Lessons')}
         />
         <View style={styles.body}>
+          <DailyGoalCard />
+          <ContinueCard />
           <AnalyticsChart cubit={holders.monthlyAnalytics} />
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
           <CustomButtonCard

@@ -27,6 +27,7 @@ import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
 import { signOutOfApp } from '../flows/sign_out';
 import { AppearanceChoice } from './widgets/appearance_choice';
+import { DailyGoalSettings } from './widgets/daily_goal_settings';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
 import { UserDetailsCard } from './widgets/user_details_card';
@@ -104,6 +105,7 @@ export function SettingsView({
             />
           </View>
           <AppearanceChoice />
+          <DailyGoalSettings />
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
               testID="sign-out-button"
