@@ -30,6 +30,8 @@ export const REQUESTS_MEASURED = [
   ['category', '/api/analytics/filtered', { type: 'category', subject_id: 3 }],
   ['year', '/api/analytics/filtered', { type: 'year', subject_id: 3 }],
   ['latest', '/api/analytics/latest', { subject_id: 3 }],
+  ['streak', '/api/progress/streak', { goal: 20 }],
+  ['unfinished', '/api/attempts/unfinished', {}],
 ];
 
 // A small deterministic generator, so every run measures the same data.
@@ -212,10 +214,10 @@ export function reportAnalytics({ rows, results }) {
     `\n== analytics on loopback: ${rows.mine} answers of one student among ${rows.all} in all, ` +
       `${REQUESTS} sequential requests each`,
   );
-  console.log('  request     median       p99       max   body');
+  console.log('  request       median       p99       max   body');
   for (const r of results) {
     console.log(
-      `  ${r.name.padEnd(8)} ${ms(r.median).padStart(9)} ${ms(r.p99).padStart(9)} ${ms(r.max).padStart(9)}   ${r.bytes} B`,
+      `  ${r.name.padEnd(10)} ${ms(r.median).padStart(9)} ${ms(r.p99).padStart(9)} ${ms(r.max).padStart(9)}   ${r.bytes} B`,
     );
   }
   const worst = Math.max(...results.map((r) => r.p99));

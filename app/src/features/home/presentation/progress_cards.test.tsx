@@ -90,7 +90,7 @@ describe('daily goal card', () => {
     await renderSignedIn(student.token, Cards, proxy.url);
     await waitFor(() => expect(text('daily-goal-today')).toBe('3 of 20 questions today'));
     expect([text('daily-goal-streak'), text('daily-goal-best')]).toEqual([
-      '🔥 0 days',
+      'Streak: 0 days',
       'Best: 0 days',
     ]);
     expect(JSON.parse(proxy.only('/api/progress/streak').body)).toEqual({ goal: 20 });
@@ -108,10 +108,10 @@ describe('daily goal card', () => {
       }
     });
     await waitFor(() =>
-      expect(text('daily-goal-today')).toBe('Goal met: 20 of 20 questions today 🎉'),
+      expect(text('daily-goal-today')).toBe('Goal met: 20 of 20 questions today'),
     );
     expect([text('daily-goal-streak'), text('daily-goal-best')]).toEqual([
-      '🔥 1 day',
+      'Streak: 1 day',
       'Best: 1 day',
     ]);
   });

@@ -74,7 +74,7 @@ export function DailyGoalCard() {
             testID="daily-goal-today"
             text={
               progress.met
-                ? `Goal met: ${progress.today} of ${progress.goal} questions today 🎉`
+                ? `Goal met: ${progress.today} of ${progress.goal} questions today`
                 : `${progress.today} of ${progress.goal} questions today`
             }
             textType={TextType.bodyText1}
@@ -84,7 +84,7 @@ export function DailyGoalCard() {
         <View style={styles.streak}>
           <CustomText
             testID="daily-goal-streak"
-            text={`🔥 ${days(progress.streak)}`}
+            text={`Streak: ${days(progress.streak)}`}
             textType={TextType.subtitle1}
             color={AppColors.heading}
           />
