@@ -119,6 +119,7 @@ jest.mock('expo-notifications', () => {
       return { remove: () => state.listeners.delete(listener) };
     }),
     getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
     __fake: {
       state,
       /** The student taps a delivered reminder. */

@@ -77,6 +77,10 @@ export function onReminderOpened(open: () => void): () => void {
       }),
   });
   const subscription = Notifications.addNotificationResponseReceivedListener(() => open());
-  if (Notifications.getLastNotificationResponse()) open();
+  // The tap that started the app; forgotten once seen, so the next start is an ordinary one.
+  if (Notifications.getLastNotificationResponse()) {
+    Notifications.clearLastNotificationResponse();
+    open();
+  }
   return () => subscription.remove();
 }
