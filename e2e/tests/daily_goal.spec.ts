@@ -2,6 +2,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
 import { getWithBody, registerStudent } from './new_student';
+import { brokenText, scaleText, smallTargets } from './screen_audit';
 
 /** Answers the first `n` questions of a paper through the backend; gives their texts' numbers. */
 async function answerPaper(request: APIRequestContext, token: string, year: string, n: number) {
@@ -115,4 +116,24 @@ test('a backend without the figures shows neither card', async ({ page }) => {
   await expect(page.getByTestId('home-analytics-chart')).toBeVisible();
   await expect(page.getByTestId('daily-goal-card')).toHaveCount(0);
   await expect(page.getByTestId('continue-card')).toHaveCount(0);
+});
+
+test('at double text size both cards and the goal row stay whole', async ({ page, shot }) => {
+  await scaleText(page, 2);
+  const student = await registerStudent(page.request, 'Large Goal');
+  await answerPaper(page.request, student.token, '2022', 4);
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto('/');
+  await expect(page.getByTestId('daily-goal-card')).toContainText('4 of 20 questions today');
+  const card = page.getByTestId('continue-card');
+  await expect(card).toContainText('4 of 50 answered');
+  expect(await brokenText(page), 'Home with both cards').toEqual([]);
+  expect(await smallTargets(page), 'touch targets of Home').toEqual([]);
+  await card.scrollIntoViewIfNeeded();
+  await shot('large-text-home-goal');
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('radiogroup', { name: 'Daily goal' })).toBeVisible();
+  expect(await brokenText(page), 'Settings with the goal').toEqual([]);
+  expect(await smallTargets(page), 'touch targets of Settings').toEqual([]);
 });

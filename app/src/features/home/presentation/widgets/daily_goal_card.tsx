@@ -67,34 +67,18 @@ export function DailyGoalCard() {
   const share = Math.min(1, progress.today / progress.goal);
   return (
     <View testID="daily-goal-card" style={[styles.card, AppConstants.defaultShadow]}>
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <CustomText text="Daily goal" textType={TextType.subtitle1} color={AppColors.heading} />
-          <CustomText
-            testID="daily-goal-today"
-            text={
-              progress.met
-                ? `Goal met: ${progress.today} of ${progress.goal} questions today`
-                : `${progress.today} of ${progress.goal} questions today`
-            }
-            textType={TextType.bodyText1}
-            color={AppColors.body}
-          />
-        </View>
-        <View style={styles.streak}>
-          <CustomText
-            testID="daily-goal-streak"
-            text={`Streak: ${days(progress.streak)}`}
-            textType={TextType.subtitle1}
-            color={AppColors.heading}
-          />
-          <CustomText
-            testID="daily-goal-best"
-            text={`Best: ${days(progress.best)}`}
-            textType={TextType.bodyText2}
-            color={AppColors.secondaryText}
-          />
-        </View>
+      <View style={styles.what}>
+        <CustomText text="Daily goal" textType={TextType.subtitle1} color={AppColors.heading} />
+        <CustomText
+          testID="daily-goal-today"
+          text={
+            progress.met
+              ? `Goal met: ${progress.today} of ${progress.goal} questions today`
+              : `${progress.today} of ${progress.goal} questions today`
+          }
+          textType={TextType.bodyText1}
+          color={AppColors.body}
+        />
       </View>
       <View
         testID="daily-goal-bar"
@@ -107,15 +91,36 @@ export function DailyGoalCard() {
       >
         <View style={[styles.fill, { width: `${share * 100}%` }]} />
       </View>
+      {/* Side by side, or one under the other when the text is large. */}
+      <View style={styles.streaks}>
+        <CustomText
+          testID="daily-goal-streak"
+          text={`Streak: ${days(progress.streak)}`}
+          textType={TextType.subtitle1}
+          color={AppColors.heading}
+        />
+        <CustomText
+          testID="daily-goal-best"
+          text={`Best: ${days(progress.best)}`}
+          textType={TextType.bodyText2}
+          color={AppColors.secondaryText}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = themedStyles(() => ({
   card: { backgroundColor: AppColors.surface, borderRadius: 15, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  grow: { flex: 1, gap: 4 },
-  streak: { alignItems: 'flex-end', gap: 4 },
+  what: { gap: 4 },
+  streaks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+  },
   track: {
     height: 8,
     borderRadius: 4,
