@@ -37,8 +37,11 @@ export function main(): void {
   resumeQueueOnEvents(answerQueue, locator.get(Keys.UserObservable));
   void answerQueue.start();
   // Daily reminders: a tap opens Home, signing out cancels them.
-  keepReminders(locator.get(Keys.UserObservable), locator.get(Keys.GoalSettingsStore), () =>
-    openHomeTab(locator.get(Keys.NavBarObservable)),
+  keepReminders(
+    locator.get(Keys.UserObservable),
+    locator.get(Keys.GoalSettingsStore),
+    () => openHomeTab(locator.get(Keys.NavBarObservable)),
+    { queue: answerQueue, repository: locator.get(Keys.ProgressRepository) },
   );
   // Made now, not on first use, so the profile and banner fetches start at once.
   const authBloc = new AuthBloc(

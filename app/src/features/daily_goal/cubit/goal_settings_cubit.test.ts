@@ -1,7 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
+
+import type { QueueStatus } from '@/app/data/answer_queue/answer_queue';
+import { success } from '@/core/http/result';
 import { signedInDemoStudent } from '@/testing/backend';
 
 import { GoalSettingsCubit } from './goal_settings_cubit';
 import { GoalSettingsStore, goalSettingsKey } from '../data/goal_settings_store';
+import { DailyStreak } from '../data/progress_records';
 import { reminderDays } from '../data/reminder_dates';
 import { forgetGoalMet, keepReminders, syncReminders } from '../flows/reminder_keeper';
 import { fakeNotifications, scheduledTimes } from '../testing/fake_notifications';
@@ -96,6 +101,47 @@ describe('the daily reminder', () => {
       expect((await store.read(userId)).reminder).toBeNull();
       // The goal stays for the student's return.
       expect((await store.read(userId)).goal).toBe(20);
+    } finally {
+      stop();
+    }
+  });
+
+  it("skips today's once answers landing away from Home make the goal", async () => {
+    // The queue's public face: answers waiting, and a way to hear of changes.
+    let status: QueueStatus = { waiting: 3, answers: 3, lastTry: 'none' };
+    const listeners = new Set<() => void>();
+    const queue = {
+      statusOf: () => status,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const asked: number[] = [];
+    const repository = {
+      getStreak: (goal: number) => {
+        asked.push(goal);
+        return Promise.resolve(
+          success(new DailyStreak({ today: 20, goal, streak: 2, bestStreak: 4 })),
+        );
+      },
+    };
+    const stop = keepReminders(signedInDemoStudent(), store, () => undefined, {
+      queue,
+      repository,
+      settleMs: 0,
+    });
+    try {
+      await cubit.turnReminderOn();
+      // Late enough that today's is still ahead until the goal is seen met.
+      await cubit.moveReminder({ hour: 23, minute: 59 });
+      const now = new Date();
+      expect(scheduledTimes()[0]!.getDate()).toBe(now.getDate());
+      status = { waiting: 0, answers: 0, lastTry: 'none' };
+      listeners.forEach((listener) => listener());
+      await waitFor(() => expect(asked).toEqual([20]));
+      const endOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+      await waitFor(() => expectDailyAt(23, 59, endOfToday));
     } finally {
       stop();
     }
