@@ -81,6 +81,8 @@ async function recordedRun(): Promise<Step[]> {
   // The next local day: a new attempt of the lesson, answers that change the newest ones.
   post('/api/attempt/get', { type: 'one', subject_id: 3, category_id: 1, year: null }, 0, DAY);
   lesson1.slice(0, 3).forEach((q, i) => answer(3, q, i !== 1, 30));
+  get('/api/attempts/unfinished', undefined);
+  get('/api/progress/streak', { goal: 3 });
   get('/api/attempt/remove', { attempt_id: 2 });
   get('/api/attempt/remove', { attempt_id: 1 });
   get('/api/attempt/remove', { attempt_id: 2 });
@@ -90,6 +92,9 @@ async function recordedRun(): Promise<Step[]> {
     get('/api/analytics/filtered', { type, subject_id: 3 });
   }
   get('/api/analytics/latest', { subject_id: 3 });
+  get('/api/progress/streak', { goal: 3 });
+  get('/api/progress/streak', { goal: 8 });
+  get('/api/attempts/unfinished', undefined);
   get('/api/analytics/attempt-data', { attempt_id: 3, category_id: null, year: null });
   get('/api/analytics/attempt-data', { attempt_id: null, category_id: 1, year: null });
   get('/api/analytics/attempt-data', { attempt_id: null, category_id: null, year: '2018' });
