@@ -5,7 +5,7 @@
 // The copy is only a picture: inert, hidden from assistive technology, shown only to a
 // signed-out visitor of the site's root, and removed by the app once it has drawn the real
 // screen (see core/platform/prerendered_screen.web.ts).
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
