@@ -1,6 +1,7 @@
 // Benchmark against the budgets in the design notes: the web build's start-up JavaScript, the
-// first screen over slow 3G and the bytes fetched before it, cold start at 4× CPU, one quiz run in
-// the browser; then the reference backend under load (bench/backend_load.mjs), its analytics and
+// first screen over slow 3G and the bytes fetched before it, cold start at 4× CPU (each beside a
+// minimal Expo app and a React DOM page built and served the same way, bench/reference.mjs),
+// quiz runs in the browser; then the reference backend under load (bench/backend_load.mjs), its analytics and
 // its lesson and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), the same
 // on PostgreSQL with three processes (bench/postgres.mjs; BENCH_POSTGRES=0 leaves it out), then
 // the phone bundles. Every figure gets a verdict; any MISS makes the exit status 1.
@@ -15,7 +16,8 @@ import { chromium } from 'playwright-core';
 import { measureAnalytics, reportAnalytics } from './bench/analytics.mjs';
 import { measureBackendLoad, reportBackendLoad } from './bench/backend_load.mjs';
 import { measureLists, reportLists } from './bench/lists.mjs';
-import { startBackend } from './bench/backend_process.mjs';
+import { LOOPBACK_ONLY_ARGS, requestsOffLoopback, startBackend } from './bench/backend_process.mjs';
+import { buildReferences, REFERENCE_READY } from './bench/reference.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { measurePhoneBundles, reportPhoneBundles } from './phone_bundles.mjs';
 import { measureRunMemory, reportWebRun } from './bench/web_run.mjs';
@@ -28,13 +30,14 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const DEMO_TOKEN = 'dev-demo-token';
 
-// Budgets (a miss fails the bench) and goals (reported only).
-const BUDGET_START_JS_GZIP = 450 * 1000; // bytes
-const BUDGET_SLOW_3G_MS = 10_000;
-const GOAL_SLOW_3G_MS = 6000;
+// Budgets (a miss fails the bench).
+const BUDGET_START_JS_BROTLI = 150 * 1000; // bytes
+const BUDGET_FIRST_TEXT_SLOW_3G_MS = 2500;
+const BUDGET_USABLE_SLOW_3G_MS = { signedOut: 6500, home: 7000 };
 const BUDGET_BYTES_BEFORE_SCREEN = 450 * 1000;
-const BUDGET_COLD_START_MS = 1500;
-const GOAL_COLD_START_MS = 1200;
+// Cold start at 4× CPU as a multiple of the minimal Expo app's, measured in the same run.
+const BUDGET_COLD_START_RATIO = { signedOut: 1.6, home: 1.8 };
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (v) => (v === undefined ? 'timeout' : `${Math.round(v)} ms`);
@@ -116,17 +119,15 @@ function sizes(file) {
   return { raw: data.length, gzip: gzipSync(data).length, br: brotliCompressSync(data).length };
 }
 
-// The scripts index.html itself loads: everything the first screen waits for.
-function measureBundle() {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+// The scripts a build's index.html itself loads: everything its first screen waits for.
+function measureBundle(distDir = dist) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)]
     .map((m) => m[1])
-    .map((src) => path.join(dist, src.replace(/^\//, '')));
-  if (!entries.some((file) => file.includes(`${path.sep}_expo${path.sep}`))) {
-    throw new Error('dist/index.html references no entry bundle');
-  }
-  const main = entries.map((file) => ({ file: path.relative(dist, file), ...sizes(file) }));
-  const all = jsFiles(path.join(dist, '_expo', 'static', 'js', 'web')).map(sizes);
+    .map((src) => path.join(distDir, src.replace(/^\//, '')));
+  if (entries.length === 0) throw new Error(`${distDir}/index.html references no script`);
+  const main = entries.map((file) => ({ file: path.relative(distDir, file), ...sizes(file) }));
+  const all = jsFiles(distDir).map(sizes);
   const sum = (list, key) => list.reduce((n, x) => n + x[key], 0);
   return {
     main,
@@ -139,11 +140,11 @@ function measureBundle() {
   };
 }
 
-async function startWebBackend() {
+async function startWebBackend(webDist = dist) {
   const tmpDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
   const server = await startBackend({
     databasePath: path.join(tmpDir, 'velmo.sqlite'),
-    env: { WEB_DIST: dist },
+    env: { WEB_DIST: webDist },
   });
   const stop = async () => {
     await server.stop();
@@ -155,7 +156,7 @@ async function launchChromium() {
   return chromium.launch({
     executablePath: chromiumOrStop(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...LOOPBACK_ONLY_ARGS],
   });
 }
 
@@ -224,19 +225,76 @@ async function measureWeb() {
         `  ${String(i + 1).padStart(3)}  ${ms(out.liveAt).padStart(17)}  ${ms(home.liveAt).padStart(16)}`,
       );
     }
-    figures.webRun = await measureRunMemory(browser, backend.base, DEMO_TOKEN);
+    // The heap is the median of several runs, each read after a forced collection.
+    const runs = [];
+    for (let i = 0; i < HEAP_RUNS; i++) {
+      runs.push(await measureRunMemory(browser, backend.base, DEMO_TOKEN));
+    }
+    const heaps = runs.map((r) => r.heapBytes);
+    console.log(
+      `\n== heap after a 50-question run and its results, ${HEAP_RUNS} runs: ` +
+        heaps
+          .map((h) => (h === undefined ? 'unknown' : `${(h / 1024 / 1024).toFixed(1)} MB`))
+          .join(', '),
+    );
+    const heapBytes = median(heaps);
+    figures.webRun = {
+      ...runs[0],
+      heapBytes,
+      ok: heapBytes !== undefined && runs.every((r) => r.ok),
+    };
   } finally {
     await browser.close();
     await backend.stop();
   }
+  figures.references = await measureReferences();
   return figures;
+}
+
+// The two reference apps, over the same slow link and CPU slowdown, each from its own backend.
+async function measureReferences() {
+  const built = await buildReferences(mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-refs-')));
+  const browser = await launchChromium();
+  const out = {};
+  try {
+    for (const [key, webDist] of Object.entries(built)) {
+      const backend = await startWebBackend(webDist);
+      const slow = [];
+      const cold = [];
+      try {
+        for (let i = 0; i < SLOW_RUNS; i++) {
+          slow.push(
+            await visit(browser, backend.base, { selector: REFERENCE_READY, network: SLOW_3G }),
+          );
+        }
+        for (let i = 0; i < RUNS; i++) {
+          cold.push(
+            await visit(browser, backend.base, {
+              selector: REFERENCE_READY,
+              cpuSlowdown: CPU_SLOWDOWN,
+            }),
+          );
+        }
+      } finally {
+        await backend.stop();
+      }
+      out[key] = {
+        bundle: measureBundle(webDist),
+        slow: median(slow.map((r) => r.liveAt)),
+        cold: median(cold.map((r) => r.liveAt)),
+      };
+      rmSync(webDist, { recursive: true, force: true });
+    }
+  } finally {
+    await browser.close();
+  }
+  return out;
 }
 
 function reportWeb(bundle, figures) {
   const at = (list, key) => median(list.map((r) => r[key]));
   const slowOut = at(figures.slow.signedOut, 'screenAt');
   const slowOutLive = at(figures.slow.signedOut, 'liveAt');
-  const slowHome = at(figures.slow.home, 'screenAt');
   const slowHomeTokenOnly = at(figures.slow.homeTokenOnly, 'screenAt');
   const bytesOut = median(figures.slow.signedOut.map((r) => r.bytes?.all));
   // The script's own start-up: the app's screen, not the copy drawn into the page at build time.
@@ -244,17 +302,78 @@ function reportWeb(bundle, figures) {
   const coldCopy = at(figures.cold.signedOut, 'screenAt');
   const coldHome = at(figures.cold.home, 'liveAt');
 
+  const slowHomeLive = at(figures.slow.home, 'liveAt');
+  const { minimalExpo, reactDom } = figures.references;
+
+  // Each figure beside the references; the ratio is to the minimal Expo app.
+  const ratio = (value, ref) =>
+    value === undefined || ref === undefined ? undefined : value / ref;
+  const x = (r) => (r === undefined ? '—' : `${r.toFixed(2)}×`);
+  const rows = [
+    [
+      'cold start at 4× CPU, signed out (usable)',
+      ms(coldOut),
+      ms(minimalExpo.cold),
+      ms(reactDom.cold),
+      ratio(coldOut, minimalExpo.cold),
+    ],
+    [
+      'cold start at 4× CPU, Home (kept profile)',
+      ms(coldHome),
+      ms(minimalExpo.cold),
+      '—',
+      ratio(coldHome, minimalExpo.cold),
+    ],
+    [
+      'slow 3G: first text',
+      s(slowOut),
+      s(minimalExpo.slow),
+      s(reactDom.slow),
+      ratio(slowOut, minimalExpo.slow),
+    ],
+    [
+      'slow 3G: usable, signed out',
+      s(slowOutLive),
+      s(minimalExpo.slow),
+      s(reactDom.slow),
+      ratio(slowOutLive, minimalExpo.slow),
+    ],
+    [
+      'slow 3G: usable, Home',
+      s(slowHomeLive),
+      s(minimalExpo.slow),
+      '—',
+      ratio(slowHomeLive, minimalExpo.slow),
+    ],
+    [
+      'start-up JavaScript, brotli',
+      kb(bundle.mainBr),
+      kb(minimalExpo.bundle.mainBr),
+      kb(reactDom.bundle.mainBr),
+      ratio(bundle.mainBr, minimalExpo.bundle.mainBr),
+    ],
+  ];
+  console.log(
+    '\n== the app beside a minimal Expo app and a React DOM page, same backend, same run',
+  );
+  console.log(
+    `  ${''.padEnd(44)}${'app'.padStart(10)}${'minimal Expo'.padStart(14)}${'React DOM'.padStart(11)}${'ratio'.padStart(8)}`,
+  );
+  for (const [name, app, expo, dom, r] of rows) {
+    console.log(
+      `  ${name.padEnd(44)}${app.padStart(10)}${expo.padStart(14)}${dom.padStart(11)}${x(r).padStart(8)}`,
+    );
+  }
+
   console.log('\n== web budgets');
   budget(
-    `JavaScript index.html loads < ${kb(BUDGET_START_JS_GZIP)} gzipped: ${kb(bundle.mainGzip)} ` +
-      `(${kb(bundle.mainBr)} brotli, ${kb(bundle.mainRaw)} raw)`,
-    bundle.mainGzip < BUDGET_START_JS_GZIP,
+    `JavaScript index.html loads ≤ ${kb(BUDGET_START_JS_BROTLI)} brotli: ${kb(bundle.mainBr)} ` +
+      `(${kb(bundle.mainGzip)} gzipped, ${kb(bundle.mainRaw)} raw)`,
+    bundle.mainBr <= BUDGET_START_JS_BROTLI,
   );
   budget(
-    `first screen over slow 3G ≤ ${s(BUDGET_SLOW_3G_MS)}, goal ${s(GOAL_SLOW_3G_MS)}: ` +
-      `median ${s(slowOut)} (app live ${s(slowOutLive)})`,
-    slowOut !== undefined && slowOut <= BUDGET_SLOW_3G_MS,
-    slowOut !== undefined && slowOut <= GOAL_SLOW_3G_MS,
+    `first text over slow 3G ≤ ${s(BUDGET_FIRST_TEXT_SLOW_3G_MS)}: median ${s(slowOut)}`,
+    slowOut !== undefined && slowOut <= BUDGET_FIRST_TEXT_SLOW_3G_MS,
   );
   budget(
     `bytes before the first screen over slow 3G ≤ ${kb(BUDGET_BYTES_BEFORE_SCREEN)}: ` +
@@ -262,21 +381,36 @@ function reportWeb(bundle, figures) {
     bytesOut !== undefined && bytesOut <= BUDGET_BYTES_BEFORE_SCREEN,
   );
   budget(
-    `Home over slow 3G for a returning student, no script cached ≤ ${s(BUDGET_SLOW_3G_MS)}: ` +
-      `median ${s(slowHome)} (with a token alone ${s(slowHomeTokenOnly)})`,
-    slowHome !== undefined && slowHome <= BUDGET_SLOW_3G_MS,
-    slowHome !== undefined && slowHome <= GOAL_SLOW_3G_MS,
+    `usable over slow 3G, signed out ≤ ${s(BUDGET_USABLE_SLOW_3G_MS.signedOut)}: median ${s(slowOutLive)}`,
+    slowOutLive !== undefined && slowOutLive <= BUDGET_USABLE_SLOW_3G_MS.signedOut,
   );
-  for (const [name, value] of [
-    [`first screen (signed out; its copy in the page at ${ms(coldCopy)})`, coldOut],
-    ['Home (returning student)', coldHome],
+  budget(
+    `usable over slow 3G, Home for a returning student with no script cached ≤ ` +
+      `${s(BUDGET_USABLE_SLOW_3G_MS.home)}: median ${s(slowHomeLive)} ` +
+      `(with a token alone ${s(slowHomeTokenOnly)})`,
+    slowHomeLive !== undefined && slowHomeLive <= BUDGET_USABLE_SLOW_3G_MS.home,
+  );
+  for (const [name, value, limit] of [
+    [
+      `signed out (its copy in the page at ${ms(coldCopy)})`,
+      coldOut,
+      BUDGET_COLD_START_RATIO.signedOut,
+    ],
+    ['Home (returning student)', coldHome, BUDGET_COLD_START_RATIO.home],
   ]) {
+    const r = ratio(value, minimalExpo.cold);
     budget(
-      `cold start ≤ ${s(BUDGET_COLD_START_MS)}, goal ${s(GOAL_COLD_START_MS)}, ${name}: median ${ms(value)}`,
-      value !== undefined && value <= BUDGET_COLD_START_MS,
-      value !== undefined && value <= GOAL_COLD_START_MS,
+      `cold start at ${CPU_SLOWDOWN}× CPU ≤ ${limit}× the minimal Expo app's, ${name}: ` +
+        `${ms(value)} against ${ms(minimalExpo.cold)}, ${x(r)}`,
+      r !== undefined && r <= limit,
     );
   }
+  const strays = requestsOffLoopback();
+  budget(
+    `requests meant for other hosts than 127.0.0.1 (refused): ${strays.length}` +
+      (strays.length ? ` (${strays.slice(0, 3).join(', ')})` : ''),
+    strays.length === 0,
+  );
   countingMisses('web run', () => reportWebRun(figures.webRun));
 }
 

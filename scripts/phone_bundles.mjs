@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 export const PLATFORMS = ['android', 'ios'];
-export const BUDGET_PHONE_JS = 6 * 1000 * 1000; // bytes per platform
+export const BUDGET_PHONE_JS = 4 * 1000 * 1000; // bytes per platform
 export const BUDGET_PHONE_FONTS = 2 * 1000 * 1000; // bytes per platform
 const FONT_EXTS = new Set(['ttf', 'otf']);
 

@@ -3,9 +3,10 @@
 // screen replaces it.
 import { DEMO_TOKEN, expect, storeTokenBeforeLoad, test } from './fixtures';
 
-// Holds back the app's own start-up script: what shows then is the page alone.
+// Holds back every script file: what shows then is the page alone, as over a slow link before
+// the first script has arrived.
 async function withoutTheApp(page: import('@playwright/test').Page) {
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, (route) => route.abort());
 }
 
 test('before the app has started, the page itself shows the first screen', async ({

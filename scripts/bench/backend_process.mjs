@@ -74,12 +74,26 @@ export async function startBackend({ databasePath, env = {} }) {
   }
 }
 
-/** The bench's browser pages talk to 127.0.0.1 only. */
-export async function onlyLoopback(context) {
-  await context.route('**/*', (route) => {
-    const { protocol, hostname } = new URL(route.request().url());
-    return hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:'
-      ? route.fallback()
-      : route.abort('blockedbyclient');
+/**
+ * Launch flags that keep the bench's browser on this machine: every host name but 127.0.0.1
+ * fails to resolve, so nothing leaves it, and no request has to pass through the driver to be
+ * checked, which would change the timings being measured.
+ */
+export const LOOPBACK_ONLY_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+
+const offLoopback = new Set();
+
+/** Notes every request of `context` that was meant for another host; it only listens. */
+export function onlyLoopback(context) {
+  context.on('request', (request) => {
+    const { protocol, hostname } = new URL(request.url());
+    if (hostname !== '127.0.0.1' && protocol !== 'data:' && protocol !== 'blob:') {
+      offLoopback.add(request.url());
+    }
   });
+}
+
+/** Requests meant for other hosts (refused by the resolver) seen so far. */
+export function requestsOffLoopback() {
+  return [...offLoopback];
 }

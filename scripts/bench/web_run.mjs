@@ -79,7 +79,7 @@ async function watchTicks(page) {
 export async function measureRunMemory(browser, base, token) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await onlyLoopback(context);
+    onlyLoopback(context);
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     const cdp = await context.newCDPSession(page);

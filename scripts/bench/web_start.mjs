@@ -78,7 +78,7 @@ export async function returningStudent(base, token) {
 export async function visit(browser, base, { selector, device = {}, cpuSlowdown, network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await onlyLoopback(context);
+    onlyLoopback(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -101,19 +101,12 @@ export async function snapshotFirstScreen(dist, chromiumPath) {
 }
 
 /**
- * Shows the copy to the visitors it is right for: a signed-out student at the site's root. It
- * runs at the top of Metro's runtime, the first of the page's scripts, so it costs no request of
- * its own and blocks nothing; till then the copy is laid out but invisible. With a stored token
- * the signed-in tree's code starts loading at once instead.
+ * Shows the copy to the visitors it is right for: a signed-out student at the site's root. It is
+ * inline in the page's head (allowed by its hash in the content security policy), so the copy
+ * shows as soon as the page has arrived, not when the first script file has; till then the copy
+ * is laid out but invisible.
  */
-export function bootScript(signedInChunk) {
-  const preload = signedInChunk
-    ? `var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = ${JSON.stringify(signedInChunk)};
-      document.head.appendChild(link);`
-    : '';
+export function bootScript() {
   return `(function () {
   try {
     var scheme = localStorage.getItem(${JSON.stringify(SCHEME_KEY)});
@@ -123,10 +116,7 @@ export function bootScript(signedInChunk) {
   } catch (e) {}
   var show = location.pathname === '/';
   try {
-    if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) {
-      show = false;
-      ${preload}
-    }
+    if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) show = false;
   } catch (e) {
     show = false;
   }
@@ -136,24 +126,50 @@ export function bootScript(signedInChunk) {
 }
 
 /**
- * Puts the copy and its styles into index.html, and the boot script at the top of Metro's
- * runtime, which is renamed by its new content's hash.
+ * With a stored token the signed-in tree's code starts loading as soon as Metro's runtime runs.
+ * Not from the page's head: over a slow link the chunk would then share the bandwidth with the
+ * entry bundle from the start, and Home came later (10.4 s against 9.5 s over emulated slow 3G).
+ */
+export function preloadScript(signedInChunk) {
+  return `(function () {
+  try {
+    if (!localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) return;
+  } catch (e) {
+    return;
+  }
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = ${JSON.stringify(signedInChunk)};
+  document.head.appendChild(link);
+})();
+`;
+}
+
+/**
+ * Puts the copy, its styles and the boot script into index.html, and the preload at the top of
+ * Metro's runtime, which is renamed by its new content's hash.
  */
 export function insertFirstScreen(dist, { markup, css }) {
   const jsDir = join(dist, '_expo', 'static', 'js', 'web');
   const chunk = readdirSync(jsDir).find((f) => /^navbar_controller_page-[0-9a-f]+\.js$/.test(f));
   const file = join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
-  const runtime = /\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)/.exec(html)?.[1];
-  if (!runtime) throw new Error('index.html loads no Metro runtime');
-  const booted =
-    bootScript(chunk ? `/_expo/static/js/web/${chunk}` : undefined) +
-    readFileSync(join(jsDir, runtime), 'utf8');
-  const hash = createHash('md5').update(booted).digest('hex');
-  const bootedName = `__expo-metro-runtime-${hash}.js`;
-  writeFileSync(join(jsDir, bootedName), booted);
-  rmSync(join(jsDir, runtime));
-  html = html.replace(`/_expo/static/js/web/${runtime}`, `/_expo/static/js/web/${bootedName}`);
+  if (chunk) {
+    const runtime = /\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)/.exec(
+      html,
+    )?.[1];
+    if (!runtime) throw new Error('index.html loads no Metro runtime');
+    const preloaded =
+      preloadScript(`/_expo/static/js/web/${chunk}`) + readFileSync(join(jsDir, runtime), 'utf8');
+    const hash = createHash('md5').update(preloaded).digest('hex');
+    const preloadedName = `__expo-metro-runtime-${hash}.js`;
+    writeFileSync(join(jsDir, preloadedName), preloaded);
+    rmSync(join(jsDir, runtime));
+    html = html.replace(`/_expo/static/js/web/${runtime}`, `/_expo/static/js/web/${preloadedName}`);
+  }
+  const boot = bootScript();
+  if (boot.includes('</')) throw new Error('the boot script would close its own element');
 
   const style = [
     css,
@@ -166,14 +182,17 @@ export function insertFirstScreen(dist, { markup, css }) {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
   // No "</" of the copy's CSS may close the style element early.
   const safeCss = style.replace(/<\//g, '<\\/');
-  html = html.replace('</head>', `  <style id="prerender-style">${safeCss}</style>\n  </head>`);
+  html = html.replace(
+    '</head>',
+    `  <script>${boot}</script>\n  <style id="prerender-style">${safeCss}</style>\n  </head>`,
+  );
   html = html.replace(
     '<div id="root"></div>',
     `<div id="${PRERENDER_ID}" data-screen="${PRERENDERED_SCREEN}" aria-hidden="true" inert>` +
       `${markup}</div>\n    <div id="root"></div>`,
   );
   writeFileSync(file, html);
-  return { runtime: bootedName, bytes: markup.length + style.length };
+  return { bytes: markup.length + style.length };
 }
 
 /** Draws the first screen into the build; without a Chromium the page stays as it is. */

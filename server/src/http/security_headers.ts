@@ -124,9 +124,7 @@ export const ANIMATION_FRAME = /^animation\/frame-[0-9a-f]{32}\.html$/;
  * gives it an opaque origin, so what it evaluates cannot reach the app's storage.
  */
 export function animationFramePolicy(html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
-  );
+  const hashes = inlineScriptHashes(html);
   return [
     "default-src 'none'",
     `script-src ${hashes.join(' ') || "'none'"} 'unsafe-eval' 'wasm-unsafe-eval'`,
@@ -137,6 +135,24 @@ export function animationFramePolicy(html: string): string {
     "form-action 'none'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** The CSP source of each inline script of a page (`<script>` without attributes). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
+  );
+}
+
+/** `policy` with `hashes` added to its script-src: a page's own inline scripts, and no others. */
+export function withScriptHashes(policy: string, hashes: string[]): string {
+  if (hashes.length === 0) return policy;
+  return policy
+    .split('; ')
+    .map((directive) =>
+      directive.startsWith('script-src ') ? `${directive} ${hashes.join(' ')}` : directive,
+    )
+    .join('; ');
 }
 
 export function cspHeader(options: SecurityHeaderOptions, servedAs?: string): string {

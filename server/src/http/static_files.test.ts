@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -234,4 +235,52 @@ describe('webCacheControl', () => {
       if (kind === 'no-cache') assert.equal(webCacheControl(file), 'no-cache');
     });
   }
+});
+
+describe("the page's inline boot script", () => {
+  let server: TestServer;
+  let webDist: string;
+  const pageWith = (boot: string) =>
+    `<!doctype html><html><head><script>${boot}</script>` +
+    '<script src="/app.js" defer></script></head><body><div id="root"></div></body></html>';
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const write = (html: string) => {
+    fs.writeFileSync(path.join(webDist, 'index.html'), html);
+    fs.writeFileSync(path.join(webDist, 'index.html.br'), zlib.brotliCompressSync(html));
+  };
+  const scriptSrc = async (url: string, encoding: string) => {
+    const response = await fetch(url, {
+      headers: { 'accept-encoding': encoding, accept: 'text/html' },
+    });
+    await response.arrayBuffer();
+    const policy = String(response.headers.get('content-security-policy'));
+    return policy.split('; ').find((d) => d.startsWith('script-src '));
+  };
+
+  before(async () => {
+    webDist = tempDir('velmo-web-');
+    write(pageWith('document.documentElement.className = "a";'));
+    server = await startServer({ webDist });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDist, { recursive: true, force: true });
+  });
+
+  test('is allowed by its hash on the page only, and a rebuilt page names its new one', async () => {
+    const first = sha('document.documentElement.className = "a";');
+    for (const [url, encoding] of [
+      [`${server.url}/`, 'identity'],
+      [`${server.url}/`, 'br'],
+      [`${server.url}/quiz`, 'br'],
+    ] as const) {
+      assert.equal(await scriptSrc(url, encoding), `script-src 'self' ${first}`, url);
+    }
+    // Anything else keeps the bare policy: the hash allows that one script in that one page.
+    assert.equal(await scriptSrc(`${server.url}/api/health-of-nothing`, 'br'), "script-src 'self'");
+
+    write(pageWith('document.documentElement.className = "b";'));
+    const second = sha('document.documentElement.className = "b";');
+    assert.equal(await scriptSrc(`${server.url}/`, 'br'), `script-src 'self' ${second}`);
+  });
 });

@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ANIMATION_FRAME, animationFramePolicy } from './security_headers.ts';
+import {
+  ANIMATION_FRAME,
+  animationFramePolicy,
+  inlineScriptHashes,
+  withScriptHashes,
+} from './security_headers.ts';
 
 const RESERVED = /^\/(api|media|dev)(\/|$)/;
 
@@ -58,6 +63,20 @@ function animationFramePolicyOf(webDist: string, filePath: string): string | und
   return policy;
 }
 
+// The page's boot script is inline, allowed by its hash. The page is rebuilt under the same name,
+// so its hashes are read again whenever the file changes.
+let pageScripts: { key: string; hashes: string[] } | undefined;
+
+function pageScriptHashes(webDist: string, filePath: string, stat: fs.Stats): string[] {
+  const page = filePath.replace(/\.(br|gz)$/, '');
+  if (path.relative(webDist, page) !== 'index.html') return [];
+  const key = `${page}:${stat.mtimeMs}:${stat.size}`;
+  if (pageScripts?.key !== key) {
+    pageScripts = { key, hashes: inlineScriptHashes(fs.readFileSync(page, 'utf8')) };
+  }
+  return pageScripts.hashes;
+}
+
 /**
  * The web build at /, media under /media/, and the single-page fallback: a page request for any
  * other path gets index.html. The build is looked up per request, so building it later needs no
@@ -75,8 +94,13 @@ export async function installStaticFiles(
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, filePath) => {
+    setHeaders: (reply, filePath, stat) => {
       reply.header('cache-control', webCacheControl(filePath));
+      const hashes = pageScriptHashes(dirs.webDist, filePath, stat);
+      const policy = reply.getHeader('content-security-policy');
+      if (hashes.length > 0 && typeof policy === 'string') {
+        reply.header('content-security-policy', withScriptHashes(policy, hashes));
+      }
       const framePolicy = animationFramePolicyOf(dirs.webDist, filePath);
       if (framePolicy) {
         reply.header('content-security-policy', framePolicy);

@@ -11,13 +11,13 @@ import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
 import { AppColors, themed } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+import { formatDate } from '@/core/shared/date_format';
 
 import { CustomText } from '../custom_text';
 import {
   averageLine,
   chartGeometry,
   columnsInView,
-  formatDate,
   labelOverhang,
   labelWidth,
   spacedLabels,
@@ -27,10 +27,10 @@ import {
 export interface PercentColumnChartProps {
   /** One column per category, in the order drawn; only the last 8 are in view. */
   columns: readonly ChartColumn[];
-  /** date-fns pattern of the axis labels, e.g. "MMM dd". */
+  /** Date pattern (see `formatDate`) of the axis labels, e.g. "MMM dd". */
   labelPattern: string;
   upperCaseLabels?: boolean;
-  /** date-fns pattern of a tapped column's tooltip date; without it columns take no taps. */
+  /** Date pattern of a tapped column's tooltip date; without it columns take no taps. */
   tooltipPattern?: string;
   /** A dashed line at this value, unless it is 0. */
   average: number;

@@ -2,7 +2,6 @@ import {
   averageLine,
   chartGeometry,
   columnsInView,
-  formatDate,
   labelOverhang,
   percentColumns,
   spacedLabels,
@@ -38,16 +37,6 @@ describe('percent columns', () => {
   it('draws the average line unless the average is 0', () => {
     expect(averageLine(53)).toEqual({ position: 53, label: 'AVG: 53' });
     expect(averageLine(0)).toBeNull();
-  });
-
-  it.each([
-    ['MMM dd', 'Mar 07'],
-    ['MMMM dd', 'March 07'],
-    ['yyyy MMM', '2024 Mar'],
-    ['yyyy MMMM', '2024 March'],
-    ['MMM', 'Mar'],
-  ])('formats dates with "%s" in English', (pattern, text) => {
-    expect(formatDate(new Date(2024, 2, 7), pattern)).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 /** One category of a percent column chart. */
 export interface ChartColumn {
   date: Date;
@@ -37,11 +35,6 @@ export function percentColumns(records: readonly PeriodCounts[]): ChartColumn[] 
 /** The window of the axis: the last `visibleCategories` columns. */
 export function columnsInView<T>(columns: readonly T[]): T[] {
   return columns.slice(Math.max(0, columns.length - visibleCategories));
-}
-
-// date-fns formats in English (US) unless told otherwise.
-export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern);
 }
 
 /** The dashed line at the average, or none when the average is 0. */

@@ -1,13 +1,13 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { formatDate } from '@/core/shared/date_format';
 import { CustomText } from '@/core/widgets/custom_text';
 
 /** Today as the header shows it, e.g. "MONDAY, JAN 5". */
 export function headerDate(today: Date): string {
-  return format(today, 'EEEE, MMM d').toUpperCase();
+  return formatDate(today, 'EEEE, MMM d').toUpperCase();
 }
 
 /** Today's date and the greeting, on the accent colour. */
