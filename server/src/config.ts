@@ -35,8 +35,10 @@ export interface Config {
   timeZone: string;
   /** The limits of the sign-in routes; see SignInLimits. */
   signInLimits: SignInLimits;
-  /** SIGNIN_REQUESTS_PER_MINUTE: requests to each sign-in route per address and minute. */
+  /** SIGNIN_REQUESTS_PER_MINUTE: requests to the sign-in routes together per address a minute. */
   signInRequestsPerMinute: number;
+  /** SIGNIN_REQUESTS_PER_NUMBER: requests naming one number from one address a minute. */
+  signInRequestsPerNumber: number;
   /** TOKEN_LIFETIME_DAYS: how long a token works after sign-in. */
   tokenLifetimeMs: number;
   /** PUBLIC_ORIGIN: where clients reach this service (https://host[:port]), when it is known. */
@@ -53,8 +55,13 @@ export interface SignInLimits {
   failuresPerAddress: number;
   /** SIGNIN_FAILURES_PER_NUMBER: failures from one address for one number in 15 minutes. */
   failuresPerAddressAndNumber: number;
-  /** CODE_NUMBERS_PER_ADDRESS: distinct numbers one address may have codes sent to in an hour. */
+  /**
+   * CODE_NUMBERS_PER_ADDRESS: distinct numbers one address (IPv4) or IPv6 /64 may have
+   * registration codes sent to in an hour; its /24 or /48 three times as many.
+   */
   numbersPerAddress: number;
+  /** SIGNIN_CODE_NUMBERS_PER_ADDRESS: the same for sign-in codes (numbers with an account). */
+  signInNumbersPerAddress: number;
   /** CODES_PER_HOUR: codes sent in an hour to all numbers together; 0 switches it off. */
   codesPerHour: number;
 }
@@ -62,10 +69,12 @@ export interface SignInLimits {
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   failuresPerAddress: 300,
   failuresPerAddressAndNumber: 10,
-  numbersPerAddress: 20,
+  numbersPerAddress: 40,
+  signInNumbersPerAddress: 200,
   codesPerHour: 600,
 };
-export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 120;
+export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 300;
+export const DEFAULT_SIGN_IN_REQUESTS_PER_NUMBER = 20;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -126,6 +135,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         min: 1,
         max: 1_000_000,
       }),
+      signInNumbersPerAddress: readCount(env, 'SIGNIN_CODE_NUMBERS_PER_ADDRESS', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.signInNumbersPerAddress,
+        min: 1,
+        max: 1_000_000,
+      }),
       codesPerHour: readCount(env, 'CODES_PER_HOUR', {
         fallback: DEFAULT_SIGN_IN_LIMITS.codesPerHour,
         min: 0,
@@ -134,6 +148,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     signInRequestsPerMinute: readCount(env, 'SIGNIN_REQUESTS_PER_MINUTE', {
       fallback: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
+      min: 1,
+      max: 1_000_000,
+    }),
+    signInRequestsPerNumber: readCount(env, 'SIGNIN_REQUESTS_PER_NUMBER', {
+      fallback: DEFAULT_SIGN_IN_REQUESTS_PER_NUMBER,
       min: 1,
       max: 1_000_000,
     }),

@@ -25,7 +25,7 @@ let f: Fixture;
 before(async () => {
   server = await startServer({
     // Refusals here are many; the sign-in limits have their own tests.
-    authRequestLimit: { max: 1_000_000, timeWindowMs: 60_000 },
+    authRequestLimit: { max: 1_000_000, perNumber: 1_000_000, timeWindowMs: 60_000 },
     codeSendGapMs: 0,
     signInLimits: { numbersPerAddress: 1_000_000, codesPerHour: 0 },
   });
