@@ -354,6 +354,67 @@ describe('refusals of the account forms', () => {
     ['verification', 'a text city id', form({ city_id: '1' }), /^city_id: expected number/],
     ['verification', 'a fractional city id', form({ city_id: 1.5 }), /^city_id: /],
     ['verification', 'an empty school', form({ school: '' }), /^school: The school is required/],
+    [
+      'verification',
+      'a blank school',
+      form({ school: ' ' }),
+      /^school: The school cannot be blank\.$/,
+    ],
+    [
+      'verification',
+      'a school of blanks',
+      form({ school: ' \u3000\u200B ' }),
+      /^school: The school cannot be blank/,
+    ],
+    [
+      'verification',
+      'a NUL in the school',
+      form({ school: 'Royal\u0000College' }),
+      /^school: The school cannot hold control/,
+    ],
+    [
+      'verification',
+      'a line break in the school',
+      form({ school: 'Royal\nCollege' }),
+      /^school: The school cannot hold/,
+    ],
+    [
+      'verification',
+      'a right-to-left override in the school',
+      form({ school: '\u202Eegelloc layoR' }),
+      /^school: The school cannot hold/,
+    ],
+    [
+      'verification',
+      'a blank class number',
+      form({ class_reg_no: '  ' }),
+      /^class_reg_no: The class registration number cannot be blank\.$/,
+    ],
+    [
+      'verification',
+      'a bidi isolate in the class number',
+      form({ class_reg_no: 'AL\u2066-17' }),
+      /^class_reg_no: The class registration number cannot hold/,
+    ],
+    [
+      'verification',
+      'a tab in the class number',
+      form({ class_reg_no: 'AL\t17' }),
+      /^class_reg_no: The class registration number cannot hold/,
+    ],
+    ['verification', 'a tab in the name', form({ name: 'Abc\tDef' }), /^name: Enter a valid/],
+    [
+      'verification',
+      'a line break in the name',
+      form({ name: 'Abc\nDef' }),
+      /^name: Enter a valid/,
+    ],
+    [
+      'verification',
+      'a no-break space in the name',
+      form({ name: 'Abc\u00A0Def' }),
+      /^name: Enter a valid/,
+    ],
     ['verification', 'another exam', form({ exam: 'Ordinary Level' }), /^exam: Only "Advanced/],
     [
       'verification',
@@ -376,10 +437,10 @@ describe('refusals of the account forms', () => {
     });
   }
 
-  test('names of any script, with initials, apostrophes and hyphens pass the name rule', async () => {
+  test('names of any script, schools and class numbers as typed pass the rules', async () => {
     const names = [
       'Abc',
-      'Abc\tDef',
+      'Abc Def',
       'K. Perera',
       "O'Brien",
       'Anne-Marie',
@@ -394,6 +455,18 @@ describe('refusals of the account forms', () => {
         200,
         name,
       );
+    }
+    // Sinhala joiners, a blank around the words, punctuation: all kept as typed.
+    for (const [school, classRegNo] of [
+      ['ශ්\u200Dරී සුමංගල විද්\u200Dයාලය', 'AL/2028/17'],
+      [' Royal College ', ' 17 '],
+      ["St. Anne's (Kurunegala)", '#17-B'],
+    ]) {
+      const answer = await post(
+        '/api/auth/verification',
+        details(freshMobile(), { school, class_reg_no: classRegNo }),
+      );
+      assert.equal(answer.status, 200, `${school} ${JSON.stringify(answer.body)}`);
     }
   });
 
