@@ -31,6 +31,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     CODE_SEND_GAP_SECONDS: '2',
     // Every journey registers from this one address; the backend's own tests cover the limits.
     CODE_NUMBERS_PER_ADDRESS: '1000000',
+    SIGNIN_CODE_NUMBERS_PER_ADDRESS: '1000000',
+    SIGNIN_REQUESTS_PER_MINUTE: '1000000',
     CODES_PER_HOUR: '0',
   },
 });

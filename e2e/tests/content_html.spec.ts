@@ -43,6 +43,14 @@ test('hostile HTML is drawn without running any of it', async ({ page, shot, csp
   // Checked again after the tap on the javascript: link.
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
+  // A would-be overlay and a negative margin stay inside the HTML's own box.
+  const box = (await html.boundingBox())!;
+  for (const text of ['fixed overlay', 'pulled up']) {
+    const piece = (await html.getByText(text).boundingBox())!;
+    expect(piece.y, text).toBeGreaterThanOrEqual(box.y);
+    expect(piece.y + piece.height, text).toBeLessThanOrEqual(box.y + box.height);
+    expect(piece.width, text).toBeLessThanOrEqual(box.width);
+  }
   await shot('content-html-hostile');
 });
 

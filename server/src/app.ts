@@ -1,6 +1,5 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -11,7 +10,6 @@ import Fastify, {
 import { installBearerAuth } from './auth/bearer.ts';
 import { FailureLimiter } from './auth/failure_limiter.ts';
 import { OneTimeCodes } from './auth/one_time_codes.ts';
-import { requestCountStore } from './auth/request_counts.ts';
 import { TOKEN_LIFETIME_MS } from './auth/tokens.ts';
 import {
   DEFAULT_DEMO_TOKEN,
@@ -69,7 +67,7 @@ export interface AppOptions {
   demoToken?: string;
   /** Clock for tokens and codes; tests move it. */
   now?: () => number;
-  /** Requests per client address on each sign-in route (SIGNIN_REQUESTS_PER_MINUTE a minute). */
+  /** Requests per client address (and per number from it) to the sign-in routes together. */
   authRequestLimit?: AuthRequestLimit;
   /** Failure and send limits of the sign-in routes; the defaults unless set. */
   signInLimits?: Partial<SignInLimits>;
@@ -214,7 +212,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       secret: otpSecret,
       now,
       sendGapMs: options.codeSendGapMs,
-      numbersPerAddress: limits.numbersPerAddress,
+      numbersPerAddress: {
+        login: limits.signInNumbersPerAddress,
+        register: limits.numbersPerAddress,
+      },
       codesPerHour: limits.codesPerHour,
     }),
   );
@@ -235,9 +236,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   installGetWithBody(app);
   installBearerAuth(app, now);
-  // Request-count limits are opted into per route (config.rateLimit) by the sign-in routes; the
-  // counts are kept in the store, shared by every process on it.
-  await app.register(rateLimit, { global: false, store: requestCountStore(store) });
   await installStaticFiles(app, { mediaDir: options.mediaDir, webDist: options.webDist });
 
   app.get('/health', async () => ({ ok: true }));

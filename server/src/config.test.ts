@@ -41,21 +41,26 @@ describe('loadConfig', () => {
   test('the sign-in limits have school-sized defaults and take whole numbers', () => {
     const defaults = loadConfig({});
     assert.deepEqual(defaults.signInLimits, DEFAULT_SIGN_IN_LIMITS);
-    assert.equal(defaults.signInRequestsPerMinute, 120);
+    assert.equal(defaults.signInRequestsPerMinute, 300);
+    assert.equal(defaults.signInRequestsPerNumber, 20);
     const set = loadConfig({
       SIGNIN_FAILURES_PER_ADDRESS: '1000',
       SIGNIN_FAILURES_PER_NUMBER: '5',
       CODE_NUMBERS_PER_ADDRESS: ' 40 ',
       CODES_PER_HOUR: '0',
-      SIGNIN_REQUESTS_PER_MINUTE: '300',
+      SIGNIN_REQUESTS_PER_MINUTE: '600',
+      SIGNIN_REQUESTS_PER_NUMBER: '8',
+      SIGNIN_CODE_NUMBERS_PER_ADDRESS: '90',
     });
     assert.deepEqual(set.signInLimits, {
       failuresPerAddress: 1000,
       failuresPerAddressAndNumber: 5,
       numbersPerAddress: 40,
+      signInNumbersPerAddress: 90,
       codesPerHour: 0,
     });
-    assert.equal(set.signInRequestsPerMinute, 300);
+    assert.equal(set.signInRequestsPerMinute, 600);
+    assert.equal(set.signInRequestsPerNumber, 8);
   });
 
   const badCounts: [string, string][] = [
@@ -68,6 +73,8 @@ describe('loadConfig', () => {
     ['CODES_PER_HOUR', '-1'],
     ['CODES_PER_HOUR', '1e3'],
     ['SIGNIN_REQUESTS_PER_MINUTE', '0x10'],
+    ['SIGNIN_REQUESTS_PER_NUMBER', '0'],
+    ['SIGNIN_CODE_NUMBERS_PER_ADDRESS', '-3'],
     ['TOKEN_LIFETIME_DAYS', '0'],
     ['TOKEN_LIFETIME_DAYS', '3651'],
   ];
@@ -98,13 +105,87 @@ describe('loadConfig', () => {
     assert.equal(config.otpSecret, 'dev-secret-of-mine');
   });
 
-  test('production takes an OTP_SECRET of 32 bytes or more', () => {
-    const secret = 'k'.repeat(31) + 'é'; // 33 bytes in UTF-8
-    const config = loadConfig({ NODE_ENV: 'production', OTP_SECRET: secret });
-    assert.equal(config.mode, 'production');
-    assert.equal(config.otpSecret, secret);
+  const RANDOM_HEX = '3f9a1c7e5b2d8064af1e9c3b7d5a2f80e6c4b1d9a7f3e5c2b8d0a6f4c1e9b7d3';
+  const production = { NODE_ENV: 'production', OTP_SECRET: RANDOM_HEX };
+
+  test('production takes an OTP_SECRET of random data', () => {
+    for (const secret of [
+      RANDOM_HEX,
+      // 32 random bytes in base64 and base64url
+      'pQ8vX2mK7rT1yZ4wN6bH0jL3cF5gD9sA+uE=qR/iO8kMxVn',
+      'Zk3_q9-Lm2RtYv8XwB1nC4pJ6sH0dF7gK5aE9uI3oTy',
+    ]) {
+      const config = loadConfig({ NODE_ENV: 'production', OTP_SECRET: secret });
+      assert.equal(config.mode, 'production');
+      assert.equal(config.otpSecret, secret);
+    }
     // Development takes any secret, a short one included.
     assert.equal(loadConfig({ OTP_SECRET: 'x' }).otpSecret, 'x');
+  });
+
+  const weakSecrets: [string, string, RegExp][] = [
+    [
+      'one character 32 times',
+      'a'.repeat(32),
+      /too little entropy: its characters count for 0 bits/,
+    ],
+    ['two characters in turn', 'ab'.repeat(24), /too little entropy/],
+    ['a repeated character with one more', 'k'.repeat(31) + 'é', /too little entropy/],
+    ['the hex digits in order, three times', '0123456789abcdef'.repeat(3), /too little entropy/],
+    ['the digits in order, four times', '0123456789'.repeat(4), /too little entropy/],
+    ['a phrase with a telling word', 'Velmo-Quiz-Production-OTP-2027-01-03', /the word "velmo"/],
+    ['words with blanks', 'correct horse battery staple grows fond', /made of words/],
+    ['words with hyphens', 'purple-monkey-dishwasher-thunder-lamp', /made of words/],
+    ['a secret spelled in capitals', 'MY SECRET KEY FOR THE SMS CODES 2027', /the word "secret"/],
+  ];
+  for (const [name, secret, message] of weakSecrets) {
+    test(`production refuses an OTP_SECRET of ${name}`, () => {
+      assert.throws(
+        () => loadConfig({ NODE_ENV: 'production', OTP_SECRET: secret }),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.message.startsWith('OTP_SECRET ') &&
+          message.test(error.message),
+      );
+    });
+  }
+
+  test('NODE_ENV is development, test or production, and nothing else', () => {
+    for (const [value, mode] of [
+      [undefined, 'development'],
+      ['', 'development'],
+      ['development', 'development'],
+      ['test', 'development'],
+    ] as const) {
+      assert.equal(loadConfig({ NODE_ENV: value }).mode, mode, String(value));
+    }
+    assert.equal(loadConfig(production).mode, 'production');
+    for (const value of ['Production', 'prod', 'PRODUCTION', 'staging', ' production']) {
+      assert.throws(
+        () => loadConfig({ ...production, NODE_ENV: value }),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          error.message ===
+            `NODE_ENV must be development, test or production (unset means development), got "${value}".`,
+        value,
+      );
+    }
+  });
+
+  test('development behind a balancer only when asked for', () => {
+    assert.throws(
+      () => loadConfig({ TRUST_PROXY: '10.0.0.5' }),
+      (error: unknown) =>
+        error instanceof ConfigError &&
+        /^TRUST_PROXY is set but NODE_ENV is not production/.test(error.message),
+    );
+    assert.throws(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.5' }), ConfigError);
+    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.5', DEV_BEHIND_PROXY: '1' }).trustProxy, [
+      '10.0.0.5',
+    ]);
+    assert.deepEqual(loadConfig({ ...production, TRUST_PROXY: '10.0.0.5' }).trustProxy, [
+      '10.0.0.5',
+    ]);
   });
 
   test('a public origin is taken bare, and anything else is refused', () => {
@@ -117,22 +198,37 @@ describe('loadConfig', () => {
       loadConfig({ PUBLIC_ORIGIN: 'http://192.168.1.5:8080' }).publicOrigin,
       'http://192.168.1.5:8080',
     );
+    assert.equal(
+      loadConfig({ ...production, PUBLIC_ORIGIN: 'https://[2001:db8::5]:8443' }).publicOrigin,
+      'https://[2001:db8::5]:8443',
+    );
     for (const bad of [
       'api.velmo.example',
       'ftp://api.velmo.example',
       'https://api.velmo.example/',
       'https://api.velmo.example/app',
       'https://api.velmo.example?x=1',
+      'https://api.velmo.example?',
+      'https://api.velmo.example#',
       'https://user:pass@api.velmo.example',
       'https://"><script>',
+      // It goes into the policy header, where this would be a directive of its own.
+      'https://api.velmo.example;script-src',
+      'https://api.velmo.example%3Bscript-src',
     ]) {
       assert.throws(
         () => loadConfig({ PUBLIC_ORIGIN: bad }),
         (error: unknown) =>
-          error instanceof ConfigError && /^PUBLIC_ORIGIN must be/.test(error.message),
+          error instanceof ConfigError && /^PUBLIC_ORIGIN must be an origin/.test(error.message),
         bad,
       );
     }
+    assert.throws(
+      () => loadConfig({ ...production, PUBLIC_ORIGIN: 'http://api.velmo.example' }),
+      (error: unknown) =>
+        error instanceof ConfigError &&
+        /^PUBLIC_ORIGIN must be an https:\/\/ origin in production/.test(error.message),
+    );
   });
 
   const refused: { name: string; env: NodeJS.ProcessEnv; message: RegExp }[] = [
@@ -184,14 +280,21 @@ describe('loadConfig', () => {
       env: { DATABASE_URL: 'postgres:///velmo' },
       message: /names no server/,
     },
+    ...['0.0.0.0/0', '::/0', '0.0.0.0/7', '128.0.0.0/1', '::ffff:0:0/96', '2000::/3'].map(
+      (range) => ({
+        name: `a TRUST_PROXY of ${range}, which trusts a large part of the internet`,
+        env: { ...production, TRUST_PROXY: `10.0.0.5,${range}` },
+        message: new RegExp(`^TRUST_PROXY "${range.replaceAll('.', '\\.')}" trusts a large part`),
+      }),
+    ),
     {
       name: 'a TRUST_PROXY entry that is no address',
-      env: { TRUST_PROXY: '10.0.0.5, balancer.internal' },
+      env: { ...production, TRUST_PROXY: '10.0.0.5, balancer.internal' },
       message: /^TRUST_PROXY must list addresses.*"balancer\.internal"/,
     },
     {
       name: 'a TRUST_PROXY range past 32 bits',
-      env: { TRUST_PROXY: '10.0.0.0/33' },
+      env: { ...production, TRUST_PROXY: '10.0.0.0/33' },
       message: /^TRUST_PROXY must list/,
     },
     {
@@ -205,9 +308,9 @@ describe('loadConfig', () => {
       message: /^DATABASE_READ_URL (is not an address|must start with postgres)/,
     },
     {
-      name: 'a DATABASE_URL whose socket is no path',
-      env: { DATABASE_URL: 'postgres:///velmo?host=run' },
-      message: /Unix socket/,
+      name: 'a DATABASE_URL with a port that is no number',
+      env: { DATABASE_URL: 'postgres://u:secret@db:abc/velmo' },
+      message: /^DATABASE_URL is not an address/,
     },
   ];
   for (const { name, env, message } of refused) {
@@ -224,30 +327,45 @@ describe('loadConfig', () => {
 
   test('TRUST_PROXY takes addresses and ranges; without it no header is believed', () => {
     assert.equal(loadConfig({}).trustProxy, undefined);
-    assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }).trustProxy, [
-      '10.0.0.5',
-      '10.1.0.0/16',
-      '::1',
-    ]);
+    assert.deepEqual(
+      loadConfig({ ...production, TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1,10.0.0.0/8,fc00::/7' })
+        .trustProxy,
+      ['10.0.0.5', '10.1.0.0/16', '::1', '10.0.0.0/8', 'fc00::/7'],
+    );
   });
 
-  test('DATABASE_URL takes PostgreSQL over TCP or a socket; without it SQLite is used', () => {
+  test('DATABASE_URL takes every form node-postgres reads; without it SQLite is used', () => {
     assert.equal(loadConfig({}).databaseUrl, undefined);
-    for (const url of [
-      'postgres://velmo:pw@db.internal:6432/velmo?sslmode=require',
-      'postgresql://velmo@127.0.0.1/velmo',
-      'postgres:///velmo?host=/var/run/postgresql',
-    ]) {
+    const forms: [url: string, where: string][] = [
+      [
+        'postgres://velmo:pw@db.internal:6432/velmo?sslmode=verify-full',
+        'db.internal:6432, database velmo',
+      ],
+      ['postgresql://velmo@127.0.0.1/velmo', '127.0.0.1:5432, database velmo'],
+      ['postgres://[::1]:5433/velmo', '::1:5433, database velmo'],
+      ['postgres://db.internal/velmo?user=velmo&password=pw', 'db.internal:5432, database velmo'],
+      // A Unix socket: ?host= with or without a user, or the directory percent-encoded as the host.
+      [
+        'postgres:///velmo?host=/var/run/postgresql',
+        'socket in /var/run/postgresql, database velmo',
+      ],
+      [
+        'postgresql://root@/velmo?host=/var/run/postgresql',
+        'socket in /var/run/postgresql, database velmo',
+      ],
+      ['postgresql:///velmo?user=root&host=/tmp', 'socket in /tmp, database velmo'],
+      [
+        'postgres://velmo:pw@%2Frun%2Fpostgresql/velmo',
+        'socket in /run/postgresql, database velmo',
+      ],
+      ['POSTGRES://db/ve%20lmo', 'db:5432, database ve lmo'],
+      // ?host= may name a server too, as for libpq.
+      ['postgres:///velmo?host=db.internal', 'db.internal:5432, database velmo'],
+    ];
+    for (const [url, where] of forms) {
       assert.equal(loadConfig({ DATABASE_URL: ` ${url} ` }).databaseUrl, url);
+      assert.equal(describeDatabaseUrl(url), where, url);
     }
-    assert.equal(
-      describeDatabaseUrl('postgres://velmo:pw@db.internal:6432/velmo'),
-      'db.internal:6432, database velmo',
-    );
-    assert.equal(
-      describeDatabaseUrl('postgres:///velmo?host=/var/run/postgresql'),
-      'socket in /var/run/postgresql, database velmo',
-    );
   });
 });
 
@@ -271,6 +389,9 @@ function runMain(
     'DATABASE_PATH',
     'DATABASE_URL',
     'DEMO_TOKEN',
+    'TRUST_PROXY',
+    'BEHIND_HTTPS',
+    'DEV_BEHIND_PROXY',
   ]) {
     delete base[key];
   }
@@ -325,6 +446,21 @@ describe('main', () => {
       /Cannot start: OTP_SECRET must be at least 32 bytes/,
     ],
     [{ DATABASE_URL: 'postgres//velmo' }, /Cannot start: DATABASE_URL is not an address/],
+    [
+      { NODE_ENV: 'production', OTP_SECRET: 'a'.repeat(32) },
+      /Cannot start: OTP_SECRET has too little entropy/,
+    ],
+    [
+      {
+        NODE_ENV: 'production',
+        OTP_SECRET: '3f9a1c7e5b2d8064af1e9c3b7d5a2f80e6c4b1d9a7f3e5c2b8d0a6f4c1e9b7d3',
+        TRUST_PROXY: '0.0.0.0/0',
+      },
+      /Cannot start: TRUST_PROXY "0\.0\.0\.0\/0" trusts a large part of the internet/,
+    ],
+    [{ NODE_ENV: 'prod' }, /Cannot start: NODE_ENV must be development, test or production/],
+    [{ TRUST_PROXY: '127.0.0.1' }, /Cannot start: TRUST_PROXY is set but NODE_ENV is not/],
+    [{ BEHIND_HTTPS: '1' }, /Cannot start: BEHIND_HTTPS=1 needs TRUST_PROXY/],
     // Nothing listens on port 1 of the loopback address.
     [
       { DATABASE_URL: 'postgres://velmo:hunter2secret@127.0.0.1:1/velmo' },
@@ -342,6 +478,7 @@ describe('main', () => {
         });
         assert.equal(run.code, 1);
         assert.match(run.stderr, message);
+        assert.doesNotMatch(run.stderr, /^\s+at /m, 'one message, no stack trace');
         assert.ok(!`${run.stdout}${run.stderr}`.includes('hunter2'), 'the password is not shown');
         assert.ok(
           !fs.existsSync(path.join(dir, 'db.sqlite')),

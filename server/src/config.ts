@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { parse as parseConnectionString, type ConnectionOptions } from 'pg-connection-string';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './util/time_zone.ts';
@@ -35,8 +36,10 @@ export interface Config {
   timeZone: string;
   /** The limits of the sign-in routes; see SignInLimits. */
   signInLimits: SignInLimits;
-  /** SIGNIN_REQUESTS_PER_MINUTE: requests to each sign-in route per address and minute. */
+  /** SIGNIN_REQUESTS_PER_MINUTE: requests to the sign-in routes together per address a minute. */
   signInRequestsPerMinute: number;
+  /** SIGNIN_REQUESTS_PER_NUMBER: requests naming one number from one address a minute. */
+  signInRequestsPerNumber: number;
   /** TOKEN_LIFETIME_DAYS: how long a token works after sign-in. */
   tokenLifetimeMs: number;
   /** PUBLIC_ORIGIN: where clients reach this service (https://host[:port]), when it is known. */
@@ -53,8 +56,13 @@ export interface SignInLimits {
   failuresPerAddress: number;
   /** SIGNIN_FAILURES_PER_NUMBER: failures from one address for one number in 15 minutes. */
   failuresPerAddressAndNumber: number;
-  /** CODE_NUMBERS_PER_ADDRESS: distinct numbers one address may have codes sent to in an hour. */
+  /**
+   * CODE_NUMBERS_PER_ADDRESS: distinct numbers one address (IPv4) or IPv6 /64 may have
+   * registration codes sent to in an hour; its /24 or /48 three times as many.
+   */
   numbersPerAddress: number;
+  /** SIGNIN_CODE_NUMBERS_PER_ADDRESS: the same for sign-in codes (numbers with an account). */
+  signInNumbersPerAddress: number;
   /** CODES_PER_HOUR: codes sent in an hour to all numbers together; 0 switches it off. */
   codesPerHour: number;
 }
@@ -62,10 +70,12 @@ export interface SignInLimits {
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   failuresPerAddress: 300,
   failuresPerAddressAndNumber: 10,
-  numbersPerAddress: 20,
+  numbersPerAddress: 40,
+  signInNumbersPerAddress: 200,
   codesPerHour: 600,
 };
-export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 120;
+export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 300;
+export const DEFAULT_SIGN_IN_REQUESTS_PER_NUMBER = 20;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -78,8 +88,28 @@ export class ConfigError extends Error {
 
 const SMS_DRIVERS: readonly SmsDriver[] = ['console'];
 
+const NODE_ENVS = ['development', 'test', 'production'];
+
+/** NODE_ENV, exactly one of three words: a typo must not quietly mean development. */
+export function readMode(text: string | undefined): Mode {
+  if (text === undefined || text === '') return 'development';
+  if (!NODE_ENVS.includes(text)) {
+    throw new ConfigError(
+      `NODE_ENV must be development, test or production (unset means development), got "${text}".`,
+    );
+  }
+  return text === 'production' ? 'production' : 'development';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const mode: Mode = env.NODE_ENV === 'production' ? 'production' : 'development';
+  const mode = readMode(env.NODE_ENV);
+  const trustProxy = readTrustProxy(env.TRUST_PROXY);
+  // Development shows every code (the outbox, the console); behind a balancer anyone could read them.
+  if (mode === 'development' && trustProxy.trustProxy && env.DEV_BEHIND_PROXY?.trim() !== '1') {
+    throw new ConfigError(
+      'TRUST_PROXY is set but NODE_ENV is not production: a development server shows every one-time code, so it does not run behind a balancer. Set NODE_ENV=production, or DEV_BEHIND_PROXY=1 to run development there anyway.',
+    );
+  }
 
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -126,6 +156,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         min: 1,
         max: 1_000_000,
       }),
+      signInNumbersPerAddress: readCount(env, 'SIGNIN_CODE_NUMBERS_PER_ADDRESS', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.signInNumbersPerAddress,
+        min: 1,
+        max: 1_000_000,
+      }),
       codesPerHour: readCount(env, 'CODES_PER_HOUR', {
         fallback: DEFAULT_SIGN_IN_LIMITS.codesPerHour,
         min: 0,
@@ -137,39 +172,56 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       min: 1,
       max: 1_000_000,
     }),
+    signInRequestsPerNumber: readCount(env, 'SIGNIN_REQUESTS_PER_NUMBER', {
+      fallback: DEFAULT_SIGN_IN_REQUESTS_PER_NUMBER,
+      min: 1,
+      max: 1_000_000,
+    }),
     tokenLifetimeMs:
       readCount(env, 'TOKEN_LIFETIME_DAYS', { fallback: 90, min: 1, max: 3650 }) * DAY_MS,
-    publicOrigin: readOrigin(env.PUBLIC_ORIGIN),
-    ...readTrustProxy(env.TRUST_PROXY),
+    publicOrigin: readOrigin(env.PUBLIC_ORIGIN, mode),
+    ...trustProxy,
     poolSize: readCount(env, 'DATABASE_POOL_SIZE', { fallback: 10, min: 1, max: 1000 }),
   };
 }
 
-/** An http(s) origin with nothing after it, as the browser writes it; undefined when unset. */
-export function readOrigin(text: string | undefined): string | undefined {
+// A host name of letters, digits, dots and hyphens, or an address in brackets: the origin goes
+// into the content security policy, where a ';' or a blank would start a directive of its own.
+export const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+
+/**
+ * An http(s) origin with nothing after it, as the browser writes it; undefined when unset. In
+ * production only https.
+ */
+export function readOrigin(
+  text: string | undefined,
+  mode: Mode = 'development',
+  name = 'PUBLIC_ORIGIN',
+): string | undefined {
   const given = text?.trim();
   if (!given) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(given);
-  } catch {
-    url = undefined;
-  }
+  const url = URL.canParse(given) ? new URL(given) : undefined;
   const bare =
     url !== undefined &&
     (url.protocol === 'https:' || url.protocol === 'http:') &&
+    PLAIN_HOST.test(url.hostname) &&
     url.username === '' &&
     url.password === '' &&
     url.pathname === '/' &&
     url.search === '' &&
     url.hash === '' &&
-    !given.endsWith('/');
+    !/[/?#]$/.test(given);
   if (!bare) {
     throw new ConfigError(
-      `PUBLIC_ORIGIN must be an origin such as https://api.example.lk (no path, no trailing slash), got "${given}".`,
+      `${name} must be an origin such as https://api.example.lk (no path, no trailing slash), got "${given}".`,
     );
   }
-  return url!.origin;
+  if (mode === 'production' && url.protocol !== 'https:') {
+    throw new ConfigError(
+      `${name} must be an https:// origin in production (codes and tokens travel to it), got "${given}".`,
+    );
+  }
+  return url.origin;
 }
 
 /** A whole number setting from min to max, or its fallback when unset or blank. */
@@ -189,6 +241,87 @@ function readCount(
   return value;
 }
 
+// Words people put in a key they make up; a key containing one was chosen, not drawn.
+const CHOSEN_WORDS = [
+  'secret',
+  'password',
+  'passwd',
+  'velmo',
+  'changeme',
+  'admin',
+  'default',
+  'example',
+  'production',
+  'development',
+  'letmein',
+  'qwerty',
+  'sample',
+  'dummy',
+  'hello',
+  'welcome',
+];
+export const MIN_OTP_SECRET_BITS = 128;
+
+/**
+ * The strength of a key by the counts of its characters: the Shannon entropy of their
+ * distribution times the length, in bits. 64 random hex digits come to about 240; any
+ * number of one repeated character to 0.
+ */
+export function characterBits(text: string): number {
+  const chars = [...text];
+  const counts = new Map<string, number>();
+  for (const char of chars) counts.set(char, (counts.get(char) ?? 0) + 1);
+  let perChar = 0;
+  for (const count of counts.values()) {
+    const p = count / chars.length;
+    perChar -= p * Math.log2(p);
+  }
+  return perChar * chars.length;
+}
+
+/**
+ * The share of a text's four-character pieces that repeat an earlier one: 0 for random data,
+ * near 1 for a block said again and again ("0123456789" four times).
+ */
+export function repetitiveness(text: string): number {
+  const chars = [...text];
+  const pieces = chars.length - 3;
+  if (pieces <= 0) return 0;
+  const seen = new Set<string>();
+  for (let i = 0; i < pieces; i++) seen.add(chars.slice(i, i + 4).join(''));
+  return 1 - seen.size / pieces;
+}
+
+/** Why a production OTP_SECRET is refused, or undefined when it will do. */
+export function otpSecretProblem(secret: string): string | undefined {
+  if (secret === DEVELOPMENT_OTP_SECRET) {
+    return 'OTP_SECRET must not be the development value in production.';
+  }
+  // A short key can be guessed from one stored HMAC with its six-digit code space.
+  if (Buffer.byteLength(secret, 'utf8') < MIN_OTP_SECRET_BYTES) {
+    return `OTP_SECRET must be at least ${MIN_OTP_SECRET_BYTES} bytes in production (for example 64 hex digits of random data: openssl rand -hex 32).`;
+  }
+  const bits = characterBits(secret);
+  if (bits < MIN_OTP_SECRET_BITS || repetitiveness(secret) > 0.1) {
+    return `OTP_SECRET has too little entropy: its characters count for ${Math.floor(bits)} bits, at least ${MIN_OTP_SECRET_BITS} are needed, and no run of four may come back often (use random data: openssl rand -hex 32).`;
+  }
+  // As people write a word: small letters, a capital first, or all capitals.
+  const word = CHOSEN_WORDS.find((candidate) =>
+    [candidate, candidate[0]!.toUpperCase() + candidate.slice(1), candidate.toUpperCase()].some(
+      (form) => secret.includes(form),
+    ),
+  );
+  // Words as people write them: small letters, a capital first, or all capitals.
+  const parts = secret.split(/[\s\-_.,:;/+]+/).filter((part) => part !== '');
+  const wordy =
+    parts.length >= 3 && parts.every((part) => /^(?:\p{Lu}?\p{Ll}{2,}|\p{Lu}{3,})$/u.test(part));
+  if (word !== undefined || wordy) {
+    const what = word === undefined ? 'words' : `the word "${word}"`;
+    return `OTP_SECRET is made of ${what}: a key people choose can be guessed; use random data (openssl rand -hex 32).`;
+  }
+  return undefined;
+}
+
 export function resolveOtpSecret(mode: Mode, given: string | undefined): string {
   const secret = given?.trim();
   if (mode === 'production') {
@@ -197,15 +330,8 @@ export function resolveOtpSecret(mode: Mode, given: string | undefined): string 
         'OTP_SECRET must be set in production (the HMAC key for one-time codes). Refusing to start.',
       );
     }
-    if (secret === DEVELOPMENT_OTP_SECRET) {
-      throw new ConfigError('OTP_SECRET must not be the development value in production.');
-    }
-    // A short key can be guessed from one stored HMAC with its six-digit code space.
-    if (Buffer.byteLength(secret, 'utf8') < MIN_OTP_SECRET_BYTES) {
-      throw new ConfigError(
-        `OTP_SECRET must be at least ${MIN_OTP_SECRET_BYTES} bytes in production (for example 64 hex digits of random data).`,
-      );
-    }
+    const problem = otpSecretProblem(secret);
+    if (problem) throw new ConfigError(problem);
     return secret;
   }
   return secret || DEVELOPMENT_OTP_SECRET;
@@ -229,8 +355,10 @@ function readSeconds(text: string | undefined, fallback: number, name: string): 
 }
 
 /**
- * DATABASE_URL as libpq reads it: postgres:// or postgresql://, the server over TCP, or a Unix
- * socket's directory given as ?host=/path. The password never appears in a message.
+ * DATABASE_URL as node-postgres reads it (libpq's URI forms): postgres:// or postgresql://, the
+ * server over TCP or a Unix socket's directory (percent-encoded as the host, or ?host=/path),
+ * the user with or without a password, in the address or as ?user=. The password never
+ * appears in a message.
  */
 function readDatabaseUrls(env: NodeJS.ProcessEnv): {
   databaseUrl?: string;
@@ -249,33 +377,37 @@ function readDatabaseUrls(env: NodeJS.ProcessEnv): {
   };
 }
 
+/** What node-postgres makes of an address, or undefined when it cannot read it. */
+function parseDatabaseUrl(text: string): ConnectionOptions | undefined {
+  try {
+    return parseConnectionString(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function readDatabaseUrl(name: string, value: string | undefined): string | undefined {
   const text = value?.trim();
   if (!text) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== undefined && scheme !== 'postgres' && scheme !== 'postgresql') {
     throw new ConfigError(
-      `${name} is not an address (postgres://user:password@host:5432/database, or postgres:///database?host=/socket/dir).`,
+      `${name} must start with postgres:// or postgresql://, got "${scheme}://".`,
     );
   }
-  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+  const parsed = /^postgres(ql)?:\/\//i.test(text) ? parseDatabaseUrl(text) : undefined;
+  if (!parsed) {
     throw new ConfigError(
-      `${name} must start with postgres:// or postgresql://, got "${url.protocol}//".`,
+      `${name} is not an address (postgres://user:password@host:5432/database, or postgres://user@/database?host=/socket/dir).`,
     );
   }
-  const socket = url.searchParams.get('host');
-  if (!url.hostname && !socket) {
+  if (!parsed.host) {
     throw new ConfigError(`${name} names no server: give a host, or ?host=/socket/dir.`);
   }
-  if (socket !== null && !socket.startsWith('/')) {
-    throw new ConfigError(`${name}: ?host= must be the directory of a Unix socket (/path).`);
-  }
-  if (url.port && !/^\d+$/.test(url.port)) {
+  if (parsed.port && !/^\d+$/.test(String(parsed.port))) {
     throw new ConfigError(`${name} has a port that is not a number.`);
   }
-  if (url.pathname.length <= 1) {
+  if (!parsed.database) {
     throw new ConfigError(`${name} names no database (…/database at the end).`);
   }
   return text;
@@ -283,10 +415,20 @@ function readDatabaseUrl(name: string, value: string | undefined): string | unde
 
 /** Where a DATABASE_URL points, without user or password, for messages. */
 export function describeDatabaseUrl(text: string): string {
-  const url = new URL(text);
-  const socket = url.searchParams.get('host');
-  const place = socket ? `socket in ${socket}` : `${url.hostname}:${url.port || '5432'}`;
-  return `${place}, database ${decodeURIComponent(url.pathname.slice(1))}`;
+  const parsed = parseDatabaseUrl(text);
+  const host = parsed?.host ?? '';
+  const place = host.startsWith('/') ? `socket in ${host}` : `${host}:${parsed?.port || '5432'}`;
+  return `${place}, database ${parsed?.database ?? ''}`;
+}
+
+/**
+ * The shortest prefix a trusted range may have: a balancer sits in one network, and a range
+ * wider than a /8 (IPv4, also as ::ffff:a.b.c.d) or a /7 (IPv6: fc00::/7, the private ones)
+ * takes in addresses anyone may hold.
+ */
+function widestTrusted(address: string): number {
+  if (isIP(address) === 4) return 8;
+  return /^::ffff:/i.test(address) ? 104 : 7;
 }
 
 /**
@@ -309,6 +451,11 @@ function readTrustProxy(value: string | undefined): { trustProxy?: string[] } {
     ) {
       throw new ConfigError(
         `TRUST_PROXY must list addresses or CIDR ranges separated by commas (10.0.0.5,10.1.0.0/16), got "${entry}".`,
+      );
+    }
+    if (bits !== undefined && Number(bits) < widestTrusted(address!)) {
+      throw new ConfigError(
+        `TRUST_PROXY "${entry}" trusts a large part of the internet: anyone in it could name any client address and escape every limit per address. Name the balancers themselves (such as 10.0.0.5, or a private range such as 10.0.0.0/8).`,
       );
     }
   }

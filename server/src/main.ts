@@ -21,7 +21,11 @@ async function main(): Promise<void> {
     signInLimits: config.signInLimits,
     tokenLifetimeMs: config.tokenLifetimeMs,
     publicOrigin: config.publicOrigin,
-    authRequestLimit: { max: config.signInRequestsPerMinute, timeWindowMs: 60 * 1000 },
+    authRequestLimit: {
+      max: config.signInRequestsPerMinute,
+      perNumber: config.signInRequestsPerNumber,
+      timeWindowMs: 60 * 1000,
+    },
     security: loadSecurityConfig(),
   });
 

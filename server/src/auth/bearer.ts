@@ -28,9 +28,14 @@ export function bearerToken(header: string | undefined): string | null {
 /** One hook for every route flagged auth, run before the body is read. */
 export function installBearerAuth(app: FastifyInstance, now: () => number): void {
   app.decorateRequest('user', null);
-  app.addHook('onRequest', async (request) => {
-    const mode = request.routeOptions.config.auth;
-    if (request.is404 || (mode !== true && mode !== 'token')) return;
+  app.addHook('onRequest', async (request, reply) => {
+    const { auth: mode, doc } = request.routeOptions.config;
+    if (request.is404) return;
+    // A student's own data, or a token, is never kept by a cache on the way or in the browser.
+    if (mode === true || mode === 'token' || doc?.tag === 'account') {
+      reply.header('cache-control', 'no-store');
+    }
+    if (mode !== true && mode !== 'token') return;
     const token = bearerToken(request.headers.authorization);
     if (!token) throw unauthenticated();
     const user = await userForToken(app.store.accounts, token, now());

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { openDatabase, type Db } from '../db/database.ts';
 import { sqliteStore, type SqliteStore } from '../db/sqlite_store.ts';
 import { tempDir } from '../testing/test_support.ts';
+import { networksOf as net } from '../util/network.ts';
 import {
   CODE_LIFETIME_MS,
   MAX_WRONG_TRIES,
@@ -208,39 +209,43 @@ describe('send limits beyond one number', () => {
     Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(2, '0')}`);
 
   test('one address reaches a limited number of distinct numbers an hour', async () => {
-    codes = new OneTimeCodes(store, { secret: SECRET, now: () => clock, numbersPerAddress: 3 });
+    codes = new OneTimeCodes(store, {
+      secret: SECRET,
+      now: () => clock,
+      numbersPerAddress: { register: 3 },
+    });
     const [a, b, c, d] = numbers(4);
     for (const mobile of [a!, b!, c!]) {
-      assert.ok((await codes.issue(mobile, 'register', undefined, '10.0.0.1')).ok);
+      assert.ok((await codes.issue(mobile, 'register', undefined, net('10.0.0.1'))).ok);
       clock += 10 * 60 * 1000;
     }
     // A fourth number is refused until the first has gone an hour without a code.
-    assert.deepEqual(await codes.issue(d!, 'register', undefined, '10.0.0.1'), {
+    assert.deepEqual(await codes.issue(d!, 'register', undefined, net('10.0.0.1')), {
       ok: false,
       reason: 'address',
       retryAfterSeconds: 30 * 60,
     });
     // Another code to one of the three is no new number; another address is not limited.
-    assert.ok((await codes.issue(b!, 'login', undefined, '10.0.0.1')).ok);
-    assert.ok((await codes.issue(d!, 'register', undefined, '10.0.0.2')).ok);
+    assert.ok((await codes.issue(b!, 'login', undefined, net('10.0.0.1'))).ok);
+    assert.ok((await codes.issue(d!, 'register', undefined, net('10.0.0.2'))).ok);
     clock += 30 * 60 * 1000;
-    assert.ok((await codes.issue(d!, 'login', undefined, '10.0.0.1')).ok);
+    assert.ok((await codes.issue(d!, 'login', undefined, net('10.0.0.1'))).ok);
   });
 
   test('all numbers together get a limited number of codes an hour; 0 is no limit', async () => {
     codes = new OneTimeCodes(store, { secret: SECRET, now: () => clock, codesPerHour: 4 });
     const list = numbers(5);
     for (const [i, mobile] of list.slice(0, 4).entries()) {
-      assert.ok((await codes.issue(mobile, 'login', undefined, `10.0.1.${i}`)).ok);
+      assert.ok((await codes.issue(mobile, 'login', undefined, net(`10.0.1.${i}`))).ok);
       clock += 60 * 1000;
     }
-    assert.deepEqual(await codes.issue(list[4]!, 'login', undefined, '10.0.2.1'), {
+    assert.deepEqual(await codes.issue(list[4]!, 'login', undefined, net('10.0.2.1')), {
       ok: false,
       reason: 'overall',
       retryAfterSeconds: 56 * 60,
     });
     clock += 56 * 60 * 1000;
-    assert.ok((await codes.issue(list[4]!, 'login', undefined, '10.0.2.1')).ok);
+    assert.ok((await codes.issue(list[4]!, 'login', undefined, net('10.0.2.1'))).ok);
 
     const unlimited = new OneTimeCodes(store, {
       secret: SECRET,

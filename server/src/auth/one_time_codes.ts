@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../db/store.ts';
+import type { Networks } from '../util/network.ts';
 
 export type CodePurpose = 'login' | 'register';
 
@@ -9,6 +10,15 @@ export const SEND_GAP_MS = 60 * 1000;
 export const SENDS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
+/** Distinct numbers one network may have codes of one purpose sent to in an hour. */
+export interface NumbersPerAddress {
+  login: number;
+  register: number;
+}
+
+/** The wider network (IPv4 /24, IPv6 /48) gets this many times an address's allowance. */
+export const WIDE_NETWORK_FACTOR = 3;
+
 export interface OneTimeCodesOptions {
   /** HMAC key; codes are stored only as HMAC-SHA256 under it. */
   secret: string;
@@ -17,13 +27,16 @@ export interface OneTimeCodesOptions {
   randomCode?: () => string;
   /** Least time between two codes to one number; SEND_GAP_MS unless set. */
   sendGapMs?: number;
-  /** Distinct numbers one address may have codes sent to in an hour; unlimited unless set. */
-  numbersPerAddress?: number;
+  /** Per purpose, for one address (IPv4) or IPv6 /64; unlimited unless set. */
+  numbersPerAddress?: Partial<NumbersPerAddress>;
   /** Codes sent in an hour to all numbers together; 0 or unset is no limit. */
   codesPerHour?: number;
 }
 
-/** Why a code was not sent: the number's gap or hourly cap, the address's, or everyone's. */
+/**
+ * Why a code was not sent: the number's gap or hourly cap, the address's or its wider
+ * network's, or everyone's.
+ */
 export type SendRefusal = 'too_soon' | 'too_many' | 'address' | 'overall';
 
 export type IssueResult =
@@ -39,6 +52,20 @@ function secureSixDigits(): string {
 }
 
 /**
+ * When the hour's budget is half used it is running low: from then on, codes go only to
+ * networks whose codes get used, and a network that has already had a tenth of the budget
+ * gets codes only for numbers with an account (sign-in codes).
+ */
+export const LOW_BUDGET_SHARE = 0.5;
+export const HEAVY_NETWORK_SHARE = 0.1;
+/** Codes a network may let run out unused in an hour and keep a clean record (and a tenth more). */
+export const UNUSED_ALLOWANCE = 5;
+
+export function hasCleanRecord(record: { sent: number; unused: number }): boolean {
+  return record.unused <= Math.max(UNUSED_ALLOWANCE, record.sent / 10);
+}
+
+/**
  * Issues and checks the six-digit codes of sign-in and registration. A new code replaces any
  * open one for the same number and purpose. The caller normalises the number and sends the code.
  */
@@ -47,7 +74,7 @@ export class OneTimeCodes {
   private readonly now: () => number;
   private readonly randomCode: () => string;
   private readonly sendGapMs: number;
-  private readonly numbersPerAddress: number;
+  private readonly numbersPerAddress: NumbersPerAddress;
   private readonly codesPerHour: number;
   private readonly store: Store;
 
@@ -58,7 +85,10 @@ export class OneTimeCodes {
     this.now = options.now ?? Date.now;
     this.randomCode = options.randomCode ?? secureSixDigits;
     this.sendGapMs = options.sendGapMs ?? SEND_GAP_MS;
-    this.numbersPerAddress = options.numbersPerAddress ?? Infinity;
+    this.numbersPerAddress = {
+      login: options.numbersPerAddress?.login ?? Infinity,
+      register: options.numbersPerAddress?.register ?? Infinity,
+    };
     this.codesPerHour = options.codesPerHour || Infinity;
   }
 
@@ -67,56 +97,68 @@ export class OneTimeCodes {
     return createHmac('sha256', this.secret).update(`${purpose}\n${mobile}\n${code}`).digest('hex');
   }
 
-  /** `address` is the client's, for the limit per address; sends without one escape it. */
+  /** `client` is the requester's networks, for the limits per network; sends without escape them. */
   issue(
     mobile: string,
     purpose: CodePurpose,
     payload?: unknown,
-    address?: string,
+    client?: Networks,
   ): Promise<IssueResult> {
     return this.store.transaction(async ({ signIn }): Promise<IssueResult> => {
       // Every send reads the sends before it: two at once must not both see room for one.
       await signIn.lockSends();
       const now = this.now();
-      await signIn.pruneSends(now - HOUR_MS);
+      const since = now - HOUR_MS;
+      const wait = (freedAt: number) => Math.max(1, Math.ceil((freedAt - now) / 1000));
+      await signIn.pruneSends(since);
       const sends = await signIn.sendsTo(mobile);
       const last = sends.at(-1);
       if (last && now - last.sent_at < this.sendGapMs) {
         return {
           ok: false,
           reason: 'too_soon',
-          retryAfterSeconds: Math.ceil((last.sent_at + this.sendGapMs - now) / 1000),
+          retryAfterSeconds: wait(last.sent_at + this.sendGapMs),
         };
       }
       if (sends.length >= SENDS_PER_HOUR) {
         return {
           ok: false,
           reason: 'too_many',
-          retryAfterSeconds: Math.ceil((sends[0]!.sent_at + HOUR_MS - now) / 1000),
+          retryAfterSeconds: wait(sends[0]!.sent_at + HOUR_MS),
         };
       }
-      const since = now - HOUR_MS;
-      // A number the address already had a code sent to this hour is no new number.
-      if (address !== undefined && sends.every((send) => send.address !== address)) {
-        const numbers = await signIn.numbersFrom(address, since);
-        if (numbers.length >= this.numbersPerAddress) {
+      if (client) {
+        const perAddress = this.numbersPerAddress[purpose];
+        const scopes = [
+          ['address', client.host, perAddress],
+          ['network', client.wide, perAddress * WIDE_NETWORK_FACTOR],
+        ] as const;
+        for (const [column, key, allowed] of scopes) {
+          if (allowed === Infinity) continue;
+          const numbers = await signIn.numbersFrom(column, key, purpose, since);
+          // A number the network already had a code sent to this hour is no new number.
+          if (numbers.length < allowed || numbers.some((sent) => sent.mobile === mobile)) continue;
           // A place frees up when the number sent to longest ago has had no code for an hour.
-          const freed = numbers[numbers.length - this.numbersPerAddress]!.last + HOUR_MS;
-          return {
-            ok: false,
-            reason: 'address',
-            retryAfterSeconds: Math.ceil((freed - now) / 1000),
-          };
+          const freed = numbers[numbers.length - allowed]!.last + HOUR_MS;
+          return { ok: false, reason: 'address', retryAfterSeconds: wait(freed) };
         }
       }
-      if (this.codesPerHour !== Infinity) {
-        const oldest = await signIn.nthSendSince(since, this.codesPerHour);
-        if (oldest !== undefined) {
-          return {
-            ok: false,
-            reason: 'overall',
-            retryAfterSeconds: Math.ceil((oldest + HOUR_MS - now) / 1000),
-          };
+      const budget = this.codesPerHour;
+      if (budget !== Infinity) {
+        const used = await signIn.countSendsSince(since);
+        if (used >= budget) {
+          const oldest = (await signIn.nthSendSince(since, budget))!;
+          return { ok: false, reason: 'overall', retryAfterSeconds: wait(oldest + HOUR_MS) };
+        }
+        const low = Math.ceil(budget * LOW_BUDGET_SHARE);
+        if (client && used >= low) {
+          const record = await signIn.networkRecord(client.wide, since, now - CODE_LIFETIME_MS);
+          const heavy = record.sent >= Math.ceil(budget * HEAVY_NETWORK_SHARE);
+          if (!hasCleanRecord(record) || (heavy && purpose !== 'login')) {
+            // Refused until the budget is no longer low.
+            const freedAt = (await signIn.nthSendSince(since, low))! + HOUR_MS;
+            return { ok: false, reason: 'address', retryAfterSeconds: wait(freedAt) };
+          }
         }
       }
 
@@ -134,7 +176,13 @@ export class OneTimeCodes {
         expires_at: expiresAt,
         created_at: now,
       });
-      await signIn.insertSend(mobile, now, address ?? null);
+      await signIn.insertSend({
+        mobile,
+        sent_at: now,
+        address: client?.host ?? null,
+        network: client?.wide ?? null,
+        purpose,
+      });
       return { ok: true, code, expiresAt };
     });
   }
@@ -151,8 +199,9 @@ export class OneTimeCodes {
   ): Promise<VerifyResult> {
     return store.transaction(async ({ signIn }): Promise<VerifyResult> => {
       const now = this.now();
-      const row = await signIn.openCode(mobile, purpose);
-      if (!row) return { ok: false, reason: 'no_code', triesLeft: 0 };
+      // Only the newest code counts; once it has been used there is none until a new one.
+      const row = await signIn.newestCode(mobile, purpose);
+      if (!row || row.used_at !== null) return { ok: false, reason: 'no_code', triesLeft: 0 };
       if (row.tries >= MAX_WRONG_TRIES) return { ok: false, reason: 'exhausted', triesLeft: 0 };
       if (row.expires_at <= now) return { ok: false, reason: 'expired', triesLeft: 0 };
 
@@ -160,6 +209,7 @@ export class OneTimeCodes {
       const given = Buffer.from(this.hmac(mobile, purpose, code), 'hex');
       if (expected.length === given.length && timingSafeEqual(expected, given)) {
         await signIn.useCode(row.id, now);
+        await signIn.markSendUsed(mobile, row.created_at, now);
         return { ok: true, payload: row.payload === null ? null : JSON.parse(row.payload) };
       }
 

@@ -326,6 +326,21 @@ export const migrations: readonly Migration[] = [
       ${DAILY_ANSWERS_SQL}
     `,
   },
+  {
+    version: 10,
+    name: 'sign-in limits by network: sends and failures keep the wider network',
+    sql: `
+      -- address is now the client's own network (an IPv4 address, an IPv6 /64) and network
+      -- the wider one (IPv4 /24, IPv6 /48). A send keeps its purpose and when its code was
+      -- used, so a network whose codes go unused can be told from one whose codes are used.
+      ALTER TABLE code_sends ADD COLUMN network TEXT;
+      ALTER TABLE code_sends ADD COLUMN purpose TEXT;
+      ALTER TABLE code_sends ADD COLUMN used_at INTEGER;
+      CREATE INDEX code_sends_network ON code_sends (network, sent_at, mobile);
+      ALTER TABLE signin_failures ADD COLUMN network TEXT;
+      CREATE INDEX signin_failures_network ON signin_failures (network, at);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -7,7 +7,7 @@ import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
 import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
 import type { AnswerRow, QuestionRow } from './question_queries.ts';
-import { COUNT_REQUEST_SQL, type CodeRow } from './signin_queries.ts';
+import { COUNT_REQUEST_SQL, type CodeRow, type NetworkRecord } from './signin_queries.ts';
 import type {
   AccountStore,
   AnalyticsStore,
@@ -557,14 +557,30 @@ function signIn(run: Run): SignInStore {
       rows(
         run('SELECT sent_at, address FROM code_sends WHERE mobile = $1 ORDER BY sent_at', [mobile]),
       ),
-    numbersFrom: (address, since) =>
+    numbersFrom: (column, key, purpose, since) =>
       rows(
         run(
-          `SELECT MAX(sent_at) AS last FROM code_sends WHERE address = $1 AND sent_at > $2
+          `SELECT mobile, MAX(sent_at) AS last FROM code_sends
+           WHERE ${column === 'network' ? 'network' : 'address'} = $1 AND purpose = $2
+             AND sent_at > $3
            GROUP BY mobile ORDER BY last`,
-          [address, since],
+          [key, purpose, since],
         ),
       ),
+    networkRecord: async (network, since, expiredBefore) =>
+      (await first<NetworkRecord>(
+        run(
+          `SELECT COUNT(*)::int AS sent,
+             COALESCE(SUM(CASE WHEN used_at IS NULL AND sent_at <= $1 THEN 1 ELSE 0 END), 0)::int
+               AS unused
+           FROM code_sends WHERE network = $2 AND sent_at > $3`,
+          [expiredBefore, network, since],
+        ),
+      ))!,
+    countSendsSince: async (since) =>
+      (await first<{ n: number }>(
+        run('SELECT COUNT(*)::int AS n FROM code_sends WHERE sent_at > $1', [since]),
+      ))!.n,
     nthSendSince: (since, n) =>
       nth(
         run(
@@ -589,19 +605,19 @@ function signIn(run: Run): SignInStore {
         [code.mobile, code.purpose, code.code_hmac, code.payload, code.expires_at, code.created_at],
       );
     },
-    insertSend: async (mobile, at, address) => {
-      await run('INSERT INTO code_sends (mobile, sent_at, address) VALUES ($1, $2, $3)', [
-        mobile,
-        at,
-        address,
-      ]);
+    insertSend: async (send) => {
+      await run(
+        `INSERT INTO code_sends (mobile, sent_at, address, network, purpose)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [send.mobile, send.sent_at, send.address, send.network, send.purpose],
+      );
     },
     // Locked until the transaction ends: two tries of one code from two processes take turns.
-    openCode: (mobile, purpose) =>
+    newestCode: (mobile, purpose) =>
       first<CodeRow>(
         run(
-          `SELECT id, code_hmac, payload::text AS payload, tries, expires_at FROM one_time_codes
-           WHERE mobile = $1 AND purpose = $2 AND used_at IS NULL
+          `SELECT id, code_hmac, payload::text AS payload, tries, expires_at, created_at, used_at
+           FROM one_time_codes WHERE mobile = $1 AND purpose = $2
            ORDER BY id DESC LIMIT 1 FOR UPDATE`,
           [mobile, purpose],
         ),
@@ -609,16 +625,21 @@ function signIn(run: Run): SignInStore {
     useCode: async (id, now) => {
       await run('UPDATE one_time_codes SET used_at = $1 WHERE id = $2', [now, id]);
     },
+    markSendUsed: async (mobile, sentAt, now) => {
+      await run(
+        'UPDATE code_sends SET used_at = $1 WHERE mobile = $2 AND sent_at = $3 AND used_at IS NULL',
+        [now, mobile, sentAt],
+      );
+    },
     setTries: async (id, tries) => {
       await run('UPDATE one_time_codes SET tries = $1 WHERE id = $2', [tries, id]);
     },
-    recordFailure: async (address, mobile, at, since) => {
+    recordFailure: async (failure, since) => {
       await run('DELETE FROM signin_failures WHERE at <= $1', [since]);
-      await run('INSERT INTO signin_failures (address, mobile, at) VALUES ($1, $2, $3)', [
-        address,
-        mobile,
-        at,
-      ]);
+      await run(
+        'INSERT INTO signin_failures (address, network, mobile, at) VALUES ($1, $2, $3, $4)',
+        [failure.address, failure.network, failure.mobile, failure.at],
+      );
     },
     nthFailure: (address, since, n) =>
       nth(
@@ -626,6 +647,14 @@ function signIn(run: Run): SignInStore {
           `SELECT at FROM signin_failures WHERE address = $1 AND at > $2
            ORDER BY at DESC LIMIT 1 OFFSET $3`,
           [address, since, n - 1],
+        ),
+      ),
+    nthNetworkFailure: (network, since, n) =>
+      nth(
+        run(
+          `SELECT at FROM signin_failures WHERE network = $1 AND at > $2
+           ORDER BY at DESC LIMIT 1 OFFSET $3`,
+          [network, since, n - 1],
         ),
       ),
     nthFailureFor: (address, mobile, since, n) =>

@@ -29,7 +29,7 @@ function startBackend(databaseUrl: string): Promise<Backend> {
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       SIGNIN_FAILURES_PER_NUMBER: '6',
-      SIGNIN_REQUESTS_PER_MINUTE: '9',
+      SIGNIN_REQUESTS_PER_NUMBER: '12',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -210,15 +210,15 @@ test('answers posted to different processes at once land exactly once', async ()
   assert.equal(lesson2.total_questions_attempted_with_repeats, 10);
 });
 
-test('the requests a sign-in route takes from one address are counted across the processes', async () => {
+test('the requests naming a number from one address are counted across the processes', async () => {
   const answers = [];
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 13; i++) {
     // A body that does not fit still counts as a request.
-    answers.push(await call(backends[i % 3]!, '/api/auth/verification', { mobile: 'none' }));
+    answers.push(await call(backends[i % 3]!, '/api/auth/verification', { mobile: '0700000077' }));
   }
   assert.deepEqual(
     answers.map((a) => a.status),
-    [422, 422, 422, 422, 422, 422, 422, 422, 422, 429],
+    [...Array<number>(12).fill(422), 429],
   );
-  assert.equal(answers[9]!.body.message, 'Too many requests. Please try again later.');
+  assert.equal(answers[12]!.body.message, 'Too many requests. Please try again later.');
 });

@@ -33,7 +33,7 @@ let RESPONSES: Record<string, z.ZodType | undefined>;
 
 before(async () => {
   server = await startServer({
-    authRequestLimit: { max: 100_000, timeWindowMs: 60_000 },
+    authRequestLimit: { max: 100_000, perNumber: 100_000, timeWindowMs: 60_000 },
     codeSendGapMs: 0,
   });
   f = await createFixture(server);

@@ -149,18 +149,38 @@ describe('security headers on every answer', () => {
 describe('behind https', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer({ security: { https: true } });
+    server = await startServer({
+      trustProxy: ['127.0.0.1'],
+      security: { https: true, publicOrigin: 'https://quiz.example.lk' },
+    });
   });
   after(async () => server.close());
 
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    fetch(`${server.url}${path}`, { method, headers, redirect: 'manual' });
+
   test('HSTS is sent and stray http requests are upgraded', async () => {
-    const response = await fetch(`${server.url}/health`);
+    const response = await get('/health');
+    assert.equal(response.status, 200, 'the balancer checks health over plain http');
     assert.equal(
       response.headers.get('strict-transport-security'),
       'max-age=31536000; includeSubDomains',
     );
     const csp = parseCsp(response.headers.get('content-security-policy'));
     assert.ok(csp.has('upgrade-insecure-requests'));
+  });
+
+  test('a page asked for over plain http is sent to its https address', async () => {
+    for (const headers of [{}, { 'x-forwarded-proto': 'http' }] as Record<string, string>[]) {
+      const response = await get('/settings?tab=1', headers);
+      assert.equal(response.status, 301, JSON.stringify(headers));
+      assert.equal(response.headers.get('location'), 'https://quiz.example.lk/settings?tab=1');
+    }
+    const secure = await get('/api/user/profile', { 'x-forwarded-proto': 'https' });
+    assert.equal(secure.status, 401, 'over https the request is answered');
+    // A body is not sent twice: other methods are answered where they came.
+    const posted = await get('/api/auth/login', { 'x-forwarded-proto': 'https' }, 'POST');
+    assert.notEqual(posted.status, 301);
   });
 });
 
@@ -211,6 +231,7 @@ describe('the policy and its settings', () => {
       loadSecurityConfig({
         EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'https://img.example.test/',
         BEHIND_HTTPS: '1',
+        TRUST_PROXY: '10.0.0.5',
       }),
       {
         youtubeImageHost: 'https://img.example.test',
@@ -224,6 +245,10 @@ describe('the policy and its settings', () => {
       { EXPO_PUBLIC_YOUTUBE_IMAGE_HOST: 'img.youtube.com' },
       { EXPO_PUBLIC_POLICY_HOST: 'ftp://policy.example.test' },
       { BEHIND_HTTPS: 'yes please' },
+      // Without the balancer named, nothing tells an http request from an https one.
+      { BEHIND_HTTPS: '1' },
+      // It would land in the policy header as a directive of its own.
+      { EXPO_PUBLIC_MEDIA_BASE_URL: 'https://media.example.test;script-src' },
     ]) {
       assert.throws(() => loadSecurityConfig(env), ConfigError, JSON.stringify(env));
     }

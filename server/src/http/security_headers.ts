@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ConfigError } from '../config.ts';
+import { ConfigError, PLAIN_HOST } from '../config.ts';
 
 export interface SecurityHeaderOptions {
   /** Origin of the video thumbnails the app shows (EXPO_PUBLIC_YOUTUBE_IMAGE_HOST). */
@@ -42,12 +42,19 @@ export const PERMISSIONS_POLICY = [
  * BEHIND_HTTPS=1.
  */
 export function loadSecurityConfig(env: NodeJS.ProcessEnv = process.env): SecurityHeaderOptions {
+  const https = readFlag(env, 'BEHIND_HTTPS');
+  // Only the balancer's X-Forwarded-Proto tells which requests came over https.
+  if (https && !env.TRUST_PROXY?.trim()) {
+    throw new ConfigError(
+      'BEHIND_HTTPS=1 needs TRUST_PROXY: the balancer that ends https tells, in X-Forwarded-Proto, which requests came over plain http.',
+    );
+  }
   return {
     youtubeImageHost: readOrigin(env, 'EXPO_PUBLIC_YOUTUBE_IMAGE_HOST'),
     policyHost: readOrigin(env, 'EXPO_PUBLIC_POLICY_HOST'),
     mediaHost: readOrigin(env, 'EXPO_PUBLIC_MEDIA_BASE_URL'),
     publicOrigin: readOrigin(env, 'PUBLIC_ORIGIN'),
-    https: readFlag(env, 'BEHIND_HTTPS'),
+    https,
   };
 }
 
@@ -55,7 +62,12 @@ function readOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = env[name]?.trim();
   if (!text) return undefined;
   const url = URL.canParse(text) ? new URL(text) : undefined;
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+  // The origin goes into the policy header, where a ';' or a blank would start a directive.
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    !PLAIN_HOST.test(url.hostname)
+  ) {
     throw new ConfigError(`${name} must be an http(s) origin such as https://img.youtube.com.`);
   }
   return url.origin;
@@ -199,6 +211,19 @@ export async function installSecurityHeaders(
     }
     return policy;
   };
+  if (options.https) {
+    // A page asked for over plain http goes to its https address; the health check stays
+    // reachable for the balancer. The host is PUBLIC_ORIGIN's, or the request's when plain.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.protocol !== 'http' || request.url === '/health') return;
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      const target =
+        origin(options.publicOrigin) ??
+        (PLAIN_HOST.test(request.hostname.toLowerCase()) ? `https://${request.host}` : undefined);
+      if (!target) return reply.code(400).send({ message: 'Use https.' });
+      return reply.redirect(`${target}${request.url}`, 301);
+    });
+  }
   app.addHook('onRequest', async (request, reply) => {
     const framed = FRAMED_BY_APP.test(request.url);
     const policy = policyFor(servedAs(request));

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { freeTextProblem } from '../util/free_text.ts';
 import { isValidName } from '../util/name.ts';
 import { normaliseMobile } from '../util/phone.ts';
 
@@ -18,11 +19,26 @@ export const nameField = z.string().refine(isValidName, {
     'Enter a valid name (2 to 50 characters: letters of any script, single spaces, dots, apostrophes, hyphens).',
 });
 
+/** A text a student types, refused when blank or holding control or direction characters. */
+function freeText(label: string) {
+  return z.string().superRefine((text, context) => {
+    const problem = freeTextProblem(text);
+    if (problem === 'blank')
+      context.addIssue({ code: 'custom', message: `${label} cannot be blank.` });
+    if (problem === 'unsafe') {
+      context.addIssue({
+        code: 'custom',
+        message: `${label} cannot hold control characters or text-direction marks.`,
+      });
+    }
+  });
+}
+
 /** The details a student gives at registration and later edits on the profile. */
 export const accountDetailsFields = {
   name: nameField,
   city_id: z.number().int(),
-  school: z.string().min(1, 'The school is required.').max(200),
+  school: z.string().min(1, 'The school is required.').max(200).pipe(freeText('The school')),
   // A missing exam reads "Required" like every other missing key.
   exam: z.literal(EXAM, {
     error: (issue) => (issue.input === undefined ? 'Required' : `Only "${EXAM}" is offered.`),
@@ -33,5 +49,6 @@ export const accountDetailsFields = {
     .string()
     .max(50)
     .nullable()
-    .transform((value) => (value === '' ? null : value)),
+    .transform((value) => (value === '' ? null : value))
+    .pipe(freeText('The class registration number').nullable()),
 };

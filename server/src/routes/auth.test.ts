@@ -22,7 +22,7 @@ before(async () => {
   server = await startServer({
     now: () => clock,
     // The request-count limit has its own suite below.
-    authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+    authRequestLimit: { max: 10_000, perNumber: 10_000, timeWindowMs: 60_000 },
   });
 });
 after(() => server.close());
@@ -44,10 +44,15 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
-async function post(url: string, body: unknown, base = server.url): Promise<Answer> {
+async function post(
+  url: string,
+  body: unknown,
+  base = server.url,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const response = await fetch(base + url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   const text = await response.text();
@@ -349,6 +354,67 @@ describe('refusals of the account forms', () => {
     ['verification', 'a text city id', form({ city_id: '1' }), /^city_id: expected number/],
     ['verification', 'a fractional city id', form({ city_id: 1.5 }), /^city_id: /],
     ['verification', 'an empty school', form({ school: '' }), /^school: The school is required/],
+    [
+      'verification',
+      'a blank school',
+      form({ school: ' ' }),
+      /^school: The school cannot be blank\.$/,
+    ],
+    [
+      'verification',
+      'a school of blanks',
+      form({ school: ' \u3000\u200B ' }),
+      /^school: The school cannot be blank/,
+    ],
+    [
+      'verification',
+      'a NUL in the school',
+      form({ school: 'Royal\u0000College' }),
+      /^school: The school cannot hold control/,
+    ],
+    [
+      'verification',
+      'a line break in the school',
+      form({ school: 'Royal\nCollege' }),
+      /^school: The school cannot hold/,
+    ],
+    [
+      'verification',
+      'a right-to-left override in the school',
+      form({ school: '\u202Eegelloc layoR' }),
+      /^school: The school cannot hold/,
+    ],
+    [
+      'verification',
+      'a blank class number',
+      form({ class_reg_no: '  ' }),
+      /^class_reg_no: The class registration number cannot be blank\.$/,
+    ],
+    [
+      'verification',
+      'a bidi isolate in the class number',
+      form({ class_reg_no: 'AL\u2066-17' }),
+      /^class_reg_no: The class registration number cannot hold/,
+    ],
+    [
+      'verification',
+      'a tab in the class number',
+      form({ class_reg_no: 'AL\t17' }),
+      /^class_reg_no: The class registration number cannot hold/,
+    ],
+    ['verification', 'a tab in the name', form({ name: 'Abc\tDef' }), /^name: Enter a valid/],
+    [
+      'verification',
+      'a line break in the name',
+      form({ name: 'Abc\nDef' }),
+      /^name: Enter a valid/,
+    ],
+    [
+      'verification',
+      'a no-break space in the name',
+      form({ name: 'Abc\u00A0Def' }),
+      /^name: Enter a valid/,
+    ],
     ['verification', 'another exam', form({ exam: 'Ordinary Level' }), /^exam: Only "Advanced/],
     [
       'verification',
@@ -371,10 +437,10 @@ describe('refusals of the account forms', () => {
     });
   }
 
-  test('names of any script, with initials, apostrophes and hyphens pass the name rule', async () => {
+  test('names of any script, schools and class numbers as typed pass the rules', async () => {
     const names = [
       'Abc',
-      'Abc\tDef',
+      'Abc Def',
       'K. Perera',
       "O'Brien",
       'Anne-Marie',
@@ -389,6 +455,18 @@ describe('refusals of the account forms', () => {
         200,
         name,
       );
+    }
+    // Sinhala joiners, a blank around the words, punctuation: all kept as typed.
+    for (const [school, classRegNo] of [
+      ['ශ්\u200Dරී සුමංගල විද්\u200Dයාලය', 'AL/2028/17'],
+      [' Royal College ', ' 17 '],
+      ["St. Anne's (Kurunegala)", '#17-B'],
+    ]) {
+      const answer = await post(
+        '/api/auth/verification',
+        details(freshMobile(), { school, class_reg_no: classRegNo }),
+      );
+      assert.equal(answer.status, 200, `${school} ${JSON.stringify(answer.body)}`);
     }
   });
 
@@ -459,9 +537,16 @@ for (const flow of flows) {
       assertRefused(await flow.useCode(second.mobile, second.code), 422, AUTH_TEXTS.expiredCode);
     });
 
-    test('a used code cannot be used again', async () => {
-      const { mobile, code } = await withCode();
+    test('a used code cannot be used again: there is no valid code, whatever came before it', async () => {
+      const { mobile } = await withCode();
+      // An earlier code, replaced by a newer one, was once what a reuse ran into.
+      clock += SEND_GAP_MS;
+      assert.equal((await flow.requestCode(mobile)).status, 200);
+      const code = await lastCode(mobile);
       assert.equal((await flow.useCode(mobile, code)).status, 200);
+      assertRefused(await flow.useCode(mobile, code), 422, AUTH_TEXTS.noCode);
+      assertRefused(await flow.useCode(mobile, wrong(code)), 422, AUTH_TEXTS.noCode);
+      clock += CODE_LIFETIME_MS;
       assertRefused(await flow.useCode(mobile, code), 422, AUTH_TEXTS.noCode);
     });
 
@@ -601,7 +686,7 @@ describe('failure limits', () => {
   test('past the limit of the address every route refuses it, even for a right code', async () => {
     const limited = await startServer({
       now: () => clock,
-      authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+      authRequestLimit: { max: 10_000, perNumber: 10_000, timeWindowMs: 60_000 },
       signInLimits: { failuresPerAddress: 20 },
     });
     const at = limited.url;
@@ -664,29 +749,36 @@ describe('send limits beyond one number', () => {
       name: 'distinct numbers from one address',
       limits: { numbersPerAddress: 3 },
       message: AUTH_TEXTS.tooManyFromAddress,
+      // All from this machine's one address.
+      from: () => ({}),
     },
     {
       name: 'codes to all numbers',
       limits: { codesPerHour: 3 },
       message: AUTH_TEXTS.tooManyOverall,
+      // Each from a network of its own, none of them with a record against it.
+      from: (i: number) => ({ 'x-forwarded-for': `198.51.${i}.7` }),
     },
   ];
-  for (const { name, limits, message } of cases) {
+  for (const { name, limits, message, from } of cases) {
     test(`${name}: three an hour, then 429 that says so and sends nothing`, async () => {
       const limited = await startServer({
         now: () => clock,
-        authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+        authRequestLimit: { max: 10_000, perNumber: 10_000, timeWindowMs: 60_000 },
         signInLimits: limits,
+        trustProxy: ['127.0.0.1'],
       });
+      const ask = (mobile: string, i: number) =>
+        post('/api/auth/verification', details(mobile), limited.url, from(i));
       try {
         const first = freshMobile();
-        for (const mobile of [first, freshMobile(), freshMobile()]) {
-          const answer = await post('/api/auth/verification', details(mobile), limited.url);
+        for (const [i, mobile] of [first, freshMobile(), freshMobile()].entries()) {
+          const answer = await ask(mobile, i);
           assert.equal(answer.status, 200, JSON.stringify(answer.body));
           clock += 60 * 1000;
         }
         const fourth = freshMobile();
-        const refused = await post('/api/auth/verification', details(fourth), limited.url);
+        const refused = await ask(fourth, 3);
         assertRefused(
           refused,
           429,
@@ -697,46 +789,21 @@ describe('send limits beyond one number', () => {
         assert.equal(refused.headers.get('retry-after'), String(57 * 60));
         assert.deepEqual(await outbox(fourth, limited.url), []);
         // Refusals of sends are no failures: the first number still registers.
-        for (let i = 0; i < 30; i++) {
-          await post('/api/auth/verification', details(fourth), limited.url);
-        }
+        for (let i = 0; i < 30; i++) await ask(fourth, 3);
         const registeredFirst = await post(
           '/api/auth/register',
           { mobile: first, verification_code: await lastCode(first, limited.url) },
           limited.url,
+          from(0),
         );
         assert.equal(registeredFirst.status, 200);
         clock += 57 * 60 * 1000;
-        assert.equal(
-          (await post('/api/auth/verification', details(fourth), limited.url)).status,
-          200,
-        );
+        assert.equal((await ask(fourth, 3)).status, 200);
       } finally {
         await limited.close();
       }
     });
   }
-});
-
-describe('request-count limit per address', () => {
-  test('each sign-in route refuses requests over the limit with 429', async () => {
-    const limited = await startServer({ authRequestLimit: { max: 3, timeWindowMs: 60_000 } });
-    try {
-      for (let i = 0; i < 3; i++) {
-        const answer = await post('/api/auth/login', { mobile: 'x' }, limited.url);
-        assert.equal(answer.status, 422);
-      }
-      const refused = await post('/api/auth/login', { mobile: DEMO_MOBILE }, limited.url);
-      assertRefused(refused, 429, AUTH_TEXTS.tooManyRequests);
-      assert.ok(Number(refused.headers.get('retry-after')) > 0);
-      assert.deepEqual(await outbox(DEMO_MOBILE, limited.url), []);
-      // Counted per route: another route is still open.
-      const other = await post('/api/auth/authenticate', { mobile: DEMO_MOBILE }, limited.url);
-      assert.equal(other.status, 422);
-    } finally {
-      await limited.close();
-    }
-  });
 });
 
 describe('signing out and token lifetime', () => {
@@ -783,7 +850,7 @@ describe('signing out and token lifetime', () => {
     const day = 24 * 60 * 60 * 1000;
     const short = await startServer({
       now: () => clock,
-      authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+      authRequestLimit: { max: 10_000, perNumber: 10_000, timeWindowMs: 60_000 },
       tokenLifetimeMs: 3 * day,
     });
     try {

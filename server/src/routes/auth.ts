@@ -7,7 +7,9 @@ import { HttpError } from '../errors.ts';
 import type { Store } from '../db/store.ts';
 import { apiRoute } from '../http/api_route.ts';
 import { codeMessage } from '../sms/sender.ts';
-import { maskMobile } from '../util/phone.ts';
+import { RequestLimiter, TOO_MANY_REQUESTS } from '../auth/request_counts.ts';
+import { networksOf } from '../util/network.ts';
+import { maskMobile, normaliseMobile } from '../util/phone.ts';
 import { accountDetailsFields, codeField, mobileField } from './account_fields.ts';
 import { message } from './common.ts';
 
@@ -23,13 +25,28 @@ export const AUTH_TEXTS = {
   tooMany: 'Too many codes were requested for this number.',
   tooManyFromAddress: 'Too many codes were requested from this network.',
   tooManyOverall: 'Too many codes are being sent right now.',
-  tooManyRequests: 'Too many requests. Please try again later.',
+  tooManyRequests: TOO_MANY_REQUESTS,
 } as const;
 
-/** Request-count limit per client address on each sign-in route. */
+/**
+ * Request-count limits of the sign-in routes, counted over the four routes together: `max` per
+ * client address (IPv4) or IPv6 /64, `perNumber` for one number from one address.
+ */
 export interface AuthRequestLimit {
   max: number;
+  perNumber?: number;
   timeWindowMs: number;
+}
+
+/** Requests naming one number that one address may make in a minute, unless set. */
+export const DEFAULT_REQUESTS_PER_NUMBER = 20;
+
+/** The number a sign-in body names, in the local form, when it names one that could be real. */
+function mobileNamedIn(body: unknown): string | undefined {
+  const mobile = (body as { mobile?: unknown } | null)?.mobile;
+  if (typeof mobile !== 'string' || mobile.length > 32) return undefined;
+  const local = normaliseMobile(mobile);
+  return /^0\d{9}$/.test(local) ? local : undefined;
 }
 
 /** What a 'register' code carries until the code is verified. */
@@ -37,7 +54,7 @@ const pendingRegistration = z.object(accountDetailsFields);
 const tokenAnswer = z.object({ token: z.string() });
 
 const SIGN_IN_LIMITS = {
-  429: 'Too many codes: for the number, from the address or in all; too many failures from the address or for the number from it; too many requests (Retry-After).',
+  429: 'Too many codes: for the number, from the address or its network, or in all; too many failures from the address or its network, or for the number from it; too many requests (Retry-After).',
 };
 
 function inSeconds(seconds: number): string {
@@ -80,21 +97,30 @@ export function authRoutes(
   const { codes, codeSender, failureLimiter, store } = app;
   const { accounts } = store;
   const { limit, now, tokenLifetimeMs } = options;
+  const requests = new RequestLimiter(
+    store,
+    {
+      perAddress: limit.max,
+      perNumber: limit.perNumber ?? DEFAULT_REQUESTS_PER_NUMBER,
+      windowMs: limit.timeWindowMs,
+    },
+    now,
+  );
+  // The limits count clients by network: an IPv6 client's whole /64 is one client.
+  const clientOf = (request: FastifyRequest) => networksOf(request.ip);
 
-  // Every sign-in route is limited per address. An address that has used up its failures is
-  // refused before the body is looked at, and once it is read, for the number it names.
+  // Every sign-in route counts its requests per client, before the body is checked. An address
+  // that has used up its failures is refused before the body is looked at, and once it is read,
+  // for the number it names.
   const signIn = {
     method: 'POST',
     tag: 'account',
     refusals: SIGN_IN_LIMITS,
-    config: {
-      rateLimit: {
-        max: limit.max,
-        timeWindow: limit.timeWindowMs,
-        errorResponseBuilder: () => new HttpError(429, AUTH_TEXTS.tooManyRequests),
-      },
+    preHandler: async (request: FastifyRequest) => {
+      const client = clientOf(request);
+      await requests.count(client, mobileNamedIn(request.body));
+      await failureLimiter.assertAllowed(client);
     },
-    preHandler: async (request: FastifyRequest) => failureLimiter.assertAllowed(request.ip),
   } as const;
 
   /**
@@ -106,7 +132,7 @@ export function authRoutes(
     mobile: string,
     error: HttpError,
   ): Promise<HttpError> {
-    await failureLimiter.recordFailure(request.ip, mobile);
+    await failureLimiter.recordFailure(clientOf(request), mobile);
     return error;
   }
 
@@ -116,7 +142,7 @@ export function authRoutes(
     purpose: CodePurpose,
     payload?: unknown,
   ): Promise<void> {
-    const issued = await codes.issue(mobile, purpose, payload, request.ip);
+    const issued = await codes.issue(mobile, purpose, payload, clientOf(request));
     if (!issued.ok) throw sendRefused(issued);
     await codeSender.send(codeMessage(mobile, issued.code));
     request.log.info({ mobile: maskMobile(mobile), purpose }, 'one-time code sent');
@@ -152,7 +178,7 @@ export function authRoutes(
     summary: 'Send a sign-in code to a registered number',
     answer: '{ "message": "Code sent" }',
     handler: async ({ body: { mobile } }, request) => {
-      await failureLimiter.assertAllowed(request.ip, mobile);
+      await failureLimiter.assertAllowed(clientOf(request), mobile);
       if (!(await accounts.userByMobile(mobile))) {
         throw await failed(request, mobile, new HttpError(422, AUTH_TEXTS.noAccount));
       }
@@ -169,7 +195,7 @@ export function authRoutes(
     summary: 'Trade a sign-in code for a token',
     answer: '{ "token" }',
     handler: async ({ body }, request) => {
-      await failureLimiter.assertAllowed(request.ip, body.mobile);
+      await failureLimiter.assertAllowed(clientOf(request), body.mobile);
       return tokenFor(request, body.mobile, 'login', body.authentication_code, async (_, tx) => {
         const user = await tx.accounts.userByMobile(body.mobile);
         // The account was closed after the code went out.
@@ -187,7 +213,7 @@ export function authRoutes(
     summary: 'Check registration details and send a registration code',
     answer: '{ "message": "Code sent" }',
     handler: async ({ body: { mobile, ...details } }, request) => {
-      await failureLimiter.assertAllowed(request.ip, mobile);
+      await failureLimiter.assertAllowed(clientOf(request), mobile);
       if (await accounts.userByMobile(mobile)) {
         throw await failed(request, mobile, new HttpError(422, AUTH_TEXTS.alreadyRegistered));
       }
@@ -206,7 +232,7 @@ export function authRoutes(
     summary: 'Create the account with a registration code',
     answer: '{ "token" } of the new account',
     handler: async ({ body }, request) => {
-      await failureLimiter.assertAllowed(request.ip, body.mobile);
+      await failureLimiter.assertAllowed(clientOf(request), body.mobile);
       return tokenFor(
         request,
         body.mobile,

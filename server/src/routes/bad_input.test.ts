@@ -25,7 +25,7 @@ let f: Fixture;
 before(async () => {
   server = await startServer({
     // Refusals here are many; the sign-in limits have their own tests.
-    authRequestLimit: { max: 1_000_000, timeWindowMs: 60_000 },
+    authRequestLimit: { max: 1_000_000, perNumber: 1_000_000, timeWindowMs: 60_000 },
     codeSendGapMs: 0,
     signInLimits: { numbersPerAddress: 1_000_000, codesPerHour: 0 },
   });
@@ -208,7 +208,16 @@ describe('every route refuses bad input with a 4xx message and changes nothing',
       // request to a sign-in route is).
       const kept = ['signin_failures', 'request_counts'];
       const before = await snapshot(server, kept);
-      for (const probe of probesOf(route)) assertRefused(await send(route, probe), probe);
+      // What carries a token or a student's data is never kept by a cache.
+      const personal = route.auth || route.path.startsWith('/api/auth/');
+      const assertNotCached = (response: RawResponse, name: string) => {
+        if (personal) assert.equal(response.headers['cache-control'], 'no-store', name);
+      };
+      for (const probe of probesOf(route)) {
+        const response = await send(route, probe);
+        assertRefused(response, probe);
+        if (probe.status !== 404) assertNotCached(response, probe.name);
+      }
       assert.deepEqual(
         await snapshot(server, kept),
         before,
@@ -225,6 +234,7 @@ describe('every route refuses bad input with a 4xx message and changes nothing',
         true,
       );
       assert.equal(answer.status, route.status ?? 200, answer.text);
+      assertNotCached(answer, 'the accepted body');
     });
   }
 });

@@ -39,6 +39,31 @@ describe('dev outbox in development', () => {
     assert.deepEqual(await other.json(), []);
   });
 
+  test('a request that came through a proxy is refused, whatever the proxy says', async () => {
+    const behind = await startServer({ trustProxy: ['127.0.0.1'] });
+    try {
+      for (const headers of [
+        { 'x-forwarded-for': '127.0.0.1' },
+        { 'x-forwarded-for': '203.0.113.5' },
+        { forwarded: 'for=127.0.0.1' },
+        { 'x-real-ip': '127.0.0.1' },
+        { 'x-forwarded-proto': 'https' },
+        { via: '1.1 balancer' },
+      ] as Record<string, string>[]) {
+        for (const base of [server.url, behind.url]) {
+          const response = await fetch(`${base}/dev/outbox?mobile=0771234567`, { headers });
+          assert.equal(response.status, 403, JSON.stringify(headers));
+          assert.deepEqual(await response.json(), {
+            message: 'The dev outbox answers only on this machine.',
+          });
+        }
+      }
+      assert.equal((await fetch(`${behind.url}/dev/outbox?mobile=0771234567`)).status, 200);
+    } finally {
+      await behind.close();
+    }
+  });
+
   test('without a number it is 422 with a message', async () => {
     const response = await fetch(`${server.url}/dev/outbox`);
     assert.equal(response.status, 422);
@@ -69,7 +94,7 @@ describe('production mode', () => {
   before(async () => {
     server = await startServer({
       mode: 'production',
-      otpSecret: 'a-production-secret-of-32-bytes-for-tests',
+      otpSecret: '3f9a1c7e5b2d8064af1e9c3b7d5a2f80e6c4b1d9a7f3e5c2b8d0a6f4c1e9b7d3',
     });
   });
   after(() => server.close());

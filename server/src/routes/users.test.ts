@@ -20,7 +20,7 @@ before(async () => {
   server = await startServer({
     now: () => clock,
     // These tests register many students; the sign-in limits are tested with the sign-in routes.
-    authRequestLimit: { max: 10_000, timeWindowMs: 60_000 },
+    authRequestLimit: { max: 10_000, perNumber: 10_000, timeWindowMs: 60_000 },
     signInLimits: { numbersPerAddress: 1_000_000 },
   });
   for (const city of await sql<{ id: number; name_en: string }>(

@@ -16,7 +16,6 @@ describe('Name', () => {
     ['', NameError.empty],
     ['Abc', undefined],
     ['Abc Def', undefined],
-    ['Abc\tDef', undefined],
     ['K. Perera', undefined],
     ['K.Perera', undefined],
     ['Perera K.', undefined],
@@ -52,6 +51,11 @@ describe('Name', () => {
     ['ශම\u200D', NameError.notValid],
     ['Kasun1', NameError.notValid],
     ['Kasun_Silva', NameError.notValid],
+    // Single spaces only: no tab, line break or other blank between the words.
+    ['Abc\tDef', NameError.notValid],
+    ['Abc\nDef', NameError.notValid],
+    ['Abc\u00A0Def', NameError.notValid],
+    ['Abc\u2003Def', NameError.notValid],
     ['a'.repeat(51), NameError.notValid],
     [`${'a'.repeat(40)}1`, NameError.notValid],
   ])('%p gives %p', (text, error) => {
@@ -109,10 +113,20 @@ describe('DeleteVerify', () => {
 
 describe('other fields', () => {
   it.each([
-    ['a school of one blank', SchoolForm.dirty(' '), true],
     ['an empty school', SchoolForm.dirty(''), false],
+    ['a school of one blank', SchoolForm.dirty(' '), false],
+    ['a school of blanks and a zero-width space', SchoolForm.dirty(' \u3000\u200B'), false],
+    ['a school with a NUL', SchoolForm.dirty('Royal\u0000College'), false],
+    ['a school with a line break', SchoolForm.dirty('Royal\nCollege'), false],
+    ['a school with a right-to-left override', SchoolForm.dirty('\u202Eegelloc layoR'), false],
+    ['a school in Sinhala with joiners', SchoolForm.dirty('ශ්\u200Dරී සුමංගල විද්\u200Dයාලය'), true],
+    ['a school with blanks around it', SchoolForm.dirty(' Royal College '), true],
     ['an empty registration number', RegistrationNo.dirty(''), true],
     ['the pristine registration number', RegistrationNo.pure(), true],
+    ['a registration number of blanks', RegistrationNo.dirty('  '), false],
+    ['a registration number with a bidi isolate', RegistrationNo.dirty('AL\u2066-17'), false],
+    ['a registration number with a tab', RegistrationNo.dirty('AL\t17'), false],
+    ['a registration number as typed', RegistrationNo.dirty('AL/2028/17'), true],
     ['city id 0', CityForm.dirty(0), true],
     ['no city', CityForm.pure(), false],
     ['an empty code', VerificationCode.dirty(''), false],

@@ -2,7 +2,6 @@ import { ValidatedInput } from './validated_input';
 
 const letter = /^\p{L}$/u;
 const mark = /^\p{M}$/u;
-const whitespace = /^\s$/;
 const ZWNJ = '\u200C';
 const ZWJ = '\u200D';
 
@@ -11,10 +10,11 @@ type Previous = 'start' | 'letter' | 'joiner' | 'dot' | 'inner' | 'space';
 
 /**
  * A name: letters of any script with their combining marks (Sinhala vowel signs are
- * marks) and ZWJ/ZWNJ inside a word; words apart by single whitespace characters; a dot
+ * marks) and ZWJ/ZWNJ inside a word; words apart by single spaces (U+0020: no tab, line
+ * break or other blank, which a form field never means to hold); a dot
  * after a letter ("K. Perera", "K.Perera", "Perera K."); an apostrophe or a hyphen between
  * two letters ("O'Brien", "Anne-Marie"). It starts with a letter and ends with a letter,
- * a mark or a dot, so leading or trailing whitespace and punctuation and runs of them are
+ * a mark or a dot, so leading or trailing spaces and punctuation and runs of them are
  * refused. 2 to 50 characters, at least two of them letters. One pass with a
  * one-character look-back, so the time stays linear whatever the text.
  */
@@ -41,7 +41,7 @@ export function isValidName(text: string): boolean {
     } else if (char === "'" || char === '\u2019' || char === '-') {
       if (previous !== 'letter') return false;
       previous = 'inner';
-    } else if (whitespace.test(char)) {
+    } else if (char === ' ') {
       if (previous !== 'letter' && previous !== 'dot') return false;
       previous = 'space';
     } else {

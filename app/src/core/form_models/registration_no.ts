@@ -1,8 +1,11 @@
+import { freeTextProblem } from './free_text';
 import { ValidatedInput } from './validated_input';
 
 export enum RegistrationNoError {
-  // Never produced: the number is optional and any text is valid.
+  // Never produced: the number is optional, so an empty text is valid.
   empty = 'empty',
+  /** Only blanks, or control or text-direction characters. */
+  notValid = 'notValid',
 }
 
 export class RegistrationNo extends ValidatedInput<string, RegistrationNoError> {
@@ -19,7 +22,7 @@ export class RegistrationNo extends ValidatedInput<string, RegistrationNoError> 
   }
 
   validator(value: string): RegistrationNoError | undefined {
-    void value;
-    return undefined;
+    if (value.length === 0) return undefined;
+    return freeTextProblem(value) === undefined ? undefined : RegistrationNoError.notValid;
   }
 }

@@ -1,7 +1,10 @@
+import { freeTextProblem } from './free_text';
 import { ValidatedInput } from './validated_input';
 
 export enum SchoolFormError {
   empty = 'empty',
+  /** Only blanks, or control or text-direction characters: nothing a school is called. */
+  notValid = 'notValid',
 }
 
 export class SchoolForm extends ValidatedInput<string, SchoolFormError> {
@@ -18,6 +21,7 @@ export class SchoolForm extends ValidatedInput<string, SchoolFormError> {
   }
 
   validator(value: string): SchoolFormError | undefined {
-    return value.length === 0 ? SchoolFormError.empty : undefined;
+    if (value.length === 0) return SchoolFormError.empty;
+    return freeTextProblem(value) === undefined ? undefined : SchoolFormError.notValid;
   }
 }

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { readAppConfig, setAppConfig } from '@/core/config/app_config';
 import { contrastRatio } from '@/core/theme/contrast';
 
-import { HtmlContent, readableInlineColour } from './html_content';
+import { HtmlContent, readableInlineColour, withoutEscapes } from './html_content';
 
 beforeAll(() => setAppConfig(readAppConfig({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9' })));
 afterAll(() => setAppConfig(null));
@@ -54,5 +54,21 @@ describe('inline colours of backend HTML', () => {
     expect(readableInlineColour('background-color: #5548FA', '#1E1E24')).toBe(
       'background-color: #5548FA',
     );
+  });
+});
+
+describe('what keeps backend HTML inside its card on devices', () => {
+  it.each([
+    ['position: absolute; top: -500px; left: 0; color: red', ' color: red'],
+    ['z-index: 99; inset: 0; display: none', ' display: none'],
+    ['margin: -40px 0 0 0; padding: 4px', ' padding: 4px'],
+    ['margin-top:-12px;margin-bottom:12px', 'margin-bottom:12px'],
+    ['display:none;', 'display:none;'],
+    [
+      'background-image: url("data:image/png;base64,AAAA"); margin: 8px',
+      'background-image: url("data:image/png;base64,AAAA"); margin: 8px',
+    ],
+  ])('%s keeps %s', (style, kept) => {
+    expect(withoutEscapes(style)).toBe(kept);
   });
 });

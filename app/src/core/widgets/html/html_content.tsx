@@ -14,9 +14,29 @@ const domVisitors = themed(() => ({
     const src = element.attribs.src;
     if (element.tagName === 'img' && src) element.attribs.src = resolvePictureSource(src);
     const style = element.attribs.style;
-    if (style) element.attribs.style = readableInlineColour(style, AppColors.surface);
+    if (style) {
+      element.attribs.style = readableInlineColour(withoutEscapes(style), AppColors.surface);
+    }
   },
 }));
+
+/**
+ * `style` without what would lay the element outside its card: positioning (the renderer
+ * takes absolute, which would place it over the screen around the card) and negative margins.
+ */
+export function withoutEscapes(style: string): string {
+  return style
+    .split(';')
+    .filter((declaration) => {
+      const [name = '', ...value] = declaration.split(':');
+      const property = name.trim().toLowerCase();
+      if (['position', 'top', 'right', 'bottom', 'left', 'z-index', 'inset'].includes(property)) {
+        return false;
+      }
+      return !(property.startsWith('margin') && value.join(':').includes('-'));
+    })
+    .join(';');
+}
 
 /** `style` with its `color` declaration moved to a shade that reads on `ground`. */
 export function readableInlineColour(style: string, ground: string): string {

@@ -91,4 +91,43 @@ describe('sanitizeHtml', () => {
     expect(html.querySelector('form')).toBeNull();
     expect(html.textContent).toBe('ok');
   });
+
+  it('keeps backend HTML inside its card: no fixed or sticky pieces, no negative margins', () => {
+    const html = clean(
+      '<div style="position: fixed; inset: 0; z-index: 9999; background-color: #FF0000">over the app</div>' +
+        '<p style="position: sticky; top: 0">stuck</p>' +
+        '<p style="position: -webkit-sticky">stuck too</p>' +
+        '<p style="margin: -300px 0 0 -40px; color: #272727">pulled out</p>' +
+        '<p style="margin-left: calc(0px - 100vw)">pulled left</p>' +
+        '<div style="position: fixed">only that</div>',
+    );
+    const [overlay, sticky, webkit, pulled, left, bare] = [
+      ...html.querySelectorAll('div, p'),
+    ] as HTMLElement[];
+    expect(overlay!.style.position).toBe('');
+    expect(overlay!.style.backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(sticky!.style.position).toBe('');
+    expect(webkit!.style.position).toBe('');
+    expect([pulled!.style.marginTop, pulled!.style.marginLeft]).toEqual(['', '']);
+    expect([pulled!.style.marginRight, pulled!.style.marginBottom]).toEqual(['0px', '0px']);
+    expect(pulled!.style.color).toBe('rgb(39, 39, 39)');
+    expect(left!.style.marginLeft).toBe('');
+    expect(bare!.hasAttribute('style')).toBe(false);
+    expect(html.textContent).toBe('over the appstuckstuck toopulled outpulled leftonly that');
+  });
+
+  it('keeps the inline styles a page is laid out with', () => {
+    const html = clean(
+      '<figcaption class="attachment__caption" style="display:none;">cv.pdf</figcaption>' +
+        '<div style="position: relative; margin: 12px 0; text-align: center"><span style="position: absolute; top: 4px">badge</span></div>',
+    );
+    expect(html.querySelector('figcaption')!.getAttribute('style')).toBe('display:none;');
+    const box = html.querySelector('div') as HTMLElement;
+    expect([box.style.position, box.style.margin, box.style.textAlign]).toEqual([
+      'relative',
+      '12px 0px',
+      'center',
+    ]);
+    expect((html.querySelector('span') as HTMLElement).style.position).toBe('absolute');
+  });
 });

@@ -20,6 +20,12 @@ export function SanitizedHtml({ html }: { html: string; width: number }) {
         color: AppColors.body,
         overflowWrap: 'break-word',
         maxWidth: '100%',
+        // Whatever the HTML does, it stays in the card: positioned pieces are placed, and
+        // clipped, within it, and no z-index of theirs reaches above the app around it.
+        position: 'relative',
+        overflowX: 'auto',
+        contain: 'layout paint',
+        isolation: 'isolate',
       }}
       dangerouslySetInnerHTML={{ __html: safe }}
     />

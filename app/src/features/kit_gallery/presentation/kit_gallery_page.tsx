@@ -94,7 +94,9 @@ const hostileHtml =
   '<a href="javascript:window.__pwned = \'link\'">javascript link</a> ' +
   '<a href="https://example.test/">outside link</a>' +
   '<svg width="0" height="0" onload="window.__pwned = \'svg\'"></svg>' +
-  '<figure><figcaption  style="display:none;">hidden caption</figcaption></figure>';
+  '<figure><figcaption  style="display:none;">hidden caption</figcaption></figure>' +
+  '<div style="position:fixed;inset:0;z-index:9999">fixed overlay</div>' +
+  '<p style="margin-top:-2000px">pulled up</p>';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
