@@ -66,46 +66,45 @@ export function CustomDropdownField<T>({
           </View>
         </Pressable>
       </InputFrame>
-      {/* The list fades in but goes at once: while a fading list is still there it holds the
-          focus and takes taps, so what the student types next would not reach the next field. */}
-      <Modal
-        transparent
-        visible={open}
-        animationType={open ? 'fade' : 'none'}
-        onRequestClose={() => setOpen(false)}
-      >
-        <Pressable
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View style={[styles.menu, AppConstants.defaultShadow]}>
-            <ScrollView>
-              {items.map((item) => (
-                <Pressable
-                  key={item.label}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  aria-selected={item === current}
-                  onPress={() => {
-                    setSelected(item.value);
-                    setOpen(false);
-                    onChanged?.(item.value);
-                  }}
-                  style={[styles.item, item === current && styles.itemSelected]}
-                >
-                  <CustomText
-                    text={item.label}
-                    fontSize={14}
-                    fontWeight="400"
-                    color={look.text.color}
-                  />
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      {/* The list fades in but goes at once, and goes by being unmounted, in the same render as
+          the tap that closes it: a list only made invisible is taken away a moment later, and
+          until then it keeps the focus and, when it goes, hands it back to this field, so what
+          the student types next would not reach the field they went on to. */}
+      {open && (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+          <Pressable
+            accessibilityLabel="Close"
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+          >
+            <View style={[styles.menu, AppConstants.defaultShadow]}>
+              <ScrollView>
+                {items.map((item) => (
+                  <Pressable
+                    key={item.label}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    aria-selected={item === current}
+                    onPress={() => {
+                      setSelected(item.value);
+                      setOpen(false);
+                      onChanged?.(item.value);
+                    }}
+                    style={[styles.item, item === current && styles.itemSelected]}
+                  >
+                    <CustomText
+                      text={item.label}
+                      fontSize={14}
+                      fontWeight="400"
+                      color={look.text.color}
+                    />
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          </Pressable>
+        </Modal>
+      )}
     </>
   );
 }
