@@ -22,6 +22,8 @@ export interface CustomDropdownFieldProps<T> {
   initialValue?: T;
   label?: string;
   onChanged?: (value: T) => void;
+  /** Shown under the field, which is then framed as in error. */
+  errorText?: string;
   testID?: string;
 }
 
@@ -31,6 +33,7 @@ export function CustomDropdownField<T>({
   initialValue,
   label,
   onChanged,
+  errorText,
   testID,
 }: CustomDropdownFieldProps<T>) {
   const [selected, setSelected] = useState<T | undefined>(initialValue);
@@ -43,7 +46,8 @@ export function CustomDropdownField<T>({
         label={label}
         focused={open}
         floating={!!current || open}
-        frameState={inputFrameState({ hasError: false, focused: open, disabled: false })}
+        errorText={errorText}
+        frameState={inputFrameState({ hasError: !!errorText, focused: open, disabled: false })}
       >
         <Pressable
           testID={testID}
