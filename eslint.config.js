@@ -82,6 +82,19 @@ module.exports = defineConfig([
         'error',
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+      // On the web a colour is a CSS variable, `var(--vq-…)`: a suffix pasted onto it is no
+      // colour at all, so alpha comes from a role of the palette (or `color-mix`).
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'TemplateLiteral > TemplateElement[tail=true][value.raw=/^[0-9A-Fa-f]{2}$/]',
+          "BinaryExpression[operator='+'] > Literal.right[value=/^[0-9A-Fa-f]{2}$/]",
+        ].map((selector) => ({
+          selector,
+          message:
+            'No alpha suffix pasted onto a colour: use a faint role of the palette or color-mix.',
+        })),
+      ],
       '@typescript-eslint/no-floating-promises': 'error',
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [

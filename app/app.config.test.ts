@@ -48,6 +48,18 @@ describe('build configuration', () => {
     else expect(buildConfig(env).extra?.variant).toBe(env.APP_VARIANT ?? 'development');
   });
 
+  // "System" under Appearance can follow a dark phone only when the build lets the app see it.
+  it.each([
+    ['development', {}],
+    ['production', { APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.velmo.lk' }],
+  ])('lets a %s build follow the phone between light and dark', (_name, env) => {
+    const config = buildConfig(env);
+    expect(config.userInterfaceStyle).toBe('automatic');
+    for (const platform of [config.ios, config.android]) {
+      expect(platform?.userInterfaceStyle ?? 'automatic').toBe('automatic');
+    }
+  });
+
   it('allows plain HTTP to the local network only in development builds', () => {
     const ats = (env: Record<string, string>) =>
       buildConfig(env).ios?.infoPlist?.NSAppTransportSecurity as Record<string, boolean>;

@@ -72,7 +72,8 @@ export function buildConfig(env: Env): ExpoConfig {
     version: VERSION,
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // The scheme follows the phone's unless the student chose one in Settings.
+    userInterfaceStyle: 'automatic',
     backgroundColor: '#F9F9F9',
     primaryColor: ACCENT,
     ios: {

@@ -40,8 +40,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    // build the web app if it is stale, then serve it with a fresh database
-    command: 'node ../app/scripts/build_web.mjs && node scripts/test_server.mjs',
+    // build the web app if it is stale or lacks the drawn first screen, then serve it with a fresh
+    // database
+    command:
+      'node ../app/scripts/build_web.mjs --require-first-screen && node scripts/test_server.mjs',
     url: `${baseURL}/health`,
     env: { ...(process.env as Record<string, string>), E2E_PORT: String(port) },
     reuseExistingServer: false,

@@ -1,11 +1,14 @@
-// Builds the web app into app/dist, but only when a source is newer than the last build: Expo's
-// export, then the manifest, the completed page with the first screen drawn into it, the
-// animation player's frame, the service worker and the compressed copies.
-// Usage: node app/scripts/build_web.mjs [--force]   (or FORCE_WEB_BUILD=1)
+// Builds the web app into app/dist, but only when a source is newer than the last build or the
+// last build lacks what this machine can now add: Expo's export, then the manifest, the
+// completed page with the first screen drawn into it, the animation player's frame, the service
+// worker and the compressed copies. A finished build leaves a stamp saying what it holds.
+// Usage: node app/scripts/build_web.mjs [--force] [--require-first-screen]   (or FORCE_WEB_BUILD=1)
+//   --require-first-screen  fail unless the build (made now or kept) has the first screen drawn in
 import { spawn } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, isExecutable } from '../../scripts/find_chromium.mjs';
 import { buildAnimationFrame } from './web/animation_frame.mjs';
 import { precompress } from './web/precompress.mjs';
 import { prerenderFirstScreen } from './web/prerender.mjs';
@@ -15,6 +18,9 @@ import { completeWebShell } from './web/web_shell.mjs';
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(appDir, 'dist');
 const indexHtml = path.join(dist, 'index.html');
+// Written last: a build without it was cut short or made by an older script.
+const stampFile = path.join(dist, 'build-stamp.json');
+const requireFirstScreen = process.argv.includes('--require-first-screen');
 const inputs = [
   'src',
   'assets',
@@ -50,23 +56,57 @@ function newest(entry) {
   return max;
 }
 
-function staleReason() {
+/** What the last finished build holds, or undefined when it left no stamp. */
+function readStamp() {
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    return typeof stamp?.firstScreen === 'boolean' ? stamp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A CHROMIUM_PATH that names nothing runnable counts as no Chromium: the build goes on without
+// the drawn first screen rather than failing.
+function usableChromium() {
+  const found = findChromium();
+  return found && isExecutable(found) ? found : undefined;
+}
+
+function staleReason(chromium) {
   if (process.argv.includes('--force') || process.env.FORCE_WEB_BUILD === '1') return 'forced';
   const built = mtimeOf(indexHtml);
   if (built === undefined) return 'no dist/index.html yet';
+  const stamp = readStamp();
+  if (!stamp) return 'the last build did not finish';
+  if (!stamp.firstScreen && chromium) {
+    return 'the last build has no first screen drawn in, and Chromium is now here to draw it';
+  }
   for (const input of inputs) {
     if (newest(path.join(appDir, input)) > built) return `${input} changed since the last build`;
   }
   return undefined;
 }
 
-const reason = staleReason();
+function checkRequirements() {
+  if (!requireFirstScreen || readStamp()?.firstScreen) return;
+  console.error(
+    '[build:web] the build has no first screen drawn into index.html, which the browser tests ' +
+      'need: install Chromium (or set CHROMIUM_PATH) and build again',
+  );
+  process.exit(1);
+}
+
+const chromium = usableChromium();
+const reason = staleReason(chromium);
 if (!reason) {
   console.log('[build:web] app/dist is up to date; skipping the web build');
+  checkRequirements();
   process.exit(0);
 }
 
 console.log(`[build:web] building the web app (${reason})`);
+rmSync(stampFile, { force: true });
 const started = Date.now();
 const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: appDir,
@@ -80,7 +120,10 @@ child.on('error', (err) => {
 child.on('exit', (code, signal) => {
   if (code !== 0) process.exit(code ?? (signal ? 1 : 0));
   finish().then(
-    () => console.log(`[build:web] done in ${((Date.now() - started) / 1000).toFixed(1)} s`),
+    () => {
+      console.log(`[build:web] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      checkRequirements();
+    },
     (err) => {
       console.error(`[build:web] ${err.stack ?? err}`);
       // A half-finished build must not look up to date.
@@ -93,7 +136,7 @@ child.on('exit', (code, signal) => {
 async function finish() {
   const { fonts } = completeWebShell(dist, { assetsDir: path.join(appDir, 'assets') });
   console.log(`[build:web] index.html preloads ${fonts.length} fonts; manifest and icons added`);
-  const drawn = await prerenderFirstScreen(dist);
+  const drawn = await prerenderFirstScreen(dist, { chromiumPath: chromium ?? null });
   console.log(
     drawn.skipped
       ? `[build:web] first screen not drawn into index.html: ${drawn.skipped}`
@@ -111,4 +154,8 @@ async function finish() {
     `[build:web] brotli and gzip copies of ${packed.files} files: ` +
       `${(packed.raw / 1e6).toFixed(2)} MB -> ${(packed.br / 1e6).toFixed(2)} MB brotli`,
   );
+  // After the service worker and the compression: the stamp is the build's own record, not a
+  // file of the site.
+  const stamp = { firstScreen: !drawn.skipped, ...(drawn.skipped && { skipped: drawn.skipped }) };
+  writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
 }

@@ -134,10 +134,18 @@ test('after a run the progress screen shows its figures, charts and lessons', as
     `${Math.round((correct / answered) * 100)}%`,
   );
   await shot('analytics-lessons');
+  // The arrow points up while open, down once folded: the sine of its turn.
+  const arrowTurn = () =>
+    page
+      .getByTestId('lesson-analytics-arrow')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).b);
+  await expect.poll(arrowTurn).toBeCloseTo(-1);
   await page.getByTestId('lesson-analytics-title').click();
   await expect(entry).toHaveCount(0);
+  await expect.poll(arrowTurn).toBeCloseTo(1);
   await page.getByTestId('lesson-analytics-title').click();
   await expect(entry).toHaveCount(1);
+  await expect.poll(arrowTurn).toBeCloseTo(-1);
 
   await screen.getByText('View your previous answers').click();
   await expect(page.getByTestId('answer-history-screen')).toBeVisible();

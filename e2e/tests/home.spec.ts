@@ -150,6 +150,50 @@ test('the four tabs switch the page under the bar', async ({ page, shot }) => {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
+test('the summary cards draw their faint circles and tracks, an empty bar too, in both schemes', async ({
+  page,
+  request,
+}) => {
+  const { token } = await registerStudent(request, 'Card Reader');
+  await storeTokenBeforeLoad(page, token);
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The card's colour at 20 %, per scheme.
+  const faint = {
+    light: {
+      'paper-wise-card': 'rgba(255, 86, 56, 0.2)',
+      'lesson-wise-card': 'rgba(9, 167, 109, 0.2)',
+    },
+    dark: {
+      'paper-wise-card': 'rgba(255, 140, 120, 0.2)',
+      'lesson-wise-card': 'rgba(43, 196, 138, 0.2)',
+    },
+  };
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await expect(page.getByTestId('home-greeting')).toHaveText('Hey, Card Reader!');
+    for (const card of ['paper-wise-card', 'lesson-wise-card'] as const) {
+      // Nothing answered: the all-zero summary, an empty bar on its visible track.
+      await expect(page.getByTestId(`${card}-bar`)).toHaveAttribute('aria-valuenow', '0');
+      expect([card, scheme, await background(`${card}-icon`)]).toEqual([
+        card,
+        scheme,
+        faint[scheme][card],
+      ]);
+      expect([card, scheme, await background(`${card}-bar`)]).toEqual([
+        card,
+        scheme,
+        faint[scheme][card],
+      ]);
+      const track = (await page.getByTestId(`${card}-bar`).boundingBox())!;
+      expect(track.width).toBeGreaterThan(50);
+      expect(track.height).toBeGreaterThan(0);
+      expect((await page.getByTestId(`${card}-bar-fill`).boundingBox())?.width ?? 0).toBe(0);
+    }
+  }
+});
+
 test('figures from a run show on Home once the Home tab is chosen anew', async ({
   page,
   request,

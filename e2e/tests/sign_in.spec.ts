@@ -1,7 +1,7 @@
 // A new student registers with a code from the dev outbox, signs out, and signs in again.
 import type { Page } from '@playwright/test';
 import { expect, test, TOKEN_KEY } from './fixtures';
-import { codeAfter, freshMobile } from './new_student';
+import { codeAfter, freshMobile, outboxSize, registerStudent } from './new_student';
 import { fillRegistration } from './student_steps';
 
 async function register(page: Page, mobile: string, shot: (name: string) => Promise<string>) {
@@ -143,3 +143,38 @@ for (const way of ['a tap on it', 'the Tab key'] as const) {
     await expect(yearField).toContainText(year);
   });
 }
+
+test('a number written as on a card signs in; an empty registration marks its fields', async ({
+  page,
+  request,
+  shot,
+}) => {
+  const { mobile } = await registerStudent(request, 'Nimal Silva');
+  // "0771234567" as a card writes it: "+94 77 123 4567".
+  const written = `+94 ${mobile.slice(1, 3)} ${mobile.slice(3, 6)} ${mobile.slice(6)}`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Or login' }).click();
+  const phone = page.getByLabel('Phone number');
+  await phone.fill(written.slice(0, -1));
+  await expect(page.getByText('Enter a valid phone number')).toBeVisible();
+  await expect(page.getByText('e.g. 077 123 4567 or +94 77 123 4567')).toBeVisible();
+  await shot('sign-in-number-hint');
+  await phone.fill(written);
+  await expect(phone).toHaveValue(written);
+  await expect(page.getByText('Enter a valid phone number')).toHaveCount(0);
+  const before = await outboxSize(request, mobile);
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await page.getByLabel('Verification code').fill(await codeAfter(request, mobile, before));
+  await expect(page.getByTestId('signed-in-screen')).toContainText('Nimal Silva');
+
+  await page.evaluate((key) => window.localStorage.removeItem(key), TOKEN_KEY);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('snack-bar-error')).toContainText('Please fill all the details');
+  await expect(page.getByText('Required', { exact: true })).toHaveCount(5);
+  await shot('register-empty-marked');
+});

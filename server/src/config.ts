@@ -461,3 +461,41 @@ function readTrustProxy(value: string | undefined): { trustProxy?: string[] } {
   }
   return { trustProxy: entries };
 }
+
+/**
+ * Every environment variable the backend reads as a setting, by loadConfig above and by
+ * loadSecurityConfig (http/security_headers.ts). server/README.md has one table of them; a test
+ * holds the two and the code to the same names.
+ */
+export const SETTING_NAMES = [
+  'NODE_ENV',
+  'PORT',
+  'HOST',
+  'DATABASE_PATH',
+  'DATABASE_URL',
+  'DATABASE_READ_URL',
+  'DATABASE_POOL_SIZE',
+  'WEB_DIST',
+  'MEDIA_DIR',
+  'OTP_SECRET',
+  'PUBLIC_ORIGIN',
+  'DEMO_TOKEN',
+  'SMS_DRIVER',
+  'LOG_LEVEL',
+  'TIME_ZONE',
+  'CODE_SEND_GAP_SECONDS',
+  'SIGNIN_FAILURES_PER_ADDRESS',
+  'SIGNIN_FAILURES_PER_NUMBER',
+  'CODE_NUMBERS_PER_ADDRESS',
+  'SIGNIN_CODE_NUMBERS_PER_ADDRESS',
+  'CODES_PER_HOUR',
+  'SIGNIN_REQUESTS_PER_MINUTE',
+  'SIGNIN_REQUESTS_PER_NUMBER',
+  'TOKEN_LIFETIME_DAYS',
+  'TRUST_PROXY',
+  'DEV_BEHIND_PROXY',
+  'BEHIND_HTTPS',
+  'EXPO_PUBLIC_YOUTUBE_IMAGE_HOST',
+  'EXPO_PUBLIC_POLICY_HOST',
+  'EXPO_PUBLIC_MEDIA_BASE_URL',
+] as const;

@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { pointAppAt, testBackendUrl } from '@/testing/backend';
 import { registerFresh } from '@/testing/backend_test_support';
+import { deferred } from '@/testing/deferred';
 
 import { AuthBloc } from './auth_bloc';
 import { LoggedIn, LoggedOut } from './auth_event';
@@ -304,6 +305,31 @@ describe('AuthBloc with the profile kept on the device', () => {
     expect(app.users.currentValue.isEmpty).toBe(true);
     expect(await app.storage.getToken()).toBe(token);
     expect(store.entries.has('PROFILE')).toBe(false);
+  });
+
+  it('signs out when the refusal comes before the token is written again', async () => {
+    const { token } = await registerFresh();
+    const { store: kept } = await deviceOf(token);
+    await fetch(`${testBackendUrl()}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    // The same device, its token write held up (a slow keychain) past the backend's 401.
+    const write = deferred<void>();
+    const store = new (class extends MemoryKeyValueStore {
+      async setItem(key: string, value: string): Promise<void> {
+        if (key === 'TOKEN') await write.promise;
+        return super.setItem(key, value);
+      }
+    })();
+    for (const [key, value] of kept.entries) store.entries.set(key, value);
+    const app = await launch({ store });
+    await until(() => app.states.at(-1) === 'AuthUnauthenticated', 'signed out');
+    write.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.states).toEqual(['AuthUninitialized', 'AuthLoading', 'AuthUnauthenticated']);
+    expect(app.users.currentValue.isEmpty).toBe(true);
+    expect(app.profileRequests()).toBe(1);
   });
 
   it('a late answer about a student who signed out meanwhile changes nothing', async () => {

@@ -23,6 +23,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Settles when the banners have been fetched and published (either way). */
   readonly bannersLoaded: Promise<void>;
   private readonly keeping: Subscription;
+  // Events are handled side by side; once a later one has come, an earlier one still waiting
+  // (on the store, on the network) has lost its say. Counts the events handled so far.
+  private handled = 0;
 
   constructor(
     private readonly authRepository: AuthRepository,
@@ -76,26 +79,36 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async mapEventToState(event: AuthEvent): Promise<void> {
+    const mine = ++this.handled;
+    const superseded = () => this.isClosed || this.handled !== mine;
     try {
       switch (event.kind) {
         case 'AppStarted':
           this.emit(new AuthUnauthenticated());
           break;
-        case 'LoggedIn':
+        case 'LoggedIn': {
           this.emit(new AuthLoading());
           await this.secureStorage.persistToken(event.token);
+          // At start the backend may refuse the kept token while it is being written: the
+          // sign-out that follows has the last word, never a signed-in screen for nobody.
+          if (superseded()) break;
           if (this.userObservable.currentValue.isEmpty) {
             // A fresh sign-in: fetch the profile with the token just stored.
-            this.userObservable.setValue(await this.authRepository.user);
+            const user = await this.authRepository.user;
+            if (superseded()) break;
+            this.userObservable.setValue(user);
           }
-          if (!this.isClosed) this.emit(new AuthAuthenticated());
+          this.emit(new AuthAuthenticated());
           break;
+        }
         case 'LoggedOut':
           this.emit(new AuthLoading());
           this.revokeToken(this.userObservable.currentValue.token);
           await this.secureStorage.deleteAll();
+          // Signed in anew while the store was being cleared: that student stays.
+          if (superseded()) break;
           this.userObservable.clearValue();
-          if (!this.isClosed) this.emit(new AuthUnauthenticated());
+          this.emit(new AuthUnauthenticated());
           break;
       }
     } finally {

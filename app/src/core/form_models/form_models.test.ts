@@ -1,7 +1,13 @@
 import { CityForm, CityFormError } from './city';
 import { DeleteVerify, DeleteVerifyError } from './delete_verify';
 import { isValidName, Name, NameError, nameErrorText } from './name';
-import { PhoneNumber, PhoneNumberError, phoneNumberErrorText } from './phone_number';
+import {
+  compactPhoneNumber,
+  phoneCharacters,
+  PhoneNumber,
+  PhoneNumberError,
+  phoneNumberErrorText,
+} from './phone_number';
 import { RegistrationNo } from './registration_no';
 import { SchoolForm } from './school';
 import { SelectedAnswer } from './selected_answer';
@@ -89,6 +95,27 @@ describe('PhoneNumber', () => {
     ['0712345678\n', PhoneNumberError.notValid],
   ])('%p gives %p', (text, error) => {
     expect(PhoneNumber.dirty(text).error).toBe(error);
+  });
+
+  // What the student types, what the input keeps of it and the form then holds and sends.
+  it.each([
+    ['+94 77 111 2201', '+94771112201', undefined],
+    ['077-111-2201', '0771112201', undefined],
+    ['077 111 2201', '0771112201', undefined],
+    [' 0771112201 ', '0771112201', undefined],
+    ['077\t111\u00a02201', '0771112201', undefined],
+    ['(077) 111-2201', '0771112201', undefined],
+    ['09 0771112201', '090771112201', undefined],
+    ['94 77 111 2201', '94771112201', PhoneNumberError.notValid],
+    ['077 111 220', '077111220', PhoneNumberError.notValid],
+    ['+94 77 111 22011', '+947711122011', PhoneNumberError.notValid],
+    ['077 111 2201 +', '0771112201+', PhoneNumberError.notValid],
+    ['077.111.2201', '0771112201', undefined],
+    ['  - ', '', PhoneNumberError.empty],
+  ])('typed as %p is sent as %p, giving %p', (typed, sent, error) => {
+    const held = compactPhoneNumber(phoneCharacters(typed));
+    expect(held).toBe(sent);
+    expect(PhoneNumber.dirty(held).error).toBe(error);
   });
 
   it('shows its error text only for a non-empty invalid number', () => {

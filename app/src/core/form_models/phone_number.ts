@@ -27,6 +27,22 @@ export class PhoneNumber extends ValidatedInput<string, PhoneNumberError> {
   }
 }
 
+/**
+ * The number as the form holds and sends it: the blanks and dashes people write between the
+ * digits ("+94 77 111 2201", "077-111-2201") left out, nothing else changed.
+ */
+export function compactPhoneNumber(typed: string): string {
+  return typed.replace(/[\s-]/g, '');
+}
+
+/** The characters the phone input takes: digits, a leading plus, blanks and dashes. */
+export function phoneCharacters(typed: string): string {
+  return typed.replace(/[^0-9+\s-]/g, '');
+}
+
+/** Shown under the error: the forms a number is taken in. */
+export const phoneNumberHint = 'e.g. 077 123 4567 or +94 77 123 4567';
+
 /** What the phone input shows under itself: only for a non-empty, invalid number. */
 export function phoneNumberErrorText(phone: PhoneNumber): string | undefined {
   return phone.isNotValid && phone.value.length > 0 ? 'Enter a valid phone number' : undefined;

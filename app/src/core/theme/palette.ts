@@ -41,7 +41,11 @@ export const lightPalette = {
   /** The letter disc of the correct answer. */
   correctDisc: '#3B854F',
   paperWise: '#FF5638',
+  /** `paperWise` at 20 %: the circle behind its icon and its bar's track. */
+  paperWiseFaint: 'rgba(255, 86, 56, 0.2)',
   lessonWise: '#09A76D',
+  /** `lessonWise` at 20 %. */
+  lessonWiseFaint: 'rgba(9, 167, 109, 0.2)',
   /** Behind pop-ups and loading veils. */
   scrim: 'rgba(0, 0, 0, 0.4)',
   shadow: 'rgba(0, 0, 0, 0.06)',
@@ -81,7 +85,9 @@ export const darkPalette: Palette = {
   chartGrid: '#34343C',
   correctDisc: '#3B854F',
   paperWise: '#FF8C78',
+  paperWiseFaint: 'rgba(255, 140, 120, 0.2)',
   lessonWise: '#2BC48A',
+  lessonWiseFaint: 'rgba(43, 196, 138, 0.2)',
   scrim: 'rgba(0, 0, 0, 0.6)',
   shadow: 'rgba(0, 0, 0, 0.4)',
   black: '#000000',

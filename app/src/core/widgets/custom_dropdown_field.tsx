@@ -22,6 +22,8 @@ export interface CustomDropdownFieldProps<T> {
   initialValue?: T;
   label?: string;
   onChanged?: (value: T) => void;
+  /** Shown under the field, which is then framed as in error. */
+  errorText?: string;
   testID?: string;
 }
 
@@ -31,6 +33,7 @@ export function CustomDropdownField<T>({
   initialValue,
   label,
   onChanged,
+  errorText,
   testID,
 }: CustomDropdownFieldProps<T>) {
   const [selected, setSelected] = useState<T | undefined>(initialValue);
@@ -43,7 +46,8 @@ export function CustomDropdownField<T>({
         label={label}
         focused={open}
         floating={!!current || open}
-        frameState={inputFrameState({ hasError: false, focused: open, disabled: false })}
+        errorText={errorText}
+        frameState={inputFrameState({ hasError: !!errorText, focused: open, disabled: false })}
       >
         <Pressable
           testID={testID}
@@ -66,46 +70,45 @@ export function CustomDropdownField<T>({
           </View>
         </Pressable>
       </InputFrame>
-      {/* The list fades in but goes at once: while a fading list is still there it holds the
-          focus and takes taps, so what the student types next would not reach the next field. */}
-      <Modal
-        transparent
-        visible={open}
-        animationType={open ? 'fade' : 'none'}
-        onRequestClose={() => setOpen(false)}
-      >
-        <Pressable
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View style={[styles.menu, AppConstants.defaultShadow]}>
-            <ScrollView>
-              {items.map((item) => (
-                <Pressable
-                  key={item.label}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  aria-selected={item === current}
-                  onPress={() => {
-                    setSelected(item.value);
-                    setOpen(false);
-                    onChanged?.(item.value);
-                  }}
-                  style={[styles.item, item === current && styles.itemSelected]}
-                >
-                  <CustomText
-                    text={item.label}
-                    fontSize={14}
-                    fontWeight="400"
-                    color={look.text.color}
-                  />
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      {/* The list fades in but goes at once, and goes by being unmounted, in the same render as
+          the tap that closes it: a list only made invisible is taken away a moment later, and
+          until then it keeps the focus and, when it goes, hands it back to this field, so what
+          the student types next would not reach the field they went on to. */}
+      {open && (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+          <Pressable
+            accessibilityLabel="Close"
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+          >
+            <View style={[styles.menu, AppConstants.defaultShadow]}>
+              <ScrollView>
+                {items.map((item) => (
+                  <Pressable
+                    key={item.label}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    aria-selected={item === current}
+                    onPress={() => {
+                      setSelected(item.value);
+                      setOpen(false);
+                      onChanged?.(item.value);
+                    }}
+                    style={[styles.item, item === current && styles.itemSelected]}
+                  >
+                    <CustomText
+                      text={item.label}
+                      fontSize={14}
+                      fontWeight="400"
+                      color={look.text.color}
+                    />
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          </Pressable>
+        </Modal>
+      )}
     </>
   );
 }

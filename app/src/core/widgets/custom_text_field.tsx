@@ -26,6 +26,8 @@ export interface CustomTextFieldProps {
   /** The text at creation; later changes of this prop do not change the text. */
   initialValue?: string;
   errorText?: string;
+  /** A line under the error, saying what the field takes; shown only with the error. */
+  helperText?: string;
   isDisabled?: boolean;
   keyboardType?: KeyboardTypeOptions;
   inputFormatter?: InputFormatter;
@@ -45,6 +47,7 @@ export function InputFrame({
   floating,
   frameState,
   errorText,
+  helperText,
   children,
 }: {
   label?: string;
@@ -52,6 +55,7 @@ export function InputFrame({
   floating: boolean;
   frameState: ReturnType<typeof inputFrameState>;
   errorText?: string;
+  helperText?: string;
   children: React.ReactNode;
 }) {
   return (
@@ -83,6 +87,9 @@ export function InputFrame({
             color={look.error.color}
             numberOfLines={look.error.maxLines}
           />
+          {helperText ? (
+            <CustomText text={helperText} fontSize={look.error.fontSize} color={look.hint.color} />
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -95,6 +102,7 @@ export function CustomTextField({
   hintText,
   initialValue = '',
   errorText,
+  helperText,
   isDisabled = false,
   keyboardType,
   inputFormatter,
@@ -120,6 +128,7 @@ export function CustomTextField({
       floating={floating}
       frameState={frameState}
       errorText={errorText}
+      helperText={helperText}
     >
       <TextInput
         testID={testID}

@@ -22,10 +22,13 @@ export function CityInputWidget({
   citiesCubit,
   initialCity,
   onCityChanged,
+  errorText,
 }: {
   citiesCubit: FetchCitiesCubit;
   initialCity?: City;
   onCityChanged: (id: number) => void;
+  /** Shown under the field, which is then framed as in error. */
+  errorText?: string;
 }) {
   const [picked, setPicked] = useState<City | undefined>(initialCity);
   const [open, setOpen] = useState(false);
@@ -57,7 +60,8 @@ export function CityInputWidget({
         label="City"
         focused={open}
         floating={!!picked || open}
-        frameState={inputFrameState({ hasError: false, focused: open, disabled: false })}
+        errorText={errorText}
+        frameState={inputFrameState({ hasError: !!errorText, focused: open, disabled: false })}
       >
         <Pressable
           testID="city-input"

@@ -55,6 +55,11 @@ export class UpdateProfileCubit extends Cubit<UpdateProfileState> {
     this.changeFields({ yearOfExam: YearOfExam.dirty(year) });
   }
 
+  /** Marks every field still empty, after a tap on Update Profile with the form incomplete. */
+  showMissingFields(): void {
+    this.emit(this.state.copyWith({ showMissing: true }));
+  }
+
   async updateProfile(): Promise<void> {
     if (!this.state.isValidated) return;
     const s = this.state;

@@ -17,6 +17,8 @@ export class UpdateProfileState {
     readonly isValidated: boolean = false,
     readonly status: SubmissionStatus = SubmissionStatus.initial,
     readonly error: string | null = null,
+    /** Set once a send was tried with the form incomplete: the empty fields are marked. */
+    readonly showMissing: boolean = false,
   ) {}
 
   copyWith(changes: Partial<Fields>): UpdateProfileState {
@@ -29,6 +31,7 @@ export class UpdateProfileState {
       changes.isValidated ?? this.isValidated,
       changes.status ?? this.status,
       'error' in changes ? (changes.error ?? null) : this.error,
+      changes.showMissing ?? this.showMissing,
     );
   }
 
@@ -42,7 +45,8 @@ export class UpdateProfileState {
       other.yearOfExam.equals(this.yearOfExam) &&
       other.registrationNo.equals(this.registrationNo) &&
       other.isValidated === this.isValidated &&
-      other.status === this.status
+      other.status === this.status &&
+      other.showMissing === this.showMissing
     );
   }
 

@@ -48,6 +48,11 @@ export class RegisterCubit extends Cubit<RegisterState> {
     this.changeFields({ registrationNo: RegistrationNo.dirty(text) });
   }
 
+  /** Marks every field still empty, after a tap on Continue with the form incomplete. */
+  showMissingFields(): void {
+    this.emit(this.state.copyWith({ showMissing: true }));
+  }
+
   register(): Promise<void> {
     return this.send('status', 'error');
   }

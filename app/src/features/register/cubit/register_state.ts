@@ -25,6 +25,8 @@ export class RegisterState {
     readonly resendStatus: SubmissionStatus = SubmissionStatus.initial,
     readonly error: string | null = null,
     readonly resendError: string | null = null,
+    /** Set once a send was tried with the form incomplete: the empty fields are marked. */
+    readonly showMissing: boolean = false,
   ) {}
 
   copyWith(changes: Partial<Fields>): RegisterState {
@@ -40,6 +42,7 @@ export class RegisterState {
       changes.resendStatus ?? this.resendStatus,
       'error' in changes ? (changes.error ?? null) : this.error,
       'resendError' in changes ? (changes.resendError ?? null) : this.resendError,
+      changes.showMissing ?? this.showMissing,
     );
   }
 
@@ -55,7 +58,8 @@ export class RegisterState {
       other.registrationNo.equals(this.registrationNo) &&
       other.isValidated === this.isValidated &&
       other.status === this.status &&
-      other.resendStatus === this.resendStatus
+      other.resendStatus === this.resendStatus &&
+      other.showMissing === this.showMissing
     );
   }
 }

@@ -45,12 +45,32 @@ describe('registration screen', () => {
     expect(screen.getByText('Enter a valid name')).toBeTruthy();
   });
 
-  it('asks for every detail before sending', async () => {
+  it('asks for every detail before sending, marking each field still empty', async () => {
     const { sent } = await open();
-    await fireEvent.changeText(screen.getByLabelText('Name'), 'Kasun Perera');
+    expect(screen.queryByText('Required')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(sent).toHaveLength(0);
     expect(snackBarMessages()).toContain('error: Please fill all the details');
+    // Name, phone, city, school and year; the optional registration number is never missing.
+    expect(screen.getAllByText('Required')).toHaveLength(5);
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Kasun Perera');
+    await fireEvent.changeText(screen.getByLabelText('School'), 'Royal College');
+    expect(screen.getAllByText('Required')).toHaveLength(3);
+    // Emptied again, the field is marked again: the form has been tried.
+    await fireEvent.changeText(screen.getByLabelText('Name'), '');
+    expect(screen.getAllByText('Required')).toHaveLength(4);
+  });
+
+  it('takes a number written with its gaps and says which forms it takes', async () => {
+    const { registerCubit } = await open();
+    const phone = screen.getByLabelText('Phone number');
+    await fireEvent.changeText(phone, '077 111 220');
+    expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
+    expect(screen.getByText('e.g. 077 123 4567 or +94 77 123 4567')).toBeTruthy();
+    await fireEvent.changeText(phone, '+94 77 111 2201');
+    expect(screen.queryByText('Enter a valid phone number')).toBeNull();
+    expect(screen.queryByText(/^e\.g\./)).toBeNull();
+    expect(registerCubit.state.phoneNumber.value).toBe('+94771112201');
   });
 
   it('searches cities as the student types, picks one and sends the form', async () => {

@@ -22,7 +22,7 @@ import {
   SchoolInputWidget,
 } from '@/core/widgets/forms/form_inputs';
 import { YearOfExamInputWidget } from '@/core/widgets/forms/year_of_exam_input_widget';
-import { unknownErrorText } from '@/core/widgets/messages';
+import { missingFieldText, unknownErrorText } from '@/core/widgets/messages';
 import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
@@ -48,7 +48,10 @@ function ContinueButton({ cubit }: { cubit: RegisterCubit }) {
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => {
         if (isValidated) void cubit.register();
-        else getSnackBar('Please fill all the details', SnackBarType.error);
+        else {
+          cubit.showMissingFields();
+          getSnackBar('Please fill all the details', SnackBarType.error);
+        }
       }}
     />
   );
@@ -63,6 +66,10 @@ export function RegisterView({
 }) {
   const navigation = useNavigation<Navigation>();
   const bottom = useBottomPadding();
+  const cityMissing = useHolderState(
+    registerCubit,
+    (state) => state.showMissing && state.city.isNotValid,
+  );
   useHolderListener(
     registerCubit,
     (state) => {
@@ -101,6 +108,7 @@ export function RegisterView({
         <CityInputWidget
           citiesCubit={citiesCubit}
           onCityChanged={(id) => registerCubit.cityChanged(id)}
+          errorText={cityMissing ? missingFieldText : undefined}
         />
         <CustomText text="Educational Information" textType={TextType.subtitle1} />
         <SchoolInputWidget holder={registerCubit} />

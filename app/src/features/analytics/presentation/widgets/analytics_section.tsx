@@ -52,12 +52,13 @@ export function AnalyticsSection({
           <CustomText text={heading} textType={TextType.subtitle1} />
         </View>
         <CustomText text={caption} textType={TextType.hintText} fontSize={12} />
-        <ArrowRight
-          width={18}
-          height={18}
-          color={AppColors.hint}
+        {/* Turned by a view around it: on the web a picture's own transform is not drawn. */}
+        <View
+          testID={testID ? `${testID}-arrow` : undefined}
           style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}
-        />
+        >
+          <ArrowRight width={18} height={18} color={AppColors.hint} />
+        </View>
       </Pressable>
       {open ? (
         <SectionBody status={status} isEmpty={isEmpty} onTryAgain={onTryAgain} render={children} />

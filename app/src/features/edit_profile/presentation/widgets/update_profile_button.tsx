@@ -16,7 +16,10 @@ export function UpdateProfileButton({ cubit }: { cubit: UpdateProfileCubit }) {
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => {
         if (isValidated) void cubit.updateProfile();
-        else getSnackBar(fillAllDetailsText, SnackBarType.error);
+        else {
+          cubit.showMissingFields();
+          getSnackBar(fillAllDetailsText, SnackBarType.error);
+        }
       }}
     />
   );

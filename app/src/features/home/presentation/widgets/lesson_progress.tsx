@@ -12,9 +12,6 @@ import type { Listenable } from '@/core/state/state_holder';
 import { CustomText } from '@/core/widgets/custom_text';
 import type { SummaryState } from '@/features/home/cubit/summary_state';
 
-/** The colour at 20 % opacity. */
-const faint = (hex: string) => `${hex}33`;
-
 // Only a new status redraws the bar; in between it keeps the summary it last drew.
 const sameStatus = (a: SummaryState, b: SummaryState) => a.status === b.status;
 
@@ -23,11 +20,21 @@ interface SummaryCardProps {
   label: string;
   icon: FC<SvgProps>;
   color: string;
+  /** The same colour at 20 %, a role of its own (a suffix pasted onto a web colour is no colour). */
+  faintColor: string;
   onTap: () => void;
   testID: string;
 }
 
-function SummaryCard({ holder, label, icon: Icon, color, onTap, testID }: SummaryCardProps) {
+function SummaryCard({
+  holder,
+  label,
+  icon: Icon,
+  color,
+  faintColor,
+  onTap,
+  testID,
+}: SummaryCardProps) {
   const state = useHolderState(holder, (s) => s, sameStatus);
   const progress = state.progress;
   return (
@@ -38,7 +45,7 @@ function SummaryCard({ holder, label, icon: Icon, color, onTap, testID }: Summar
       onPress={onTap}
       style={[styles.card, AppConstants.defaultShadow]}
     >
-      <View style={[styles.iconCircle, { backgroundColor: faint(color) }]}>
+      <View testID={`${testID}-icon`} style={[styles.iconCircle, { backgroundColor: faintColor }]}>
         <Icon width={22} height={22} />
       </View>
       <CustomText text={label} textType={TextType.bodyText2} />
@@ -48,7 +55,7 @@ function SummaryCard({ holder, label, icon: Icon, color, onTap, testID }: Summar
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 1000) / 10}
-        style={[styles.track, { backgroundColor: faint(color) }]}
+        style={[styles.track, { backgroundColor: faintColor }]}
       >
         <View
           testID={`${testID}-bar-fill`}
@@ -72,6 +79,7 @@ export function PaperWiseCard({
       label="Paper Wise"
       icon={PaperWiseIcon}
       color={AppColors.paperWise}
+      faintColor={AppColors.paperWiseFaint}
       onTap={onTap}
       testID="paper-wise-card"
     />
@@ -91,6 +99,7 @@ export function LessonWiseCard({
       label="Lesson Wise"
       icon={LessonWiseIcon}
       color={AppColors.lessonWise}
+      faintColor={AppColors.lessonWiseFaint}
       onTap={onTap}
       testID="lesson-wise-card"
     />

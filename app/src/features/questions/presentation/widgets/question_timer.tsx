@@ -56,7 +56,23 @@ export function QuestionTimer({ submit }: { submit: SubmitAnswerCubit }) {
     (previous, next) => previous.timerSeconds !== next.timerSeconds,
   );
 
-  useEffect(() => () => running.current?.stop(), []);
+  // Drawn anew part way through a question (the top bar changing its layout): the bar goes on
+  // from the time already gone.
+  useEffect(() => {
+    const { timerSeconds, questionTime } = submit.state;
+    const gone = Math.min(((questionTime - timerSeconds) * 1000) / progressDurationMs, 1);
+    if (gone > 0) {
+      progress.setValue(gone);
+      running.current = Animated.timing(progress, {
+        toValue: 1,
+        duration: (1 - gone) * progressDurationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      running.current.start();
+    }
+    return () => running.current?.stop();
+  }, [submit, progress]);
 
   return (
     <View testID="question-timer" style={styles.timer}>
