@@ -24,6 +24,7 @@ module.exports = {
   // jest-expo's environment, also keeping Node's fetch for jest.setup.ts to put back
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/wait_longer.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
     // keep jest-expo's other entries (the reanimated plugin and RN's babel preset stay untouched)
