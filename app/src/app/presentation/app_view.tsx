@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 
 import { AppColors, themed } from '@/core/constants/app_colors';
@@ -8,10 +13,11 @@ import { OnboardingPage } from '@/features/onboarding/presentation/onboarding_pa
 
 import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
-import { linking } from './linking';
+import { linking, pathFromState, screens } from './linking';
 import { ProgressPage } from './progress_page';
 import { createRootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
+import { seedStackHistory } from './stack_history';
 import { NavbarControllerPage } from './signed_in_tree';
 
 export const appTitle = 'Velmo Quiz';
@@ -118,6 +124,7 @@ const Stack = createRootStack<RootStackParamList>();
 /** The root: the screen tree that belongs to the current sign-in state. */
 export function AppView() {
   const bloc = AuthBlocScope.useHolder();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   const kind = useHolderState(bloc, (state) => state.kind, Object.is);
   // Until the first decision the progress page stands alone: the navigator then starts on the
   // first page of the tree it belongs to, drawn in one pass rather than by a change of screens.
@@ -132,8 +139,12 @@ export function AppView() {
 
   return (
     <NavigationContainer
+      ref={navigation}
       theme={theme}
       linking={linking}
+      onReady={() =>
+        seedStackHistory(navigation, (routes) => pathFromState({ routes } as never, { screens }))
+      }
       documentTitle={{ formatter: () => appTitle }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
