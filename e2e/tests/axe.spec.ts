@@ -20,7 +20,9 @@ async function findings(page: Page): Promise<Finding[]> {
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact ?? 'minor',
-      nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`.slice(0, 300)),
+      nodes: v.nodes.map((n) =>
+        `${n.target.join(' ')} ${n.html.slice(0, 200)} — ${n.failureSummary ?? ''}`.slice(0, 500),
+      ),
     }));
   });
 }
@@ -31,6 +33,8 @@ async function findings(page: Page): Promise<Finding[]> {
  */
 async function check(page: Page, screen: string) {
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  // A pop-up fading in is a dialog only once it is there.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const found = await findings(page);
   const bad = found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
   const report = process.env.AXE_REPORT;
@@ -127,11 +131,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, 'paper selection');
       await page.getByRole('button', { name: 'Start Quiz' }).click();
       await expect(page.getByTestId('questions-screen')).toBeVisible();
-      await expect(page.getByRole('button', { name: /^Answer 1\b/ }).first()).toBeVisible();
+      await expect(page.getByRole('radio', { name: /^Answer 1\b/ }).first()).toBeVisible();
       await check(page, 'question');
       await page
-        .getByRole('button', { name: /^Answer 1\b/ })
-        .or(page.getByRole('radio', { name: /^Answer 1\b/ }))
+        .getByRole('radio', { name: /^Answer 1\b/ })
         .first()
         .click();
       await check(page, 'question, answer picked');
@@ -167,6 +170,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/results?year=2024');
       await expect(page.getByTestId('quiz-results-screen')).toBeVisible();
       await check(page, 'results');
+      // with an answer given, Home and Analytics draw their charts
+      await page.goto('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await check(page, 'home with figures');
+      await page.goto('/analytics');
+      await expect(page.getByText('Total questions answered').first()).toBeVisible();
+      await check(page, 'analytics with figures');
     });
   });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
@@ -35,6 +35,7 @@ export function CustomDropdownField<T>({
 }: CustomDropdownFieldProps<T>) {
   const [selected, setSelected] = useState<T | undefined>(initialValue);
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   const current = items.find((item) => selected !== undefined && valueEquals(item.value, selected));
 
   return (
@@ -49,6 +50,9 @@ export function CustomDropdownField<T>({
           testID={testID}
           accessibilityRole="combobox"
           accessibilityLabel={label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          aria-controls={open ? menuId : undefined}
           accessibilityValue={current ? { text: current.label } : undefined}
           onPress={() => setOpen(true)}
           style={styles.field}
@@ -73,20 +77,25 @@ export function CustomDropdownField<T>({
         visible={open}
         animationType={open ? 'fade' : 'none'}
         onRequestClose={() => setOpen(false)}
+        aria-label={label}
       >
         <Pressable
           accessibilityLabel="Close"
           style={styles.backdrop}
           onPress={() => setOpen(false)}
         >
-          <View style={[styles.menu, AppConstants.defaultShadow]}>
+          <View
+            nativeID={menuId}
+            role="menu"
+            aria-label={label}
+            style={[styles.menu, AppConstants.defaultShadow]}
+          >
             <ScrollView>
               {items.map((item) => (
                 <Pressable
                   key={item.label}
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}
-                  aria-selected={item === current}
                   onPress={() => {
                     setSelected(item.value);
                     setOpen(false);

@@ -66,7 +66,13 @@ function PopupDialog({ popup }: { popup: OpenPopup }) {
     Math.max(width * screenWidth, screenWidth - 24),
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => popup.close()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => popup.close()}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View
           testID="popup"

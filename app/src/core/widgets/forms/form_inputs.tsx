@@ -12,8 +12,11 @@ import { CustomTextField, digitsOnly } from '@/core/widgets/custom_text_field';
 
 export function PhoneNumberInputWidget({
   holder,
+  onSubmitted,
 }: {
   holder: Listenable<{ phoneNumber: PhoneNumber }> & { phoneNumberChanged(text: string): void };
+  /** Enter (or the keyboard's Done) in the field; a form of this one field sends itself. */
+  onSubmitted?: () => void;
 }) {
   const phone = useHolderState(holder, (state) => state.phoneNumber);
   return (
@@ -28,6 +31,7 @@ export function PhoneNumberInputWidget({
       autofillHints={['tel']}
       errorText={phoneNumberErrorText(phone)}
       onChanged={(text) => holder.phoneNumberChanged(text)}
+      onSubmitted={onSubmitted}
     />
   );
 }
