@@ -17,8 +17,8 @@ import { linking, pathFromState, screens } from './linking';
 import { ProgressPage } from './progress_page';
 import { createRootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
-import { seedStackHistory } from './stack_history';
 import { NavbarControllerPage } from './signed_in_tree';
+import { seedStackHistory } from './stack_history';
 
 export const appTitle = 'Velmo Quiz';
 

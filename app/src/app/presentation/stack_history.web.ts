@@ -8,7 +8,27 @@ import {
 // page's place in the stack, counted from the bottom.
 const MARK = 'velmoStackDepth';
 
+// The navigator's entries that have ours beneath them, kept for the tab's life (reloads too).
+const SEEDED_KEY = 'velmo.stackSeeded';
+
 let listening = false;
+
+function seeded(): string[] {
+  try {
+    const kept: unknown = JSON.parse(window.sessionStorage.getItem(SEEDED_KEY) ?? '[]');
+    return Array.isArray(kept) ? kept.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function remember(id: string): void {
+  try {
+    window.sessionStorage.setItem(SEEDED_KEY, JSON.stringify([...seeded(), id].slice(-20)));
+  } catch {
+    // Without storage a reload adds its entries again: one more step back to the same page.
+  }
+}
 
 /**
  * A page opened by its address starts with the pages beneath it already in the stack, but the
@@ -22,6 +42,9 @@ export function seedStackHistory(
   const state = navigation.getRootState();
   if (!state || state.routes.length < 2 || state.index !== state.routes.length - 1) return;
   const top = { state: window.history.state as unknown, url: window.location.href };
+  // A reload of a page whose entries are already there adds none.
+  const id = (top.state as { id?: unknown } | null)?.id;
+  if (typeof id === 'string' && seeded().includes(id)) return;
   state.routes.slice(0, -1).forEach((_, depth) => {
     const path = pathOf(state.routes.slice(0, depth + 1));
     if (depth === 0) window.history.replaceState({ [MARK]: depth }, '', path);
@@ -29,6 +52,7 @@ export function seedStackHistory(
   });
   // The navigator's own entry, as it wrote it, back on top.
   window.history.pushState(top.state, '', top.url);
+  if (typeof id === 'string') remember(id);
   if (listening) return;
   listening = true;
   // Captured, so it runs before the navigator's own listener, which knows nothing of these
