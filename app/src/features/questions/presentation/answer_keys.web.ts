@@ -26,6 +26,20 @@ export function useAnswerKeys(
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest(TYPING)) return;
       if (document.querySelector('[aria-modal="true"]')) return;
+      const radio = target?.closest<HTMLElement>('[role="radio"]');
+      // On an answer choice Space picks it and Enter confirms, as radios do in a form; the
+      // choice's own press (which takes Enter) stays out of it.
+      if (radio && (event.key === 'Enter' || event.key === ' ')) {
+        event.preventDefault();
+        event.stopPropagation();
+        if (event.repeat) return;
+        const number = /^answer-(\d)$/.exec(
+          radio.querySelector('[data-testid^="answer-"]')?.getAttribute('data-testid') ?? '',
+        )?.[1];
+        if (event.key === 'Enter') latest.current.onEnter();
+        else if (number) latest.current.onNumber(Number(number));
+        return;
+      }
       if (/^[1-5]$/.test(event.key)) {
         event.preventDefault();
         latest.current.onNumber(Number(event.key));
@@ -34,7 +48,8 @@ export function useAnswerKeys(
         latest.current.onEnter();
       }
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Captured: before the pressed control's own handlers.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [active]);
 }
