@@ -90,10 +90,7 @@ describe('the pages beneath a page opened by its address', () => {
     ['/lessons/4/papers', ['NavbarController', 'Lessons', ['PaperSelection', { lessonId: 4 }]]],
     [
       '/results?attemptId=3',
-      [
-        'NavbarController',
-        ['QuizResults', { attemptId: 3, categoryId: null, year: null }],
-      ],
+      ['NavbarController', ['QuizResults', { attemptId: 3, categoryId: null, year: null }]],
     ],
     // reached from a tab
     ['/profile', [['NavbarController', { tab: 'settings' }], 'EditProfile']],

@@ -114,7 +114,7 @@ export const beneath: { [K in keyof RootStackParamList]?: Route | ((params: Para
 /** The pages beneath `top`, bottom first, ending with `top` itself. */
 export function stackUnder(top: Route): Route[] {
   const stack = [top];
-  for (let below = beneath[top.name]; below; ) {
+  for (let below = beneath[top.name]; below;) {
     const route = typeof below === 'function' ? below(stack[0]!.params) : below;
     // A page never lies beneath itself, however the table is edited.
     if (stack.some((r) => r.name === route.name)) break;

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 
@@ -77,7 +77,7 @@ export function CustomDropdownField<T>({
         visible={open}
         animationType={open ? 'fade' : 'none'}
         onRequestClose={() => setOpen(false)}
-        aria-label={label}
+        aria-label={Platform.OS === 'web' ? label : undefined}
       >
         <Pressable
           accessibilityLabel="Close"

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Modal, Platform, Pressable, View } from 'react-native';
 
 import CloseIcon from '@/assets/icons/close.svg';
 
@@ -71,7 +71,8 @@ function PopupDialog({ popup }: { popup: OpenPopup }) {
       visible
       animationType="fade"
       onRequestClose={() => popup.close()}
-      aria-label={title}
+      // The browser's dialog takes its name from here; a phone's pop-up is a window of its own.
+      aria-label={Platform.OS === 'web' ? title : undefined}
     >
       <View style={styles.backdrop}>
         <View
