@@ -74,7 +74,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/sign-in');
       await expect(page.getByTestId('sign-in-screen')).toBeVisible();
       await check(page, 'sign-in');
-      await page.getByLabel('Phone number').fill('0771234567');
+      // a number of its own: codes to one number are spaced apart
+      const { mobile } = await registerStudent(page.request, `Axe sign-in ${colorScheme}`);
+      await page.getByLabel('Phone number').fill(mobile);
       await continueToCode(page);
       await check(page, 'verify-phone');
     });

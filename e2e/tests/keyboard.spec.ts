@@ -90,10 +90,15 @@ test('a run by keyboard: keys pick, Enter confirms, Tab keeps to the shown quest
 });
 
 test('Enter in the phone field sends the sign-in form', async ({ page }) => {
+  // a number of its own: codes to one number are spaced apart
+  const { mobile } = await registerStudent(page.request, 'Enter Key');
   await page.goto('/sign-in');
-  await page.getByLabel('Phone number').fill('0771234567');
-  await page.getByLabel('Phone number').press('Enter');
-  await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
+  await page.getByLabel('Phone number').fill(mobile);
+  // the code of the registration was sent a moment ago: the backend asks for a short wait
+  await expect(async () => {
+    await page.getByLabel('Phone number').press('Enter');
+    await expect(page.getByTestId('verify-phone-screen')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
 });
 
 test('Enter in the phone field with no number says what is missing', async ({ page }) => {
