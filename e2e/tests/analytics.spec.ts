@@ -40,7 +40,7 @@ async function practise(page: Page, questions: number): Promise<number> {
   await expect(page.getByTestId('questions-screen')).toBeVisible();
   let correct = 0;
   for (let i = 1; i <= questions; i++) {
-    await page.getByRole('button', { name: new RegExp(`^Answer ${(i % 4) + 1}\\b`) }).click();
+    await page.getByRole('radio', { name: new RegExp(`^Answer ${(i % 4) + 1}\\b`) }).click();
     await page.getByTestId('next-button').click();
     const popup = page.getByTestId('popup');
     await expect(popup).toContainText(/Your answer is (correct|incorrect)!/);

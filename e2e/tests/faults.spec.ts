@@ -278,7 +278,7 @@ test('a quiz answer given during a short outage reaches the backend', async ({
   await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
 
   faults.set(down);
-  await page.getByRole('button', { name: /^Answer 2\b/ }).click();
+  await page.getByRole('radio', { name: /^Answer 2\b/ }).click();
   await page.getByTestId('next-button').click();
   await expect(page.getByTestId('popup')).toContainText(/Your answer is (correct|incorrect)!/);
   // The post fails, and fails again on its first repeat; then the backend is back.

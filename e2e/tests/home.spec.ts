@@ -28,7 +28,7 @@ async function back(page: Page) {
 }
 
 async function answer(page: Page, card: number) {
-  await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
+  await page.getByRole('radio', { name: new RegExp(`^Answer ${card}\\b`) }).click();
   await page.getByTestId('next-button').click();
   await page.getByTestId('popup').getByRole('button', { name: 'Next question' }).click();
   await expect(page.getByTestId('popup')).toHaveCount(0);

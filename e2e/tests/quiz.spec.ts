@@ -87,8 +87,8 @@ test('a paper run left half way can be continued, then restarted', async ({ page
   await expect(page.getByText('Question No: 3', { exact: true })).toBeVisible();
   await page.getByTestId('previous-question').click();
   await expect(page.getByText('Question No: 2', { exact: true })).toBeVisible();
-  const chosen = page.getByTestId('question-page-1').getByRole('button', { name: /^Answer 2\b/ });
-  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  const chosen = page.getByTestId('question-page-1').getByRole('radio', { name: /^Answer 2\b/ });
+  await expect(chosen).toHaveAttribute('aria-checked', 'true');
   await shot('quiz-continued-answered');
   // It asks before leaving, even there.
   await page.getByRole('button', { name: 'Close' }).first().click();

@@ -49,7 +49,7 @@ test('a student saves a question in a run and finds it from Home and from the Qu
   const questionText = page.getByTestId('question-page-0').getByText('Question No: 1');
   await expect(questionText).toBeVisible();
   await page.getByRole('button', { name: 'Save question' }).click();
-  await expect(page.getByRole('button', { name: 'Remove from saved questions' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save question', pressed: true })).toBeVisible();
   await shot('saved-question-toggle');
   // The first question of a fresh run closes at once.
   await page.getByRole('button', { name: 'Close' }).first().click();
@@ -81,7 +81,7 @@ test('a student saves a question in a run and finds it from Home and from the Qu
   await page.goto('/saved-questions');
   const kept = page.getByTestId('saved-questions-screen').getByTestId(/^saved-\d+$/);
   await expect(kept).toHaveCount(1);
-  await kept.getByRole('button', { name: 'Remove from saved questions' }).click();
+  await kept.getByRole('button', { name: 'Save question', pressed: true }).click();
   await expect(page.getByText('No saved questions yet')).toBeVisible();
 });
 
@@ -144,7 +144,7 @@ test('the question map jumps in a run, and the results show the mistakes alone',
   // Saved from the results, it is there on the saved page.
   await cards.nth(1).getByRole('button', { name: 'Save question' }).click();
   await expect(
-    cards.nth(1).getByRole('button', { name: 'Remove from saved questions' }),
+    cards.nth(1).getByRole('button', { name: 'Save question', pressed: true }),
   ).toBeVisible();
   await results.getByTestId('close-results').click();
   await page.goto('/saved-questions');

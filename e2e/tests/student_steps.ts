@@ -33,7 +33,7 @@ export async function continueToCode(page: Page) {
 
 /** Picks an answer card and confirms it; the result pop-up opens. */
 export async function answer(page: Page, card: number) {
-  await page.getByRole('button', { name: new RegExp(`^Answer ${card}\\b`) }).click();
+  await page.getByRole('radio', { name: new RegExp(`^Answer ${card}\\b`) }).click();
   await page.getByTestId('next-button').click();
   await expect(page.getByTestId('popup')).toContainText(/Your answer is (correct|incorrect)!/);
 }

@@ -8,12 +8,13 @@ import { OnboardingPage } from '@/features/onboarding/presentation/onboarding_pa
 
 import { AuthBlocScope } from './auth_bloc_context';
 import { lazyPage } from './lazy_page';
-import { linking } from './linking';
+import { linking, pathFromState, screens } from './linking';
 import { ProgressPage } from './progress_page';
 import { rootNavigation } from './root_navigation';
 import { createRootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
 import { NavbarControllerPage } from './signed_in_tree';
+import { seedStackHistory } from './stack_history';
 
 export const appTitle = 'Velmo Quiz';
 
@@ -136,6 +137,11 @@ export function AppView() {
       ref={rootNavigation}
       theme={theme}
       linking={linking}
+      onReady={() =>
+        seedStackHistory(rootNavigation, (routes) =>
+          pathFromState({ routes } as never, { screens }),
+        )
+      }
       documentTitle={{ formatter: () => appTitle }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>

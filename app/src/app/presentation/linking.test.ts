@@ -74,3 +74,47 @@ describe('addresses of the pages', () => {
     }
   });
 });
+
+describe('the pages beneath a page opened by its address', () => {
+  const stack = (path: string) =>
+    stateFromPath(path, options)?.routes.map((r) =>
+      r.params && Object.keys(r.params).length ? [r.name, r.params] : r.name,
+    );
+  it.each([
+    // reached from Home
+    ['/teacher', ['NavbarController', 'TeacherProfile']],
+    ['/study-materials', ['NavbarController', 'StudyMaterials']],
+    ['/progress', ['NavbarController', 'Analytics']],
+    ['/schedule', ['NavbarController', 'ClassSchedule']],
+    ['/picture?url=%2Fa.png', ['NavbarController', ['ZoomImage', { url: '/a.png' }]]],
+    ['/lessons/4/papers', ['NavbarController', 'Lessons', ['PaperSelection', { lessonId: 4 }]]],
+    [
+      '/results?attemptId=3',
+      ['NavbarController', ['QuizResults', { attemptId: 3, categoryId: null, year: null }]],
+    ],
+    // reached from a tab
+    ['/profile', [['NavbarController', { tab: 'settings' }], 'EditProfile']],
+    ['/close-account', [['NavbarController', { tab: 'settings' }], 'CloseAccount']],
+    [
+      '/results?year=2019',
+      [
+        ['NavbarController', { tab: 'analytics' }],
+        'AnswerHistory',
+        ['QuizResults', { attemptId: null, categoryId: null, year: '2019' }],
+      ],
+    ],
+    // signed out
+    ['/sign-in', ['Onboarding', 'SignIn']],
+    ['/verify-phone', ['Onboarding', 'SignIn']],
+    // the first pages stand alone
+    ['/', ['Onboarding']],
+    ['/settings', [['NavbarController', { tab: 'settings' }]]],
+  ])('%s opens on %j', (path, expected) => {
+    expect(stack(path)).toEqual(expected);
+  });
+
+  it('the top page is the focused one', () => {
+    const state = stateFromPath('/lessons/4/papers', options)!;
+    expect(state.index).toBe(2);
+  });
+});

@@ -78,6 +78,51 @@ export function hasParams(name: string, params: Params): boolean {
 }
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type Route = { name: keyof RootStackParamList; params?: Params };
+
+const home: Route = { name: 'NavbarController' };
+const tab = (item: NavbarItem): Route => ({ name: 'NavbarController', params: { tab: item } });
+
+/**
+ * The page the app shows beneath each pushed page: where the student opens it from. A page
+ * opened by its address gets this stack below it, so its back button and the browser's Back lead
+ * where they would have after a tap.
+ */
+export const beneath: { [K in keyof RootStackParamList]?: Route | ((params: Params) => Route) } = {
+  SignIn: { name: 'Onboarding' },
+  Register: { name: 'Onboarding' },
+  Lessons: home,
+  PaperSelection: { name: 'Lessons' },
+  Years: home,
+  // A run's own results come at its end, which goes back to Home; a lesson's or a paper's
+  // results are opened from the answer history.
+  QuizResults: (params) => (params?.attemptId != null ? home : { name: 'AnswerHistory' }),
+  StudyMaterials: home,
+  Videos: home,
+  SavedQuestions: home,
+  ZoomImage: home,
+  TeacherProfile: home,
+  ClassSchedule: home,
+  Analytics: home,
+  BrowseQuestions: home,
+  AnswerHistory: tab(NavbarItem.analytics),
+  Webview: tab(NavbarItem.settings),
+  EditProfile: tab(NavbarItem.settings),
+  CloseAccount: tab(NavbarItem.settings),
+};
+
+/** The pages beneath `top`, bottom first, ending with `top` itself. */
+export function stackUnder(top: Route): Route[] {
+  const stack = [top];
+  for (let below = beneath[top.name]; below;) {
+    const route = typeof below === 'function' ? below(stack[0]!.params) : below;
+    // A page never lies beneath itself, however the table is edited.
+    if (stack.some((r) => r.name === route.name)) break;
+    stack.unshift(route);
+    below = beneath[route.name];
+  }
+  return stack;
+}
 
 /** Fills the parameters an address leaves out with the null the page expects. */
 function completed(name: string, params: Params): Params {
@@ -97,12 +142,17 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
   if (!hasParams(route.name, route.params as Params)) {
     // The code step without its number goes back to the sign-in form; any other page to the
     // first page of the tree that is shown.
-    return route.name === 'VerifyPhone' ? ({ routes: [{ name: 'SignIn' }] } as State) : undefined;
+    return route.name === 'VerifyPhone'
+      ? ({ routes: stackUnder({ name: 'SignIn' }) } as State)
+      : undefined;
   }
-  return {
-    ...state,
-    routes: state.routes.map((r) => ({ ...r, params: completed(r.name, r.params as Params) })),
-  } as State;
+  const routes = state.routes.map((r) => ({
+    ...r,
+    params: completed(r.name, r.params as Params),
+  })) as Route[];
+  // An address names one page; the pages beneath it are the ones the app would have shown.
+  const stacked = routes.length === 1 ? stackUnder(routes[0]!) : routes;
+  return { ...state, routes: stacked, index: stacked.length - 1 } as State;
 }
 
 export function pathFromState(

@@ -37,7 +37,8 @@ function WebStackNavigator(props: Props) {
   const { colors } = useTheme();
   return (
     <NavigationContent>
-      <View style={styles.fill}>
+      {/* The page shown is the document's main content (pop-ups open beside it). */}
+      <View role="main" style={styles.fill}>
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           return (

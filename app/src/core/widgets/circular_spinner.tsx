@@ -44,6 +44,7 @@ export function CircularSpinner({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       style={{ width: size, height: size, transform: [{ rotate: spinning ? rotate : '-90deg' }] }}
     >

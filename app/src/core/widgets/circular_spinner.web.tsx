@@ -32,6 +32,7 @@ export function CircularSpinner({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       style={[{ width: size, height: size }, spinning ? styles.spin : styles.still]}
     >

@@ -3,6 +3,7 @@ import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
+import { WordGap } from '@/core/widgets/word_gap';
 
 import { CustomText } from './custom_text';
 import { AppColors, themedStyles } from '../constants/app_colors';
@@ -81,11 +82,13 @@ export function CustomButtonCard({
         {statusDirection === StatusDirection.vertical ? (
           <View>
             {label}
+            <WordGap />
             {badge ? <View style={styles.badgeBelow}>{badge}</View> : null}
           </View>
         ) : (
           <View style={styles.row}>
             <View style={styles.shrink}>{label}</View>
+            <WordGap />
             {badge ? <View style={styles.badgeBeside}>{badge}</View> : null}
           </View>
         )}

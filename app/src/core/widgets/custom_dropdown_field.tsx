@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
 
@@ -38,6 +38,7 @@ export function CustomDropdownField<T>({
 }: CustomDropdownFieldProps<T>) {
   const [selected, setSelected] = useState<T | undefined>(initialValue);
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   const current = items.find((item) => selected !== undefined && valueEquals(item.value, selected));
 
   return (
@@ -53,6 +54,9 @@ export function CustomDropdownField<T>({
           testID={testID}
           accessibilityRole="combobox"
           accessibilityLabel={label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          aria-controls={open ? menuId : undefined}
           accessibilityValue={current ? { text: current.label } : undefined}
           onPress={() => setOpen(true)}
           style={styles.field}
@@ -75,20 +79,30 @@ export function CustomDropdownField<T>({
           until then it keeps the focus and, when it goes, hands it back to this field, so what
           the student types next would not reach the field they went on to. */}
       {open && (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          aria-label={Platform.OS === 'web' ? label : undefined}
+        >
           <Pressable
             accessibilityLabel="Close"
             style={styles.backdrop}
             onPress={() => setOpen(false)}
           >
-            <View style={[styles.menu, AppConstants.defaultShadow]}>
+            <View
+              nativeID={menuId}
+              role="menu"
+              aria-label={label}
+              style={[styles.menu, AppConstants.defaultShadow]}
+            >
               <ScrollView>
                 {items.map((item) => (
                   <Pressable
                     key={item.label}
                     accessibilityRole="menuitem"
                     accessibilityLabel={item.label}
-                    aria-selected={item === current}
                     onPress={() => {
                       setSelected(item.value);
                       setOpen(false);

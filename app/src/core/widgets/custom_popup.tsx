@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Modal, Platform, Pressable, View } from 'react-native';
 
 import CloseIcon from '@/assets/icons/close.svg';
 
@@ -66,7 +66,14 @@ function PopupDialog({ popup }: { popup: OpenPopup }) {
     Math.max(width * screenWidth, screenWidth - 24),
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => popup.close()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => popup.close()}
+      // The browser's dialog takes its name from here; a phone's pop-up is a window of its own.
+      aria-label={Platform.OS === 'web' ? title : undefined}
+    >
       <View style={styles.backdrop}>
         <View
           testID="popup"

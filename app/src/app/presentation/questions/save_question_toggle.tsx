@@ -13,7 +13,6 @@ import {
 import type { QuestionParts } from '@/features/saved_questions/data/saved_question';
 
 export const saveLabel = 'Save question';
-export const unsaveLabel = 'Remove from saved questions';
 
 /**
  * Keeps the question to look at again, or lets it go. Drawn on the run's question and on each
@@ -36,8 +35,9 @@ export function SaveQuestionToggle({
     <Pressable
       testID={`save-question-${question.id}`}
       accessibilityRole="button"
-      accessibilityLabel={saved ? unsaveLabel : saveLabel}
-      aria-selected={saved}
+      accessibilityLabel={saveLabel}
+      // A toggle: the name stays, the pressed state says whether the question is kept.
+      aria-pressed={saved}
       onPress={() => {
         void cubit.toggle(question).then((done) => {
           if (!done) getSnackBar(saveFailedText, SnackBarType.error);

@@ -118,11 +118,12 @@ export function PercentColumnChart({
   });
 
   const container = useRef<View>(null);
-  const names = shown
-    .filter((column) => column.percent !== null)
-    .map(
-      (column) => `${formatDate(column.date, tooltipPattern ?? labelPattern)}, ${column.percent}%`,
-    );
+  // By the column's place in the chart; an empty slot has no name (and takes no taps).
+  const names = shown.map((column) =>
+    column.percent === null
+      ? ''
+      : `${formatDate(column.date, tooltipPattern ?? labelPattern)}, ${column.percent}%`,
+  );
   useNamedColumns(container, names);
 
   return (
@@ -204,25 +205,45 @@ export function PercentColumnChart({
 }
 
 /**
- * In the browser the chart's tappable columns are bare boxes: they get the role and the name a
- * screen reader needs (date and percentage), in the order the chart draws them.
+ * In the browser the chart's tappable columns are bare boxes: each gets the role and the name a
+ * screen reader needs (date and percentage). Any other box the chart makes focusable holds the
+ * columns: it leaves the tab order, so no control sits inside another.
  */
 function useNamedColumns(container: RefObject<View | null>, names: string[]) {
   const key = names.join('|');
   useEffect(() => {
     const root = container.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !root || typeof MutationObserver === 'undefined') return;
+    const set = (element: HTMLElement, attribute: string, value: string | null) => {
+      if (element.getAttribute(attribute) === value) return;
+      if (value === null) element.removeAttribute(attribute);
+      else element.setAttribute(attribute, value);
+    };
     const name = () => {
-      const columns = root.querySelectorAll<HTMLElement>('[tabindex="0"]:not([role])');
-      Array.from(columns).forEach((column, i) => {
-        column.setAttribute('role', 'button');
-        if (names[i]) column.setAttribute('aria-label', names[i]);
+      const columns = new Set<HTMLElement>();
+      names.forEach((label, i) => {
+        const inner = root.querySelector(`[data-testid="chart-column-${i}"]`);
+        const column = inner?.closest<HTMLElement>('[tabindex]');
+        if (!column || !label || !root.contains(column)) return;
+        columns.add(column);
+        set(column, 'role', 'button');
+        set(column, 'aria-label', label);
       });
+      for (const other of Array.from(root.querySelectorAll<HTMLElement>('[tabindex="0"]'))) {
+        if (!columns.has(other) && other.querySelector('[data-testid^="chart-column-"]')) {
+          set(other, 'tabindex', '-1');
+        }
+      }
     };
     name();
-    // The chart draws its columns a moment after the first frame.
+    // The chart draws its columns a moment after the first frame, and redraws them.
     const observer = new MutationObserver(name);
-    observer.observe(root, { childList: true, subtree: true });
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['tabindex', 'role', 'aria-label'],
+    });
     return () => observer.disconnect();
     // `key` stands for the names
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -34,10 +34,13 @@ function useMissing<S extends MarksMissing>(
 
 export function PhoneNumberInputWidget({
   holder,
+  onSubmitted,
 }: {
   holder: Listenable<{ phoneNumber: PhoneNumber } & MarksMissing> & {
     phoneNumberChanged(text: string): void;
   };
+  /** Enter (or the keyboard's Done) in the field; a form of this one field sends itself. */
+  onSubmitted?: () => void;
 }) {
   const phone = useHolderState(holder, (state) => state.phoneNumber);
   const missing = useMissing(holder, (state) => state.phoneNumber.value.length === 0);
@@ -56,6 +59,7 @@ export function PhoneNumberInputWidget({
       errorText={invalid ?? missing}
       helperText={invalid ? phoneNumberHint : undefined}
       onChanged={(text) => holder.phoneNumberChanged(compactPhoneNumber(text))}
+      onSubmitted={onSubmitted}
     />
   );
 }

@@ -9,6 +9,7 @@ import { CustomImage } from '@/core/widgets/custom_image';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { parseMarkup } from '@/core/widgets/rich_text_markup';
+import { WordGap } from '@/core/widgets/word_gap';
 
 export const answerColors = themed(() => ({
   correct: AppColors.positive,
@@ -81,6 +82,7 @@ export function AnswerTile({
           color={look.foreground ?? AppColors.heading}
           textAlign="center"
         />
+        <WordGap />
       </View>
       <View style={styles.content}>
         {answer.image ? (

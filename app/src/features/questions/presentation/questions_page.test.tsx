@@ -21,7 +21,7 @@ const isEnabled = (element: ReturnType<typeof nextButton>) =>
   element.props.accessibilityState?.disabled !== true;
 
 const card = (number: number) =>
-  screen.getByRole('button', { name: new RegExp(`^Answer ${number},`) });
+  screen.getByRole('radio', { name: new RegExp(`^Answer ${number},`) });
 
 function tileStyle(page: number, number: number) {
   const tile = within(screen.getByTestId(`question-page-${page}`)).getByTestId(`answer-${number}`);
@@ -88,8 +88,8 @@ describe('questions screen', () => {
     await screenRun.load(run());
     await fireEvent.press(card(3));
     await fireEvent.press(card(2));
-    expect(card(2).props.accessibilityState).toMatchObject({ selected: true });
-    expect(card(3).props.accessibilityState).toMatchObject({ selected: false });
+    expect(card(2).props.accessibilityState).toMatchObject({ checked: true });
+    expect(card(3).props.accessibilityState).toMatchObject({ checked: false });
     expect(tileStyle(0, 2)).toEqual({
       background: AppColors.white,
       border: answerColors.chosenBorder,
@@ -138,12 +138,15 @@ describe('questions screen', () => {
       background: AppColors.white,
       border: answerColors.chosenBorder,
     });
-    expect(card(2).props.accessibilityState).toMatchObject({ checked: true, selected: false });
-    expect(card(4).props.accessibilityState).toMatchObject({ checked: false, selected: true });
+    // the choice stays checked; the correct one says so in its name
+    expect(card(2).props.accessibilityState).toMatchObject({ checked: false });
+    expect(card(2).props.accessibilityLabel).toMatch(/, correct answer$/);
+    expect(card(4).props.accessibilityState).toMatchObject({ checked: true });
+    expect(card(4).props.accessibilityLabel).not.toMatch(/correct answer/);
     // taps on an answered question change nothing
     await fireEvent.press(card(1));
-    expect(card(4).props.accessibilityState).toMatchObject({ selected: true });
-    expect(card(1).props.accessibilityState).toMatchObject({ selected: false });
+    expect(card(4).props.accessibilityState).toMatchObject({ checked: true });
+    expect(card(1).props.accessibilityState).toMatchObject({ checked: false });
 
     // its post has not been answered yet, and the student may go on all the same
     expect(screenRun.queue.statusOf(41).waiting).toBe(1);
@@ -396,7 +399,7 @@ describe('where the student is in the run', () => {
     await screenRun.load(run());
     await fireEvent.press(screen.getByRole('button', { name: 'Save question' }));
     await act(flushQueue);
-    expect(screen.getByRole('button', { name: 'Remove from saved questions' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save question' }).props['aria-pressed']).toBe(true);
     expect((await screenRun.savedStore.read(1)).map((s) => s.id)).toEqual([1]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Question map' }));

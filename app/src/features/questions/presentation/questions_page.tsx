@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
@@ -15,11 +15,12 @@ import { usePageHolder } from '@/core/state/react';
 import { preloadAnimations } from '@/core/widgets/lottie_animation';
 import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
+import { useAnswerKeys } from './answer_keys';
 import { QuestionsCubit } from '../cubit/questions_cubit';
 import { installRunRules } from '../cubit/run_rules';
 import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
 import { answerResultPopup } from './widgets/answer_result_popup';
-import { NextButton } from './widgets/next_button';
+import { NextButton, nextButtonSlice } from './widgets/next_button';
 import { QuestionList } from './widgets/question_list';
 import { RunPosition } from './widgets/run_position';
 import { SavingIndicator } from './widgets/saving_indicator';
@@ -123,6 +124,23 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
     });
     void submit.completeQuestion(question);
   };
+
+  useAnswerKeys(useIsFocused(), {
+    onNumber: (number) => {
+      const state = submit.state;
+      const question =
+        questions.state.kind === 'QuestionsInitial'
+          ? undefined
+          : questions.state.questions[state.index];
+      // As a tap: only on the shown question while it is still open.
+      if (!question || state.index !== state.completedQuestions.length) return;
+      if (number <= question.answers.length) submit.selectAnswer(number);
+    },
+    onEnter: () => {
+      const { enabled, busy } = nextButtonSlice(submit.state);
+      if (enabled && !busy) onNext();
+    },
+  });
 
   return (
     <SafeAreaView testID="questions-screen" edges={['top', 'left', 'right']} style={styles.screen}>

@@ -52,7 +52,7 @@ describe('what a change re-renders', () => {
   it('answering redraws the answered page only, not its neighbours', async () => {
     const run = await openRunScreen();
     await run.load(list);
-    await fireEvent.press(screen.getByRole('button', { name: /^Answer 3,/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /^Answer 3,/ }));
     const drawn = await runUntil(async () => {
       await fireEvent.press(screen.getByTestId('next-button'));
     });

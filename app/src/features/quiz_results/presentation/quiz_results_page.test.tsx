@@ -323,7 +323,7 @@ describe('mistakes on the results', () => {
     await act(async () => {
       await fireEvent.press(card.getByRole('button', { name: 'Save question' }));
     });
-    expect(card.getByRole('button', { name: 'Remove from saved questions' })).toBeTruthy();
+    expect(card.getByRole('button', { name: 'Save question' }).props['aria-pressed']).toBe(true);
     const [saved] = await savedStore.read(1);
     expect([saved!.id, saved!.year, saved!.answers.map((a) => a.correct)]).toEqual([
       2,

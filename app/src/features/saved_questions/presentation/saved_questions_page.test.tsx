@@ -67,7 +67,11 @@ describe('saved questions page', () => {
     expect(first.queryByText('Answer 1 of 2')).toBeNull();
     await fireEvent.press(first.getByRole('button', { name: 'Show answers' }));
     const answers = first.getAllByLabelText(/^Answer \d,/);
-    expect(answers.map((a) => a.props['aria-checked'])).toEqual([true, false, false]);
+    expect(answers.map((a) => /, correct answer$/.test(a.props.accessibilityLabel))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     await fireEvent.press(first.getByRole('button', { name: 'Hide answers' }));
     expect(first.queryByText('Answer 1 of 2')).toBeNull();
   });
@@ -77,7 +81,7 @@ describe('saved questions page', () => {
     kept(storage, [SavedQuestion.of(question(1), 1, null)]);
     await open(storage);
     await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Remove from saved questions' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Save question' }));
     });
     expect(screen.queryByTestId('saved-1')).toBeNull();
     expect(screen.getByText(noSavedText)).toBeTruthy();

@@ -28,18 +28,21 @@ export function SignInPage() {
   return <SignInView cubit={cubit} />;
 }
 
+/** The form's one action, from the button or from Enter in the phone field. */
+function submit(cubit: LoginCubit) {
+  if (cubit.state.status === SubmissionStatus.inProgress) return;
+  if (cubit.state.isValidated) void cubit.login();
+  else getSnackBar('Please enter your phone number', SnackBarType.error);
+}
+
 function SignInButton({ cubit }: { cubit: LoginCubit }) {
   const status = useHolderState(cubit, (state) => state.status);
-  const isValidated = useHolderState(cubit, (state) => state.isValidated);
   return (
     <CustomButton
       testID="sign-in-button"
       text="Continue"
       isLoading={status === SubmissionStatus.inProgress}
-      onPressed={() => {
-        if (isValidated) void cubit.login();
-        else getSnackBar('Please enter your phone number', SnackBarType.error);
-      }}
+      onPressed={() => submit(cubit)}
     />
   );
 }
@@ -82,7 +85,7 @@ export function SignInView({ cubit }: { cubit: LoginCubit }) {
           widthFactor={0.8}
         />
         <View style={styles.form}>
-          <PhoneNumberInputWidget holder={cubit} />
+          <PhoneNumberInputWidget holder={cubit} onSubmitted={() => submit(cubit)} />
           <SignInButton cubit={cubit} />
         </View>
         <AccentLinkLine

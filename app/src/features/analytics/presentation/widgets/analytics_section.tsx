@@ -11,6 +11,7 @@ import { CubitStatus } from '@/core/state/status';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { CustomText } from '@/core/widgets/custom_text';
 import { LoadFailure } from '@/core/widgets/load_failure';
+import { WordGap } from '@/core/widgets/word_gap';
 
 export const noDataText = 'No data available';
 
@@ -43,7 +44,7 @@ export function AnalyticsSection({
       <Pressable
         testID={testID ? `${testID}-title` : undefined}
         accessibilityRole="button"
-        accessibilityLabel={heading}
+        accessibilityLabel={caption ? `${heading}, ${caption}` : heading}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.titleRow}
@@ -51,6 +52,7 @@ export function AnalyticsSection({
         <View style={styles.heading}>
           <CustomText text={heading} textType={TextType.subtitle1} />
         </View>
+        <WordGap />
         <CustomText text={caption} textType={TextType.hintText} fontSize={12} />
         {/* Turned by a view around it: on the web a picture's own transform is not drawn. */}
         <View

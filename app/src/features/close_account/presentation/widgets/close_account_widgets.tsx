@@ -41,6 +41,11 @@ export function VerifyTextField({ cubit }: { cubit: DeleteAccountCubit }) {
       textInputAction="done"
       autofillHints={['name']}
       onChanged={(text) => cubit.deleteVerifyChanged(text)}
+      // Enter does what the button does: once the words are typed, it asks once more.
+      onSubmitted={() => {
+        if (cubit.state.deleteVerify.isValid && cubit.state.status !== SubmissionStatus.inProgress)
+          void closeAccountVerifyPopup(cubit);
+      }}
     />
   );
 }

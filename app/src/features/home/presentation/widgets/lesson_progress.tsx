@@ -52,6 +52,7 @@ function SummaryCard({
       <View
         testID={`${testID}-bar`}
         role="progressbar"
+        aria-label={`${label} progress`}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 1000) / 10}

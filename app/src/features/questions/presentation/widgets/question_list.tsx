@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '@/core/constants/app_constants';
+import { useInert } from '@/core/platform/inert';
 import { useHolderListener, useHolderState } from '@/core/state/react';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
@@ -78,19 +79,40 @@ export function QuestionList({
         style={[styles.strip, { width: width * list.length, transform: [{ translateX: offset }] }]}
       >
         {list.map((question, position) => (
-          <View
+          <QuestionSlot
             key={`${position}-${question.id}`}
-            style={{ width }}
-            // Only the page in view is there for a screen reader.
-            aria-hidden={position !== center}
-            importantForAccessibility={position === center ? 'auto' : 'no-hide-descendants'}
+            width={width}
+            shown={position === center}
           >
             {Math.abs(position - center) <= 1 ? (
               <QuestionView question={question} position={position} submit={submit} />
             ) : null}
-          </View>
+          </QuestionSlot>
         ))}
       </Animated.View>
+    </View>
+  );
+}
+
+/** One page's place in the strip; only the page in view is there for a screen reader or Tab. */
+function QuestionSlot({
+  width,
+  shown,
+  children,
+}: {
+  width: number;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  const ref = useInert(!shown);
+  return (
+    <View
+      ref={ref}
+      style={{ width }}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }

@@ -64,7 +64,7 @@ function MapCellButton({ cell, onJump }: { cell: MapCell; onJump: (position: num
       accessibilityRole="button"
       accessibilityLabel={cellLabel(cell)}
       aria-disabled={waiting}
-      aria-selected={cell.current}
+      aria-current={cell.current ? 'step' : undefined}
       disabled={waiting}
       onPress={() => onJump(cell.position)}
       style={[

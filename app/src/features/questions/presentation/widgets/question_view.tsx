@@ -42,11 +42,15 @@ function QuestionCard({
   const answer = question.answers[number - 1]!;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={answerLabel(number, answer)}
-      // aria props reach the screen readers of the web build as well as the devices'
-      aria-selected={chosen}
-      aria-checked={answered ? answer.correct : undefined}
+      // One choice of five: checked is the student's pick; once answered the name tells the
+      // correct one.
+      accessibilityRole="radio"
+      accessibilityLabel={
+        answered && answer.correct
+          ? `${answerLabel(number, answer)}, correct answer`
+          : answerLabel(number, answer)
+      }
+      aria-checked={chosen}
       disabled={answered}
       onPress={onTap}
     >
@@ -94,7 +98,7 @@ export const QuestionView = memo(function QuestionView({
         imagePath={question.image ?? undefined}
         imageLabel={`Figure for question ${question.questionNumber}`}
       />
-      <View style={styles.cards}>
+      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel="Answers">
         {question.answers.map((answer, i) => (
           <QuestionCard
             key={answer.id}

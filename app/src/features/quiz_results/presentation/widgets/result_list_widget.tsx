@@ -81,9 +81,14 @@ export const ResultCard = memo(function ResultCard({
           <View
             key={answer.id}
             accessible
-            accessibilityLabel={answerLabel(i + 1, answer)}
-            aria-selected={chosen}
-            aria-checked={answer.correct}
+            role="group"
+            accessibilityLabel={[
+              answerLabel(i + 1, answer),
+              chosen ? 'your answer' : null,
+              answer.correct ? 'correct answer' : null,
+            ]
+              .filter(Boolean)
+              .join(', ')}
           >
             <AnswerTile number={i + 1} answer={answer} look={resultLook(answer.correct, chosen)} />
           </View>

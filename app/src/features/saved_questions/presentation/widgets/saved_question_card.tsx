@@ -66,8 +66,12 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
             <View
               key={answer.id}
               accessible
-              accessibilityLabel={answerLabel(i + 1, answer)}
-              aria-checked={answer.correct}
+              role="group"
+              accessibilityLabel={
+                answer.correct
+                  ? `${answerLabel(i + 1, answer)}, correct answer`
+                  : answerLabel(i + 1, answer)
+              }
             >
               <AnswerTile
                 number={i + 1}

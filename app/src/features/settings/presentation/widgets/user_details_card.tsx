@@ -6,6 +6,7 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
 import { useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
+import { WordGap } from '@/core/widgets/word_gap';
 import type { UserDataCubit } from '@/features/settings/cubit/user_data_cubit';
 
 /** Who is signed in; a tap opens the profile form. */
@@ -22,6 +23,7 @@ export function UserDetailsCard({ cubit, onTap }: { cubit: UserDataCubit; onTap:
     >
       <View style={styles.texts}>
         <CustomText testID="user-details-name" text={user.name} textType={TextType.headline2} />
+        <WordGap />
         <CustomText testID="user-details-mobile" text={user.mobile} textType={TextType.bodyText1} />
       </View>
       <ArrowRight width={20} height={20} color={AppColors.secondaryText} />
