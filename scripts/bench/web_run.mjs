@@ -22,7 +22,7 @@ async function runFiftyQuestions(page) {
   const tick = await watchTicks(page);
   let answered = 0;
   for (;;) {
-    await page.getByRole('button', { name: /^Answer 1\b/ }).click();
+    await page.getByRole('radio', { name: /^Answer 1\b/ }).click();
     await page.getByTestId('next-button').click();
     const popup = page.getByTestId('popup');
     await popup.getByText(/Your answer is (correct|incorrect)!/).waitFor();
