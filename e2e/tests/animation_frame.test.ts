@@ -1,5 +1,6 @@
 // The animation player runs in a sandboxed frame with a policy of its own, so the app's policy
 // allows no eval: the frame draws, cannot reach the app's storage, and the page refuses eval.
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
 import { registerStudent } from './new_student';
@@ -42,7 +43,13 @@ test('the page allows no eval; the player draws in a sandboxed frame', async ({ 
   const { element, frame } = await galleryFrame(page, 'lottie-correct');
 
   const app = directives(pages.get('/kit-gallery')?.['content-security-policy']);
-  expect(app['script-src']).toEqual(["'self'"]);
+  // Only the page's own files and its own inline boot script, by that script's hash.
+  const inline = await page.evaluate(() =>
+    [...document.querySelectorAll('script:not([src])')].map((script) => script.textContent ?? ''),
+  );
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0]!, 'utf8').digest('base64');
+  expect(app['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
   // and the browser holds the page to it: code from a string is refused. (A timer's string,
   // because code the test evaluates directly is let through by the browser's debugger.)
   csp.expectRefusal('script-src');
