@@ -13,6 +13,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { preloadAnimations } from '@/core/widgets/lottie_animation';
+import { hasExplanation } from '@/core/widgets/questions/explanation';
 import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
 import { QuestionsCubit } from '../cubit/questions_cubit';
@@ -118,6 +119,7 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
     if (!question || chosen === null) return;
     const correct = question.answers[chosen - 1]?.correct === true;
     void answerResultPopup(correct, submit, {
+      explained: hasExplanation(question.explanation),
       onComplete: () => showResults('replace'),
       onOpened: track,
     });

@@ -191,6 +191,34 @@ describe('quiz results screen', () => {
     expect(screen.getByTestId('opened-Years')).toBeTruthy();
   });
 
+  it('opens the explanation of a card that has one; a card without one offers none', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [
+          attempted(4, 1, null, '<p>Ohm&#39;s law: <i>V = IR</i>.</p>'),
+          attempted(5, 1, null, '   '),
+          attempted(6),
+        ],
+        results: new AttemptResults(3, 0, '5.00'),
+      }),
+    );
+    const card = within(screen.getByTestId('result-4'));
+    expect(card.queryByText(/V = IR/)).toBeNull();
+    await fireEvent.press(card.getByRole('button', { name: 'Show explanation' }));
+    expect(card.getByText('Explanation')).toBeTruthy();
+    expect(card.getByText(/V = IR/)).toBeTruthy();
+    await fireEvent.press(card.getByRole('button', { name: 'Hide explanation' }));
+    expect(card.queryByText(/V = IR/)).toBeNull();
+    for (const id of [5, 6]) {
+      expect(
+        within(screen.getByTestId(`result-${id}`)).queryByRole('button', {
+          name: 'Show explanation',
+        }),
+      ).toBeNull();
+    }
+  });
+
   it('says answers are being saved, counts them down, and loads once, when they are in', async () => {
     const answer = (questionId: number) => ({ attemptId: 41, questionId, answerId: 11, time: 3 });
     const history = await open(forAttempt, [answer(1), answer(2)]);

@@ -31,6 +31,7 @@ export class SavedQuestion extends record('SavedQuestion', {
       questionNumber: question.questionNumber,
       image: question.image,
       answers: question.answers,
+      explanation: question.explanation,
       lessonName,
       savedAt,
     });
@@ -51,6 +52,7 @@ export class SavedQuestion extends record('SavedQuestion', {
       questionNumber: this.questionNumber,
       image: this.image,
       answers: this.answers,
+      explanation: this.explanation,
     });
   }
 }
