@@ -13,6 +13,8 @@ import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_d
 import type { ProfileRepository } from '@/features/edit_profile/data/profile_repository';
 import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
 import type { RegisterRepository } from '@/features/register/data/register_repository';
+import type { ReviewDataProvider } from '@/features/review/data/review_data_provider';
+import type { ReviewRepository } from '@/features/review/data/review_repository';
 import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
 import { serviceKey } from './locator';
@@ -47,4 +49,6 @@ export const Keys = {
   ProfileRepository: serviceKey<ProfileRepository>('ProfileRepository'),
   AnswerQueue: serviceKey<AnswerQueue>('AnswerQueue'),
   SavedQuestionsStore: serviceKey<SavedQuestionsStore>('SavedQuestionsStore'),
+  ReviewDataProvider: serviceKey<ReviewDataProvider>('ReviewDataProvider'),
+  ReviewRepository: serviceKey<ReviewRepository>('ReviewRepository'),
 } as const;

@@ -37,6 +37,8 @@ describe('setupLocator', () => {
       'ContentRepository',
       'ProfileDataProvider',
       'ProfileRepository',
+      'ReviewDataProvider',
+      'ReviewRepository',
       'AnswerQueue',
       'SavedQuestionsStore',
     ]);

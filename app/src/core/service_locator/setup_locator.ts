@@ -17,6 +17,8 @@ import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_da
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
 import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
+import { ReviewDataProviderImpl } from '@/features/review/data/review_data_provider';
+import { ReviewRepositoryImpl } from '@/features/review/data/review_repository';
 import {
   lessonNamesFrom,
   SavedQuestionsStore,
@@ -90,6 +92,12 @@ export function setupLocator(
   registry.register(
     Keys.ProfileRepository,
     new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
+  );
+
+  registry.register(Keys.ReviewDataProvider, new ReviewDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.ReviewRepository,
+    new ReviewRepositoryImpl(registry.get(Keys.ReviewDataProvider)),
   );
 
   // Answers outlive the screen that gave them and the app itself: kept on the device, never

@@ -26,6 +26,7 @@ import { BannerCarousel } from './widgets/banner_carousel';
 import { BrowseQuestionsButton } from './widgets/browse_questions_button';
 import { HomeHeader } from './widgets/home_header';
 import { LessonProgress } from './widgets/lesson_progress';
+import { ReviewCard } from './widgets/review_card';
 
 export interface HomeHolders {
   lessonSummary: LessonSummaryCubit;
@@ -112,6 +113,7 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
         />
         <View style={styles.body}>
           <AnalyticsChart cubit={holders.monthlyAnalytics} />
+          <ReviewCard />
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
           <CustomButtonCard
             testID="saved-questions-card"

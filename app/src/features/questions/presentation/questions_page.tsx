@@ -35,6 +35,8 @@ export interface RunHolders {
   completion: CompleteAttemptCubit;
   queue: Pick<AnswerQueue, 'subscribe' | 'statusOf' | 'watch'>;
   saved: SavedQuestionsCubit;
+  /** In a run over several lessons, the lesson each question comes from. */
+  lessonOf?: (questionId: number) => string | null;
 }
 
 /**
@@ -78,7 +80,14 @@ export function QuestionsPage() {
 }
 
 /** The run's screen. It installs the rules of the run; when it goes it shuts its pop-ups. */
-export function QuestionsView({ questions, submit, completion, queue, saved }: RunHolders) {
+export function QuestionsView({
+  questions,
+  submit,
+  completion,
+  queue,
+  saved,
+  lessonOf,
+}: RunHolders) {
   const navigation = useNavigation<Navigation>();
   const openPopups = useRef(new Set<() => void>());
   const track = (close: () => void) => openPopups.current.add(close);
@@ -141,7 +150,13 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
         }
       />
       <View style={styles.panel}>
-        <RunPosition questions={questions} submit={submit} saved={saved} onOpened={track} />
+        <RunPosition
+          questions={questions}
+          submit={submit}
+          saved={saved}
+          onOpened={track}
+          lessonOf={lessonOf}
+        />
         <QuestionList questions={questions} submit={submit} />
         <View>
           <SavingIndicator queue={queue} attemptId={submit.state.attemptId} style={styles.saving} />
