@@ -15,6 +15,7 @@ import { Keys } from './core/service_locator/service_keys';
 import { setupLocator } from './core/service_locator/setup_locator';
 import { AppBlocObserver } from './core/state/app_bloc_observer';
 import { setStateHolderObserver } from './core/state/state_holder';
+import { syncSavedOnEvents } from './features/saved_questions/data/saved_sync_triggers';
 
 /**
  * Start-up; nothing here waits. Portrait only and the system-bar style come from the app
@@ -34,6 +35,7 @@ export function main(): void {
   const answerQueue = locator.get(Keys.AnswerQueue);
   resumeQueueOnEvents(answerQueue, locator.get(Keys.UserObservable));
   void answerQueue.start();
+  syncSavedOnEvents(locator.get(Keys.SavedQuestionsStore), locator.get(Keys.UserObservable));
   // Made now, not on first use, so the profile and banner fetches start at once.
   const authBloc = new AuthBloc(
     locator.get(Keys.AuthRepository),

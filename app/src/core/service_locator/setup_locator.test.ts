@@ -40,6 +40,8 @@ describe('setupLocator', () => {
       'ReviewDataProvider',
       'ReviewRepository',
       'AnswerQueue',
+      'SavedQuestionsDataProvider',
+      'SavedQuestionsRepository',
       'SavedQuestionsStore',
     ]);
   });

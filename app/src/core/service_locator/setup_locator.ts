@@ -19,6 +19,8 @@ import { RegisterDataProviderImpl } from '@/features/register/data/register_data
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
 import { ReviewDataProviderImpl } from '@/features/review/data/review_data_provider';
 import { ReviewRepositoryImpl } from '@/features/review/data/review_repository';
+import { SavedQuestionsDataProviderImpl } from '@/features/saved_questions/data/saved_questions_data_provider';
+import { SavedQuestionsRepositoryImpl } from '@/features/saved_questions/data/saved_questions_repository';
 import {
   lessonNamesFrom,
   SavedQuestionsStore,
@@ -112,13 +114,25 @@ export function setupLocator(
     }),
   );
 
-  // Saved questions stay on the device, each student's under their own key.
+  registry.register(
+    Keys.SavedQuestionsDataProvider,
+    new SavedQuestionsDataProviderImpl(new HttpClient()),
+  );
+  registry.register(
+    Keys.SavedQuestionsRepository,
+    new SavedQuestionsRepositoryImpl(registry.get(Keys.SavedQuestionsDataProvider)),
+  );
+  // Saved questions are kept on the device, each student's under their own key, as the
+  // offline copy of the backend's list.
   const questions = registry.get(Keys.QuestionsRepository);
+  const users = registry.get(Keys.UserObservable);
   registry.register(
     Keys.SavedQuestionsStore,
     new SavedQuestionsStore(
       queueStorage,
       lessonNamesFrom(() => questions.getLessons()),
+      Date.now,
+      { repository: registry.get(Keys.SavedQuestionsRepository), signedIn: () => users.id },
     ),
   );
 }
