@@ -318,6 +318,14 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX request_counts_started ON request_counts (started_at);
     `,
   },
+  {
+    version: 9,
+    name: 'an explanation of each question',
+    sql: `
+      -- HTML of the teacher's safe subset, checked when it is imported; none when NULL.
+      ALTER TABLE questions ADD COLUMN explanation TEXT;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -346,6 +346,14 @@ export const pgMigrations: readonly PgMigration[] = [
       ${FIGURE_TRIGGERS}
     `,
   },
+  {
+    version: 2,
+    name: 'an explanation of each question',
+    sql: `
+      -- HTML of the teacher's safe subset, checked when it is imported; none when NULL.
+      ALTER TABLE questions ADD COLUMN explanation TEXT;
+    `,
+  },
 ];
 
 // Any fixed pair of numbers of our own; every process starting at once waits here in turn.

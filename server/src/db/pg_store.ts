@@ -238,6 +238,7 @@ function questions(run: Run): QuestionStore {
       sort: row.sort,
       image: row.image,
       video: row.video,
+      explanation: row.explanation ?? null,
       answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
     }));
   }
