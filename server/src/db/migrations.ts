@@ -326,6 +326,21 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE questions ADD COLUMN explanation TEXT;
     `,
   },
+  {
+    version: 10,
+    name: 'saved questions of each student, with removals kept for merging devices',
+    sql: `
+      -- The latest save and the latest removal a device has told of; the later one holds.
+      CREATE TABLE saved_questions (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        saved_at INTEGER,
+        removed_at INTEGER,
+        PRIMARY KEY (user_id, question_id),
+        CHECK (saved_at IS NOT NULL OR removed_at IS NOT NULL)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */
