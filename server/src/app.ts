@@ -39,6 +39,7 @@ import { installSecurityHeaders, type SecurityHeaderOptions } from './http/secur
 import { installStaticFiles } from './http/static_files.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { attemptRoutes } from './routes/attempts.ts';
+import { savedQuestionRoutes } from './routes/saved_questions.ts';
 import { authRoutes, type AuthRequestLimit } from './routes/auth.ts';
 import { cityRoutes } from './routes/cities.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -256,6 +257,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   userRoutes(app);
   questionRoutes(app);
   attemptRoutes(app, { now });
+  savedQuestionRoutes(app, { now });
   await analyticsRoutes(app, { now, timeZone: options.timeZone });
   if (development) devRoutes(app, sender);
 

@@ -151,6 +151,48 @@ describe('seed', () => {
   });
 });
 
+// The seeded tables, parents first.
+const SEEDED = [
+  'meta',
+  'cities',
+  'users',
+  'tokens',
+  'banners',
+  'categories',
+  'papers',
+  'questions',
+  'question_answers',
+  'study_materials',
+  'photos',
+  'videos',
+  'teacher_details',
+  'class_schedules',
+];
+
+/**
+ * Seeds a database still at an older version: today's seed goes into a database in memory and
+ * its rows are copied over in the columns the older tables have.
+ */
+async function seedAsBefore(db: Database.Database, now: number) {
+  const current = openDatabase(':memory:');
+  try {
+    await seed(current, createQueries(current), { mode: 'development', demoToken: 't', now });
+    for (const table of SEEDED) {
+      const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+      const list = columns.join(', ');
+      db.exec(`DELETE FROM ${table}`);
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${list}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      for (const row of current.prepare(`SELECT ${list} FROM ${table}`).raw().all()) {
+        insert.run(...(row as unknown[]));
+      }
+    }
+  } finally {
+    current.close();
+  }
+}
+
 describe('upgrading a database that already holds answers', () => {
   test('the running totals are filled from them, so the lists count what was there', async () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
@@ -160,7 +202,7 @@ describe('upgrading a database that already holds answers', () => {
         db,
         migrations.filter((m) => m.version <= 4),
       );
-      await seed(db, createQueries(db), { mode: 'development', demoToken: 't', now: 1000 });
+      await seedAsBefore(db, 1000);
       const questions = db
         .prepare<[], { id: number; category_id: number; year_of_exam: string }>(
           'SELECT id, category_id, year_of_exam FROM questions ORDER BY id LIMIT 120',
@@ -235,7 +277,7 @@ describe('upgrading to ids that are never reused', () => {
         migrations.filter((m) => m.version <= 6),
       );
       const queries = createQueries(db);
-      await seed(db, queries, { mode: 'development', demoToken: 't', now: 1000 });
+      await seedAsBefore(db, 1000);
       const student = queries.insertUser({ ...STUDENT, mobile: '0700000001' }, 2000).id;
       queries.saveToken(hashToken('student-token'), student, 2000, 2000 + TOKEN_LIFETIME_MS);
       const [first, second] = db

@@ -318,6 +318,29 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX request_counts_started ON request_counts (started_at);
     `,
   },
+  {
+    version: 9,
+    name: 'an explanation of each question',
+    sql: `
+      -- HTML of the teacher's safe subset, checked when it is imported; none when NULL.
+      ALTER TABLE questions ADD COLUMN explanation TEXT;
+    `,
+  },
+  {
+    version: 10,
+    name: 'saved questions of each student, with removals kept for merging devices',
+    sql: `
+      -- The latest save and the latest removal a device has told of; the later one holds.
+      CREATE TABLE saved_questions (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        saved_at INTEGER,
+        removed_at INTEGER,
+        PRIMARY KEY (user_id, question_id),
+        CHECK (saved_at IS NOT NULL OR removed_at IS NOT NULL)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

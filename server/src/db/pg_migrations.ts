@@ -346,6 +346,29 @@ export const pgMigrations: readonly PgMigration[] = [
       ${FIGURE_TRIGGERS}
     `,
   },
+  {
+    version: 2,
+    name: 'an explanation of each question',
+    sql: `
+      -- HTML of the teacher's safe subset, checked when it is imported; none when NULL.
+      ALTER TABLE questions ADD COLUMN explanation TEXT;
+    `,
+  },
+  {
+    version: 3,
+    name: 'saved questions of each student, with removals kept for merging devices',
+    sql: `
+      -- The latest save and the latest removal a device has told of; the later one holds.
+      CREATE TABLE saved_questions (
+        user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        saved_at BIGINT,
+        removed_at BIGINT,
+        PRIMARY KEY (user_id, question_id),
+        CHECK (saved_at IS NOT NULL OR removed_at IS NOT NULL)
+      );
+    `,
+  },
 ];
 
 // Any fixed pair of numbers of our own; every process starting at once waits here in turn.

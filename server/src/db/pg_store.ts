@@ -7,6 +7,7 @@ import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
 import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
 import type { AnswerRow, QuestionRow } from './question_queries.ts';
+import { REMOVED, SAVED, type SavedRow, type SavedState } from './saved_queries.ts';
 import { COUNT_REQUEST_SQL, type CodeRow } from './signin_queries.ts';
 import type {
   AccountStore,
@@ -14,6 +15,7 @@ import type {
   AttemptStore,
   ListStore,
   QuestionStore,
+  SavedStore,
   SignInStore,
   SqlRunner,
   Store,
@@ -238,6 +240,7 @@ function questions(run: Run): QuestionStore {
       sort: row.sort,
       image: row.image,
       video: row.video,
+      explanation: row.explanation ?? null,
       answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
     }));
   }
@@ -516,6 +519,53 @@ function analytics(run: Run): AnalyticsStore {
   } as AnalyticsStore;
 }
 
+function saved(run: Run): SavedStore {
+  // GREATEST passes over a NULL, as the SQLite statements' COALESCE does.
+  const write =
+    (column: 'saved_at' | 'removed_at') => async (user: number, question: number, at: number) =>
+      (await first<SavedState>(
+        run(
+          `INSERT INTO saved_questions (user_id, question_id, ${column}) VALUES ($1, $2, $3)
+         ON CONFLICT (user_id, question_id) DO UPDATE
+           SET ${column} = GREATEST(saved_questions.${column}, excluded.${column})
+         RETURNING saved_at, removed_at`,
+          [user, question, at],
+        ),
+      ))!;
+  return {
+    save: write('saved_at'),
+    remove: write('removed_at'),
+    prune: async (user, before) => {
+      await run(
+        `DELETE FROM saved_questions WHERE user_id = $1 AND ${REMOVED()} AND removed_at <= $2`,
+        [user, before],
+      );
+    },
+    list: async (user, since) => {
+      const [list, removed] = await Promise.all([
+        rows<SavedRow>(
+          run(
+            `SELECT q.*, s.saved_at, c.name AS category_name, c.name_en AS category_name_en
+             FROM saved_questions s JOIN questions q ON q.id = s.question_id
+             JOIN categories c ON c.id = q.category_id
+             WHERE s.user_id = $1 AND ${SAVED('s.')} ORDER BY s.saved_at DESC, s.question_id`,
+            [user],
+          ),
+        ),
+        rows<{ question_id: number; removed_at: number }>(
+          run(
+            `SELECT question_id, removed_at FROM saved_questions
+             WHERE user_id = $1 AND ${REMOVED()} AND removed_at > $2
+             ORDER BY removed_at DESC, question_id`,
+            [user, since],
+          ),
+        ),
+      ]);
+      return { saved: list, removed };
+    },
+  } as SavedStore;
+}
+
 // Any fixed pair of our own: code sends wait for each other here, across every process.
 const SEND_LOCK = [7406, 2] as const;
 
@@ -658,6 +708,7 @@ function repositories(run: Run, transact: Transact, read: Run = run) {
     lists: lists(read),
     analytics: analytics(read),
     signIn: signIn(run),
+    saved: saved(run),
   };
 }
 

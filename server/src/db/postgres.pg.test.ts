@@ -19,7 +19,7 @@ import {
 } from '../testing/quiz_test_support.ts';
 import { freshDatabase, startServerOn, type TestServer } from '../testing/test_support.ts';
 import { openPgStore } from './pg_open.ts';
-import { migratePg } from './pg_migrations.ts';
+import { migratePg, pgMigrations } from './pg_migrations.ts';
 import { CITY_NAMES } from './seed_data.ts';
 
 const START = { mode: 'development', demoToken: 'dev-demo-token', now: 1000 } as const;
@@ -34,7 +34,11 @@ describe('opening a PostgreSQL database', () => {
           `SELECT (SELECT COUNT(*) FROM cities) AS cities, (SELECT COUNT(*) FROM users) AS users,
              (SELECT COUNT(*) FROM schema_migrations) AS runs`,
         );
-        assert.deepEqual(counts, { cities: CITY_NAMES.length, users: 1, runs: 1 });
+        assert.deepEqual(counts, {
+          cities: CITY_NAMES.length,
+          users: 1,
+          runs: pgMigrations.length,
+        });
         // Migrating again finds nothing to do.
         const client = await stores[1]!.pool.connect();
         try {

@@ -9,6 +9,7 @@ import type { Db } from './database.ts';
 import { createListQueries } from './list_queries.ts';
 import { createQueries, type Queries } from './queries.ts';
 import { contentAnswerCache, createQuestionQueries } from './question_queries.ts';
+import { createSavedQueries } from './saved_queries.ts';
 import { createSignInQueries } from './signin_queries.ts';
 import type { Async, SqlRunner, SqlStore, Store } from './store.ts';
 
@@ -91,6 +92,7 @@ export function sqliteStore(db: Db): SqliteStore {
     lists: createListQueries(db),
     analytics: createAnalyticsQueries(db),
     signIn: createSignInQueries(db),
+    saved: createSavedQueries(db),
   };
   const cachedAnswer = contentAnswerCache(db);
 
@@ -105,6 +107,7 @@ export function sqliteStore(db: Db): SqliteStore {
     lists: repository<typeof sources.lists, 'sources'>(sources.lists, call),
     analytics: repository<typeof sources.analytics, 'sources'>(sources.analytics, call),
     signIn: repository(sources.signIn, call),
+    saved: repository(sources.saved, call),
   });
 
   const inside: Store = {

@@ -346,6 +346,48 @@ export const ROUTE_CASES: RouteCase[] = [
       ];
     },
   },
+  { method: 'GET', path: '/api/saved-questions', auth: true },
+  {
+    method: 'POST',
+    path: '/api/saved-questions/save',
+    auth: true,
+    body: (f) => ({ question_id: f.question, saved_at: '2026-01-02T03:04:05.000Z' }),
+    refused: (f) => [
+      {
+        name: 'a question of nobody',
+        body: { question_id: -5, saved_at: '2026-01-02T03:04:05.000Z' },
+        status: 422,
+      },
+      {
+        name: 'a time without its offset',
+        body: { question_id: f.question, saved_at: '2026-01-02T03:04:05' },
+        status: 422,
+      },
+      {
+        name: 'a time as milliseconds',
+        body: { question_id: f.question, saved_at: 1_767_322_645_000 },
+        status: 422,
+      },
+    ],
+  },
+  {
+    method: 'POST',
+    path: '/api/saved-questions/remove',
+    auth: true,
+    body: (f) => ({ question_id: f.question, removed_at: '2026-01-02T03:04:05.000Z' }),
+    refused: (f) => [
+      {
+        name: 'a question of nobody',
+        body: { question_id: -5, removed_at: '2026-01-02T03:04:05.000Z' },
+        status: 422,
+      },
+      {
+        name: 'a date without a time',
+        body: { question_id: f.question, removed_at: '2026-01-02' },
+        status: 422,
+      },
+    ],
+  },
   {
     method: 'GET',
     path: '/api/attempt/complete',
