@@ -41,6 +41,10 @@ export class SavedQuestion extends record('SavedQuestion', {
     return new SavedQuestion({ ...this, lessonName });
   }
 
+  withSavedAt(savedAt: number): SavedQuestion {
+    return new SavedQuestion({ ...this, savedAt });
+  }
+
   get question(): Question {
     return new Question({
       id: this.id,

@@ -24,10 +24,16 @@ export interface RemoteSaved {
   readonly removed: readonly Removal[];
 }
 
+/** What the backend holds after a save or a removal: the latest time, and saved or not. */
+export interface RemoteState {
+  readonly at: number;
+  readonly saved: boolean;
+}
+
 export interface SavedQuestionsDataProvider {
   getSaved(): Promise<RemoteSaved>;
-  save(questionId: number, savedAt: number): Promise<void>;
-  remove(questionId: number, removedAt: number): Promise<void>;
+  save(questionId: number, savedAt: number): Promise<RemoteState>;
+  remove(questionId: number, removedAt: number): Promise<RemoteState>;
 }
 
 const isoTime = z.pipe(
@@ -51,6 +57,8 @@ const savedEntry = z.object({
   category_name: optionalText,
 });
 const removedEntry = z.object({ question_id: jsonInt, removed_at: isoTime });
+const saveAnswer = z.object({ saved_at: isoTime, saved: z.optional(z.boolean()) });
+const removeAnswer = z.object({ removed_at: isoTime, saved: z.optional(z.boolean()) });
 
 /** Reads each entry on its own: one the app cannot read is left out, not the whole list. */
 function readEach<T>(items: readonly unknown[], read: (item: unknown) => T): T[] {
@@ -66,7 +74,6 @@ function readEach<T>(items: readonly unknown[], read: (item: unknown) => T): T[]
 }
 
 const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
-const ignoreBody = (): void => undefined;
 
 export class SavedQuestionsDataProviderImpl implements SavedQuestionsDataProvider {
   private readonly call: RestCall;
@@ -99,25 +106,31 @@ export class SavedQuestionsDataProviderImpl implements SavedQuestionsDataProvide
     );
   }
 
-  save(questionId: number, savedAt: number): Promise<void> {
+  save(questionId: number, savedAt: number): Promise<RemoteState> {
     return this.send(
       () => ({
         method: 'POST',
         url: apiUrl('/api/saved-questions/save'),
         body: { question_id: questionId, saved_at: new Date(savedAt).toISOString() },
       }),
-      ignoreBody,
+      (body) => {
+        const j = readJson('save answer', saveAnswer, body);
+        return { at: j.saved_at, saved: j.saved ?? true };
+      },
     );
   }
 
-  remove(questionId: number, removedAt: number): Promise<void> {
+  remove(questionId: number, removedAt: number): Promise<RemoteState> {
     return this.send(
       () => ({
         method: 'POST',
         url: apiUrl('/api/saved-questions/remove'),
         body: { question_id: questionId, removed_at: new Date(removedAt).toISOString() },
       }),
-      ignoreBody,
+      (body) => {
+        const j = readJson('remove answer', removeAnswer, body);
+        return { at: j.removed_at, saved: j.saved ?? false };
+      },
     );
   }
 

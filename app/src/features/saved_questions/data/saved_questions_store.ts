@@ -140,10 +140,25 @@ export class SavedQuestionsStore {
       return merged;
     });
     let agreed = true;
+    // What the backend answered for each save: it may hold a later removal, or take a time
+    // from a clock that runs ahead as its own now.
+    const held = new Map<number, { sent: number; at: number; saved: boolean }>();
     for (const saved of pending.toSave) {
       if (remote.signedIn() !== userId) return false;
       const sent = await remote.repository.save(saved.id, saved.savedAt);
-      if (!sent.ok) agreed = false;
+      if (sent.ok) held.set(saved.id, { sent: saved.savedAt, ...sent.value });
+      else agreed = false;
+    }
+    if (held.size > 0) {
+      await this.change(userId, (list) =>
+        list.flatMap((saved) => {
+          const answer = held.get(saved.id);
+          // Only the save that was sent: one made since then stands.
+          if (!answer || answer.sent !== saved.savedAt) return [saved];
+          if (!answer.saved) return [];
+          return answer.at === saved.savedAt ? [saved] : [saved.withSavedAt(answer.at)];
+        }),
+      );
     }
     const delivered: Removal[] = [];
     for (const removal of pending.toRemove) {
