@@ -1,0 +1,144 @@
+// What the app teaches beyond the plain run: the explanation after an answer and on the
+// results, saved questions that follow the student to another device, and review runs.
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, storeTokenBeforeLoad, test } from './fixtures';
+import { getWithBody, registerStudent } from './new_student';
+import { answer, nextQuestion } from './student_steps';
+
+/** The numbers (from 1) of the right answer of each question of a paper, in run order. */
+async function rightCards(request: APIRequestContext, token: string, year: string) {
+  const res = await getWithBody(
+    request,
+    '/api/questions?page=1',
+    { exam: 'Advanced Level', subject_id: 3, category_id: null, years: [year] },
+    token,
+  );
+  const { data } = (await res.json()) as { data: { answers: { correct: boolean }[] }[] };
+  return data.map((q) => q.answers.findIndex((a) => a.correct) + 1);
+}
+
+async function openPaper(page: Page, year: string) {
+  await page.getByTestId('paper-wise-card').click();
+  await page
+    .getByTestId('year-list')
+    .getByRole('button', { name: new RegExp(year) })
+    .click();
+  await expect(page.getByTestId('questions-screen')).toBeVisible();
+}
+
+/** Another browser of the same student: its own storage, the same 127.0.0.1-only rule. */
+async function secondDevice(browser: Browser, baseURL: string, token: string) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (['data:', 'blob:'].includes(url.protocol) || url.hostname === '127.0.0.1') {
+      return route.fallback();
+    }
+    outside.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await storeTokenBeforeLoad(page, token);
+  return {
+    page,
+    async close() {
+      await context.close();
+      expect(outside, 'the second device reached outside 127.0.0.1').toEqual([]);
+      expect(errors, 'uncaught errors on the second device').toEqual([]);
+    },
+  };
+}
+
+test('the explanation follows an answer, right or wrong, and opens on the results', async ({
+  page,
+  shot,
+}) => {
+  const { token } = await registerStudent(page.request, 'Explained');
+  const right = await rightCards(page.request, token, '2021');
+  await storeTokenBeforeLoad(page, token);
+  await page.goto('/');
+  await openPaper(page, '2021');
+
+  // Not before answering: it would give the answer away.
+  await expect(page.getByTestId('explanation-0')).toHaveCount(0);
+  await answer(page, (right[0]! % 4) + 1);
+  const popup = page.getByTestId('popup');
+  await expect(popup.getByRole('button', { name: 'View correct answer' })).toBeVisible();
+  await popup.getByRole('button', { name: 'View correct answer' }).click();
+  const explanation = page.getByTestId('explanation-0');
+  await expect(explanation).toBeVisible();
+  await expect(explanation).toContainText('Explanation');
+  await expect(explanation.getByTestId('html-content')).not.toBeEmpty();
+  await shot('explanation-after-wrong');
+  await page.getByTestId('next-button').click();
+
+  await answer(page, right[1]!);
+  await expect(popup).toContainText('Your answer is correct!');
+  await popup.getByRole('button', { name: 'See explanation' }).click();
+  await expect(page.getByTestId('explanation-1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'View Results' }).click();
+  const results = page.getByTestId('quiz-results-screen');
+  const first = results.getByTestId(/^result-\d+$/).first();
+  await first.getByRole('button', { name: 'Show explanation' }).click();
+  await expect(first.getByTestId(/-explanation$/)).toContainText('Explanation');
+  await shot('explanation-on-results');
+});
+
+test('a question saved offline on one device shows on the other once both are online', async ({
+  page,
+  browser,
+  baseURL,
+  context,
+  shot,
+}) => {
+  const { token } = await registerStudent(page.request, 'Two Devices');
+  await storeTokenBeforeLoad(page, token);
+  const laptop = await secondDevice(browser, baseURL!, token);
+  await laptop.page.goto('/saved-questions');
+  await expect(laptop.page.getByText('No saved questions yet')).toBeVisible();
+
+  // The phone opens a run, loses the network, and saves the question all the same.
+  await page.goto('/');
+  await openPaper(page, '2019');
+  await expect(page.getByTestId('question-page-0').getByText('Question No: 1')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Save question' }).click();
+  await expect(page.getByRole('button', { name: 'Remove from saved questions' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).first().click();
+
+  // The laptop sees nothing yet.
+  await laptop.page.reload();
+  await expect(laptop.page.getByText('No saved questions yet')).toBeVisible();
+
+  // Back online, the phone sends it; the laptop's next look brings it in.
+  await context.setOffline(false);
+  await page.getByTestId('years-screen').getByTestId('back-button').click();
+  await page.getByTestId('saved-questions-card').click();
+  await expect(page.getByTestId('saved-questions-screen').getByTestId(/^saved-\d+$/)).toHaveCount(
+    1,
+  );
+  const card = laptop.page.getByTestId('saved-questions-screen').getByTestId(/^saved-\d+$/);
+  await expect(async () => {
+    await laptop.page.reload();
+    await expect(card).toHaveCount(1, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(card).toContainText('Question No: 1');
+  await card.getByRole('button', { name: 'Show explanation' }).click();
+  await expect(card.getByTestId(/-explanation$/)).toContainText('Explanation');
+  await laptop.page.screenshot({ path: 'artifacts/saved-on-second-device.png', fullPage: true });
+
+  // Let go on the laptop, it goes from the phone too.
+  await card.getByRole('button', { name: 'Remove from saved questions' }).click();
+  await expect(laptop.page.getByText('No saved questions yet')).toBeVisible();
+  await expect(async () => {
+    await page.reload();
+    await expect(page.getByText('No saved questions yet')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await shot('saved-removed-elsewhere');
+  await laptop.close();
+});
