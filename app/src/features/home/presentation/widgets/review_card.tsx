@@ -24,7 +24,19 @@ export function ReviewCard() {
     () => new ReviewDueCubit(locator.get(Keys.ReviewRepository)),
     (cubit) => void cubit.load(),
   );
-  useEffect(() => navigation.addListener('focus', () => void due.load()), [navigation, due]);
+  useEffect(() => {
+    // Counted again on coming back to Home from a page above it, not when first shown.
+    let left = false;
+    const blur = navigation.addListener('blur', () => (left = true));
+    const focus = navigation.addListener('focus', () => {
+      if (left) void due.load();
+      left = false;
+    });
+    return () => {
+      blur();
+      focus();
+    };
+  }, [navigation, due]);
   const count = useHolderState(due, (state) =>
     state.status === CubitStatus.failure ? 0 : state.data,
   );
