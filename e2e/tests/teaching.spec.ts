@@ -73,6 +73,9 @@ test('the explanation follows an answer, right or wrong, and opens on the result
   await expect(explanation).toContainText('Explanation');
   await expect(explanation.getByTestId('html-content')).not.toBeEmpty();
   await shot('explanation-after-wrong');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('explanation-after-wrong-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByTestId('next-button').click();
 
   await answer(page, right[1]!);
@@ -87,6 +90,8 @@ test('the explanation follows an answer, right or wrong, and opens on the result
   await first.getByRole('button', { name: 'Show explanation' }).click();
   await expect(first.getByTestId(/-explanation$/)).toContainText('Explanation');
   await shot('explanation-on-results');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('explanation-on-results-dark');
 });
 
 test('a question saved offline on one device shows on the other once both are online', async ({
