@@ -51,7 +51,7 @@ export function reviewRoutes(
     query: pageQuery.extend({
       attempt_id: z
         .string({ error: 'Must be an attempt id.' })
-        .regex(/^\d{1,15}$/, 'Must be an attempt id.')
+        .refine((value) => /^\d{1,15}$/.test(value), 'Must be an attempt id.')
         .pipe(z.coerce.number())
         .optional()
         .meta({ type: 'integer', minimum: 0 }),
