@@ -352,3 +352,81 @@ describe('upgrading to ids that are never reused', () => {
     }
   });
 });
+
+describe('upgrading to review attempts and boxes', () => {
+  test('attempts keep their rows and ids, and each newest wrong answer is due the day after', async () => {
+    const db = new Database(path.join(dir, 'velmo.sqlite'));
+    try {
+      db.pragma('foreign_keys = ON');
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 10),
+      );
+      const queries = createQueries(db);
+      await seedAsBefore(db, 1000);
+      const student = queries.insertUser({ ...STUDENT, mobile: '0700000002' }, 2000).id;
+      const questions = db
+        .prepare<[], { id: number; right: number; wrong: number }>(
+          `SELECT q.id, MAX(a.id * a.correct) AS right, MIN(CASE a.correct WHEN 0 THEN a.id END) AS wrong
+           FROM questions q JOIN question_answers a ON a.question_id = q.id
+           WHERE q.category_id = 1 GROUP BY q.id ORDER BY q.id LIMIT 3`,
+        )
+        .all();
+      const attempt = db.prepare(
+        `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, created_at)
+         VALUES (?, 3, 'category', 1, ?)`,
+      );
+      const answer = db.prepare(
+        `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+         VALUES (?, ?, ?, ?, ?, 10, ?)`,
+      );
+      // 2026-06-01 10:00 in Colombo, and the next day.
+      const monday = Date.UTC(2026, 5, 1, 4, 30);
+      const first = Number(attempt.run(student, monday).lastInsertRowid);
+      const second = Number(attempt.run(student, monday + 86_400_000).lastInsertRowid);
+      const [a, b, c] = questions;
+      answer.run(first, student, a!.id, a!.wrong, 0, monday); // wrong, never put right
+      answer.run(first, student, b!.id, b!.wrong, 0, monday); // wrong, then right
+      answer.run(second, student, b!.id, b!.right, 1, monday + 86_400_000);
+      answer.run(second, student, c!.id, c!.wrong, 0, monday + 86_400_000); // wrong the next day
+      const removed = Number(attempt.run(student, monday).lastInsertRowid);
+      db.prepare('DELETE FROM quiz_attempts WHERE id = ?').run(removed);
+      const attemptsBefore = db.prepare('SELECT * FROM quiz_attempts ORDER BY id').all();
+
+      migrate(db);
+
+      assert.deepEqual(db.prepare('SELECT * FROM quiz_attempts ORDER BY id').all(), attemptsBefore);
+      const mondayDay = Math.floor((monday + 19_800_000) / 86_400_000);
+      assert.deepEqual(
+        db
+          .prepare(
+            'SELECT question_id, box, due_day FROM review_boxes WHERE user_id = ? ORDER BY question_id',
+          )
+          .all(student),
+        [
+          { question_id: a!.id, box: 0, due_day: mondayDay + 1 },
+          { question_id: c!.id, box: 0, due_day: mondayDay + 2 },
+        ],
+      );
+      // A review attempt goes in; the removed attempt's id is not handed out again.
+      const review = Number(
+        db
+          .prepare(
+            "INSERT INTO quiz_attempts (user_id, subject_id, type, created_at) VALUES (?, 3, 'review', 0)",
+          )
+          .run(student).lastInsertRowid,
+      );
+      assert.equal(review, removed + 1);
+      assert.throws(() =>
+        db
+          .prepare(
+            "INSERT INTO quiz_attempts (user_id, subject_id, type, created_at) VALUES (?, 3, 'category', 0)",
+          )
+          .run(student),
+      );
+      assert.deepEqual(db.pragma('foreign_key_check'), []);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -27,6 +27,9 @@ export function savedQuestionRoutes(app: FastifyInstance, options: { now: () => 
   const { now } = options;
   const { saved, attempts, questions: quiz } = app.store;
   const savedRoute = { auth: true, tag: 'quiz' } as const;
+  const refusals = {
+    422: 'Also "question_id: No question has this id." for an unknown question.',
+  };
 
   // A device whose clock runs ahead would otherwise win every later change from the others.
   const when = (at: number) => Math.min(at, now());
@@ -77,6 +80,7 @@ export function savedQuestionRoutes(app: FastifyInstance, options: { now: () => 
     body: z.object({ question_id: int, saved_at: moment }),
     response: z.object({ question_id: int, saved_at: text, saved: z.boolean() }),
     summary: 'Save a question (the later of a save and a removal holds)',
+    refusals,
     answer: '{ "question_id", "saved_at" (the latest save held), "saved" (the state now) }',
     handler: async ({ body }, request) => {
       await checkQuestion(body.question_id);
@@ -97,6 +101,7 @@ export function savedQuestionRoutes(app: FastifyInstance, options: { now: () => 
     body: z.object({ question_id: int, removed_at: moment }),
     response: z.object({ question_id: int, removed_at: text, saved: z.boolean() }),
     summary: 'Remove a saved question (the later of a save and a removal holds)',
+    refusals,
     answer: '{ "question_id", "removed_at" (the latest removal held), "saved" (the state now) }',
     handler: async ({ body }, request) => {
       await checkQuestion(body.question_id);
