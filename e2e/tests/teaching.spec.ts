@@ -147,3 +147,66 @@ test('a question saved offline on one device shows on the other once both are on
   await shot('saved-removed-elsewhere');
   await laptop.close();
 });
+
+/** Answers the first `count` questions of a paper's run, the first right and the rest wrong. */
+async function answerWithMistakes(page: Page, right: number[], count: number) {
+  for (let i = 0; i < count; i += 1) {
+    await answer(page, i === 0 ? right[0]! : (right[i]! % 4) + 1);
+    await nextQuestion(page);
+  }
+}
+
+/** Goes through a review run to its results, every answer right; gives the lesson names seen. */
+async function finishReview(page: Page, request: APIRequestContext, token: string) {
+  await expect(page).toHaveURL(/\/review\/\d+$/);
+  const attemptId = Number(/review\/(\d+)/.exec(page.url())![1]);
+  const res = await request.get(`/api/review/questions?page=1&attempt_id=${attemptId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await res.json()) as { data: { answers: { correct: boolean }[] }[] };
+  const total = data.length;
+  const position = page.getByTestId('run-position');
+  const popup = page.getByTestId('popup');
+  const lessons: string[] = [];
+  for (let i = 0; i < total; i += 1) {
+    await expect(position).toHaveText(`Question ${i + 1} of ${total}`);
+    lessons.push((await page.getByTestId('run-lesson').textContent()) ?? '');
+    // The run shows the snapshot in its order.
+    await answer(page, data[i]!.answers.findIndex((a) => a.correct) + 1);
+    await expect(popup).toContainText('Your answer is correct!');
+    if (i + 1 < total) await nextQuestion(page);
+    else await popup.getByRole('button', { name: 'Complete Quiz' }).click();
+  }
+  await expect(page.getByTestId('quiz-results-screen')).toBeVisible();
+  return { total, lessons };
+}
+
+test('the results offer the mistakes again as a review run, which ends on its own results', async ({
+  page,
+  shot,
+}) => {
+  const { token } = await registerStudent(page.request, 'Second Chance');
+  const right = await rightCards(page.request, token, '2019');
+  await storeTokenBeforeLoad(page, token);
+  await page.goto('/');
+  await openPaper(page, '2019');
+  await answerWithMistakes(page, right, 3);
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'View Results' }).click();
+  const practise = page.getByRole('button', { name: 'Practise the 2 you got wrong' });
+  await expect(practise).toBeVisible();
+  await shot('results-practise-mistakes');
+  await practise.click();
+
+  await expect(page.getByTestId('questions-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/review\/\d+$/);
+  await expect(page.getByTestId('run-position')).toHaveText('Question 1 of 2');
+  await expect(page.getByTestId('run-lesson')).not.toBeEmpty();
+  await shot('review-run');
+  const { total } = await finishReview(page, page.request, token);
+  expect(total).toBe(2);
+  const results = page.getByTestId('quiz-results-screen');
+  await expect(results).toContainText('Total questions answered: 2');
+  await expect(results).toContainText('Total correct answers: 2');
+  await expect(page.getByTestId('practise-mistakes')).toHaveCount(0);
+});
