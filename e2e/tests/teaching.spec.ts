@@ -210,3 +210,47 @@ test('the results offer the mistakes again as a review run, which ends on its ow
   await expect(results).toContainText('Total correct answers: 2');
   await expect(page.getByTestId('practise-mistakes')).toHaveCount(0);
 });
+
+test("Home's count of questions due opens a review run that ends on its results", async ({
+  page,
+  shot,
+}) => {
+  const { token } = await registerStudent(page.request, 'Daily Review');
+  const right = await rightCards(page.request, token, '2020');
+  await storeTokenBeforeLoad(page, token);
+  await page.goto('/');
+  // Nothing due for a new student: no card.
+  await expect(page.getByTestId('analytics-card')).toBeVisible();
+  await expect(page.getByTestId('review-card')).toHaveCount(0);
+
+  await openPaper(page, '2020');
+  await answerWithMistakes(page, right, 4);
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'Exit Quiz' }).click();
+  // A day later the three missed questions are due.
+  const advanced = await page.request.post('/api/dev/review/advance', {
+    data: { days: 1 },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(advanced.status()).toBe(200);
+  await page.goto('/');
+  const card = page.getByRole('button', { name: '3 questions to review today' });
+  await expect(card).toBeVisible();
+  await shot('home-review-card');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('home-review-card-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await card.click();
+
+  const { total, lessons } = await finishReview(page, page.request, token);
+  expect(total).toBe(3);
+  expect(lessons.every((name) => name.trim() !== '')).toBe(true);
+  await expect(page.getByTestId('quiz-results-screen')).toContainText(
+    'You answered 3 out of 3 questions correctly!',
+  );
+  await shot('review-results');
+  // Answered right, they are due again only days later: Home has nothing to review.
+  await page.getByRole('button', { name: 'Go back to Home' }).click();
+  await expect(page.getByTestId('analytics-card')).toBeVisible();
+  await expect(page.getByTestId('review-card')).toHaveCount(0);
+});
