@@ -112,8 +112,8 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
           onLessonWise={() => open('Lessons')}
         />
         <View style={styles.body}>
-          <AnalyticsChart cubit={holders.monthlyAnalytics} />
           <ReviewCard />
+          <AnalyticsChart cubit={holders.monthlyAnalytics} />
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
           <CustomButtonCard
             testID="saved-questions-card"
