@@ -89,6 +89,7 @@ test('the explanation follows an answer, right or wrong, and opens on the result
   const results = page.getByTestId('quiz-results-screen');
   // One of the two was wrong.
   await expect(results.getByRole('button', { name: 'Practise the 1 you got wrong' })).toBeVisible();
+  await shot('results-practise-mistakes');
   const first = results.getByTestId(/^result-\d+$/).first();
   await first.getByRole('button', { name: 'Show explanation' }).click();
   await expect(first.getByTestId(/-explanation$/)).toContainText('Explanation');
