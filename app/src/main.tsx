@@ -17,6 +17,7 @@ import { setupLocator } from './core/service_locator/setup_locator';
 import { AppBlocObserver } from './core/state/app_bloc_observer';
 import { setStateHolderObserver } from './core/state/state_holder';
 import { keepReminders } from './features/daily_goal/flows/reminder_keeper';
+import { syncSavedOnEvents } from './features/saved_questions/data/saved_sync_triggers';
 
 /**
  * Start-up; nothing here waits. Portrait only and the system-bar style come from the app
@@ -43,6 +44,7 @@ export function main(): void {
     () => openHomeTab(locator.get(Keys.NavBarObservable)),
     { queue: answerQueue, repository: locator.get(Keys.ProgressRepository) },
   );
+  syncSavedOnEvents(locator.get(Keys.SavedQuestionsStore), locator.get(Keys.UserObservable));
   // Made now, not on first use, so the profile and banner fetches start at once.
   const authBloc = new AuthBloc(
     locator.get(Keys.AuthRepository),

@@ -15,6 +15,7 @@ import {
   DEFAULT_DEMO_TOKEN,
   DEFAULT_SIGN_IN_LIMITS,
   DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
+  DEFAULT_TIME_ZONE,
   resolveOtpSecret,
   type Mode,
   type SignInLimits,
@@ -37,6 +38,8 @@ import { installSecurityHeaders, type SecurityHeaderOptions } from './http/secur
 import { installStaticFiles } from './http/static_files.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { attemptRoutes } from './routes/attempts.ts';
+import { reviewRoutes } from './routes/review.ts';
+import { savedQuestionRoutes } from './routes/saved_questions.ts';
 import { authRoutes, type AuthRequestLimit } from './routes/auth.ts';
 import { cityRoutes } from './routes/cities.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -253,8 +256,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   cityRoutes(app);
   userRoutes(app);
   questionRoutes(app);
-  attemptRoutes(app, { now });
-  await analyticsRoutes(app, { now, timeZone: options.timeZone });
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  attemptRoutes(app, { now, timeZone });
+  reviewRoutes(app, { now, timeZone });
+  savedQuestionRoutes(app, { now });
+  await analyticsRoutes(app, { now, timeZone });
   if (development) devRoutes(app, sender);
 
   return app;

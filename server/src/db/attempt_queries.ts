@@ -6,7 +6,7 @@ export interface AttemptRow {
   id: number;
   user_id: number;
   subject_id: number;
-  type: 'category' | 'year';
+  type: 'category' | 'year' | 'review';
   category_id: number | null;
   year: string | null;
   status: 'open' | 'completed';

@@ -151,6 +151,48 @@ describe('seed', () => {
   });
 });
 
+// The seeded tables, parents first.
+const SEEDED = [
+  'meta',
+  'cities',
+  'users',
+  'tokens',
+  'banners',
+  'categories',
+  'papers',
+  'questions',
+  'question_answers',
+  'study_materials',
+  'photos',
+  'videos',
+  'teacher_details',
+  'class_schedules',
+];
+
+/**
+ * Seeds a database still at an older version: today's seed goes into a database in memory and
+ * its rows are copied over in the columns the older tables have.
+ */
+async function seedAsBefore(db: Database.Database, now: number) {
+  const current = openDatabase(':memory:');
+  try {
+    await seed(current, createQueries(current), { mode: 'development', demoToken: 't', now });
+    for (const table of SEEDED) {
+      const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+      const list = columns.join(', ');
+      db.exec(`DELETE FROM ${table}`);
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${list}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      for (const row of current.prepare(`SELECT ${list} FROM ${table}`).raw().all()) {
+        insert.run(...(row as unknown[]));
+      }
+    }
+  } finally {
+    current.close();
+  }
+}
+
 describe('upgrading a database that already holds answers', () => {
   test('the running totals are filled from them, so the lists count what was there', async () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
@@ -160,7 +202,7 @@ describe('upgrading a database that already holds answers', () => {
         db,
         migrations.filter((m) => m.version <= 4),
       );
-      await seed(db, createQueries(db), { mode: 'development', demoToken: 't', now: 1000 });
+      await seedAsBefore(db, 1000);
       const questions = db
         .prepare<[], { id: number; category_id: number; year_of_exam: string }>(
           'SELECT id, category_id, year_of_exam FROM questions ORDER BY id LIMIT 120',
@@ -235,7 +277,7 @@ describe('upgrading to ids that are never reused', () => {
         migrations.filter((m) => m.version <= 6),
       );
       const queries = createQueries(db);
-      await seed(db, queries, { mode: 'development', demoToken: 't', now: 1000 });
+      await seedAsBefore(db, 1000);
       const student = queries.insertUser({ ...STUDENT, mobile: '0700000001' }, 2000).id;
       queries.saveToken(hashToken('student-token'), student, 2000, 2000 + TOKEN_LIFETIME_MS);
       const [first, second] = db
@@ -305,6 +347,84 @@ describe('upgrading to ids that are never reused', () => {
       }
       const next = queries.insertUser({ ...STUDENT, mobile: '0700000002' }, 5000).id;
       assert.ok(next > student, `student id ${next} after ${student}`);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('upgrading to review attempts and boxes', () => {
+  test('attempts keep their rows and ids, and each newest wrong answer is due the day after', async () => {
+    const db = new Database(path.join(dir, 'velmo.sqlite'));
+    try {
+      db.pragma('foreign_keys = ON');
+      migrate(
+        db,
+        migrations.filter((m) => m.version <= 12),
+      );
+      const queries = createQueries(db);
+      await seedAsBefore(db, 1000);
+      const student = queries.insertUser({ ...STUDENT, mobile: '0700000002' }, 2000).id;
+      const questions = db
+        .prepare<[], { id: number; right: number; wrong: number }>(
+          `SELECT q.id, MAX(a.id * a.correct) AS right, MIN(CASE a.correct WHEN 0 THEN a.id END) AS wrong
+           FROM questions q JOIN question_answers a ON a.question_id = q.id
+           WHERE q.category_id = 1 GROUP BY q.id ORDER BY q.id LIMIT 3`,
+        )
+        .all();
+      const attempt = db.prepare(
+        `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, created_at)
+         VALUES (?, 3, 'category', 1, ?)`,
+      );
+      const answer = db.prepare(
+        `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
+         VALUES (?, ?, ?, ?, ?, 10, ?)`,
+      );
+      // 2026-06-01 10:00 in Colombo, and the next day.
+      const monday = Date.UTC(2026, 5, 1, 4, 30);
+      const first = Number(attempt.run(student, monday).lastInsertRowid);
+      const second = Number(attempt.run(student, monday + 86_400_000).lastInsertRowid);
+      const [a, b, c] = questions;
+      answer.run(first, student, a!.id, a!.wrong, 0, monday); // wrong, never put right
+      answer.run(first, student, b!.id, b!.wrong, 0, monday); // wrong, then right
+      answer.run(second, student, b!.id, b!.right, 1, monday + 86_400_000);
+      answer.run(second, student, c!.id, c!.wrong, 0, monday + 86_400_000); // wrong the next day
+      const removed = Number(attempt.run(student, monday).lastInsertRowid);
+      db.prepare('DELETE FROM quiz_attempts WHERE id = ?').run(removed);
+      const attemptsBefore = db.prepare('SELECT * FROM quiz_attempts ORDER BY id').all();
+
+      migrate(db);
+
+      assert.deepEqual(db.prepare('SELECT * FROM quiz_attempts ORDER BY id').all(), attemptsBefore);
+      const mondayDay = Math.floor((monday + 19_800_000) / 86_400_000);
+      assert.deepEqual(
+        db
+          .prepare(
+            'SELECT question_id, box, due_day FROM review_boxes WHERE user_id = ? ORDER BY question_id',
+          )
+          .all(student),
+        [
+          { question_id: a!.id, box: 0, due_day: mondayDay + 1 },
+          { question_id: c!.id, box: 0, due_day: mondayDay + 2 },
+        ],
+      );
+      // A review attempt goes in; the removed attempt's id is not handed out again.
+      const review = Number(
+        db
+          .prepare(
+            "INSERT INTO quiz_attempts (user_id, subject_id, type, created_at) VALUES (?, 3, 'review', 0)",
+          )
+          .run(student).lastInsertRowid,
+      );
+      assert.equal(review, removed + 1);
+      assert.throws(() =>
+        db
+          .prepare(
+            "INSERT INTO quiz_attempts (user_id, subject_id, type, created_at) VALUES (?, 3, 'category', 0)",
+          )
+          .run(student),
+      );
+      assert.deepEqual(db.pragma('foreign_key_check'), []);
     } finally {
       db.close();
     }

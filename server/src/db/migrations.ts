@@ -341,6 +341,88 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX signin_failures_network ON signin_failures (network, at);
     `,
   },
+  {
+    version: 11,
+    name: 'an explanation of each question',
+    sql: `
+      -- HTML of the teacher's safe subset, checked when it is imported; none when NULL.
+      ALTER TABLE questions ADD COLUMN explanation TEXT;
+    `,
+  },
+  {
+    version: 12,
+    name: 'saved questions of each student, with removals kept for merging devices',
+    sql: `
+      -- The latest save and the latest removal a device has told of; the later one holds.
+      CREATE TABLE saved_questions (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        saved_at INTEGER,
+        removed_at INTEGER,
+        PRIMARY KEY (user_id, question_id),
+        CHECK (saved_at IS NOT NULL OR removed_at IS NOT NULL)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
+    version: 13,
+    name: 'review: boxes of the questions a student missed, review attempts and their questions',
+    rebuildsTables: true,
+    sql: `
+      -- A review run is an attempt of a kind of its own, over neither a lesson nor a paper.
+      -- Same columns and rows; the id sequence carries over, so no id is given out twice.
+      CREATE TABLE quiz_attempts_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        subject_id INTEGER NOT NULL REFERENCES subjects (id),
+        type TEXT NOT NULL CHECK (type IN ('category', 'year', 'review')),
+        category_id INTEGER REFERENCES categories (id),
+        year TEXT,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'completed')),
+        created_at INTEGER NOT NULL,
+        completed_at INTEGER,
+        CHECK ((type = 'category') = (category_id IS NOT NULL)),
+        CHECK ((type = 'year') = (year IS NOT NULL))
+      );
+      INSERT INTO quiz_attempts_new (id, user_id, subject_id, type, category_id, year, status, created_at, completed_at)
+        SELECT id, user_id, subject_id, type, category_id, year, status, created_at, completed_at
+        FROM quiz_attempts;
+      DELETE FROM sqlite_sequence WHERE name = 'quiz_attempts_new';
+      INSERT INTO sqlite_sequence (name, seq)
+        SELECT 'quiz_attempts_new', MAX(COALESCE((SELECT MAX(seq) FROM sqlite_sequence WHERE name = 'quiz_attempts'), 0),
+          COALESCE((SELECT MAX(id) FROM quiz_attempts_new), 0));
+      DROP TABLE quiz_attempts;
+      ALTER TABLE quiz_attempts_new RENAME TO quiz_attempts;
+      CREATE INDEX quiz_attempts_open_lookup ON quiz_attempts (user_id, status, type, category_id, year);
+
+      -- The Leitner box of each question a student got wrong, until it is known again. due_day
+      -- is the local day (days since 1970-01-01 in the server's zone) it is next asked on.
+      CREATE TABLE review_boxes (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        box INTEGER NOT NULL CHECK (box BETWEEN 0 AND 4),
+        due_day INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, question_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX review_boxes_due ON review_boxes (user_id, due_day, question_id);
+      -- Mistakes made before there were boxes: the newest answer wrong, due the day after it.
+      INSERT INTO review_boxes (user_id, question_id, box, due_day, updated_at)
+        SELECT f.user_id, f.question_id, 0,
+          (f.latest_at + (SELECT offset_ms FROM analytics_zone WHERE id = 1)) / 86400000 + 1,
+          f.latest_at
+        FROM figures_by_question f WHERE f.latest_correct = 0;
+
+      -- The questions a review attempt was opened with, in the order they are asked.
+      CREATE TABLE review_attempt_questions (
+        attempt_id INTEGER NOT NULL REFERENCES quiz_attempts (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        PRIMARY KEY (attempt_id, position),
+        UNIQUE (attempt_id, question_id)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -385,6 +385,65 @@ export const pgMigrations: readonly PgMigration[] = [
       CREATE INDEX signin_failures_network ON signin_failures (network, at);
     `,
   },
+  {
+    version: 4,
+    name: 'an explanation of each question',
+    sql: `
+      -- HTML of the teacher's safe subset, checked when it is imported; none when NULL.
+      ALTER TABLE questions ADD COLUMN explanation TEXT;
+    `,
+  },
+  {
+    version: 5,
+    name: 'saved questions of each student, with removals kept for merging devices',
+    sql: `
+      -- The latest save and the latest removal a device has told of; the later one holds.
+      CREATE TABLE saved_questions (
+        user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        saved_at BIGINT,
+        removed_at BIGINT,
+        PRIMARY KEY (user_id, question_id),
+        CHECK (saved_at IS NOT NULL OR removed_at IS NOT NULL)
+      );
+    `,
+  },
+  {
+    version: 6,
+    name: 'review: boxes of the questions a student missed, review attempts and their questions',
+    sql: `
+      -- A review run is an attempt of a kind of its own, over neither a lesson nor a paper.
+      ALTER TABLE quiz_attempts DROP CONSTRAINT quiz_attempts_type_check;
+      ALTER TABLE quiz_attempts ADD CONSTRAINT quiz_attempts_type_check
+        CHECK (type IN ('category', 'year', 'review'));
+
+      -- The Leitner box of each question a student got wrong, until it is known again. due_day
+      -- is the local day (days since 1970-01-01 in the server's zone) it is next asked on.
+      CREATE TABLE review_boxes (
+        user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        box INTEGER NOT NULL CHECK (box BETWEEN 0 AND 4),
+        due_day INTEGER NOT NULL,
+        updated_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, question_id)
+      );
+      CREATE INDEX review_boxes_due ON review_boxes (user_id, due_day, question_id);
+      -- Mistakes made before there were boxes: the newest answer wrong, due the day after it.
+      INSERT INTO review_boxes (user_id, question_id, box, due_day, updated_at)
+        SELECT f.user_id, f.question_id, 0, (f.latest_at + analytics_offset()) / 86400000 + 1,
+          f.latest_at
+        FROM figures_by_question f WHERE f.latest_correct = 0;
+
+      -- The questions a review attempt was opened with, in the order they are asked.
+      CREATE TABLE review_attempt_questions (
+        attempt_id BIGINT NOT NULL REFERENCES quiz_attempts (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        question_id INTEGER NOT NULL REFERENCES questions (id),
+        PRIMARY KEY (attempt_id, position),
+        UNIQUE (attempt_id, question_id)
+      );
+    `,
+  },
 ];
 
 // Any fixed pair of numbers of our own; every process starting at once waits here in turn.

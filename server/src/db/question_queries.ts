@@ -12,6 +12,8 @@ export interface QuestionRow {
   name: string;
   image: string | null;
   video: string | null;
+  /** HTML; null without one. */
+  explanation: string | null;
 }
 
 export interface AnswerRow {
@@ -78,6 +80,7 @@ export function createQuestionQueries(db: Db) {
       sort: row.sort,
       image: row.image,
       video: row.video,
+      explanation: row.explanation ?? null,
       answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
     }));
   }

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { serverDir } from '../config.ts';
 import { tempDir } from '../testing/test_support.ts';
 import { openDatabase, type Db } from './database.ts';
+import { explanationProblem } from './explanation_html.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent, QuizContentError, type QuizContentInput } from './quiz_content.ts';
 import { seed } from './seed.ts';
@@ -87,6 +88,40 @@ describe('loading quiz content', () => {
     );
     for (const picture of rows.map((r) => r.picture).filter((p) => p !== null)) {
       assert.ok(fs.existsSync(path.join(serverDir, 'media', picture!)), picture!);
+    }
+  });
+
+  test('explanations are stored as written, Sinhala joiners and pictures kept; none is null', async () => {
+    const example = JSON.parse(fs.readFileSync(EXAMPLE, 'utf8'));
+    await loadQuizContent(
+      sqliteStore(db),
+      document({
+        questions: [
+          ...example.questions.map((q: object) => ({ ...q, category_id: 11 })),
+          question({ sort: 3 }),
+        ],
+      }),
+    );
+    const stored = db
+      .prepare("SELECT sort, explanation FROM questions WHERE year_of_exam = '2025' ORDER BY sort")
+      .all() as { sort: number; explanation: string | null }[];
+    assert.deepEqual(
+      stored.map((q) => q.explanation),
+      [example.questions[0].explanation, example.questions[1].explanation, null],
+    );
+    assert.match(stored[1]!.explanation!, /සක්\u200dරියතාව/);
+    assert.match(stored[1]!.explanation!, /<img src="questions\/graph_decay\.png"/);
+  });
+
+  test('the teacher-page subset is accepted in explanations', () => {
+    for (const html of [
+      '<p>Text with <b>bold</b>, <i>italic</i>, x<sub>1</sub> and 10<sup>3</sup>.</p>',
+      '<p style="color: #5548FA; text-align: center;">a < b and 2 <3</p>',
+      '<table style="border-collapse: collapse; width: 100%;"><tr><td style="border: 1px solid #D9D9D9; padding: 6px;">1</td></tr></table>',
+      '<figure><img src="questions/figure_01.png" alt="A figure" width="300"><figcaption>Fig.</figcaption></figure>',
+      '<ul><li>one</li></ul><a href="https://www.youtube.com/watch?v=abc">Watch</a><br/>',
+    ]) {
+      assert.equal(explanationProblem(html), null, html);
     }
   });
 
@@ -214,6 +249,64 @@ describe('loading quiz content', () => {
       name: 'an empty question text',
       doc: document({ questions: [question({ name: '  ' })] }),
       problem: 'questions.0.name: must not be empty',
+    },
+    {
+      name: 'a script in an explanation',
+      doc: document({
+        questions: [
+          question(),
+          question({ sort: 2, explanation: '<p>Why</p><script>alert(1)</script>' }),
+        ],
+      }),
+      problem: 'questions.1.explanation (question 2 of 2025): <script> is not allowed',
+    },
+    {
+      name: 'an event handler in an explanation',
+      doc: document({
+        questions: [question(), question({ sort: 2, explanation: '<p onclick="steal()">Why</p>' })],
+      }),
+      problem:
+        'questions.1.explanation (question 2 of 2025): event handlers (onclick on <p>) are not allowed',
+    },
+    {
+      name: 'a javascript: link in an explanation',
+      doc: document({
+        questions: [
+          question(),
+          question({ sort: 2, explanation: '<a href="javascript:alert(1)">more</a>' }),
+        ],
+      }),
+      problem:
+        'questions.1.explanation (question 2 of 2025): the link "javascript:alert(1)" is not an http(s) address',
+    },
+    {
+      name: 'a style that leaves the card',
+      doc: document({
+        questions: [
+          question(),
+          question({ sort: 2, explanation: '<div style="position: fixed; top: 0">Why</div>' }),
+        ],
+      }),
+      problem: 'questions.1.explanation (question 2 of 2025): the style "position" is not allowed',
+    },
+    {
+      name: 'a picture from another host in an explanation',
+      doc: document({
+        questions: [
+          question(),
+          question({ sort: 2, explanation: '<img src="https://example.org/x.png">' }),
+        ],
+      }),
+      problem:
+        'questions.1.explanation (question 2 of 2025): the picture "https://example.org/x.png" is not a path in the media folder (such as questions/figure_01.png)',
+    },
+    {
+      name: 'a picture that climbs out of the media in an explanation',
+      doc: document({
+        questions: [question(), question({ sort: 2, explanation: '<img src="../secret.png">' })],
+      }),
+      problem:
+        'questions.1.explanation (question 2 of 2025): the picture "../secret.png" is not a path in the media folder (such as questions/figure_01.png)',
     },
     {
       name: 'an unknown subject',

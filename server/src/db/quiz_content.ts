@@ -1,6 +1,7 @@
 // Lessons, papers and questions as one JSON document: what the seed inserts and what
 // `npm run import` loads. Checked whole before anything is written; written in one transaction.
 import { z } from 'zod';
+import { explanationProblem } from './explanation_html.ts';
 import type { SqlRunner, SqlStore } from './store.ts';
 
 export const DEFAULT_SUBJECT_ID = 3;
@@ -27,6 +28,13 @@ const questionSchema = z.strictObject({
   image: mediaPath.nullable().default(null),
   video: z
     .url({ protocol: /^https?$/, error: 'must be an http(s) address' })
+    .nullable()
+    .default(null),
+  // HTML of the teacher's subset, checked below with the question named
+  explanation: z
+    .string()
+    .trim()
+    .min(1, 'must not be empty; leave it out or null')
     .nullable()
     .default(null),
   answers: z.array(answerSchema).min(2, 'needs at least 2 answers'),
@@ -164,6 +172,14 @@ export async function checkQuizContent(sql: SqlRunner, input: unknown): Promise<
       problem(`${at}.sort: question ${question.sort} of ${question.year_of_exam} already exists`);
     }
     numbers.add(number);
+    if (question.explanation !== null) {
+      const wrong = explanationProblem(question.explanation);
+      if (wrong) {
+        problem(
+          `${at}.explanation (question ${question.sort} of ${question.year_of_exam}): ${wrong}`,
+        );
+      }
+    }
     const correct = question.answers.filter((answer) => answer.correct).length;
     if (correct !== 1)
       problem(`${at}.answers: exactly one answer must be correct, found ${correct}`);
@@ -224,8 +240,9 @@ export function loadQuizContent(store: SqlStore, input: unknown): Promise<LoadSu
     for (const q of content.questions) {
       const [{ id }] = (await sql.all<{ id: number }>(
         `INSERT INTO questions
-           (subject_id, exam, year_of_exam, category_id, sort, time_sec, name, image, video)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+           (subject_id, exam, year_of_exam, category_id, sort, time_sec, name, image, video,
+            explanation)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         [
           content.subject_id,
           content.exam,
@@ -236,6 +253,7 @@ export function loadQuizContent(store: SqlStore, input: unknown): Promise<LoadSu
           q.name,
           q.image,
           q.video,
+          q.explanation,
         ],
       )) as [{ id: number }];
       summary.questionsAdded++;

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
 import { tempDir } from '../testing/test_support.ts';
 import { openDatabase, type Db } from './database.ts';
+import { explanationProblem } from './explanation_html.ts';
 import type { AnswerRow, QuestionRow } from './question_queries.ts';
 import { createQueries } from './queries.ts';
 import { loadQuizContent } from './quiz_content.ts';
@@ -132,9 +133,24 @@ describe('quiz seed', () => {
       for (const q of videos) {
         assert.match(q.video!, /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/);
       }
+      // Every question explains its answer, ending on the right choice; some with its graph.
+      const rightOf = new Map(
+        answers.filter((a) => a.correct === 1).map((a) => [a.question_id, a]),
+      );
+      const explanationPictures: string[] = [];
+      for (const q of questions) {
+        assert.ok(q.explanation, `question ${q.id} has no explanation`);
+        assert.equal(explanationProblem(q.explanation), null, q.explanation);
+        assert.ok(q.explanation.includes(`<b>${rightOf.get(q.id)!.name}</b>`), q.explanation);
+        for (const [, src] of q.explanation.matchAll(/<img src="([^"]+)"/g)) {
+          explanationPictures.push(src!);
+        }
+      }
+      assert.ok(explanationPictures.length >= 10);
       const pictures = new Set([
         ...withImage.map((q) => q.image!),
         ...pictureAnswers.map((a) => a.image!),
+        ...explanationPictures,
       ]);
       for (const picture of pictures) {
         const file = path.join(serverDir, 'media', picture);

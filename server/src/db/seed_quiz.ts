@@ -129,7 +129,22 @@ interface Generated {
   /** The correct choice first; the rest are wrong. */
   choices: { name: string; image?: string }[];
   timeSec: number;
+  /** A worked answer in HTML. */
+  explanation?: string;
 }
+
+/**
+ * A question with its worked answer: paragraphs of HTML, given the right choice as shown, the
+ * last one ending on it.
+ */
+function explained(generated: Generated, steps: (answer: string) => string[]): Generated {
+  const paragraphs = steps(generated.choices[0]!.name);
+  return { ...generated, explanation: paragraphs.map((p) => `<p>${p}</p>`).join('') };
+}
+
+/** A picture of the graph that is the answer, as an explanation shows it. */
+const graphPicture = (graph: Graph) =>
+  `<img src="${GRAPH_IMAGES[graph]}" alt="${GRAPH_NAMES[graph]}">`;
 
 const DISTRACTOR_FACTORS = [0.5, 2, 1.5, 0.25, 4, 0.8, 1.25, 3, 0.1, 10];
 
@@ -187,6 +202,32 @@ const GATES: Record<string, string> = {
   XOR: 'gives 1 only when the two inputs differ',
 };
 
+// Why each quantity has its dimensions, from its defining equation.
+const DIMENSION_REASONS: Record<string, string> = {
+  force: 'Force = mass × acceleration = M × LT⁻²',
+  energy: 'Energy = force × distance = MLT⁻² × L',
+  power: 'Power = energy / time = ML²T⁻² / T',
+  pressure: 'Pressure = force / area = MLT⁻² / L²',
+  momentum: 'Momentum = mass × velocity = M × LT⁻¹',
+  frequency: 'Frequency = 1 / period = 1 / T',
+  'surface tension': 'Surface tension = force / length = MLT⁻² / L',
+};
+
+const GATE_REASONS: Record<string, string> = {
+  AND: 'Its output is <i>A</i>·<i>B</i>: 1 for the inputs 1 and 1, 0 for 00, 01 and 10.',
+  OR: 'Its output is <i>A</i> + <i>B</i>: 0 only for the inputs 0 and 0.',
+  NAND: 'It is an AND gate followed by NOT: 0 only for the inputs 1 and 1, 1 otherwise.',
+  NOR: 'It is an OR gate followed by NOT: 1 only for the inputs 0 and 0, 0 otherwise.',
+  XOR: 'Its output is 1 for the inputs 01 and 10, and 0 for 00 and 11.',
+};
+
+const MOTION_REASONS: Partial<Record<Graph, string>> = {
+  line: 'With uniform velocity the displacement grows by the same amount every second (<i>s</i> = <i>vt</i>), so it is a straight line through the origin whose gradient is the velocity.',
+  flat: 'Uniform velocity does not change with time, so the graph of velocity against time is a horizontal line.',
+  parabola:
+    'From rest with uniform acceleration, <i>s</i> = ½<i>at</i>²: the displacement grows with the square of the time, a curve that gets steeper and steeper.',
+};
+
 type Template = (dice: Dice) => Generated;
 
 const TEMPLATES: Record<LessonKey, readonly Template[]> = {
@@ -194,30 +235,48 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
     (d) => {
       const main = d.int(20, 90) / 10;
       const n = d.int(1, 9);
-      return numeric(
-        d,
-        `The main scale reading of a vernier calliper is <b>${main} cm<b> and the ${n}th vernier division coincides with a main scale division. The least count is 0.01 cm. What is the length measured?`,
-        main + n * 0.01,
-        'cm',
+      return explained(
+        numeric(
+          d,
+          `The main scale reading of a vernier calliper is <b>${main} cm<b> and the ${n}th vernier division coincides with a main scale division. The least count is 0.01 cm. What is the length measured?`,
+          main + n * 0.01,
+          'cm',
+        ),
+        (answer) => [
+          'Length = main scale reading + (coinciding vernier division × least count).',
+          `= ${main} cm + ${n} × 0.01 cm = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const n = d.pick([50, 100, 200]);
-      return numeric(
-        d,
-        `A micrometer screw gauge has a pitch of 0.5 mm and <i>${n}<i> divisions on its circular scale. What is its least count?`,
-        0.5 / n,
-        'mm',
-        60,
+      return explained(
+        numeric(
+          d,
+          `A micrometer screw gauge has a pitch of 0.5 mm and <i>${n}<i> divisions on its circular scale. What is its least count?`,
+          0.5 / n,
+          'mm',
+          60,
+        ),
+        (answer) => [
+          'The least count of a micrometer is its pitch divided by the number of divisions on the circular scale.',
+          `0.5 mm ÷ ${n} = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const quantity = d.pick(Object.keys(DIMENSIONS));
-      return verbal(
-        d,
-        `Which of the following gives the dimensions of <b>${quantity}<b>?`,
-        DIMENSIONS[quantity]!,
-        Object.values(DIMENSIONS),
+      return explained(
+        verbal(
+          d,
+          `Which of the following gives the dimensions of <b>${quantity}<b>?`,
+          DIMENSIONS[quantity]!,
+          Object.values(DIMENSIONS),
+        ),
+        (answer) => [
+          `${DIMENSION_REASONS[quantity]!}, so its dimensions are <b>${answer}</b>.`,
+          'Write each quantity from its defining equation and replace mass, length and time by M, L and T.',
+        ],
       );
     },
   ],
@@ -225,30 +284,48 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
     (d) => {
       const m = d.int(2, 12);
       const f = d.int(4, 60);
-      return numeric(
-        d,
-        `A body of mass <b>${m} kg<b> is acted on by a resultant force of <b>${f} N<b>.<br>Find the acceleration of the body.`,
-        f / m,
-        'm s⁻²',
+      return explained(
+        numeric(
+          d,
+          `A body of mass <b>${m} kg<b> is acted on by a resultant force of <b>${f} N<b>.<br>Find the acceleration of the body.`,
+          f / m,
+          'm s⁻²',
+        ),
+        (answer) => [
+          "By Newton's second law, <i>F</i> = <i>ma</i>, so <i>a</i> = <i>F</i> / <i>m</i>.",
+          `<i>a</i> = ${f} N ÷ ${m} kg = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const a = d.int(1, 6);
       const t = d.int(2, 12);
-      return numeric(
-        d,
-        `A car starts from rest and accelerates uniformly at ${a} m s⁻² for ${t} s. How far does it travel in that time?`,
-        0.5 * a * t * t,
-        'm',
+      return explained(
+        numeric(
+          d,
+          `A car starts from rest and accelerates uniformly at ${a} m s⁻² for ${t} s. How far does it travel in that time?`,
+          0.5 * a * t * t,
+          'm',
+        ),
+        (answer) => [
+          'From rest (<i>u</i> = 0), <i>s</i> = <i>ut</i> + ½<i>at</i>² becomes <i>s</i> = ½<i>at</i>².',
+          `<i>s</i> = ½ × ${a} × ${t}² = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const u = d.int(5, 40);
-      return numeric(
-        d,
-        `A stone is thrown vertically upwards with a speed of ${u} m s⁻¹.<br>Taking <i>g<i> = 10 m s⁻², find the greatest height it reaches.`,
-        (u * u) / 20,
-        'm',
+      return explained(
+        numeric(
+          d,
+          `A stone is thrown vertically upwards with a speed of ${u} m s⁻¹.<br>Taking <i>g<i> = 10 m s⁻², find the greatest height it reaches.`,
+          (u * u) / 20,
+          'm',
+        ),
+        (answer) => [
+          'At the highest point the velocity is zero. With <i>v</i>² = <i>u</i>² − 2<i>gh</i> and <i>v</i> = 0, <i>h</i> = <i>u</i>² / 2<i>g</i>.',
+          `<i>h</i> = ${u}² ÷ (2 × 10) = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
@@ -260,66 +337,107 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
           'parabola',
         ],
       ]);
-      return graphs(`Which graph best shows how ${motion}?`, graph);
+      return explained(graphs(`Which graph best shows how ${motion}?`, graph), (answer) => [
+        MOTION_REASONS[graph]!,
+        graphPicture(graph),
+        `So the answer is: <b>${answer}</b>.`,
+      ]);
     },
   ],
   waves: [
     (d) => {
       const f = d.pick([50, 100, 170, 250, 340, 500, 680]);
       const v = d.pick([330, 340, 1500]);
-      return numeric(
-        d,
-        `A sound wave of frequency <b>${f} Hz<b> travels with a speed of ${v} m s⁻¹. What is its wavelength?`,
-        v / f,
-        'm',
+      return explained(
+        numeric(
+          d,
+          `A sound wave of frequency <b>${f} Hz<b> travels with a speed of ${v} m s⁻¹. What is its wavelength?`,
+          v / f,
+          'm',
+        ),
+        (answer) => [
+          'Wave speed = frequency × wavelength, so <i>λ</i> = <i>v</i> / <i>f</i>.',
+          `<i>λ</i> = ${v} m s⁻¹ ÷ ${f} Hz = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const l = d.pick([0.25, 0.4, 0.64, 0.81, 1, 1.44, 2.25]);
       // With g = 10 and π² = 10, T = 2π√(l/g) reduces to 2√l.
-      return numeric(
-        d,
-        `A simple pendulum has a length of ${l} m. Taking <i>g<i> = 10 m s⁻² and π² = 10, find its period.`,
-        2 * Math.sqrt(l),
-        's',
+      return explained(
+        numeric(
+          d,
+          `A simple pendulum has a length of ${l} m. Taking <i>g<i> = 10 m s⁻² and π² = 10, find its period.`,
+          2 * Math.sqrt(l),
+          's',
+        ),
+        (answer) => [
+          '<i>T</i> = 2π√(<i>l</i>/<i>g</i>). With <i>g</i> = 10 and π² = 10, 2π/√<i>g</i> = √(4π²/10) = 2, so <i>T</i> = 2√<i>l</i>.',
+          `<i>T</i> = 2 × √${l} = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const m = d.pick([0.1, 0.2, 0.5, 1, 2]);
       const k = d.pick([20, 50, 80, 200, 500]);
-      return numeric(
-        d,
-        `A mass of ${m} kg hangs from a spring of stiffness ${k} N m⁻¹ and oscillates vertically. Find the angular frequency of the oscillation.`,
-        Math.sqrt(k / m),
-        'rad s⁻¹',
+      return explained(
+        numeric(
+          d,
+          `A mass of ${m} kg hangs from a spring of stiffness ${k} N m⁻¹ and oscillates vertically. Find the angular frequency of the oscillation.`,
+          Math.sqrt(k / m),
+          'rad s⁻¹',
+        ),
+        (answer) => [
+          'For a mass on a spring, <i>ω</i> = √(<i>k</i>/<i>m</i>); gravity only moves the centre of the oscillation.',
+          `<i>ω</i> = √(${k} ÷ ${m}) = <b>${answer}</b>`,
+        ],
       );
     },
     () =>
-      graphs(
-        'Which graph best shows how the displacement of a particle in simple harmonic motion varies with time?',
-        'sine',
+      explained(
+        graphs(
+          'Which graph best shows how the displacement of a particle in simple harmonic motion varies with time?',
+          'sine',
+        ),
+        (answer) => [
+          'In simple harmonic motion the displacement is <i>x</i> = <i>A</i> sin <i>ωt</i>: it swings between +<i>A</i> and −<i>A</i> with the same period for ever.',
+          graphPicture('sine'),
+          `So the answer is: <b>${answer}</b>.`,
+        ],
       ),
   ],
   heat: [
     (d) => {
       const m = d.int(1, 8) / 2;
       const dt = d.int(5, 60);
-      return numeric(
-        d,
-        `How much heat is needed to raise the temperature of ${m} kg of water by ${dt} K?<br>(Specific heat capacity of water = 4200 J kg⁻¹ K⁻¹)`,
-        m * 4200 * dt,
-        'J',
+      return explained(
+        numeric(
+          d,
+          `How much heat is needed to raise the temperature of ${m} kg of water by ${dt} K?<br>(Specific heat capacity of water = 4200 J kg⁻¹ K⁻¹)`,
+          m * 4200 * dt,
+          'J',
+        ),
+        (answer) => [
+          'Heat needed = mass × specific heat capacity × rise in temperature (<i>Q</i> = <i>mcθ</i>).',
+          `<i>Q</i> = ${m} × 4200 × ${dt} = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const l = d.int(1, 5);
       const alpha = d.pick([1.2, 1.7, 1.9, 2.3]);
       const dt = d.int(20, 200);
-      return numeric(
-        d,
-        `A metal rod of length ${l} m has a linear expansivity of ${alpha} × 10⁻⁵ K⁻¹. It is heated through <b>${dt} K<b>. Find the increase in its length.`,
-        l * alpha * 1e-5 * dt * 1000,
-        'mm',
+      return explained(
+        numeric(
+          d,
+          `A metal rod of length ${l} m has a linear expansivity of ${alpha} × 10⁻⁵ K⁻¹. It is heated through <b>${dt} K<b>. Find the increase in its length.`,
+          l * alpha * 1e-5 * dt * 1000,
+          'mm',
+        ),
+        (answer) => [
+          'Increase in length = original length × linear expansivity × rise in temperature (Δ<i>l</i> = <i>lαθ</i>).',
+          `Δ<i>l</i> = ${l} × ${alpha} × 10⁻⁵ × ${dt} m = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
@@ -327,11 +445,17 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
       const v = d.int(2, 9);
       const drawn = d.int(1, 12);
       const v2 = drawn === v ? v + 1 : drawn;
-      return numeric(
-        d,
-        `A fixed mass of an ideal gas at ${p} kPa occupies ${v} L. At <i>constant temperature<i> its volume is changed to ${v2} L. Find the new pressure.`,
-        (p * v) / v2,
-        'kPa',
+      return explained(
+        numeric(
+          d,
+          `A fixed mass of an ideal gas at ${p} kPa occupies ${v} L. At <i>constant temperature<i> its volume is changed to ${v2} L. Find the new pressure.`,
+          (p * v) / v2,
+          'kPa',
+        ),
+        (answer) => [
+          "At constant temperature Boyle's law holds: <i>p</i>₁<i>V</i>₁ = <i>p</i>₂<i>V</i>₂.",
+          `<i>p</i>₂ = ${p} kPa × ${v} L ÷ ${v2} L = <b>${answer}</b>`,
+        ],
       );
     },
   ],
@@ -339,32 +463,50 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
     (d) => {
       const m = d.int(50, 900);
       const g = d.pick([2.5, 4.9, 6.4, 8.1]);
-      return numeric(
-        d,
-        `A satellite of mass ${m} kg orbits where the gravitational field strength is ${g} N kg⁻¹. What is its weight there?`,
-        m * g,
-        'N',
+      return explained(
+        numeric(
+          d,
+          `A satellite of mass ${m} kg orbits where the gravitational field strength is ${g} N kg⁻¹. What is its weight there?`,
+          m * g,
+          'N',
+        ),
+        (answer) => [
+          'Weight = mass × gravitational field strength (<i>W</i> = <i>mg</i>); the field strength is the one where the satellite is.',
+          `<i>W</i> = ${m} kg × ${g} N kg⁻¹ = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const m1 = d.int(2, 50);
       const m2 = d.int(2, 50);
       const r = d.int(1, 5);
-      return numeric(
-        d,
-        `Two masses of ${m1} kg and ${m2} kg are ${r} m apart.<br>Find the gravitational force between them (<i>G<i> = 6.7 × 10⁻¹¹ N m² kg⁻²).`,
-        (6.7e-11 * m1 * m2) / (r * r),
-        'N',
+      return explained(
+        numeric(
+          d,
+          `Two masses of ${m1} kg and ${m2} kg are ${r} m apart.<br>Find the gravitational force between them (<i>G<i> = 6.7 × 10⁻¹¹ N m² kg⁻²).`,
+          (6.7e-11 * m1 * m2) / (r * r),
+          'N',
+        ),
+        (answer) => [
+          "Newton's law of gravitation: <i>F</i> = <i>Gm</i>₁<i>m</i>₂ / <i>r</i>².",
+          `<i>F</i> = 6.7 × 10⁻¹¹ × ${m1} × ${m2} ÷ ${r}² = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const m = d.int(1, 20);
       const h = d.int(2, 30);
-      return numeric(
-        d,
-        `A body of mass <b>${m} kg<b> is raised through ${h} m near the Earth's surface (<i>g<i> = 10 m s⁻²). Find its gain in potential energy.`,
-        m * 10 * h,
-        'J',
+      return explained(
+        numeric(
+          d,
+          `A body of mass <b>${m} kg<b> is raised through ${h} m near the Earth's surface (<i>g<i> = 10 m s⁻²). Find its gain in potential energy.`,
+          m * 10 * h,
+          'J',
+        ),
+        (answer) => [
+          'Near the surface the gain in potential energy is <i>mgh</i>.',
+          `${m} kg × 10 m s⁻² × ${h} m = <b>${answer}</b>`,
+        ],
       );
     },
   ],
@@ -372,32 +514,50 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
     (d) => {
       const i = d.int(1, 10) / 2;
       const r = d.int(2, 50);
-      return numeric(
-        d,
-        `A current of ${i} A flows through a resistor of ${r} Ω. Find the potential difference across it.`,
-        i * r,
-        'V',
+      return explained(
+        numeric(
+          d,
+          `A current of ${i} A flows through a resistor of ${r} Ω. Find the potential difference across it.`,
+          i * r,
+          'V',
+        ),
+        (answer) => [
+          "Ohm's law: <i>V</i> = <i>IR</i>.",
+          `<i>V</i> = ${i} A × ${r} Ω = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const r1 = d.pick([2, 3, 4, 6, 10, 12]);
       const r2 = d.pick([3, 4, 6, 12, 15, 20]);
-      return numeric(
-        d,
-        `Resistors of <b>${r1} Ω<b> and <b>${r2} Ω<b> are connected in parallel. Find their effective resistance.`,
-        (r1 * r2) / (r1 + r2),
-        'Ω',
+      return explained(
+        numeric(
+          d,
+          `Resistors of <b>${r1} Ω<b> and <b>${r2} Ω<b> are connected in parallel. Find their effective resistance.`,
+          (r1 * r2) / (r1 + r2),
+          'Ω',
+        ),
+        (answer) => [
+          'For two resistors in parallel, 1/<i>R</i> = 1/<i>R</i>₁ + 1/<i>R</i>₂, which gives <i>R</i> = <i>R</i>₁<i>R</i>₂ / (<i>R</i>₁ + <i>R</i>₂). It is always less than the smaller one.',
+          `<i>R</i> = ${r1} × ${r2} ÷ (${r1} + ${r2}) = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const p = d.pick([500, 750, 1000, 1500, 2000]);
       const v = d.pick([230, 240]);
-      return numeric(
-        d,
-        `An electric heater is rated ${p} W, ${v} V. What current does it draw from a ${v} V supply?`,
-        p / v,
-        'A',
-        60,
+      return explained(
+        numeric(
+          d,
+          `An electric heater is rated ${p} W, ${v} V. What current does it draw from a ${v} V supply?`,
+          p / v,
+          'A',
+          60,
+        ),
+        (answer) => [
+          'Power = voltage × current, so <i>I</i> = <i>P</i> / <i>V</i> at the rated voltage.',
+          `<i>I</i> = ${p} W ÷ ${v} V = <b>${answer}</b>`,
+        ],
       );
     },
   ],
@@ -406,38 +566,63 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
       const q1 = d.int(1, 9);
       const q2 = d.int(1, 9);
       const r = d.pick([0.1, 0.2, 0.3, 0.5]);
-      return numeric(
-        d,
-        `Two point charges of ${q1} μC and ${q2} μC are ${r} m apart in air.<br>Find the force between them (1/4πε₀ = 9 × 10⁹ N m² C⁻²).`,
-        (9e9 * q1 * 1e-6 * q2 * 1e-6) / (r * r),
-        'N',
-        120,
+      return explained(
+        numeric(
+          d,
+          `Two point charges of ${q1} μC and ${q2} μC are ${r} m apart in air.<br>Find the force between them (1/4πε₀ = 9 × 10⁹ N m² C⁻²).`,
+          (9e9 * q1 * 1e-6 * q2 * 1e-6) / (r * r),
+          'N',
+          120,
+        ),
+        (answer) => [
+          "Coulomb's law: <i>F</i> = (1/4πε₀) <i>q</i>₁<i>q</i>₂ / <i>r</i>², with the charges in coulombs (1 μC = 10⁻⁶ C).",
+          `<i>F</i> = 9 × 10⁹ × ${q1} × 10⁻⁶ × ${q2} × 10⁻⁶ ÷ ${r}² = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const c = d.pick([2, 4.7, 10, 22, 47, 100]);
       const v = d.pick([6, 9, 12, 50, 100]);
-      return numeric(
-        d,
-        `A capacitor of ${c} μF is charged to a potential difference of <b>${v} V<b>. What charge does it store?`,
-        c * v,
-        'μC',
+      return explained(
+        numeric(
+          d,
+          `A capacitor of ${c} μF is charged to a potential difference of <b>${v} V<b>. What charge does it store?`,
+          c * v,
+          'μC',
+        ),
+        (answer) => [
+          'The charge stored is <i>Q</i> = <i>CV</i>; microfarads times volts give microcoulombs.',
+          `<i>Q</i> = ${c} μF × ${v} V = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const mm = d.int(2, 20);
       const v = d.pick([100, 200, 500, 1000]);
-      return numeric(
-        d,
-        `Two parallel plates ${mm} mm apart are kept at a potential difference of ${v} V. Find the electric field strength between them.`,
-        v / (mm * 1e-3),
-        'V m⁻¹',
+      return explained(
+        numeric(
+          d,
+          `Two parallel plates ${mm} mm apart are kept at a potential difference of ${v} V. Find the electric field strength between them.`,
+          v / (mm * 1e-3),
+          'V m⁻¹',
+        ),
+        (answer) => [
+          'Between parallel plates the field is uniform: <i>E</i> = <i>V</i> / <i>d</i>, with <i>d</i> in metres.',
+          `<i>E</i> = ${v} V ÷ ${mm} × 10⁻³ m = <b>${answer}</b>`,
+        ],
       );
     },
     () =>
-      graphs(
-        'A charged capacitor discharges through a resistor. Which graph best shows how the charge on the capacitor varies with time?',
-        'decay',
+      explained(
+        graphs(
+          'A charged capacitor discharges through a resistor. Which graph best shows how the charge on the capacitor varies with time?',
+          'decay',
+        ),
+        (answer) => [
+          'The current, and so the rate at which charge leaves, is proportional to the charge left: <i>Q</i> = <i>Q</i>₀e<sup>−<i>t</i>/<i>RC</i></sup>. The charge falls quickly at first and ever more slowly after.',
+          graphPicture('decay'),
+          `So the answer is: <b>${answer}</b>.`,
+        ],
       ),
   ],
   magnetism: [
@@ -445,22 +630,34 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
       const l = d.int(1, 10) / 10;
       const i = d.int(1, 10);
       const b = d.pick([0.05, 0.1, 0.2, 0.4]);
-      return numeric(
-        d,
-        `A straight wire of length ${l} m carries a current of ${i} A at right angles to a uniform magnetic field of ${b} T. Find the force on the wire.`,
-        b * i * l,
-        'N',
+      return explained(
+        numeric(
+          d,
+          `A straight wire of length ${l} m carries a current of ${i} A at right angles to a uniform magnetic field of ${b} T. Find the force on the wire.`,
+          b * i * l,
+          'N',
+        ),
+        (answer) => [
+          'The force on a current at right angles to a field is <i>F</i> = <i>BIl</i>.',
+          `<i>F</i> = ${b} T × ${i} A × ${l} m = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const v = d.int(1, 9);
       const b = d.pick([1, 2, 5, 10]);
-      return numeric(
-        d,
-        `An electron moves at ${v} × 10⁶ m s⁻¹ at right angles to a magnetic field of <b>${b} mT<b>.<br>Find the force on it (<i>e<i> = 1.6 × 10⁻¹⁹ C).`,
-        1.6e-19 * v * 1e6 * b * 1e-3,
-        'N',
-        120,
+      return explained(
+        numeric(
+          d,
+          `An electron moves at ${v} × 10⁶ m s⁻¹ at right angles to a magnetic field of <b>${b} mT<b>.<br>Find the force on it (<i>e<i> = 1.6 × 10⁻¹⁹ C).`,
+          1.6e-19 * v * 1e6 * b * 1e-3,
+          'N',
+          120,
+        ),
+        (answer) => [
+          'The force on a charge moving at right angles to a field is <i>F</i> = <i>Bqv</i>, with the field in teslas (1 mT = 10⁻³ T).',
+          `<i>F</i> = ${b} × 10⁻³ × 1.6 × 10⁻¹⁹ × ${v} × 10⁶ = <b>${answer}</b>`,
+        ],
       );
     },
   ],
@@ -468,32 +665,50 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
     (d) => {
       const a = d.pick([0.5, 1, 2, 4]);
       const f = d.int(10, 400);
-      return numeric(
-        d,
-        `A wire of cross-sectional area ${a} mm² carries a load of <b>${f} N<b>. Find the tensile stress in the wire.`,
-        f / (a * 1e-6),
-        'N m⁻²',
+      return explained(
+        numeric(
+          d,
+          `A wire of cross-sectional area ${a} mm² carries a load of <b>${f} N<b>. Find the tensile stress in the wire.`,
+          f / (a * 1e-6),
+          'N m⁻²',
+        ),
+        (answer) => [
+          'Tensile stress = force / cross-sectional area, with the area in m² (1 mm² = 10⁻⁶ m²).',
+          `${f} N ÷ ${a} × 10⁻⁶ m² = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const x = d.int(1, 10);
       const f = d.int(2, 40);
-      return numeric(
-        d,
-        `A spring extends by ${x} cm under a load of ${f} N within its elastic limit. Find its spring constant.`,
-        f / (x / 100),
-        'N m⁻¹',
+      return explained(
+        numeric(
+          d,
+          `A spring extends by ${x} cm under a load of ${f} N within its elastic limit. Find its spring constant.`,
+          f / (x / 100),
+          'N m⁻¹',
+        ),
+        (answer) => [
+          "Within the elastic limit Hooke's law holds: <i>F</i> = <i>kx</i>, so <i>k</i> = <i>F</i> / <i>x</i> with <i>x</i> in metres.",
+          `<i>k</i> = ${f} N ÷ ${x / 100} m = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const v = d.pick([10, 20, 25, 40, 50]);
       const m = d.int(20, 400);
-      return numeric(
-        d,
-        `A block of volume ${v} cm³ has a mass of ${m} g. Find its density.`,
-        (m / v) * 1000,
-        'kg m⁻³',
-        60,
+      return explained(
+        numeric(
+          d,
+          `A block of volume ${v} cm³ has a mass of ${m} g. Find its density.`,
+          (m / v) * 1000,
+          'kg m⁻³',
+          60,
+        ),
+        (answer) => [
+          'Density = mass / volume. In grams per cubic centimetre first, then 1 g cm⁻³ = 1000 kg m⁻³.',
+          `${m} g ÷ ${v} cm³ × 1000 = <b>${answer}</b>`,
+        ],
       );
     },
   ],
@@ -501,26 +716,41 @@ const TEMPLATES: Record<LessonKey, readonly Template[]> = {
     (d) => {
       const beta = d.pick([50, 80, 100, 150, 200]);
       const ib = d.int(5, 60);
-      return numeric(
-        d,
-        `A transistor in common-emitter mode has a current gain <i>β<i> = ${beta}. If the base current is ${ib} μA, find the collector current.`,
-        (beta * ib) / 1000,
-        'mA',
+      return explained(
+        numeric(
+          d,
+          `A transistor in common-emitter mode has a current gain <i>β<i> = ${beta}. If the base current is ${ib} μA, find the collector current.`,
+          (beta * ib) / 1000,
+          'mA',
+        ),
+        (answer) => [
+          'In common-emitter mode the collector current is the current gain times the base current: <i>I</i><sub>C</sub> = <i>βI</i><sub>B</sub>.',
+          `<i>I</i><sub>C</sub> = ${beta} × ${ib} μA = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const rf = d.pick([10, 22, 47, 100, 220]);
       const ri = d.pick([1, 2, 5, 10]);
-      return numeric(
-        d,
-        `An ideal operational amplifier is used as an inverting amplifier with a feedback resistor of ${rf} kΩ and an input resistor of ${ri} kΩ.<br>Find the magnitude of its voltage gain.`,
-        rf / ri,
-        '',
+      return explained(
+        numeric(
+          d,
+          `An ideal operational amplifier is used as an inverting amplifier with a feedback resistor of ${rf} kΩ and an input resistor of ${ri} kΩ.<br>Find the magnitude of its voltage gain.`,
+          rf / ri,
+          '',
+        ),
+        (answer) => [
+          'An inverting amplifier has a gain of −<i>R</i><sub>f</sub> / <i>R</i><sub>in</sub>; its magnitude is the ratio of the resistors.',
+          `${rf} kΩ ÷ ${ri} kΩ = <b>${answer}</b>`,
+        ],
       );
     },
     (d) => {
       const gate = d.pick(Object.keys(GATES));
-      return verbal(d, `Which logic gate ${GATES[gate]!}?`, gate, Object.keys(GATES));
+      return explained(
+        verbal(d, `Which logic gate ${GATES[gate]!}?`, gate, Object.keys(GATES)),
+        (answer) => [`The <b>${answer}</b> gate ${GATES[gate]!}.`, GATE_REASONS[gate]!],
+      );
     },
   ],
 };
@@ -563,6 +793,7 @@ export function buildQuizContent(): QuizContentInput {
         name: text,
         image,
         video: dice.chance(0.2) ? videoLink(dice) : null,
+        explanation: generated.explanation ?? null,
         answers: ordered.map((choice) => ({
           name: choice.name,
           image: choice.image ?? null,

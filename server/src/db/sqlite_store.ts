@@ -9,6 +9,8 @@ import type { Db } from './database.ts';
 import { createListQueries } from './list_queries.ts';
 import { createQueries, type Queries } from './queries.ts';
 import { contentAnswerCache, createQuestionQueries } from './question_queries.ts';
+import { createReviewQueries } from './review_queries.ts';
+import { createSavedQueries } from './saved_queries.ts';
 import { createSignInQueries } from './signin_queries.ts';
 import type { Async, SqlRunner, SqlStore, Store } from './store.ts';
 
@@ -91,6 +93,8 @@ export function sqliteStore(db: Db): SqliteStore {
     lists: createListQueries(db),
     analytics: createAnalyticsQueries(db),
     signIn: createSignInQueries(db),
+    saved: createSavedQueries(db),
+    review: createReviewQueries(db),
   };
   const cachedAnswer = contentAnswerCache(db);
 
@@ -105,6 +109,8 @@ export function sqliteStore(db: Db): SqliteStore {
     lists: repository<typeof sources.lists, 'sources'>(sources.lists, call),
     analytics: repository<typeof sources.analytics, 'sources'>(sources.analytics, call),
     signIn: repository(sources.signIn, call),
+    saved: repository(sources.saved, call),
+    review: repository(sources.review, call),
   });
 
   const inside: Store = {

@@ -5,6 +5,8 @@ import type { AttemptQueries } from './attempt_queries.ts';
 import type { ListQueries } from './list_queries.ts';
 import type { Queries } from './queries.ts';
 import type { QuestionQueries } from './question_queries.ts';
+import type { ReviewQueries } from './review_queries.ts';
+import type { SavedQueries } from './saved_queries.ts';
 import type { SignInQueries } from './signin_queries.ts';
 
 /** The methods of a repository, each answering through a promise. */
@@ -20,6 +22,8 @@ export type AttemptStore = Async<AttemptQueries>;
 export type ListStore = Async<Omit<ListQueries, 'sources'>>;
 export type AnalyticsStore = Async<Omit<AnalyticsQueries, 'sources'>>;
 export type SignInStore = Async<SignInQueries>;
+export type SavedStore = Async<SavedQueries>;
+export type ReviewStore = Async<ReviewQueries>;
 
 /**
  * Statements written for both stores (plain SQL, `?` for each value), for what is not a route:
@@ -45,6 +49,8 @@ export interface Store {
   lists: ListStore;
   analytics: AnalyticsStore;
   signIn: SignInStore;
+  saved: SavedStore;
+  review: ReviewStore;
   sql: SqlRunner;
   /**
    * Runs `work` in one transaction; what it does through `tx` commits together or not at all.

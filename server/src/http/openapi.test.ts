@@ -81,6 +81,7 @@ describe('the OpenAPI document', () => {
           names,
           [
             ...(route.paged ? ['query:page'] : []),
+            ...(route.query ?? []).map((key) => `query:${key}`),
             ...(override ? ['header:X-HTTP-Method-Override'] : []),
           ],
           where,

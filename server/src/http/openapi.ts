@@ -72,8 +72,10 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
     responses[status] = errorResponse(text);
   }
   if (doc.body || doc.query) {
+    // A route's own 422 comes on top of the one every route with input has.
+    const own = doc.refusals?.[422];
     responses[422] = errorResponse(
-      'The body or the page does not fit; the message names the fields.',
+      `The body or the page does not fit; the message names the fields.${own ? ` ${own}` : ''}`,
     );
   }
   if (doc.body) {

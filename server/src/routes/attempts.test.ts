@@ -123,7 +123,7 @@ describe('POST /api/attempt/get', () => {
     {
       name: 'an unknown type',
       body: { type: 'three', subject_id: 3, category_id: 4, year: null },
-      message: 'type: Invalid option: expected one of "one"|"two"',
+      message: 'type: Invalid option: expected one of "one"|"two"|"review"',
     },
     {
       name: 'type one without a lesson',

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AttemptStore } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
+import { localDayNumber } from '../util/time_zone.ts';
 import { int, message, text } from './common.ts';
 import { checkLesson, checkSubject, optionalId, subjectId } from './questions.ts';
 
@@ -14,6 +15,8 @@ export const ATTEMPT_TEXTS = {
   unknownQuestion: 'question_id: No question has this id.',
   outsideLesson: "question_id: The question is not part of the attempt's lesson.",
   outsidePaper: "question_id: The question is not part of the attempt's paper.",
+  outsideReview: 'question_id: The question is not part of this review.',
+  nothingToReview: 'No questions to review',
   foreignAnswer: 'answer_id: The answer does not belong to the question.',
   recorded: 'Answer recorded',
   alreadyRecorded: 'Answer already recorded',
@@ -37,18 +40,22 @@ export async function ownAttempt(attempts: AttemptStore, request: FastifyRequest
   return attempt;
 }
 
-export function attemptRoutes(app: FastifyInstance, options: { now: () => number }): void {
-  const { now } = options;
-  const { attempts, questions: quiz } = app.store;
+export function attemptRoutes(
+  app: FastifyInstance,
+  options: { now: () => number; timeZone: string },
+): void {
+  const { now, timeZone } = options;
+  const { attempts, questions: quiz, review } = app.store;
   const quizRoute = { auth: true, tag: 'quiz' } as const;
 
   apiRoute(app, {
     ...quizRoute,
     method: 'POST',
     url: '/api/attempt/get',
-    // "one" is a run over a lesson, "two" a run over a past paper.
+    // "one" is a run over a lesson, "two" a run over a past paper, "review" a run over the
+    // questions due for review.
     body: z.object({
-      type: z.enum(['one', 'two']),
+      type: z.enum(['one', 'two', 'review']),
       subject_id: subjectId,
       category_id: optionalId,
       year: z.string().nullable().default(null),
@@ -58,10 +65,29 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
       new_attempt: z.union([z.literal(0), z.literal(1)]),
       answered_question_ids: z.array(int),
     }),
-    summary: 'The open attempt of a lesson ("one") or paper ("two"), opened when there is none',
+    summary:
+      'The open attempt of a lesson ("one"), paper ("two") or of the questions due for review ("review"), opened when there is none',
     answer: '{ "attempt_id", "new_attempt" (0 or 1), "answered_question_ids" }',
+    refusals: { 422: 'Also "No questions to review" for a review when none is due.' },
     handler: async ({ body }, request) => {
       await checkSubject(quiz, body.subject_id);
+      if (body.type === 'review') {
+        // A review holding answers is continued; one without is filled again with what is due
+        // now, so questions answered since it was opened are not asked twice.
+        const at = now();
+        const opened = await review.openReview({
+          user: request.user!.id,
+          subject: body.subject_id,
+          today: localDayNumber(timeZone, at),
+          now: at,
+        });
+        if (!opened) throw new HttpError(422, ATTEMPT_TEXTS.nothingToReview);
+        return {
+          attempt_id: opened.id,
+          new_attempt: opened.answered.length > 0 ? 0 : 1,
+          answered_question_ids: opened.answered,
+        };
+      }
       if (body.type === 'one') {
         if (body.category_id === null) throw new HttpError(422, ATTEMPT_TEXTS.lessonRequired);
         await checkLesson(quiz, body.subject_id, body.category_id);
@@ -127,15 +153,27 @@ export function attemptRoutes(app: FastifyInstance, options: { now: () => number
       if (attempt.type === 'year' && question.year_of_exam !== attempt.year) {
         throw new HttpError(422, ATTEMPT_TEXTS.outsidePaper);
       }
+      if (attempt.type === 'review' && !(await review.inSnapshot(attempt.id, question.id))) {
+        throw new HttpError(422, ATTEMPT_TEXTS.outsideReview);
+      }
       const answer = await attempts.answerOf(body.answer_id, question.id);
       if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
-      const { outcome, stored } = await attempts.record(
-        attempt,
-        question.id,
-        answer,
-        body.time,
-        now(),
-      );
+      // The answer and the move of its review box commit together. A repeat of the same answer
+      // (a retried post) moves nothing.
+      const at = now();
+      const { outcome, stored } = await app.store.transaction(async (tx) => {
+        const recorded = await tx.attempts.record(attempt, question.id, answer, body.time, at);
+        if (recorded.outcome !== 'alreadyRecorded') {
+          await tx.review.afterAnswer({
+            user: attempt.user_id,
+            question: question.id,
+            correct: answer.correct === 1,
+            today: localDayNumber(timeZone, at),
+            now: at,
+          });
+        }
+        return recorded;
+      });
       return {
         message: ATTEMPT_TEXTS[outcome],
         attempt_id: attempt.id,

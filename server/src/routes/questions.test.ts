@@ -195,9 +195,11 @@ describe('GET /api/questions', () => {
         'sort',
         'image',
         'video',
+        'explanation',
         'answers',
       ]);
       assert.equal(q.year_of_exam, '2019');
+      assert.match(q.explanation!, /^<p>/);
       assert.equal(q.exam, 'Advanced Level');
       for (const key of ['id', 'category_id', 'time_sec', 'sort'] as const) {
         assert.ok(Number.isInteger(q[key]), key);

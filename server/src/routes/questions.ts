@@ -36,6 +36,8 @@ export const questionAnswer = z.object({
   sort: int,
   image: text.nullable(),
   video: text.nullable(),
+  // HTML of the teacher's subset; pictures are <img> with a path under the media host
+  explanation: text.nullable(),
   answers: z.array(
     z.object({
       id: int,

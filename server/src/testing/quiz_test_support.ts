@@ -99,6 +99,7 @@ export interface QuestionJson {
   sort: number;
   image: string | null;
   video: string | null;
+  explanation: string | null;
   answers: {
     id: number;
     question_id: number;

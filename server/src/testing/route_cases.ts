@@ -40,6 +40,8 @@ export interface RouteCase {
   /** The success status, when it is not 200. */
   status?: 204;
   paged?: boolean;
+  /** Query keys beside `page`, each optional. */
+  query?: string[];
   /** A body of the right shape (the keys the app sends); undefined when the route takes none. */
   body?: (f: Fixture) => Body;
   /** A body the route answers 200, when the shaped one is refused for its content. */
@@ -302,7 +304,26 @@ export const ROUTE_CASES: RouteCase[] = [
         body: { type: 'two', subject_id: 3, category_id: null, year: 2020 },
         status: 422,
       },
+      {
+        // The fixture's answers were given today; a mistake is due tomorrow at the earliest.
+        name: 'a review with nothing due',
+        body: { type: 'review', subject_id: 3, category_id: null, year: null },
+        status: 422,
+      },
+      {
+        name: 'a review of an unknown subject',
+        body: { type: 'review', subject_id: 4, category_id: null, year: null },
+        status: 422,
+      },
     ],
+  },
+  { method: 'GET', path: '/api/review/summary', auth: true },
+  {
+    method: 'GET',
+    path: '/api/review/questions',
+    auth: true,
+    paged: true,
+    query: ['attempt_id'],
   },
   {
     method: 'POST',
@@ -345,6 +366,48 @@ export const ROUTE_CASES: RouteCase[] = [
         { name: 'a time past the safe integers', body: { ...mine, time: 2 ** 53 }, status: 422 },
       ];
     },
+  },
+  { method: 'GET', path: '/api/saved-questions', auth: true },
+  {
+    method: 'POST',
+    path: '/api/saved-questions/save',
+    auth: true,
+    body: (f) => ({ question_id: f.question, saved_at: '2026-01-02T03:04:05.000Z' }),
+    refused: (f) => [
+      {
+        name: 'a question of nobody',
+        body: { question_id: -5, saved_at: '2026-01-02T03:04:05.000Z' },
+        status: 422,
+      },
+      {
+        name: 'a time without its offset',
+        body: { question_id: f.question, saved_at: '2026-01-02T03:04:05' },
+        status: 422,
+      },
+      {
+        name: 'a time as milliseconds',
+        body: { question_id: f.question, saved_at: 1_767_322_645_000 },
+        status: 422,
+      },
+    ],
+  },
+  {
+    method: 'POST',
+    path: '/api/saved-questions/remove',
+    auth: true,
+    body: (f) => ({ question_id: f.question, removed_at: '2026-01-02T03:04:05.000Z' }),
+    refused: (f) => [
+      {
+        name: 'a question of nobody',
+        body: { question_id: -5, removed_at: '2026-01-02T03:04:05.000Z' },
+        status: 422,
+      },
+      {
+        name: 'a date without a time',
+        body: { question_id: f.question, removed_at: '2026-01-02' },
+        status: 422,
+      },
+    ],
   },
   {
     method: 'GET',

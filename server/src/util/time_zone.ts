@@ -71,3 +71,8 @@ export function localCalendar(offset: number, now: number) {
     dayBack: (days: number) => day(startOfToday - days * DAY_MS),
   };
 }
+
+/** The local day of a moment in a zone, as days since 1970-01-01 there. */
+export function localDayNumber(zone: string, at: number): number {
+  return Math.floor((at + zoneOffsetMs(zone, at)) / DAY_MS);
+}

@@ -31,6 +31,10 @@ const QuestionsPage = lazyPage(
   () => import('@/features/questions/presentation/questions_page'),
   'QuestionsPage',
 );
+const ReviewRunPage = lazyPage(
+  () => import('@/features/questions/presentation/review_run_page'),
+  'ReviewRunPage',
+);
 const QuizResultsPage = lazyPage(
   () => import('@/features/quiz_results/presentation/quiz_results_page'),
   'QuizResultsPage',
@@ -153,6 +157,7 @@ export function AppView() {
               <Stack.Screen name="PaperSelection" component={PaperSelectionPage} />
               <Stack.Screen name="Years" component={YearsPage} />
               <Stack.Screen name="Questions" component={QuestionsPage} />
+              <Stack.Screen name="Review" component={ReviewRunPage} />
               <Stack.Screen name="QuizResults" component={QuizResultsPage} />
               <Stack.Screen name="StudyMaterials" component={StudyMaterialsPage} />
               <Stack.Screen name="Videos" component={VideosPage} />

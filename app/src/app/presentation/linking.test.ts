@@ -24,11 +24,14 @@ describe('addresses of the pages', () => {
       { name: 'QuizResults', params: { attemptId: null, categoryId: null, year: '2019' } },
     ],
     ['/saved-questions', { name: 'SavedQuestions', params: undefined }],
+    ['/review/31', { name: 'Review', params: { attemptId: 31, newAttempt: false } }],
     ['/picture?url=%2Fmedia%2Fa.png', { name: 'ZoomImage', params: { url: '/media/a.png' } }],
     // What a page cannot draw from its address sends the app to the first page of its tree.
     ['/questions', undefined],
     ['/lessons/abc/papers', undefined],
     ['/results', undefined],
+    ['/review/abc', undefined],
+    ['/review/0', undefined],
     ['/results?attemptId=1&year=2019', undefined],
     ['/results?year=19', undefined],
     ['/picture', undefined],
@@ -52,6 +55,7 @@ describe('addresses of the pages', () => {
       { name: 'QuizResults', params: { attemptId: null, categoryId: 2, year: null } },
       '/results?categoryId=2',
     ],
+    [{ name: 'Review', params: { attemptId: 31, newAttempt: true } }, '/review/31'],
     // The number being verified and a run's attempt never go into the address.
     [
       { name: 'VerifyPhone', params: { phoneNumber: '0771234567', isLogin: true, senderKey: 'k' } },

@@ -31,6 +31,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   PaperSelection: { path: 'lessons/:lessonId/papers', parse: { lessonId: number } },
   Years: 'papers',
   Questions: 'questions',
+  // A reload continues the review attempt where its answers got to.
+  Review: { path: 'review/:attemptId', parse: { attemptId: number } },
   QuizResults: {
     path: 'results',
     parse: { attemptId: number, categoryId: number, year: String },
@@ -62,6 +64,8 @@ export function hasParams(name: string, params: Params): boolean {
       return false;
     case 'PaperSelection':
       return isId(p.lessonId);
+    case 'Review':
+      return isId(p.attemptId) && p.attemptId !== 0;
     case 'QuizResults':
       return (
         [p.attemptId, p.categoryId, p.year].filter((v) => v !== undefined).length === 1 &&
@@ -126,8 +130,10 @@ export function stackUnder(top: Route): Route[] {
 
 /** Fills the parameters an address leaves out with the null the page expects. */
 function completed(name: string, params: Params): Params {
-  if (name !== 'QuizResults') return params;
   const p = params ?? {};
+  // From an address the run is one already under way: its answers are asked for.
+  if (name === 'Review') return { attemptId: p.attemptId, newAttempt: false };
+  if (name !== 'QuizResults') return params;
   return {
     attemptId: p.attemptId ?? null,
     categoryId: p.categoryId ?? null,
@@ -163,6 +169,10 @@ export function pathFromState(
     ...state,
     routes: state.routes.map((route) => {
       if (UNADDRESSED.has(route.name)) return { ...route, params: undefined };
+      if (route.name === 'Review') {
+        const { attemptId } = (route.params ?? {}) as Params & { attemptId?: unknown };
+        return { ...route, params: { attemptId } };
+      }
       const params = route.params as Params;
       if (!params) return route;
       // A parameter that is not there (null, as the results page takes it) has no place either.

@@ -16,6 +16,8 @@ export type RootStackParamList = {
   Years: undefined;
   // One run of questions: lesson id (null for papers), the papers, the attempt, fresh or continued.
   Questions: { categoryId: number | null; years: string[]; attemptId: number; newAttempt: boolean };
+  // A run over the questions of a review attempt, fresh or continued.
+  Review: { attemptId: number; newAttempt: boolean };
   // Exactly one of the three is given: one attempt, a whole lesson, or a whole paper.
   QuizResults: { attemptId: number | null; categoryId: number | null; year: string | null };
   StudyMaterials: undefined;

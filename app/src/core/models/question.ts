@@ -20,6 +20,8 @@ export const questionFields = {
   /** Path relative to the media base URL. */
   image: optionalText,
   answers: AnswerSerializer.field,
+  /** Why the right answer is right: HTML, or null when the question has none. */
+  explanation: optionalText,
 };
 
 /** A multiple-choice question of a run. */

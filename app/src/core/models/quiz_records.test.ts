@@ -43,6 +43,7 @@ const questionJson = {
   sort: 3,
   image: 'questions/71.png',
   answers: [answerJson(1), answerJson(2, true, 'answers/2.png'), answerJson(3)],
+  explanation: '<p>Energy is <b>kept</b>.</p>',
 };
 
 const { answers: nestedAnswers, ...questionFields } = questionJson;
@@ -239,10 +240,15 @@ describe('quiz records read from JSON', () => {
     ['missing', undefined],
     ['null', null],
   ])('reads %s optional texts as absent', (_, value) => {
-    const question = Question.fromJson({ ...questionJson, image: value });
-    expect(question.image).toBeNull();
-    const attempted = AttemptedQuestion.fromJson(withQuestion({ image: value, video: value }));
-    expect([attempted.image, attempted.video]).toEqual([null, null]);
+    const question = Question.fromJson({ ...questionJson, image: value, explanation: value });
+    expect([question.image, question.explanation]).toEqual([null, null]);
+    // a backend that sends no explanation at all: the key is not there
+    const { explanation: _sent, ...unexplained } = questionJson;
+    expect(Question.fromJson(unexplained).explanation).toBeNull();
+    const attempted = AttemptedQuestion.fromJson(
+      withQuestion({ image: value, video: value, explanation: value }),
+    );
+    expect([attempted.image, attempted.video, attempted.explanation]).toEqual([null, null, null]);
     expect(Answer.fromJson({ ...answerJson(1), image: value }).image).toBeNull();
   });
 });
@@ -278,6 +284,7 @@ describe('quiz record values', () => {
       questionNumber: 3,
       image: question.image,
       answers: [...question.answers],
+      explanation: question.explanation,
     });
     const reordered = Question.fromJson({
       ...questionJson,
@@ -333,6 +340,7 @@ describe('quiz record values', () => {
       questionNumber: 1,
       image: null,
       answers: given,
+      explanation: null,
     });
     given.pop();
     expect(built.answers).toHaveLength(2);
@@ -390,7 +398,8 @@ describe('quiz record values', () => {
       'Question(id: 71, categoryId: 4, text: A ball is thrown <b>upwards</b>, exam: Advanced Level, ' +
       'year: 2019, timeSec: 90, questionNumber: 3, image: null, answers: [' +
       answerText +
-      ', Answer(id: 3, questionId: 71, text: Choice 3, image: null, correct: false)])';
+      ', Answer(id: 3, questionId: 71, text: Choice 3, image: null, correct: false)], ' +
+      'explanation: <p>Energy is <b>kept</b>.</p>)';
     expect(String(answer)).toBe(answerText);
     expect(String(small)).toBe(questionText);
     expect(String(Lesson.fromJson(lessonJson))).toBe(
@@ -410,7 +419,8 @@ describe('quiz record values', () => {
     ).toBe(
       'AttemptedQuestion(id: 71, categoryId: 4, text: A ball is thrown <b>upwards</b>, ' +
         'exam: Advanced Level, year: 2019, timeSec: 90, questionNumber: 3, ' +
-        `image: questions/71.png, answers: [${answerText}], video: dQw4w9WgXcQ, ` +
+        `image: questions/71.png, answers: [${answerText}], ` +
+        'explanation: <p>Energy is <b>kept</b>.</p>, video: dQw4w9WgXcQ, ' +
         'attemptedAnswer: 2, timeTaken: 41)',
     );
     expect(String(AttemptResults.fromJson(resultsJson))).toBe(

@@ -15,6 +15,10 @@ import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_d
 import type { ProfileRepository } from '@/features/edit_profile/data/profile_repository';
 import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
 import type { RegisterRepository } from '@/features/register/data/register_repository';
+import type { ReviewDataProvider } from '@/features/review/data/review_data_provider';
+import type { ReviewRepository } from '@/features/review/data/review_repository';
+import type { SavedQuestionsDataProvider } from '@/features/saved_questions/data/saved_questions_data_provider';
+import type { SavedQuestionsRepository } from '@/features/saved_questions/data/saved_questions_repository';
 import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
 import { serviceKey } from './locator';
@@ -48,7 +52,11 @@ export const Keys = {
   ProfileDataProvider: serviceKey<ProfileDataProvider>('ProfileDataProvider'),
   ProfileRepository: serviceKey<ProfileRepository>('ProfileRepository'),
   AnswerQueue: serviceKey<AnswerQueue>('AnswerQueue'),
+  SavedQuestionsDataProvider: serviceKey<SavedQuestionsDataProvider>('SavedQuestionsDataProvider'),
+  SavedQuestionsRepository: serviceKey<SavedQuestionsRepository>('SavedQuestionsRepository'),
   SavedQuestionsStore: serviceKey<SavedQuestionsStore>('SavedQuestionsStore'),
   ProgressRepository: serviceKey<ProgressRepository>('ProgressRepository'),
   GoalSettingsStore: serviceKey<GoalSettingsStore>('GoalSettingsStore'),
+  ReviewDataProvider: serviceKey<ReviewDataProvider>('ReviewDataProvider'),
+  ReviewRepository: serviceKey<ReviewRepository>('ReviewRepository'),
 } as const;

@@ -20,6 +20,10 @@ import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_da
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
 import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
+import { ReviewDataProviderImpl } from '@/features/review/data/review_data_provider';
+import { ReviewRepositoryImpl } from '@/features/review/data/review_repository';
+import { SavedQuestionsDataProviderImpl } from '@/features/saved_questions/data/saved_questions_data_provider';
+import { SavedQuestionsRepositoryImpl } from '@/features/saved_questions/data/saved_questions_repository';
 import {
   lessonNamesFrom,
   SavedQuestionsStore,
@@ -95,6 +99,12 @@ export function setupLocator(
     new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
   );
 
+  registry.register(Keys.ReviewDataProvider, new ReviewDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.ReviewRepository,
+    new ReviewRepositoryImpl(registry.get(Keys.ReviewDataProvider)),
+  );
+
   // Answers outlive the screen that gave them and the app itself: kept on the device, never
   // in the secure store, until the backend has them.
   registry.register(
@@ -107,13 +117,25 @@ export function setupLocator(
     }),
   );
 
-  // Saved questions stay on the device, each student's under their own key.
+  registry.register(
+    Keys.SavedQuestionsDataProvider,
+    new SavedQuestionsDataProviderImpl(new HttpClient()),
+  );
+  registry.register(
+    Keys.SavedQuestionsRepository,
+    new SavedQuestionsRepositoryImpl(registry.get(Keys.SavedQuestionsDataProvider)),
+  );
+  // Saved questions are kept on the device, each student's under their own key, as the
+  // offline copy of the backend's list.
   const questions = registry.get(Keys.QuestionsRepository);
+  const users = registry.get(Keys.UserObservable);
   registry.register(
     Keys.SavedQuestionsStore,
     new SavedQuestionsStore(
       queueStorage,
       lessonNamesFrom(() => questions.getLessons()),
+      Date.now,
+      { repository: registry.get(Keys.SavedQuestionsRepository), signedIn: () => users.id },
     ),
   );
 

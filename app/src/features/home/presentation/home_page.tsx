@@ -28,6 +28,7 @@ import { ContinueCard } from './widgets/continue_card';
 import { DailyGoalCard } from './widgets/daily_goal_card';
 import { HomeHeader } from './widgets/home_header';
 import { LessonProgress } from './widgets/lesson_progress';
+import { ReviewCard } from './widgets/review_card';
 
 export interface HomeHolders {
   lessonSummary: LessonSummaryCubit;
@@ -115,6 +116,7 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
         <View style={styles.body}>
           <DailyGoalCard />
           <ContinueCard />
+          <ReviewCard />
           <AnalyticsChart cubit={holders.monthlyAnalytics} />
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
           <CustomButtonCard

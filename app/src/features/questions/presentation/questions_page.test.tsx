@@ -10,6 +10,7 @@ import { answerColors } from '@/core/widgets/questions/answer_tile';
 
 import { flushQueue, question } from '../testing/run_fixtures';
 import { closeRunScreen, openedWith, openRunScreen } from '../testing/run_screen';
+import { seeExplanationText } from './widgets/answer_result_popup';
 import { offlineText, savingShownAfterMs, savingText } from './widgets/saving_indicator';
 import { dimmedIcon } from './widgets/top_bar';
 
@@ -354,6 +355,60 @@ describe('questions screen', () => {
     expect(within(card(2)).queryByText('Answer 2 of 4')).toBeNull();
     expect(within(card(2)).getByTestId('answer-2')).toBeTruthy();
     jest.restoreAllMocks();
+  });
+});
+
+describe('explanations in the run', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await closeRunScreen();
+    jest.useRealTimers();
+  });
+
+  const why = '<p>Because <b>momentum</b> is kept.</p>';
+  const explained = () => [
+    question(1, [false, true, false, false], 60, [], why),
+    question(2, [true, false, false, false], 60),
+  ];
+  const panel = (page: number) =>
+    within(screen.getByTestId(`question-page-${page}`)).queryByTestId(`explanation-${page}`);
+
+  it.each([
+    ['a wrong answer', 4, 'View correct answer', 'Your answer is incorrect!'],
+    ['a right answer', 2, seeExplanationText, 'Your answer is correct!'],
+  ])(
+    'after %s the pop-up leads to the explanation under the answers',
+    async (_, chosen, button, title) => {
+      const screenRun = await openRunScreen();
+      await screenRun.load(explained());
+      // nothing of it shows while the question is open
+      expect(panel(0)).toBeNull();
+      await confirm(chosen);
+      expect(screen.getByText(title)).toBeTruthy();
+      const buttons = within(screen.getByTestId('popup'))
+        .getAllByRole('button')
+        .map((b) => within(b).queryAllByText(/./)[0]?.props.children as string);
+      expect(buttons).toEqual(['Next question', button]);
+      await fireEvent.press(popupButton(button));
+      expect(screen.queryByTestId('popup')).toBeNull();
+      expect(within(panel(0)!).getByText('Explanation')).toBeTruthy();
+      expect(within(panel(0)!).getByText(/momentum/)).toBeTruthy();
+      expect(tileStyle(0, 2).background).toBe(answerColors.correct);
+    },
+  );
+
+  it('a question without one: the pop-up and the page are as they were', async () => {
+    const screenRun = await openRunScreen();
+    await screenRun.load(explained());
+    await confirm(2);
+    await fireEvent.press(popupButton('Next question'));
+    await act(async () => jest.advanceTimersByTime(400));
+    await confirm(1);
+    const popup = within(screen.getByTestId('popup'));
+    expect(popup.getAllByRole('button')).toHaveLength(1);
+    expect(popup.queryByText(seeExplanationText)).toBeNull();
+    await fireEvent.press(popupButton('Complete Quiz'));
+    expect(screen.queryByTestId('explanation-1')).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { preloadAnimations } from '@/core/widgets/lottie_animation';
+import { hasExplanation } from '@/core/widgets/questions/explanation';
 import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
 import { useAnswerKeys } from './answer_keys';
@@ -35,6 +36,8 @@ export interface RunHolders {
   completion: CompleteAttemptCubit;
   queue: Pick<AnswerQueue, 'subscribe' | 'statusOf' | 'watch'>;
   saved: SavedQuestionsCubit;
+  /** In a run over several lessons, the lesson each question comes from. */
+  lessonOf?: (questionId: number) => string | null;
 }
 
 /**
@@ -78,7 +81,14 @@ export function QuestionsPage() {
 }
 
 /** The run's screen. It installs the rules of the run; when it goes it shuts its pop-ups. */
-export function QuestionsView({ questions, submit, completion, queue, saved }: RunHolders) {
+export function QuestionsView({
+  questions,
+  submit,
+  completion,
+  queue,
+  saved,
+  lessonOf,
+}: RunHolders) {
   const navigation = useNavigation<Navigation>();
   const openPopups = useRef(new Set<() => void>());
   const track = (close: () => void) => openPopups.current.add(close);
@@ -119,6 +129,7 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
     if (!question || chosen === null) return;
     const correct = question.answers[chosen - 1]?.correct === true;
     void answerResultPopup(correct, submit, {
+      explained: hasExplanation(question.explanation),
       onComplete: () => showResults('replace'),
       onOpened: track,
     });
@@ -157,7 +168,13 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
         }
       />
       <View style={styles.panel}>
-        <RunPosition questions={questions} submit={submit} saved={saved} onOpened={track} />
+        <RunPosition
+          questions={questions}
+          submit={submit}
+          saved={saved}
+          onOpened={track}
+          lessonOf={lessonOf}
+        />
         <QuestionList questions={questions} submit={submit} />
         <View>
           <SavingIndicator queue={queue} attemptId={submit.state.attemptId} style={styles.saving} />

@@ -15,6 +15,7 @@ export function question(
   correct: readonly boolean[] = [false, true, false, false],
   timeSec = 60,
   images: readonly (string | null)[] = [],
+  explanation: string | null = null,
 ): Question {
   return new Question({
     id,
@@ -35,6 +36,7 @@ export function question(
           correct: isCorrect,
         }),
     ),
+    explanation,
   });
 }
 

@@ -8,12 +8,14 @@ import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors } from '@/core/constants/app_colors';
+import { failure, success } from '@/core/http/result';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { failedToLoadText } from '@/core/widgets/load_failure';
 import { answerColors } from '@/core/widgets/questions/answer_tile';
+import type { ReviewRepository } from '@/features/review/data/review_repository';
 import { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 import { pointAppAt } from '@/testing/backend';
 
@@ -31,7 +33,17 @@ function Placeholder() {
 type Queued = Parameters<ReturnType<typeof makeQueue>['queue']['enqueueAnswer']>[0];
 
 /** The results screen over a fake history and the real answer queue, holding `queued`. */
-async function open(params: RootStackParamList['QuizResults'], queued: Queued[] = []) {
+/** A backend without review runs: its count is not found. */
+const noReview = () => ({
+  getDueCount: jest.fn(async () => failure('Not found')),
+  openReview: jest.fn(async () => failure('Not found')),
+});
+
+async function open(
+  params: RootStackParamList['QuizResults'],
+  queued: Queued[] = [],
+  review: Record<string, unknown> = noReview(),
+) {
   const history = fakeHistory();
   pointAppAt('http://127.0.0.1:9');
   await AsyncStorage.clear();
@@ -46,6 +58,7 @@ async function open(params: RootStackParamList['QuizResults'], queued: Queued[] 
   locator.register(Keys.AnswerQueue, made.queue);
   savedStore = new SavedQuestionsStore(new MemoryKeyValueStore());
   locator.register(Keys.SavedQuestionsStore, savedStore);
+  locator.register(Keys.ReviewRepository, review as unknown as ReviewRepository);
   await render(
     <NavigationContainer
       initialState={{
@@ -57,6 +70,7 @@ async function open(params: RootStackParamList['QuizResults'], queued: Queued[] 
         <Stack.Screen name="NavbarController" component={Placeholder} />
         <Stack.Screen name="Years" component={Placeholder} />
         <Stack.Screen name="QuizResults" component={QuizResultsPage} />
+        <Stack.Screen name="Review" component={Placeholder} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -191,6 +205,34 @@ describe('quiz results screen', () => {
     expect(screen.getByTestId('opened-Years')).toBeTruthy();
   });
 
+  it('opens the explanation of a card that has one; a card without one offers none', async () => {
+    const history = await open(forAttempt);
+    await act(async () =>
+      history.calls[0]!.answer.resolve({
+        questions: [
+          attempted(4, 1, null, '<p>Ohm&#39;s law: <i>V = IR</i>.</p>'),
+          attempted(5, 1, null, '   '),
+          attempted(6),
+        ],
+        results: new AttemptResults(3, 0, '5.00'),
+      }),
+    );
+    const card = within(screen.getByTestId('result-4'));
+    expect(card.queryByText(/V = IR/)).toBeNull();
+    await fireEvent.press(card.getByRole('button', { name: 'Show explanation' }));
+    expect(card.getByText('Explanation')).toBeTruthy();
+    expect(card.getByText(/V = IR/)).toBeTruthy();
+    await fireEvent.press(card.getByRole('button', { name: 'Hide explanation' }));
+    expect(card.queryByText(/V = IR/)).toBeNull();
+    for (const id of [5, 6]) {
+      expect(
+        within(screen.getByTestId(`result-${id}`)).queryByRole('button', {
+          name: 'Show explanation',
+        }),
+      ).toBeNull();
+    }
+  });
+
   it('says answers are being saved, counts them down, and loads once, when they are in', async () => {
     const answer = (questionId: number) => ({ attemptId: 41, questionId, answerId: 11, time: 3 });
     const history = await open(forAttempt, [answer(1), answer(2)]);
@@ -242,6 +284,47 @@ describe('quiz results screen', () => {
     );
     expect(screen.queryByText(failedToLoadText)).toBeNull();
     expect(screen.getByText('Total marks: 100%')).toBeTruthy();
+  });
+});
+
+describe('practising the mistakes again', () => {
+  afterEach(() => {
+    madeQueue?.queue.stop();
+    madeQueue = null;
+    locator.reset();
+  });
+
+  const withReview = () => ({
+    getDueCount: jest.fn(async () => success(0)),
+    openReview: jest.fn(async () => success({ attemptId: 90, isAttempted: false })),
+  });
+  const resolveWith = (history: Awaited<ReturnType<typeof open>>, results: AttemptResults) =>
+    act(async () => history.calls[0]!.answer.resolve({ questions: [attempted(1, 1)], results }));
+
+  it('offers the wrong ones of the attempt as a review run, and opens it', async () => {
+    const review = withReview();
+    const history = await open(forAttempt, [], review);
+    await resolveWith(history, new AttemptResults(9, 7, '3.00'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Practise the 2 you got wrong' }));
+    await act(async () => undefined);
+    expect(review.openReview).toHaveBeenCalledWith(41);
+    expect(screen.getByTestId('opened-Review')).toBeTruthy();
+  });
+
+  it.each([
+    ['the backend has no review runs', noReview(), forAttempt, new AttemptResults(9, 7, '3.00')],
+    ['nothing was wrong', withReview(), forAttempt, new AttemptResults(4, 4, '3.00')],
+    [
+      "the history is a lesson's",
+      withReview(),
+      { attemptId: null, categoryId: 3, year: null },
+      new AttemptResults(9, 7, '3.00'),
+    ],
+  ])('offers nothing when %s', async (_, review, params, results) => {
+    const history = await open(params, [], review);
+    await resolveWith(history, results);
+    expect(screen.queryByTestId('practise-mistakes')).toBeNull();
+    expect(screen.getByText(/Total marks/)).toBeTruthy();
   });
 });
 

@@ -20,6 +20,7 @@ import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_ques
 
 import { AnswerHistoryCubit } from '../cubit/answer_history_cubit';
 import { questionsOf, resultsOf, type AnswerHistoryState } from '../cubit/answer_history_state';
+import { PractiseMistakes } from './widgets/practise_mistakes';
 import { ResultFilterBar, type ResultFilter } from './widgets/result_filter';
 import { isMistake, ResultListWidget } from './widgets/result_list_widget';
 import { ResultsSection } from './widgets/results_section';
@@ -58,7 +59,14 @@ export function QuizResultsPage() {
       ),
     (holder) => void holder.start(),
   );
-  return <QuizResultsView cubit={cubit} saved={saved} forAttempt={params.attemptId !== null} />;
+  return (
+    <QuizResultsView
+      cubit={cubit}
+      saved={saved}
+      forAttempt={params.attemptId !== null}
+      attemptId={params.attemptId}
+    />
+  );
 }
 
 type EndItem = 'spinner' | 'none' | 'failure';
@@ -77,11 +85,14 @@ export function QuizResultsView({
   cubit,
   saved,
   forAttempt,
+  attemptId = null,
 }: {
   cubit: AnswerHistoryCubit;
   saved: SavedQuestionsCubit;
   /** Opened for one attempt: offers the way back home. */
   forAttempt: boolean;
+  /** That attempt: its mistakes can be practised again. */
+  attemptId?: number | null;
 }) {
   const navigation = useNavigation<Navigation>();
   const results = useHolderState(cubit, resultsOf);
@@ -129,6 +140,12 @@ export function QuizResultsView({
         ) : (
           <>
             <ResultsSection results={results} />
+            {attemptId !== null && endItem !== 'failure' ? (
+              <PractiseMistakes
+                attemptId={attemptId}
+                wrong={results.totalQuestions - results.totalCorrect}
+              />
+            ) : null}
             {questions.length > 0 ? <ResultFilterBar value={filter} onChange={setFilter} /> : null}
             {filter === 'incorrect' && shown.length === 0 && endItem === 'none' ? (
               <CustomText

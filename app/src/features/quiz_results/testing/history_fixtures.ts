@@ -7,7 +7,12 @@ import { User } from '@/core/models/user';
 import { UserObservable } from '@/core/observables/user_observable';
 import { deferred, type Deferred } from '@/testing/deferred';
 
-export function attempted(id: number, chosen = 1, video: string | null = null): AttemptedQuestion {
+export function attempted(
+  id: number,
+  chosen = 1,
+  video: string | null = null,
+  explanation: string | null = null,
+): AttemptedQuestion {
   const answers = [1, 2, 3, 4].map(
     (n) =>
       new Answer({ id: id * 10 + n, questionId: id, text: `A${n}`, image: null, correct: n === 2 }),
@@ -22,6 +27,7 @@ export function attempted(id: number, chosen = 1, video: string | null = null): 
     questionNumber: id,
     image: null,
     answers,
+    explanation,
     video,
     attemptedAnswer: id * 10 + chosen,
     timeTaken: 12,

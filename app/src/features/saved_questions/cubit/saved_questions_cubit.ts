@@ -36,7 +36,11 @@ export class SavedQuestionsCubit extends Cubit<SavedQuestionsState> {
         this.emit(this.state.copyWith({ status: CubitStatus.success, data: list }));
       }
     });
-    return this.load();
+    // What is on the device shows at once; the backend's changes follow when they come.
+    const loaded = this.load();
+    const userId = this.users.id;
+    if (userId !== 0) void this.store.sync(userId);
+    return loaded;
   }
 
   load(): Promise<void> {

@@ -31,6 +31,7 @@ export class SavedQuestion extends record('SavedQuestion', {
       questionNumber: question.questionNumber,
       image: question.image,
       answers: question.answers,
+      explanation: question.explanation,
       lessonName,
       savedAt,
     });
@@ -38,6 +39,10 @@ export class SavedQuestion extends record('SavedQuestion', {
 
   withLessonName(lessonName: string | null): SavedQuestion {
     return new SavedQuestion({ ...this, lessonName });
+  }
+
+  withSavedAt(savedAt: number): SavedQuestion {
+    return new SavedQuestion({ ...this, savedAt });
   }
 
   get question(): Question {
@@ -51,6 +56,7 @@ export class SavedQuestion extends record('SavedQuestion', {
       questionNumber: this.questionNumber,
       image: this.image,
       answers: this.answers,
+      explanation: this.explanation,
     });
   }
 }

@@ -100,6 +100,46 @@ describe('SavedQuestionsStore', () => {
   });
 });
 
+describe('SavedQuestionsStore with a backend that has no saved questions', () => {
+  it('keeps working on the device alone when the list is not found', async () => {
+    const notFound = async () => failure('Not found');
+    const repository = { getSaved: jest.fn(notFound), save: jest.fn(notFound), remove: notFound };
+    const storage = new MemoryKeyValueStore();
+    const store = new SavedQuestionsStore(
+      storage,
+      async () => null,
+      () => 5,
+      {
+        repository,
+        signedIn: () => 1,
+      },
+    );
+    await store.toggle(1, question(11));
+    expect(await store.sync(1)).toBe(false);
+    expect((await store.read(1)).map((s) => s.id)).toEqual([11]);
+    await store.toggle(1, question(11));
+    expect(await store.read(1)).toEqual([]);
+    // Nothing was sent, since the list itself could not be had.
+    expect(repository.save).not.toHaveBeenCalled();
+  });
+
+  it('never asks the backend about a student who is not the one signed in', async () => {
+    const repository = { getSaved: jest.fn(), save: jest.fn(), remove: jest.fn() };
+    const store = new SavedQuestionsStore(
+      new MemoryKeyValueStore(),
+      async () => null,
+      () => 5,
+      {
+        repository,
+        signedIn: () => 2,
+      },
+    );
+    await store.toggle(1, question(11));
+    expect(await store.sync(1)).toBe(false);
+    expect(repository.getSaved).not.toHaveBeenCalled();
+  });
+});
+
 describe('lessonNamesFrom', () => {
   it('asks once after a success, again after a failure', async () => {
     const answers = [failure('offline'), success([{ id: 7, name: 'Optics' }])];

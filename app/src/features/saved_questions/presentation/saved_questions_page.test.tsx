@@ -76,6 +76,21 @@ describe('saved questions page', () => {
     expect(first.queryByText('Answer 1 of 2')).toBeNull();
   });
 
+  it('opens the explanation kept with a question, and offers none where there is none', async () => {
+    const storage = new MemoryKeyValueStore();
+    kept(storage, [
+      SavedQuestion.of(question(2, [true, false], 60, [], '<p>ප්‍රවේගය නියතයි.</p>'), 2, null),
+      SavedQuestion.of(question(1), 1, null),
+    ]);
+    await open(storage);
+    const first = within(screen.getByTestId('saved-2'));
+    await fireEvent.press(first.getByRole('button', { name: 'Show explanation' }));
+    expect(first.getByText('ප්‍රවේගය නියතයි.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('saved-1')).queryByRole('button', { name: 'Show explanation' }),
+    ).toBeNull();
+  });
+
   it('lets one go, and says so when none are left', async () => {
     const storage = new MemoryKeyValueStore();
     kept(storage, [SavedQuestion.of(question(1), 1, null)]);

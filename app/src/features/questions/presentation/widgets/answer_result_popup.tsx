@@ -6,7 +6,11 @@ import { customPopup, type PopupContext } from '@/core/widgets/custom_popup';
 import { LottieAnimation } from '@/core/widgets/lottie_animation';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 
+export const seeExplanationText = 'See explanation';
+
 export interface AnswerResultActions {
+  /** The question has an explanation: it shows under the answers once the pop-up closes. */
+  explained?: boolean;
   /** "Complete Quiz": the results replace the run. */
   onComplete: () => void;
   /** Hands the dialog's close to whoever must shut it when the run goes away. */
@@ -49,6 +53,14 @@ function AnswerResultBody({
           onPressed={() => popup.close()}
         />
       )}
+      {correct && actions.explained ? (
+        <CustomButton
+          text={seeExplanationText}
+          buttonType={ButtonType.secondary}
+          margin={styles.button}
+          onPressed={() => popup.close()}
+        />
+      ) : null}
     </View>
   );
 }

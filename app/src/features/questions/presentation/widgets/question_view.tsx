@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Question } from '@/core/models/question';
 import { useHolderState } from '@/core/state/react';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
+import { ExplanationPanel, hasExplanation } from '@/core/widgets/questions/explanation';
 import { QuestionHeader } from '@/core/widgets/questions/question_header';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
 import type { SubmitAnswerState } from '@/features/questions/cubit/submit_answer_state';
@@ -78,6 +79,16 @@ export const QuestionView = memo(function QuestionView({
     (state) => pageSlice(state, position),
     samePage,
   );
+  const scroll = useRef<ScrollView>(null);
+  const viewHeight = useRef(0);
+  // Answered while on screen: once the pop-up closes, the explanation is what to read next.
+  const openedHere = useRef(!answered);
+  const revealExplanation = (y: number) => {
+    if (!openedHere.current) return;
+    openedHere.current = false;
+    const height = viewHeight.current;
+    if (height > 0 && y + 80 > height) scroll.current?.scrollTo({ y: y - height * 0.4 });
+  };
   const tap = (number: number) => {
     const state = submit.state;
     // Taps count only on the shown question while it is still open.
@@ -87,7 +98,9 @@ export const QuestionView = memo(function QuestionView({
   };
   return (
     <ScrollView
+      ref={scroll}
       testID={`question-page-${position}`}
+      onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
     >
@@ -110,6 +123,13 @@ export const QuestionView = memo(function QuestionView({
           />
         ))}
       </View>
+      {answered && hasExplanation(question.explanation) ? (
+        <ExplanationPanel
+          html={question.explanation}
+          testID={`explanation-${position}`}
+          onLayout={(event) => revealExplanation(event.nativeEvent.layout.y)}
+        />
+      ) : null}
     </ScrollView>
   );
 });

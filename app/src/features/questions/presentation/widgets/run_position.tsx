@@ -23,11 +23,13 @@ export function RunPosition({
   submit,
   saved,
   onOpened,
+  lessonOf,
 }: {
   questions: QuestionsCubit;
   submit: SubmitAnswerCubit;
   saved: SavedQuestionsCubit;
   onOpened: (close: () => void) => void;
+  lessonOf?: (questionId: number) => string | null;
 }) {
   const index = useHolderState(submit, (state) => state.index);
   const total = useHolderState(submit, (state) => state.totalQuestions);
@@ -35,6 +37,7 @@ export function RunPosition({
     state.kind === 'QuestionsLoaded' ? state.questions[index] : undefined,
   );
   if (total === 0 || question === undefined) return null;
+  const lesson = lessonOf?.(question.id) ?? null;
   return (
     <View style={styles.row}>
       <View style={styles.text}>
@@ -45,6 +48,17 @@ export function RunPosition({
           fontWeight="600"
           color={AppColors.heading}
         />
+        {lesson ? (
+          // Lesson names are often Sinhala.
+          <CustomText
+            testID="run-lesson"
+            text={lesson}
+            fontSize={12}
+            color={AppColors.secondaryText}
+            useNotoSans
+            numberOfLines={1}
+          />
+        ) : null}
       </View>
       <SaveQuestionToggle cubit={saved} question={question} />
       <Pressable

@@ -14,6 +14,7 @@ import {
   AnswerTile,
   type AnswerLook,
 } from '@/core/widgets/questions/answer_tile';
+import { ExplanationToggle } from '@/core/widgets/questions/explanation';
 import { QuestionHeader } from '@/core/widgets/questions/question_header';
 import type { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
@@ -94,6 +95,10 @@ export const ResultCard = memo(function ResultCard({
           </View>
         );
       })}
+      <ExplanationToggle
+        explanation={question.explanation}
+        testID={`result-${question.id}-explanation`}
+      />
       {question.video ? (
         <>
           <View style={styles.divider} />

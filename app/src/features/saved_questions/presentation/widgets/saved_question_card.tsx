@@ -8,6 +8,7 @@ import { TextType } from '@/core/constants/text_type';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
+import { ExplanationToggle } from '@/core/widgets/questions/explanation';
 import { QuestionHeader } from '@/core/widgets/questions/question_header';
 import type { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 import type { SavedQuestion } from '@/features/saved_questions/data/saved_question';
@@ -81,6 +82,7 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
             </View>
           ))
         : null}
+      <ExplanationToggle explanation={saved.explanation} testID={`saved-${saved.id}-explanation`} />
     </View>
   );
 });

@@ -1,0 +1,94 @@
+import { z } from 'zod/mini';
+
+import { QuestionsFailure } from '@/app/data/failures';
+import type { AttemptLookup } from '@/app/data/questions/questions_data_provider';
+import { subjectId } from '@/app/data/questions/questions_data_provider';
+import { apiUrl } from '@/core/config/app_config';
+import type { HttpClient, HttpRequest } from '@/core/http/http_client';
+import { RestCall } from '@/core/http/rest_call';
+import { Question } from '@/core/models/question';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { jsonInt, optionalText, readJson } from '@/core/serialization/json_reader';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+
+/** A question to answer again, with the name of the lesson it comes from. */
+export interface ReviewQuestion {
+  readonly question: Question;
+  readonly lessonName: string | null;
+}
+
+export interface ReviewDataProvider {
+  /** How many questions are due today. */
+  getDueCount(): Promise<number>;
+  /**
+   * A review attempt: the open one or a new one of the questions due, or with `fromAttemptId`
+   * a new one of the questions missed in that attempt.
+   */
+  openReview(fromAttemptId?: number | null): Promise<AttemptLookup>;
+  /** A page of the review attempt's questions, in its order. */
+  getReviewQuestions(attemptId: number, page: number): Promise<ReviewQuestion[]>;
+}
+
+const summaryBody = z.object({ due: jsonInt.check(z.nonnegative()) });
+const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.optional(z.unknown()) });
+const pageBody = z.object({ data: z.array(z.unknown()) });
+const lessonOf = z.object({ category_name: optionalText });
+
+const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+
+export class ReviewDataProviderImpl implements ReviewDataProvider {
+  private readonly call: RestCall;
+
+  constructor(
+    client: HttpClient,
+    private readonly userObservable: () => UserObservable = signedInUser,
+  ) {
+    this.call = new RestCall(client, QuestionsFailure);
+  }
+
+  getDueCount(): Promise<number> {
+    return this.send(
+      () => ({ method: 'GET', url: apiUrl('/api/review/summary') }),
+      (body) => readJson('review summary answer', summaryBody, body).due,
+    );
+  }
+
+  openReview(fromAttemptId?: number | null): Promise<AttemptLookup> {
+    return this.send(
+      () => ({
+        method: 'POST',
+        url: apiUrl('/api/attempt/get'),
+        body: {
+          type: 'review',
+          subject_id: subjectId,
+          ...(fromAttemptId === null || fromAttemptId === undefined
+            ? {}
+            : { from_attempt_id: fromAttemptId }),
+        },
+      }),
+      (body) => {
+        const j = readJson('review attempt answer', attemptBody, body);
+        return { attemptId: j.attempt_id, isAttempted: j.new_attempt === 0 };
+      },
+    );
+  }
+
+  getReviewQuestions(attemptId: number, page: number): Promise<ReviewQuestion[]> {
+    return this.send(
+      () => ({
+        method: 'GET',
+        url: `${apiUrl('/api/review/questions', page)}&attempt_id=${attemptId}`,
+      }),
+      (body) =>
+        readJson('review questions answer', pageBody, body).data.map((item) => ({
+          question: Question.fromJson(item),
+          lessonName: readJson('review question', lessonOf, item).category_name,
+        })),
+    );
+  }
+
+  private send<T>(build: () => HttpRequest, read: (body: unknown) => T): Promise<T> {
+    return this.call.runAuthorized(build, () => this.userObservable().token, read);
+  }
+}
