@@ -185,9 +185,9 @@ async function finishReview(page: Page, request: APIRequestContext, token: strin
   return { total, lessons };
 }
 
-// Needs the backend to open a review attempt of one attempt's mistakes ("from_attempt_id" on
-// the review attempt/get): the questions just missed are due only tomorrow.
-test.fixme('the results offer the mistakes again as a review run, which ends on its own results', async ({
+// The questions just missed are due only tomorrow, so the results ask for a review of this
+// attempt's mistakes.
+test('the results offer the mistakes again as a review run, which ends on its own results', async ({
   page,
   shot,
 }) => {

@@ -667,7 +667,7 @@ function review(run: Run, tx: Transact): ReviewStore {
     openReview: (key) =>
       tx(async (inner) => {
         await inner('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [key.user]);
-        const open = (
+        const found = (
           await first<{ id: number }>(
             inner(
               `SELECT id FROM quiz_attempts
@@ -678,25 +678,34 @@ function review(run: Run, tx: Transact): ReviewStore {
             ),
           )
         )?.id;
+        let open = found;
         if (open !== undefined) {
           const answered = await rows<{ question_id: number }>(
             inner('SELECT question_id FROM attempt_answers WHERE attempt_id = $1 ORDER BY id', [
               open,
             ]),
           );
-          if (answered.length > 0)
+          if (answered.length > 0 && key.fromAttempt === undefined)
             return { id: open, answered: answered.map((r) => r.question_id) };
+          if (answered.length > 0) open = undefined;
         }
         const due = await rows<{ question_id: number }>(
-          inner(
-            `SELECT r.question_id FROM review_boxes r JOIN questions q ON q.id = r.question_id
-             WHERE r.user_id = $1 AND r.due_day <= $2 AND q.subject_id = $3
-             ORDER BY r.due_day, r.question_id LIMIT $4`,
-            [key.user, key.today, key.subject, REVIEW_RUN_SIZE],
-          ),
+          key.fromAttempt === undefined
+            ? inner(
+                `SELECT r.question_id FROM review_boxes r JOIN questions q ON q.id = r.question_id
+                 WHERE r.user_id = $1 AND r.due_day <= $2 AND q.subject_id = $3
+                 ORDER BY r.due_day, r.question_id LIMIT $4`,
+                [key.user, key.today, key.subject, REVIEW_RUN_SIZE],
+              )
+            : inner(
+                `SELECT question_id FROM attempt_answers
+                 WHERE attempt_id = $1 AND user_id = $2 AND correct = 0 ORDER BY id LIMIT $3`,
+                [key.fromAttempt, key.user, REVIEW_RUN_SIZE],
+              ),
         );
         if (due.length === 0) {
-          if (open !== undefined) await inner('DELETE FROM quiz_attempts WHERE id = $1', [open]);
+          if (open !== undefined && key.fromAttempt === undefined)
+            await inner('DELETE FROM quiz_attempts WHERE id = $1', [open]);
           return null;
         }
         const id =

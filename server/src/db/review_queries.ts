@@ -31,6 +31,11 @@ export interface ReviewKey {
   subject: number;
   today: number;
   now: number;
+  /**
+   * An attempt of the student's whose mistakes are asked instead of what is due: the questions
+   * whose answer in it is wrong, in the order they were answered.
+   */
+  fromAttempt?: number;
 }
 
 /** Days after entering a box, as SQL over the box entered (`box`, before the move + 1). */
@@ -86,6 +91,12 @@ export function createReviewQueries(db: Db) {
       'SELECT question_id FROM attempt_answers WHERE attempt_id = ? ORDER BY id',
     )
     .pluck();
+  const missedIn = db
+    .prepare<{ attempt: number; user: number; limit: number }, number>(
+      `SELECT question_id FROM attempt_answers
+       WHERE attempt_id = @attempt AND user_id = @user AND correct = 0 ORDER BY id LIMIT @limit`,
+    )
+    .pluck();
   const dueInSubject = db
     .prepare<ReviewKey & { limit: number }, number>(
       `SELECT r.question_id FROM review_boxes r JOIN questions q ON q.id = r.question_id
@@ -129,17 +140,25 @@ export function createReviewQueries(db: Db) {
       inSnapshot.get(attempt, question) !== undefined,
     /**
      * The open review attempt when it holds answers; otherwise one (the open one, or a new one)
-     * holding the questions due now. Null, leaving no open attempt, when none is due.
+     * holding the questions due now. Null, leaving no open attempt, when none is due. With
+     * `fromAttempt`, one holding that attempt's mistakes (a new one when the open review holds
+     * answers); null when it has none.
      */
     openReview: db.transaction((key: ReviewKey) => {
-      const open = findOpen.get(key)?.id;
+      let open = findOpen.get(key)?.id;
       if (open !== undefined) {
         const answered = answeredIn.all(open);
-        if (answered.length > 0) return { id: open, answered };
+        // Asked for an attempt's mistakes, the student starts them now; the review they had
+        // begun stays open beside it.
+        if (answered.length > 0 && key.fromAttempt === undefined) return { id: open, answered };
+        if (answered.length > 0) open = undefined;
       }
-      const due = dueInSubject.all({ ...key, limit: REVIEW_RUN_SIZE });
+      const due =
+        key.fromAttempt === undefined
+          ? dueInSubject.all({ ...key, limit: REVIEW_RUN_SIZE })
+          : missedIn.all({ attempt: key.fromAttempt, user: key.user, limit: REVIEW_RUN_SIZE });
       if (due.length === 0) {
-        if (open !== undefined) removeAttempt.run(open);
+        if (open !== undefined && key.fromAttempt === undefined) removeAttempt.run(open);
         return null;
       }
       const id = open ?? Number(insertAttempt.run(key).lastInsertRowid);

@@ -59,6 +59,8 @@ export function attemptRoutes(
       subject_id: subjectId,
       category_id: optionalId,
       year: z.string().nullable().default(null),
+      // With "review": an attempt of the caller's whose wrong answers are practised again.
+      from_attempt_id: optionalId,
     }),
     response: z.object({
       attempt_id: int,
@@ -68,18 +70,26 @@ export function attemptRoutes(
     summary:
       'The open attempt of a lesson ("one"), paper ("two") or of the questions due for review ("review"), opened when there is none',
     answer: '{ "attempt_id", "new_attempt" (0 or 1), "answered_question_ids" }',
-    refusals: { 422: 'Also "No questions to review" for a review when none is due.' },
+    refusals: {
+      404: 'With "from_attempt_id": no attempt of the caller in this subject has that id ("Attempt not found.").',
+      422: 'Also "No questions to review" for a review when none is due, or when the attempt of "from_attempt_id" has no wrong answer.',
+    },
     handler: async ({ body }, request) => {
       await checkSubject(quiz, body.subject_id);
       if (body.type === 'review') {
         // A review holding answers is continued; one without is filled again with what is due
         // now, so questions answered since it was opened are not asked twice.
         const at = now();
+        if (body.from_attempt_id !== null) {
+          const from = await ownAttempt(attempts, request, body.from_attempt_id);
+          if (from.subject_id !== body.subject_id) throw new HttpError(404, ATTEMPT_TEXTS.notFound);
+        }
         const opened = await review.openReview({
           user: request.user!.id,
           subject: body.subject_id,
           today: localDayNumber(timeZone, at),
           now: at,
+          ...(body.from_attempt_id !== null ? { fromAttempt: body.from_attempt_id } : {}),
         });
         if (!opened) throw new HttpError(422, ATTEMPT_TEXTS.nothingToReview);
         return {

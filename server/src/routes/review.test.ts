@@ -314,6 +314,61 @@ describe('review runs', () => {
     });
   });
 
+  test("an attempt's mistakes, asked the same day, in the order they were answered", async () => {
+    const me = await newStudent(server);
+    const other = await newStudent(server);
+    const [a, b, c, d] = [lesson5[0]!, lesson5[1]!, lesson5[2]!, lesson5[3]!];
+    const { attempt_id: lessonRun } = await openAttempt(server, me, { lesson: a.category_id });
+    for (const [q, right] of [
+      [c, false],
+      [a, true],
+      [b, false],
+      [d, false],
+    ] as const) {
+      await answer(server, me, lessonRun, q.id, (right ? rightAnswer : wrongAnswer)(q).id);
+    }
+    // d put right again in the same run: the latest answer is the one that counts.
+    await answer(server, me, lessonRun, d.id, rightAnswer(d).id);
+    const fromRun = (student: Student, from: number) =>
+      send(server, student, 'POST', '/api/attempt/get', {
+        type: 'review',
+        subject_id: 3,
+        from_attempt_id: from,
+      });
+
+    // Nothing is due today, yet the mistakes are asked at once.
+    assert.equal(await due(me), 0);
+    const opened = await fromRun(me, lessonRun);
+    assert.equal(opened.status, 200, JSON.stringify(opened.body));
+    const run = opened.body as { attempt_id: number; new_attempt: number };
+    assert.equal(run.new_attempt, 1);
+    assert.notEqual(run.attempt_id, lessonRun);
+    const asked = await dueQuestions(me, `page=1&attempt_id=${run.attempt_id}`);
+    assert.deepEqual(
+      asked.data.map((q) => q.id),
+      [c.id, b.id],
+    );
+    // Begun, then asked again: a fresh run of them beside the one begun.
+    await answer(server, me, run.attempt_id, c.id, rightAnswer(c).id);
+    const again = (await fromRun(me, lessonRun)).body as { attempt_id: number };
+    assert.notEqual(again.attempt_id, run.attempt_id);
+
+    for (const [who, from, status] of [
+      [other, lessonRun, 404],
+      [me, 0, 404],
+    ] as const) {
+      const got = await fromRun(who, from);
+      assert.equal(got.status, status, JSON.stringify(got.body));
+    }
+    const clean = await newStudent(server);
+    const { attempt_id: allRight } = await openAttempt(server, clean, { lesson: a.category_id });
+    await answer(server, clean, allRight, a.id, rightAnswer(a).id);
+    assert.deepEqual(await fromRun(clean, allRight), {
+      status: 422,
+      body: { message: 'No questions to review' },
+    });
+  });
+
   test("another student's run, a lesson attempt and bad ids are refused", async () => {
     const me = await newStudent(server);
     const other = await newStudent(server);

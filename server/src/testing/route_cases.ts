@@ -271,8 +271,14 @@ export const ROUTE_CASES: RouteCase[] = [
     method: 'POST',
     path: '/api/attempt/get',
     auth: true,
-    body: (f) => ({ type: 'one', subject_id: 3, category_id: f.lesson, year: null }),
-    lenient: ['year'],
+    body: (f) => ({
+      type: 'one',
+      subject_id: 3,
+      category_id: f.lesson,
+      year: null,
+      from_attempt_id: null,
+    }),
+    lenient: ['year', 'from_attempt_id'],
     refused: (f) => [
       {
         name: 'an unknown type',

@@ -42,8 +42,7 @@ describe('review runs on the backend', () => {
     expect(await review.openReview()).toEqual({ ok: false, message: 'No questions to review' });
   });
 
-  // Waits for the backend to take "from_attempt_id" (asked of it); until then it opens what is due.
-  it.skip("opens a run of one attempt's mistakes, each with its lesson and explanation", async () => {
+  it("opens a run of one attempt's mistakes, each with its lesson and explanation", async () => {
     const { users } = await registerFresh();
     const { review, questions } = repositories(users);
     const { attemptId, wrong } = await attemptWithMistakes(users);
