@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as StoreReview from 'expo-store-review';
 
-import { AnswerQueue, type QueueStorage } from '@/app/data/answer_queue/answer_queue';
-import { HttpEntrySender } from '@/app/data/answer_queue/delivery';
+import { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { defaultSendTimeoutMs, HttpEntrySender } from '@/app/data/answer_queue/delivery';
 import type { QueueEntry } from '@/app/data/answer_queue/queue_entry';
 import { queueUserOf } from '@/app/data/answer_queue/queue_triggers';
 import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
@@ -25,10 +25,12 @@ import {
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
 import { CacheUser } from '../cache/cache_user';
-import { HttpClient } from '../http/http_client';
+import { fetchTransport, HttpClient } from '../http/http_client';
 import { BannersObservable } from '../observables/banners_observable';
 import { NavBarObservable } from '../observables/nav_bar_observable';
 import { UserObservable } from '../observables/user_observable';
+import { openRecordStore } from '../storage/open_record_store';
+import type { RecordStore } from '../storage/record_store';
 import { SecureStorage } from '../storage/secure_storage';
 import { getSnackBar, SnackBarType } from '../widgets/snack_bar';
 
@@ -39,7 +41,9 @@ import { getSnackBar, SnackBarType } from '../widgets/snack_bar';
 export function setupLocator(
   registry: ServiceLocator = locator,
   secureStorage: SecureStorage = SecureStorage.instance,
-  queueStorage: QueueStorage = AsyncStorage,
+  queueStorage: typeof AsyncStorage = AsyncStorage,
+  recordStore: () => Promise<RecordStore> = openRecordStore,
+  sendTimeoutMs: number = defaultSendTimeoutMs,
 ): void {
   registry.register(Keys.UserObservable, new UserObservable());
   registry.register(Keys.BannersObservable, new BannersObservable());
@@ -92,13 +96,15 @@ export function setupLocator(
     new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
   );
 
-  // Answers outlive the screen that gave them and the app itself: kept on the device, never
-  // in the secure store, until the backend has them.
+  // Answers outlive the screen that gave them and the app itself: kept in the device's
+  // database, never in the secure store, until the backend has them. Each send has a time
+  // limit, so that one request that never ends holds nothing up.
   registry.register(
     Keys.AnswerQueue,
     new AnswerQueue({
-      storage: queueStorage,
-      sender: new HttpEntrySender(new HttpClient()),
+      store: recordStore,
+      legacy: queueStorage,
+      sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
       user: queueUserOf(registry.get(Keys.UserObservable)),
       onRefused: tellRefusal,
     }),

@@ -27,7 +27,8 @@ export class IndexedDbRecordStore implements RecordStore {
   private readonly channel: BroadcastChannel | null;
 
   private constructor(private readonly db: IDBPDatabase) {
-    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
+    this.channel =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
     this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const tables = (event.data as { tables?: unknown } | null)?.tables;
       if (Array.isArray(tables) && tables.every((t) => typeof t === 'string')) {
@@ -68,10 +69,7 @@ export class IndexedDbRecordStore implements RecordStore {
         },
         list: async (table) => {
           const range = tableRange(table);
-          const [keys, values] = await Promise.all([
-            store.getAllKeys(range),
-            store.getAll(range),
-          ]);
+          const [keys, values] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
           return keys.map((key, i) => ({ key: String((key as unknown[])[1]), value: values[i] }));
         },
       });

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
+import { makeQueue, settle, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
@@ -21,7 +20,7 @@ let queued: ReturnType<typeof makeQueue>;
 beforeEach(async () => {
   locator.reset();
   pointAppAt('http://127.0.0.1:9');
-  await AsyncStorage.clear();
+  resetTestStore();
   queued = makeQueue();
   await queued.queue.start();
 });

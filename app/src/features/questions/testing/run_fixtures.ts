@@ -1,7 +1,6 @@
 // Small questions, a controllable repository and a real answer queue for the run's tests.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeQueue } from '@/app/data/answer_queue/testing/queue_harness';
+import { makeQueue, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import type { AttemptedQuestionsPage } from '@/app/data/questions/questions_repository';
 import type { Result } from '@/core/http/result';
 import { Answer } from '@/core/models/answer';
@@ -72,12 +71,12 @@ export function fakeRunRepository() {
 }
 
 /**
- * The app's answer queue over the AsyncStorage stand-in, started, with its wire and clock
+ * The app's answer queue over a store in memory, started, with its wire and clock
  * in the test's hands (see the queue's harness).
  */
 export async function runQueue() {
   pointAppAt('http://127.0.0.1:9');
-  await AsyncStorage.clear();
+  resetTestStore();
   const made = makeQueue();
   await made.queue.start();
   return made;
