@@ -81,6 +81,10 @@ export class SqliteRecordStore implements RecordStore {
   subscribe(listener: (change: StoreChange) => void): () => void {
     return this.listeners.add(listener);
   }
+
+  close(): void {
+    void this.db.closeAsync();
+  }
 }
 
 /** The app's store: SQLite, or one in memory where it cannot be opened (as under jest). */

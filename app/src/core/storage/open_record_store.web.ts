@@ -94,6 +94,11 @@ export class IndexedDbRecordStore implements RecordStore {
   subscribe(listener: (change: StoreChange) => void): () => void {
     return this.listeners.add(listener);
   }
+
+  close(): void {
+    this.channel?.close();
+    this.db.close();
+  }
 }
 
 /** The app's store: IndexedDB, or one in memory where the browser refuses it. */

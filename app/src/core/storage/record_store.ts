@@ -28,6 +28,8 @@ export interface RecordStore {
     work: (tx: RecordTransaction) => Promise<T>,
   ): Promise<T>;
   subscribe(listener: (change: StoreChange) => void): () => void;
+  /** Lets go of the database (and of the other tabs); the store is not used afterwards. */
+  close(): void;
 }
 
 /** Listeners kept by every store alike. */
@@ -106,4 +108,6 @@ export class MemoryRecordStore implements RecordStore {
   subscribe(listener: (change: StoreChange) => void): () => void {
     return this.listeners.add(listener);
   }
+
+  close(): void {}
 }

@@ -160,6 +160,8 @@ export class AnswerQueue {
   private readonly elsewhere = new Set<string>();
   private elsewhereTimer: unknown = undefined;
   private lastSeq = 0;
+  /** Tells this copy of the app's keys from another tab's made in the same moment. */
+  private readonly tabKey = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
   private starting: Promise<void> | null = null;
   private store: RecordStore | null = null;
   private readonly ready: Promise<RecordStore>;
@@ -248,7 +250,7 @@ export class AnswerQueue {
       older.kept = 'writing';
       held = older;
     } else {
-      held = { key: pad(fresh.seq), entry: fresh, kept: 'writing', inFlight: false };
+      held = { key: this.keyOf(fresh.seq), entry: fresh, kept: 'writing', inFlight: false };
       this.held.push(held);
     }
     this.changed();
@@ -283,7 +285,7 @@ export class AnswerQueue {
         userId: this.user()?.id ?? -1,
         attemptId,
       };
-      const held: Held = { key: pad(entry.seq), entry, kept: 'writing', inFlight: false };
+      const held: Held = { key: this.keyOf(entry.seq), entry, kept: 'writing', inFlight: false };
       this.held.push(held);
       this.changed();
       void this.write(held, (tx) => tx.put(queueTable, held.key, entryRecord(entry)));
@@ -422,6 +424,10 @@ export class AnswerQueue {
     });
   }
 
+  private keyOf(seq: number): string {
+    return `${pad(seq)}-${this.tabKey}`;
+  }
+
   private nextSeq(): number {
     // Numbers from the clock keep the order across tabs and restarts; the old list's small
     // numbers sort before them.
@@ -460,7 +466,7 @@ export class AnswerQueue {
       const { entries, unread } = readEntryList(text);
       await store.transaction('readwrite', async (tx) => {
         for (const entry of entries) {
-          await tx.put(queueTable, pad(entry.seq), entryRecord(entry));
+          await tx.put(queueTable, `${pad(entry.seq)}-list`, entryRecord(entry));
         }
         for (const [i, item] of unread.entries()) {
           await tx.put(asideTable, `list-${pad(Date.now())}-${i}`, item);

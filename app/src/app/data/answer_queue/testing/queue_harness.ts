@@ -12,7 +12,7 @@ import {
   type QueueUser,
 } from '../answer_queue';
 import { HttpEntrySender } from '../delivery';
-import { processLocks } from '../entry_locks';
+import { processLocks, type EntryLocks } from '../entry_locks';
 import { readEntry, type QueueEntry } from '../queue_entry';
 
 /** The store every queue of a test shares, as the tabs of a browser share theirs. */
@@ -144,19 +144,21 @@ export function makeQueue({
   random = () => 0,
   legacy,
   concurrency = 1,
+  locks = processLocks(),
 }: {
   wire?: Wire;
   timers?: ManualTimers;
   random?: () => number;
   legacy?: LegacyQueueStorage;
   concurrency?: number;
+  locks?: EntryLocks;
 } = {}) {
   let user: QueueUser | null = student;
   const refusals: [QueueEntry, string][] = [];
   const queue = new AnswerQueue({
     store: testStore,
     legacy,
-    locks: processLocks(),
+    locks,
     concurrency,
     sender: new HttpEntrySender(new HttpClient(wire.transport)),
     user: () => user,
