@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import type { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
@@ -38,6 +40,14 @@ export function useAttemptStartReaction(
             years: [...papers()],
             attemptId: state.attemptId!,
             newAttempt: true,
+          });
+        } else if (locator.get(Keys.AnswerQueue).completionWaits(state.attemptId!)) {
+          // Completed on this device, its completion not yet on the backend: to the student
+          // it is done, so its results (which wait for it), never a run over it again.
+          navigation.push('QuizResults', {
+            attemptId: state.attemptId!,
+            categoryId: null,
+            year: null,
           });
         } else {
           void continueQuizPopup(navigation, state.attemptId!, papers(), {

@@ -50,6 +50,7 @@ export function QuestionsPage() {
         attemptId: params.attemptId,
         fromBackend: !params.newAttempt,
         queued: () => queue.queuedAnswers(params.attemptId),
+        queueLoaded: () => queue.whenLoaded(),
       }),
     (cubit) => void cubit.reloadData(),
   );
@@ -111,7 +112,7 @@ export function QuestionsView({ questions, submit, completion, queue, saved }: R
       return;
     }
     const question =
-      questions.state.kind === 'QuestionsInitial'
+      questions.state.kind === 'QuestionsInitial' || questions.state.kind === 'QuestionsFailed'
         ? undefined
         : questions.state.questions[state.index];
     const chosen = state.selectedAnswer.value;

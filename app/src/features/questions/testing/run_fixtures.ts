@@ -2,7 +2,7 @@
 
 import { makeQueue, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import type { AttemptedQuestionsPage } from '@/app/data/questions/questions_repository';
-import type { Result } from '@/core/http/result';
+import { success, type Result } from '@/core/http/result';
 import { Answer } from '@/core/models/answer';
 import { Question } from '@/core/models/question';
 import { pointAppAt } from '@/testing/backend';
@@ -43,7 +43,8 @@ export function fakeRunRepository() {
     categoryId: number | null | undefined;
     page: number;
     years: readonly string[] | null | undefined;
-    answer: Deferred<Question[]>;
+    /** The page, or the failure that came instead. */
+    answer: Deferred<Question[] | Result<Question[]>>;
   }[] = [];
   const attemptedCalls: {
     attemptId: number | null | undefined;
@@ -53,14 +54,14 @@ export function fakeRunRepository() {
   return {
     questionCalls,
     attemptedCalls,
-    getQuestions(
+    loadQuestions(
       categoryId: number | null | undefined,
       page: number,
       years?: readonly string[] | null,
-    ) {
-      const answer = deferred<Question[]>();
+    ): Promise<Result<Question[]>> {
+      const answer = deferred<Question[] | Result<Question[]>>();
       questionCalls.push({ categoryId, page, years, answer });
-      return answer.promise;
+      return answer.promise.then((got) => (Array.isArray(got) ? success(got) : got));
     },
     loadAttemptedQuestions(attemptId: number | null | undefined, _: unknown, page: number) {
       const answer = deferred<Result<AttemptedQuestionsPage>>();
