@@ -1,8 +1,8 @@
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import { success } from '@/core/http/result';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
-import { success } from '@/core/http/result';
 import { Cubit } from '@/core/state/cubit';
 
 import {
