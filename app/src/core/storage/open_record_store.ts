@@ -8,6 +8,7 @@ import {
   type RecordTransaction,
   type StoreChange,
 } from './record_store';
+import { debugLog } from '../logging/debug_log';
 
 const databaseName = 'velmo.db';
 
@@ -92,7 +93,7 @@ export async function openRecordStore(): Promise<RecordStore> {
   try {
     return await SqliteRecordStore.open();
   } catch (error) {
-    console.warn(`SQLite not opened, keeping records in memory: ${String(error)}`);
+    debugLog(`SQLite not opened, keeping records in memory: ${String(error)}`);
     return new MemoryRecordStore();
   }
 }

@@ -8,6 +8,7 @@ import {
   type RecordTransaction,
   type StoreChange,
 } from './record_store';
+import { debugLog } from '../logging/debug_log';
 
 const databaseName = 'velmo';
 const objectStore = 'records';
@@ -106,7 +107,7 @@ export async function openRecordStore(): Promise<RecordStore> {
   try {
     return await IndexedDbRecordStore.open();
   } catch (error) {
-    console.warn(`IndexedDB not opened, keeping records in memory: ${String(error)}`);
+    debugLog(`IndexedDB not opened, keeping records in memory: ${String(error)}`);
     return new MemoryRecordStore();
   }
 }

@@ -576,6 +576,8 @@ export class AnswerQueue {
 
   private async removeWhere(drop: (entry: QueueEntry) => boolean): Promise<void> {
     try {
+      // What the store keeps counts too, read or not yet.
+      await this.start();
       const store = await this.ready;
       await store.transaction('readwrite', async (tx) => {
         for (const row of await tx.list(queueTable)) {
