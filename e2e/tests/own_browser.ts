@@ -44,7 +44,8 @@ export async function openOwnBrowser(profile: string): Promise<OwnBrowser> {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so that a kill takes its helper processes too, as a crash would.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let text = '';
@@ -61,6 +62,7 @@ export async function openOwnBrowser(profile: string): Promise<OwnBrowser> {
   });
   const browser: Browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0]!;
+  context.setDefaultTimeout(15_000);
   // Nothing leaves 127.0.0.1, here as in every other test.
   await context.route('**/*', (route) => {
     const { protocol, hostname } = new URL(route.request().url());
@@ -77,8 +79,11 @@ export async function openOwnBrowser(profile: string): Promise<OwnBrowser> {
       return page;
     },
     async kill() {
-      child.kill('SIGKILL');
-      await exited(child);
+      // Playwright lets go first (the kill is the browser's business, not the test's), then the
+      // whole browser goes at once.
+      const killing = browser.close().catch(() => undefined);
+      process.kill(-child.pid!, 'SIGKILL');
+      await Promise.all([killing, exited(child)]);
     },
     async close() {
       const session = await browser.newBrowserCDPSession();

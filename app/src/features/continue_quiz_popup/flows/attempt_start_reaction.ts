@@ -14,6 +14,10 @@ import {
   type QuizNavigation,
 } from '../presentation/continue_quiz_popup';
 
+const completionWaits = (attemptId: number) =>
+  locator.isRegistered(Keys.AnswerQueue) &&
+  locator.get(Keys.AnswerQueue).completionWaits(attemptId);
+
 /**
  * What a selection screen or card does as its attempt lookup goes on: the overlay while it
  * runs, then the run itself, the continue-or-restart question, or the failure.
@@ -34,20 +38,21 @@ export function useAttemptStartReaction(
       }
       if (state.status === CubitStatus.success) {
         overlay.hide();
-        if (state.isAttempted === false) {
+        if (completionWaits(state.attemptId!)) {
+          // Completed on this device, its completion not yet on the backend (which may not
+          // even hold its answers yet): to the student it is done, so its results (which
+          // wait for it), never a run over it again.
+          navigation.push('QuizResults', {
+            attemptId: state.attemptId!,
+            categoryId: null,
+            year: null,
+          });
+        } else if (state.isAttempted === false) {
           navigation.push('Questions', {
             categoryId: state.categoryId,
             years: [...papers()],
             attemptId: state.attemptId!,
             newAttempt: true,
-          });
-        } else if (locator.get(Keys.AnswerQueue).completionWaits(state.attemptId!)) {
-          // Completed on this device, its completion not yet on the backend: to the student
-          // it is done, so its results (which wait for it), never a run over it again.
-          navigation.push('QuizResults', {
-            attemptId: state.attemptId!,
-            categoryId: null,
-            year: null,
           });
         } else {
           void continueQuizPopup(navigation, state.attemptId!, papers(), {
