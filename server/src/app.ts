@@ -253,7 +253,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
   });
   cityRoutes(app);
-  userRoutes(app);
+  userRoutes(app, { deviceKeySecret: otpSecret });
   questionRoutes(app);
   attemptRoutes(app, { now });
   await analyticsRoutes(app, { now, timeZone: options.timeZone });

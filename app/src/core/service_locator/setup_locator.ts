@@ -3,6 +3,8 @@ import * as StoreReview from 'expo-store-review';
 
 import { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import { defaultSendTimeoutMs, HttpEntrySender } from '@/app/data/answer_queue/delivery';
+import { backendKeyOf, DeviceKeys } from '@/app/data/answer_queue/device_keys';
+import { platformSeal } from '@/app/data/answer_queue/entry_seal';
 import type { QueueEntry } from '@/app/data/answer_queue/queue_entry';
 import { queueUserOf } from '@/app/data/answer_queue/queue_triggers';
 import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
@@ -97,18 +99,30 @@ export function setupLocator(
   );
 
   // Answers outlive the screen that gave them and the app itself: kept in the device's
-  // database, never in the secure store, until the backend has them. Each send has a time
-  // limit, so that one request that never ends holds nothing up.
-  registry.register(
-    Keys.AnswerQueue,
-    new AnswerQueue({
-      store: recordStore,
-      legacy: queueStorage,
-      sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
-      user: queueUserOf(registry.get(Keys.UserObservable)),
-      onRefused: tellRefusal,
-    }),
+  // database, never in the secure store, until the backend has them; on the web sealed under
+  // the student's own key, kept with the token. Each send has a time limit, so that one
+  // request that never ends holds nothing up.
+  const users = registry.get(Keys.UserObservable);
+  const queueUser = queueUserOf(users);
+  const keys = new DeviceKeys(
+    secureStorage,
+    backendKeyOf(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
+    queueUser,
   );
+  const queue = new AnswerQueue({
+    store: recordStore,
+    legacy: queueStorage,
+    seal: platformSeal(keys.keyOf),
+    sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
+    user: queueUser,
+    onRefused: tellRefusal,
+  });
+  registry.register(Keys.AnswerQueue, queue);
+  // Whose records this device may open changes with who is signed in.
+  users.listenToChanges(() => {
+    keys.forget();
+    void queue.reread();
+  });
 
   // Saved questions stay on the device, each student's under their own key.
   const questions = registry.get(Keys.QuestionsRepository);

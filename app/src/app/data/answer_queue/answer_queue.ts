@@ -11,9 +11,9 @@ import {
 import { backoffDelay, backoffPolicy, watchedBackoffPolicy } from './backoff';
 import type { Delivery, EntrySender } from './delivery';
 import { defaultLocks, type EntryLocks } from './entry_locks';
+import { plainSeal, slotOf, type EntrySeal, type EntrySlot } from './entry_seal';
 import {
   entryRecord,
-  readEntry,
   readEntryList,
   type AnswerEntry,
   type CompletionEntry,
@@ -76,6 +76,8 @@ export interface AnswerQueueOptions {
   locks?: EntryLocks;
   /** Answers of one attempt on their way at once. */
   concurrency?: number;
+  /** How entries are kept in their records (sealed under the student's key on the web). */
+  seal?: EntrySeal;
   /** Told when the backend refuses an entry for good (the entry is gone by then). */
   onRefused?: (entry: QueueEntry, message: string) => void;
   /** Told when the backend no longer takes the token while entries wait. */
@@ -109,6 +111,8 @@ type Kept = 'writing' | 'stored' | 'memory';
 interface Held {
   readonly key: string;
   entry: QueueEntry;
+  /** The record as stored (sealed or not), once it is; tells a record replaced since. */
+  record?: string;
   kept: Kept;
   inFlight: boolean;
 }
@@ -127,11 +131,7 @@ const elsewhereText = 'The quiz was completed in another window.';
 
 const pad = (n: number) => String(n).padStart(16, '0');
 
-function sameEntry(a: QueueEntry, b: QueueEntry): boolean {
-  return JSON.stringify(entryRecord(a)) === JSON.stringify(entryRecord(b));
-}
-
-const sameQuestion = (a: QueueEntry, b: QueueEntry) =>
+const sameQuestion = (a: EntrySlot, b: EntrySlot) =>
   a.kind === 'answer' &&
   b.kind === 'answer' &&
   a.userId === b.userId &&
@@ -181,6 +181,9 @@ export class AnswerQueue {
   private readonly random: () => number;
   private readonly locks: EntryLocks;
   private readonly concurrency: number;
+  private readonly seal: EntrySeal;
+  /** Records of students whose key this device does not hold now: kept, not read. */
+  private locked = 0;
   private readonly onRefused: (entry: QueueEntry, message: string) => void;
   private readonly onSignInNeeded: (waiting: number) => void;
 
@@ -194,6 +197,7 @@ export class AnswerQueue {
     this.random = options.random ?? Math.random;
     this.locks = options.locks ?? defaultLocks();
     this.concurrency = Math.max(1, options.concurrency ?? defaultConcurrency);
+    this.seal = options.seal ?? plainSeal;
     this.onRefused = options.onRefused ?? (() => undefined);
     this.onSignInNeeded = options.onSignInNeeded ?? (() => undefined);
     // Nothing is written before the stored entries are read and the old list moved over.
@@ -216,7 +220,14 @@ export class AnswerQueue {
       lane.probe = false;
       lane.failures = 0;
     }
+    // A new sign-in may open records that were locked.
+    if (this.locked > 0) void this.refresh();
     this.pump();
+  }
+
+  /** Reads the store again: who may open which records changed (a sign-in, a sign-out). */
+  reread(): Promise<void> {
+    return this.loaded ? this.refresh() : Promise.resolve();
   }
 
   /** Stops every timer; the entries stay stored for the next start. */
@@ -255,15 +266,15 @@ export class AnswerQueue {
     }
     this.changed();
     const entry = held.entry;
-    return this.write(held, async (tx) => {
+    return this.write(held, async (tx, record) => {
       // Another tab's entry for the same question is older: this one replaces it.
       for (const row of await tx.list(queueTable)) {
-        const stored = readEntry(row.value);
-        if (row.key !== held.key && stored && sameQuestion(stored, entry)) {
+        const slot = slotOf(row.value);
+        if (row.key !== held.key && slot && sameQuestion(slot, entry)) {
           await tx.delete(queueTable, row.key);
         }
       }
-      await tx.put(queueTable, held.key, entryRecord(entry));
+      await tx.put(queueTable, held.key, record);
     });
   }
 
@@ -288,7 +299,7 @@ export class AnswerQueue {
       const held: Held = { key: this.keyOf(entry.seq), entry, kept: 'writing', inFlight: false };
       this.held.push(held);
       this.changed();
-      void this.write(held, (tx) => tx.put(queueTable, held.key, entryRecord(entry)));
+      void this.write(held, (tx, record) => tx.put(queueTable, held.key, record));
     }
     return outcome.then((result) => {
       if (!result.ok) return result;
@@ -500,22 +511,32 @@ export class AnswerQueue {
   private async readStore(): Promise<void> {
     const store = this.store;
     if (!store) return;
-    let rows: { key: string; entry: QueueEntry }[];
+    let rows: { key: string; entry: QueueEntry; record: string }[];
     try {
-      rows = await store.transaction('readwrite', async (tx) => {
-        const read: { key: string; entry: QueueEntry }[] = [];
-        for (const row of await tx.list(queueTable)) {
-          const entry = readEntry(row.value);
-          if (entry) {
-            read.push({ key: row.key, entry });
-          } else {
-            // Never sent, never lost: set apart for whoever looks into it.
-            await tx.put(asideTable, `entry-${row.key}`, row.value);
-            await tx.delete(queueTable, row.key);
+      const listed = await store.transaction('readonly', (tx) => tx.list(queueTable));
+      rows = [];
+      const unread: { key: string; record: string }[] = [];
+      let locked = 0;
+      // Opened outside the transaction: a browser ends one that waits on anything else.
+      for (const row of listed) {
+        const record = JSON.stringify(row.value);
+        const opened = await this.seal.open(row.value);
+        if (opened === 'locked') locked += 1;
+        else if (opened) rows.push({ key: row.key, entry: opened, record });
+        else unread.push({ key: row.key, record });
+      }
+      this.locked = locked;
+      if (unread.length > 0) {
+        // Never sent, never lost: set apart for whoever looks into it.
+        await store.transaction('readwrite', async (tx) => {
+          for (const { key, record } of unread) {
+            const now = await tx.get(queueTable, key);
+            if (now === undefined || JSON.stringify(now) !== record) continue;
+            await tx.put(asideTable, `entry-${key}`, now);
+            await tx.delete(queueTable, key);
           }
-        }
-        return read;
-      });
+        });
+      }
     } catch (error) {
       debugLog(`Answer queue not read: ${String(error)}`);
       return;
@@ -523,12 +544,12 @@ export class AnswerQueue {
     const mine = new Map(this.held.map((h) => [h.key, h]));
     const seen = new Set<string>();
     const next: Held[] = [];
-    for (const { key, entry } of rows) {
+    for (const { key, entry, record } of rows) {
       seen.add(key);
       const here = mine.get(key);
       if (here && here.kept === 'writing') next.push(here);
-      else if (here && sameEntry(here.entry, entry)) next.push({ ...here, kept: 'stored' });
-      else next.push({ key, entry, kept: 'stored', inFlight: here?.inFlight ?? false });
+      else if (here && here.record === record) next.push({ ...here, kept: 'stored' });
+      else next.push({ key, entry, record, kept: 'stored', inFlight: here?.inFlight ?? false });
       this.lastSeq = Math.max(this.lastSeq, entry.seq);
     }
     // Kept here but not in the store: being written, or kept in memory only.
@@ -541,6 +562,7 @@ export class AnswerQueue {
       const here = mine.get(h.key);
       if (!here) return h;
       here.entry = h.entry;
+      here.record = h.record;
       here.kept = h.kept;
       return here;
     });
@@ -553,12 +575,18 @@ export class AnswerQueue {
   }
 
   /** Writes one entry (after the store is ready); once written, it may go. */
-  private async write(held: Held, work: (tx: RecordTransaction) => Promise<void>): Promise<void> {
+  private async write(
+    held: Held,
+    work: (tx: RecordTransaction, record: unknown) => Promise<void>,
+  ): Promise<void> {
     const entry = held.entry;
     let kept: Kept = 'stored';
+    let text: string | undefined;
     try {
       const store = await this.ready;
-      await store.transaction('readwrite', work);
+      const record = await this.seal.seal(entry);
+      text = JSON.stringify(record);
+      await store.transaction('readwrite', (tx) => work(tx, record));
     } catch (error) {
       // Still sent: an answer kept in memory only is better than one never sent.
       debugLog(`Answer queue entry not stored: ${String(error)}`);
@@ -567,6 +595,7 @@ export class AnswerQueue {
     // A newer answer to the question took its place meanwhile: that one's write decides.
     if (held.entry === entry) {
       held.kept = kept;
+      held.record = text;
       const lane = this.lanes.get(entry.attemptId);
       if (lane?.timer !== undefined) lane.probe = true;
     }
@@ -574,15 +603,15 @@ export class AnswerQueue {
     this.pump();
   }
 
-  private async removeWhere(drop: (entry: QueueEntry) => boolean): Promise<void> {
+  private async removeWhere(drop: (entry: EntrySlot) => boolean): Promise<void> {
     try {
       // What the store keeps counts too, read or not yet.
       await this.start();
       const store = await this.ready;
       await store.transaction('readwrite', async (tx) => {
         for (const row of await tx.list(queueTable)) {
-          const entry = readEntry(row.value);
-          if (entry && drop(entry)) await tx.delete(queueTable, row.key);
+          const slot = slotOf(row.value);
+          if (slot && drop(slot)) await tx.delete(queueTable, row.key);
         }
       });
     } catch (error) {
@@ -630,16 +659,15 @@ export class AnswerQueue {
     held.inFlight = true;
     const sent = held.entry;
     const kept = held.kept;
+    const record = held.record;
     let outcome: Delivery | 'busy' | 'gone';
     try {
       outcome = await this.locks.run(`velmo.answer_queue/${held.key}`, async () => {
         const store = this.store;
         // Another tab may have sent it (or a newer answer replaced it) before this lock.
         if (kept === 'stored' && store) {
-          const now = readEntry(
-            await store.transaction('readonly', (tx) => tx.get(queueTable, held.key)),
-          );
-          if (!now || !sameEntry(now, sent)) return 'gone' as const;
+          const now = await store.transaction('readonly', (tx) => tx.get(queueTable, held.key));
+          if (now === undefined || JSON.stringify(now) !== record) return 'gone' as const;
         }
         const delivery = await this.sender.send(sent, user.token);
         if (delivery.kind === 'delivered' || delivery.kind === 'refused') {
@@ -650,7 +678,7 @@ export class AnswerQueue {
               delivery.kind === 'delivered' ? success(delivery.body) : failure(delivery.message),
             );
           }
-          await this.forget(held.key, sent);
+          if (kept === 'stored') await this.forget(held.key, record);
         }
         return delivery;
       });
@@ -720,12 +748,12 @@ export class AnswerQueue {
   }
 
   /** Removes the record if it is still the entry that went (a newer answer stays). */
-  private async forget(key: string, sent: QueueEntry): Promise<void> {
+  private async forget(key: string, record: string | undefined): Promise<void> {
     const store = this.store;
     if (!store) return;
     await store.transaction('readwrite', async (tx) => {
-      const now = readEntry(await tx.get(queueTable, key));
-      if (now && sameEntry(now, sent)) await tx.delete(queueTable, key);
+      const now = await tx.get(queueTable, key);
+      if (now !== undefined && JSON.stringify(now) === record) await tx.delete(queueTable, key);
     });
   }
 

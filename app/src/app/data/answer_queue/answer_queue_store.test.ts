@@ -4,10 +4,10 @@ import { HttpClient } from '@/core/http/http_client';
 import { MemoryRecordStore } from '@/core/storage/record_store';
 import { pointAppAt } from '@/testing/backend';
 
-
 import { AnswerQueue, asideTable, queueTable } from './answer_queue';
 import { HttpEntrySender } from './delivery';
 import { processLocks } from './entry_locks';
+import { keyedSeal } from './entry_seal';
 import {
   entriesIn,
   LegacyList,
@@ -226,5 +226,97 @@ describe('answers of one attempt several at once', () => {
     for (let i = 0; i < 3; i += 1) wire.reply('ok');
     await settle();
     expect(queue.entries).toEqual([]);
+  });
+});
+
+describe("entries sealed under the student's key", () => {
+  let signedIn: number | null = 7;
+  let key: CryptoKey;
+  const keyOf = async (userId: number) => (signedIn === userId ? key : null);
+
+  beforeAll(async () => {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+  });
+  beforeEach(() => {
+    signedIn = 7;
+  });
+
+  const rows = () => testStore.transaction('readonly', (tx) => tx.list(queueTable));
+  /** Web Crypto works off the main thread: waits for it rather than for a number of turns. */
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('keeps no answer readable, and sends it as given', async () => {
+    const { queue, wire } = makeQueue({ seal: keyedSeal(keyOf) });
+    await queue.start();
+    await queue.enqueueAnswer({ attemptId: 41, questionId: 3, answerId: 31, time: 64 });
+    const [row] = await rows();
+    const text = JSON.stringify(row!.value);
+    expect(Object.keys(row!.value as object).sort()).toEqual(
+      ['attemptId', 'kind', 'questionId', 'sealed', 'seq', 'userId'].sort(),
+    );
+    expect(text).not.toMatch(/answerId|"time"/);
+    expect(row!.value).toMatchObject({ kind: 'answer', userId: 7, attemptId: 41, questionId: 3 });
+    await settle();
+    expect(wire.calls[0]!.body).toEqual({
+      attempt_id: 41,
+      question_id: 3,
+      answer_id: 31,
+      time: 64,
+    });
+    wire.reply('ok');
+    await settle();
+    expect(await rows()).toEqual([]);
+  });
+
+  it('signed out, the entries stay shut and unsent; the student back, they go', async () => {
+    const first = makeQueue({ seal: keyedSeal(keyOf) });
+    await first.queue.start();
+    first.queue.stop();
+    await first.queue.enqueueAnswer(answerOf(41, 1, 11));
+    await first.queue.enqueueAnswer(answerOf(41, 2, 22));
+
+    // another student on the device: the records are there, but nothing of them opens
+    signedIn = 8;
+    const other = makeQueue({ seal: keyedSeal(keyOf) });
+    other.signIn({ id: 8, token: 'token-of-8' });
+    await other.queue.start();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(other.queue.entries).toEqual([]);
+    expect(other.queue.statusOf(null).waiting).toBe(0);
+    expect(other.wire.calls).toHaveLength(0);
+    expect(await rows()).toHaveLength(2);
+
+    // the student signs in again
+    signedIn = 7;
+    other.signIn({ id: 7, token: 'new-token-of-7' });
+    other.wire.autoReply = autoOk;
+    other.queue.resume();
+    await until(() => other.queue.entries.length === 0 && other.wire.calls.length === 2);
+    expect(other.wire.sent()).toEqual([11, 22]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a record whose sealed part was changed is set aside, never sent', async () => {
+    const { queue } = makeQueue({ seal: keyedSeal(keyOf) });
+    await queue.start();
+    queue.stop();
+    await queue.enqueueAnswer(answerOf(41, 1, 11));
+    const [row] = await rows();
+    const value = row!.value as { sealed: { data: string }; questionId: number };
+    // moved to another question: the seal binds it to its own
+    await testStore.transaction('readwrite', (tx) =>
+      tx.put(queueTable, row!.key, { ...value, questionId: 2 }),
+    );
+    const next = makeQueue({ seal: keyedSeal(keyOf) });
+    await next.queue.start();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(next.wire.calls).toHaveLength(0);
+    expect(await rows()).toEqual([]);
+    expect(await aside()).toHaveLength(1);
   });
 });

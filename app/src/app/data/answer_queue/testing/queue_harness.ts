@@ -13,6 +13,7 @@ import {
 } from '../answer_queue';
 import { HttpEntrySender } from '../delivery';
 import { processLocks, type EntryLocks } from '../entry_locks';
+import type { EntrySeal } from '../entry_seal';
 import { readEntry, type QueueEntry } from '../queue_entry';
 
 /** The store every queue of a test shares, as the tabs of a browser share theirs. */
@@ -145,6 +146,7 @@ export function makeQueue({
   legacy,
   concurrency = 1,
   locks = processLocks(),
+  seal,
 }: {
   wire?: Wire;
   timers?: ManualTimers;
@@ -152,6 +154,7 @@ export function makeQueue({
   legacy?: LegacyQueueStorage;
   concurrency?: number;
   locks?: EntryLocks;
+  seal?: EntrySeal;
 } = {}) {
   let user: QueueUser | null = student;
   const refusals: [QueueEntry, string][] = [];
@@ -159,6 +162,7 @@ export function makeQueue({
     store: testStore,
     legacy,
     locks,
+    seal,
     concurrency,
     sender: new HttpEntrySender(new HttpClient(wire.transport)),
     user: () => user,
