@@ -20,7 +20,7 @@ import {
   signedIn,
   viewResults,
 } from './queue_steps';
-import { storedCount } from './queue_store';
+import { storedCount, storedRecords } from './queue_store';
 import { answer, nextQuestion } from './student_steps';
 
 const test = base.extend<{
@@ -85,6 +85,8 @@ test('two tabs answering offline, then the browser closed and opened again', asy
     const given = 16;
     await expect.poll(() => storedCount(tabA)).toBe(given);
     expect(posted(proxy).taken.size).toBe(0);
+    // one record each, sealed: nothing of what was answered is readable in the store
+    expect(JSON.stringify(await storedRecords(tabA))).not.toMatch(/answerId|"time"/);
     await first.close();
 
     proxy.set(pass);
@@ -333,4 +335,68 @@ test('25 answers at 3 s latency drain quickly', async ({ page, openProxy }) => {
   report('25 answers at 3 s latency', { answersGiven: given, answersLost: lost, drainedMs });
   expect(lost).toBe(0);
   expect(drainedMs).toBeLessThan(20_000);
+});
+
+test('signing out with answers waiting: told, sealed on the device, sent on the return', async ({
+  page,
+  context,
+  request,
+  openProxy,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  const proxy = await openProxy(post);
+  const { mobile } = await signedIn(page, proxy);
+  await openPaper(page, '2017');
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  proxy.set(down);
+  await answerAll(page, [1, 2]);
+  await expect.poll(() => storedCount(page)).toBe(2);
+  await page.goto(proxy.url);
+  // Home's figures do not count them yet, and it says so
+  await expect(page.getByTestId('answers-still-saving')).toHaveText('2 answers still being saved');
+  await shot('home-answers-still-saving');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const popup = page.getByTestId('sign-out-popup');
+  await expect(popup).toContainText('2 of your answers are not saved yet.');
+  await expect(popup.getByRole('button', { name: 'Sign out anyway' })).toBeVisible();
+  await page.waitForTimeout(400); // the pop-up's fade
+  await shot('sign-out-with-answers-waiting');
+  await popup.getByRole('button', { name: 'Wait' }).click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Sign out anyway' }).click();
+  await expect(page.getByTestId('signed-out-screen')).toBeVisible();
+
+  // On the shared computer now: the answers are there, but not readable, and no key to them.
+  const stored = await storedRecords(page);
+  expect(stored).toHaveLength(2);
+  expect(JSON.stringify(stored)).not.toMatch(/answerId|"time"/);
+  const secure = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('velmo.secure.')),
+  );
+  expect(secure).toEqual([]);
+
+  // The student is back (a new sign-in), the network too: both answers go, once.
+  const sent = await request.post('/api/auth/login', { data: { mobile } });
+  expect(sent.status()).toBe(200);
+  const outbox = (await (await request.get(`/dev/outbox?mobile=${mobile}`)).json()) as {
+    code: string;
+  }[];
+  const signedInAgain = await request.post('/api/auth/authenticate', {
+    data: { mobile, authentication_code: outbox.at(-1)!.code },
+  });
+  const newToken = ((await signedInAgain.json()) as { token: string }).token;
+  proxy.set(pass);
+  const back = await context.newPage();
+  await storeTokenBeforeLoad(back, newToken);
+  await back.goto(proxy.url);
+  await expect(back.getByTestId('signed-in-screen')).toBeVisible();
+  await expect.poll(() => storedCount(back), { timeout: 30_000 }).toBe(0);
+  // the old token went with the sign-out
+  const { lost } = await expectEachOnce(request, newToken, proxy, 2);
+  report('signed out with answers waiting, back later', { answersGiven: 2, answersLost: lost });
+  expect(lost).toBe(0);
+  await back.close();
 });

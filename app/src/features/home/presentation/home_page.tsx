@@ -111,7 +111,6 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
           <HomeHeader name={name} today={today} />
           <BannerCarousel cubit={holders.banners} />
         </View>
-        <AnswersStillSaving />
         <LessonProgress
           paperSummary={holders.paperSummary}
           lessonSummary={holders.lessonSummary}
@@ -119,6 +118,7 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
           onLessonWise={() => open('Lessons')}
         />
         <View style={styles.body}>
+          <AnswersStillSaving />
           <AnalyticsChart cubit={holders.monthlyAnalytics} />
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
           <CustomButtonCard
