@@ -400,3 +400,34 @@ test('signing out with answers waiting: told, sealed on the device, sent on the 
   expect(lost).toBe(0);
   await back.close();
 });
+
+test('a token the backend no longer takes while answers wait: asked to sign in again', async ({
+  page,
+  request,
+  openProxy,
+  shot,
+}) => {
+  test.setTimeout(60_000);
+  const proxy = await openProxy(post);
+  const { token } = await signedIn(page, proxy);
+  await openPaper(page, '2015');
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  proxy.set(down);
+  await answerAll(page, [1, 2]);
+  await expect.poll(() => storedCount(page)).toBe(2);
+  // the session ends elsewhere (signed out on another device, or timed out)
+  const revoked = await request.post('/api/auth/logout', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.status()).toBe(204);
+  proxy.set(pass);
+  const prompt = page.getByTestId('sign-in-again');
+  await expect(prompt).toContainText('2 answers are kept on this device', { timeout: 20_000 });
+  await page.waitForTimeout(400); // the pop-up's fade
+  await shot('sign-in-again-prompt');
+  expect(proxy.to(post).filter((r) => r.outcome === 401).length).toBeGreaterThan(0);
+  await prompt.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('signed-out-screen')).toBeVisible();
+  // kept for the student's return
+  expect(await storedCount(page)).toBe(2);
+});
