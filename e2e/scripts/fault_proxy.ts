@@ -6,6 +6,13 @@
 //   { kind: 'garbage' }                 answered 200 with a JSON body cut off half way
 //   { kind: 'down' }                    the connection closes with no answer, as if the
 //                                       backend were stopped or out of reach
+//   { kind: 'html', status }            answered with that status and an HTML page, as a
+//                                       gateway or a school filter would
+//   { kind: 'redirect' }                answered 302 to a sign-in page of the network (a
+//                                       captive portal), which the proxy serves as 200 HTML
+//   { kind: 'hang' }                    never answered: the request stays open until the
+//                                       page gives up or the proxy stops
+// A fault may hold for one request only (`once`); the fault before it then holds again.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,7 +21,14 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'garbage' }
-  | { kind: 'down' };
+  | { kind: 'down' }
+  | { kind: 'html'; status: number }
+  | { kind: 'redirect' }
+  | { kind: 'hang' };
+
+/** Where a captive portal's redirect leads; the proxy itself serves it. */
+export const portalPath = '/__portal/sign-in';
+const portalPage = '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>';
 
 export interface SeenRequest {
   method: string;
@@ -28,8 +42,10 @@ export interface SeenRequest {
 export interface FaultProxy {
   readonly url: string;
   readonly seen: SeenRequest[];
-  /** From now on, requests under /api/ meet this fault. */
+  /** From now on, requests under the fault's prefixes meet this fault. */
   set(fault: Fault): void;
+  /** The next request under the prefixes meets this fault, the ones after the current one. */
+  once(fault: Fault): void;
   /** The requests seen for one path, oldest first. */
   to(path: string): SeenRequest[];
   stop(): Promise<void>;
@@ -44,12 +60,15 @@ export async function startFaultProxy({
 }: {
   target: string;
   port?: number;
-  faultPrefix?: string;
+  /** The paths (their beginnings) that meet the fault; all else passes. */
+  faultPrefix?: string | readonly string[];
 }): Promise<FaultProxy> {
+  const prefixes = typeof faultPrefix === 'string' ? [faultPrefix] : faultPrefix;
   const upstream = new URL(target);
   if (upstream.hostname !== '127.0.0.1') throw new Error('the proxy only relays to 127.0.0.1');
   const agent = new http.Agent({ keepAlive: true });
   let fault: Fault = { kind: 'pass' };
+  const onceFaults: Fault[] = [];
   const seen: SeenRequest[] = [];
 
   function relay(
@@ -87,7 +106,12 @@ export async function startFaultProxy({
     incoming.on('end', () => {
       const body = Buffer.concat(chunks);
       const path = new URL(incoming.url ?? '/', 'http://proxy').pathname;
-      const current: Fault = path.startsWith(faultPrefix) ? fault : { kind: 'pass' };
+      if (path === portalPath) {
+        outgoing.writeHead(200, { 'Content-Type': 'text/html' });
+        return void outgoing.end(portalPage);
+      }
+      const faulted = prefixes.some((prefix) => path.startsWith(prefix));
+      const current: Fault = faulted ? (onceFaults.shift() ?? fault) : { kind: 'pass' };
       const entry: SeenRequest = {
         method: incoming.method ?? '',
         path,
@@ -116,6 +140,17 @@ export async function startFaultProxy({
         case 'down':
           entry.outcome = 'dropped';
           return void incoming.socket.destroy();
+        case 'html':
+          entry.outcome = current.status;
+          outgoing.writeHead(current.status, { 'Content-Type': 'text/html' });
+          return void outgoing.end(`<html><body>Error ${current.status}</body></html>`);
+        case 'redirect':
+          entry.outcome = 302;
+          outgoing.writeHead(302, { Location: portalPath, 'Content-Type': 'text/html' });
+          return void outgoing.end('<html><body>Moved</body></html>');
+        case 'hang':
+          entry.outcome = 'hung';
+          return;
       }
     });
   });
@@ -131,6 +166,9 @@ export async function startFaultProxy({
     seen,
     set(next) {
       fault = next;
+    },
+    once(next) {
+      onceFaults.push(next);
     },
     to(path) {
       return seen.filter((entry) => entry.path === path);

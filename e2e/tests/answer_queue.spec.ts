@@ -8,6 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { startFaultProxy, type Fault, type FaultProxy } from '../scripts/fault_proxy';
 import { expect, storeTokenBeforeLoad, test as base } from './fixtures';
 import { getWithBody, registerStudent } from './new_student';
+import { storedCount } from './queue_store';
 import { answer, nextQuestion } from './student_steps';
 
 const test = base.extend<{ openProxy: (faultPrefix?: string) => Promise<FaultProxy> }>({
@@ -25,7 +26,6 @@ const test = base.extend<{ openProxy: (faultPrefix?: string) => Promise<FaultPro
 const down: Fault = { kind: 'down' };
 const pass: Fault = { kind: 'pass' };
 const post = '/api/question/complete';
-const queueKey = 'velmo.answer_queue';
 
 /** A new student on the signed-in home screen, through the proxy. */
 async function signedIn(page: Page, proxy: FaultProxy) {
@@ -195,11 +195,7 @@ test('the page reloaded while answers wait in the queue', async ({ page, openPro
     await answer(page, card);
     await nextQuestion(page);
   }
-  const stored = () =>
-    page.evaluate(
-      (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length,
-      queueKey,
-    );
+  const stored = () => storedCount(page);
   await expect.poll(stored).toBe(3);
 
   await page.reload();

@@ -217,9 +217,12 @@ test('figures from a run show on Home once the Home tab is chosen anew', async (
   await page.getByRole('button', { name: 'Exit Quiz' }).click();
   await back(page);
 
-  // Back from a pushed page: the figures loaded before, no new load.
-  await expect(page.getByTestId('home-analytics-chart')).toHaveCount(0);
-  await expect(paperBar).toHaveAttribute('aria-valuenow', '0');
+  // Back from a pushed page: Home loads again once the run's answers are in, and says so
+  // while they are not.
+  await expect(page.getByTestId('home-analytics-chart')).toContainText(
+    '2 Questions completed so far!',
+  );
+  await expect(page.getByTestId('answers-still-saving')).toHaveCount(0);
 
   // Answers are posted in the background; wait until the backend has both.
   await expect

@@ -254,7 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
   });
   cityRoutes(app);
-  userRoutes(app);
+  userRoutes(app, { deviceKeySecret: otpSecret });
   questionRoutes(app);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   attemptRoutes(app, { now, timeZone });

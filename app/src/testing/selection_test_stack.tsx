@@ -37,6 +37,7 @@ const pages: (keyof RootStackParamList)[] = [
   'PaperSelection',
   'Years',
   'Questions',
+  'QuizResults',
 ];
 
 function Placeholder() {

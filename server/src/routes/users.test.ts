@@ -617,3 +617,31 @@ describe('account deletion and tables added later', () => {
     return (await sql<{ n: number }>(server, text, value))[0]!.n;
   }
 });
+
+describe('GET /api/user/device-key', () => {
+  const keyOf = async (token: string) => {
+    const response = await fetch(`${server.url}/api/user/device-key`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return { status: response.status, body: (await response.json()) as { key?: string } };
+  };
+
+  test('gives each student a key of their own, the same every time, 32 bytes', async () => {
+    const first = await newStudent(server, 'Key Student A');
+    const second = await newStudent(server, 'Key Student B');
+    const a1 = await keyOf(first.token);
+    const a2 = await keyOf(first.token);
+    const b = await keyOf(second.token);
+    assert.equal(a1.status, 200);
+    assert.deepEqual(Object.keys(a1.body), ['key']);
+    assert.equal(Buffer.from(a1.body.key!, 'base64').length, 32);
+    assert.equal(a2.body.key, a1.body.key);
+    assert.notEqual(b.body.key, a1.body.key);
+  });
+
+  test('gives nothing without a valid token', async () => {
+    const response = await fetch(`${server.url}/api/user/device-key`);
+    assert.equal(response.status, 401);
+    assert.equal((await keyOf('not-a-token')).status, 401);
+  });
+});

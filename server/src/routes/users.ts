@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from '../db/queries.ts';
@@ -51,8 +52,34 @@ function ownAccount(request: FastifyRequest, id: number): UserRow {
   return user;
 }
 
-export function userRoutes(app: FastifyInstance): void {
+/**
+ * The key the app seals a student's answers with while they wait on a shared device: made
+ * from the server's secret and the student's id, so that only a session of that student can
+ * get it again after signing out. The label keeps it apart from the codes made with the same
+ * secret.
+ */
+export function deviceKeyOf(secret: string, userId: number): string {
+  return createHmac('sha256', secret)
+    .update(`velmo/answer-queue-key/v1/${userId}`)
+    .digest('base64');
+}
+
+export function userRoutes(
+  app: FastifyInstance,
+  { deviceKeySecret }: { deviceKeySecret: string },
+): void {
   const { accounts } = app.store;
+
+  apiRoute(app, {
+    method: 'GET',
+    url: '/api/user/device-key',
+    auth: true,
+    response: z.object({ key: text }),
+    tag: 'account',
+    summary: "The key the app keeps the caller's unsent answers under on the device",
+    answer: '{ "key": 32 bytes in base64, the same for the student every time }',
+    handler: (_input, request) => ({ key: deviceKeyOf(deviceKeySecret, request.user!.id) }),
+  });
 
   apiRoute(app, {
     method: 'GET',

@@ -70,6 +70,7 @@ const freshMobile = () => `0${nextFreshMobile++}`;
 
 export const ROUTE_CASES: RouteCase[] = [
   { method: 'GET', path: '/api/user/profile', auth: true },
+  { method: 'GET', path: '/api/user/device-key', auth: true },
   { method: 'GET', path: '/api/banners', auth: false },
   {
     method: 'POST',

@@ -33,12 +33,24 @@ export type HttpTransport = (request: {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Ends the request: no answer came in time. */
+  signal?: AbortSignal;
 }) => Promise<{ status: number; text: string }>;
 
-export const fetchTransport: HttpTransport = async ({ method, url, headers, body }) => {
-  const response = await fetch(url, { method, headers, body });
+/**
+ * Redirects are not followed: the backend never sends one, so a redirect comes from a box
+ * on the way (a sign-in page of a network, a filter) and its page is no answer of ours. A
+ * browser reports it as status 0.
+ */
+export const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
+  const response = await fetch(url, { method, headers, body, signal, redirect: 'manual' });
   return { status: response.status, text: await response.text() };
 };
+
+export interface HttpClientOptions {
+  /** A request with no whole answer after this long fails as one with no answer. */
+  timeoutMs?: number;
+}
 
 /**
  * Browsers and the native HTTP stacks cannot send a body with GET, so a GET that carries
@@ -77,18 +89,38 @@ function decodeBody(text: string): unknown {
 }
 
 /**
- * The one HTTP client: no time limits, JSON bodies, statuses 200-299 as responses and
+ * The one HTTP client: an optional time limit, JSON bodies, statuses 200-299 as responses and
  * every other status as an `HttpError` carrying the response.
  */
 export class HttpClient {
-  constructor(private readonly transport: HttpTransport = fetchTransport) {}
+  constructor(
+    private readonly transport: HttpTransport = fetchTransport,
+    private readonly options: HttpClientOptions = {},
+  ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     let wire: { status: number; text: string };
+    const { timeoutMs } = this.options;
+    const controller = timeoutMs === undefined ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      wire = await this.transport(toWireRequest(request));
+      const sent = this.transport({ ...toWireRequest(request), signal: controller?.signal });
+      if (controller) {
+        // The transport may not heed the signal (or heed it late): the time limit holds anyway.
+        const expired = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            controller.abort();
+            reject(new Error(`No answer within ${timeoutMs} ms`));
+          }, timeoutMs);
+        });
+        wire = await Promise.race([sent, expired]);
+      } else {
+        wire = await sent;
+      }
     } catch (error) {
       throw new HttpError(`No response for ${request.method} request`, undefined, error);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
     }
     const response: HttpResponse = { status: wire.status, data: decodeBody(wire.text) };
     if (response.status < 200 || response.status > 299) {

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
 import { DomainFailure, failureTexts } from './failure';
-import { HttpClient } from './http_client';
+import { HttpClient, HttpError } from './http_client';
 import { orEmpty, RestCall, toResult } from './rest_call';
 
 class TestFailure extends DomainFailure {}
@@ -31,6 +31,7 @@ const script: Record<string, Scripted> = {
   '/422-list': { status: 422, body: JSON.stringify(['not', 'an', 'object']) },
   '/422-null-message': { status: 422, body: JSON.stringify({ message: null }) },
   '/400-number-message': { status: 400, body: JSON.stringify({ message: 42 }) },
+  '/redirect': { status: 302, body: '', type: 'text/html' },
 };
 
 let server: Server;
@@ -43,6 +44,8 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
       lastRequest = { method: request.method, headers: request.headers, body };
+      if (request.url === '/never') return; // holds the request open, answering nothing
+      if (request.url === '/redirect') response.setHeader('Location', '/ok');
       const scripted = script[request.url ?? ''] ?? { status: 404, body: '{}' };
       response.writeHead(scripted.status, { 'Content-Type': scripted.type ?? 'application/json' });
       response.end(scripted.body);
@@ -134,6 +137,32 @@ describe('wire form', () => {
     expect(lastRequest.headers['x-http-method-override']).toBeUndefined();
     expect(lastRequest.headers['content-type']).toBeUndefined();
     expect(lastRequest.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('redirects and time limits', () => {
+  it('follows no redirect: it comes back as the status it is', async () => {
+    const error = await new HttpClient().get(`${base}/redirect`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response?.status).toBe(302);
+  });
+
+  it('a request with no answer within the time limit fails as one with no answer', async () => {
+    const started = Date.now();
+    const error = await new HttpClient(undefined, { timeoutMs: 300 })
+      .get(`${base}/never`)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('a transport that ignores the signal is given up on all the same', async () => {
+    const stuck = () => new Promise<never>(() => undefined);
+    const error = await new HttpClient(stuck, { timeoutMs: 50 })
+      .get(`${base}/ok`)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
   });
 });
 

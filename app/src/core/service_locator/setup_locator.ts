@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as StoreReview from 'expo-store-review';
 
-import { AnswerQueue, type QueueStorage } from '@/app/data/answer_queue/answer_queue';
-import { HttpEntrySender } from '@/app/data/answer_queue/delivery';
+import { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { defaultSendTimeoutMs, HttpEntrySender } from '@/app/data/answer_queue/delivery';
+import { backendKeyOf, DeviceKeys } from '@/app/data/answer_queue/device_keys';
+import { platformSeal } from '@/app/data/answer_queue/entry_seal';
 import type { QueueEntry } from '@/app/data/answer_queue/queue_entry';
 import { queueUserOf } from '@/app/data/answer_queue/queue_triggers';
 import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
@@ -32,10 +34,12 @@ import {
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
 import { CacheUser } from '../cache/cache_user';
-import { HttpClient } from '../http/http_client';
+import { fetchTransport, HttpClient } from '../http/http_client';
 import { BannersObservable } from '../observables/banners_observable';
 import { NavBarObservable } from '../observables/nav_bar_observable';
 import { UserObservable } from '../observables/user_observable';
+import { openRecordStore } from '../storage/open_record_store';
+import type { RecordStore } from '../storage/record_store';
 import { SecureStorage } from '../storage/secure_storage';
 import { getSnackBar, SnackBarType } from '../widgets/snack_bar';
 
@@ -46,7 +50,9 @@ import { getSnackBar, SnackBarType } from '../widgets/snack_bar';
 export function setupLocator(
   registry: ServiceLocator = locator,
   secureStorage: SecureStorage = SecureStorage.instance,
-  queueStorage: QueueStorage = AsyncStorage,
+  queueStorage: typeof AsyncStorage = AsyncStorage,
+  recordStore: () => Promise<RecordStore> = openRecordStore,
+  sendTimeoutMs: number = defaultSendTimeoutMs,
 ): void {
   registry.register(Keys.UserObservable, new UserObservable());
   registry.register(Keys.BannersObservable, new BannersObservable());
@@ -105,17 +111,31 @@ export function setupLocator(
     new ReviewRepositoryImpl(registry.get(Keys.ReviewDataProvider)),
   );
 
-  // Answers outlive the screen that gave them and the app itself: kept on the device, never
-  // in the secure store, until the backend has them.
-  registry.register(
-    Keys.AnswerQueue,
-    new AnswerQueue({
-      storage: queueStorage,
-      sender: new HttpEntrySender(new HttpClient()),
-      user: queueUserOf(registry.get(Keys.UserObservable)),
-      onRefused: tellRefusal,
-    }),
+  // Answers outlive the screen that gave them and the app itself: kept in the device's
+  // database, never in the secure store, until the backend has them; on the web sealed under
+  // the student's own key, kept with the token. Each send has a time limit, so that one
+  // request that never ends holds nothing up.
+  const users = registry.get(Keys.UserObservable);
+  const queueUser = queueUserOf(users);
+  const keys = new DeviceKeys(
+    secureStorage,
+    backendKeyOf(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
+    queueUser,
   );
+  const queue = new AnswerQueue({
+    store: recordStore,
+    legacy: queueStorage,
+    seal: platformSeal(keys.keyOf),
+    sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
+    user: queueUser,
+    onRefused: tellRefusal,
+  });
+  registry.register(Keys.AnswerQueue, queue);
+  // Whose records this device may open changes with who is signed in.
+  users.listenToChanges(() => {
+    keys.forget();
+    void queue.reread();
+  });
 
   registry.register(
     Keys.SavedQuestionsDataProvider,
@@ -128,7 +148,6 @@ export function setupLocator(
   // Saved questions are kept on the device, each student's under their own key, as the
   // offline copy of the backend's list.
   const questions = registry.get(Keys.QuestionsRepository);
-  const users = registry.get(Keys.UserObservable);
   registry.register(
     Keys.SavedQuestionsStore,
     new SavedQuestionsStore(

@@ -4,8 +4,9 @@ import { User } from '../models/user';
 
 const tokenKey = 'TOKEN';
 const profileKey = 'PROFILE';
+const answerKeyKey = 'ANSWER_KEY';
 // Every key the app ever writes; `deleteAll` clears exactly these.
-const appKeys = [tokenKey, profileKey];
+const appKeys = [tokenKey, profileKey, answerKeyKey];
 
 let instance: SecureStorage | null = null;
 
@@ -54,6 +55,27 @@ export class SecureStorage {
       if (token === null || kept === null) return undefined;
       const user = User.fromJson(JSON.parse(kept));
       return !user.isEmpty && user.token === token ? user : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The key the student's answers waiting on the device are sealed with, kept with the token:
+   * signing out drops both, and only a new sign-in of that student gets the key back.
+   */
+  persistAnswerKey(userId: number, key: string): Promise<void> {
+    return this.store.setItem(answerKeyKey, JSON.stringify({ userId, key }));
+  }
+
+  /** The kept answer key when it is that student's. */
+  async getAnswerKey(userId: number): Promise<string | undefined> {
+    try {
+      const kept = JSON.parse((await this.store.getItem(answerKeyKey)) ?? 'null') as {
+        userId?: unknown;
+        key?: unknown;
+      } | null;
+      return kept?.userId === userId && typeof kept.key === 'string' ? kept.key : undefined;
     } catch {
       return undefined;
     }

@@ -17,6 +17,8 @@ export function confirmPopup({
   testID,
   confirmTestID,
   onConfirm,
+  cancelText = 'Cancel',
+  danger = true,
 }: {
   title: string;
   question: string;
@@ -24,6 +26,9 @@ export function confirmPopup({
   testID: string;
   confirmTestID: string;
   onConfirm: (close: () => void) => void;
+  cancelText?: string;
+  /** The confirming button in the error colour: it throws something away. */
+  danger?: boolean;
 }): Promise<void> {
   return customPopup<void>({
     title,
@@ -34,7 +39,7 @@ export function confirmPopup({
         <View style={styles.buttons}>
           <View style={styles.half}>
             <CustomButton
-              text="Cancel"
+              text={cancelText}
               buttonType={ButtonType.secondary}
               onPressed={() => popup.close()}
             />
@@ -43,7 +48,7 @@ export function confirmPopup({
             <CustomButton
               testID={confirmTestID}
               text={confirmText}
-              color={AppColors.error}
+              color={danger ? AppColors.error : undefined}
               onPressed={() => onConfirm(() => popup.close())}
             />
           </View>

@@ -1,21 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { AttemptResults } from '@/core/models/attempt_results';
 import { pointAppAt } from '@/testing/backend';
 
+import { emptyQueueStatus } from './answer_queue';
 import { backoffDelay } from './backoff';
 import {
   makeQueue,
   ManualTimers,
   otherStudent,
+  resetTestStore,
   settle,
   storedEntries,
   student,
   Wire,
+  LegacyList,
   type WireOutcome,
 } from './testing/queue_harness';
 
-const ok: WireOutcome = { status: 200, body: { message: 'Answer recorded' } };
+const ok: WireOutcome = 'ok';
 const figures = {
   total_questions_answered: 2,
   total_correctly_answered: 1,
@@ -29,7 +30,9 @@ const answerOf = (attemptId: number, questionId: number, answerId: number, time 
 });
 
 beforeAll(() => pointAppAt('http://127.0.0.1:9'));
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => {
+  resetTestStore();
+});
 
 describe('AnswerQueue', () => {
   it('stores an answer before it is first sent, and drops it once the backend has it', async () => {
@@ -118,24 +121,28 @@ describe('AnswerQueue', () => {
     expect(wire.sent()).toEqual([51, 53]);
   });
 
-  it.each<[string, WireOutcome]>([
-    ['no answer at all', 'offline'],
-    ['a time-out (408)', { status: 408 }],
-    ['too many requests (429)', { status: 429 }],
-    ['a server fault (500)', { status: 500 }],
-    ['a gateway fault (503)', { status: 503, body: { message: 'Busy' } }],
-  ])('keeps the answer and tries again after %s', async (_, outcome) => {
+  it.each<[string, WireOutcome, 'offline' | 'failed']>([
+    ['no answer at all', 'offline', 'offline'],
+    ['a time-out (408)', { status: 408, body: { message: 'Timed out' } }, 'failed'],
+    ['too many requests (429)', { status: 429, body: { message: 'Slow down' } }, 'failed'],
+    ['a server fault (500)', { status: 500, body: { message: 'Database down' } }, 'failed'],
+    ['a gateway fault without the backend body (503)', { status: 503, body: {} }, 'offline'],
+    ["a gateway's 404 without the backend's body", { status: 404, body: {} }, 'offline'],
+    ['a redirect (status 0 in a browser)', { status: 0 }, 'offline'],
+    [
+      'a 200 that is no receipt of this answer',
+      { status: 200, body: { attempt_id: 99 } },
+      'offline',
+    ],
+    ['a 200 page of something else', { status: 200, body: '<html>Sign in</html>' }, 'offline'],
+  ])('keeps the answer and tries again after %s', async (_, outcome, lastTry) => {
     const { queue, wire, timers, refusals } = makeQueue();
     await queue.start();
     void queue.enqueueAnswer(answerOf(41, 1, 11));
     await settle();
     wire.reply(outcome);
     await settle();
-    expect(queue.statusOf(41)).toEqual({
-      waiting: 1,
-      answers: 1,
-      lastTry: outcome === 'offline' ? 'offline' : 'failed',
-    });
+    expect(queue.statusOf(41)).toEqual({ waiting: 1, answers: 1, lastTry, signInNeeded: false });
     expect(await storedEntries()).toHaveLength(1);
     timers.advance(999);
     await settle();
@@ -145,7 +152,7 @@ describe('AnswerQueue', () => {
     expect(wire.calls).toHaveLength(2);
     wire.reply(ok);
     await settle();
-    expect(queue.statusOf(41)).toEqual({ waiting: 0, answers: 0, lastTry: 'none' });
+    expect(queue.statusOf(41)).toEqual(emptyQueueStatus);
     expect(refusals).toEqual([]);
   });
 
@@ -265,10 +272,9 @@ describe('AnswerQueue', () => {
     expect(wire.sent()).toEqual([11, 22]);
     wire.reply(ok);
     await settle();
-    // without a message of its own, the status's text
-    wire.reply({ status: 404, body: {} });
+    wire.reply({ status: 404, body: { message: 'Attempt not found.' } });
     await settle();
-    expect(await completed).toEqual({ ok: false, message: 'An unknown exception occurred.' });
+    expect(await completed).toEqual({ ok: false, message: 'Attempt not found.' });
     expect(refusals).toHaveLength(2);
     expect(await storedEntries()).toEqual([]);
   });
@@ -352,14 +358,13 @@ describe('AnswerQueue', () => {
   });
 
   it('keeps what was queued while the stored entries were still being read', async () => {
-    await AsyncStorage.setItem(
-      'velmo.answer_queue',
+    const legacy = new LegacyList(
       JSON.stringify([
         { kind: 'answer', seq: 4, userId: 7, attemptId: 41, questionId: 1, answerId: 11, time: 3 },
         { kind: 'answer', seq: 5, userId: 7, attemptId: 41, questionId: 2, answer: 'broken' },
       ]),
     );
-    const { queue, wire } = makeQueue();
+    const { queue, wire } = makeQueue({ legacy });
     wire.autoReply = () => ok;
     void queue.enqueueAnswer(answerOf(41, 3, 33));
     await queue.start();

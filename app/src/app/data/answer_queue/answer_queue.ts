@@ -2,21 +2,28 @@ import { failureTexts } from '@/core/http/failure';
 import { failure, success, type Result } from '@/core/http/result';
 import { debugLog } from '@/core/logging/debug_log';
 import { AttemptResults } from '@/core/models/attempt_results';
+import {
+  MemoryRecordStore,
+  type RecordStore,
+  type RecordTransaction,
+} from '@/core/storage/record_store';
 
 import { backoffDelay, backoffPolicy, watchedBackoffPolicy } from './backoff';
 import type { Delivery, EntrySender } from './delivery';
+import { defaultLocks, type EntryLocks } from './entry_locks';
+import { plainSeal, slotOf, type EntrySeal, type EntrySlot } from './entry_seal';
 import {
-  readEntries,
-  writeEntries,
+  entryRecord,
+  readEntryList,
   type AnswerEntry,
   type CompletionEntry,
   type QueueEntry,
 } from './queue_entry';
 
-/** Where the queue keeps its entries: AsyncStorage on the device, localStorage on the web. */
-export interface QueueStorage {
+/** The list the app once kept its queue in (AsyncStorage; localStorage on the web). */
+export interface LegacyQueueStorage {
   getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export interface QueueTimers {
@@ -45,27 +52,50 @@ export interface QueueStatus {
   /** How many of those are answers. */
   readonly answers: number;
   readonly lastTry: LastTry;
+  /** The backend no longer takes the token: nothing goes until the student signs in again. */
+  readonly signInNeeded: boolean;
 }
 
 export const emptyQueueStatus: QueueStatus = Object.freeze({
   waiting: 0,
   answers: 0,
   lastTry: 'none',
+  signInNeeded: false,
 });
 
 export interface AnswerQueueOptions {
-  storage: QueueStorage;
+  /** The device's store, or how to open it (once, at start). */
+  store: RecordStore | (() => Promise<RecordStore>);
+  /** Where an older app kept the queue: read once at start, moved into the store. */
+  legacy?: LegacyQueueStorage;
   sender: EntrySender;
   /** The signed-in student, or null while nobody is. */
   user: () => QueueUser | null;
   timers?: QueueTimers;
   random?: () => number;
+  locks?: EntryLocks;
+  /** Answers of one attempt on their way at once. */
+  concurrency?: number;
+  /** How entries are kept in their records (sealed under the student's key on the web). */
+  seal?: EntrySeal;
   /** Told when the backend refuses an entry for good (the entry is gone by then). */
   onRefused?: (entry: QueueEntry, message: string) => void;
-  storageKey?: string;
+  /** Told when the backend no longer takes the token while entries wait. */
+  onSignInNeeded?: (waiting: number) => void;
 }
 
+/** The key of the list an older app kept. */
 export const answerQueueKey = 'velmo.answer_queue';
+/** The store's table of entries, one record each, in sending order of their keys. */
+export const queueTable = 'answer_queue';
+/** Records found in the queue's place that are no entry: kept, never sent. */
+export const asideTable = 'answer_queue_aside';
+
+/** Several answers of an attempt go at once: the backend takes each (attempt, question) once. */
+export const defaultConcurrency = 5;
+
+/** How soon to look again at an entry another tab is sending. */
+const elsewhereMs = 2000;
 
 export interface NewAnswer {
   attemptId: number;
@@ -75,17 +105,19 @@ export interface NewAnswer {
   time: number;
 }
 
+/** Where an entry is: being written, in the store, or (the store failed) in memory only. */
+type Kept = 'writing' | 'stored' | 'memory';
+
 interface Held {
+  readonly key: string;
   entry: QueueEntry;
-  /** Written to storage: only then may it be sent. */
-  stored: boolean;
+  /** The record as stored (sealed or not), once it is; tells a record replaced since. */
+  record?: string;
+  kept: Kept;
   inFlight: boolean;
-  /** Whoever waits for this entry's outcome (completions only). */
-  waiters: ((outcome: Result<unknown>) => void)[];
 }
 
 interface Lane {
-  busy: boolean;
   failures: number;
   /** The pause after a failed try; its end sends the next. */
   timer: unknown;
@@ -95,13 +127,25 @@ interface Lane {
 }
 
 const removedText = 'The attempt was removed.';
+const elsewhereText = 'The quiz was completed in another window.';
+
+const pad = (n: number) => String(n).padStart(16, '0');
+
+const sameQuestion = (a: EntrySlot, b: EntrySlot) =>
+  a.kind === 'answer' &&
+  b.kind === 'answer' &&
+  a.userId === b.userId &&
+  a.attemptId === b.attemptId &&
+  a.questionId === b.questionId;
 
 /**
- * Answers and completions on their way to the backend. Every entry is stored before it is
- * first sent and stays until the backend takes it (2xx) or refuses it for good (4xx but 401,
- * 408, 429). The entries of an attempt go one at a time, in order, so a completion counts
- * every answer queued before it; other failures are tried again after a growing pause, for
- * as long as the app runs. Only the signed-in student's own entries are sent.
+ * Answers and completions on their way to the backend. Every entry is a record of the
+ * device's store, written to disk before it is first sent, and stays until the backend takes
+ * it (its own answer for that entry) or refuses it (its own 4xx). Several answers of an
+ * attempt go at once; its completion goes once none of its answers waits, so that it counts
+ * them all. Failures are tried again after a growing pause, as long as the app runs. Only the
+ * signed-in student's own entries are sent. Several tabs share the store: each entry is sent
+ * by one tab at a time (a lock per entry), and every tab hears of the others' changes.
  */
 export class AnswerQueue {
   private held: Held[] = [];
@@ -110,42 +154,62 @@ export class AnswerQueue {
   private readonly statuses = new Map<number | null, QueueStatus>();
   /** Attempts a screen waits on (null: all of the student's), with how many screens do. */
   private readonly watched = new Map<number | null, number>();
-  private nextSeq = 1;
-  private loading: Promise<void> | null = null;
+  /** Who waits for the outcome of an attempt's completion. */
+  private readonly waiters = new Map<number, ((outcome: Result<unknown>) => void)[]>();
+  /** Entries another tab holds the lock of, until the next look. */
+  private readonly elsewhere = new Set<string>();
+  private elsewhereTimer: unknown = undefined;
+  private lastSeq = 0;
+  /** Tells this copy of the app's keys from another tab's made in the same moment. */
+  private readonly tabKey = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  private starting: Promise<void> | null = null;
+  private store: RecordStore | null = null;
+  private readonly ready: Promise<RecordStore>;
+  private markReady!: (store: RecordStore) => void;
   private loaded = false;
   private stopped = false;
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
   /** A token the backend did not accept: nothing goes out with it again. */
   private refusedToken: string | null = null;
-  private lastWrite: Promise<void>;
-  private nextWrite: Promise<void> | null = null;
-  private markLoaded!: () => void;
 
-  private readonly storage: QueueStorage;
+  private readonly openStore: () => Promise<RecordStore>;
+  private readonly legacy: LegacyQueueStorage | undefined;
   private readonly sender: EntrySender;
   private readonly user: () => QueueUser | null;
   private readonly timers: QueueTimers;
   private readonly random: () => number;
+  private readonly locks: EntryLocks;
+  private readonly concurrency: number;
+  private readonly seal: EntrySeal;
+  /** Records of students whose key this device does not hold now: kept, not read. */
+  private locked = 0;
   private readonly onRefused: (entry: QueueEntry, message: string) => void;
-  private readonly key: string;
+  private readonly onSignInNeeded: (waiting: number) => void;
 
   constructor(options: AnswerQueueOptions) {
-    this.storage = options.storage;
+    const { store } = options;
+    this.openStore = typeof store === 'function' ? store : () => Promise.resolve(store);
+    this.legacy = options.legacy;
     this.sender = options.sender;
     this.user = options.user;
     this.timers = options.timers ?? realTimers;
     this.random = options.random ?? Math.random;
+    this.locks = options.locks ?? defaultLocks();
+    this.concurrency = Math.max(1, options.concurrency ?? defaultConcurrency);
+    this.seal = options.seal ?? plainSeal;
     this.onRefused = options.onRefused ?? (() => undefined);
-    this.key = options.storageKey ?? answerQueueKey;
-    // Nothing is written before the stored entries are read, or they would be lost.
-    this.lastWrite = new Promise((resolve) => {
-      this.markLoaded = resolve;
+    this.onSignInNeeded = options.onSignInNeeded ?? (() => undefined);
+    // Nothing is written before the stored entries are read and the old list moved over.
+    this.ready = new Promise((resolve) => {
+      this.markReady = resolve;
     });
   }
 
-  /** Reads the stored entries (once) and starts sending. */
+  /** Opens the store, moves an older app's list into it (once), reads it and starts sending. */
   start(): Promise<void> {
-    this.loading ??= this.load();
-    return this.loading;
+    this.starting ??= this.load();
+    return this.starting;
   }
 
   /** Tries at once whatever waits: the network is back, the app is in front, a new sign-in. */
@@ -156,7 +220,14 @@ export class AnswerQueue {
       lane.probe = false;
       lane.failures = 0;
     }
+    // A new sign-in may open records that were locked.
+    if (this.locked > 0) void this.refresh();
     this.pump();
+  }
+
+  /** Reads the store again: who may open which records changed (a sign-in, a sign-out). */
+  reread(): Promise<void> {
+    return this.loaded ? this.refresh() : Promise.resolve();
   }
 
   /** Stops every timer; the entries stay stored for the next start. */
@@ -166,69 +237,70 @@ export class AnswerQueue {
       if (lane.timer !== undefined) this.timers.clear(lane.timer);
       lane.timer = undefined;
     }
+    if (this.elsewhereTimer !== undefined) this.timers.clear(this.elsewhereTimer);
   }
 
   /**
    * Queues an answer of the signed-in student; it is in the queue when this returns, and the
-   * promise ends once it is stored. A newer answer to a question replaces one still waiting.
+   * promise ends once it is on disk. A newer answer to a question replaces one still waiting.
    */
   enqueueAnswer(answer: NewAnswer): Promise<void> {
-    const entry: AnswerEntry = {
+    const fresh: AnswerEntry = {
       kind: 'answer',
-      seq: this.nextSeq++,
+      seq: this.nextSeq(),
       userId: this.user()?.id ?? -1,
       attemptId: answer.attemptId,
       questionId: answer.questionId,
       answerId: answer.answerId,
       time: answer.time,
     };
-    const older = this.held.find(
-      (h) =>
-        !h.inFlight &&
-        h.entry.kind === 'answer' &&
-        h.entry.attemptId === entry.attemptId &&
-        h.entry.questionId === entry.questionId,
-    );
+    const older = this.held.find((h) => sameQuestion(h.entry, fresh));
+    let held: Held;
     if (older) {
-      older.entry = { ...entry, seq: older.entry.seq };
-      older.stored = false;
+      older.entry = { ...fresh, seq: older.entry.seq };
+      older.kept = 'writing';
+      held = older;
     } else {
-      // Before a completion of the attempt still waiting, so that the completion counts it.
-      const completion = this.held.findIndex(
-        (h) =>
-          !h.inFlight && h.entry.kind === 'completion' && h.entry.attemptId === entry.attemptId,
-      );
-      const held: Held = { entry, stored: false, inFlight: false, waiters: [] };
-      if (completion < 0) this.held.push(held);
-      else this.held.splice(completion, 0, held);
+      held = { key: this.keyOf(fresh.seq), entry: fresh, kept: 'writing', inFlight: false };
+      this.held.push(held);
     }
     this.changed();
-    return this.storeAndSend();
+    const entry = held.entry;
+    return this.write(held, async (tx, record) => {
+      // Another tab's entry for the same question is older: this one replaces it.
+      for (const row of await tx.list(queueTable)) {
+        const slot = slotOf(row.value);
+        if (row.key !== held.key && slot && sameQuestion(slot, entry)) {
+          await tx.delete(queueTable, row.key);
+        }
+      }
+      await tx.put(queueTable, held.key, record);
+    });
   }
 
   /**
-   * Queues the completion of an attempt after its answers. The promise ends with the
+   * Queues the completion of an attempt, to go after its answers. The promise ends with the
    * backend's figures once it took it, or with the message of a refusal.
    */
   completeAttempt(attemptId: number): Promise<Result<AttemptResults>> {
     const outcome = new Promise<Result<unknown>>((resolve) => {
-      const waiting = this.held.findLast(
-        (h) => h.entry.kind === 'completion' && h.entry.attemptId === attemptId && !h.inFlight,
-      );
-      if (waiting) {
-        waiting.waiters.push(resolve);
-        return;
-      }
+      this.waiters.set(attemptId, [...(this.waiters.get(attemptId) ?? []), resolve]);
+    });
+    const waiting = this.held.some(
+      (h) => h.entry.kind === 'completion' && h.entry.attemptId === attemptId && !h.inFlight,
+    );
+    if (!waiting) {
       const entry: CompletionEntry = {
         kind: 'completion',
-        seq: this.nextSeq++,
+        seq: this.nextSeq(),
         userId: this.user()?.id ?? -1,
         attemptId,
       };
-      this.held.push({ entry, stored: false, inFlight: false, waiters: [resolve] });
+      const held: Held = { key: this.keyOf(entry.seq), entry, kept: 'writing', inFlight: false };
+      this.held.push(held);
       this.changed();
-      void this.storeAndSend();
-    });
+      void this.write(held, (tx, record) => tx.put(queueTable, held.key, record));
+    }
     return outcome.then((result) => {
       if (!result.ok) return result;
       try {
@@ -240,16 +312,23 @@ export class AnswerQueue {
   }
 
   /** Throws away what waits of an attempt that was removed on the backend. */
-  dropAttempt(attemptId: number): Promise<void> {
-    const dropped = this.held.filter((h) => h.entry.attemptId === attemptId);
-    if (dropped.length === 0) return Promise.resolve();
+  async dropAttempt(attemptId: number): Promise<void> {
     this.held = this.held.filter((h) => h.entry.attemptId !== attemptId);
     const lane = this.lanes.get(attemptId);
     if (lane?.timer !== undefined) this.timers.clear(lane.timer);
     this.lanes.delete(attemptId);
-    for (const h of dropped) for (const waiter of h.waiters) waiter(failure(removedText));
+    this.resolveWaiters(attemptId, failure(removedText));
     this.changed();
-    return this.persist();
+    await this.removeWhere((entry) => entry.attemptId === attemptId);
+  }
+
+  /** Throws away every entry of a student (their account was closed). */
+  async dropStudent(userId: number): Promise<void> {
+    const gone = this.held.filter((h) => h.entry.userId === userId);
+    this.held = this.held.filter((h) => h.entry.userId !== userId);
+    for (const h of gone) this.resolveWaiters(h.entry.attemptId, failure(removedText));
+    this.changed();
+    await this.removeWhere((entry) => entry.userId === userId);
   }
 
   /** The answers of an attempt the backend has not taken yet, oldest first. */
@@ -257,6 +336,16 @@ export class AnswerQueue {
     return this.held
       .map((h) => h.entry)
       .filter((e): e is AnswerEntry => e.kind === 'answer' && e.attemptId === attemptId);
+  }
+
+  /** Whether the attempt's completion waits here: to the student, the attempt is completed. */
+  completionWaits(attemptId: number): boolean {
+    return this.held.some((h) => h.entry.kind === 'completion' && h.entry.attemptId === attemptId);
+  }
+
+  /** Ends once the stored entries are read (at once when they were). */
+  whenLoaded(): Promise<void> {
+    return this.start();
   }
 
   /** Every entry, in sending order. */
@@ -280,19 +369,27 @@ export class AnswerQueue {
       waiting: mine.length,
       answers: mine.filter((h) => h.entry.kind === 'answer').length,
       lastTry: tries.has('offline') ? 'offline' : tries.has('failed') ? 'failed' : 'none',
+      signInNeeded: mine.length > 0 && user !== null && user.token === this.refusedToken,
     };
     const before = this.statuses.get(attemptId);
     if (
       before &&
       before.waiting === next.waiting &&
       before.answers === next.answers &&
-      before.lastTry === next.lastTry
+      before.lastTry === next.lastTry &&
+      before.signInNeeded === next.signInNeeded
     ) {
       return before;
     }
-    const frozen = next.waiting === 0 && next.lastTry === 'none' ? emptyQueueStatus : next;
+    const frozen =
+      next.waiting === 0 && next.lastTry === 'none' && !next.signInNeeded ? emptyQueueStatus : next;
     this.statuses.set(attemptId, frozen);
     return frozen;
+  }
+
+  /** How many entries of a student wait (for sign-out). */
+  waitingOf(userId: number): number {
+    return this.held.filter((h) => h.entry.userId === userId).length;
   }
 
   /**
@@ -338,89 +435,257 @@ export class AnswerQueue {
     });
   }
 
+  private keyOf(seq: number): string {
+    return `${pad(seq)}-${this.tabKey}`;
+  }
+
+  private nextSeq(): number {
+    // Numbers from the clock keep the order across tabs and restarts; the old list's small
+    // numbers sort before them.
+    this.lastSeq = Math.max(Date.now() * 1000, this.lastSeq + 1);
+    return this.lastSeq;
+  }
+
   private async load(): Promise<void> {
-    let stored: QueueEntry[] = [];
+    let store: RecordStore;
     try {
-      stored = readEntries(await this.storage.getItem(this.key));
+      store = await this.openStore();
     } catch (error) {
-      debugLog(`Answer queue not read: ${String(error)}`);
+      debugLog(`Answer queue store not opened: ${String(error)}`);
+      store = new MemoryRecordStore();
     }
-    this.nextSeq = Math.max(this.nextSeq, ...stored.map((e) => e.seq + 1));
-    // Anything queued while reading comes after what was stored, with fresh numbers.
-    const early = this.held.map((h) => ({ ...h, entry: { ...h.entry, seq: this.nextSeq++ } }));
-    this.held = [
-      ...stored.map((entry) => ({ entry, stored: true, inFlight: false, waiters: [] })),
-      ...early,
-    ];
+    await this.migrate(store);
+    this.store = store;
+    store.subscribe((change) => {
+      if (change.tables.includes(queueTable)) void this.refresh();
+    });
+    this.markReady(store);
     this.loaded = true;
-    this.markLoaded();
-    this.changed();
-    if (early.length > 0) await this.storeAndSend();
-    else this.pump();
+    await this.refresh();
   }
 
   /**
-   * Writes the entries, marks those written as stored, and sends what may go. A new entry
-   * during its attempt's pause is worth one try at once; the pause itself runs on.
+   * Moves the list an older app kept into the store, one record per entry under a key made
+   * from its number (so a second move after a crash writes the same records). What is no
+   * entry is kept aside. The list goes only once the records are on disk.
    */
-  private storeAndSend(): Promise<void> {
-    const unstored = this.held.filter((h) => !h.stored);
-    return this.persist().then(() => {
-      for (const h of unstored) {
-        h.stored = true;
-        const lane = this.lanes.get(h.entry.attemptId);
-        if (lane?.timer !== undefined) lane.probe = true;
-      }
-      this.pump();
-    });
+  private async migrate(store: RecordStore): Promise<void> {
+    if (!this.legacy) return;
+    try {
+      const text = await this.legacy.getItem(answerQueueKey);
+      if (text === null) return;
+      const { entries, unread } = readEntryList(text);
+      await store.transaction('readwrite', async (tx) => {
+        for (const entry of entries) {
+          await tx.put(queueTable, `${pad(entry.seq)}-list`, entryRecord(entry));
+        }
+        for (const [i, item] of unread.entries()) {
+          await tx.put(asideTable, `list-${pad(Date.now())}-${i}`, item);
+        }
+      });
+      await this.legacy.removeItem(answerQueueKey);
+    } catch (error) {
+      // The list stays where it was, for the next start.
+      debugLog(`Answer queue list not moved: ${String(error)}`);
+    }
   }
 
-  /** One write of the whole list at a time; writes asked for meanwhile become one. */
-  private persist(): Promise<void> {
-    if (this.nextWrite) return this.nextWrite;
-    const write = this.lastWrite.then(async () => {
-      this.nextWrite = null;
-      const text = writeEntries(this.held.map((h) => h.entry));
-      try {
-        await this.storage.setItem(this.key, text);
-      } catch (error) {
-        // Still sent: an answer kept in memory only is better than one never sent.
-        debugLog(`Answer queue not stored: ${String(error)}`);
-      }
+  /** Reads the store again (coalesced): after any write, here or in another tab. */
+  private refresh(): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return this.refreshing;
+    }
+    const run = (async () => {
+      do {
+        this.refreshAgain = false;
+        await this.readStore();
+      } while (this.refreshAgain);
+    })().finally(() => {
+      this.refreshing = null;
     });
-    this.nextWrite = write;
-    this.lastWrite = write;
-    return write;
+    this.refreshing = run;
+    return run;
   }
 
-  /** Starts the first entry of every attempt that may go now. */
+  private async readStore(): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    let rows: { key: string; entry: QueueEntry; record: string }[];
+    try {
+      const listed = await store.transaction('readonly', (tx) => tx.list(queueTable));
+      rows = [];
+      const unread: { key: string; record: string }[] = [];
+      let locked = 0;
+      // Opened outside the transaction: a browser ends one that waits on anything else.
+      for (const row of listed) {
+        const record = JSON.stringify(row.value);
+        const opened = await this.seal.open(row.value);
+        if (opened === 'locked') locked += 1;
+        else if (opened) rows.push({ key: row.key, entry: opened, record });
+        else unread.push({ key: row.key, record });
+      }
+      this.locked = locked;
+      if (unread.length > 0) {
+        // Never sent, never lost: set apart for whoever looks into it.
+        await store.transaction('readwrite', async (tx) => {
+          for (const { key, record } of unread) {
+            const now = await tx.get(queueTable, key);
+            if (now === undefined || JSON.stringify(now) !== record) continue;
+            await tx.put(asideTable, `entry-${key}`, now);
+            await tx.delete(queueTable, key);
+          }
+        });
+      }
+    } catch (error) {
+      debugLog(`Answer queue not read: ${String(error)}`);
+      return;
+    }
+    const mine = new Map(this.held.map((h) => [h.key, h]));
+    const seen = new Set<string>();
+    const next: Held[] = [];
+    for (const { key, entry, record } of rows) {
+      seen.add(key);
+      const here = mine.get(key);
+      if (here && here.kept === 'writing') next.push(here);
+      else if (here && here.record === record) next.push({ ...here, kept: 'stored' });
+      else next.push({ key, entry, record, kept: 'stored', inFlight: here?.inFlight ?? false });
+      this.lastSeq = Math.max(this.lastSeq, entry.seq);
+    }
+    // Kept here but not in the store: being written, or kept in memory only.
+    for (const h of this.held) {
+      if (!seen.has(h.key) && h.kept !== 'stored') next.push(h);
+    }
+    next.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    // The same objects where nothing changed, so sends under way keep their place.
+    this.held = next.map((h) => {
+      const here = mine.get(h.key);
+      if (!here) return h;
+      here.entry = h.entry;
+      here.record = h.record;
+      here.kept = h.kept;
+      return here;
+    });
+    // A completion another tab delivered: whoever waits here hears of it.
+    for (const attemptId of [...this.waiters.keys()]) {
+      if (!this.completionWaits(attemptId)) this.resolveWaiters(attemptId, failure(elsewhereText));
+    }
+    this.changed();
+    this.pump();
+  }
+
+  /** Writes one entry (after the store is ready); once written, it may go. */
+  private async write(
+    held: Held,
+    work: (tx: RecordTransaction, record: unknown) => Promise<void>,
+  ): Promise<void> {
+    const entry = held.entry;
+    let kept: Kept = 'stored';
+    let text: string | undefined;
+    try {
+      const store = await this.ready;
+      const record = await this.seal.seal(entry);
+      text = JSON.stringify(record);
+      await store.transaction('readwrite', (tx) => work(tx, record));
+    } catch (error) {
+      // Still sent: an answer kept in memory only is better than one never sent.
+      debugLog(`Answer queue entry not stored: ${String(error)}`);
+      kept = 'memory';
+    }
+    // A newer answer to the question took its place meanwhile: that one's write decides.
+    if (held.entry === entry) {
+      held.kept = kept;
+      held.record = text;
+      const lane = this.lanes.get(entry.attemptId);
+      if (lane?.timer !== undefined) lane.probe = true;
+    }
+    this.changed();
+    this.pump();
+  }
+
+  private async removeWhere(drop: (entry: EntrySlot) => boolean): Promise<void> {
+    try {
+      // What the store keeps counts too, read or not yet.
+      await this.start();
+      const store = await this.ready;
+      await store.transaction('readwrite', async (tx) => {
+        for (const row of await tx.list(queueTable)) {
+          const slot = slotOf(row.value);
+          if (slot && drop(slot)) await tx.delete(queueTable, row.key);
+        }
+      });
+    } catch (error) {
+      debugLog(`Answer queue entries not removed: ${String(error)}`);
+    }
+  }
+
+  /** Starts what may go now: answers of each attempt several at once, then its completion. */
   private pump(): void {
     if (!this.loaded || this.stopped) return;
     const user = this.user();
     if (!user || user.token === this.refusedToken) return;
-    const seen = new Set<number>();
+    const byAttempt = new Map<number, Held[]>();
     for (const h of this.held) {
-      const attemptId = h.entry.attemptId;
-      if (seen.has(attemptId)) continue;
-      seen.add(attemptId);
+      if (h.entry.userId !== user.id) continue;
+      const list = byAttempt.get(h.entry.attemptId) ?? [];
+      list.push(h);
+      byAttempt.set(h.entry.attemptId, list);
+    }
+    for (const [attemptId, entries] of byAttempt) {
       const lane = this.laneOf(attemptId);
-      if (lane.busy || (lane.timer !== undefined && !lane.probe)) continue;
-      if (h.entry.userId !== user.id || !h.stored) continue;
-      void this.send(lane, h, user);
+      const paused = lane.timer !== undefined;
+      if (paused && !lane.probe) continue;
+      // During a pause, one try (the probe); otherwise several.
+      const limit = paused ? 1 : this.concurrency;
+      let going = entries.filter((h) => h.inFlight).length;
+      const answers = entries.filter((h) => h.entry.kind === 'answer');
+      const ready = (h: Held) => !h.inFlight && h.kept !== 'writing' && !this.elsewhere.has(h.key);
+      for (const h of answers) {
+        if (going >= limit) break;
+        if (!ready(h)) continue;
+        going += 1;
+        void this.send(lane, h, user);
+      }
+      // The completion counts what the backend holds: it goes once no answer waits.
+      if (answers.length === 0 && going === 0) {
+        const completion = entries.find((h) => h.entry.kind === 'completion');
+        if (completion && ready(completion)) void this.send(lane, completion, user);
+      }
     }
   }
 
   private async send(lane: Lane, held: Held, user: QueueUser): Promise<void> {
-    lane.busy = true;
     lane.probe = false;
     held.inFlight = true;
-    let delivery: Delivery;
+    const sent = held.entry;
+    const kept = held.kept;
+    const record = held.record;
+    let outcome: Delivery | 'busy' | 'gone';
     try {
-      delivery = await this.sender.send(held.entry, user.token);
-    } catch {
-      delivery = { kind: 'retry', offline: false };
+      outcome = await this.locks.run(`velmo.answer_queue/${held.key}`, async () => {
+        const store = this.store;
+        // Another tab may have sent it (or a newer answer replaced it) before this lock.
+        if (kept === 'stored' && store) {
+          const now = await store.transaction('readonly', (tx) => tx.get(queueTable, held.key));
+          if (now === undefined || JSON.stringify(now) !== record) return 'gone' as const;
+        }
+        const delivery = await this.sender.send(sent, user.token);
+        if (delivery.kind === 'delivered' || delivery.kind === 'refused') {
+          // Told before the record goes, so that no reading of the store gets there first.
+          if (sent.kind === 'completion' && this.held.includes(held)) {
+            this.resolveWaiters(
+              sent.attemptId,
+              delivery.kind === 'delivered' ? success(delivery.body) : failure(delivery.message),
+            );
+          }
+          if (kept === 'stored') await this.forget(held.key, record);
+        }
+        return delivery;
+      });
+    } catch (error) {
+      debugLog(`Answer queue send failed: ${String(error)}`);
+      outcome = { kind: 'retry', offline: false };
     }
-    lane.busy = false;
     held.inFlight = false;
     if (this.stopped) return;
     // Dropped while on its way (a restart): whatever came back no longer matters.
@@ -428,21 +693,37 @@ export class AnswerQueue {
       this.pump();
       return;
     }
-    switch (delivery.kind) {
+    if (outcome === 'busy') {
+      this.elsewhere.add(held.key);
+      this.elsewhereTimer ??= this.timers.set(() => {
+        this.elsewhereTimer = undefined;
+        this.elsewhere.clear();
+        void this.refresh();
+      }, elsewhereMs);
+      return;
+    }
+    if (outcome === 'gone') {
+      void this.refresh();
+      return;
+    }
+    switch (outcome.kind) {
       case 'delivered':
-        this.settle(lane, held, success(delivery.body));
+        this.settle(lane, held, sent, success(outcome.body));
         break;
       case 'refused':
-        this.settle(lane, held, failure(delivery.message));
-        this.onRefused(held.entry, delivery.message);
+        this.settle(lane, held, sent, failure(outcome.message));
+        this.onRefused(sent, outcome.message);
         break;
-      case 'unauthorized':
+      case 'unauthorized': {
+        const first = this.refusedToken !== user.token;
         this.refusedToken = user.token;
         lane.lastTry = 'failed';
         this.changed();
+        if (first) this.onSignInNeeded(this.waitingOf(user.id));
         break;
+      }
       case 'retry':
-        lane.lastTry = delivery.offline ? 'offline' : 'failed';
+        lane.lastTry = outcome.offline ? 'offline' : 'failed';
         // A try during a pause that failed leaves the pause as it was.
         if (lane.timer !== undefined) {
           this.changed();
@@ -457,7 +738,7 @@ export class AnswerQueue {
           backoffDelay(
             lane.failures,
             this.random,
-            this.isWatched(held.entry.attemptId) ? watchedBackoffPolicy : backoffPolicy,
+            this.isWatched(sent.attemptId) ? watchedBackoffPolicy : backoffPolicy,
           ),
         );
         this.changed();
@@ -466,15 +747,32 @@ export class AnswerQueue {
     this.pump();
   }
 
-  private settle(lane: Lane, held: Held, outcome: Result<unknown>): void {
+  /** Removes the record if it is still the entry that went (a newer answer stays). */
+  private async forget(key: string, record: string | undefined): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    await store.transaction('readwrite', async (tx) => {
+      const now = await tx.get(queueTable, key);
+      if (now !== undefined && JSON.stringify(now) === record) await tx.delete(queueTable, key);
+    });
+  }
+
+  private settle(lane: Lane, held: Held, sent: QueueEntry, outcome: Result<unknown>): void {
     if (lane.timer !== undefined) this.timers.clear(lane.timer);
     lane.timer = undefined;
     lane.failures = 0;
     lane.lastTry = 'none';
-    this.held = this.held.filter((h) => h !== held);
-    for (const waiter of held.waiters) waiter(outcome);
+    // A newer answer given meanwhile stays, to go next.
+    if (held.entry === sent) this.held = this.held.filter((h) => h !== held);
+    if (sent.kind === 'completion') this.resolveWaiters(sent.attemptId, outcome);
     this.changed();
-    void this.persist();
+  }
+
+  private resolveWaiters(attemptId: number, outcome: Result<unknown>): void {
+    const waiting = this.waiters.get(attemptId);
+    if (!waiting) return;
+    this.waiters.delete(attemptId);
+    for (const waiter of waiting) waiter(outcome);
   }
 
   private isWatched(attemptId: number): boolean {
@@ -484,7 +782,7 @@ export class AnswerQueue {
   private laneOf(attemptId: number): Lane {
     let lane = this.lanes.get(attemptId);
     if (!lane) {
-      lane = { busy: false, failures: 0, timer: undefined, probe: false, lastTry: 'none' };
+      lane = { failures: 0, timer: undefined, probe: false, lastTry: 'none' };
       this.lanes.set(attemptId, lane);
     }
     return lane;

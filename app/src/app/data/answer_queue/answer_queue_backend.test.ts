@@ -1,5 +1,4 @@
 // The queue against the reference backend: every answer lands once, whatever the way there.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fetchTransport, HttpClient, type HttpTransport } from '@/core/http/http_client';
 import { AttemptResults } from '@/core/models/attempt_results';
@@ -12,7 +11,13 @@ import { AnswerQueue, type QueueUser } from './answer_queue';
 import { HttpEntrySender } from './delivery';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '../questions/questions_repository';
-import { InstantTimers, settle, storedEntries } from './testing/queue_harness';
+import {
+  InstantTimers,
+  resetTestStore,
+  settle,
+  storedEntries,
+  testStore,
+} from './testing/queue_harness';
 
 const post = '/api/question/complete';
 let proxy: RecordingProxy;
@@ -30,14 +35,16 @@ beforeAll(async () => {
 afterAll(() => proxy.stop());
 beforeEach(async () => {
   proxy.reset();
-  await AsyncStorage.clear();
+  resetTestStore();
 });
 
 function queueOver(transport: HttpTransport = fetchTransport, user: () => QueueUser | null) {
   const refusals: string[] = [];
   const timers = new InstantTimers();
   const queue = new AnswerQueue({
-    storage: AsyncStorage,
+    store: testStore,
+    // One at a time, so that each fault meets the entry the test expects.
+    concurrency: 1,
     sender: new HttpEntrySender(new HttpClient(transport)),
     user,
     timers,

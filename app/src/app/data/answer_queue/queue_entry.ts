@@ -39,42 +39,52 @@ const entrySchema = z.union([
   z.object({ kind: z.literal('completion'), seq: int, userId: int, attemptId: int }),
 ]);
 
-/** The stored form: a JSON array of entries, oldest first. */
+/** One stored entry, or null when the record is not one (corrupt, or of another version). */
+export function readEntry(value: unknown): QueueEntry | null {
+  const read = entrySchema.safeParse(value);
+  return read.success ? read.data : null;
+}
+
+/** The plain form of an entry, as a record holds it. */
+export function entryRecord(e: QueueEntry): Record<string, unknown> {
+  return e.kind === 'answer'
+    ? {
+        kind: e.kind,
+        seq: e.seq,
+        userId: e.userId,
+        attemptId: e.attemptId,
+        questionId: e.questionId,
+        answerId: e.answerId,
+        time: e.time,
+      }
+    : { kind: e.kind, seq: e.seq, userId: e.userId, attemptId: e.attemptId };
+}
+
+/** The form the app once kept its whole queue in: one JSON array of entries, oldest first. */
 export function writeEntries(entries: readonly QueueEntry[]): string {
-  return JSON.stringify(
-    entries.map((e) =>
-      e.kind === 'answer'
-        ? {
-            kind: e.kind,
-            seq: e.seq,
-            userId: e.userId,
-            attemptId: e.attemptId,
-            questionId: e.questionId,
-            answerId: e.answerId,
-            time: e.time,
-          }
-        : { kind: e.kind, seq: e.seq, userId: e.userId, attemptId: e.attemptId },
-    ),
-  );
+  return JSON.stringify(entries.map(entryRecord));
 }
 
 /**
- * Reads what `writeEntries` wrote. An entry that cannot be read is left out rather than
- * taking the readable ones down with it; text that is no list at all gives none.
+ * Reads the old list form. Entries that cannot be read come back apart, as they were,
+ * rather than taking the readable ones down with them; text that is no list at all is one
+ * such item.
  */
-export function readEntries(text: string | null): QueueEntry[] {
-  if (text === null) return [];
+export function readEntryList(text: string | null): { entries: QueueEntry[]; unread: unknown[] } {
+  if (text === null) return { entries: [], unread: [] };
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    return [];
+    return { entries: [], unread: [text] };
   }
-  if (!Array.isArray(json)) return [];
+  if (!Array.isArray(json)) return { entries: [], unread: [json] };
   const entries: QueueEntry[] = [];
+  const unread: unknown[] = [];
   for (const item of json) {
-    const read = entrySchema.safeParse(item);
-    if (read.success) entries.push(read.data);
+    const entry = readEntry(item);
+    if (entry) entries.push(entry);
+    else unread.push(item);
   }
-  return entries;
+  return { entries, unread };
 }

@@ -1,6 +1,7 @@
 import { orEmpty, repositoryOf, toResult, type Resulting } from '@/core/http/rest_call';
 import type { Result } from '@/core/http/result';
 import { AttemptResults } from '@/core/models/attempt_results';
+import type { Question } from '@/core/models/question';
 
 import { QuestionsFailure } from '../failures';
 import type { AttemptedQuestionsPage, QuestionsDataProvider } from './questions_data_provider';
@@ -14,6 +15,10 @@ export interface QuestionsRepository
   extends
     Resulting<Omit<QuestionsDataProvider, EmptyOnFailure>>,
     Pick<QuestionsDataProvider, EmptyOnFailure> {
+  /** The page of `getQuestions`, with the failure's message when it cannot be loaded. */
+  loadQuestions(
+    ...args: Parameters<QuestionsDataProvider['getQuestions']>
+  ): Promise<Result<Question[]>>;
   /** The page of `getAttemptedQuestions`, with the failure's message when it cannot be loaded. */
   loadAttemptedQuestions(
     ...args: Parameters<QuestionsDataProvider['getAttemptedQuestions']>
@@ -49,6 +54,12 @@ export class QuestionsRepositoryImpl
     ...args: Parameters<QuestionsDataProvider['getAttemptedQuestions']>
   ): Promise<AttemptedQuestionsPage> {
     return orEmpty(() => this.dataProvider.getAttemptedQuestions(...args), noAttemptedQuestions);
+  }
+
+  loadQuestions(
+    ...args: Parameters<QuestionsDataProvider['getQuestions']>
+  ): Promise<Result<Question[]>> {
+    return toResult(QuestionsFailure, () => this.dataProvider.getQuestions(...args));
   }
 
   loadAttemptedQuestions(

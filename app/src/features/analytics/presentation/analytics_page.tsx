@@ -1,3 +1,4 @@
+import { useOnAnswersDelivered } from '@/app/presentation/answers_still_saving';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -32,6 +33,13 @@ export function AnalyticsPage({ isPushed = false }: { isPushed?: boolean }) {
     () => new LessonAnalyticsCubit(repository()),
     (cubit) => void cubit.getLessonAnalytics(),
   );
+  // Figures loaded while answers waited did not count them: once all are in, again.
+  useOnAnswersDelivered(() => {
+    void monthly.getMonthlyAnalytics();
+    void daily.getDailyAnalytics();
+    void latest.getLatestAnalytics();
+    void lessons.getLessonAnalytics();
+  });
   return <AnalyticsView holders={{ daily, monthly, latest, lessons }} isPushed={isPushed} />;
 }
 

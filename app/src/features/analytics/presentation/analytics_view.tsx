@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AnswersStillSaving } from '@/app/presentation/answers_still_saving';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import HistoryIcon from '@/assets/icons/history.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
@@ -55,6 +56,7 @@ export function AnalyticsView({
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       >
+        <AnswersStillSaving />
         <TotalAnalyticsCards cubit={holders.latest} />
         <CustomButtonCard
           testID="previous-answers"

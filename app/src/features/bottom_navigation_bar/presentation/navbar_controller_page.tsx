@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { TabPage } from '@/app/presentation/tab_pages';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useHolderState, usePageHolder } from '@/core/state/react';
+import { useSignInAgainPrompt } from '@/features/settings/flows/sign_in_again';
 
 import { NavigatorScope } from './navigator_scope';
 import { useTabAddress } from './tab_address';
@@ -13,6 +14,7 @@ import { BottomNavBar } from './widgets/bottom_nav_bar';
 export function NavbarControllerPage() {
   const cubit = usePageHolder(() => new NavigatorCubit());
   useTabAddress(cubit);
+  useSignInAgainPrompt();
   return (
     <NavigatorScope.Provider value={cubit}>
       <NavbarControllerView />

@@ -31,11 +31,14 @@ export const accountCloseFailedText = 'Failed to delete account. Please try agai
 export function CloseAccountPage() {
   const cubit = usePageHolder(
     () =>
-      new DeleteAccountCubit(locator.get(Keys.AuthRepository), () =>
-        locator
-          .get(Keys.SavedQuestionsStore)
-          .forget(locator.get(Keys.UserObservable).currentValue.id),
-      ),
+      new DeleteAccountCubit(locator.get(Keys.AuthRepository), async () => {
+        const id = locator.get(Keys.UserObservable).currentValue.id;
+        // The account is gone: its answers still waiting have nowhere to go.
+        await Promise.all([
+          locator.get(Keys.AnswerQueue).dropStudent(id),
+          locator.get(Keys.SavedQuestionsStore).forget(id),
+        ]);
+      }),
   );
   return <CloseAccountView cubit={cubit} />;
 }

@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import type { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
@@ -11,6 +13,10 @@ import {
   somethingWentWrongText,
   type QuizNavigation,
 } from '../presentation/continue_quiz_popup';
+
+const completionWaits = (attemptId: number) =>
+  locator.isRegistered(Keys.AnswerQueue) &&
+  locator.get(Keys.AnswerQueue).completionWaits(attemptId);
 
 /**
  * What a selection screen or card does as its attempt lookup goes on: the overlay while it
@@ -32,7 +38,16 @@ export function useAttemptStartReaction(
       }
       if (state.status === CubitStatus.success) {
         overlay.hide();
-        if (state.isAttempted === false) {
+        if (completionWaits(state.attemptId!)) {
+          // Completed on this device, its completion not yet on the backend (which may not
+          // even hold its answers yet): to the student it is done, so its results (which
+          // wait for it), never a run over it again.
+          navigation.push('QuizResults', {
+            attemptId: state.attemptId!,
+            categoryId: null,
+            year: null,
+          });
+        } else if (state.isAttempted === false) {
           navigation.push('Questions', {
             categoryId: state.categoryId,
             years: [...papers()],

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
+import { makeQueue, settle, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import { failure, success } from '@/core/http/result';
 import { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
@@ -21,7 +20,7 @@ let queued: ReturnType<typeof makeQueue>;
 beforeEach(async () => {
   locator.reset();
   pointAppAt('http://127.0.0.1:9');
-  await AsyncStorage.clear();
+  resetTestStore();
   queued = makeQueue();
   await queued.queue.start();
 });
@@ -198,6 +197,34 @@ describe('continue-quiz pop-up', () => {
     expect(screen.queryByTestId('restart-quiz')).toBeNull();
     expect(screen.getByLabelText('Incomplete Quiz')).toBeTruthy();
     expect(fake.removals).toHaveLength(0);
+  });
+
+  it('"Restart" says how many of its answers are not saved yet', async () => {
+    queued.queue.stop();
+    void queued.queue.enqueueAnswer({ attemptId: 40, questionId: 1, answerId: 11, time: 5 });
+    void queued.queue.enqueueAnswer({ attemptId: 40, questionId: 2, answerId: 21, time: 5 });
+    await settle();
+    await openOnPaper();
+    await press('Restart');
+    expect(
+      within(screen.getByTestId('restart-quiz')).getByText(
+        'Restart this quiz? Your answers in it so far will be removed, also 2 answers not yet saved.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('an attempt completed here, its completion still waiting, opens its results', async () => {
+    queued.queue.stop();
+    void queued.queue.enqueueAnswer({ attemptId: 40, questionId: 1, answerId: 11, time: 5 });
+    void queued.queue.completeAttempt(40);
+    await settle();
+    await openOnPaper();
+    expect(await openedWith('QuizResults')).toEqual({
+      attemptId: 40,
+      categoryId: null,
+      year: null,
+    });
+    expect(screen.queryByLabelText('Incomplete Quiz')).toBeNull();
   });
 
   it('tapping twice makes one fresh attempt and throws the old answers out of the queue', async () => {

@@ -20,6 +20,13 @@ export type QuizNavigation = NativeStackNavigationProp<RootStackParamList>;
 export const somethingWentWrongText = 'Something went wrong. Please try again later';
 export const restartQuestionText = 'Restart this quiz? Your answers in it so far will be removed.';
 
+/** The question, saying so when some of those answers are not even saved yet. */
+export function restartQuestion(waiting: number): string {
+  if (waiting === 0) return restartQuestionText;
+  const answers = waiting === 1 ? '1 answer' : `${waiting} answers`;
+  return `Restart this quiz? Your answers in it so far will be removed, also ${answers} not yet saved.`;
+}
+
 /**
  * Asks whether to continue an unfinished attempt or restart it. The pop-up lies outside the
  * screen's tree, so it is handed the screen's navigation.
@@ -85,7 +92,10 @@ export function ContinueQuizView({
       />
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <RestartButtonWidget cubit={cubit} />
+          <RestartButtonWidget
+            cubit={cubit}
+            waiting={() => locator.get(Keys.AnswerQueue).statusOf(cubit.state.attemptId!).answers}
+          />
         </View>
         <View style={styles.half}>
           <ContinueButtonWidget
@@ -102,7 +112,14 @@ export function ContinueQuizView({
 }
 
 /** Restarting throws the attempt's answers away: it asks first, once however often tapped. */
-export function RestartButtonWidget({ cubit }: { cubit: RemoveAttemptCubit }) {
+export function RestartButtonWidget({
+  cubit,
+  waiting = () => 0,
+}: {
+  cubit: RemoveAttemptCubit;
+  /** Answers of the attempt still on their way to the backend. */
+  waiting?: () => number;
+}) {
   const status = useHolderState(cubit, (state) => state.status);
   const asking = useRef(false);
   const ask = () => {
@@ -110,7 +127,7 @@ export function RestartButtonWidget({ cubit }: { cubit: RemoveAttemptCubit }) {
     asking.current = true;
     void confirmPopup({
       title: 'Restart Quiz',
-      question: restartQuestionText,
+      question: restartQuestion(waiting()),
       confirmText: 'Restart',
       testID: 'restart-quiz',
       confirmTestID: 'confirm-restart',

@@ -108,7 +108,7 @@ describe('the daily reminder', () => {
 
   it("skips today's once answers landing away from Home make the goal", async () => {
     // The queue's public face: answers waiting, and a way to hear of changes.
-    let status: QueueStatus = { waiting: 3, answers: 3, lastTry: 'none' };
+    let status: QueueStatus = { waiting: 3, answers: 3, lastTry: 'none', signInNeeded: false };
     const listeners = new Set<() => void>();
     const queue = {
       statusOf: () => status,
@@ -137,7 +137,7 @@ describe('the daily reminder', () => {
       await cubit.moveReminder({ hour: 23, minute: 59 });
       const now = new Date();
       expect(scheduledTimes()[0]!.getDate()).toBe(now.getDate());
-      status = { waiting: 0, answers: 0, lastTry: 'none' };
+      status = { waiting: 0, answers: 0, lastTry: 'none', signInNeeded: false };
       listeners.forEach((listener) => listener());
       await waitFor(() => expect(asked).toEqual([20]));
       const endOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnswersStillSaving, useOnAnswersDelivered } from '@/app/presentation/answers_still_saving';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import AnalyticsIcon from '@/assets/icons/analytics.svg';
 import SavedQuestionsIcon from '@/assets/icons/saved_questions.svg';
@@ -55,6 +56,12 @@ export function HomePage() {
     () => new FetchBannerCubit(locator.get(Keys.BannersObservable)),
     (cubit) => void cubit.fetchBanner(),
   );
+  // Figures loaded while answers waited did not count them: once all are in, again.
+  useOnAnswersDelivered(() => {
+    void lessonSummary.getSummary();
+    void paperSummary.getSummary();
+    void monthlyAnalytics.getMonthlyAnalytics();
+  });
   return <HomeView holders={{ lessonSummary, paperSummary, monthlyAnalytics, banners }} />;
 }
 
@@ -114,6 +121,7 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
           onLessonWise={() => open('Lessons')}
         />
         <View style={styles.body}>
+          <AnswersStillSaving />
           <DailyGoalCard />
           <ContinueCard />
           <ReviewCard />

@@ -9,7 +9,12 @@ import { UserObservable } from '@/core/observables/user_observable';
 import { recordStates } from '@/testing/deferred';
 
 import { QuestionsCubit } from './questions_cubit';
-import { QuestionsInitial, QuestionsLoaded, QuestionsLoading } from './questions_state';
+import {
+  QuestionsFailed,
+  QuestionsInitial,
+  QuestionsLoaded,
+  QuestionsLoading,
+} from './questions_state';
 import { fakeRunRepository, question } from '../testing/run_fixtures';
 
 const student = new User({
@@ -180,20 +185,60 @@ describe('QuestionsCubit', () => {
       cubit.close();
     });
 
-    it.each([
-      ['the backend cannot be asked: the queue alone', true, failure('Server error'), [4]],
-      ['a fresh attempt asks only the queue', false, null, [4]],
-    ] as const)('%s', async (_, fromBackend, backend, answeredIds) => {
-      const { repository, cubit } = resumed(fromBackend, [inQueue(4, 42, 3), inQueue(9, 91, 3)]);
-      await act(async () => {
-        repository.questionCalls[0]!.answer.resolve(list);
-        if (backend) repository.attemptedCalls[0]!.answer.resolve(backend);
-      });
-      expect(repository.attemptedCalls).toHaveLength(fromBackend ? 1 : 0);
+    it('a fresh attempt asks only the queue', async () => {
+      const { repository, cubit } = resumed(false, [inQueue(4, 42, 3), inQueue(9, 91, 3)]);
+      await act(async () => repository.questionCalls[0]!.answer.resolve(list));
+      expect(repository.attemptedCalls).toHaveLength(0);
       const state = cubit.state as QuestionsLoaded;
       // question 9 is not in this run: it is left out
-      expect(state.answered.map((a) => a.id)).toEqual(answeredIds);
+      expect(state.answered.map((a) => a.id)).toEqual([4]);
       expect(state.questions.map((q) => q.id)).toEqual([4, 1, 2, 3]);
+      cubit.close();
+    });
+
+    it.each([
+      ['the earlier answers cannot be read', 'first'],
+      ['a later page of them cannot be read', 'second'],
+      ['the questions cannot be read', 'questions'],
+    ] as const)('%s: the run does not open, and "Try again" opens it whole', async (_, cut) => {
+      const { repository, cubit } = resumed(true, [inQueue(4, 42, 3)]);
+      const full = Array.from({ length: 50 }, (_, i) => held(100 + i, 1, 5));
+      await act(async () => {
+        repository.questionCalls[0]!.answer.resolve(
+          cut === 'questions' ? failure('An unknown exception occurred.') : list,
+        );
+        repository.attemptedCalls[0]!.answer.resolve(
+          cut === 'first'
+            ? failure('Server error')
+            : success({
+                questions: cut === 'second' ? full : [held(1, 2, 30)],
+                results: AttemptResults.empty,
+              }),
+        );
+      });
+      if (cut === 'second') {
+        await act(async () =>
+          repository.attemptedCalls[1]!.answer.resolve(failure('Server error')),
+        );
+      }
+      expect(cubit.state).toEqual(
+        new QuestionsFailed(
+          cut === 'questions' ? 'An unknown exception occurred.' : 'Server error',
+        ),
+      );
+
+      void cubit.reloadData();
+      const again = cut === 'second' ? 2 : 1;
+      expect(repository.questionCalls).toHaveLength(2);
+      expect(repository.attemptedCalls).toHaveLength(again + 1);
+      await act(async () => {
+        repository.questionCalls[1]!.answer.resolve(list);
+        repository.attemptedCalls[again]!.answer.resolve(
+          success({ questions: [held(1, 2, 30)], results: AttemptResults.empty }),
+        );
+      });
+      const state = cubit.state as QuestionsLoaded;
+      expect(state.answered.map((a) => a.id)).toEqual([1, 4]);
       cubit.close();
     });
 

@@ -55,4 +55,23 @@ export class QuestionsLoaded {
   }
 }
 
-export type QuestionsState = QuestionsInitial | QuestionsLoading | QuestionsLoaded;
+/**
+ * The run cannot open: its questions, or the answers its attempt already holds, did not
+ * load. A run opened without them would show questions as unanswered and overwrite answers.
+ */
+export class QuestionsFailed {
+  readonly kind = 'QuestionsFailed';
+
+  constructor(readonly message: string) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof QuestionsFailed && other.message === this.message;
+  }
+
+  toString(): string {
+    return `QuestionsFailed(${this.message})`;
+  }
+}
+
+export type QuestionsState =
+  QuestionsInitial | QuestionsLoading | QuestionsLoaded | QuestionsFailed;

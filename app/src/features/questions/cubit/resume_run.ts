@@ -1,5 +1,6 @@
 import type { AnswerEntry } from '@/app/data/answer_queue/queue_entry';
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
+import { failure, success, type Result } from '@/core/http/result';
 import { debugLog } from '@/core/logging/debug_log';
 import { AnsweredQuestion } from '@/core/models/answered_question';
 import type { Question } from '@/core/models/question';
@@ -13,6 +14,8 @@ export interface RunResume {
   readonly fromBackend: boolean;
   /** The answers of the attempt still waiting in the answer queue. */
   readonly queued: () => readonly AnswerEntry[];
+  /** Ends once the queue has read what it keeps on the device. */
+  readonly queueLoaded?: () => Promise<void>;
 }
 
 export type ResumeRepository = Pick<QuestionsRepository, 'loadAttemptedQuestions'>;
@@ -29,19 +32,20 @@ const maxPages = 20;
 
 /**
  * The answers an attempt already holds, by question: those the backend has, with the queue's
- * on top (they are newer). A backend that cannot be asked leaves the queue's alone.
+ * on top (they are newer). When the backend's cannot all be read, the run must not open: it
+ * would show answered questions as open, and a new answer would replace the earlier one.
  */
 export async function earlierChoices(
   resume: RunResume,
   repository: ResumeRepository,
-): Promise<Map<number, Choice>> {
+): Promise<Result<Map<number, Choice>>> {
   const choices = new Map<number, Choice>();
   if (resume.fromBackend) {
     for (let page = 1; page <= maxPages; page += 1) {
       const result = await repository.loadAttemptedQuestions(resume.attemptId, null, page, null);
       if (!result.ok) {
         debugLog(`Earlier answers not loaded: ${result.message}`);
-        break;
+        return failure(result.message);
       }
       for (const q of result.value.questions) {
         choices.set(q.id, { answerId: q.attemptedAnswer, time: q.timeTaken });
@@ -49,10 +53,11 @@ export async function earlierChoices(
       if (result.value.questions.length < pageSize) break;
     }
   }
+  await resume.queueLoaded?.();
   for (const entry of resume.queued()) {
     choices.set(entry.questionId, { answerId: entry.answerId, time: entry.time });
   }
-  return choices;
+  return success(choices);
 }
 
 /**

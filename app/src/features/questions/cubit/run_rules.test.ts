@@ -117,7 +117,7 @@ describe('the rules of a run', () => {
     expect(wire.sent().filter((e) => typeof e === 'string')).toEqual([]);
 
     wire.autoReply = (call) =>
-      call.path === '/api/attempt/complete' ? { status: 200, body: figures } : { status: 200 };
+      call.path === '/api/attempt/complete' ? { status: 200, body: figures } : 'ok';
     queue.resume();
     for (let i = 0; i < 6 && queued().length > 0; i += 1) await flushQueue();
     expect(wire.sent().slice(-6)).toEqual([12, 22, 32, 42, 52, 'complete 41']);
@@ -134,7 +134,7 @@ describe('the rules of a run', () => {
     void run.submit.completeQuestion(question(1));
     run.close();
     wire.autoReply = (call) =>
-      call.path === '/api/attempt/complete' ? { status: 200, body: figures } : { status: 200 };
+      call.path === '/api/attempt/complete' ? { status: 200, body: figures } : 'ok';
     for (let i = 0; i < 6 && queued().length > 0; i += 1) await flushQueue();
     expect(wire.sent()).toEqual([11, 'complete 41']);
   });

@@ -1,12 +1,15 @@
 // A run's answers on their way to the reference backend through the answer queue, and a run
 // that continues an attempt finding them there again.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
 import { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import { HttpEntrySender } from '@/app/data/answer_queue/delivery';
 import { queueUserOf } from '@/app/data/answer_queue/queue_triggers';
-import { InstantTimers } from '@/app/data/answer_queue/testing/queue_harness';
+import {
+  InstantTimers,
+  resetTestStore,
+  testStore,
+} from '@/app/data/answer_queue/testing/queue_harness';
 import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { HttpClient } from '@/core/http/http_client';
@@ -37,9 +40,9 @@ beforeAll(async () => {
 afterAll(() => proxy.stop());
 beforeEach(async () => {
   proxy.reset();
-  await AsyncStorage.clear();
+  resetTestStore();
   queue = new AnswerQueue({
-    storage: AsyncStorage,
+    store: testStore,
     sender: new HttpEntrySender(new HttpClient()),
     user: queueUserOf(users),
     // Pauses between tries pass at once; the test is about where answers end up.

@@ -164,7 +164,7 @@ describe('SubmitAnswerCubit', () => {
     await flushQueue();
     jest.advanceTimersByTime(3_000);
     expect(states).toEqual([]);
-    wire.reply({ status: 200 });
+    wire.reply('ok');
     await flushQueue();
     expect(wire.sent()).toEqual([question(1).answers[0]!.id]);
     expect(queue.statusOf(41).waiting).toBe(0);

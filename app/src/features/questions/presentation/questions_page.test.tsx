@@ -251,7 +251,7 @@ describe('questions screen', () => {
       screenRun.timers.advance(1000);
       await flushQueue();
     });
-    await screenRun.reply({ status: 200 });
+    await screenRun.reply('ok');
     await screenRun.reply({
       status: 200,
       body: new AttemptResults(1, 1, '2.00').toJson(),
@@ -289,8 +289,8 @@ describe('questions screen', () => {
     expect(screenRun.queue.statusOf(41).waiting).toBe(2);
 
     // the new answer was one more try for the first, still on its way; now the backend is back
-    screenRun.wire.autoReply = () => ({ status: 200 });
-    await screenRun.reply({ status: 200 });
+    screenRun.wire.autoReply = () => 'ok';
+    await screenRun.reply('ok');
     await act(async () => {
       await flushQueue();
       await flushQueue();

@@ -54,6 +54,7 @@ export function QuestionsPage() {
         attemptId: params.attemptId,
         fromBackend: !params.newAttempt,
         queued: () => queue.queuedAnswers(params.attemptId),
+        queueLoaded: () => queue.whenLoaded(),
       }),
     (cubit) => void cubit.reloadData(),
   );
@@ -122,7 +123,7 @@ export function QuestionsView({
       return;
     }
     const question =
-      questions.state.kind === 'QuestionsInitial'
+      questions.state.kind === 'QuestionsInitial' || questions.state.kind === 'QuestionsFailed'
         ? undefined
         : questions.state.questions[state.index];
     const chosen = state.selectedAnswer.value;
@@ -139,10 +140,11 @@ export function QuestionsView({
   useAnswerKeys(useIsFocused(), {
     onNumber: (number) => {
       const state = submit.state;
+      const shown = questions.state;
       const question =
-        questions.state.kind === 'QuestionsInitial'
-          ? undefined
-          : questions.state.questions[state.index];
+        shown.kind === 'QuestionsLoaded' || shown.kind === 'QuestionsLoading'
+          ? shown.questions[state.index]
+          : undefined;
       // As a tap: only on the shown question while it is still open.
       if (!question || state.index !== state.completedQuestions.length) return;
       if (number <= question.answers.length) submit.selectAnswer(number);

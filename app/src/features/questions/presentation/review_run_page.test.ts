@@ -16,9 +16,9 @@ describe('the questions of a review run', () => {
       ),
     };
     const source = reviewQuestionsSource(review, 31, resume);
-    const list = await source.repository.getQuestions(null, 1, []);
+    const list = await source.repository.loadQuestions(null, 1, []);
     expect(review.getReviewQuestions).toHaveBeenCalledWith(31, 1);
-    expect(list.map((q) => q.id)).toEqual([4, 9]);
+    expect(list.ok && list.value.map((q) => q.id)).toEqual([4, 9]);
     expect([source.lessonOf(4), source.lessonOf(9), source.lessonOf(5)]).toEqual([
       'තරංග',
       null,
@@ -26,9 +26,9 @@ describe('the questions of a review run', () => {
     ]);
   });
 
-  it('a page that cannot be had is an empty one, as in any run', async () => {
+  it('a page that cannot be had is a failure with its message, as in any run', async () => {
     const review = { getReviewQuestions: jest.fn(async () => failure('Not found')) };
     const source = reviewQuestionsSource(review, 31, resume);
-    expect(await source.repository.getQuestions(null, 1, [])).toEqual([]);
+    expect(await source.repository.loadQuestions(null, 1, [])).toEqual(failure('Not found'));
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
 import type { RootStackParamList } from '@/app/presentation/routes';
-import { orEmpty } from '@/core/http/rest_call';
+import { failure, success } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -16,7 +16,7 @@ import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
 
 /**
  * The questions of a review attempt as a run's pages, noting each one's lesson on the way. A
- * page that cannot be had is an empty one, as for a lesson's run.
+ * page that cannot be had is a failure the run shows with "Try again", as for a lesson's run.
  */
 export function reviewQuestionsSource(
   review: Pick<ReviewRepository, 'getReviewQuestions'>,
@@ -25,18 +25,14 @@ export function reviewQuestionsSource(
 ) {
   const lessons = new Map<number, string>();
   const repository: RunQuestionsRepository = {
-    getQuestions: (_lesson, page) =>
-      orEmpty(
-        async () => {
-          const result = await review.getReviewQuestions(attemptId, page);
-          if (!result.ok) throw new Error(result.message);
-          for (const { question, lessonName } of result.value) {
-            if (lessonName) lessons.set(question.id, lessonName);
-          }
-          return result.value.map((item) => item.question);
-        },
-        () => [],
-      ),
+    loadQuestions: async (_lesson, page) => {
+      const result = await review.getReviewQuestions(attemptId, page);
+      if (!result.ok) return failure(result.message);
+      for (const { question, lessonName } of result.value) {
+        if (lessonName) lessons.set(question.id, lessonName);
+      }
+      return success(result.value.map((item) => item.question));
+    },
     loadAttemptedQuestions: resume,
   };
   return { repository, lessonOf: (questionId: number) => lessons.get(questionId) ?? null };

@@ -1,9 +1,8 @@
 // Small questions, a controllable repository and a real answer queue for the run's tests.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeQueue } from '@/app/data/answer_queue/testing/queue_harness';
+import { makeQueue, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import type { AttemptedQuestionsPage } from '@/app/data/questions/questions_repository';
-import type { Result } from '@/core/http/result';
+import { success, type Result } from '@/core/http/result';
 import { Answer } from '@/core/models/answer';
 import { Question } from '@/core/models/question';
 import { pointAppAt } from '@/testing/backend';
@@ -46,7 +45,8 @@ export function fakeRunRepository() {
     categoryId: number | null | undefined;
     page: number;
     years: readonly string[] | null | undefined;
-    answer: Deferred<Question[]>;
+    /** The page, or the failure that came instead. */
+    answer: Deferred<Question[] | Result<Question[]>>;
   }[] = [];
   const attemptedCalls: {
     attemptId: number | null | undefined;
@@ -56,14 +56,14 @@ export function fakeRunRepository() {
   return {
     questionCalls,
     attemptedCalls,
-    getQuestions(
+    loadQuestions(
       categoryId: number | null | undefined,
       page: number,
       years?: readonly string[] | null,
-    ) {
-      const answer = deferred<Question[]>();
+    ): Promise<Result<Question[]>> {
+      const answer = deferred<Question[] | Result<Question[]>>();
       questionCalls.push({ categoryId, page, years, answer });
-      return answer.promise;
+      return answer.promise.then((got) => (Array.isArray(got) ? success(got) : got));
     },
     loadAttemptedQuestions(attemptId: number | null | undefined, _: unknown, page: number) {
       const answer = deferred<Result<AttemptedQuestionsPage>>();
@@ -74,12 +74,12 @@ export function fakeRunRepository() {
 }
 
 /**
- * The app's answer queue over the AsyncStorage stand-in, started, with its wire and clock
+ * The app's answer queue over a store in memory, started, with its wire and clock
  * in the test's hands (see the queue's harness).
  */
 export async function runQueue() {
   pointAppAt('http://127.0.0.1:9');
-  await AsyncStorage.clear();
+  resetTestStore();
   const made = makeQueue();
   await made.queue.start();
   return made;

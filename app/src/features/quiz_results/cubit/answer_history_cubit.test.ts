@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
-import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
+import { makeQueue, settle, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { User } from '@/core/models/user';
 import { pointAppAt } from '@/testing/backend';
@@ -146,7 +145,9 @@ describe('AnswerHistoryCubit', () => {
 
 describe('AnswerHistoryCubit and the answer queue', () => {
   beforeAll(() => pointAppAt('http://127.0.0.1:9'));
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(() => {
+    resetTestStore();
+  });
 
   it('waits while answers of the attempt are on their way, then loads once they are in', async () => {
     const { queue, wire } = makeQueue();
@@ -163,15 +164,15 @@ describe('AnswerHistoryCubit and the answer queue', () => {
 
     wire.reply('offline');
     // the other attempt's answer, sent side by side
-    wire.reply({ status: 200 });
+    wire.reply('ok');
     await settle();
     expect(cubit.state).toEqual(new AnswerHistoryWaiting(2, true));
     queue.resume();
     await settle();
-    wire.reply({ status: 200 });
+    wire.reply('ok');
     await settle();
     expect(cubit.state).toEqual(new AnswerHistoryWaiting(1, false));
-    wire.reply({ status: 200 });
+    wire.reply('ok');
     await settle();
     // only the completion is left: still no figures to ask for
     expect(cubit.state).toEqual(new AnswerHistoryWaiting(0, false));
@@ -199,7 +200,7 @@ describe('AnswerHistoryCubit and the answer queue', () => {
     const history = fakeHistory();
     const cubit = started(null, 9, history, null, signedIn(), queue);
     expect(cubit.state).toEqual(new AnswerHistoryWaiting(1, false));
-    wire.reply({ status: 200 });
+    wire.reply('ok');
     await settle();
     expect(history.calls.map((c) => c.categoryId)).toEqual([9]);
     cubit.close();

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { makeQueue, settle } from '@/app/data/answer_queue/testing/queue_harness';
+import { makeQueue, settle, resetTestStore } from '@/app/data/answer_queue/testing/queue_harness';
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors } from '@/core/constants/app_colors';
@@ -46,7 +45,7 @@ async function open(
 ) {
   const history = fakeHistory();
   pointAppAt('http://127.0.0.1:9');
-  await AsyncStorage.clear();
+  resetTestStore();
   const made = makeQueue();
   await made.queue.start();
   for (const answer of queued) void made.queue.enqueueAnswer(answer);
@@ -240,7 +239,7 @@ describe('quiz results screen', () => {
     expect(screen.getByText('Saving your answers… 2 left')).toBeTruthy();
     expect(screen.queryByTestId('results-section')).toBeNull();
     await act(async () => {
-      wire.reply({ status: 200 });
+      wire.reply('ok');
       await settle();
     });
     expect(screen.getByText('Saving your answers… 1 left')).toBeTruthy();
@@ -251,7 +250,7 @@ describe('quiz results screen', () => {
     expect(screen.getByText(offlineResultsText)).toBeTruthy();
     expect(history.calls).toHaveLength(0);
 
-    wire.autoReply = () => ({ status: 200 });
+    wire.autoReply = () => 'ok';
     await act(async () => {
       queue.resume();
       await settle();

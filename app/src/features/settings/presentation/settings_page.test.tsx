@@ -10,6 +10,7 @@ import { registerFresh } from '@/testing/backend_test_support';
 import { snackBarMessages } from '@/testing/screen_harness';
 
 import { SettingsView, storeErrorText } from './settings_page';
+import { unsavedAnswersText } from './widgets/sign_out_popup';
 import { InAppReviewCubit } from '../cubit/in_app_review_cubit';
 import { storeListingOf } from '../cubit/store_listing';
 import { UserDataCubit } from '../cubit/user_data_cubit';
@@ -81,5 +82,27 @@ describe('settings screen', () => {
     expect(tabs.currentValue).toBe(NavbarItem.home);
     expect(await storage.getToken()).toBeUndefined();
     expect(users.currentValue.isEmpty).toBe(true);
+  });
+
+  it('with answers not yet saved, signing out says how many, offers to wait, and keeps them', async () => {
+    const { token } = await registerFresh();
+    const { users } = await renderSignedIn(token);
+    const queue = locator.get(Keys.AnswerQueue);
+    const id = users.currentValue.id;
+    // never started here: the answers stay waiting
+    void queue.enqueueAnswer({ attemptId: 41, questionId: 1, answerId: 11, time: 3 });
+    void queue.enqueueAnswer({ attemptId: 41, questionId: 2, answerId: 21, time: 3 });
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(screen.getByText(unsavedAnswersText(2))).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Wait' }));
+    expect(screen.queryByTestId('sign-out-popup')).toBeNull();
+    expect(users.currentValue.isEmpty).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out anyway' }));
+    expect(await screen.findByTestId('opened-Onboarding')).toBeTruthy();
+    // kept for the student's return
+    expect(queue.waitingOf(id)).toBe(2);
   });
 });

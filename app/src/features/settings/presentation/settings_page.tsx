@@ -58,6 +58,11 @@ export function SettingsView({
 }) {
   const navigation = useNavigation<Navigation>();
   const bloc = AuthBlocScope.useHolder();
+  // Answers of the student the backend does not have yet: signing out should say so.
+  const answersWaiting = () =>
+    locator.isRegistered(Keys.AnswerQueue)
+      ? locator.get(Keys.AnswerQueue).waitingOf(locator.get(Keys.UserObservable).currentValue.id)
+      : 0;
   const bottom = useBottomPadding();
   useHolderListener(inAppReviewCubit, (state) => {
     if (state.status === CubitStatus.failure) getSnackBar(storeErrorText, SnackBarType.error);
@@ -111,7 +116,9 @@ export function SettingsView({
               testID="sign-out-button"
               label="Sign out"
               icon={SignOutIcon}
-              onTap={() => void signOutPopup(() => signOutOfApp(navigation, bloc))}
+              onTap={() =>
+                void signOutPopup(() => signOutOfApp(navigation, bloc), answersWaiting())
+              }
             />
           </View>
           <View style={{ height: bottom }} />

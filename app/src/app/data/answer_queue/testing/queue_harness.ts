@@ -1,16 +1,41 @@
-// A queue over the shipped AsyncStorage stand-in and the real sender, with the wire and the
-// clock in the test's hands.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// A queue over a store in memory (the device's store as jest can have it) and the real
+// sender, with the wire and the clock in the test's hands.
 import { HttpClient, type HttpTransport } from '@/core/http/http_client';
+import { MemoryRecordStore, type RecordStore } from '@/core/storage/record_store';
 import { deferred, type Deferred } from '@/testing/deferred';
 
-import { AnswerQueue, answerQueueKey, type QueueTimers, type QueueUser } from '../answer_queue';
+import {
+  AnswerQueue,
+  queueTable,
+  type LegacyQueueStorage,
+  type QueueTimers,
+  type QueueUser,
+} from '../answer_queue';
 import { HttpEntrySender } from '../delivery';
-import { readEntries, type QueueEntry } from '../queue_entry';
+import { processLocks, type EntryLocks } from '../entry_locks';
+import type { EntrySeal } from '../entry_seal';
+import { readEntry, type QueueEntry } from '../queue_entry';
 
-/** A status with a JSON body, or no answer at all. */
-export type WireOutcome = { status: number; body?: unknown } | 'offline';
+/** The store every queue of a test shares, as the tabs of a browser share theirs. */
+export let testStore: RecordStore = new MemoryRecordStore();
+
+/** A fresh, empty store for the next test. */
+export function resetTestStore(): RecordStore {
+  testStore = new MemoryRecordStore();
+  return testStore;
+}
+
+/** What the store holds, in sending order. */
+export async function entriesIn(store: RecordStore): Promise<QueueEntry[]> {
+  const rows = await store.transaction('readonly', (tx) => tx.list(queueTable));
+  return rows.map((row) => readEntry(row.value)).filter((e): e is QueueEntry => e !== null);
+}
+
+/**
+ * A status with a JSON body, no answer at all, or 'ok': the backend's own receipt of an
+ * answer (naming the attempt and question posted).
+ */
+export type WireOutcome = { status: number; body?: unknown } | 'offline' | 'ok';
 
 export interface WireCall {
   path: string;
@@ -32,7 +57,7 @@ export class Wire {
       path: new URL(request.url).pathname,
       body: JSON.parse(request.body ?? '{}') as Record<string, unknown>,
       token: (request.headers.Authorization ?? '').replace('Bearer ', ''),
-      storedThen: readEntries(await AsyncStorage.getItem(answerQueueKey)),
+      storedThen: await entriesIn(testStore),
       reply: deferred<WireOutcome>(),
     };
     this.calls.push(call);
@@ -42,6 +67,11 @@ export class Wire {
     }
     const outcome = await call.reply.promise;
     if (outcome === 'offline') throw new TypeError('fetch failed');
+    if (outcome === 'ok') {
+      const { attempt_id, question_id, answer_id } = call.body;
+      const receipt = { message: 'Answer recorded', attempt_id, question_id, answer_id };
+      return { status: 200, text: JSON.stringify({ ...receipt, correct: false }) };
+    }
     return { status: outcome.status, text: JSON.stringify(outcome.body ?? {}) };
   };
 
@@ -113,11 +143,27 @@ export function makeQueue({
   wire = new Wire(),
   timers = new ManualTimers(),
   random = () => 0,
-}: { wire?: Wire; timers?: ManualTimers; random?: () => number } = {}) {
+  legacy,
+  concurrency = 1,
+  locks = processLocks(),
+  seal,
+}: {
+  wire?: Wire;
+  timers?: ManualTimers;
+  random?: () => number;
+  legacy?: LegacyQueueStorage;
+  concurrency?: number;
+  locks?: EntryLocks;
+  seal?: EntrySeal;
+} = {}) {
   let user: QueueUser | null = student;
   const refusals: [QueueEntry, string][] = [];
   const queue = new AnswerQueue({
-    storage: AsyncStorage,
+    store: testStore,
+    legacy,
+    locks,
+    seal,
+    concurrency,
     sender: new HttpEntrySender(new HttpClient(wire.transport)),
     user: () => user,
     timers,
@@ -136,7 +182,7 @@ export function makeQueue({
 }
 
 export async function storedEntries(): Promise<QueueEntry[]> {
-  return readEntries(await AsyncStorage.getItem(answerQueueKey));
+  return entriesIn(testStore);
 }
 
 /** Runs each pause at once on the next turn, keeping what was asked for. */
@@ -148,5 +194,21 @@ export class InstantTimers implements QueueTimers {
   }
   clear(handle: unknown): void {
     clearImmediate(handle as ReturnType<typeof setImmediate>);
+  }
+}
+
+/** The list an older app kept, as AsyncStorage would hand it over. */
+export class LegacyList implements LegacyQueueStorage {
+  removed = false;
+  constructor(
+    public text: string | null,
+    private readonly failRemove = false,
+  ) {}
+  async getItem(): Promise<string | null> {
+    return this.removed ? null : this.text;
+  }
+  async removeItem(): Promise<void> {
+    if (this.failRemove) throw new Error('storage locked');
+    this.removed = true;
   }
 }

@@ -5,6 +5,7 @@ import { useScreenSize } from '@/core/constants/app_constants';
 import { useInert } from '@/core/platform/inert';
 import { useHolderListener, useHolderState } from '@/core/state/react';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
+import { LoadFailure } from '@/core/widgets/load_failure';
 import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
 import type { QuestionsState } from '@/features/questions/cubit/questions_state';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
@@ -65,6 +66,13 @@ export function QuestionList({
   // A new width (a resized window, a rotated tablet) puts the shown page back in place.
   useEffect(() => offset.setValue(-shown.current * width), [offset, width]);
 
+  if (state.kind === 'QuestionsFailed') {
+    return (
+      <View testID="questions-failed" style={styles.loading}>
+        <LoadFailure text={state.message} onTryAgain={() => void questions.reloadData()} />
+      </View>
+    );
+  }
   if (stillLoading(state)) {
     return (
       <View style={styles.loading}>

@@ -1,11 +1,26 @@
 import { confirmPopup } from '@/core/widgets/confirm_popup';
 
-/** Asks before signing out; `onSignOut` runs after the pop-up has closed. */
-export function signOutPopup(onSignOut: () => void): Promise<void> {
+export const signOutQuestionText = 'Are you sure you want to sign out?';
+
+/** The question when answers have not reached the backend yet. */
+export function unsavedAnswersText(waiting: number): string {
+  const answers = waiting === 1 ? '1 of your answers is' : `${waiting} of your answers are`;
+  return (
+    `${answers} not saved yet. Wait for them, or sign out anyway: ` +
+    'they stay on this device and are saved when you sign in again.'
+  );
+}
+
+/**
+ * Asks before signing out; `onSignOut` runs after the pop-up has closed. With answers still
+ * on their way it says how many and offers to wait instead.
+ */
+export function signOutPopup(onSignOut: () => void, waiting = 0): Promise<void> {
   return confirmPopup({
     title: 'Sign out',
-    question: 'Are you sure you want to sign out?',
-    confirmText: 'Sign out',
+    question: waiting > 0 ? unsavedAnswersText(waiting) : signOutQuestionText,
+    confirmText: waiting > 0 ? 'Sign out anyway' : 'Sign out',
+    cancelText: waiting > 0 ? 'Wait' : 'Cancel',
     testID: 'sign-out-popup',
     confirmTestID: 'confirm-sign-out',
     onConfirm: (close) => {
