@@ -137,7 +137,7 @@ test('the browser killed right after an answer, three times over', async ({ base
       await expect(page.getByText(`Question No: ${given + 1}`, { exact: true })).toBeVisible();
       await answerAll(page, [2]);
       // the second answer's pop-up is the last thing the student sees
-      await page.getByRole('button', { name: /^Answer 3\b/ }).click();
+      await page.getByRole('radio', { name: /^Answer 3\b/ }).click();
       await page.getByTestId('next-button').click();
       await expect(page.getByTestId('popup')).toContainText(/Your answer is/);
       await browser.kill();
@@ -254,7 +254,7 @@ test('"Continue" while the earlier answers cannot be read opens nothing wrong', 
   const failed = page.getByTestId('questions-failed');
   await expect(failed).toBeVisible();
   await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Answer 1\b/ })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: /^Answer 1\b/ })).toHaveCount(0);
   await shot('continue-earlier-answers-failed');
   // "Try again" while it still fails: still nothing to answer
   await failed.getByRole('button', { name: 'Try again' }).click();

@@ -117,7 +117,7 @@ test('a question saved offline on one device shows on the other once both are on
   await expect(page.getByTestId('question-page-0').getByText('Question No: 1')).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Save question' }).click();
-  await expect(page.getByRole('button', { name: 'Remove from saved questions' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save question', pressed: true })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).first().click();
 
   // The laptop sees nothing yet.
@@ -142,7 +142,7 @@ test('a question saved offline on one device shows on the other once both are on
   await laptop.page.screenshot({ path: 'artifacts/saved-on-second-device.png', fullPage: true });
 
   // Let go on the laptop, it goes from the phone too.
-  await card.getByRole('button', { name: 'Remove from saved questions' }).click();
+  await card.getByRole('button', { name: 'Save question', pressed: true }).click();
   await expect(laptop.page.getByText('No saved questions yet')).toBeVisible();
   await expect(async () => {
     await page.reload();
@@ -181,7 +181,8 @@ async function finishReview(page: Page, request: APIRequestContext, token: strin
     if (i + 1 < total) await nextQuestion(page);
     else await popup.getByRole('button', { name: 'Complete Quiz' }).click();
   }
-  await expect(page.getByTestId('quiz-results-screen')).toBeVisible();
+  // Opened from an attempt's results, the review's own results come on top of those.
+  await expect(page.getByTestId('quiz-results-screen').last()).toBeVisible();
   return { total, lessons };
 }
 
@@ -211,10 +212,10 @@ test('the results offer the mistakes again as a review run, which ends on its ow
   await shot('review-run');
   const { total } = await finishReview(page, page.request, token);
   expect(total).toBe(2);
-  const results = page.getByTestId('quiz-results-screen');
+  const results = page.getByTestId('quiz-results-screen').last();
   await expect(results).toContainText('Total questions answered: 2');
   await expect(results).toContainText('Total correct answers: 2');
-  await expect(page.getByTestId('practise-mistakes')).toHaveCount(0);
+  await expect(results.getByTestId('practise-mistakes')).toHaveCount(0);
 });
 
 test("Home's count of questions due opens a review run that ends on its results", async ({
