@@ -193,5 +193,5 @@ export function installAnalyticsZone(db: Db, zone: string, offsetMs: number): vo
       db.exec(`DELETE FROM ${span.table};`);
       db.exec(fill(span));
     }
-  })();
+  }).immediate();
 }
