@@ -108,4 +108,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // As in the app: a module that imports itself back, through any number of others, starts
+    // half-initialised on one side of the circle.
+    files: ['server/**/*.{ts,js}', 'packages/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
 ]);

@@ -48,7 +48,7 @@ import { questionRoutes } from './routes/questions.ts';
 import { userRoutes } from './routes/users.ts';
 import { ConsoleCodeSender } from './sms/console_sender.ts';
 import type { CodeSender } from './sms/sender.ts';
-import { maskPhoneNumbersIn } from './util/phone.ts';
+import { maskPhoneNumbersIn } from '@velmo/rules/phone';
 
 export interface AppOptions {
   databasePath: string;

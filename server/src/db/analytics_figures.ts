@@ -13,7 +13,8 @@
 // land an hour off around midnight.
 //
 // This text is the body of a shipped migration: change it only by a new migration.
-import type { Db } from './database.ts';
+// Not database.ts's Db: that module runs the migrations, which hold this text.
+import type Database from 'better-sqlite3';
 
 type Row = 'NEW' | 'OLD';
 
@@ -176,7 +177,7 @@ export const ANALYTICS_FIGURES_SQL = `
 `;
 
 /** Puts the zone's offset in place; the month and day totals are rebuilt when it changed. */
-export function installAnalyticsZone(db: Db, zone: string, offsetMs: number): void {
+export function installAnalyticsZone(db: Database.Database, zone: string, offsetMs: number): void {
   db.transaction(() => {
     const current = db
       .prepare<[], { zone: string; offset_ms: number }>(
@@ -193,5 +194,5 @@ export function installAnalyticsZone(db: Db, zone: string, offsetMs: number): vo
       db.exec(`DELETE FROM ${span.table};`);
       db.exec(fill(span));
     }
-  })();
+  }).immediate();
 }

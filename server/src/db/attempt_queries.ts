@@ -150,14 +150,19 @@ export function createAttemptQueries(db: Db) {
   const byAttempt = answerData(ofAttempt);
   const byLatest = answerData(latest);
 
+  // Begun as a write: a transaction that reads first and then wants to write is refused at once
+  // when another connection (the checkpointer's restart) holds the write lock, instead of
+  // waiting out the busy timeout. The same holds for every read-then-write transaction here.
+  const openOrNew = db.transaction((key: AttemptKey & { now: number }) => {
+    const id = findOpen.get(key)?.id ?? Number(insert.run(key).lastInsertRowid);
+    return { id, answered: answeredIn.all(id) };
+  });
+
   return {
     /** The student's attempt of this id; another student's is as unknown as a missing one. */
     owned: (id: number, user: number) => owned.get(id, user),
     /** The open attempt of the key, opened when there is none, and the questions it answers. */
-    openOrNew: db.transaction((key: AttemptKey & { now: number }) => {
-      const id = findOpen.get(key)?.id ?? Number(insert.run(key).lastInsertRowid);
-      return { id, answered: answeredIn.all(id) };
-    }),
+    openOrNew: (key: AttemptKey & { now: number }) => openOrNew.immediate(key),
     question: (id: number) => question.get(id),
     answerOf: (id: number, questionId: number) => answerOf.get(id, questionId),
     /** Records an answer; one already there is kept when it is the same, replaced otherwise. */

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { setImmediate as turn, setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
+import { newStudent, send } from '../testing/quiz_test_support.ts';
 import { startServer, tempDir, type TestServer } from '../testing/test_support.ts';
 
 const walBytes = (server: TestServer) => {
@@ -82,6 +83,36 @@ describe('checkpoints', () => {
       await until(() => walBytes(server) === 0, 'the WAL is truncated');
       const rows = db.prepare('SELECT COUNT(*) AS n FROM scratch').get() as { n: number };
       assert.equal(rows.n, commits);
+    } finally {
+      await server.close();
+    }
+  });
+  test('attempt lookups that open attempts never fail while the log is restarted', async () => {
+    // A restart makes writers wait; a lookup that read before it wrote would be refused at once
+    // instead of waiting its turn.
+    const server = await startServer({ checkpoint: { intervalMs: 2, walLimitBytes: 64 * 1024 } });
+    try {
+      const { db, checkpointer } = server.app;
+      const me = await newStudent(server);
+      const removeAttempt = db.prepare('DELETE FROM quiz_attempts WHERE id = ?');
+      let looking = true;
+      const restarts = (async () => {
+        let count = 0;
+        for (; looking; count++) await checkpointer.run('RESTART');
+        return count;
+      })();
+      const statuses = new Map<number, number>();
+      const body = { type: 'one', subject_id: 3, category_id: 4, year: null };
+      for (const end = Date.now() + 3000; Date.now() < end;) {
+        const got = await send(server, me, 'POST', '/api/attempt/get', body);
+        statuses.set(got.status, (statuses.get(got.status) ?? 0) + 1);
+        // Gone again, so the next lookup opens (writes) one more.
+        if (got.status === 200) removeAttempt.run((got.body as { attempt_id: number }).attempt_id);
+      }
+      looking = false;
+      assert.ok((await restarts) > 50, 'the log was hardly restarted');
+      assert.deepEqual([...statuses.keys()], [200], JSON.stringify([...statuses]));
+      assert.ok(statuses.get(200)! > 200, `only ${statuses.get(200)} lookups`);
     } finally {
       await server.close();
     }

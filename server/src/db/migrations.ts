@@ -459,7 +459,7 @@ export function migrate(db: Database.Database, list: readonly Migration[] = migr
           }
         }
         record.run(migration.version, migration.name, Date.now());
-      })();
+      }).immediate();
     } finally {
       if (migration.rebuildsTables) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
     }

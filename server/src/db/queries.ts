@@ -121,7 +121,8 @@ export function createQueries(db: Db) {
       void upsertToken.run(hash, userId, now, expiresAt),
     deleteToken: (hash: string) => deleteToken.run(hash).changes > 0,
     /** The student, all their tokens, their open codes and every row that has their user_id. */
-    deleteAccount,
+    // Begun as a write: it reads the tables before deleting (see attempt_queries.ts).
+    deleteAccount: (user: UserRow) => deleteAccount.immediate(user),
     banners: () => banners.all(),
     cityByName: (name: string) => cityByName.get(name),
     cityById: (id: number) => cityById.get(id),

@@ -116,6 +116,30 @@ export function createReviewQueries(db: Db) {
     'INSERT INTO review_attempt_questions (attempt_id, position, question_id) VALUES (?, ?, ?)',
   );
 
+  // Begun as a write, as it reads before it writes (see attempt_queries.ts).
+  const openReview = db.transaction((key: ReviewKey) => {
+    let open = findOpen.get(key)?.id;
+    if (open !== undefined) {
+      const answered = answeredIn.all(open);
+      // Asked for an attempt's mistakes, the student starts them now; the review they had
+      // begun stays open beside it.
+      if (answered.length > 0 && key.fromAttempt === undefined) return { id: open, answered };
+      if (answered.length > 0) open = undefined;
+    }
+    const due =
+      key.fromAttempt === undefined
+        ? dueInSubject.all({ ...key, limit: REVIEW_RUN_SIZE })
+        : missedIn.all({ attempt: key.fromAttempt, user: key.user, limit: REVIEW_RUN_SIZE });
+    if (due.length === 0) {
+      if (open !== undefined && key.fromAttempt === undefined) removeAttempt.run(open);
+      return null;
+    }
+    const id = open ?? Number(insertAttempt.run(key).lastInsertRowid);
+    clearSnapshot.run(id);
+    due.forEach((question, i) => addToSnapshot.run(id, i + 1, question));
+    return { id, answered: [] as number[] };
+  });
+
   return {
     /** Moves the question's box for an answer just recorded. */
     afterAnswer(move: AnswerMove) {
@@ -144,28 +168,7 @@ export function createReviewQueries(db: Db) {
      * `fromAttempt`, one holding that attempt's mistakes (a new one when the open review holds
      * answers); null when it has none.
      */
-    openReview: db.transaction((key: ReviewKey) => {
-      let open = findOpen.get(key)?.id;
-      if (open !== undefined) {
-        const answered = answeredIn.all(open);
-        // Asked for an attempt's mistakes, the student starts them now; the review they had
-        // begun stays open beside it.
-        if (answered.length > 0 && key.fromAttempt === undefined) return { id: open, answered };
-        if (answered.length > 0) open = undefined;
-      }
-      const due =
-        key.fromAttempt === undefined
-          ? dueInSubject.all({ ...key, limit: REVIEW_RUN_SIZE })
-          : missedIn.all({ attempt: key.fromAttempt, user: key.user, limit: REVIEW_RUN_SIZE });
-      if (due.length === 0) {
-        if (open !== undefined && key.fromAttempt === undefined) removeAttempt.run(open);
-        return null;
-      }
-      const id = open ?? Number(insertAttempt.run(key).lastInsertRowid);
-      clearSnapshot.run(id);
-      due.forEach((question, i) => addToSnapshot.run(id, i + 1, question));
-      return { id, answered: [] as number[] };
-    }),
+    openReview: (key: ReviewKey) => openReview.immediate(key),
   };
 }
 

@@ -131,7 +131,7 @@ export function createSignInQueries(db: Db) {
   const recordFailure = db.transaction((failure: Failure, since: number) => {
     pruneFailures.run(since);
     insertFailure.run(failure.address, failure.network, failure.mobile, failure.at);
-  });
+  }).immediate;
   const nthNetworkFailure = db
     .prepare<[string, number, number], number>(
       `SELECT at FROM signin_failures WHERE network = ? AND at > ?

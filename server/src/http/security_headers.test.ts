@@ -24,7 +24,7 @@ const PLAYER = 'player-fedcba9876543210fedcba9876543210.js';
 const BOOT = "parent.postMessage({ velmoAnimation: 'ready' }, '*');";
 const frameHtml = `<!doctype html><canvas></canvas><script>${BOOT}</script>`;
 
-describe('security headers on every answer', () => {
+describe('security headers', () => {
   let server: TestServer;
   let webDist: string;
   before(async () => {
@@ -47,49 +47,61 @@ describe('security headers on every answer', () => {
     fs.rmSync(webDist, { recursive: true, force: true });
   });
 
-  const answers: { name: string; url: string; init?: RequestInit; status: number }[] = [
-    { name: 'the page', url: '/', status: 200 },
-    {
-      name: 'a deep link',
-      url: '/settings',
-      init: { headers: { accept: 'text/html' } },
-      status: 200,
-    },
-    { name: 'a script', url: '/app.js', status: 200 },
-    { name: 'the animation player', url: `/animation/${PLAYER}`, status: 200 },
-    // The frame's policy goes with the frame's page where the build puts it, nowhere else.
-    { name: "a frame's page outside its folder", url: `/${FRAME}`, status: 200 },
-    {
-      name: 'a frame that is not there',
-      url: '/animation/frame-ffffffffffffffffffffffffffffffff.html',
-      status: 404,
-    },
-    { name: 'an API answer', url: '/api/openapi.json', status: 200 },
-    { name: 'a refusal without a token', url: '/api/user/profile', status: 401 },
-    { name: 'a missing file', url: '/nothing.js', status: 404 },
-    {
-      name: 'a bad body',
-      url: '/api/auth/login',
-      init: { method: 'POST', body: '{', headers: { 'content-type': 'application/json' } },
-      status: 422,
-    },
-  ];
-  for (const { name, url, init, status } of answers) {
-    test(`${name} carries them`, async () => {
+  // A page (anything but JSON) carries the policy and the feature list; a JSON answer only the
+  // headers that matter to it.
+  const answers: { name: string; url: string; init?: RequestInit; status: number; json?: true }[] =
+    [
+      { name: 'the page', url: '/', status: 200 },
+      {
+        name: 'a deep link',
+        url: '/settings',
+        init: { headers: { accept: 'text/html' } },
+        status: 200,
+      },
+      { name: 'a script', url: '/app.js', status: 200 },
+      { name: 'the animation player', url: `/animation/${PLAYER}`, status: 200 },
+      // The frame's policy goes with the frame's page where the build puts it, nowhere else.
+      { name: "a frame's page outside its folder", url: `/${FRAME}`, status: 200 },
+      {
+        name: 'a frame that is not there',
+        url: '/animation/frame-ffffffffffffffffffffffffffffffff.html',
+        status: 404,
+        json: true,
+      },
+      { name: 'an API answer', url: '/api/openapi.json', status: 200, json: true },
+      { name: 'a refusal without a token', url: '/api/user/profile', status: 401, json: true },
+      { name: 'the health check', url: '/health', status: 200, json: true },
+      { name: 'a missing file', url: '/nothing.js', status: 404, json: true },
+      {
+        name: 'a bad body',
+        url: '/api/auth/login',
+        init: { method: 'POST', body: '{', headers: { 'content-type': 'application/json' } },
+        status: 422,
+        json: true,
+      },
+    ];
+  for (const { name, url, init, status, json } of answers) {
+    test(`${name} carries ${json ? 'those of an API answer' : 'those of a page'}`, async () => {
       const response = await fetch(server.url + url, init);
       assert.equal(response.status, status);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      // Plain http here: no HSTS unless the deployment says it is behind https.
+      assert.equal(response.headers.get('strict-transport-security'), null);
+      if (json) {
+        assert.match(String(response.headers.get('content-type')), /^application\/json/);
+        assert.equal(response.headers.get('content-security-policy'), null);
+        assert.equal(response.headers.get('permissions-policy'), null);
+        return;
+      }
       const csp = parseCsp(response.headers.get('content-security-policy'));
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
       // No eval, no WASM and no inline script in the app's pages.
       assert.deepEqual(csp.get('script-src'), ["'self'"]);
       assert.deepEqual(csp.get('connect-src'), ["'self'"]);
       assert.deepEqual(csp.get('object-src'), ["'none'"]);
-      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(response.headers.get('x-frame-options'), 'DENY');
-      assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
       assert.equal(response.headers.get('permissions-policy'), PERMISSIONS_POLICY);
-      // Plain http here: no HSTS unless the deployment says it is behind https.
-      assert.equal(response.headers.get('strict-transport-security'), null);
     });
   }
 
@@ -130,7 +142,9 @@ describe('security headers on every answer', () => {
       ['evil.test; script-src *', undefined],
     ];
     for (const [host, expected] of cases) {
-      const response = await rawRequest(`${server.url}/health`, { headers: { host } });
+      const response = await rawRequest(`${server.url}/mcq-app/privacy-policy`, {
+        headers: { host },
+      });
       const imgSrc = parseCsp(String(response.headers['content-security-policy'])).get('img-src');
       assert.deepEqual(imgSrc?.slice(4), expected ? [expected] : [], host);
       assert.ok(!String(response.headers['content-security-policy']).includes('evil'), host);
@@ -166,7 +180,8 @@ describe('behind https', () => {
       response.headers.get('strict-transport-security'),
       'max-age=31536000; includeSubDomains',
     );
-    const csp = parseCsp(response.headers.get('content-security-policy'));
+    const page = await get('/mcq-app/privacy-policy', { 'x-forwarded-proto': 'https' });
+    const csp = parseCsp(page.headers.get('content-security-policy'));
     assert.ok(csp.has('upgrade-insecure-requests'));
   });
 

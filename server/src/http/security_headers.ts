@@ -21,6 +21,7 @@ export const DEFAULT_YOUTUBE_IMAGE_HOST = 'https://img.youtube.com';
 // The policy pages are shown by the app inside a frame of its own, so they, and only they, may be
 // framed, and then only by the app's own origin.
 const FRAMED_BY_APP = /^\/mcq-app\//;
+const JSON_TYPE = /^application\/([\w.-]+\+)?json\b/i;
 
 export const PERMISSIONS_POLICY = [
   'accelerometer=()',
@@ -174,8 +175,9 @@ export function cspHeader(options: SecurityHeaderOptions, servedAs?: string): st
 }
 
 /**
- * Security headers on every answer: the content security policy under which the web app runs,
- * no framing, no type sniffing, a short referrer, no device features, and HSTS only behind https.
+ * Security headers on every answer: no framing, no type sniffing, a short referrer, and HSTS only
+ * behind https; on every answer but JSON, the content security policy under which the web app
+ * runs and no device features.
  * Register before any route.
  */
 export async function installSecurityHeaders(
@@ -230,5 +232,14 @@ export async function installSecurityHeaders(
     reply.header('content-security-policy', framed ? policy.framed : policy.page);
     if (framed) reply.header('x-frame-options', 'SAMEORIGIN');
     reply.header('permissions-policy', PERMISSIONS_POLICY);
+  });
+  // The policy and the feature list govern what a page may do; a JSON answer runs nothing, so
+  // it goes without them (close to a kilobyte on every API answer).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.removeHeader('content-security-policy');
+      reply.removeHeader('permissions-policy');
+    }
+    return payload;
   });
 }

@@ -260,6 +260,7 @@ describe("the page's inline boot script", () => {
   before(async () => {
     webDist = tempDir('velmo-web-');
     write(pageWith('document.documentElement.className = "a";'));
+    fs.writeFileSync(path.join(webDist, 'app.js'), 'run()');
     server = await startServer({ webDist });
   });
   after(async () => {
@@ -277,7 +278,7 @@ describe("the page's inline boot script", () => {
       assert.equal(await scriptSrc(url, encoding), `script-src 'self' ${first}`, url);
     }
     // Anything else keeps the bare policy: the hash allows that one script in that one page.
-    assert.equal(await scriptSrc(`${server.url}/api/health-of-nothing`, 'br'), "script-src 'self'");
+    assert.equal(await scriptSrc(`${server.url}/app.js`, 'br'), "script-src 'self'");
 
     write(pageWith('document.documentElement.className = "b";'));
     const second = sha('document.documentElement.className = "b";');

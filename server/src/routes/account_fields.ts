@@ -1,7 +1,7 @@
+import { freeTextProblem } from '@velmo/rules/free_text';
+import { isValidName } from '@velmo/rules/name';
+import { LOCAL_MOBILE, normaliseMobile } from '@velmo/rules/phone';
 import { z } from 'zod';
-import { freeTextProblem } from '../util/free_text.ts';
-import { isValidName } from '../util/name.ts';
-import { normaliseMobile } from '../util/phone.ts';
 
 export const EXAM = 'Advanced Level';
 
@@ -10,7 +10,7 @@ export const mobileField = z
   .string()
   .max(32)
   .transform(normaliseMobile)
-  .pipe(z.string().regex(/^0\d{9}$/, 'Enter a valid phone number (0XXXXXXXXX or +94XXXXXXXXX).'));
+  .pipe(z.string().regex(LOCAL_MOBILE, 'Enter a valid phone number (0XXXXXXXXX or +94XXXXXXXXX).'));
 
 export const codeField = z.string().min(1, 'The code is required.').max(32);
 

@@ -9,7 +9,7 @@ import { apiRoute } from '../http/api_route.ts';
 import { codeMessage } from '../sms/sender.ts';
 import { RequestLimiter, TOO_MANY_REQUESTS } from '../auth/request_counts.ts';
 import { networksOf } from '../util/network.ts';
-import { maskMobile, normaliseMobile } from '../util/phone.ts';
+import { maskMobile, normaliseMobile } from '@velmo/rules/phone';
 import { accountDetailsFields, codeField, mobileField } from './account_fields.ts';
 import { message } from './common.ts';
 

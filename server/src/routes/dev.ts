@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { HttpError } from '../errors.ts';
 import { parseBody } from '../http/validation.ts';
 import type { ConsoleCodeSender } from '../sms/console_sender.ts';
-import { normaliseMobile } from '../util/phone.ts';
+import { normaliseMobile } from '@velmo/rules/phone';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { openDatabase } from '../db/database.ts';
 import { loadQuizContent } from '../db/quiz_content.ts';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { startServer, wireDecoders, wireGet, type TestServer } from '../testing/test_support.ts';
 import {
   bigLessonContent,
   getOk,
@@ -26,6 +26,19 @@ before(async () => {
   student = await newStudent(server);
 });
 after(() => server.close());
+
+/** The page as sent in `encoding`, decoded here. */
+async function wirePage(lesson: number, encoding: string) {
+  const response = await wireGet(
+    `${server.url}/api/questions?page=1`,
+    { authorization: `Bearer ${student.token}`, 'accept-encoding': encoding },
+    { exam: 'Advanced Level', subject_id: 3, category_id: lesson, years: [] },
+  );
+  assert.equal(response.status, 200);
+  assert.equal(response.headers['content-encoding'] ?? 'identity', encoding);
+  if (encoding !== 'identity') assert.match(String(response.headers.vary), /accept-encoding/);
+  return JSON.parse(wireDecoders[encoding]!(response.body).toString()) as Page;
+}
 
 const lessonPage = (lesson: number, page = 1) =>
   getOk<Page>(server, student, `/api/questions?page=${page}`, {
@@ -60,6 +73,13 @@ describe('question pages kept between requests', () => {
     assert.ok(other.data.every((q) => q.category_id === 5));
   });
 
+  test('each encoding carries the same page', async () => {
+    const plain = await lessonPage(5);
+    for (const encoding of ['br', 'gzip', 'identity', 'br', 'gzip']) {
+      assert.deepEqual(await wirePage(5, encoding), plain, encoding);
+    }
+  });
+
   test('content loaded on this connection shows on the next request', async () => {
     const before = await lessonPage(77);
     assert.deepEqual(before, { data: [], current_page: 1, per_page: 50, total: 0 });
@@ -75,6 +95,7 @@ describe('question pages kept between requests', () => {
   test('a change made through another connection, as in a database shell, shows on the next request', async () => {
     const before = await lessonPage(6);
     const first = before.data[0]!;
+    for (const encoding of ['br', 'gzip']) assert.deepEqual(await wirePage(6, encoding), before);
     if (server.databaseUrl) {
       const other = new pg.Client({ connectionString: server.databaseUrl });
       await other.connect();
@@ -99,5 +120,6 @@ describe('question pages kept between requests', () => {
     const after = await lessonPage(6);
     assert.equal(after.data[0]!.name, 'A corrected text');
     assert.deepEqual(after.data.slice(1), before.data.slice(1));
+    for (const encoding of ['br', 'gzip']) assert.deepEqual(await wirePage(6, encoding), after);
   });
 });

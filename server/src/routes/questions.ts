@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { QuestionStore } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
 import { apiRoute } from '../http/api_route.ts';
+import { compressedAnswers } from '../http/compression.ts';
 import { int, listPage, pageOf, pageQuery, text } from './common.ts';
 
 /** Every paged list answers this many rows per page. */
@@ -64,6 +65,8 @@ export function questionRoutes(app: FastifyInstance): void {
   // Counts are the caller's own: questions answered at least once, and every answer given.
   const { lists, questions: quiz } = app.store;
   const quizRoute = { method: 'GET', auth: true, tag: 'quiz' } as const;
+  // Compressed once per page as the store keeps it, not on every request.
+  const compressedPage = compressedAnswers();
 
   apiRoute(app, {
     ...quizRoute,
@@ -108,7 +111,7 @@ export function questionRoutes(app: FastifyInstance): void {
     response: pageOf(questionAnswer),
     summary: 'Questions of a lesson and/or papers with their answers, 50 a page',
     answer: '{ "data": [Question], "current_page", "per_page", "total" }',
-    handler: async ({ body, query: { page } }, _request, reply) => {
+    handler: async ({ body, query: { page } }, request, reply) => {
       await checkSubject(quiz, body.subject_id);
       const filter = {
         subject: body.subject_id,
@@ -118,9 +121,10 @@ export function questionRoutes(app: FastifyInstance): void {
       };
       const key = JSON.stringify([filter, page]);
       reply.type('application/json; charset=utf-8');
-      return app.store.contentAnswer(key, () =>
+      const text = await app.store.contentAnswer(key, () =>
         listPage(page, PAGE_SIZE, (slice) => quiz.questions(filter, slice)),
       );
+      return compressedPage(request, reply, key, text);
     },
   });
 }

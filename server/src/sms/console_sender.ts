@@ -1,4 +1,4 @@
-import { maskMobile } from '../util/phone.ts';
+import { maskMobile } from '@velmo/rules/phone';
 import type { CodeMessage, CodeSender } from './sender.ts';
 
 export interface OutboxMessage extends CodeMessage {

@@ -172,13 +172,24 @@ export function rawRequest(
   });
 }
 
-/** A GET whose body comes back as the bytes on the wire, undecoded. */
+/** A GET (with a JSON body: a POST standing for one) whose answer comes back undecoded. */
 export function wireGet(
   url: string,
   headers: Record<string, string> = {},
+  body?: unknown,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const json = body === undefined ? undefined : JSON.stringify(body);
+  const sent =
+    json === undefined
+      ? headers
+      : {
+          ...headers,
+          'content-type': 'application/json',
+          'x-http-method-override': 'GET',
+        };
   return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers, agent: false }, (res) => {
+    const method = json === undefined ? 'GET' : 'POST';
+    const req = http.request(url, { method, headers: sent, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -187,6 +198,7 @@ export function wireGet(
       res.on('error', reject);
     });
     req.on('error', reject);
+    req.end(json);
   });
 }
 

@@ -5,6 +5,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** True when Intl knows the zone name. */
 export function isTimeZone(name: string): boolean {
+  // Newer Node (22 on) also takes a bare offset such as "+05:30", which is no zone: it knows
+  // nothing of daylight saving, and the setting names a zone.
+  if (/^[+-]/.test(name.trim())) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name });
     return true;

@@ -1,7 +1,8 @@
+import { PHONE_PATTERN } from '@velmo/rules/phone';
+
 import { ValidatedInput } from './validated_input';
 
-// An optional "+9" or "09" prefix, then exactly ten digits.
-const phonePattern = /^(?:[+0]9)?[0-9]{10}$/;
+export { compactPhoneNumber } from '@velmo/rules/phone';
 
 export enum PhoneNumberError {
   empty = 'empty',
@@ -23,16 +24,8 @@ export class PhoneNumber extends ValidatedInput<string, PhoneNumberError> {
 
   validator(value: string): PhoneNumberError | undefined {
     if (value.length === 0) return PhoneNumberError.empty;
-    return phonePattern.test(value) ? undefined : PhoneNumberError.notValid;
+    return PHONE_PATTERN.test(value) ? undefined : PhoneNumberError.notValid;
   }
-}
-
-/**
- * The number as the form holds and sends it: the blanks and dashes people write between the
- * digits ("+94 77 111 2201", "077-111-2201") left out, nothing else changed.
- */
-export function compactPhoneNumber(typed: string): string {
-  return typed.replace(/[\s-]/g, '');
 }
 
 /** The characters the phone input takes: digits, a leading plus, blanks and dashes. */

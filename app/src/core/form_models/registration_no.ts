@@ -1,4 +1,5 @@
-import { freeTextProblem } from './free_text';
+import { freeTextProblem } from '@velmo/rules/free_text';
+
 import { ValidatedInput } from './validated_input';
 
 export enum RegistrationNoError {

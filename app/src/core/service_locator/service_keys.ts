@@ -1,5 +1,3 @@
-import type * as StoreReview from 'expo-store-review';
-
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import type { AuthDataProvider } from '@/app/data/auth/auth_data_provider';
 import type { AuthRepository } from '@/app/data/auth/auth_repository';
@@ -21,24 +19,13 @@ import type { SavedQuestionsDataProvider } from '@/features/saved_questions/data
 import type { SavedQuestionsRepository } from '@/features/saved_questions/data/saved_questions_repository';
 import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
+import { CoreKeys } from './core_keys';
 import { serviceKey } from './locator';
-import type { CacheUser } from '../cache/cache_user';
-import type { HttpClient } from '../http/http_client';
-import type { BannersObservable } from '../observables/banners_observable';
-import type { NavBarObservable } from '../observables/nav_bar_observable';
-import type { UserObservable } from '../observables/user_observable';
-import type { SecureStorage } from '../storage/secure_storage';
 
-export type InAppReview = typeof StoreReview;
+export type { InAppReview } from './core_keys';
 
 export const Keys = {
-  UserObservable: serviceKey<UserObservable>('UserObservable'),
-  BannersObservable: serviceKey<BannersObservable>('BannersObservable'),
-  NavBarObservable: serviceKey<NavBarObservable>('NavBarObservable'),
-  CacheUser: serviceKey<CacheUser>('CacheUser'),
-  SecureStorage: serviceKey<SecureStorage>('SecureStorage'),
-  HttpClient: serviceKey<HttpClient>('HttpClient'),
-  InAppReview: serviceKey<InAppReview>('InAppReview'),
+  ...CoreKeys,
   AuthDataProvider: serviceKey<AuthDataProvider>('AuthDataProvider'),
   AuthRepository: serviceKey<AuthRepository>('AuthRepository'),
   RegisterDataProvider: serviceKey<RegisterDataProvider>('RegisterDataProvider'),

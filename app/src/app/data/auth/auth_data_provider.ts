@@ -17,8 +17,8 @@ import { debugLog } from '@/core/logging/debug_log';
 import { User } from '@/core/models/user';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 import type { SecureStorage } from '@/core/storage/secure_storage';
 
 import { AuthFailure } from '../failures';
@@ -79,7 +79,7 @@ function msgStatus(response: HttpResponse): number {
   return typeof msg === 'number' && Number.isInteger(msg) ? msg : -1;
 }
 
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class AuthDataProviderImpl implements AuthDataProvider {
   protected readonly call: RestCall;

@@ -10,8 +10,8 @@ import { StudyMaterial } from '@/core/models/study_material';
 import { Video } from '@/core/models/video';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 import { examName } from '../auth/auth_data_provider';
 import { ContentFailure } from '../failures';
@@ -40,7 +40,7 @@ function readFirstText(member: string, body: unknown): string {
   return readJson(member, z.object({ [member]: z.string() }), list[0])[member] as string;
 }
 
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class ContentDataProviderImpl implements ContentDataProvider {
   protected readonly call: RestCall;

@@ -10,8 +10,8 @@ import { Question } from '@/core/models/question';
 import { Year } from '@/core/models/year';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, JsonReadError, readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 import { examName } from '../auth/auth_data_provider';
 import { QuestionsFailure } from '../failures';
@@ -127,7 +127,7 @@ export function completionRequest(attemptId: number): HttpRequest {
 }
 
 const ignoreBody = (): void => undefined;
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class QuestionsDataProviderImpl implements QuestionsDataProvider {
   protected readonly call: RestCall;

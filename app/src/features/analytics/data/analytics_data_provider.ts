@@ -10,8 +10,8 @@ import { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { Summary } from '@/core/models/summary';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 import { AnalyticsFailure } from './analytics_failure';
 
@@ -33,7 +33,7 @@ function readList<T>(member: string, body: unknown, read: (item: unknown) => T):
 
 const latestBody = z.object({ overall_analytics: z.array(z.unknown()).check(z.minLength(1)) });
 
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class AnalyticsDataProviderImpl implements AnalyticsDataProvider {
   protected readonly call: RestCall;

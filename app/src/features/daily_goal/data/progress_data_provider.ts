@@ -6,8 +6,8 @@ import type { HttpClient, HttpRequest } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 import { DailyStreak, UnfinishedAttempt } from './progress_records';
 
@@ -22,7 +22,7 @@ export interface ProgressDataProvider {
 }
 
 const listBody = z.object({ data: z.array(z.unknown()) });
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class ProgressDataProviderImpl implements ProgressDataProvider {
   private readonly call: RestCall;

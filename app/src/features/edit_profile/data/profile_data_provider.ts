@@ -10,8 +10,8 @@ import type { HttpClient } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
 import { debugLog } from '@/core/logging/debug_log';
 import type { UserObservable } from '@/core/observables/user_observable';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 import { ProfileFailure } from './profile_failure';
 
@@ -29,7 +29,7 @@ export interface ProfileDataProvider {
   ): Promise<void>;
 }
 
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class ProfileDataProviderImpl implements ProfileDataProvider {
   protected readonly call: RestCall;

@@ -9,8 +9,8 @@ import { RestCall } from '@/core/http/rest_call';
 import { Question } from '@/core/models/question';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, optionalText, readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 /** A question to answer again, with the name of the lesson it comes from. */
 export interface ReviewQuestion {
@@ -35,7 +35,7 @@ const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.optional(z.un
 const pageBody = z.object({ data: z.array(z.unknown()) });
 const lessonOf = z.object({ category_name: optionalText });
 
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class ReviewDataProviderImpl implements ReviewDataProvider {
   private readonly call: RestCall;

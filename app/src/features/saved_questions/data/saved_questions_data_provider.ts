@@ -7,8 +7,8 @@ import { RestCall } from '@/core/http/rest_call';
 import { Question } from '@/core/models/question';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, optionalText, readJson } from '@/core/serialization/json_reader';
+import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
-import { Keys } from '@/core/service_locator/service_keys';
 
 import { SavedQuestion } from './saved_question';
 
@@ -73,7 +73,7 @@ function readEach<T>(items: readonly unknown[], read: (item: unknown) => T): T[]
   return list;
 }
 
-const signedInUser = (): UserObservable => locator.get(Keys.UserObservable);
+const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class SavedQuestionsDataProviderImpl implements SavedQuestionsDataProvider {
   private readonly call: RestCall;

@@ -1,5 +1,5 @@
-// The backend holds the same rules (its school and class registration number); the two must
-// accept the same texts.
+// Free texts such as a school name or a class registration number, as the app's form and the
+// server both take them.
 
 // Control characters (NUL, tab, line breaks, …), the line and paragraph separators, and the
 // marks and overrides that turn the direction of text, which make a stored name show as

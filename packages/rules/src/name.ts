@@ -1,4 +1,4 @@
-// The app's form holds the same rule (its name field); the two must accept the same names.
+// The name rule of the app's form and of the server: one rule, so both accept the same names.
 const letter = /^\p{L}$/u;
 const mark = /^\p{M}$/u;
 const ZWNJ = '\u200C';

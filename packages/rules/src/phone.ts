@@ -1,12 +1,32 @@
+// Phone numbers as the app's form takes them and as the server keeps them, and how they are
+// masked wherever one is written down.
+
 /**
- * Local form of a Sri Lankan number: spaces and dashes dropped, a leading +94 or 94 (followed by
- * nine digits) turned into 0. Anything else is returned trimmed, so the caller can reject it.
+ * What the form's phone field accepts: an optional "+9" or "09" prefix, then exactly ten digits
+ * (so "0712345678", and "+94712345678" as the prefix "+9" and ten digits).
+ */
+export const PHONE_PATTERN = /^(?:[+0]9)?[0-9]{10}$/;
+
+/**
+ * The number without the blanks and dashes people write between the digits ("+94 77 111 2201",
+ * "077-111-2201"), nothing else changed: what the form holds and sends.
+ */
+export function compactPhoneNumber(typed: string): string {
+  return typed.replace(/[\s-]/g, '');
+}
+
+/**
+ * Local form of a Sri Lankan number: compacted, a leading +94 or 94 (followed by nine digits)
+ * turned into 0. Anything else is returned compacted, so the caller can reject it.
  */
 export function normaliseMobile(input: string): string {
-  const compact = input.trim().replace(/[\s-]/g, '');
+  const compact = compactPhoneNumber(input);
   const match = /^(?:\+94|94)(\d{9})$/.exec(compact);
   return match ? `0${match[1]}` : compact;
 }
+
+/** A number the server keeps: ten digits starting with 0, once normalised. */
+export const LOCAL_MOBILE = /^0\d{9}$/;
 
 /** Keeps the first two and last two characters: "0771234512" -> "07******12". */
 export function maskMobile(mobile: string): string {
