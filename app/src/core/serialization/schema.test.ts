@@ -70,6 +70,13 @@ describe('schema', () => {
     expect(s.int().safeParse(-(2 ** 53 - 1))).toEqual({ success: true, data: -(2 ** 53 - 1) });
   });
 
+  it('reads a finite number, fraction or not', () => {
+    expect(s.number().safeParse(2.5)).toEqual({ success: true, data: 2.5 });
+    for (const value of [Infinity, Number.NaN, '2', null]) {
+      expect(s.number().safeParse(value).success).toBe(false);
+    }
+  });
+
   it('lets an error thrown by a transform through, as it is no mismatch', () => {
     const failing = s.pipe(
       s.unknown(),

@@ -89,6 +89,10 @@ export const string = (): Schema<string> =>
 export const int = (): Schema<number> =>
   schema((value) => (Number.isSafeInteger(value) ? (value as number) : expected('int', value)));
 
+/** Any finite number. */
+export const number = (): Schema<number> =>
+  schema((value) => (Number.isFinite(value) ? (value as number) : expected('number', value)));
+
 export const boolean = (): Schema<boolean> =>
   schema((value) => (typeof value === 'boolean' ? value : expected('boolean', value)));
 
