@@ -67,45 +67,45 @@ export function CustomDropdownField<T>({
         </Pressable>
       </InputFrame>
       {/* The list fades in but goes at once: while a fading list is still there it holds the
-          focus and takes taps, so what the student types next would not reach the next field. */}
-      <Modal
-        transparent
-        visible={open}
-        animationType={open ? 'fade' : 'none'}
-        onRequestClose={() => setOpen(false)}
-      >
-        <Pressable
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View style={[styles.menu, AppConstants.defaultShadow]}>
-            <ScrollView>
-              {items.map((item) => (
-                <Pressable
-                  key={item.label}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  aria-selected={item === current}
-                  onPress={() => {
-                    setSelected(item.value);
-                    setOpen(false);
-                    onChanged?.(item.value);
-                  }}
-                  style={[styles.item, item === current && styles.itemSelected]}
-                >
-                  <CustomText
-                    text={item.label}
-                    fontSize={14}
-                    fontWeight="400"
-                    color={look.text.color}
-                  />
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+          focus and takes taps, so what the student types next would not reach the next field.
+          It leaves the tree with the tap that closes it: the modal hands the focus back to the
+          field that opened it as it goes, and a modal that went a few frames later took the
+          focus from the field the student had meanwhile moved to. */}
+      {open && (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+          <Pressable
+            accessibilityLabel="Close"
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+          >
+            <View style={[styles.menu, AppConstants.defaultShadow]}>
+              <ScrollView>
+                {items.map((item) => (
+                  <Pressable
+                    key={item.label}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    aria-selected={item === current}
+                    onPress={() => {
+                      setSelected(item.value);
+                      setOpen(false);
+                      onChanged?.(item.value);
+                    }}
+                    style={[styles.item, item === current && styles.itemSelected]}
+                  >
+                    <CustomText
+                      text={item.label}
+                      fontSize={14}
+                      fontWeight="400"
+                      color={look.text.color}
+                    />
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          </Pressable>
+        </Modal>
+      )}
     </>
   );
 }
