@@ -42,7 +42,11 @@ test('the page allows no eval; the player draws in a sandboxed frame', async ({ 
   const { element, frame } = await galleryFrame(page, 'lottie-correct');
 
   const app = directives(pages.get('/kit-gallery')?.['content-security-policy']);
-  expect(app['script-src']).toEqual(["'self'"]);
+  // Its own files and, by their hashes, the page's inline scripts; never eval.
+  const [self, ...hashes] = app['script-src']!;
+  expect(self).toBe("'self'");
+  expect(hashes.length).toBeGreaterThan(0);
+  for (const hash of hashes) expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
   // and the browser holds the page to it: code from a string is refused. (A timer's string,
   // because code the test evaluates directly is let through by the browser's debugger.)
   csp.expectRefusal('script-src');
