@@ -64,6 +64,11 @@ module.exports = defineConfig([
               group: ['../../*'],
               message: 'Import from two or more folders up through the @/ alias.',
             },
+            {
+              group: ['zod', 'zod/*', 'valibot'],
+              message:
+                'Records and readers use the one schema language, core/serialization/schema.',
+            },
           ],
         },
       ],

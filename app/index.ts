@@ -1,4 +1,3 @@
-import './src/core/serialization/zod_config';
 import { main } from './src/main';
 
 main();

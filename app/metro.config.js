@@ -15,14 +15,6 @@ config.transformer = {
   },
 };
 
-// zod's core re-exports extras the app never uses: the error texts of every language it knows,
-// JSON Schema output and ahead-of-time compiling — a quarter of our start-up JavaScript, as
-// Metro keeps all of a module's exports. The app shows its own texts for a bad answer and only
-// parses, so those imports from inside zod resolve to an empty module.
-const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const zodExtras =
-  /(^|\/)(locales\/index|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
-
 // react-native-web's Animated carries animated FlatList and SectionList (with the whole list
 // machinery, 61 kB) into the start-up script; nothing in the app or its web libraries animates
 // a list, so in the browser they are empty. Its StyleSheet imports a style checker that only
@@ -51,9 +43,6 @@ function isAppDrawing(context, moduleName, platform) {
 
 function withoutUnusedCode(context, moduleName, platform) {
   if (isAppDrawing(context, moduleName, platform)) return { type: 'sourceFile', filePath: webSvg };
-  if (context.originModulePath.includes(zodFolder) && zodExtras.test(moduleName)) {
-    return { type: 'empty' };
-  }
   if (isUnusedOnWeb(context, moduleName, platform)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 }

@@ -1,14 +1,7 @@
-import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { AuthBloc } from './app/bloc/auth_bloc';
 import { resumeQueueOnEvents } from './app/data/answer_queue/queue_triggers';
-import { AuthBlocScope } from './app/presentation/auth_bloc_context';
-import { MyApp } from './app/presentation/my_app';
-import { openHomeTab } from './app/presentation/root_navigation';
-import { preloadSignedInTree } from './app/presentation/signed_in_tree';
-import { dropPrerenderedScreen } from './core/platform/prerendered_screen';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { holdSplash } from './core/platform/splash_screen';
 import { locator } from './core/service_locator/locator';
@@ -19,13 +12,23 @@ import { setStateHolderObserver } from './core/state/state_holder';
 import { keepReminders } from './features/daily_goal/flows/reminder_keeper';
 import { syncSavedOnEvents } from './features/saved_questions/data/saved_sync_triggers';
 
+type Screens = typeof import('./app/presentation/app_start');
+
+// The screens' code (React DOM, react-native-web, navigation, the first screen) is run when it
+// is first needed, not with the data layer's: in the browser that is a task after the one that
+// starts the data requests, so neither holds the page for long.
+function screens(): Screens {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./app/presentation/app_start') as Screens;
+}
+
 /**
  * Start-up; nothing here waits. Portrait only and the system-bar style come from the app
  * config and `MyApp`.
  */
 export function main(): void {
   if (isKitGalleryAddress()) {
-    openKitGallery();
+    screens().openKitGallery();
     return;
   }
   holdSplash();
@@ -41,7 +44,7 @@ export function main(): void {
   keepReminders(
     locator.get(Keys.UserObservable),
     locator.get(Keys.GoalSettingsStore),
-    () => openHomeTab(locator.get(Keys.NavBarObservable)),
+    () => screens().openHomeTab(locator.get(Keys.NavBarObservable)),
     { queue: answerQueue, repository: locator.get(Keys.ProgressRepository) },
   );
   syncSavedOnEvents(locator.get(Keys.SavedQuestionsStore), locator.get(Keys.UserObservable));
@@ -53,14 +56,10 @@ export function main(): void {
     locator.get(Keys.SecureStorage),
     locator.get(Keys.UserObservable),
   );
-  preloadSignedInTree(() => locator.get(Keys.SecureStorage).hasToken());
-  registerRootComponent(function Root() {
-    return (
-      <AuthBlocScope.Provider value={authBloc}>
-        <MyApp />
-      </AuthBlocScope.Provider>
-    );
-  });
+  const hasToken = () => locator.get(Keys.SecureStorage).hasToken();
+  // Phones look for the root component as soon as the bundle has run.
+  if (Platform.OS === 'web') setTimeout(() => screens().showApp(authBloc, hasToken), 0);
+  else screens().showApp(authBloc, hasToken);
 }
 
 // A developer's page of the web build, loaded on its own so the app never carries it.
@@ -68,18 +67,4 @@ const kitGalleryPath = '/kit-gallery';
 
 function isKitGalleryAddress(): boolean {
   return Platform.OS === 'web' && globalThis.location?.pathname === kitGalleryPath;
-}
-
-function openKitGallery(): void {
-  // The build's copy of the first screen and its style rules would win over the gallery's.
-  dropPrerenderedScreen();
-  registerRootComponent(function Gallery() {
-    const [Page, setPage] = useState<ComponentType | null>(null);
-    useEffect(() => {
-      void import('./features/kit_gallery/presentation/kit_gallery_root').then((m) =>
-        setPage(() => m.KitGalleryRoot),
-      );
-    }, []);
-    return Page ? <Page /> : null;
-  });
 }

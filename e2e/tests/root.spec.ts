@@ -60,3 +60,23 @@ test('an unknown token falls back to the signed-out screen', async ({ page, shot
   await expect(page.getByTestId('signed-in-screen')).toHaveCount(0);
   await shot('root-unknown-token');
 });
+
+test("the signed-out start loads none of the later screens' code until one is opened", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('signed-out-screen')).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  const later = /\/(__common|sign_in_page|register_page|navbar_controller_page)-/;
+  expect(scripts.filter((path) => later.test(path))).toEqual([]);
+
+  // The first screen opened after it loads its own file and the screens' shared code.
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByLabel('Class registration number (optional)')).toBeVisible();
+  expect(scripts.some((path) => path.includes('/__common-'))).toBe(true);
+  expect(scripts.some((path) => path.includes('/register_page-'))).toBe(true);
+});

@@ -147,21 +147,87 @@ export function preloadScript(signedInChunk) {
 }
 
 /**
- * Puts the copy, its styles and the boot script into index.html, and the preload at the top of
- * Metro's runtime, which is renamed by its new content's hash.
+ * Metro puts the modules that two or more lazily loaded screens share into one file, which the
+ * page loads with the start-up script, though the signed-out start draws none of them. The page
+ * no longer loads it: the first lazy load fetches it beside the screen's own file (preloaded,
+ * then run after the shared file, so no screen's module runs before the modules it needs are
+ * there). With a stored token the signed-in tree wants it at once, so it starts loading with the
+ * runtime as before. Put at the top of Metro's runtime, which runs before the entry bundle sets
+ * the loader this wraps.
+ */
+export function laterCodeScript(commonPath) {
+  return `(function () {
+  var common = ${JSON.stringify(commonPath)};
+  var ready;
+  function addScript(resolve, reject) {
+    var script = document.createElement('script');
+    script.src = common;
+    script.onload = function () {
+      resolve();
+    };
+    script.onerror = function () {
+      script.parentNode && script.parentNode.removeChild(script);
+      ready = undefined;
+      reject(new Error('Loading module ' + common + ' failed.'));
+    };
+    document.head.appendChild(script);
+  }
+  function loadCommon() {
+    ready = ready || new Promise(addScript);
+    return ready;
+  }
+  try {
+    if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) loadCommon();
+  } catch (e) {}
+  var inner;
+  function load(path) {
+    if (path === common) return loadCommon();
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = path;
+    document.head.appendChild(link);
+    return loadCommon().then(function () {
+      return inner(path);
+    });
+  }
+  Object.defineProperty(globalThis, '__loadBundleAsync', {
+    configurable: true,
+    get: function () {
+      return inner && load;
+    },
+    set: function (value) {
+      inner = value;
+    },
+  });
+})();
+`;
+}
+
+/**
+ * Puts the copy, its styles and the boot script into index.html, and the preload and the loader
+ * of the screens' shared code at the top of Metro's runtime, which is renamed by its new
+ * content's hash.
  */
 export function insertFirstScreen(dist, { markup, css }) {
   const jsDir = join(dist, '_expo', 'static', 'js', 'web');
   const chunk = readdirSync(jsDir).find((f) => /^navbar_controller_page-[0-9a-f]+\.js$/.test(f));
   const file = join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
-  if (chunk) {
+  const commonTag =
+    /\s*<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(
+      html,
+    );
+  if (commonTag) html = html.replace(commonTag[0], '');
+  if (chunk || commonTag) {
     const runtime = /\/_expo\/static\/js\/web\/(__expo-metro-runtime-[0-9a-f]+\.js)/.exec(
       html,
     )?.[1];
     if (!runtime) throw new Error('index.html loads no Metro runtime');
     const preloaded =
-      preloadScript(`/_expo/static/js/web/${chunk}`) + readFileSync(join(jsDir, runtime), 'utf8');
+      (commonTag ? laterCodeScript(commonTag[1]) : '') +
+      (chunk ? preloadScript(`/_expo/static/js/web/${chunk}`) : '') +
+      readFileSync(join(jsDir, runtime), 'utf8');
     const hash = createHash('md5').update(preloaded).digest('hex');
     const preloadedName = `__expo-metro-runtime-${hash}.js`;
     writeFileSync(join(jsDir, preloadedName), preloaded);

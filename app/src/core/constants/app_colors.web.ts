@@ -21,10 +21,28 @@ export function themed<T extends object>(build: () => T): T {
   return build();
 }
 
+// react-native-web compiles a style sheet and inserts its rules into the page when it is made;
+// made on the first use of one of its styles instead, the start-up pays only for the styles of
+// the screen it draws, not for those of every module the start-up script holds.
 export function themedStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
   build: () => T & StyleSheet.NamedStyles<any>,
 ): T {
-  return StyleSheet.create(build());
+  const styles = build();
+  let made = false;
+  const lazy = {} as T;
+  for (const key of Object.keys(styles) as (keyof T & string)[]) {
+    Object.defineProperty(lazy, key, {
+      enumerable: true,
+      get: () => {
+        if (!made) {
+          StyleSheet.create(styles);
+          made = true;
+        }
+        return styles[key];
+      },
+    });
+  }
+  return lazy;
 }
 
 function declarations(scheme: ColourScheme): string {

@@ -1,7 +1,6 @@
-import { z } from 'zod/mini';
-
 import { field, record } from './record';
 import { jsonInt } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 import { StringToDateSerializer } from '../serialization/string_to_date_serializer';
 
 /** The student's figures of one day or one month. */
@@ -9,7 +8,7 @@ export class Analytics extends record('Analytics', {
   /** The day, or the first day of the month. */
   name: field(
     'month',
-    z.pipe(z.optional(z.unknown()), z.transform(StringToDateSerializer.fromJson)),
+    s.pipe(s.optional(s.unknown()), s.transform(StringToDateSerializer.fromJson)),
     {
       write: StringToDateSerializer.toJson,
     },
@@ -22,7 +21,7 @@ export class Analytics extends record('Analytics', {
     whenAbsent: 'total_correctly_answered',
   }),
   /** Seconds per question as decimal text, e.g. "12.50". */
-  averageTime: field('average_time', z.string()),
+  averageTime: field('average_time', s.string()),
 }) {
   static fromJson(json: unknown): Analytics {
     return new Analytics(Analytics.readFields(json));

@@ -1,14 +1,13 @@
-import { z } from 'zod/mini';
-
 import { field, record } from './record';
 import { jsonInt } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 
 /** The figures of an attempt: questions answered, correct answers and the average time. */
 export class AttemptResults extends record('AttemptResults', {
   totalQuestions: field('total_questions_answered', jsonInt),
   totalCorrect: field('total_correctly_answered', jsonInt),
   /** Seconds per question as the backend words it, e.g. "12.50". */
-  averageTime: field('average_time_per_question', z.string()),
+  averageTime: field('average_time_per_question', s.string()),
 }) {
   constructor(totalQuestions: number, totalCorrect: number, averageTime: string) {
     super({ totalQuestions, totalCorrect, averageTime });

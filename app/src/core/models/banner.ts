@@ -1,12 +1,11 @@
-import { z } from 'zod/mini';
-
 import { record } from './record';
 import { jsonInt, optionalText } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 
 /** A picture shown before sign-in (ids 1 and 2) or in the home carousel (3 and above). */
 export class Banner extends record('Banner', {
   id: jsonInt,
-  name: z.string(),
+  name: s.string(),
   /** Path relative to the media base URL. */
   image: optionalText,
 }) {

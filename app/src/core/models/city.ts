@@ -1,10 +1,9 @@
-import { z } from 'zod/mini';
-
 import { field, record } from './record';
 import { jsonInt } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 
 /** A city of the registration and profile forms; the name is the English one. */
-export class City extends record('City', { id: jsonInt, name: field('name_en', z.string()) }) {
+export class City extends record('City', { id: jsonInt, name: field('name_en', s.string()) }) {
   constructor(id: number, name: string) {
     super({ id, name });
   }

@@ -1,13 +1,12 @@
-import { z } from 'zod/mini';
-
 import { record } from './record';
 import { jsonInt } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 
 /** A class photo. */
 export class Photo extends record('Photo', {
   id: jsonInt,
   /** Path relative to the media base URL. */
-  image: z.string(),
+  image: s.string(),
 }) {
   constructor(id: number, image: string) {
     super({ id, image });

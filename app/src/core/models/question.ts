@@ -1,18 +1,17 @@
-import { z } from 'zod/mini';
-
 import { field, record } from './record';
 import { AnswerSerializer } from '../serialization/answer_serializer';
 import { jsonInt, optionalText } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 
 /** A question's fields; an attempted question has them too, nested under "question". */
 export const questionFields = {
   id: jsonInt,
   /** The lesson's id. */
   categoryId: field('category_id', jsonInt),
-  text: field('name', z.string()),
-  exam: z.string(),
+  text: field('name', s.string()),
+  exam: s.string(),
   /** The year of the paper. */
-  year: field('year_of_exam', z.string()),
+  year: field('year_of_exam', s.string()),
   /** Seconds allowed. */
   timeSec: field('time_sec', jsonInt),
   /** Position in the paper. */

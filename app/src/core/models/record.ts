@@ -1,7 +1,6 @@
-import { z } from 'zod/mini';
-
 import { readJson } from '../serialization/json_reader';
 import { readNestedKey } from '../serialization/nested_key_reader';
+import * as s from '../serialization/schema';
 import { listEquals, valueEquals } from '../state/equality';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -27,7 +26,7 @@ function fieldEquals(a: unknown, b: unknown): boolean {
   return typeof a === 'object' && a !== null ? valueEquals(a, b) : a === b;
 }
 
-type Schema = z.ZodMiniType;
+type Schema = s.Schema<unknown>;
 
 /** How one field of a record is read from and written to JSON. */
 export interface Field<S extends Schema = Schema> {
@@ -35,7 +34,7 @@ export interface Field<S extends Schema = Schema> {
   readonly key: string;
   readonly schema: S;
   /** The JSON form of the value, where it is not the value itself. */
-  readonly write?: (value: z.output<S>) => unknown;
+  readonly write?: (value: s.Output<S>) => unknown;
   /** A key read instead when `key` is absent. */
   readonly whenAbsent?: string;
   /** Kept in memory only: never read from JSON, written under the field's name. */
@@ -52,17 +51,17 @@ export function field<S extends Schema>(
 }
 
 /** A field that is never read from JSON: a record held in memory only, or built from others. */
-export function held<T>(): Field<z.ZodMiniType<T>> {
-  return { key: '', schema: z.custom<T>(), held: true };
+export function held<T>(): Field<s.Schema<T>> {
+  return { key: '', schema: s.custom<T>(), held: true };
 }
 
-/** A record's fields: each a zod schema (the JSON key is the field's name) or a `Field`. */
+/** A record's fields: each a schema (the JSON key is the field's name) or a `Field`. */
 export type FieldTable = Readonly<Record<string, Schema | Field>>;
 
 type SchemaOf<E> = E extends Field<infer S> ? S : E extends Schema ? E : never;
 
 /** The values of a record with the field table `T`. */
-export type FieldsOf<T extends FieldTable> = { [K in keyof T]: z.output<SchemaOf<T[K]>> };
+export type FieldsOf<T extends FieldTable> = { [K in keyof T]: s.Output<SchemaOf<T[K]>> };
 
 /** What every record has besides its fields. */
 export interface RecordMethods {
@@ -120,7 +119,7 @@ export function record<T extends FieldTable>(
   const keys = Object.keys(table) as (keyof F & string)[];
   const fields = keys.map((key) => [key, asField(table[key]!, key)] as const);
   const read = fields.filter(([, f]) => !f.held);
-  const schema = z.object(Object.fromEntries(read.map(([, f]) => [f.key, f.schema])));
+  const schema = s.object(Object.fromEntries(read.map(([, f]) => [f.key, f.schema])));
   const nested = read.some(([, f]) => f.key.includes('/'));
 
   function jsonInput(json: unknown): unknown {

@@ -1,7 +1,6 @@
-import { z } from 'zod/mini';
-
 import { field, record } from './record';
 import { jsonInt, optionalText } from '../serialization/json_reader';
+import * as s from '../serialization/schema';
 
 export interface UserChanges {
   name?: string;
@@ -18,16 +17,16 @@ export class User extends record(
   'User',
   {
     id: jsonInt,
-    name: z.string(),
-    mobile: z.string(),
+    name: s.string(),
+    mobile: s.string(),
     cityId: field('city_id', jsonInt),
-    school: z.string(),
-    examType: field('exam', z.string()),
-    examYear: field('year_of_exam', z.string()),
+    school: s.string(),
+    examType: field('exam', s.string()),
+    examYear: field('year_of_exam', s.string()),
     classRegNo: field('class_reg_no', optionalText),
-    token: z.pipe(
-      z.nullish(z.string()),
-      z.transform((value: string | null | undefined) => value ?? ''),
+    token: s.pipe(
+      s.nullish(s.string()),
+      s.transform((value: string | null | undefined) => value ?? ''),
     ),
   },
   // The access token stays out of the diagnostic text.

@@ -1,5 +1,4 @@
-import { z } from 'zod/mini';
-
+import * as s from './schema';
 import { Answer } from '../models/answer';
 import type { Field } from '../models/record';
 
@@ -15,6 +14,6 @@ export const AnswerSerializer = {
   /** The answers as a field of a record read from JSON. */
   field: {
     key: 'answers',
-    schema: z.pipe(z.optional(z.unknown()), z.transform(fromJson)),
+    schema: s.pipe(s.optional(s.unknown()), s.transform(fromJson)),
   } satisfies Field,
 };

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from './schema';
 
 /** A JSON body that does not have the shape a record needs. */
 export class JsonReadError extends Error {
@@ -12,7 +12,7 @@ export class JsonReadError extends Error {
 }
 
 /** Parses `json` with `schema`, throwing `JsonReadError` on any mismatch. */
-export function readJson<T>(record: string, schema: z.ZodMiniType<T>, json: unknown): T {
+export function readJson<T>(record: string, schema: s.Schema<T>, json: unknown): T {
   const parsed = schema.safeParse(json);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
@@ -23,16 +23,16 @@ export function readJson<T>(record: string, schema: z.ZodMiniType<T>, json: unkn
 }
 
 /** A JSON integer (a number without a fractional part). */
-export const jsonInt = z.int();
+export const jsonInt = s.int();
 
 /** A text that may be null or missing; both read as null. */
-export const optionalText = z.pipe(
-  z.nullish(z.string()),
-  z.transform((value: string | null | undefined) => value ?? null),
+export const optionalText = s.pipe(
+  s.nullish(s.string()),
+  s.transform((value: string | null | undefined) => value ?? null),
 );
 
 /** An integer that may be null or missing; both read as null. */
-export const optionalInt = z.pipe(
-  z.nullish(z.int()),
-  z.transform((value: number | null | undefined) => value ?? null),
+export const optionalInt = s.pipe(
+  s.nullish(s.int()),
+  s.transform((value: number | null | undefined) => value ?? null),
 );

@@ -14,4 +14,19 @@ describe('formatDate', () => {
   ])('writes "%s" in English', (pattern, date, text) => {
     expect(formatDate(date, pattern)).toBe(text);
   });
+
+  it('names every month and weekday as the platform does in English', () => {
+    const name = (date: Date, options: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat('en-US', options).format(date);
+    for (let month = 0; month < 12; month++) {
+      const date = new Date(2025, month, 1);
+      expect(formatDate(date, 'MMMM|MMM')).toBe(
+        `${name(date, { month: 'long' })}|${name(date, { month: 'short' })}`,
+      );
+    }
+    for (let day = 1; day <= 7; day++) {
+      const date = new Date(2025, 5, day);
+      expect(formatDate(date, 'EEEE')).toBe(name(date, { weekday: 'long' }));
+    }
+  });
 });

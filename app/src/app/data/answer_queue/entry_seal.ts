@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from '@/core/serialization/schema';
 
 import { entryRecord, readEntry, type QueueEntry } from './queue_entry';
 
@@ -27,14 +27,14 @@ export const plainSeal: EntrySeal = {
   open: async (record) => readEntry(record),
 };
 
-const int = z.int();
-const sealedSchema = z.object({
-  kind: z.enum(['answer', 'completion']),
+const int = s.int();
+const sealedSchema = s.object({
+  kind: s.enum(['answer', 'completion']),
   seq: int,
   userId: int,
   attemptId: int,
-  questionId: z.optional(int),
-  sealed: z.object({ iv: z.string(), data: z.string() }),
+  questionId: s.optional(int),
+  sealed: s.object({ iv: s.string(), data: s.string() }),
 });
 
 /** Where a record belongs, sealed or not; null for one that is no entry. */

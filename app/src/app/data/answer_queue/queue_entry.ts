@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from '@/core/serialization/schema';
 
 /** One confirmed answer, waiting for the backend to take it. */
 export interface AnswerEntry {
@@ -24,11 +24,11 @@ export interface CompletionEntry {
 
 export type QueueEntry = AnswerEntry | CompletionEntry;
 
-const int = z.int();
+const int = s.int();
 
-const entrySchema = z.union([
-  z.object({
-    kind: z.literal('answer'),
+const entrySchema = s.union([
+  s.object({
+    kind: s.literal('answer'),
     seq: int,
     userId: int,
     attemptId: int,
@@ -36,7 +36,7 @@ const entrySchema = z.union([
     answerId: int,
     time: int,
   }),
-  z.object({ kind: z.literal('completion'), seq: int, userId: int, attemptId: int }),
+  s.object({ kind: s.literal('completion'), seq: int, userId: int, attemptId: int }),
 ]);
 
 /** One stored entry, or null when the record is not one (corrupt, or of another version). */

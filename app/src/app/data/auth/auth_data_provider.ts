@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import type { CacheUser } from '@/core/cache/cache_user';
 import { apiUrl } from '@/core/config/app_config';
 import type { CityForm } from '@/core/form_models/city';
@@ -17,6 +15,7 @@ import { debugLog } from '@/core/logging/debug_log';
 import { User } from '@/core/models/user';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 import type { SecureStorage } from '@/core/storage/secure_storage';
@@ -67,7 +66,7 @@ export function registrationNoForm(registrationNo: RegistrationNo): string | nul
   return registrationNo.value.length === 0 ? null : registrationNo.value;
 }
 
-const tokenBody = z.object({ token: z.string() });
+const tokenBody = s.object({ token: s.string() });
 const readToken = (body: unknown): string => readJson('token answer', tokenBody, body).token;
 const ignoreBody = (): void => undefined;
 

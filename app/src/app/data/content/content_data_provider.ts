@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import { apiUrl } from '@/core/config/app_config';
 import type { HttpClient, HttpRequest } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
@@ -10,6 +8,7 @@ import { StudyMaterial } from '@/core/models/study_material';
 import { Video } from '@/core/models/video';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 
@@ -28,7 +27,7 @@ export interface ContentDataProvider {
   getClassSchedule(): Promise<string>;
 }
 
-const dataList = z.object({ data: z.array(z.unknown()) });
+const dataList = s.object({ data: s.array(s.unknown()) });
 
 function readPage<T>(body: unknown, read: (item: unknown) => T): T[] {
   return readJson('content page', dataList, body).data.map(read);
@@ -36,8 +35,8 @@ function readPage<T>(body: unknown, read: (item: unknown) => T): T[] {
 
 // The HTML answers are a list whose first element holds the text under `member`.
 function readFirstText(member: string, body: unknown): string {
-  const list = readJson(`${member} answer`, z.array(z.unknown()).check(z.minLength(1)), body);
-  return readJson(member, z.object({ [member]: z.string() }), list[0])[member] as string;
+  const list = readJson(`${member} answer`, s.array(s.unknown()).check(s.minLength(1)), body);
+  return readJson(member, s.object({ [member]: s.string() }), list[0])[member] as string;
 }
 
 const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
@@ -56,7 +55,7 @@ export class ContentDataProviderImpl implements ContentDataProvider {
   // Banners are needed before sign-in, so this request carries no token.
   getBanners(): Promise<Banner[]> {
     return this.call.run({ method: 'GET', url: apiUrl('/api/banners') }, (body) =>
-      readJson('banners', z.array(z.unknown()), body).map((item) => Banner.fromJson(item)),
+      readJson('banners', s.array(s.unknown()), body).map((item) => Banner.fromJson(item)),
     );
   }
 

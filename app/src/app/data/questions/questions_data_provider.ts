@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import { apiUrl } from '@/core/config/app_config';
 import type { HttpClient, HttpRequest } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
@@ -10,6 +8,7 @@ import { Question } from '@/core/models/question';
 import { Year } from '@/core/models/year';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, JsonReadError, readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 
@@ -60,26 +59,26 @@ export interface QuestionsDataProvider {
   ): Promise<AttemptedQuestionsPage>;
 }
 
-const listMember = (member: string) => z.object({ [member]: z.array(z.unknown()) });
+const listMember = (member: string) => s.object({ [member]: s.array(s.unknown()) });
 
 function readList<T>(member: string, body: unknown, read: (item: unknown) => T): T[] {
   const list = readJson(`${member} answer`, listMember(member), body)[member] as unknown[];
   return list.map(read);
 }
 
-const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.optional(z.unknown()) });
+const attemptBody = s.object({ attempt_id: jsonInt, new_attempt: s.optional(s.unknown()) });
 
-const attemptDataBody = z.object({
-  data: z.object({ data: z.array(z.unknown()) }),
-  results: z.pipe(
-    z.pipe(
-      z.array(z.unknown()).check(z.minLength(1)),
-      z.transform((results: unknown[]) => results[0]),
+const attemptDataBody = s.object({
+  data: s.object({ data: s.array(s.unknown()) }),
+  results: s.pipe(
+    s.pipe(
+      s.array(s.unknown()).check(s.minLength(1)),
+      s.transform((results: unknown[]) => results[0]),
     ),
-    z.object({
+    s.object({
       total_attempted_questions: jsonInt,
       total_correctly_answered: jsonInt,
-      time_taken: z.unknown(),
+      time_taken: s.unknown(),
     }),
   ),
 });

@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import { subjectId } from '@/app/data/questions/questions_data_provider';
 import { apiUrl } from '@/core/config/app_config';
 import type { HttpClient, HttpRequest } from '@/core/http/http_client';
@@ -10,6 +8,7 @@ import { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { Summary } from '@/core/models/summary';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 
@@ -27,11 +26,11 @@ export interface AnalyticsDataProvider {
 }
 
 function readList<T>(member: string, body: unknown, read: (item: unknown) => T): T[] {
-  const schema = z.object({ [member]: z.array(z.unknown()) });
+  const schema = s.object({ [member]: s.array(s.unknown()) });
   return (readJson(`${member} answer`, schema, body)[member] as unknown[]).map(read);
 }
 
-const latestBody = z.object({ overall_analytics: z.array(z.unknown()).check(z.minLength(1)) });
+const latestBody = s.object({ overall_analytics: s.array(s.unknown()).check(s.minLength(1)) });
 
 const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from '@/core/serialization/schema';
 
 /** The daily goals a student can pick, in questions. */
 export const dailyGoals = [10, 20, 30, 50] as const;
@@ -30,12 +30,12 @@ export interface GoalStorage {
 
 export const goalSettingsKey = (userId: number) => `velmo.daily_goal.${userId}`;
 
-const stored = z.object({
-  goal: z.union(dailyGoals.map((g) => z.literal(g)) as [z.ZodMiniLiteral<DailyGoal>]),
-  reminder: z.nullable(
-    z.object({
-      hour: z.int().check(z.minimum(0), z.maximum(23)),
-      minute: z.int().check(z.minimum(0), z.maximum(59)),
+const stored = s.object({
+  goal: s.union(dailyGoals.map((g) => s.literal(g)) as [s.Schema<DailyGoal>]),
+  reminder: s.nullable(
+    s.object({
+      hour: s.int().check(s.minimum(0), s.maximum(23)),
+      minute: s.int().check(s.minimum(0), s.maximum(59)),
     }),
   ),
 });

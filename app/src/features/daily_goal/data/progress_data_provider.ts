@@ -1,11 +1,10 @@
-import { z } from 'zod/mini';
-
 import { apiUrl } from '@/core/config/app_config';
 import { DomainFailure } from '@/core/http/failure';
 import type { HttpClient, HttpRequest } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 
@@ -21,7 +20,7 @@ export interface ProgressDataProvider {
   getUnfinishedAttempts(): Promise<UnfinishedAttempt[]>;
 }
 
-const listBody = z.object({ data: z.array(z.unknown()) });
+const listBody = s.object({ data: s.array(s.unknown()) });
 const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
 export class ProgressDataProviderImpl implements ProgressDataProvider {

@@ -1,14 +1,13 @@
-import { z } from 'zod/mini';
-
 import { field, record } from '@/core/models/record';
 import { jsonInt } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 
-const count = z.int().check(z.minimum(0));
+const count = s.int().check(s.minimum(0));
 
 /** Today's questions toward the daily goal and the days in a row it was met, from the backend. */
 export class DailyStreak extends record('DailyStreak', {
   today: count,
-  goal: z.int().check(z.minimum(1)),
+  goal: s.int().check(s.minimum(1)),
   streak: count,
   bestStreak: field('best_streak', count),
 }) {
@@ -20,10 +19,10 @@ export class DailyStreak extends record('DailyStreak', {
 /** An attempt with answers that was left before its end: a lesson ("one") or a paper ("two"). */
 export class UnfinishedAttempt extends record('UnfinishedAttempt', {
   attemptId: field('attempt_id', jsonInt),
-  type: z.enum(['one', 'two']),
-  categoryId: field('category_id', z.nullable(jsonInt)),
-  categoryName: field('category_name', z.nullable(z.string())),
-  year: z.nullable(z.string()),
+  type: s.enum(['one', 'two']),
+  categoryId: field('category_id', s.nullable(jsonInt)),
+  categoryName: field('category_name', s.nullable(s.string())),
+  year: s.nullable(s.string()),
   answered: count,
   total: count,
 }) {

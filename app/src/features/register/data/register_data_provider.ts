@@ -1,10 +1,9 @@
-import { z } from 'zod/mini';
-
 import { apiUrl } from '@/core/config/app_config';
 import type { HttpClient } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
 import { City } from '@/core/models/city';
 import { readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 
 import { orderCitiesForSearch } from './city_order';
 import { RegisterFailure } from './register_failure';
@@ -14,7 +13,7 @@ export interface RegisterDataProvider {
   fetchCities(search: string): Promise<City[]>;
 }
 
-const citiesBody = z.object({ data: z.array(z.unknown()) });
+const citiesBody = s.object({ data: s.array(s.unknown()) });
 
 export class RegisterDataProviderImpl implements RegisterDataProvider {
   protected readonly call: RestCall;

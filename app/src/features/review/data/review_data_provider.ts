@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import { QuestionsFailure } from '@/app/data/failures';
 import type { AttemptLookup } from '@/app/data/questions/questions_data_provider';
 import { subjectId } from '@/app/data/questions/questions_data_provider';
@@ -9,6 +7,7 @@ import { RestCall } from '@/core/http/rest_call';
 import { Question } from '@/core/models/question';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, optionalText, readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 
@@ -30,10 +29,10 @@ export interface ReviewDataProvider {
   getReviewQuestions(attemptId: number, page: number): Promise<ReviewQuestion[]>;
 }
 
-const summaryBody = z.object({ due: jsonInt.check(z.nonnegative()) });
-const attemptBody = z.object({ attempt_id: jsonInt, new_attempt: z.optional(z.unknown()) });
-const pageBody = z.object({ data: z.array(z.unknown()) });
-const lessonOf = z.object({ category_name: optionalText });
+const summaryBody = s.object({ due: jsonInt.check(s.minimum(0)) });
+const attemptBody = s.object({ attempt_id: jsonInt, new_attempt: s.optional(s.unknown()) });
+const pageBody = s.object({ data: s.array(s.unknown()) });
+const lessonOf = s.object({ category_name: optionalText });
 
 const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 

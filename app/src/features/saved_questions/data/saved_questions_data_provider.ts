@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import { QuestionsFailure } from '@/app/data/failures';
 import { apiUrl } from '@/core/config/app_config';
 import type { HttpClient, HttpRequest } from '@/core/http/http_client';
@@ -7,6 +5,7 @@ import { RestCall } from '@/core/http/rest_call';
 import { Question } from '@/core/models/question';
 import type { UserObservable } from '@/core/observables/user_observable';
 import { jsonInt, optionalText, readJson } from '@/core/serialization/json_reader';
+import * as s from '@/core/serialization/schema';
 import { CoreKeys } from '@/core/service_locator/core_keys';
 import { locator } from '@/core/service_locator/locator';
 
@@ -36,29 +35,23 @@ export interface SavedQuestionsDataProvider {
   remove(questionId: number, removedAt: number): Promise<RemoteState>;
 }
 
-const isoTime = z.pipe(
-  z.string(),
-  z.transform((text: string, ctx) => {
-    const time = Date.parse(text);
-    if (Number.isNaN(time)) {
-      ctx.issues.push({ code: 'custom', message: `"${text}" is no time`, input: text });
-    }
-    return time;
-  }),
+const isoTime = s.pipe(
+  s.string().check((text) => (Number.isNaN(Date.parse(text)) ? `"${text}" is no time` : undefined)),
+  s.transform((text: string) => Date.parse(text)),
 );
-const listBody = z.object({
-  data: z.array(z.unknown()),
-  removed: z.optional(z.array(z.unknown())),
+const listBody = s.object({
+  data: s.array(s.unknown()),
+  removed: s.optional(s.array(s.unknown())),
 });
-const savedEntry = z.object({
+const savedEntry = s.object({
   question_id: jsonInt,
   saved_at: isoTime,
-  question: z.unknown(),
+  question: s.unknown(),
   category_name: optionalText,
 });
-const removedEntry = z.object({ question_id: jsonInt, removed_at: isoTime });
-const saveAnswer = z.object({ saved_at: isoTime, saved: z.optional(z.boolean()) });
-const removeAnswer = z.object({ removed_at: isoTime, saved: z.optional(z.boolean()) });
+const removedEntry = s.object({ question_id: jsonInt, removed_at: isoTime });
+const saveAnswer = s.object({ saved_at: isoTime, saved: s.optional(s.boolean()) });
+const removeAnswer = s.object({ removed_at: isoTime, saved: s.optional(s.boolean()) });
 
 /** Reads each entry on its own: one the app cannot read is left out, not the whole list. */
 function readEach<T>(items: readonly unknown[], read: (item: unknown) => T): T[] {
