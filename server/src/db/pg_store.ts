@@ -453,8 +453,10 @@ function lists(run: Run): ListStore {
            SELECT p.year,
              COALESCE(a.total, 0) AS total_available_questions,
              COALESCE(m.answered, 0) AS latest_questions_attempted,
-             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-           FROM (SELECT DISTINCT year FROM papers WHERE subject_id = $1) p
+             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats,
+             p.exam_minutes
+           FROM (SELECT year, MAX(exam_minutes) AS exam_minutes FROM papers WHERE subject_id = $1
+             GROUP BY year) p
            LEFT JOIN available a ON a.year = p.year
            LEFT JOIN mine m ON m.year = p.year
            WHERE $3::int IS NULL OR a.total > 0
