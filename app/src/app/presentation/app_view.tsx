@@ -31,6 +31,7 @@ const QuestionsPage = lazyPage(
   () => import('@/features/questions/presentation/questions_page'),
   'QuestionsPage',
 );
+const ExamPage = lazyPage(() => import('@/features/exam/presentation/exam_page'), 'ExamPage');
 const ReviewRunPage = lazyPage(
   () => import('@/features/questions/presentation/review_run_page'),
   'ReviewRunPage',
@@ -157,6 +158,7 @@ export function AppView() {
               <Stack.Screen name="PaperSelection" component={PaperSelectionPage} />
               <Stack.Screen name="Years" component={YearsPage} />
               <Stack.Screen name="Questions" component={QuestionsPage} />
+              <Stack.Screen name="Exam" component={ExamPage} />
               <Stack.Screen name="Review" component={ReviewRunPage} />
               <Stack.Screen name="QuizResults" component={QuizResultsPage} />
               <Stack.Screen name="StudyMaterials" component={StudyMaterialsPage} />

@@ -31,6 +31,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
   PaperSelection: { path: 'lessons/:lessonId/papers', parse: { lessonId: number } },
   Years: 'papers',
   Questions: 'questions',
+  // A reload goes on with the sitting and its clock, which the device keeps.
+  Exam: { path: 'exam/:year/:attemptId', parse: { year: String, attemptId: number } },
   // A reload continues the review attempt where its answers got to.
   Review: { path: 'review/:attemptId', parse: { attemptId: number } },
   QuizResults: {
@@ -62,6 +64,8 @@ export function hasParams(name: string, params: Params): boolean {
     case 'VerifyPhone':
     case 'Questions':
       return false;
+    case 'Exam':
+      return isId(p.attemptId) && p.attemptId !== 0 && /^\d{4}$/.test(String(p.year));
     case 'PaperSelection':
       return isId(p.lessonId);
     case 'Review':
@@ -98,6 +102,7 @@ export const beneath: { [K in keyof RootStackParamList]?: Route | ((params: Para
   Lessons: home,
   PaperSelection: { name: 'Lessons' },
   Years: home,
+  Exam: { name: 'Years' },
   // A run's own results come at its end, which goes back to Home; a lesson's or a paper's
   // results are opened from the answer history.
   QuizResults: (params) => (params?.attemptId != null ? home : { name: 'AnswerHistory' }),

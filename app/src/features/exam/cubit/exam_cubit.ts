@@ -1,8 +1,8 @@
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import type { Question } from '@/core/models/question';
 import { Cubit } from '@/core/state/cubit';
-import { earlierChoices, type ResumeRepository } from '@/features/questions/cubit/resume_run';
 import type { RunQuestionsRepository } from '@/features/questions/cubit/questions_cubit';
+import { earlierChoices, type ResumeRepository } from '@/features/questions/cubit/resume_run';
 
 import { clockWarning, examCounts, type ClockWarning, type ExamCounts } from './exam_clock';
 import type { ExamSitting, ExamSittings } from '../data/exam_sittings';

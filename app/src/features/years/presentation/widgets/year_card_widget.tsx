@@ -1,19 +1,149 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
 import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import type { RootStackParamList } from '@/app/presentation/routes';
+import { TextType } from '@/core/constants/text_type';
 import type { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
+import { confirmPopup } from '@/core/widgets/confirm_popup';
+import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
-import { useLoadingOverlay } from '@/core/widgets/selection/loading_overlay';
+import { customPopup } from '@/core/widgets/custom_popup';
+import { CustomText } from '@/core/widgets/custom_text';
+import {
+  type LoadingOverlayController,
+  useLoadingOverlay,
+} from '@/core/widgets/selection/loading_overlay';
 import { progressBadge } from '@/core/widgets/selection/progress_badge';
+import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import { useAttemptStartReaction } from '@/features/continue_quiz_popup/flows/attempt_start_reaction';
+import { defaultExamMinutes } from '@/features/exam/cubit/exam_clock';
+import {
+  examStart,
+  replacePractice,
+  type ExamStart,
+  type ExamStartDeps,
+} from '@/features/exam/cubit/exam_start';
+import { ExamSittings } from '@/features/exam/data/exam_sittings';
 
-/** A past paper; a tap starts a run over that paper alone, under the card's own lookup. */
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** "2 hours", "1 hour 30 minutes", "45 minutes". */
+export function lengthText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const hours = h === 0 ? null : `${h} ${h === 1 ? 'hour' : 'hours'}`;
+  const rest = m === 0 ? null : `${m} ${m === 1 ? 'minute' : 'minutes'}`;
+  return [hours, rest].filter((part) => part !== null).join(' ');
+}
+
+function modePopup(year: Year, onPractice: () => void, onExam: () => void): Promise<void> {
+  const minutes = year.examMinutes ?? defaultExamMinutes;
+  return customPopup<void>({
+    title: year.year,
+    width: 0.85,
+    builder: (popup) => (
+      <View testID="paper-mode" style={styles.body}>
+        <CustomText
+          text="Practice: one question at a time, with the answer after each."
+          textType={TextType.bodyText2}
+        />
+        <CustomButton
+          testID="paper-practice"
+          text="Practice"
+          buttonType={ButtonType.secondary}
+          onPressed={() => {
+            popup.close();
+            onPractice();
+          }}
+        />
+        <CustomText
+          text={`Exam: the whole paper in ${lengthText(minutes)} on one clock. Change answers and flag questions until the end; marks and explanations come after.`}
+          textType={TextType.bodyText2}
+        />
+        <CustomButton
+          testID="paper-exam"
+          text="Exam"
+          onPressed={() => {
+            popup.close();
+            onExam();
+          }}
+        />
+      </View>
+    ),
+  }).then(() => undefined);
+}
+
+function useExamStart(year: Year, overlay: LoadingOverlayController) {
+  const navigation = useNavigation<Navigation>();
+  const deps = (): ExamStartDeps => ({
+    repository: locator.get(Keys.QuestionsRepository),
+    queue: locator.get(Keys.AnswerQueue),
+    sittings: new ExamSittings(),
+    userId: locator.get(Keys.UserObservable).currentValue.id,
+  });
+  const follow = (start: ExamStart) => {
+    switch (start.kind) {
+      case 'failed':
+        getSnackBar(start.message, SnackBarType.error);
+        return;
+      case 'results':
+        navigation.push('QuizResults', {
+          attemptId: start.attemptId,
+          categoryId: null,
+          year: null,
+        });
+        return;
+      case 'sitting':
+        navigation.push('Exam', {
+          year: year.year,
+          attemptId: start.attemptId,
+          minutes: year.examMinutes ?? defaultExamMinutes,
+          resumed: start.resumed,
+        });
+        return;
+      case 'practiceInTheWay':
+        void confirmPopup({
+          title: 'Start the exam?',
+          question:
+            'This paper has an unfinished practice run. Starting the exam removes its answers so far.',
+          confirmText: 'Start exam',
+          testID: 'exam-replaces-practice',
+          confirmTestID: 'confirm-exam-start',
+          onConfirm: (close) => {
+            close();
+            void run(() => replacePractice(year.year, start.attemptId, deps()));
+          },
+        });
+    }
+  };
+  const run = async (step: () => Promise<ExamStart>) => {
+    overlay.show();
+    let start: ExamStart;
+    try {
+      start = await step();
+    } catch {
+      start = { kind: 'failed', message: 'Something went wrong. Please try again.' };
+    } finally {
+      overlay.hide();
+    }
+    follow(start);
+  };
+  return () => void run(() => examStart(year.year, deps()));
+}
+
+/** A past paper; a tap offers a practice run or a timed exam over that paper alone. */
 export function YearCardWidget({ year }: { year: Year }) {
   const cubit = usePageHolder(
     () => new GetAttemptCubit(locator.get(Keys.QuestionsRepository), { year: year.year }),
   );
-  useAttemptStartReaction(cubit, () => [year.year], useLoadingOverlay());
+  const overlay = useLoadingOverlay();
+  useAttemptStartReaction(cubit, () => [year.year], overlay);
+  const startExam = useExamStart(year, overlay);
   const badge = progressBadge(year.totalQuestions, year.totalQuestionsAttempted);
   return (
     <CustomButtonCard
@@ -23,7 +153,11 @@ export function YearCardWidget({ year }: { year: Year }) {
       status={badge?.text}
       statusColor={badge?.color}
       statusDirection={StatusDirection.horizontal}
-      onTap={() => void cubit.getAttempt()}
+      onTap={() => void modePopup(year, () => void cubit.getAttempt(), startExam)}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+});
