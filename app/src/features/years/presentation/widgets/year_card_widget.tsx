@@ -1,18 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
 import type { RootStackParamList } from '@/app/presentation/routes';
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import type { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
-import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
-import { customPopup } from '@/core/widgets/custom_popup';
 import { CustomText } from '@/core/widgets/custom_text';
 import {
   type LoadingOverlayController,
@@ -39,43 +38,6 @@ export function lengthText(minutes: number): string {
   const hours = h === 0 ? null : `${h} ${h === 1 ? 'hour' : 'hours'}`;
   const rest = m === 0 ? null : `${m} ${m === 1 ? 'minute' : 'minutes'}`;
   return [hours, rest].filter((part) => part !== null).join(' ');
-}
-
-function modePopup(year: Year, onPractice: () => void, onExam: () => void): Promise<void> {
-  const minutes = year.examMinutes ?? defaultExamMinutes;
-  return customPopup<void>({
-    title: year.year,
-    width: 0.85,
-    builder: (popup) => (
-      <View testID="paper-mode" style={styles.body}>
-        <CustomText
-          text="Practice: one question at a time, with the answer after each."
-          textType={TextType.bodyText2}
-        />
-        <CustomButton
-          testID="paper-practice"
-          text="Practice"
-          buttonType={ButtonType.secondary}
-          onPressed={() => {
-            popup.close();
-            onPractice();
-          }}
-        />
-        <CustomText
-          text={`Exam: the whole paper in ${lengthText(minutes)} on one clock. Change answers and flag questions until the end; marks and explanations come after.`}
-          textType={TextType.bodyText2}
-        />
-        <CustomButton
-          testID="paper-exam"
-          text="Exam"
-          onPressed={() => {
-            popup.close();
-            onExam();
-          }}
-        />
-      </View>
-    ),
-  }).then(() => undefined);
 }
 
 function useExamStart(year: Year, overlay: LoadingOverlayController) {
@@ -136,7 +98,10 @@ function useExamStart(year: Year, overlay: LoadingOverlayController) {
   return () => void run(() => examStart(year.year, deps()));
 }
 
-/** A past paper; a tap offers a practice run or a timed exam over that paper alone. */
+/**
+ * A past paper: a tap on the card practises it (one question at a time, the answer after each);
+ * "Exam" beside it sits the whole paper on one clock.
+ */
 export function YearCardWidget({ year }: { year: Year }) {
   const cubit = usePageHolder(
     () => new GetAttemptCubit(locator.get(Keys.QuestionsRepository), { year: year.year }),
@@ -145,19 +110,51 @@ export function YearCardWidget({ year }: { year: Year }) {
   useAttemptStartReaction(cubit, () => [year.year], overlay);
   const startExam = useExamStart(year, overlay);
   const badge = progressBadge(year.totalQuestions, year.totalQuestionsAttempted);
+  const length = lengthText(year.examMinutes ?? defaultExamMinutes);
   return (
-    <CustomButtonCard
-      testID={`year-${year.year}`}
-      text={year.year}
-      useNotoSans
-      status={badge?.text}
-      statusColor={badge?.color}
-      statusDirection={StatusDirection.horizontal}
-      onTap={() => void modePopup(year, () => void cubit.getAttempt(), startExam)}
-    />
+    <View style={styles.row}>
+      <View style={styles.card}>
+        <CustomButtonCard
+          testID={`year-${year.year}`}
+          text={year.year}
+          useNotoSans
+          status={badge?.text}
+          statusColor={badge?.color}
+          statusDirection={StatusDirection.horizontal}
+          onTap={() => void cubit.getAttempt()}
+        />
+      </View>
+      <Pressable
+        testID={`exam-${year.year}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Exam, ${year.year}, ${length} on one clock`}
+        onPress={startExam}
+        style={styles.exam}
+      >
+        <CustomText
+          text="Exam"
+          textType={TextType.bodyText1}
+          fontWeight="700"
+          color={AppColors.link}
+        />
+        <CustomText text={length} fontSize={11} color={AppColors.secondaryText} />
+      </Pressable>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  body: { gap: 12 },
-});
+const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  card: { flex: 1 },
+  exam: {
+    minWidth: 76,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: AppColors.accent,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
