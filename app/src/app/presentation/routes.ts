@@ -16,9 +16,8 @@ export type RootStackParamList = {
   Years: undefined;
   // One run of questions: lesson id (null for papers), the papers, the attempt, fresh or continued.
   Questions: { categoryId: number | null; years: string[]; attemptId: number; newAttempt: boolean };
-  // A timed sitting of one paper and its attempt; its length, and whether the attempt may hold
-  // answers, are absent when opened from the address (a reload: the device keeps the sitting).
-  Exam: { year: string; attemptId: number; minutes?: number; resumed?: boolean };
+  // A timed sitting of one paper and its attempt; the device keeps its clock and length.
+  Exam: { year: string; attemptId: number };
   // A run over the questions of a review attempt, fresh or continued.
   Review: { attemptId: number; newAttempt: boolean };
   // Exactly one of the three is given: one attempt, a whole lesson, or a whole paper.

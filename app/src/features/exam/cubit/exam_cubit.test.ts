@@ -1,4 +1,6 @@
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
+import { success } from '@/core/http/result';
+import { AttemptResults } from '@/core/models/attempt_results';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import {
   fakeRunRepository,
@@ -9,7 +11,7 @@ import {
 
 import { clockText, clockWarning, examCounts, finishQuestion } from './exam_clock';
 import { ExamCubit } from './exam_cubit';
-import { ExamSittings, type SittingStorage } from '../data/exam_sittings';
+import { ExamSittings, freshSitting, type SittingStorage } from '../data/exam_sittings';
 
 /** The sitting store over memory, as AsyncStorage would keep it. */
 function memorySittings() {
@@ -35,7 +37,6 @@ async function openExam({
   const exam = new ExamCubit({
     attemptId: 41,
     year: '2021',
-    resumed: false,
     durationSec,
     userId: 1,
     repository,
@@ -50,12 +51,21 @@ async function openExam({
     },
     sittings,
   });
+  // As the paper's card does: the clock starts when the student asks for the exam.
+  if (!(await sittings.load(1, 41))) {
+    await sittings.save(1, freshSitting(41, '2021', durationSec, Date.now()));
+  }
   const started = exam.start();
   await flushQueue();
   // The paper arrives out of order; the sitting keeps the paper's own.
   repository.questionCalls[0]!.answer.resolve([paper[2]!, paper[0]!, paper[1]!]);
+  // A sitting shown before asks the backend too: it holds none here, the queue has them.
+  await flushQueue();
+  for (const call of repository.attemptedCalls) {
+    call.answer.resolve(success({ questions: [], results: AttemptResults.empty }));
+  }
   await started;
-  return { exam, queue, completions, sittings };
+  return { exam, queue, completions, sittings, repository };
 }
 
 const waiting = (queue: AnswerQueue) =>
@@ -149,6 +159,9 @@ describe('answers', () => {
     jest.advanceTimersByTime(30_000);
 
     const again = await openExam({ sittings, queued: queue, durationSec: 600 });
+    // A fresh sitting has nothing on the backend to ask for; one shown before may have.
+    expect(first.repository.attemptedCalls).toEqual([]);
+    expect(again.repository.attemptedCalls.map((c) => c.attemptId)).toEqual([41]);
     expect(again.exam.state).toMatchObject({ phase: 'running', secondsLeft: 470 });
     expect([...again.exam.state.chosen]).toEqual([[1, 2]]);
     expect([...again.exam.state.flagged]).toEqual([1]);

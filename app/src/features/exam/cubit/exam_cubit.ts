@@ -5,7 +5,7 @@ import type { RunQuestionsRepository } from '@/features/questions/cubit/question
 import { earlierChoices, type ResumeRepository } from '@/features/questions/cubit/resume_run';
 
 import { clockWarning, examCounts, type ClockWarning, type ExamCounts } from './exam_clock';
-import type { ExamSitting, ExamSittings } from '../data/exam_sittings';
+import { freshSitting, type ExamSitting, type ExamSittings } from '../data/exam_sittings';
 
 export type ExamPhase = 'loading' | 'failed' | 'running' | 'finished';
 
@@ -33,8 +33,7 @@ export type ExamQueue = Pick<
 export interface ExamOptions {
   attemptId: number;
   year: string;
-  /** The attempt may hold answers already (a sitting resumed). */
-  resumed: boolean;
+  /** The length of a sitting the device does not hold (begun elsewhere, or its record lost). */
   durationSec: number;
   userId: number;
   repository: RunQuestionsRepository & ResumeRepository;
@@ -75,18 +74,19 @@ export class ExamCubit extends Cubit<ExamState> {
   async start(): Promise<void> {
     const { attemptId, year, repository, queue, sittings, userId } = this.options;
     this.emit({ ...this.state, phase: 'loading', message: null });
-    const [page, choices, kept] = await Promise.all([
+    const kept = this.sitting ?? (await sittings.load(userId, attemptId));
+    const [page, choices] = await Promise.all([
       repository.loadQuestions(null, 1, [year]),
       earlierChoices(
         {
           attemptId,
-          fromBackend: this.options.resumed,
+          // Only a sitting shown before can have answers on the backend.
+          fromBackend: kept?.opened ?? true,
           queued: () => queue.queuedAnswers(attemptId),
           queueLoaded: () => queue.whenLoaded(),
         },
         repository,
       ),
-      sittings.load(userId, attemptId),
     ]);
     if (this.isClosed) return;
     if (!page.ok || !choices.ok || page.value.length === 0) {
@@ -101,16 +101,11 @@ export class ExamCubit extends Cubit<ExamState> {
       const position = choice ? question.answers.findIndex((a) => a.id === choice.answerId) : -1;
       if (position >= 0) chosen.set(question.id, position + 1);
     }
-    this.sitting = kept ?? {
-      attemptId,
-      year,
-      startedAt: this.now(),
-      durationSec: this.options.durationSec,
-      flagged: [],
-      times: {},
-      finished: false,
+    this.sitting = {
+      ...(kept ?? freshSitting(attemptId, year, this.options.durationSec, this.now())),
+      opened: true,
     };
-    if (!kept) await sittings.save(userId, this.sitting);
+    await sittings.save(userId, this.sitting);
     if (this.isClosed) return;
     const ids = new Set(questions.map((q) => q.id));
     this.visitStart = this.now();

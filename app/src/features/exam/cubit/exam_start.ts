@@ -1,11 +1,11 @@
 import type { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 
-import type { ExamSittings } from '../data/exam_sittings';
+import { freshSitting, type ExamSittings } from '../data/exam_sittings';
 
 /** What tapping "Exam" on a paper leads to. */
 export type ExamStart =
-  | { kind: 'sitting'; attemptId: number; resumed: boolean }
+  | { kind: 'sitting'; attemptId: number }
   | { kind: 'results'; attemptId: number }
   | { kind: 'practiceInTheWay'; attemptId: number }
   | { kind: 'failed'; message: string };
@@ -13,8 +13,20 @@ export type ExamStart =
 export interface ExamStartDeps {
   repository: Pick<QuestionsRepository, 'getAttempt' | 'removeAttempt'>;
   queue: Pick<AnswerQueue, 'completionWaits' | 'queuedAnswers' | 'dropAttempt'>;
-  sittings: Pick<ExamSittings, 'load' | 'remove'>;
+  sittings: Pick<ExamSittings, 'load' | 'save' | 'remove'>;
   userId: number;
+  /** The paper's length in minutes. */
+  minutes: number;
+  now: () => number;
+}
+
+/** A new sitting's clock starts as the student asks for it, before its questions load. */
+async function begin(year: string, attemptId: number, deps: ExamStartDeps): Promise<ExamStart> {
+  await deps.sittings.save(
+    deps.userId,
+    freshSitting(attemptId, year, deps.minutes * 60, deps.now()),
+  );
+  return { kind: 'sitting', attemptId };
 }
 
 /**
@@ -29,9 +41,9 @@ export async function examStart(year: string, deps: ExamStartDeps): Promise<Exam
   // Finished on this device, its completion still on the way: its results, never a new sitting.
   if (deps.queue.completionWaits(attemptId)) return { kind: 'results', attemptId };
   const sitting = await deps.sittings.load(deps.userId, attemptId);
-  if (sitting && !sitting.finished) return { kind: 'sitting', attemptId, resumed: true };
+  if (sitting && !sitting.finished) return { kind: 'sitting', attemptId };
   if (!isAttempted && deps.queue.queuedAnswers(attemptId).length === 0) {
-    return { kind: 'sitting', attemptId, resumed: false };
+    return begin(year, attemptId, deps);
   }
   return { kind: 'practiceInTheWay', attemptId };
 }
@@ -48,5 +60,5 @@ export async function replacePractice(
   await deps.sittings.remove(deps.userId, attemptId);
   const fresh = await deps.repository.getAttempt(null, year);
   if (!fresh.ok) return { kind: 'failed', message: fresh.message };
-  return { kind: 'sitting', attemptId: fresh.value.attemptId, resumed: false };
+  return begin(year, fresh.value.attemptId, deps);
 }

@@ -14,12 +14,31 @@ export interface ExamSitting {
   /** Seconds spent on each question so far, by question id (summed over visits). */
   times: Record<string, number>;
   finished: boolean;
+  /**
+   * The exam screen has shown it: answers may have reached the backend since. A sitting begun
+   * by the paper's card and not yet shown holds none anywhere, so it opens without the backend.
+   */
+  opened: boolean;
 }
 
 export interface SittingStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+}
+
+/** A sitting about to start: its clock runs from now. */
+export function freshSitting(attemptId: number, year: string, durationSec: number, now: number) {
+  return {
+    attemptId,
+    year,
+    startedAt: now,
+    durationSec,
+    flagged: [],
+    times: {},
+    finished: false,
+    opened: false,
+  } satisfies ExamSitting;
 }
 
 const keyOf = (userId: number, attemptId: number) => `velmo.exam.${userId}.${attemptId}`;
@@ -47,6 +66,8 @@ function readSitting(text: string | null, attemptId: number): ExamSitting | null
       flagged: value.flagged.filter((id): id is number => Number.isInteger(id)),
       times: value.times,
       finished: value.finished === true,
+      // Read as opened when unsure: the backend is then asked for its answers.
+      opened: value.opened !== false,
     };
   } catch {
     return null;

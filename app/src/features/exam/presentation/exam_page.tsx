@@ -40,9 +40,7 @@ export function ExamPage() {
       new ExamCubit({
         attemptId: params.attemptId,
         year: params.year,
-        // Opened from its address, the attempt may hold answers and the device knows the length.
-        resumed: params.resumed ?? true,
-        durationSec: (params.minutes ?? defaultExamMinutes) * 60,
+        durationSec: defaultExamMinutes * 60,
         userId: locator.get(Keys.UserObservable).currentValue.id,
         repository: locator.get(Keys.QuestionsRepository),
         queue: locator.get(Keys.AnswerQueue),

@@ -47,6 +47,8 @@ function useExamStart(year: Year, overlay: LoadingOverlayController) {
     queue: locator.get(Keys.AnswerQueue),
     sittings: new ExamSittings(),
     userId: locator.get(Keys.UserObservable).currentValue.id,
+    minutes: year.examMinutes ?? defaultExamMinutes,
+    now: Date.now,
   });
   const follow = (start: ExamStart) => {
     switch (start.kind) {
@@ -61,12 +63,7 @@ function useExamStart(year: Year, overlay: LoadingOverlayController) {
         });
         return;
       case 'sitting':
-        navigation.push('Exam', {
-          year: year.year,
-          attemptId: start.attemptId,
-          minutes: year.examMinutes ?? defaultExamMinutes,
-          resumed: start.resumed,
-        });
+        navigation.push('Exam', { year: year.year, attemptId: start.attemptId });
         return;
       case 'practiceInTheWay':
         void confirmPopup({
