@@ -363,6 +363,12 @@ function attempts(run: Run, tx: Transact): AttemptStore {
         ),
       );
       if (replaced) return { outcome: 'replaced' as const, stored: replaced };
+      // The same answer again with more time: the student came back to the question and stayed.
+      await run(
+        `UPDATE attempt_answers SET time = $1
+         WHERE attempt_id = $2 AND question_id = $3 AND answer_id = $4 AND time < $1`,
+        [time, attempt.id, questionId, answer.id],
+      );
       return {
         outcome: 'alreadyRecorded' as const,
         stored: (await stored(attempt.id, questionId))!,
