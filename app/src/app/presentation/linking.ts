@@ -37,7 +37,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
   Review: { path: 'review/:attemptId', parse: { attemptId: number } },
   QuizResults: {
     path: 'results',
-    parse: { attemptId: number, categoryId: number, year: String },
+    parse: { attemptId: number, categoryId: number, year: String, outOf: number },
   },
   StudyMaterials: 'study-materials',
   Videos: 'videos',
@@ -75,7 +75,8 @@ export function hasParams(name: string, params: Params): boolean {
         [p.attemptId, p.categoryId, p.year].filter((v) => v !== undefined).length === 1 &&
         (p.attemptId === undefined || isId(p.attemptId)) &&
         (p.categoryId === undefined || isId(p.categoryId)) &&
-        (p.year === undefined || /^\d{4}$/.test(String(p.year)))
+        (p.year === undefined || /^\d{4}$/.test(String(p.year))) &&
+        (p.outOf === undefined || (isId(p.outOf) && p.attemptId !== undefined))
       );
     case 'ZoomImage':
     case 'Webview':
@@ -143,6 +144,7 @@ function completed(name: string, params: Params): Params {
     attemptId: p.attemptId ?? null,
     categoryId: p.categoryId ?? null,
     year: p.year ?? null,
+    ...(p.outOf !== undefined && { outOf: p.outOf }),
   };
 }
 

@@ -16,7 +16,6 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, useHolderState, usePageHolder } from '@/core/state/react';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
-import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { LoadFailure } from '@/core/widgets/load_failure';
@@ -51,6 +50,13 @@ export function ExamPage() {
   return <ExamView exam={exam} attemptId={params.attemptId} />;
 }
 
+const resultsOf = (exam: ExamCubit, attemptId: number) => ({
+  attemptId,
+  categoryId: null,
+  year: null,
+  outOf: exam.state.questions.length,
+});
+
 export function ExamView({ exam, attemptId }: { exam: ExamCubit; attemptId: number }) {
   const navigation = useNavigation<Navigation>();
   const phase = useHolderState(exam, (s) => s.phase);
@@ -70,13 +76,13 @@ export function ExamView({ exam, attemptId }: { exam: ExamCubit; attemptId: numb
     exam,
     () => {
       for (const close of [...popups.current]) close();
-      navigation.replace('QuizResults', { attemptId, categoryId: null, year: null });
+      navigation.replace('QuizResults', resultsOf(exam, attemptId));
     },
     (previous, next) => previous.phase !== 'finished' && next.phase === 'finished',
   );
   useEffect(() => {
     if (exam.state.phase === 'finished') {
-      navigation.replace('QuizResults', { attemptId, categoryId: null, year: null });
+      navigation.replace('QuizResults', resultsOf(exam, attemptId));
     }
   }, [exam, navigation, attemptId]);
 
@@ -93,14 +99,22 @@ export function ExamView({ exam, attemptId }: { exam: ExamCubit; attemptId: numb
           onTap={() => navigation.goBack()}
         />
         <ExamClock exam={exam} />
-        <CustomButton
+        <Pressable
           testID="finish-exam"
-          text="Finish exam"
-          buttonType={ButtonType.secondary}
-          onPressed={() => {
+          accessibilityRole="button"
+          onPress={() => {
             if (exam.state.phase === 'running') void finishExamPopup(exam, track);
           }}
-        />
+          style={styles.finish}
+        >
+          <CustomText
+            text="Finish exam"
+            textType={TextType.bodyText2}
+            fontWeight="700"
+            color={AppColors.link}
+            maxScale={1.5}
+          />
+        </Pressable>
       </View>
       <WarningLine exam={exam} />
       <View style={styles.panel}>
@@ -303,6 +317,13 @@ const styles = themedStyles(() => ({
     paddingBottom: 16,
   },
   clock: { flex: 1 },
+  finish: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: AppColors.surface,
+    justifyContent: 'center',
+  },
   warning: {
     marginHorizontal: 20,
     marginBottom: 12,
