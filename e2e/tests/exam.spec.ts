@@ -26,6 +26,12 @@ async function paperOf(request: APIRequestContext, token: string, year: string) 
 const choose = (page: Page, card: number) =>
   page.getByRole('radio', { name: new RegExp(`^Answer ${card}\\b`) }).click();
 
+/** Lets a pop-up's fade end before a screenshot: the page's clock is the test's. */
+async function popupShown(page: Page) {
+  await page.clock.runFor(1000);
+  await page.waitForTimeout(800);
+}
+
 async function clockSeconds(page: Page): Promise<number> {
   const text = (await page.getByTestId('exam-clock').textContent()) ?? '';
   return text
@@ -46,6 +52,8 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await storeTokenBeforeLoad(page, student.token);
   await page.goto('/');
   await page.getByTestId('paper-wise-card').click();
+  await expect(page.getByTestId('year-list')).toBeVisible();
+  await shot('exam-papers');
   const examButton = page.getByRole('button', { name: `Exam, ${year}, 2 hours on one clock` });
   await examButton.click();
   await expect(page.getByTestId('exam-screen')).toBeVisible();
@@ -71,6 +79,9 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
     'true',
   );
   await shot('exam-question');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('exam-question-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // The map shows answered, flagged and open, and leads anywhere.
   await page.getByTestId('exam-map').click();
@@ -79,7 +90,11 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await expect(map.getByRole('button', { name: 'Question 4, open' })).toBeVisible();
   await expect(map).toContainText('Answered 3');
   await expect(map).toContainText('Open 47');
+  await popupShown(page);
   await shot('exam-map');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('exam-map-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await map.getByRole('button', { name: 'Question 3, answered' }).click();
   await expect(page.getByTestId('exam-position')).toHaveText('Question 3 of 50');
   await choose(page, 5);
@@ -89,7 +104,11 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await expect(page.getByTestId('finish-exam-popup')).toContainText(
     'Answered 3, flagged 1, open 47.',
   );
+  await popupShown(page);
   await shot('exam-finish');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('exam-finish-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Keep going' }).click();
   await expect(page.getByTestId('popup')).toHaveCount(0);
 
@@ -115,11 +134,20 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await page.clock.fastForward(left * 1000 - 600_000);
   await expect(page.getByTestId('exam-warning')).toContainText('10 minutes left');
   await shot('exam-warning');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('exam-warning-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.clock.fastForward('09:00');
   await expect(page.getByTestId('exam-warning')).toContainText('1 minute left');
   await page.clock.fastForward('01:05');
   const results = page.getByTestId('quiz-results-screen');
+  const lastCards = [3, 2, 5, 1];
+  const rightGiven = lastCards.filter((card, i) => paper[i]!.answers[card - 1]!.correct).length;
   await expect(results).toBeVisible();
+  await expect(results.getByTestId('results-section')).toContainText(
+    `You answered ${rightGiven} out of 50 questions correctly!`,
+  );
+  await expect(results.getByTestId('results-section')).toContainText('Left open: 46');
   await shot('exam-results');
 
   // The backend holds the last answer of each question given, in one completed attempt.

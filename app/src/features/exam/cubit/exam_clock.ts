@@ -47,10 +47,7 @@ export function examCounts(
 }
 
 export function finishQuestion(counts: ExamCounts): string {
-  const open =
-    counts.open === 0
-      ? 'Every question is answered.'
-      : `${counts.open} ${counts.open === 1 ? 'question is' : 'questions are'} still open.`;
+  const open = counts.open === 0 ? 'Every question is answered.' : 'Open questions score nothing.';
   return (
     `Answered ${counts.answered}, flagged ${counts.flagged}, open ${counts.open}. ${open} ` +
     'Once finished, answers cannot be changed.'

@@ -192,7 +192,7 @@ describe('finishing', () => {
     );
     expect(counts).toEqual({ answered: 2, flagged: 2, open: 2 });
     expect(finishQuestion(counts)).toBe(
-      'Answered 2, flagged 2, open 2. 2 questions are still open. Once finished, answers cannot be changed.',
+      'Answered 2, flagged 2, open 2. Open questions score nothing. Once finished, answers cannot be changed.',
     );
     expect(finishQuestion({ answered: 4, flagged: 0, open: 0 })).toContain(
       'Every question is answered.',

@@ -100,7 +100,7 @@ describe('the exam screen', () => {
     await press('flag-question');
     await press('finish-exam');
     expect(screen.getByTestId('finish-exam-popup')).toHaveTextContent(
-      /Answered 1, flagged 2, open 2\. 2 questions are still open\./,
+      /Answered 1, flagged 2, open 2\. Open questions score nothing\./,
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Keep going' })));
     expect(screen.queryByTestId('finish-exam-popup')).toBeNull();
