@@ -54,7 +54,9 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await page.getByTestId('paper-wise-card').click();
   await expect(page.getByTestId('year-list')).toBeVisible();
   await shot('exam-papers');
-  const examButton = page.getByRole('button', { name: `Exam, ${year}, 2 hours on one clock` });
+  const examButton = page
+    .getByRole('group', { name: year })
+    .getByRole('button', { name: 'Exam, 2 hours on one clock' });
   await examButton.click();
   await expect(page.getByTestId('exam-screen')).toBeVisible();
   await expect(page.getByTestId('exam-position')).toHaveText('Question 1 of 50');

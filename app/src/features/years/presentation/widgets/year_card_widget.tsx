@@ -109,7 +109,8 @@ export function YearCardWidget({ year }: { year: Year }) {
   const badge = progressBadge(year.totalQuestions, year.totalQuestionsAttempted);
   const length = lengthText(year.examMinutes ?? defaultExamMinutes);
   return (
-    <View style={styles.row}>
+    // The row is the paper's group, so its "Exam" button is heard as this paper's.
+    <View style={styles.row} role="group" aria-label={year.year}>
       <View style={styles.card}>
         <CustomButtonCard
           testID={`year-${year.year}`}
@@ -124,7 +125,7 @@ export function YearCardWidget({ year }: { year: Year }) {
       <Pressable
         testID={`exam-${year.year}`}
         accessibilityRole="button"
-        accessibilityLabel={`Exam, ${year.year}, ${length} on one clock`}
+        accessibilityLabel={`Exam, ${length} on one clock`}
         onPress={startExam}
         style={styles.exam}
       >
