@@ -56,7 +56,7 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await shot('exam-papers');
   const examButton = page
     .getByRole('group', { name: year })
-    .getByRole('button', { name: 'Exam, 2 hours on one clock' });
+    .getByRole('button', { name: 'Exam 2 hours' });
   await examButton.click();
   await expect(page.getByTestId('exam-screen')).toBeVisible();
   await expect(page.getByTestId('exam-position')).toHaveText('Question 1 of 50');

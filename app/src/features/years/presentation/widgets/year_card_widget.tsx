@@ -125,7 +125,6 @@ export function YearCardWidget({ year }: { year: Year }) {
       <Pressable
         testID={`exam-${year.year}`}
         accessibilityRole="button"
-        accessibilityLabel={`Exam, ${length} on one clock`}
         onPress={startExam}
         style={styles.exam}
       >
