@@ -129,7 +129,10 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   await expect(
     page.getByTestId('popup').getByRole('button', { name: 'Question 2, answered, flagged' }),
   ).toBeVisible();
-  await page.getByTestId('popup').getByRole('button', { name: /^Question 4, open/ }).click();
+  await page
+    .getByTestId('popup')
+    .getByRole('button', { name: /^Question 4, open/ })
+    .click();
   await choose(page, 1);
 
   // Ten minutes left, then one, then the end finishes it by itself.
@@ -165,4 +168,52 @@ test('an exam with changed answers runs to the clock’s end; the backend holds 
   const unfinished = await getWithBody(page.request, '/api/attempts/unfinished', {}, student.token);
   const open = (await unfinished.json()) as { data: { attempt_id: number }[] };
   expect(open.data.map((a) => a.attempt_id)).not.toContain(attemptId);
+});
+
+test('an exam sat offline from its second question on reaches the backend once online', async ({
+  page,
+  context,
+}) => {
+  const year = '2018';
+  const student = await registerStudent(page.request);
+  const paper = await paperOf(page.request, student.token, year);
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await page
+    .getByRole('group', { name: year })
+    .getByRole('button', { name: 'Exam 2 hours' })
+    .click();
+  await expect(page.getByTestId('exam-position')).toHaveText('Question 1 of 50');
+  const attemptId = Number(page.url().split('/').pop());
+  await choose(page, 2);
+
+  await context.setOffline(true);
+  await page.getByTestId('exam-next').click();
+  await choose(page, 4);
+  await choose(page, 1);
+  await page.getByTestId('exam-next').click();
+  await choose(page, 5);
+  await page.getByTestId('finish-exam').click();
+  await expect(page.getByTestId('finish-exam-popup')).toContainText(
+    'Answered 3, flagged 0, open 47.',
+  );
+  await page.getByTestId('confirm-finish-exam').click();
+  // The results wait for the answers the queue still carries.
+  await expect(page.getByTestId('results-saving')).toBeVisible();
+
+  await context.setOffline(false);
+  const results = page.getByTestId('quiz-results-screen');
+  await expect(results.getByTestId('results-section')).toContainText('Left open: 47', {
+    timeout: 20_000,
+  });
+  await expect
+    .poll(async () => new Map(await heldByBackend(page.request, student.token, attemptId)))
+    .toEqual(
+      new Map([
+        [paper[0]!.id, paper[0]!.answers[1]!.id],
+        [paper[1]!.id, paper[1]!.answers[0]!.id],
+        [paper[2]!.id, paper[2]!.answers[4]!.id],
+      ]),
+    );
 });
