@@ -112,6 +112,11 @@ export function createAttemptQueries(db: Db) {
     `UPDATE attempt_answers SET answer_id = ?, correct = ?, time = ?, created_at = ?
      WHERE attempt_id = ? AND question_id = ?`,
   );
+  // The same answer again with more time: the student came back to the question and stayed.
+  const lengthen = db.prepare<[number, number, number, number, number]>(
+    `UPDATE attempt_answers SET time = ?
+     WHERE attempt_id = ? AND question_id = ? AND answer_id = ? AND time < ?`,
+  );
   const complete = db.prepare<[number, number]>(
     "UPDATE quiz_attempts SET status = 'completed', completed_at = ? WHERE id = ? AND status = 'open'",
   );
@@ -165,7 +170,10 @@ export function createAttemptQueries(db: Db) {
     openOrNew: (key: AttemptKey & { now: number }) => openOrNew.immediate(key),
     question: (id: number) => question.get(id),
     answerOf: (id: number, questionId: number) => answerOf.get(id, questionId),
-    /** Records an answer; one already there is kept when it is the same, replaced otherwise. */
+    /**
+     * Records an answer; one already there is kept when it is the same (its time only grows, to
+     * the longest posted), replaced otherwise.
+     */
     record(attempt: AttemptRow, questionId: number, answer: AnswerRow, time: number, now: number) {
       const { id, correct } = answer;
       const inserted =
@@ -175,6 +183,8 @@ export function createAttemptQueries(db: Db) {
       if (replaced) {
         replace.run(id, correct, time, now, attempt.id, questionId);
         kept = stored.get(attempt.id, questionId)!;
+      } else if (!inserted) {
+        lengthen.run(time, attempt.id, questionId, id, time);
       }
       const outcome = inserted ? 'recorded' : replaced ? 'replaced' : 'alreadyRecorded';
       return { outcome: outcome as 'recorded' | 'replaced' | 'alreadyRecorded', stored: kept };

@@ -19,6 +19,8 @@ export interface LessonRow extends ListCounts {
 
 export interface PaperRow extends ListCounts {
   year: string;
+  /** Minutes of a timed sitting; null when the paper has none. */
+  exam_minutes: number | null;
 }
 
 export function createListQueries(db: Db) {
@@ -57,8 +59,10 @@ export function createListQueries(db: Db) {
      SELECT p.year,
        COALESCE(a.total, 0) AS total_available_questions,
        COALESCE(m.answered, 0) AS latest_questions_attempted,
-       COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-     FROM (SELECT DISTINCT year FROM papers WHERE subject_id = @subject) p
+       COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats,
+       p.exam_minutes
+     FROM (SELECT year, MAX(exam_minutes) AS exam_minutes FROM papers WHERE subject_id = @subject
+       GROUP BY year) p
      LEFT JOIN available a ON a.year = p.year
      LEFT JOIN mine m ON m.year = p.year
      WHERE @lesson IS NULL OR a.total > 0

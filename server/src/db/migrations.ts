@@ -423,6 +423,14 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 14,
+    name: 'the length of each paper as a timed sitting',
+    sql: `
+      -- Minutes a sitting of the paper lasts; none when NULL (the app then gives two hours).
+      ALTER TABLE papers ADD COLUMN exam_minutes INTEGER CHECK (exam_minutes BETWEEN 1 AND 600);
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

@@ -444,6 +444,14 @@ export const pgMigrations: readonly PgMigration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'the length of each paper as a timed sitting',
+    sql: `
+      -- Minutes a sitting of the paper lasts; none when NULL (the app then gives two hours).
+      ALTER TABLE papers ADD COLUMN exam_minutes INTEGER CHECK (exam_minutes BETWEEN 1 AND 600);
+    `,
+  },
 ];
 
 // Any fixed pair of numbers of our own; every process starting at once waits here in turn.

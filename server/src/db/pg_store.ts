@@ -363,6 +363,12 @@ function attempts(run: Run, tx: Transact): AttemptStore {
         ),
       );
       if (replaced) return { outcome: 'replaced' as const, stored: replaced };
+      // The same answer again with more time: the student came back to the question and stayed.
+      await run(
+        `UPDATE attempt_answers SET time = $1
+         WHERE attempt_id = $2 AND question_id = $3 AND answer_id = $4 AND time < $1`,
+        [time, attempt.id, questionId, answer.id],
+      );
       return {
         outcome: 'alreadyRecorded' as const,
         stored: (await stored(attempt.id, questionId))!,
@@ -453,8 +459,10 @@ function lists(run: Run): ListStore {
            SELECT p.year,
              COALESCE(a.total, 0) AS total_available_questions,
              COALESCE(m.answered, 0) AS latest_questions_attempted,
-             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-           FROM (SELECT DISTINCT year FROM papers WHERE subject_id = $1) p
+             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats,
+             p.exam_minutes
+           FROM (SELECT year, MAX(exam_minutes) AS exam_minutes FROM papers WHERE subject_id = $1
+             GROUP BY year) p
            LEFT JOIN available a ON a.year = p.year
            LEFT JOIN mine m ON m.year = p.year
            WHERE $3::int IS NULL OR a.total > 0

@@ -61,6 +61,8 @@ export const quizContentSchema = z.strictObject({
     .array(
       z.strictObject({
         year: z.string().regex(/^\d{4}$/, 'must be a year of four digits, as text'),
+        // Minutes a timed sitting of the paper lasts.
+        exam_minutes: z.number().int().min(1).max(600).optional(),
       }),
     )
     .default([]),
@@ -235,6 +237,13 @@ export function loadQuizContent(store: SqlStore, input: unknown): Promise<LoadSu
         'INSERT INTO papers (subject_id, exam, year) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         [content.subject_id, content.exam, paper.year],
       );
+      // a document without a length keeps the one stored
+      if (paper.exam_minutes !== undefined) {
+        await sql.run(
+          'UPDATE papers SET exam_minutes = ? WHERE subject_id = ? AND exam = ? AND year = ?',
+          [paper.exam_minutes, content.subject_id, content.exam, paper.year],
+        );
+      }
     }
 
     for (const q of content.questions) {

@@ -814,7 +814,11 @@ export function buildQuizContent(): QuizContentInput {
         video: `https://www.youtube.com/watch?v=velmoLsn${String(id).padStart(3, '0')}`,
       }),
     })),
-    papers: QUIZ_YEARS.map((year) => ({ year })),
+    // The A/L MCQ paper is a two-hour sitting; the newest paper is left without a length, so
+    // both kinds show.
+    papers: QUIZ_YEARS.map((year, i) =>
+      i === QUIZ_YEARS.length - 1 ? { year } : { year, exam_minutes: 120 },
+    ),
     questions,
   };
 }

@@ -219,6 +219,24 @@ describe('POST /api/question/complete', () => {
     ]);
   });
 
+  test('the same answer with more time keeps the longer time; a late shorter one does not shrink it', async () => {
+    const me = await newStudent(server);
+    const { attempt_id } = await openAttempt(server, me, { year: '2018' });
+    const q = paper2018[6]!;
+    await answer(server, me, attempt_id, q.id, rightAnswer(q).id, 20);
+    const longer = await answer(server, me, attempt_id, q.id, rightAnswer(q).id, 75);
+    assert.equal((longer.body as { message: string }).message, ATTEMPT_TEXTS.alreadyRecorded);
+    await answer(server, me, attempt_id, q.id, rightAnswer(q).id, 20);
+    assert.deepEqual(await answerRows(attempt_id), [
+      { question_id: q.id, answer_id: rightAnswer(q).id, correct: 1, time: 75 },
+    ]);
+    const figures = await complete(me, attempt_id);
+    assert.equal(
+      (figures.body as { average_time_per_question: string }).average_time_per_question,
+      '75.00',
+    );
+  });
+
   test('posts of many questions at once are all kept', async () => {
     const me = await newStudent(server);
     const { attempt_id } = await openAttempt(server, me, { year: '2018' });

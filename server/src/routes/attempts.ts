@@ -127,8 +127,9 @@ export function attemptRoutes(
     },
   });
 
-  // One answer per question and attempt. A repeat of the same answer changes nothing (a retried
-  // post is harmless); another answer replaces it, because a continued attempt starts again from
+  // One answer per question and attempt. A repeat of the same answer changes nothing but a
+  // longer time (a retried post is harmless; an exam sends each answer again at its end with
+  // all the time spent on it); another answer replaces it, because a continued attempt starts again from
   // its first question and the student's newest choice is the one that counts. A completed
   // attempt still takes answers.
   apiRoute(app, {
@@ -148,7 +149,7 @@ export function attemptRoutes(
       answer_id: int,
       correct: z.boolean(),
     }),
-    summary: 'Record an answer; the same again changes nothing, another replaces it',
+    summary: 'Record an answer; the same again only lengthens its time, another replaces it',
     answer: '{ "message", "attempt_id", "question_id", "answer_id", "correct" }',
     refusals: ATTEMPT_NOT_FOUND,
     handler: async ({ body }, request) => {

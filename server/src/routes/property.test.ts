@@ -225,7 +225,7 @@ describe('POST /api/question/complete over generated bodies', () => {
     );
   });
 
-  test('a run of posts: the same answer again changes nothing, another one replaces it', async () => {
+  test('a run of posts: the same answer again only lengthens its time, another one replaces it', async () => {
     const post = fc.record({
       q: fc.integer({ min: 0, max: 3 }),
       a: fc.integer({ min: 0, max: 1 }),
@@ -274,8 +274,10 @@ describe('POST /api/question/complete over generated bodies', () => {
             answer_id: choice.id,
             correct: choice.correct === 1,
           });
+          // the same answer again keeps the longer of the two times
           if (!held || held.answer !== choice.id)
             model.set(question.id, { answer: choice.id, time });
+          else if (time > held.time) model.set(question.id, { answer: held.answer, time });
         }
         const rows = await sql(
           server,

@@ -42,6 +42,7 @@ interface YearJson {
   total_available_questions: number;
   latest_questions_attempted: number;
   total_questions_attempted_with_repeats: number;
+  exam_minutes: number | null;
 }
 
 const lessonsOf = async (student: Student) =>
@@ -97,9 +98,30 @@ describe('GET /api/past-years', () => {
       QUIZ_YEARS,
     );
     for (const year of years) {
-      assert.deepEqual(Object.keys(year), ['year', ...COUNT_KEYS]);
+      assert.deepEqual(Object.keys(year), ['year', ...COUNT_KEYS, 'exam_minutes']);
       assert.equal(year.total_available_questions, 50);
     }
+  });
+
+  test("each paper's sitting length: seeded, absent as null, set by an import, kept by one without", async () => {
+    const student = await newStudent(server);
+    const minutes = async () =>
+      (await yearsOf(student, null)).map((y) => [y.year, y.exam_minutes] as const);
+    const newest = QUIZ_YEARS[QUIZ_YEARS.length - 1]!;
+    assert.deepEqual(
+      await minutes(),
+      QUIZ_YEARS.map((year) => [year, year === newest ? null : 120]),
+    );
+    const load = (paper: { year: string; exam_minutes?: number }) =>
+      loadQuizContent(server.app.store, { subject_id: 3, papers: [paper] });
+    await load({ year: newest, exam_minutes: 45 });
+    await load({ year: QUIZ_YEARS[0]! });
+    const after = new Map(await minutes());
+    assert.equal(after.get(newest), 45);
+    assert.equal(after.get(QUIZ_YEARS[0]!), 120);
+    // a lesson's list carries the same lengths
+    assert.equal((await yearsOf(student, 2)).find((y) => y.year === newest)?.exam_minutes, 45);
+    await assert.rejects(load({ year: newest, exam_minutes: 0 }), /exam_minutes/);
   });
 
   test("a lesson's papers count that lesson's questions only; its id as text or number", async () => {

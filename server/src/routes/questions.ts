@@ -88,9 +88,12 @@ export function questionRoutes(app: FastifyInstance): void {
     ...quizRoute,
     url: '/api/past-years',
     body: z.object({ subject_id: subjectId, category_id: lessonIdText.nullable().default(null) }),
-    response: z.object({ years: z.array(z.object({ year: text, ...counts })) }),
+    response: z.object({
+      years: z.array(z.object({ year: text, ...counts, exam_minutes: int.nullable() })),
+    }),
     summary: "Past papers (of one lesson, or all) with the caller's counts",
-    answer: '{ "years": [ { "year", and the three counts of a lesson } ] }',
+    answer:
+      '{ "years": [ { "year", the three counts of a lesson, "exam_minutes" (a timed sitting\'s length, or null) } ] }',
     handler: async ({ body }, request) => {
       await checkSubject(quiz, body.subject_id);
       if (body.category_id !== null) await checkLesson(quiz, body.subject_id, body.category_id);

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { AppColors, themed } from '@/core/constants/app_colors';
 import { dropPrerenderedScreen } from '@/core/platform/prerendered_screen';
@@ -31,6 +31,7 @@ const QuestionsPage = lazyPage(
   () => import('@/features/questions/presentation/questions_page'),
   'QuestionsPage',
 );
+const ExamOnly = lazyPage(() => import('@/features/exam/presentation/exam_page'), 'ExamPage');
 const ReviewRunPage = lazyPage(
   () => import('@/features/questions/presentation/review_run_page'),
   'ReviewRunPage',
@@ -39,6 +40,13 @@ const QuizResultsPage = lazyPage(
   () => import('@/features/quiz_results/presentation/quiz_results_page'),
   'QuizResultsPage',
 );
+
+// An exam ends on its results whether or not the network is there then: their page's code is
+// fetched while the exam is on.
+function ExamPage() {
+  useEffect(() => QuizResultsPage.preload(), []);
+  return <ExamOnly />;
+}
 const RegisterPage = lazyPage(
   () => import('@/features/register/presentation/register_page'),
   'RegisterPage',
@@ -157,6 +165,7 @@ export function AppView() {
               <Stack.Screen name="PaperSelection" component={PaperSelectionPage} />
               <Stack.Screen name="Years" component={YearsPage} />
               <Stack.Screen name="Questions" component={QuestionsPage} />
+              <Stack.Screen name="Exam" component={ExamPage} />
               <Stack.Screen name="Review" component={ReviewRunPage} />
               <Stack.Screen name="QuizResults" component={QuizResultsPage} />
               <Stack.Screen name="StudyMaterials" component={StudyMaterialsPage} />

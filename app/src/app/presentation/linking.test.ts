@@ -23,6 +23,11 @@ describe('addresses of the pages', () => {
       '/results?year=2019',
       { name: 'QuizResults', params: { attemptId: null, categoryId: null, year: '2019' } },
     ],
+    [
+      '/results?attemptId=12&outOf=50',
+      { name: 'QuizResults', params: { attemptId: 12, categoryId: null, year: null, outOf: 50 } },
+    ],
+    ['/exam/2019/44', { name: 'Exam', params: { year: '2019', attemptId: 44 } }],
     ['/saved-questions', { name: 'SavedQuestions', params: undefined }],
     ['/review/31', { name: 'Review', params: { attemptId: 31, newAttempt: false } }],
     ['/picture?url=%2Fmedia%2Fa.png', { name: 'ZoomImage', params: { url: '/media/a.png' } }],
@@ -34,6 +39,9 @@ describe('addresses of the pages', () => {
     ['/review/0', undefined],
     ['/results?attemptId=1&year=2019', undefined],
     ['/results?year=19', undefined],
+    ['/results?year=2019&outOf=50', undefined],
+    ['/exam/19/44', undefined],
+    ['/exam/2019/0', undefined],
     ['/picture', undefined],
     ['/page?title=Terms', undefined],
     // The code step without the number typed before it goes back to the sign-in form.
@@ -56,6 +64,7 @@ describe('addresses of the pages', () => {
       '/results?categoryId=2',
     ],
     [{ name: 'Review', params: { attemptId: 31, newAttempt: true } }, '/review/31'],
+    [{ name: 'Exam', params: { year: '2020', attemptId: 8 } }, '/exam/2020/8'],
     // The number being verified and a run's attempt never go into the address.
     [
       { name: 'VerifyPhone', params: { phoneNumber: '0771234567', isLogin: true, senderKey: 'k' } },

@@ -31,11 +31,13 @@ export const screens: PathConfigMap<RootStackParamList> = {
   PaperSelection: { path: 'lessons/:lessonId/papers', parse: { lessonId: number } },
   Years: 'papers',
   Questions: 'questions',
+  // A reload goes on with the sitting and its clock, which the device keeps.
+  Exam: { path: 'exam/:year/:attemptId', parse: { year: String, attemptId: number } },
   // A reload continues the review attempt where its answers got to.
   Review: { path: 'review/:attemptId', parse: { attemptId: number } },
   QuizResults: {
     path: 'results',
-    parse: { attemptId: number, categoryId: number, year: String },
+    parse: { attemptId: number, categoryId: number, year: String, outOf: number },
   },
   StudyMaterials: 'study-materials',
   Videos: 'videos',
@@ -62,6 +64,8 @@ export function hasParams(name: string, params: Params): boolean {
     case 'VerifyPhone':
     case 'Questions':
       return false;
+    case 'Exam':
+      return isId(p.attemptId) && p.attemptId !== 0 && /^\d{4}$/.test(String(p.year));
     case 'PaperSelection':
       return isId(p.lessonId);
     case 'Review':
@@ -71,7 +75,8 @@ export function hasParams(name: string, params: Params): boolean {
         [p.attemptId, p.categoryId, p.year].filter((v) => v !== undefined).length === 1 &&
         (p.attemptId === undefined || isId(p.attemptId)) &&
         (p.categoryId === undefined || isId(p.categoryId)) &&
-        (p.year === undefined || /^\d{4}$/.test(String(p.year)))
+        (p.year === undefined || /^\d{4}$/.test(String(p.year))) &&
+        (p.outOf === undefined || (isId(p.outOf) && p.attemptId !== undefined))
       );
     case 'ZoomImage':
     case 'Webview':
@@ -98,6 +103,7 @@ export const beneath: { [K in keyof RootStackParamList]?: Route | ((params: Para
   Lessons: home,
   PaperSelection: { name: 'Lessons' },
   Years: home,
+  Exam: { name: 'Years' },
   // A run's own results come at its end, which goes back to Home; a lesson's or a paper's
   // results are opened from the answer history.
   QuizResults: (params) => (params?.attemptId != null ? home : { name: 'AnswerHistory' }),
@@ -138,6 +144,7 @@ function completed(name: string, params: Params): Params {
     attemptId: p.attemptId ?? null,
     categoryId: p.categoryId ?? null,
     year: p.year ?? null,
+    ...(p.outOf !== undefined && { outOf: p.outOf }),
   };
 }
 

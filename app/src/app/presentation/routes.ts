@@ -16,10 +16,18 @@ export type RootStackParamList = {
   Years: undefined;
   // One run of questions: lesson id (null for papers), the papers, the attempt, fresh or continued.
   Questions: { categoryId: number | null; years: string[]; attemptId: number; newAttempt: boolean };
+  // A timed sitting of one paper and its attempt; the device keeps its clock and length.
+  Exam: { year: string; attemptId: number };
   // A run over the questions of a review attempt, fresh or continued.
   Review: { attemptId: number; newAttempt: boolean };
   // Exactly one of the three is given: one attempt, a whole lesson, or a whole paper.
-  QuizResults: { attemptId: number | null; categoryId: number | null; year: string | null };
+  // An exam's results also give the paper's number of questions (`outOf`).
+  QuizResults: {
+    attemptId: number | null;
+    categoryId: number | null;
+    year: string | null;
+    outOf?: number;
+  };
   StudyMaterials: undefined;
   Videos: undefined;
   // The questions the signed-in student kept, from the device.

@@ -23,6 +23,7 @@ const yearJson = {
   total_available_questions: 50,
   latest_questions_attempted: 7,
   total_questions_attempted_with_repeats: 9,
+  exam_minutes: 120,
 };
 
 const answerJson = (id: number, correct = false, image: string | null = null) => ({
@@ -108,7 +109,11 @@ describe('quiz records read from JSON', () => {
       totalQuestions: 50,
       totalQuestionsAttempted: 7,
       totalQuestionsAttemptedWithRepeats: 9,
+      examMinutes: 120,
     });
+    // a backend that gives no length: none, and the app's own default applies
+    const { exam_minutes: _, ...older } = yearJson;
+    expect(Year.fromJson(older).examMinutes).toBeNull();
     const question = Question.fromJson(questionJson);
     expect(question).toMatchObject({
       id: 71,
@@ -408,7 +413,7 @@ describe('quiz record values', () => {
     );
     expect(String(Year.fromJson(yearJson))).toBe(
       'Year(year: 2019, totalQuestions: 50, totalQuestionsAttempted: 7, ' +
-        'totalQuestionsAttemptedWithRepeats: 9)',
+        'totalQuestionsAttemptedWithRepeats: 9, examMinutes: 120)',
     );
     expect(
       String(

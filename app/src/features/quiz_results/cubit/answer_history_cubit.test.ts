@@ -233,4 +233,15 @@ describe('marks', () => {
   ])('%i correct of %i gives %i%%', (correct, total, expected) => {
     expect(marksPercent(new AttemptResults(total, correct, '1.00'))).toBe(expected);
   });
+
+  it.each([
+    // an exam of 50 with 4 answered, 1 of them right: the open ones score nothing
+    [1, 4, 50, 2],
+    [40, 50, 50, 80],
+    [0, 0, 50, 0],
+    // never over fewer questions than were answered
+    [3, 4, 2, 75],
+  ])('%i correct of %i answered in an exam of %i gives %i%%', (correct, total, outOf, expected) => {
+    expect(marksPercent(new AttemptResults(total, correct, '1.00'), outOf)).toBe(expected);
+  });
 });

@@ -65,6 +65,7 @@ export function QuizResultsPage() {
       saved={saved}
       forAttempt={params.attemptId !== null}
       attemptId={params.attemptId}
+      outOf={params.outOf}
     />
   );
 }
@@ -86,6 +87,7 @@ export function QuizResultsView({
   saved,
   forAttempt,
   attemptId = null,
+  outOf,
 }: {
   cubit: AnswerHistoryCubit;
   saved: SavedQuestionsCubit;
@@ -93,6 +95,8 @@ export function QuizResultsView({
   forAttempt: boolean;
   /** That attempt: its mistakes can be practised again. */
   attemptId?: number | null;
+  /** An exam's whole paper: its marks are over all of its questions. */
+  outOf?: number;
 }) {
   const navigation = useNavigation<Navigation>();
   const results = useHolderState(cubit, resultsOf);
@@ -139,7 +143,7 @@ export function QuizResultsView({
           <SavingAnswers answers={saving.answers} offline={saving.offline} />
         ) : (
           <>
-            <ResultsSection results={results} />
+            <ResultsSection results={results} outOf={outOf} />
             {attemptId !== null && endItem !== 'failure' ? (
               <PractiseMistakes
                 attemptId={attemptId}

@@ -8,15 +8,19 @@ import { CustomText } from '@/core/widgets/custom_text';
 
 import { marksPercent } from '../marks';
 
-/** The summary of the answered questions; left out entirely for the empty results. */
-export function ResultsSection({ results }: { results: AttemptResults }) {
+/**
+ * The summary of the answered questions; left out entirely for the empty results. For an exam,
+ * `outOf` is the paper's number of questions: the marks are over all of them.
+ */
+export function ResultsSection({ results, outOf }: { results: AttemptResults; outOf?: number }) {
   if (results.equals(AttemptResults.empty)) return null;
+  const open = outOf !== undefined ? Math.max(0, outOf - results.totalQuestions) : 0;
   return (
     <View testID="results-section" style={styles.section}>
       <View style={styles.banner}>
         <ResultsImage width={200} height={160} />
         <CustomText
-          text={`You answered ${results.totalCorrect} out of ${results.totalQuestions} questions correctly!`}
+          text={`You answered ${results.totalCorrect} out of ${results.totalQuestions + open} questions correctly!`}
           textType={TextType.headline2}
           color={AppColors.white}
           textAlign="center"
@@ -24,7 +28,7 @@ export function ResultsSection({ results }: { results: AttemptResults }) {
       </View>
       <View style={styles.figures}>
         <CustomText
-          text={`Total marks: ${marksPercent(results)}%`}
+          text={`Total marks: ${marksPercent(results, outOf)}%`}
           fontSize={16}
           fontWeight="600"
           color={AppColors.heading}
@@ -33,6 +37,7 @@ export function ResultsSection({ results }: { results: AttemptResults }) {
           text={`Total questions answered: ${results.totalQuestions}`}
           textType={TextType.bodyText1}
         />
+        {open > 0 ? <CustomText text={`Left open: ${open}`} textType={TextType.bodyText1} /> : null}
         <CustomText
           text={`Total correct answers: ${results.totalCorrect}`}
           textType={TextType.bodyText1}
