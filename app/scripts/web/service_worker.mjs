@@ -17,10 +17,13 @@ export async function buildServiceWorker(dist) {
       'favicon.ico',
       'icons/*.png',
       '_expo/static/js/web/*.js',
-      'assets/**/*.{woff2,png,jpg,svg}',
+      'assets/**/*.{woff2,png,jpg,svg,wasm}',
+      // The right/wrong animation's frame, its player and WASM (2 MB): an app opened without a
+      // network plays it too. Installing the worker also puts the frame's page in the browser's
+      // cache, which is where a sandboxed frame's page comes from (no worker serves it).
+      'animation/*.{js,html}',
     ],
-    // The developers' gallery is never part of the app; the animation player (animation/) and
-    // its WASM (2 MB) are cached on first use instead of on every student's first visit.
+    // The developers' gallery is never part of the app.
     globIgnores: ['**/kit_gallery_root-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
