@@ -31,6 +31,21 @@ export async function buildServiceWorker(dist) {
     directoryIndex: null,
     runtimeCaching: [
       {
+        // Pictures of questions kept for offline: the app puts them in this cache itself, within
+        // its size budget. Asked of the network first (a picture may be replaced under its name);
+        // without one, the kept copy. Nothing else of /media/ is cached here.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
+        handler: async ({ request }) => {
+          try {
+            return await fetch(request);
+          } catch (error) {
+            const kept = await caches.match(request.url, { cacheName: 'velmo-kept-pictures' });
+            if (kept) return kept;
+            throw error;
+          }
+        },
+      },
+      {
         // Every address of the app is the one page (the backend's own paths are not). It is asked
         // of the network first, so a new release takes over on the next load; without a network
         // (or an answer within a few seconds) the precached page opens instead.

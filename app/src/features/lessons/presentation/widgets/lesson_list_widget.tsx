@@ -1,5 +1,8 @@
-import { ScrollView } from 'react-native';
+import { useCallback } from 'react';
+import { ScrollView, View } from 'react-native';
 
+import { lessonsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
@@ -11,6 +14,8 @@ import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
 
 import { LessonCardWidget } from './lesson_card_widget';
 
+const noYears: readonly string[] = [];
+
 // Redrawn when a new list arrives or the status changes, so a failure shows its way out.
 const sameDrawing = (a: LessonsState, b: LessonsState) =>
   a.lessons === b.lessons && a.status === b.status;
@@ -18,6 +23,7 @@ const sameDrawing = (a: LessonsState, b: LessonsState) =>
 export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
   const state = useHolderState(cubit, (s) => s, sameDrawing);
   const bottom = useBottomPadding();
+  const reload = useCallback(() => void cubit.loadAgain(), [cubit]);
   // the load starts once the page is shown, so the first drawing may still see `initial`
   if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
     return <CustomProgressIndicator size={40} />;
@@ -30,8 +36,15 @@ export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
       testID="lesson-list"
       contentContainerStyle={[listStyles.list, { paddingBottom: bottom }]}
     >
+      <OfflineListNote keptKey={lessonsKey} reload={reload} />
       {state.lessons.map((lesson) => (
-        <LessonCardWidget key={lesson.id} lesson={lesson} />
+        <View key={lesson.id}>
+          <LessonCardWidget lesson={lesson} />
+          <OfflineDownloadButton
+            target={{ categoryId: lesson.id, years: noYears }}
+            testID={`download-lesson-${lesson.id}`}
+          />
+        </View>
       ))}
     </ScrollView>
   );

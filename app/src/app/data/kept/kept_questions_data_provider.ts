@@ -1,0 +1,121 @@
+import { mediaUrl } from '@/core/config/app_config';
+import { Lesson } from '@/core/models/lesson';
+import { Question } from '@/core/models/question';
+import { Year } from '@/core/models/year';
+
+import type { KeptContent } from './kept_content';
+import type { QuestionsDataProvider } from '../questions/questions_data_provider';
+
+/** The largest page the backend gives; a shorter one is the last. */
+export const QUESTIONS_PAGE_SIZE = 50;
+
+/** The lesson or paper a run's questions belong to, as kept: by lesson, else by papers. */
+export function setOf(categoryId: number | null | undefined, years?: readonly string[] | null) {
+  return categoryId !== null && categoryId !== undefined
+    ? `lesson:${categoryId}`
+    : `paper:${[...(years ?? [])].sort().join(',')}`;
+}
+
+export function questionsKey(
+  categoryId: number | null | undefined,
+  page: number,
+  years?: readonly string[] | null,
+): string {
+  return `questions|${categoryId ?? '-'}|${[...(years ?? [])].sort().join(',')}|${page}`;
+}
+
+export const lessonsKey = 'lessons';
+export const yearsKey = (categoryId?: string | null) => `years|${categoryId ?? '-'}`;
+
+const imgSrc = /<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/gi;
+
+/** The pictures a question shows: its own, and any in its text or explanation. */
+export function picturesOf(question: Question): string[] {
+  const urls = new Set<string>();
+  if (question.image) urls.add(mediaUrl(question.image));
+  for (const html of [question.text, question.explanation ?? '']) {
+    for (const match of html.matchAll(imgSrc)) {
+      if (!match[1]!.startsWith('data:')) urls.add(match[1]!);
+    }
+  }
+  return [...urls];
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * The questions' provider with a copy on the device: what the backend gives is kept, and when
+ * the backend cannot be reached the kept copy is given instead (and said to be), so lists and
+ * runs open offline. Everything else goes straight to the backend.
+ */
+export function keptQuestionsDataProvider(
+  inner: QuestionsDataProvider,
+  kept: KeptContent,
+): QuestionsDataProvider {
+  async function through<T>(
+    key: string,
+    set: string | null,
+    fetch: () => Promise<T[]>,
+    read: (json: unknown) => T,
+    write: (value: T) => Json,
+    pictures: (values: T[]) => string[] = () => [],
+  ): Promise<T[]> {
+    let values: T[];
+    try {
+      values = await fetch();
+    } catch (failure) {
+      const json = await kept.read(key).catch(() => undefined);
+      if (!Array.isArray(json)) throw failure;
+      kept.markServed(key, true);
+      return json.map(read);
+    }
+    kept.markServed(key, false);
+    // Kept behind the answer: a device that cannot write still shows what it was given.
+    void kept.keep(key, set, values.map(write), pictures(values)).catch(() => undefined);
+    return values;
+  }
+
+  return {
+    ...bindAll(inner),
+    getLessons: () =>
+      through(
+        lessonsKey,
+        null,
+        () => inner.getLessons(),
+        Lesson.fromJson,
+        (l) => l.toJson(),
+      ),
+    getYears: (categoryId) =>
+      through(
+        yearsKey(categoryId),
+        null,
+        () => inner.getYears(categoryId),
+        Year.fromJson,
+        (y) => y.toJson(),
+      ),
+    getQuestions: (categoryId, page, years) =>
+      through(
+        questionsKey(categoryId, page, years),
+        setOf(categoryId, years),
+        () => inner.getQuestions(categoryId, page, years),
+        Question.fromJson,
+        (q) => q.toJson(),
+        (questions) => questions.flatMap(picturesOf),
+      ),
+  };
+}
+
+function bindAll(inner: QuestionsDataProvider): QuestionsDataProvider {
+  return {
+    getLessons: () => inner.getLessons(),
+    getYears: (categoryId) => inner.getYears(categoryId),
+    getAttempt: (categoryId, year) => inner.getAttempt(categoryId, year),
+    getQuestions: (categoryId, page, years) => inner.getQuestions(categoryId, page, years),
+    completeQuestion: (answerId, attemptId, questionId, time) =>
+      inner.completeQuestion(answerId, attemptId, questionId, time),
+    completeAttempt: (attemptId) => inner.completeAttempt(attemptId),
+    removeAttempt: (attemptId) => inner.removeAttempt(attemptId),
+    getAttemptedQuestions: (attemptId, categoryId, page, year) =>
+      inner.getAttemptedQuestions(attemptId, categoryId, page, year),
+  };
+}
