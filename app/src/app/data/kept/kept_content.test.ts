@@ -5,10 +5,10 @@ import { HttpClient } from '@/core/http/http_client';
 import { MemoryRecordStore } from '@/core/storage/record_store';
 import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
 
-import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 import { KEPT_TABLE, KeptContent, type PictureKeeper } from './kept_content';
 import { downloadForOffline } from './kept_downloads';
 import { keptQuestionsDataProvider, questionsKey } from './kept_questions_data_provider';
+import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 
 /** Pictures as a device would keep them: each a fixed size, the removed ones noted. */
 function fakePictures(size = 1000) {

@@ -29,10 +29,11 @@ export const yearsKey = (categoryId?: string | null) => `years|${categoryId ?? '
 
 const imgSrc = /<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/gi;
 
-/** The pictures a question shows: its own, and any in its text or explanation. */
+/** The pictures a question shows: its own, its answers', and any in its text or explanation. */
 export function picturesOf(question: Question): string[] {
   const urls = new Set<string>();
   if (question.image) urls.add(mediaUrl(question.image));
+  for (const answer of question.answers) if (answer.image) urls.add(mediaUrl(answer.image));
   for (const html of [question.text, question.explanation ?? '']) {
     for (const match of html.matchAll(imgSrc)) {
       if (!match[1]!.startsWith('data:')) urls.add(match[1]!);
