@@ -4,7 +4,8 @@ import { Question } from '@/core/models/question';
 import { Year } from '@/core/models/year';
 
 import type { KeptContent } from './kept_content';
-import type { QuestionsDataProvider } from '../questions/questions_data_provider';
+import type { AnswerQueue } from '../answer_queue/answer_queue';
+import type { AttemptLookup, QuestionsDataProvider } from '../questions/questions_data_provider';
 
 /** The largest page the backend gives; a shorter one is the last. */
 export const QUESTIONS_PAGE_SIZE = 50;
@@ -44,6 +45,12 @@ export function picturesOf(question: Question): string[] {
 
 type Json = Record<string, unknown>;
 
+/** What the answer queue knows of attempts begun on the device. */
+export type OfflineAttempts = Pick<
+  AnswerQueue,
+  'begun' | 'beginAttempt' | 'backendIdOf' | 'completionWaits' | 'queuedAnswers'
+>;
+
 /**
  * The questions' provider with a copy on the device: what the backend gives is kept, and when
  * the backend cannot be reached the kept copy is given instead (and said to be), so lists and
@@ -52,7 +59,32 @@ type Json = Record<string, unknown>;
 export function keptQuestionsDataProvider(
   inner: QuestionsDataProvider,
   kept: KeptContent,
+  queue: () => OfflineAttempts | null = () => null,
 ): QuestionsDataProvider {
+  /**
+   * Without the backend, a run over kept questions gets an attempt of the device's own: one
+   * begun here earlier and not completed is continued, else a new one is begun.
+   */
+  async function offlineAttempt(
+    categoryId: number | null,
+    year: string | null,
+    failure: unknown,
+  ): Promise<AttemptLookup> {
+    const attempts = queue();
+    const years = year === null ? [] : [year];
+    const json = await kept.read(questionsKey(categoryId, 1, years)).catch(() => undefined);
+    if (!attempts || !Array.isArray(json) || json.length === 0) throw failure;
+    const earlier = attempts.begun.find(
+      (b) =>
+        b.categoryId === categoryId && b.year === year && !attempts.completionWaits(b.attemptId),
+    );
+    if (earlier) {
+      const isAttempted = attempts.queuedAnswers(earlier.attemptId).length > 0;
+      return { attemptId: earlier.attemptId, isAttempted };
+    }
+    return { attemptId: await attempts.beginAttempt({ categoryId, year }), isAttempted: false };
+  }
+
   async function through<T>(
     key: string,
     set: string | null,
@@ -76,8 +108,29 @@ export function keptQuestionsDataProvider(
     return values;
   }
 
+  const backendId = (attemptId: number) => queue()?.backendIdOf(attemptId) ?? attemptId;
+
   return {
     ...bindAll(inner),
+    getAttempt: async (categoryId, year) => {
+      try {
+        return await inner.getAttempt(categoryId, year);
+      } catch (failure) {
+        return offlineAttempt(categoryId ?? null, year ?? null, failure);
+      }
+    },
+    // An attempt begun here that the backend never had: nothing to remove there.
+    removeAttempt: async (attemptId) => {
+      const id = backendId(attemptId);
+      if (id >= 0) await inner.removeAttempt(id);
+    },
+    getAttemptedQuestions: (attemptId, categoryId, page, year) =>
+      inner.getAttemptedQuestions(
+        attemptId === null || attemptId === undefined ? attemptId : backendId(attemptId),
+        categoryId,
+        page,
+        year,
+      ),
     getLessons: () =>
       through(
         lessonsKey,
