@@ -109,7 +109,13 @@ export function setupLocator(
     Keys.OfflineDownloads,
     new OfflineDownloads(backendQuestions, kept, pictureKeeper),
   );
-  registry.register(Keys.QuestionsDataProvider, keptQuestionsDataProvider(backendQuestions, kept));
+  // Runs that open offline begin their attempt in the answer queue, built further down.
+  const offlineAttempts = () =>
+    registry.isRegistered(Keys.AnswerQueue) ? registry.get(Keys.AnswerQueue) : null;
+  registry.register(
+    Keys.QuestionsDataProvider,
+    keptQuestionsDataProvider(backendQuestions, kept, offlineAttempts),
+  );
   registry.register(
     Keys.QuestionsRepository,
     new QuestionsRepositoryImpl(registry.get(Keys.QuestionsDataProvider)),

@@ -8,6 +8,7 @@ import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
 import { KEPT_TABLE, KeptContent, type PictureKeeper } from './kept_content';
 import { downloadForOffline } from './kept_downloads';
 import { keptQuestionsDataProvider, questionsKey } from './kept_questions_data_provider';
+import { AnswerQueue } from '../answer_queue/answer_queue';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 
 /** Pictures as a device would keep them: each a fixed size, the removed ones noted. */
@@ -140,6 +141,41 @@ describe('the kept questions provider against the reference backend', () => {
     // what was never given is a failure as before
     await expect(provider.getQuestions(null, 1, ['2019'])).rejects.toThrow();
     await expect(provider.getAttempt(null, '2018')).rejects.toThrow();
+  });
+
+  it('offline, a run over a kept paper gets an attempt begun on the device, continued after', async () => {
+    pointAppAt();
+    const { kept } = keptFor();
+    const queue = new AnswerQueue({
+      store: () => Promise.resolve(new MemoryRecordStore()),
+      sender: { send: () => Promise.resolve({ kind: 'retry', offline: true }) },
+      user: () => ({ id: 7, token: demoToken }),
+    });
+    await queue.start();
+    const provider = keptQuestionsDataProvider(backend, kept, () => queue);
+    const [question] = await provider.getQuestions(null, 1, ['2016']);
+    await keptIn(kept, questionsKey(null, 1, ['2016']));
+    pointAppAt(await deadAddress());
+
+    await expect(provider.getAttempt(null, '2017')).rejects.toThrow(); // nothing kept of it
+    const begun = await provider.getAttempt(null, '2016');
+    expect(begun.attemptId).toBeLessThan(0);
+    expect(begun.isAttempted).toBe(false);
+    expect(queue.begun).toMatchObject([{ attemptId: begun.attemptId, year: '2016' }]);
+    await queue.enqueueAnswer({
+      attemptId: begun.attemptId,
+      questionId: question!.id,
+      answerId: question!.answers[0]!.id,
+      time: 3,
+    });
+    // asked again: the same attempt, now holding an answer
+    expect(await provider.getAttempt(null, '2016')).toEqual({
+      attemptId: begun.attemptId,
+      isAttempted: true,
+    });
+    // its restart removes nothing on the backend (which never had it)
+    await expect(provider.removeAttempt(begun.attemptId)).resolves.toBeUndefined();
+    queue.stop();
   });
 
   it('downloads every page of a paper with its pictures, then serves it offline', async () => {
