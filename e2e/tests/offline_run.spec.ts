@@ -40,8 +40,8 @@ async function keepPaper(page: Page, year: string) {
 }
 
 /** Opens the paper offline and answers `count` questions, then the results. */
-async function answerOffline(page: Page, year: string, cards: number[]) {
-  await page.goto('/');
+async function answerOffline(page: Page, year: string, cards: number[], origin = '') {
+  await page.goto(`${origin}/`);
   await page.getByTestId('paper-wise-card').click();
   await expect(page.getByTestId('offline-list-note')).toBeVisible();
   await page.getByTestId(`year-${year}`).click();
@@ -140,7 +140,7 @@ test('the same with the browser closed before the network came back', async ({
     await keepPaper(page, '2019');
     await first.context.setOffline(true);
     const cards = paperOf(50);
-    await answerOffline(page, '2019', cards);
+    await answerOffline(page, '2019', cards, baseURL);
     await page.getByTestId('popup').getByRole('button', { name: 'Complete Quiz' }).click();
     await expect(page.getByTestId('quiz-results-screen')).toBeVisible();
     expect(await storedRecords(page)).toHaveLength(cards.length + 2);
