@@ -110,6 +110,11 @@ test('offline from the start of a run to its results, then online: every answer 
   await page.getByTestId('popup').getByRole('button', { name: 'Complete Quiz' }).click();
   const results = page.getByTestId('quiz-results-screen');
   await expect(results).toBeVisible();
+  // worked out on the device from the kept questions, and said to be not yet saved
+  await expect(page.getByTestId('offline-results-mark')).toHaveText('Not yet saved');
+  await expect(page.getByTestId('offline-results-figures')).toContainText(
+    `of ${cards.length} correct`,
+  );
   await shot('offline-run-results');
   expect(posts.answers).toHaveLength(0);
   // the creation, the answers and the completion wait on the device
@@ -119,6 +124,8 @@ test('offline from the start of a run to its results, then online: every answer 
   await expect.poll(() => storedRecords(page).then((r) => r.length), { timeout: 30_000 }).toBe(0);
   const backendId = await backendIdOfLocal(page);
   const lost = await expectExactlyOnce(request, student.token, backendId, posts, cards.length);
+  // the backend's results take the device's place
+  await expect(page.getByTestId('offline-results')).toHaveCount(0);
   expect(await currentAttempt(request, student.token, '2018')).not.toBe(backendId);
   report('offline run', { 'answers given': cards.length, 'answers lost': lost });
 });

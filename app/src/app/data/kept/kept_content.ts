@@ -106,6 +106,17 @@ export class KeptContent {
     });
   }
 
+  /** The kept JSON of records whose key starts with `start`, for the signed-in student. */
+  async readAll(start: string): Promise<unknown[]> {
+    const prefix = this.prefix();
+    if (prefix === null) return [];
+    const store = await this.options.store();
+    const records = await store.transaction('readonly', (tx) => tx.list(KEPT_TABLE));
+    return records
+      .filter(({ key, value }) => key.startsWith(prefix + start) && isKept(value))
+      .map(({ value }) => (value as KeptRecord).json);
+  }
+
   /** Marks a lesson or paper as downloaded on purpose (or not). */
   async markDownloaded(set: string, downloaded: boolean): Promise<void> {
     const prefix = this.prefix();
