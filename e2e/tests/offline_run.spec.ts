@@ -2,7 +2,7 @@
 // is back and the backend ends with exactly the answers given and one completed attempt.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
-import { getWithBody, registerStudent } from './new_student';
+import { registerStudent } from './new_student';
 import { newProfile, openOwnBrowser } from './own_browser';
 import { heldByBackend, report } from './queue_steps';
 import { storedRecords } from './queue_store';
