@@ -137,7 +137,7 @@ test('the browser killed right after an answer, three times over', async ({ base
       await expect(page.getByText(`Question No: ${given + 1}`, { exact: true })).toBeVisible();
       await answerAll(page, [2]);
       // the second answer's pop-up is the last thing the student sees
-      await page.getByRole('button', { name: /^Answer 3\b/ }).click();
+      await page.getByRole('radio', { name: /^Answer 3\b/ }).click();
       await page.getByTestId('next-button').click();
       await expect(page.getByTestId('popup')).toContainText(/Your answer is/);
       await browser.kill();

@@ -204,6 +204,8 @@ function tellRefusal(entry: QueueEntry, message: string): void {
   const what =
     entry.kind === 'answer'
       ? 'One of your answers could not be saved'
-      : 'Your quiz could not be completed';
+      : entry.kind === 'creation'
+        ? 'Your quiz could not be started'
+        : 'Your quiz could not be completed';
   getSnackBar(`${what}: ${message}`, SnackBarType.error);
 }

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { lessonsKey } from '@/app/data/kept/kept_questions_data_provider';
-import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
+import { OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
@@ -13,8 +13,6 @@ import type { LessonsCubit } from '@/features/lessons/cubit/lessons_cubit';
 import type { LessonsState } from '@/features/lessons/cubit/lessons_state';
 
 import { LessonCardWidget } from './lesson_card_widget';
-
-const noYears: readonly string[] = [];
 
 // Redrawn when a new list arrives or the status changes, so a failure shows its way out.
 const sameDrawing = (a: LessonsState, b: LessonsState) =>
@@ -38,13 +36,7 @@ export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
     >
       <OfflineListNote keptKey={lessonsKey} reload={reload} />
       {state.lessons.map((lesson) => (
-        <View key={lesson.id}>
-          <LessonCardWidget lesson={lesson} />
-          <OfflineDownloadButton
-            target={{ categoryId: lesson.id, years: noYears }}
-            testID={`download-lesson-${lesson.id}`}
-          />
-        </View>
+        <LessonCardWidget key={lesson.id} lesson={lesson} />
       ))}
     </ScrollView>
   );
