@@ -74,6 +74,9 @@ test('lists and a downloaded paper open offline, marked so, and refresh online',
   );
   expect(picture).toBe('200 image/png');
   await shot('kept-offline-list');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('kept-offline-list-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // the network back: the list is asked for again and the mark goes
   await context.setOffline(false);
