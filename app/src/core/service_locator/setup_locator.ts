@@ -114,7 +114,7 @@ export function setupLocator(
     registry.isRegistered(Keys.AnswerQueue) ? registry.get(Keys.AnswerQueue) : null;
   registry.register(
     Keys.QuestionsDataProvider,
-    keptQuestionsDataProvider(backendQuestions, kept, offlineAttempts),
+    keptQuestionsDataProvider(backendQuestions, kept, offlineAttempts, tellRemovedQuestions),
   );
   registry.register(
     Keys.QuestionsRepository,
@@ -198,6 +198,14 @@ export function setupLocator(
     new ProgressRepositoryImpl(new ProgressDataProviderImpl(new HttpClient())),
   );
   registry.register(Keys.GoalSettingsStore, new GoalSettingsStore(queueStorage));
+}
+
+function tellRemovedQuestions(answers: number): void {
+  const what = answers === 1 ? 'One answer was' : `${answers} answers were`;
+  getSnackBar(
+    `${what} given offline to questions since removed from this set; they may not count.`,
+    SnackBarType.error,
+  );
 }
 
 function tellRefusal(entry: QueueEntry, message: string): void {

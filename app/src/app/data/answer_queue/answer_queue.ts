@@ -376,6 +376,12 @@ export class AnswerQueue {
       .filter((e): e is AnswerEntry => e.kind === 'answer' && e.attemptId === attemptId);
   }
 
+  /** How many answers waiting here are to one of these questions. */
+  waitingTo(questionIds: ReadonlySet<number>): number {
+    return this.held.filter((h) => h.entry.kind === 'answer' && questionIds.has(h.entry.questionId))
+      .length;
+  }
+
   /** Whether the attempt's completion waits here: to the student, the attempt is completed. */
   completionWaits(attemptId: number): boolean {
     return this.held.some((h) => h.entry.kind === 'completion' && h.entry.attemptId === attemptId);

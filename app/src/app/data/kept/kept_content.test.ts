@@ -4,6 +4,7 @@ import type { AddressInfo } from 'net';
 import { HttpClient } from '@/core/http/http_client';
 import { MemoryRecordStore } from '@/core/storage/record_store';
 import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
+import { RecordingProxy } from '@/testing/backend_test_support';
 
 import { KEPT_TABLE, KeptContent, type PictureKeeper } from './kept_content';
 import { downloadForOffline } from './kept_downloads';
@@ -176,6 +177,58 @@ describe('the kept questions provider against the reference backend', () => {
     // its restart removes nothing on the backend (which never had it)
     await expect(provider.removeAttempt(begun.attemptId)).resolves.toBeUndefined();
     queue.stop();
+  });
+
+  it('a kept set the backend has changed is refreshed, and answers to a removed question told', async () => {
+    const proxy = await new RecordingProxy().start();
+    try {
+      pointAppAt(proxy.url);
+      const { kept } = keptFor();
+      const queue = new AnswerQueue({
+        store: () => Promise.resolve(new MemoryRecordStore()),
+        sender: { send: () => Promise.resolve({ kind: 'retry', offline: true }) },
+        user: () => ({ id: 7, token: demoToken }),
+      });
+      await queue.start();
+      const told: number[] = [];
+      const provider = keptQuestionsDataProvider(
+        backend,
+        kept,
+        () => queue,
+        (n) => told.push(n),
+      );
+      const key = questionsKey(null, 1, ['2020']);
+      const first = await provider.getQuestions(null, 1, ['2020']);
+      await keptIn(kept, key);
+      const [removed, other] = first;
+      for (const q of [removed!, other!]) {
+        await queue.enqueueAnswer({
+          attemptId: -5,
+          questionId: q.id,
+          answerId: q.answers[0]!.id,
+          time: 2,
+        });
+      }
+      // the backend's paper without its first question
+      const body = JSON.parse(proxy.requests.at(-1)!.answer.body) as { data: unknown[] };
+      proxy.answerOnce('/api/questions', {
+        status: 200,
+        body: { ...body, data: body.data.slice(1) },
+      });
+      const again = await provider.getQuestions(null, 1, ['2020']);
+      expect(again.map((q) => q.id)).toEqual(first.slice(1).map((q) => q.id));
+      expect(told).toEqual([1]);
+      // the kept copy is the new one
+      for (let i = 0; i < 100; i++) {
+        const json = (await kept.read(key)) as unknown[];
+        if (json.length === first.length - 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(((await kept.read(key)) as unknown[]).length).toBe(first.length - 1);
+      queue.stop();
+    } finally {
+      await proxy.stop();
+    }
   });
 
   it('downloads every page of a paper with its pictures, then serves it offline', async () => {

@@ -48,7 +48,7 @@ type Json = Record<string, unknown>;
 /** What the answer queue knows of attempts begun on the device. */
 export type OfflineAttempts = Pick<
   AnswerQueue,
-  'begun' | 'beginAttempt' | 'backendIdOf' | 'completionWaits' | 'queuedAnswers'
+  'begun' | 'beginAttempt' | 'backendIdOf' | 'completionWaits' | 'queuedAnswers' | 'waitingTo'
 >;
 
 /**
@@ -60,6 +60,8 @@ export function keptQuestionsDataProvider(
   inner: QuestionsDataProvider,
   kept: KeptContent,
   queue: () => OfflineAttempts | null = () => null,
+  /** Told of answers still waiting to questions a refreshed page no longer has. */
+  onRemoved: (answers: number) => void = () => undefined,
 ): QuestionsDataProvider {
   /**
    * Without the backend, a run over kept questions gets an attempt of the device's own: one
@@ -147,15 +149,31 @@ export function keptQuestionsDataProvider(
         Year.fromJson,
         (y) => y.toJson(),
       ),
-    getQuestions: (categoryId, page, years) =>
-      through(
-        questionsKey(categoryId, page, years),
+    getQuestions: async (categoryId, page, years) => {
+      const key = questionsKey(categoryId, page, years);
+      const before = await kept.read(key).catch(() => undefined);
+      const questions = await through(
+        key,
         setOf(categoryId, years),
         () => inner.getQuestions(categoryId, page, years),
         Question.fromJson,
         (q) => q.toJson(),
-        (questions) => questions.flatMap(picturesOf),
-      ),
+        (given) => given.flatMap(picturesOf),
+      );
+      // The backend's set changed since it was kept: answers given offline to a question it
+      // no longer has are said, not passed over (the backend decides whether they count).
+      if (!kept.servedFromDevice(key) && Array.isArray(before)) {
+        const now = new Set(questions.map((q) => q.id));
+        const gone = new Set(
+          before
+            .map((json) => (json as { id?: unknown } | null)?.id)
+            .filter((id): id is number => typeof id === 'number' && !now.has(id)),
+        );
+        const waiting = gone.size === 0 ? 0 : (queue()?.waitingTo(gone) ?? 0);
+        if (waiting > 0) onRemoved(waiting);
+      }
+      return questions;
+    },
   };
 }
 
