@@ -17,16 +17,34 @@ export async function buildServiceWorker(dist) {
       'favicon.ico',
       'icons/*.png',
       '_expo/static/js/web/*.js',
-      'assets/**/*.{woff2,png,jpg,svg}',
+      'assets/**/*.{woff2,png,jpg,svg,wasm}',
+      // The right/wrong animation's frame, its player and WASM (2 MB): an app opened without a
+      // network plays it too. Installing the worker also puts the frame's page in the browser's
+      // cache, which is where a sandboxed frame's page comes from (no worker serves it).
+      'animation/*.{js,html}',
     ],
-    // The developers' gallery is never part of the app; the animation player (animation/) and
-    // its WASM (2 MB) are cached on first use instead of on every student's first visit.
+    // The developers' gallery is never part of the app.
     globIgnores: ['**/kit_gallery_root-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED,
     // "/" is a page address like any other (below), not the precached index.html.
     directoryIndex: null,
     runtimeCaching: [
+      {
+        // Pictures of questions kept for offline: the app puts them in this cache itself, within
+        // its size budget. Asked of the network first (a picture may be replaced under its name);
+        // without one, the kept copy. Nothing else of /media/ is cached here.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/'),
+        handler: async ({ request }) => {
+          try {
+            return await fetch(request);
+          } catch (error) {
+            const kept = await caches.match(request.url, { cacheName: 'velmo-kept-pictures' });
+            if (kept) return kept;
+            throw error;
+          }
+        },
+      },
       {
         // Every address of the app is the one page (the backend's own paths are not). It is asked
         // of the network first, so a new release takes over on the next load; without a network

@@ -12,6 +12,8 @@ export type ServiceWorkerEnv = {
   page: Pick<Window, 'addEventListener'>;
   loaded: () => boolean;
   reload: () => void;
+  /** Loads the animation frame's page once, so the browser's cache has it offline. */
+  keepFrame?: () => void;
 };
 
 function browserEnv(): ServiceWorkerEnv {
@@ -22,7 +24,29 @@ function browserEnv(): ServiceWorkerEnv {
     page: window,
     loaded: () => document.readyState === 'complete',
     reload: () => window.location.reload(),
+    keepFrame: keepAnimationFrame,
   };
+}
+
+/**
+ * The right/wrong animation's frame is sandboxed, and no worker serves a sandboxed frame's page:
+ * it comes from the browser's cache when the network has gone. Loading it once out of sight at
+ * start puts it there, so an app opened offline later still plays the animation (the player and
+ * its WASM are in the worker's precache).
+ */
+function keepAnimationFrame(): void {
+  const src = document.querySelector<HTMLMetaElement>(
+    'meta[name="velmo-animation-frame"]',
+  )?.content;
+  if (!src) return;
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-scripts');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  frame.style.display = 'none';
+  frame.src = src;
+  frame.addEventListener('load', () => frame.remove(), { once: true });
+  document.body.appendChild(frame);
 }
 
 // A script of the app itself (Metro's bundles and screen chunks), not some other element.
@@ -57,6 +81,7 @@ export function registerServiceWorker(env: ServiceWorkerEnv = browserEnv()): boo
   const register = () =>
     void container
       .register(SERVICE_WORKER_URL, { scope: '/' })
+      .then(() => env.keepFrame?.())
       .catch((error: unknown) =>
         debugLog(`Service worker not registered: ${error instanceof Error ? error.name : error}`),
       );

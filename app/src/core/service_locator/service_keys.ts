@@ -3,6 +3,9 @@ import type { AuthDataProvider } from '@/app/data/auth/auth_data_provider';
 import type { AuthRepository } from '@/app/data/auth/auth_repository';
 import type { ContentDataProvider } from '@/app/data/content/content_data_provider';
 import type { ContentRepository } from '@/app/data/content/content_repository';
+import type { KeptBudget } from '@/app/data/kept/kept_budget';
+import type { KeptContent } from '@/app/data/kept/kept_content';
+import type { OfflineDownloads } from '@/app/data/kept/kept_downloads';
 import type { QuestionsDataProvider } from '@/app/data/questions/questions_data_provider';
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import type { AnalyticsDataProvider } from '@/features/analytics/data/analytics_data_provider';
@@ -46,4 +49,7 @@ export const Keys = {
   GoalSettingsStore: serviceKey<GoalSettingsStore>('GoalSettingsStore'),
   ReviewDataProvider: serviceKey<ReviewDataProvider>('ReviewDataProvider'),
   ReviewRepository: serviceKey<ReviewRepository>('ReviewRepository'),
+  KeptContent: serviceKey<KeptContent>('KeptContent'),
+  KeptBudget: serviceKey<KeptBudget>('KeptBudget'),
+  OfflineDownloads: serviceKey<OfflineDownloads>('OfflineDownloads'),
 } as const;

@@ -1,5 +1,5 @@
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
-import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
+import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
 import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
@@ -16,7 +16,7 @@ describe('setupLocator', () => {
   const storage = SecureStorage.withStore(new MemoryKeyValueStore());
   setupLocator(registry, storage);
 
-  it('registers the twenty-one shared instances in start-up order', () => {
+  it('registers the shared instances in start-up order', () => {
     expect(registry.registeredNames).toEqual([
       'UserObservable',
       'BannersObservable',
@@ -29,6 +29,9 @@ describe('setupLocator', () => {
       'AuthRepository',
       'RegisterDataProvider',
       'RegisterRepository',
+      'KeptBudget',
+      'KeptContent',
+      'OfflineDownloads',
       'QuestionsDataProvider',
       'QuestionsRepository',
       'AnalyticsDataProvider',
@@ -52,7 +55,8 @@ describe('setupLocator', () => {
     expect(registry.get(Keys.UserObservable)).toBe(registry.get(Keys.UserObservable));
     expect(registry.get(Keys.SecureStorage)).toBe(storage);
     expect(registry.get(Keys.AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
-    expect(registry.get(Keys.QuestionsDataProvider)).toBeInstanceOf(QuestionsDataProviderImpl);
+    // The questions' provider keeps what it gives for offline; downloads go to the backend's.
+    expect(registry.get(Keys.OfflineDownloads)).toBeInstanceOf(OfflineDownloads);
     expect(registry.get(Keys.QuestionsRepository)).toBeInstanceOf(QuestionsRepositoryImpl);
     expect(() => registry.register(Keys.CacheUser, registry.get(Keys.CacheUser))).toThrow();
   });

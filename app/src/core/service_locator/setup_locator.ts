@@ -11,6 +11,11 @@ import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
 import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
+import { KeptBudget } from '@/app/data/kept/kept_budget';
+import { KeptContent } from '@/app/data/kept/kept_content';
+import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
+import { keptQuestionsDataProvider } from '@/app/data/kept/kept_questions_data_provider';
+import { pictureKeeper } from '@/app/data/kept/picture_keeper';
 import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
@@ -81,7 +86,36 @@ export function setupLocator(
     new RegisterRepositoryImpl(registry.get(Keys.RegisterDataProvider)),
   );
 
-  registry.register(Keys.QuestionsDataProvider, new QuestionsDataProviderImpl(new HttpClient()));
+  // One database for everything kept on the device.
+  let opened: Promise<RecordStore> | undefined;
+  const sharedStore = () => (opened ??= recordStore());
+  // What the backend gave of lessons, papers and questions is kept for offline practice.
+  const keptBudget = new KeptBudget(queueStorage);
+  void keptBudget.load();
+  registry.register(Keys.KeptBudget, keptBudget);
+  const kept = new KeptContent({
+    store: sharedStore,
+    user: () => {
+      const user = registry.get(Keys.UserObservable).currentValue;
+      return user.isEmpty ? null : user.id;
+    },
+    pictures: pictureKeeper,
+    budget: () => keptBudget.bytes(),
+  });
+  keptBudget.subscribe(() => void kept.keepToBudget().catch(() => undefined));
+  registry.register(Keys.KeptContent, kept);
+  const backendQuestions = new QuestionsDataProviderImpl(new HttpClient());
+  registry.register(
+    Keys.OfflineDownloads,
+    new OfflineDownloads(backendQuestions, kept, pictureKeeper),
+  );
+  // Runs that open offline begin their attempt in the answer queue, built further down.
+  const offlineAttempts = () =>
+    registry.isRegistered(Keys.AnswerQueue) ? registry.get(Keys.AnswerQueue) : null;
+  registry.register(
+    Keys.QuestionsDataProvider,
+    keptQuestionsDataProvider(backendQuestions, kept, offlineAttempts, tellRemovedQuestions),
+  );
   registry.register(
     Keys.QuestionsRepository,
     new QuestionsRepositoryImpl(registry.get(Keys.QuestionsDataProvider)),
@@ -123,7 +157,7 @@ export function setupLocator(
     queueUser,
   );
   const queue = new AnswerQueue({
-    store: recordStore,
+    store: sharedStore,
     legacy: queueStorage,
     seal: platformSeal(keys.keyOf),
     sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
@@ -166,10 +200,20 @@ export function setupLocator(
   registry.register(Keys.GoalSettingsStore, new GoalSettingsStore(queueStorage));
 }
 
+function tellRemovedQuestions(answers: number): void {
+  const what = answers === 1 ? 'One answer was' : `${answers} answers were`;
+  getSnackBar(
+    `${what} given offline to questions since removed from this set; they may not count.`,
+    SnackBarType.error,
+  );
+}
+
 function tellRefusal(entry: QueueEntry, message: string): void {
   const what =
     entry.kind === 'answer'
       ? 'One of your answers could not be saved'
-      : 'Your quiz could not be completed';
+      : entry.kind === 'creation'
+        ? 'Your quiz could not be started'
+        : 'Your quiz could not be completed';
   getSnackBar(`${what}: ${message}`, SnackBarType.error);
 }

@@ -17,8 +17,10 @@ import {
   readEntryList,
   type AnswerEntry,
   type CompletionEntry,
+  type CreationEntry,
   type QueueEntry,
 } from './queue_entry';
+import { attemptOf } from '../questions/questions_data_provider';
 
 /** The list the app once kept its queue in (AsyncStorage; localStorage on the web). */
 export interface LegacyQueueStorage {
@@ -90,6 +92,8 @@ export const answerQueueKey = 'velmo.answer_queue';
 export const queueTable = 'answer_queue';
 /** Records found in the queue's place that are no entry: kept, never sent. */
 export const asideTable = 'answer_queue_aside';
+/** The backend's id of each attempt begun on the device, by the device's id (below zero). */
+export const attemptIdsTable = 'attempt_ids';
 
 /** Several answers of an attempt go at once: the backend takes each (attempt, question) once. */
 export const defaultConcurrency = 5;
@@ -150,6 +154,7 @@ const sameQuestion = (a: EntrySlot, b: EntrySlot) =>
 export class AnswerQueue {
   private held: Held[] = [];
   private readonly lanes = new Map<number, Lane>();
+  private readonly backendIds = new Map<number, number>();
   private readonly listeners = new Set<() => void>();
   private readonly statuses = new Map<number | null, QueueStatus>();
   /** Attempts a screen waits on (null: all of the student's), with how many screens do. */
@@ -311,6 +316,39 @@ export class AnswerQueue {
     });
   }
 
+  /**
+   * Begins an attempt on the device, for a run that opens without the backend: its creation
+   * is queued ahead of its answers, and asks the backend for the lesson's or paper's attempt
+   * once it can. Gives the device's id for it (below zero), under which the run queues its
+   * answers and completion; they go under the backend's id.
+   */
+  async beginAttempt(lookup: { categoryId: number | null; year: string | null }): Promise<number> {
+    const seq = this.nextSeq();
+    const entry: CreationEntry = {
+      kind: 'creation',
+      seq,
+      userId: this.user()?.id ?? -1,
+      attemptId: -seq,
+      categoryId: lookup.categoryId,
+      year: lookup.year,
+    };
+    const held: Held = { key: this.keyOf(seq), entry, kept: 'writing', inFlight: false };
+    this.held.push(held);
+    this.changed();
+    await this.write(held, (tx, record) => tx.put(queueTable, held.key, record));
+    return entry.attemptId;
+  }
+
+  /** The backend's id of an attempt begun on the device, once the backend gave it. */
+  backendIdOf(attemptId: number): number | undefined {
+    return attemptId >= 0 ? attemptId : this.backendIds.get(attemptId);
+  }
+
+  /** Attempts begun on the device that wait to be created, with their lesson or paper. */
+  get begun(): readonly CreationEntry[] {
+    return this.held.map((h) => h.entry).filter((e): e is CreationEntry => e.kind === 'creation');
+  }
+
   /** Throws away what waits of an attempt that was removed on the backend. */
   async dropAttempt(attemptId: number): Promise<void> {
     this.held = this.held.filter((h) => h.entry.attemptId !== attemptId);
@@ -336,6 +374,12 @@ export class AnswerQueue {
     return this.held
       .map((h) => h.entry)
       .filter((e): e is AnswerEntry => e.kind === 'answer' && e.attemptId === attemptId);
+  }
+
+  /** How many answers waiting here are to one of these questions. */
+  waitingTo(questionIds: ReadonlySet<number>): number {
+    return this.held.filter((h) => h.entry.kind === 'answer' && questionIds.has(h.entry.questionId))
+      .length;
   }
 
   /** Whether the attempt's completion waits here: to the student, the attempt is completed. */
@@ -457,7 +501,9 @@ export class AnswerQueue {
     await this.migrate(store);
     this.store = store;
     store.subscribe((change) => {
-      if (change.tables.includes(queueTable)) void this.refresh();
+      if (change.tables.includes(queueTable) || change.tables.includes(attemptIdsTable)) {
+        void this.refresh();
+      }
     });
     this.markReady(store);
     this.loaded = true;
@@ -513,7 +559,13 @@ export class AnswerQueue {
     if (!store) return;
     let rows: { key: string; entry: QueueEntry; record: string }[];
     try {
-      const listed = await store.transaction('readonly', (tx) => tx.list(queueTable));
+      const [listed, ids] = await store.transaction('readonly', (tx) =>
+        Promise.all([tx.list(queueTable), tx.list(attemptIdsTable)]),
+      );
+      for (const { key, value } of ids) {
+        const backendId = (value as { backendId?: unknown } | null)?.backendId;
+        if (Number.isSafeInteger(backendId)) this.backendIds.set(Number(key), backendId as number);
+      }
       rows = [];
       const unread: { key: string; record: string }[] = [];
       let locked = 0;
@@ -635,11 +687,20 @@ export class AnswerQueue {
       const lane = this.laneOf(attemptId);
       const paused = lane.timer !== undefined;
       if (paused && !lane.probe) continue;
+      const ready = (h: Held) => !h.inFlight && h.kept !== 'writing' && !this.elsewhere.has(h.key);
+      // An attempt begun on the device is created first; its answers wait for the backend's id.
+      const creation = entries.find((h) => h.entry.kind === 'creation');
+      if (creation) {
+        if (ready(creation) && !entries.some((h) => h.inFlight)) {
+          void this.send(lane, creation, user);
+        }
+        continue;
+      }
+      if (this.backendIdOf(attemptId) === undefined) continue;
       // During a pause, one try (the probe); otherwise several.
       const limit = paused ? 1 : this.concurrency;
       let going = entries.filter((h) => h.inFlight).length;
       const answers = entries.filter((h) => h.entry.kind === 'answer');
-      const ready = (h: Held) => !h.inFlight && h.kept !== 'writing' && !this.elsewhere.has(h.key);
       for (const h of answers) {
         if (going >= limit) break;
         if (!ready(h)) continue;
@@ -669,7 +730,11 @@ export class AnswerQueue {
           const now = await store.transaction('readonly', (tx) => tx.get(queueTable, held.key));
           if (now === undefined || JSON.stringify(now) !== record) return 'gone' as const;
         }
-        const delivery = await this.sender.send(sent, user.token);
+        const delivery = await this.sender.send(this.onTheWire(sent), user.token);
+        if (sent.kind === 'creation' && delivery.kind === 'delivered') {
+          await this.created(sent, delivery.body, kept === 'stored' ? held.key : null, record);
+          return delivery;
+        }
         if (delivery.kind === 'delivered' || delivery.kind === 'refused') {
           // Told before the record goes, so that no reading of the store gets there first.
           if (sent.kind === 'completion' && this.held.includes(held)) {
@@ -745,6 +810,40 @@ export class AnswerQueue {
         break;
     }
     this.pump();
+  }
+
+  /** The entry as it goes to the backend: under the backend's id of its attempt. */
+  private onTheWire(entry: QueueEntry): QueueEntry {
+    if (entry.kind === 'creation' || entry.attemptId >= 0) return entry;
+    const backendId = this.backendIds.get(entry.attemptId);
+    if (backendId === undefined) throw new Error('An attempt begun here has no backend id yet');
+    return { ...entry, attemptId: backendId };
+  }
+
+  /**
+   * The backend gave the attempt of a creation: the id it maps to is written in the same
+   * transaction that removes the creation, so that neither is kept without the other. Sent
+   * again after a crash, the lookup gives the same attempt (the lesson's or paper's open one).
+   */
+  private async created(
+    entry: CreationEntry,
+    body: unknown,
+    key: string | null,
+    record: string | undefined,
+  ): Promise<void> {
+    const { attemptId } = attemptOf(body);
+    this.backendIds.set(entry.attemptId, attemptId);
+    const store = this.store;
+    if (!store) return;
+    await store.transaction('readwrite', async (tx) => {
+      await tx.put(attemptIdsTable, String(entry.attemptId), {
+        backendId: attemptId,
+        userId: entry.userId,
+      });
+      if (key === null) return;
+      const now = await tx.get(queueTable, key);
+      if (now !== undefined && JSON.stringify(now) === record) await tx.delete(queueTable, key);
+    });
   }
 
   /** Removes the record if it is still the entry that went (a newer answer stays). */

@@ -2,7 +2,12 @@ import { HttpError, type HttpClient } from '@/core/http/http_client';
 import { AttemptResults } from '@/core/models/attempt_results';
 
 import type { QueueEntry } from './queue_entry';
-import { answerRequest, completionRequest } from '../questions/questions_data_provider';
+import {
+  answerRequest,
+  attemptOf,
+  attemptRequest,
+  completionRequest,
+} from '../questions/questions_data_provider';
 
 /** What one try to send an entry came to. */
 export type Delivery =
@@ -60,6 +65,15 @@ function isAnswerReceipt(entry: QueueEntry & { kind: 'answer' }, data: unknown):
   return body.question_id === undefined || body.question_id === entry.questionId;
 }
 
+function isAttempt(data: unknown): boolean {
+  try {
+    attemptOf(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isCompletion(data: unknown): boolean {
   try {
     AttemptResults.fromJson(data);
@@ -78,7 +92,9 @@ export class HttpEntrySender implements EntrySender {
       const request =
         entry.kind === 'answer'
           ? answerRequest(entry.attemptId, entry.questionId, entry.answerId, entry.time)
-          : completionRequest(entry.attemptId);
+          : entry.kind === 'creation'
+            ? attemptRequest(entry.categoryId, entry.year)
+            : completionRequest(entry.attemptId);
       const response = await this.client.request({
         ...request,
         headers: { ...request.headers, Authorization: `Bearer ${token}` },
@@ -86,7 +102,9 @@ export class HttpEntrySender implements EntrySender {
       const taken =
         entry.kind === 'answer'
           ? isAnswerReceipt(entry, response.data)
-          : isCompletion(response.data);
+          : entry.kind === 'creation'
+            ? isAttempt(response.data)
+            : isCompletion(response.data);
       // A 2xx that is not the backend's answer (a portal's page, a cache's stale copy) took
       // nothing.
       return taken ? { kind: 'delivered', body: response.data } : { kind: 'retry', offline: true };

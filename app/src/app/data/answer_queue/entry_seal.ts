@@ -4,7 +4,7 @@ import { entryRecord, readEntry, type QueueEntry } from './queue_entry';
 
 /** What a stored record shows without its key: enough to count it and to find its place. */
 export interface EntrySlot {
-  readonly kind: 'answer' | 'completion';
+  readonly kind: 'answer' | 'completion' | 'creation';
   readonly userId: number;
   readonly attemptId: number;
   /** Answers only. */
@@ -67,6 +67,8 @@ export function keyedSeal(keyOf: KeyOf): EntrySeal {
   });
   return {
     async seal(entry) {
+      // Which lesson or paper was begun says nothing of what was answered.
+      if (entry.kind === 'creation') return entryRecord(entry);
       const key = await keyOf(entry.userId);
       // No key to be had (no network at the first answer after a sign-in): kept as it is
       // rather than lost.

@@ -22,7 +22,21 @@ export interface CompletionEntry {
   readonly attemptId: number;
 }
 
-export type QueueEntry = AnswerEntry | CompletionEntry;
+/**
+ * An attempt begun on the device without the backend: `attemptId` is the device's own id (below
+ * zero). It goes first; the backend's attempt for the lesson or paper it names then stands in
+ * for it, and the attempt's answers and completion go under that one's id.
+ */
+export interface CreationEntry {
+  readonly kind: 'creation';
+  readonly seq: number;
+  readonly userId: number;
+  readonly attemptId: number;
+  readonly categoryId: number | null;
+  readonly year: string | null;
+}
+
+export type QueueEntry = AnswerEntry | CompletionEntry | CreationEntry;
 
 const int = s.int();
 
@@ -37,6 +51,14 @@ const entrySchema = s.union([
     time: int,
   }),
   s.object({ kind: s.literal('completion'), seq: int, userId: int, attemptId: int }),
+  s.object({
+    kind: s.literal('creation'),
+    seq: int,
+    userId: int,
+    attemptId: int,
+    categoryId: s.nullable(int),
+    year: s.nullable(s.string()),
+  }),
 ]);
 
 /** One stored entry, or null when the record is not one (corrupt, or of another version). */
@@ -47,6 +69,10 @@ export function readEntry(value: unknown): QueueEntry | null {
 
 /** The plain form of an entry, as a record holds it. */
 export function entryRecord(e: QueueEntry): Record<string, unknown> {
+  if (e.kind === 'creation') {
+    const { kind, seq, userId, attemptId, categoryId, year } = e;
+    return { kind, seq, userId, attemptId, categoryId, year };
+  }
   return e.kind === 'answer'
     ? {
         kind: e.kind,

@@ -120,6 +120,28 @@ export function answerRequest(
   };
 }
 
+/** The lookup (or start) of the attempt of a lesson or a paper; the answer queue sends the same. */
+export function attemptRequest(categoryId?: number | null, year?: string | null): HttpRequest {
+  const byLesson = categoryId !== null && categoryId !== undefined;
+  return {
+    method: 'POST',
+    url: apiUrl('/api/attempt/get'),
+    body: {
+      type: byLesson ? 'one' : 'two',
+      subject_id: subjectId,
+      category_id: categoryId ?? null,
+      year: year ?? null,
+    },
+  };
+}
+
+/** The attempt id of an attempt lookup's answer; throws when it is none. */
+export function attemptOf(body: unknown): AttemptLookup {
+  const j = readJson('attempt answer', attemptBody, body);
+  // Only the number 0 means the attempt already exists; "0" or a missing value do not.
+  return { attemptId: j.attempt_id, isAttempted: j.new_attempt === 0 };
+}
+
 /** The completion of an attempt; the answer queue sends the same. */
 export function completionRequest(attemptId: number): HttpRequest {
   return { method: 'GET', url: apiUrl('/api/attempt/complete'), body: { attempt_id: attemptId } };
@@ -158,24 +180,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
   }
 
   getAttempt(categoryId?: number | null, year?: string | null): Promise<AttemptLookup> {
-    const byLesson = categoryId !== null && categoryId !== undefined;
-    return this.send(
-      () => ({
-        method: 'POST',
-        url: apiUrl('/api/attempt/get'),
-        body: {
-          type: byLesson ? 'one' : 'two',
-          subject_id: subjectId,
-          category_id: categoryId ?? null,
-          year: year ?? null,
-        },
-      }),
-      (body) => {
-        const j = readJson('attempt answer', attemptBody, body);
-        // Only the number 0 means the attempt already exists; "0" or a missing value do not.
-        return { attemptId: j.attempt_id, isAttempted: j.new_attempt === 0 };
-      },
-    );
+    return this.send(() => attemptRequest(categoryId, year), attemptOf);
   }
 
   getQuestions(

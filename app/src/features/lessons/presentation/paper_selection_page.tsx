@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import { yearsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { locator } from '@/core/service_locator/locator';
@@ -21,6 +23,8 @@ import { YearsCubit } from '@/features/years/cubit/years_cubit';
 
 import { PaperSelectionCubit } from '../cubit/paper_selection_cubit';
 import { YearCardWidget } from './widgets/year_card_widget';
+
+const noYears: readonly string[] = [];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaperSelection'>;
 
@@ -80,16 +84,24 @@ function PaperChoices({
   failed,
 }: ViewProps & { failed: boolean }) {
   const years = useHolderState(yearsCubit, (state) => state.years);
+  const lessonId = useHolderState(selectionCubit, (state) => state.lessonId);
+  const reload = useCallback(() => void yearsCubit.loadAgain(), [yearsCubit]);
   const papers = useHolderState(selectionCubit, (state) => state.papers);
   const bottom = useBottomPadding();
   return (
     <View style={styles.fill}>
       <ScrollView testID="paper-list" style={styles.fill} contentContainerStyle={listStyles.list}>
+        <OfflineListNote keptKey={yearsKey(String(lessonId))} reload={reload} />
         <AllPapersButton
           onTap={() => {
             void attemptCubit.getAttempt();
             selectionCubit.clearPapers();
           }}
+        />
+        {/* The whole lesson, every paper: what "All papers" runs over. */}
+        <OfflineDownloadButton
+          target={{ categoryId: lessonId, years: noYears }}
+          testID={`download-lesson-${lessonId}`}
         />
         {failed ? (
           <LoadFailure onTryAgain={() => void yearsCubit.loadAgain()} />

@@ -52,7 +52,8 @@ export function QuestionsPage() {
     () =>
       new QuestionsCubit(params.categoryId, repository, params.years, undefined, {
         attemptId: params.attemptId,
-        fromBackend: !params.newAttempt,
+        // An attempt begun on the device holds no answers on the backend.
+        fromBackend: !params.newAttempt && params.attemptId >= 0,
         queued: () => queue.queuedAnswers(params.attemptId),
         queueLoaded: () => queue.whenLoaded(),
       }),

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OfflineResults } from '@/app/presentation/content/offline_results';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
@@ -140,7 +141,10 @@ export function QuizResultsView({
           onTap={() => navigation.goBack()}
         />
         {saving !== null ? (
-          <SavingAnswers answers={saving.answers} offline={saving.offline} />
+          <>
+            <SavingAnswers answers={saving.answers} offline={saving.offline} />
+            {attemptId !== null ? <OfflineResults attemptId={attemptId} /> : null}
+          </>
         ) : (
           <>
             <ResultsSection results={results} outOf={outOf} />

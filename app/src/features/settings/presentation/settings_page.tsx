@@ -28,6 +28,7 @@ import { UserDataCubit } from '../cubit/user_data_cubit';
 import { signOutOfApp } from '../flows/sign_out';
 import { AppearanceChoice } from './widgets/appearance_choice';
 import { DailyGoalSettings } from './widgets/daily_goal_settings';
+import { OfflineStorageChoice } from './widgets/offline_storage_choice';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
 import { UserDetailsCard } from './widgets/user_details_card';
@@ -111,6 +112,7 @@ export function SettingsView({
           </View>
           <AppearanceChoice />
           <DailyGoalSettings />
+          <OfflineStorageChoice />
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
               testID="sign-out-button"

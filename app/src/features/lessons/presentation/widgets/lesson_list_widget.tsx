@@ -1,5 +1,8 @@
+import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
 
+import { lessonsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
@@ -18,6 +21,7 @@ const sameDrawing = (a: LessonsState, b: LessonsState) =>
 export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
   const state = useHolderState(cubit, (s) => s, sameDrawing);
   const bottom = useBottomPadding();
+  const reload = useCallback(() => void cubit.loadAgain(), [cubit]);
   // the load starts once the page is shown, so the first drawing may still see `initial`
   if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
     return <CustomProgressIndicator size={40} />;
@@ -30,6 +34,7 @@ export function LessonListWidget({ cubit }: { cubit: LessonsCubit }) {
       testID="lesson-list"
       contentContainerStyle={[listStyles.list, { paddingBottom: bottom }]}
     >
+      <OfflineListNote keptKey={lessonsKey} reload={reload} />
       {state.lessons.map((lesson) => (
         <LessonCardWidget key={lesson.id} lesson={lesson} />
       ))}

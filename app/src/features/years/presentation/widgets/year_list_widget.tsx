@@ -1,5 +1,8 @@
-import { ScrollView } from 'react-native';
+import { useCallback } from 'react';
+import { ScrollView, View } from 'react-native';
 
+import { yearsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
@@ -17,6 +20,7 @@ const sameDrawing = (a: YearsState, b: YearsState) => a.years === b.years && a.s
 export function YearListWidget({ cubit }: { cubit: YearsCubit }) {
   const state = useHolderState(cubit, (s) => s, sameDrawing);
   const bottom = useBottomPadding();
+  const reload = useCallback(() => void cubit.loadAgain(), [cubit]);
   // the load starts once the page is shown, so the first drawing may still see `initial`
   if (state.status === CubitStatus.initial || state.status === CubitStatus.inProgress) {
     return <CustomProgressIndicator size={40} />;
@@ -29,8 +33,15 @@ export function YearListWidget({ cubit }: { cubit: YearsCubit }) {
       testID="year-list"
       contentContainerStyle={[listStyles.list, { paddingBottom: bottom }]}
     >
+      <OfflineListNote keptKey={yearsKey(null)} reload={reload} />
       {state.years.map((year) => (
-        <YearCardWidget key={year.year} year={year} />
+        <View key={year.year}>
+          <YearCardWidget year={year} />
+          <OfflineDownloadButton
+            target={{ categoryId: null, years: [year.year] }}
+            testID={`download-paper-${year.year}`}
+          />
+        </View>
       ))}
     </ScrollView>
   );

@@ -1,0 +1,220 @@
+// Attempts begun on the device without the backend, against the reference backend: the
+// creation goes first, the answers and completion follow under the backend's id, once each.
+
+import { fetchTransport, HttpClient, type HttpTransport } from '@/core/http/http_client';
+import type { Question } from '@/core/models/question';
+import type { UserObservable } from '@/core/observables/user_observable';
+import { pointAppAt } from '@/testing/backend';
+import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
+
+import { AnswerQueue, attemptIdsTable, type QueueUser } from './answer_queue';
+import { HttpEntrySender } from './delivery';
+import {
+  InstantTimers,
+  resetTestStore,
+  settle,
+  storedEntries,
+  testStore,
+} from './testing/queue_harness';
+import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
+import { QuestionsRepositoryImpl } from '../questions/questions_repository';
+
+const post = '/api/question/complete';
+const lookup = '/api/attempt/get';
+const complete = '/api/attempt/complete';
+let proxy: RecordingProxy;
+let users: UserObservable;
+let repository: QuestionsRepositoryImpl;
+
+beforeAll(async () => {
+  proxy = await new RecordingProxy().start();
+  pointAppAt(proxy.url);
+});
+afterAll(() => proxy.stop());
+beforeEach(async () => {
+  // A student of their own each time: every paper's attempt starts unanswered.
+  ({ users } = await registerFresh());
+  repository = new QuestionsRepositoryImpl(
+    new QuestionsDataProviderImpl(new HttpClient(), () => users),
+  );
+  proxy.reset();
+  resetTestStore();
+});
+
+const me = (): QueueUser => ({ id: users.id, token: users.token });
+
+function queueOver(transport: HttpTransport = fetchTransport) {
+  return new AnswerQueue({
+    store: testStore,
+    sender: new HttpEntrySender(new HttpClient(transport)),
+    user: me,
+    timers: new InstantTimers(),
+  });
+}
+
+async function questionsOf(year: string, count = 5): Promise<Question[]> {
+  const questions = await repository.getQuestions(null, 1, [year]);
+  return questions.slice(0, count);
+}
+
+const choice = (q: Question, i: number) => q.answers[i % q.answers.length]!;
+
+async function recorded(attemptId: number): Promise<number[][]> {
+  const page = await repository.loadAttemptedQuestions(attemptId, null, 1, null);
+  if (!page.ok) throw new Error(page.message);
+  return page.value.questions.map((q) => [q.id, q.attemptedAnswer]).sort((a, b) => a[0]! - b[0]!);
+}
+
+const pairs = (questions: Question[], offset = 0) =>
+  questions.map((q, i) => [q.id, choice(q, i + offset).id]).sort((a, b) => a[0]! - b[0]!);
+
+/** A run given while offline: the app closed before the network came back. */
+async function offlineRun(year: string, questions: Question[], offset = 0) {
+  const offline = queueOver();
+  await offline.start();
+  offline.stop();
+  const localId = await offline.beginAttempt({ categoryId: null, year });
+  for (const [i, q] of questions.entries()) {
+    await offline.enqueueAnswer({
+      attemptId: localId,
+      questionId: q.id,
+      answerId: choice(q, i + offset).id,
+      time: 3 + i,
+    });
+  }
+  void offline.completeAttempt(localId);
+  while ((await storedEntries()).length < questions.length + 2) await settle();
+  return localId;
+}
+
+async function ids(): Promise<Record<string, unknown>> {
+  const rows = await testStore.transaction('readonly', (tx) => tx.list(attemptIdsTable));
+  return Object.fromEntries(rows.map((r) => [r.key, (r.value as { backendId: number }).backendId]));
+}
+
+describe('attempts begun on the device', () => {
+  it('are created first, then take their answers and completion under the backend id', async () => {
+    const questions = await questionsOf('2021');
+    const localId = await offlineRun('2021', questions);
+    expect(localId).toBeLessThan(0);
+    expect(proxy.to(lookup)).toHaveLength(0);
+    expect((await storedEntries()).map((e) => e.kind)).toEqual([
+      'creation',
+      ...questions.map(() => 'answer'),
+      'completion',
+    ]);
+
+    const queue = queueOver();
+    await queue.start();
+    await queue.whenEmpty(localId);
+
+    const backendId = queue.backendIdOf(localId)!;
+    expect(backendId).toBeGreaterThan(0);
+    expect(await ids()).toEqual({ [String(localId)]: backendId });
+    // in order: the lookup, the answers under the backend's id, then one completion
+    const order = proxy.requests
+      .map((r) => new URL(r.path, 'http://proxy').pathname)
+      .filter((path) => [lookup, post, complete].includes(path));
+    expect(order[0]).toBe(lookup);
+    expect(order.slice(1, 1 + questions.length)).toEqual(questions.map(() => post));
+    expect(order.at(-1)).toBe(complete);
+    expect(proxy.to(post).every((p) => JSON.parse(p.body).attempt_id === backendId)).toBe(true);
+    expect(proxy.to(complete)).toHaveLength(1);
+    expect(JSON.parse(proxy.only(complete).answer.body).total_questions_answered).toBe(
+      questions.length,
+    );
+    expect(await recorded(backendId)).toEqual(pairs(questions));
+  });
+
+  it('a lost reply to the creation asks again and gets the same attempt; a restart keeps the id', async () => {
+    const questions = await questionsOf('2022', 3);
+    const localId = await offlineRun('2022', questions);
+    let lost = 0;
+    let answersDown = true;
+    const faulty: HttpTransport = async (request) => {
+      if (request.url.endsWith(post) && answersDown) throw new TypeError('fetch failed');
+      const answer = await fetchTransport(request);
+      if (request.url.endsWith(lookup) && lost === 0) {
+        lost += 1;
+        throw new TypeError('connection reset');
+      }
+      return answer;
+    };
+    const first = queueOver(faulty);
+    await first.start();
+    // the creation lands (twice asked, one attempt), the answers cannot
+    while (first.backendIdOf(localId) === undefined) await new Promise((r) => setTimeout(r, 5));
+    const replies = proxy.to(lookup).map((r) => JSON.parse(r.answer.body).attempt_id);
+    expect(replies).toHaveLength(2);
+    expect(new Set(replies).size).toBe(1);
+    first.stop();
+    answersDown = false;
+
+    const second = queueOver();
+    await second.start();
+    await second.whenEmpty(localId);
+    expect(second.backendIdOf(localId)).toBe(replies[0]);
+    expect(proxy.to(lookup)).toHaveLength(2);
+    expect(proxy.to(complete)).toHaveLength(1);
+    expect(await recorded(replies[0])).toEqual(pairs(questions));
+  });
+
+  it('continued on two devices: the open attempt takes both, the answer that lands last holds', async () => {
+    const questions = await questionsOf('2023', 3);
+    const [q1, q2, q3] = questions as [Question, Question, Question];
+    // Device A, online: the paper's attempt with answers to q1 and q2.
+    const online = await repository.getAttempt(null, '2023');
+    if (!online.ok) throw new Error(online.message);
+    const a = queueOver();
+    await a.start();
+    for (const [i, q] of [q1, q2].entries()) {
+      await a.enqueueAnswer({
+        attemptId: online.value.attemptId,
+        questionId: q.id,
+        answerId: choice(q, i).id,
+        time: 2,
+      });
+    }
+    await a.whenEmpty(online.value.attemptId);
+    a.stop();
+    resetTestStore();
+
+    // Device B, offline meanwhile: q2 answered otherwise, and q3; then completed.
+    const localId = await offlineRun('2023', [q2, q3], 5);
+    const b = queueOver();
+    await b.start();
+    await b.whenEmpty(localId);
+    expect(b.backendIdOf(localId)).toBe(online.value.attemptId);
+    expect(await recorded(online.value.attemptId)).toEqual(
+      [
+        [q1.id, choice(q1, 0).id],
+        [q2.id, choice(q2, 5).id],
+        [q3.id, choice(q3, 6).id],
+      ].sort((x, y) => x[0]! - y[0]!),
+    );
+  });
+
+  it('an attempt completed elsewhere meanwhile: the device’s answers go to a new one', async () => {
+    const questions = await questionsOf('2015', 2);
+    const online = await repository.getAttempt(null, '2015');
+    if (!online.ok) throw new Error(online.message);
+    await repository.completeQuestion(
+      choice(questions[0]!, 0).id,
+      online.value.attemptId,
+      questions[0]!.id,
+      4,
+    );
+    await repository.completeAttempt(online.value.attemptId);
+
+    const localId = await offlineRun('2015', questions, 1);
+    const queue = queueOver();
+    await queue.start();
+    await queue.whenEmpty(localId);
+    const backendId = queue.backendIdOf(localId)!;
+    expect(backendId).not.toBe(online.value.attemptId);
+    expect(await recorded(backendId)).toEqual(pairs(questions, 1));
+    expect(await recorded(online.value.attemptId)).toEqual([
+      [questions[0]!.id, choice(questions[0]!, 0).id],
+    ]);
+  });
+});

@@ -1,0 +1,193 @@
+import { mediaUrl } from '@/core/config/app_config';
+import { Lesson } from '@/core/models/lesson';
+import { Question } from '@/core/models/question';
+import { Year } from '@/core/models/year';
+
+import type { KeptContent } from './kept_content';
+import type { AnswerQueue } from '../answer_queue/answer_queue';
+import type { AttemptLookup, QuestionsDataProvider } from '../questions/questions_data_provider';
+
+/** The largest page the backend gives; a shorter one is the last. */
+export const QUESTIONS_PAGE_SIZE = 50;
+
+/** The lesson or paper a run's questions belong to, as kept: by lesson, else by papers. */
+export function setOf(categoryId: number | null | undefined, years?: readonly string[] | null) {
+  return categoryId !== null && categoryId !== undefined
+    ? `lesson:${categoryId}`
+    : `paper:${[...(years ?? [])].sort().join(',')}`;
+}
+
+export function questionsKey(
+  categoryId: number | null | undefined,
+  page: number,
+  years?: readonly string[] | null,
+): string {
+  return `questions|${categoryId ?? '-'}|${[...(years ?? [])].sort().join(',')}|${page}`;
+}
+
+export const lessonsKey = 'lessons';
+export const yearsKey = (categoryId?: string | null) => `years|${categoryId ?? '-'}`;
+
+const imgSrc = /<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/gi;
+
+/** The pictures a question shows: its own, its answers', and any in its text or explanation. */
+export function picturesOf(question: Question): string[] {
+  const urls = new Set<string>();
+  if (question.image) urls.add(mediaUrl(question.image));
+  for (const answer of question.answers) if (answer.image) urls.add(mediaUrl(answer.image));
+  for (const html of [question.text, question.explanation ?? '']) {
+    for (const match of html.matchAll(imgSrc)) {
+      if (!match[1]!.startsWith('data:')) urls.add(match[1]!);
+    }
+  }
+  return [...urls];
+}
+
+type Json = Record<string, unknown>;
+
+/** What the answer queue knows of attempts begun on the device. */
+export type OfflineAttempts = Pick<
+  AnswerQueue,
+  'begun' | 'beginAttempt' | 'backendIdOf' | 'completionWaits' | 'queuedAnswers' | 'waitingTo'
+>;
+
+/**
+ * The questions' provider with a copy on the device: what the backend gives is kept, and when
+ * the backend cannot be reached the kept copy is given instead (and said to be), so lists and
+ * runs open offline. Everything else goes straight to the backend.
+ */
+export function keptQuestionsDataProvider(
+  inner: QuestionsDataProvider,
+  kept: KeptContent,
+  queue: () => OfflineAttempts | null = () => null,
+  /** Told of answers still waiting to questions a refreshed page no longer has. */
+  onRemoved: (answers: number) => void = () => undefined,
+): QuestionsDataProvider {
+  /**
+   * Without the backend, a run over kept questions gets an attempt of the device's own: one
+   * begun here earlier and not completed is continued, else a new one is begun.
+   */
+  async function offlineAttempt(
+    categoryId: number | null,
+    year: string | null,
+    failure: unknown,
+  ): Promise<AttemptLookup> {
+    const attempts = queue();
+    const years = year === null ? [] : [year];
+    const json = await kept.read(questionsKey(categoryId, 1, years)).catch(() => undefined);
+    if (!attempts || !Array.isArray(json) || json.length === 0) throw failure;
+    const earlier = attempts.begun.find(
+      (b) =>
+        b.categoryId === categoryId && b.year === year && !attempts.completionWaits(b.attemptId),
+    );
+    if (earlier) {
+      const isAttempted = attempts.queuedAnswers(earlier.attemptId).length > 0;
+      return { attemptId: earlier.attemptId, isAttempted };
+    }
+    return { attemptId: await attempts.beginAttempt({ categoryId, year }), isAttempted: false };
+  }
+
+  async function through<T>(
+    key: string,
+    set: string | null,
+    fetch: () => Promise<T[]>,
+    read: (json: unknown) => T,
+    write: (value: T) => Json,
+    pictures: (values: T[]) => string[] = () => [],
+  ): Promise<T[]> {
+    let values: T[];
+    try {
+      values = await fetch();
+    } catch (failure) {
+      const json = await kept.read(key).catch(() => undefined);
+      if (!Array.isArray(json)) throw failure;
+      kept.markServed(key, true);
+      return json.map(read);
+    }
+    kept.markServed(key, false);
+    // Kept behind the answer: a device that cannot write still shows what it was given.
+    void kept.keep(key, set, values.map(write), pictures(values)).catch(() => undefined);
+    return values;
+  }
+
+  const backendId = (attemptId: number) => queue()?.backendIdOf(attemptId) ?? attemptId;
+
+  return {
+    ...bindAll(inner),
+    getAttempt: async (categoryId, year) => {
+      try {
+        return await inner.getAttempt(categoryId, year);
+      } catch (failure) {
+        return offlineAttempt(categoryId ?? null, year ?? null, failure);
+      }
+    },
+    // An attempt begun here that the backend never had: nothing to remove there.
+    removeAttempt: async (attemptId) => {
+      const id = backendId(attemptId);
+      if (id >= 0) await inner.removeAttempt(id);
+    },
+    getAttemptedQuestions: (attemptId, categoryId, page, year) =>
+      inner.getAttemptedQuestions(
+        attemptId === null || attemptId === undefined ? attemptId : backendId(attemptId),
+        categoryId,
+        page,
+        year,
+      ),
+    getLessons: () =>
+      through(
+        lessonsKey,
+        null,
+        () => inner.getLessons(),
+        Lesson.fromJson,
+        (l) => l.toJson(),
+      ),
+    getYears: (categoryId) =>
+      through(
+        yearsKey(categoryId),
+        null,
+        () => inner.getYears(categoryId),
+        Year.fromJson,
+        (y) => y.toJson(),
+      ),
+    getQuestions: async (categoryId, page, years) => {
+      const key = questionsKey(categoryId, page, years);
+      const before = await kept.read(key).catch(() => undefined);
+      const questions = await through(
+        key,
+        setOf(categoryId, years),
+        () => inner.getQuestions(categoryId, page, years),
+        Question.fromJson,
+        (q) => q.toJson(),
+        (given) => given.flatMap(picturesOf),
+      );
+      // The backend's set changed since it was kept: answers given offline to a question it
+      // no longer has are said, not passed over (the backend decides whether they count).
+      if (!kept.servedFromDevice(key) && Array.isArray(before)) {
+        const now = new Set(questions.map((q) => q.id));
+        const gone = new Set(
+          before
+            .map((json) => (json as { id?: unknown } | null)?.id)
+            .filter((id): id is number => typeof id === 'number' && !now.has(id)),
+        );
+        const waiting = gone.size === 0 ? 0 : (queue()?.waitingTo(gone) ?? 0);
+        if (waiting > 0) onRemoved(waiting);
+      }
+      return questions;
+    },
+  };
+}
+
+function bindAll(inner: QuestionsDataProvider): QuestionsDataProvider {
+  return {
+    getLessons: () => inner.getLessons(),
+    getYears: (categoryId) => inner.getYears(categoryId),
+    getAttempt: (categoryId, year) => inner.getAttempt(categoryId, year),
+    getQuestions: (categoryId, page, years) => inner.getQuestions(categoryId, page, years),
+    completeQuestion: (answerId, attemptId, questionId, time) =>
+      inner.completeQuestion(answerId, attemptId, questionId, time),
+    completeAttempt: (attemptId) => inner.completeAttempt(attemptId),
+    removeAttempt: (attemptId) => inner.removeAttempt(attemptId),
+    getAttemptedQuestions: (attemptId, categoryId, page, year) =>
+      inner.getAttemptedQuestions(attemptId, categoryId, page, year),
+  };
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { TextType } from '@/core/constants/text_type';
+import { Question } from '@/core/models/question';
+import { locator } from '@/core/service_locator/locator';
+import { Keys } from '@/core/service_locator/service_keys';
+import { CustomText } from '@/core/widgets/custom_text';
+
+export const notYetSavedText = 'Not yet saved';
+
+export interface OfflineFigures {
+  readonly answered: number;
+  readonly correct: number;
+  /** Seconds per question, two decimals. */
+  readonly averageTime: string;
+}
+
+/** Figures of answers the backend does not hold yet, from the questions kept on the device. */
+export function offlineFigures(
+  answers: readonly { questionId: number; answerId: number; time: number }[],
+  questions: ReadonlyMap<number, Question>,
+): OfflineFigures {
+  let correct = 0;
+  let time = 0;
+  for (const answer of answers) {
+    time += answer.time;
+    const chosen = questions.get(answer.questionId)?.answers.find((a) => a.id === answer.answerId);
+    if (chosen?.correct) correct += 1;
+  }
+  const averageTime = answers.length === 0 ? '0.00' : (time / answers.length).toFixed(2);
+  return { answered: answers.length, correct, averageTime };
+}
+
+async function keptQuestions(): Promise<Map<number, Question>> {
+  const pages = await locator.get(Keys.KeptContent).readAll('questions|');
+  const questions = new Map<number, Question>();
+  for (const page of pages) {
+    if (!Array.isArray(page)) continue;
+    for (const json of page) {
+      try {
+        const question = Question.fromJson(json);
+        questions.set(question.id, question);
+      } catch {
+        // an unreadable kept question counts as unknown
+      }
+    }
+  }
+  return questions;
+}
+
+/**
+ * While an attempt's answers wait on the device (offline), its figures as the device can tell
+ * them from the kept questions, marked as not yet saved.
+ */
+export function OfflineResults({ attemptId }: { attemptId: number }) {
+  const [figures, setFigures] = useState<OfflineFigures | null>(null);
+  useEffect(() => {
+    if (!locator.isRegistered(Keys.KeptContent)) return undefined;
+    const queue = locator.get(Keys.AnswerQueue);
+    let live = true;
+    void keptQuestions().then(
+      (questions) => live && setFigures(offlineFigures(queue.queuedAnswers(attemptId), questions)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [attemptId]);
+  if (!figures || figures.answered === 0) return null;
+  return (
+    <View testID="offline-results" style={styles.card}>
+      <CustomText
+        text={notYetSavedText}
+        testID="offline-results-mark"
+        textType={TextType.subtitle1}
+        color={AppColors.errorText}
+      />
+      <CustomText
+        testID="offline-results-figures"
+        text={`${figures.correct} of ${figures.answered} correct · ${figures.averageTime} s a question`}
+        textType={TextType.bodyText1}
+        color={AppColors.body}
+      />
+      <CustomText
+        text="Worked out on this device; saved when you're back online."
+        textType={TextType.hintText}
+      />
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 15,
+    padding: 16,
+    gap: 6,
+    marginTop: 12,
+  },
+}));
