@@ -33,6 +33,8 @@ async function popupShown(page: Page) {
 }
 
 async function clockSeconds(page: Page): Promise<number> {
+  // Empty until the sitting has been read back.
+  await expect(page.getByTestId('exam-clock')).toHaveText(/\d/);
   const text = (await page.getByTestId('exam-clock').textContent()) ?? '';
   return text
     .split(':')

@@ -135,11 +135,14 @@ export function ExamView({ exam, attemptId }: { exam: ExamCubit; attemptId: numb
 function ExamClock({ exam }: { exam: ExamCubit }) {
   const seconds = useHolderState(exam, (s) => s.secondsLeft);
   const warned = useHolderState(exam, (s) => s.warning !== null);
+  // Until the sitting is read the time left is not known: no "0:00" meanwhile.
+  const known = useHolderState(exam, (s) => s.phase !== 'loading');
+  const time = known ? clockText(seconds) : '';
   return (
-    <View style={styles.clock} accessible accessibilityLabel={`Time left ${clockText(seconds)}`}>
+    <View style={styles.clock} accessible accessibilityLabel={`Time left ${time}`.trim()}>
       <CustomText
         testID="exam-clock"
-        text={clockText(seconds)}
+        text={time}
         textType={TextType.headline2}
         fontWeight="700"
         color={AppColors.white}
