@@ -1,4 +1,5 @@
 import { ValidatedInput } from './validated_input';
+import { t } from '@/core/i18n/i18n';
 
 const letter = /^\p{L}$/u;
 const mark = /^\p{M}$/u;
@@ -77,5 +78,5 @@ export class Name extends ValidatedInput<string, NameError> {
 
 /** What the name input shows under itself: only for a non-empty, invalid name. */
 export function nameErrorText(name: Name): string | undefined {
-  return name.isNotValid && name.value.length > 0 ? 'Enter a valid name' : undefined;
+  return name.isNotValid && name.value.length > 0 ? t('Enter a valid name') : undefined;
 }

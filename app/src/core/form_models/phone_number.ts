@@ -1,4 +1,5 @@
 import { ValidatedInput } from './validated_input';
+import { t } from '@/core/i18n/i18n';
 
 // An optional "+9" or "09" prefix, then exactly ten digits.
 const phonePattern = /^(?:[+0]9)?[0-9]{10}$/;
@@ -45,5 +46,5 @@ export const phoneNumberHint = 'e.g. 077 123 4567 or +94 77 123 4567';
 
 /** What the phone input shows under itself: only for a non-empty, invalid number. */
 export function phoneNumberErrorText(phone: PhoneNumber): string | undefined {
-  return phone.isNotValid && phone.value.length > 0 ? 'Enter a valid phone number' : undefined;
+  return phone.isNotValid && phone.value.length > 0 ? t('Enter a valid phone number') : undefined;
 }

@@ -7,6 +7,8 @@ import { jsonInt } from '../serialization/json_reader';
 export class Lesson extends record('Lesson', {
   id: jsonInt,
   name: z.string(),
+  /** The lesson's English name, where the backend sends it. */
+  nameEn: field('name_en', z.optional(z.string())),
   totalQuestions: field('total_available_questions', jsonInt),
   totalQuestionsAttempted: field('latest_questions_attempted', jsonInt),
   totalQuestionsAttemptedWithRepeats: field('total_questions_attempted_with_repeats', jsonInt),

@@ -1,8 +1,20 @@
-// Dates in the few English patterns the screens use, through the platform's Intl rather than a
-// date library: `yyyy`, `MMMM`, `MMM`, `dd`, `d` and `EEEE`, in the device's own time zone.
-const part = (options: Intl.DateTimeFormatOptions) => {
-  const format = new Intl.DateTimeFormat('en-US', options);
-  return (date: Date) => format.format(date);
+import { activeLocale } from '../i18n/i18n';
+
+// Dates in the few patterns the screens use, through the platform's Intl rather than a date
+// library: `yyyy`, `MMMM`, `MMM`, `dd`, `d` and `EEEE`, in the device's own time zone, with the
+// month and day names of the language shown. A pattern is itself a message, so a language puts
+// the parts in its own order.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+const part = (options: Intl.DateTimeFormatOptions) => (date: Date) => {
+  const locale = activeLocale();
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format.format(date);
 };
 
 const TOKENS: Record<string, (date: Date) => string> = {

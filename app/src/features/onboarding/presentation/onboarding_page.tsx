@@ -15,6 +15,7 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { ScrollPage } from '@/core/widgets/page_scaffold';
 
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
+import { t } from '@/core/i18n/i18n';
 
 /** The first screen a signed-out student sees. */
 export function OnboardingPage() {
@@ -36,11 +37,15 @@ export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
       <WelcomeBanner cubit={cubit} />
       <View style={[styles.body, { paddingBottom: bottom }]}>
         <View style={styles.title} accessibilityRole="header">
-          <CustomText text="Advanced Level" textType={TextType.title} textAlign="center" />
+          <CustomText text={t('Advanced Level')} textType={TextType.title} textAlign="center" />
           <CustomText text="Velmo" textType={TextType.title} textAlign="center" />
         </View>
         <View style={styles.byline}>
-          <CustomText text={`By ${teacherName}`} textType={TextType.bodyText2} textAlign="center" />
+          <CustomText
+            text={t('By {{teacherName}}', { teacherName })}
+            textType={TextType.bodyText2}
+            textAlign="center"
+          />
           {teacherDegrees.map((degree) => (
             <CustomText
               key={degree}
@@ -51,12 +56,12 @@ export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
           ))}
         </View>
         <CustomButton
-          text="Create account"
+          text={t('Create account')}
           onPressed={() => navigation.push('Register')}
           margin={styles.button}
         />
         <CustomButton
-          text="Or login"
+          text={t('Or login')}
           buttonType={ButtonType.secondary}
           onPressed={() => navigation.push('SignIn')}
           margin={styles.button}

@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  activeLanguage,
+  loadLanguageChoice,
+  localName,
+  setLanguageChoice,
+  t,
+  useLanguage,
+} from './i18n';
+import { LANGUAGE_CHOICE_KEY } from './language_choice';
+import { formatDate } from '../shared/date_format';
+
+describe('the language shown', () => {
+  afterEach(async () => {
+    await setLanguageChoice('en');
+  });
+
+  it('starts in English with the texts unchanged, values put in', async () => {
+    await loadLanguageChoice();
+    expect(activeLanguage()).toBe('en');
+    expect(t('Sign in')).toBe('Sign in');
+    expect(t('By {{teacherName}}', { teacherName: 'Mr. Perera' })).toBe('By Mr. Perera');
+    expect(t('Resend in {{count}} seconds', { count: 1 })).toBe('Resend in 1 seconds');
+  });
+
+  it('switches to Sinhala once its file is here, and keeps the choice on the device', async () => {
+    await setLanguageChoice('si');
+    expect(activeLanguage()).toBe('si');
+    expect(t('Sign in')).toBe('පිවිසෙන්න');
+    expect(t('Required')).toBe('අවශ්\u200dයයි');
+    expect(t('By {{teacherName}}', { teacherName: 'Mr. Perera' })).toBe('Mr. Perera විසින්');
+    expect(await AsyncStorage.getItem(LANGUAGE_CHOICE_KEY)).toBe('si');
+  });
+
+  it('gives a name in English only to English, and the Sinhala name otherwise', async () => {
+    const lesson = { name: 'තරංග', nameEn: 'Waves' };
+    expect(localName(lesson)).toBe('Waves');
+    expect(localName({ name: 'තරංග', nameEn: undefined })).toBe('තරංග');
+    await setLanguageChoice('si');
+    expect(localName(lesson)).toBe('තරංග');
+  });
+
+  it('writes month and day names in the language shown', async () => {
+    const date = new Date(2026, 0, 5);
+    expect(formatDate(date, 'EEEE, MMM d')).toBe('Monday, Jan 5');
+    await setLanguageChoice('si');
+    expect(formatDate(date, 'MMMM')).toBe(
+      new Intl.DateTimeFormat('si-LK', { month: 'long' }).format(date),
+    );
+    expect(formatDate(date, 'MMMM')).not.toBe('January');
+  });
+
+  it('tells components when the language changes', async () => {
+    const { result } = await renderHook(() => useLanguage());
+    expect(result.current).toBe('en');
+    await act(() => setLanguageChoice('si'));
+    expect(result.current).toBe('si');
+  });
+});

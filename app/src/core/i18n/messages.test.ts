@@ -1,0 +1,166 @@
+// Every text the app shows goes through the message files: a literal handed straight to a text
+// prop or written between <Text> tags is caught here, and every English text given to `t` has its
+// Sinhala. Files still to be put through the message files are named in `notYetThrough`, so a
+// new literal anywhere else fails.
+import { readdirSync, readFileSync } from 'fs';
+import path from 'path';
+
+import si from './messages/si';
+
+const src = path.join(__dirname, '..', '..');
+
+// Screens whose texts are still written in English in the source.
+const notYetThrough = new Set<string>([
+  'app/presentation/content/zoomable_picture.tsx',
+  'core/widgets/circular_spinner.tsx',
+  'core/widgets/circular_spinner.web.tsx',
+  'core/widgets/content/content_tabs.tsx',
+  'core/widgets/custom_dropdown_field.tsx',
+  'core/widgets/custom_popup.tsx',
+  'core/widgets/page_scaffold.tsx',
+  'core/widgets/questions/answer_tile.tsx',
+  'core/widgets/questions/question_header.tsx',
+  'features/analytics/presentation/analytics_view.tsx',
+  'features/analytics/presentation/widgets/lesson_analytics_list.tsx',
+  'features/analytics/presentation/widgets/total_analytics_cards.tsx',
+  'features/answer_history/presentation/answer_history_page.tsx',
+  'features/browse_questions/presentation/browse_questions_page.tsx',
+  'features/class_schedule/presentation/class_schedule_page.tsx',
+  'features/close_account/presentation/close_account_page.tsx',
+  'features/close_account/presentation/widgets/close_account_widgets.tsx',
+  'features/continue_quiz_popup/presentation/continue_quiz_popup.tsx',
+  'features/edit_profile/presentation/edit_profile_page.tsx',
+  'features/edit_profile/presentation/widgets/update_profile_button.tsx',
+  'features/home/presentation/home_page.tsx',
+  'features/home/presentation/widgets/analytics_chart.tsx',
+  'features/home/presentation/widgets/browse_questions_button.tsx',
+  'features/home/presentation/widgets/continue_card.tsx',
+  'features/home/presentation/widgets/daily_goal_card.tsx',
+  'features/home/presentation/widgets/home_header.tsx',
+  'features/home/presentation/widgets/lesson_progress.tsx',
+  'features/lessons/presentation/paper_selection_page.tsx',
+  'features/questions/presentation/widgets/answer_result_popup.tsx',
+  'features/questions/presentation/widgets/question_map.tsx',
+  'features/questions/presentation/widgets/question_timer.tsx',
+  'features/questions/presentation/widgets/question_view.tsx',
+  'features/questions/presentation/widgets/run_position.tsx',
+  'features/questions/presentation/widgets/top_bar.tsx',
+  'features/questions/presentation/widgets/view_results_popup.tsx',
+  'features/quiz_results/presentation/quiz_results_page.tsx',
+  'features/quiz_results/presentation/widgets/result_list_widget.tsx',
+  'features/quiz_results/presentation/widgets/results_section.tsx',
+  'features/settings/presentation/settings_page.tsx',
+  'features/settings/presentation/widgets/appearance_choice.tsx',
+  'features/settings/presentation/widgets/daily_goal_settings.tsx',
+  'features/study_materials/presentation/study_materials_page.tsx',
+  'features/teacher_profile/presentation/teacher_profile_page.tsx',
+  'features/videos/presentation/videos_page.tsx',
+  'features/videos/presentation/widgets/video_card.tsx',
+  'features/webview/presentation/widgets/webview_widget.web.tsx',
+  'features/zoom_image/presentation/widgets/header_widget.tsx',
+]);
+
+// Names stand as they are in every language.
+const names = ['Velmo', 'Velmo Quiz', 'YouTube'];
+
+/** Props of the kit's controls that are shown or read out as text. */
+const textProps =
+  'text|title|label|link|placeholder|accessibilityLabel|message|hint|subtitle|buttonText|actionLabel';
+const literalProp = new RegExp(
+  `\\b(?:${textProps})=(?:"([^"]*\\p{L}[^"]*)"|\\{\\s*(['"\`])((?:(?!\\2).)*\\p{L}(?:(?!\\2).)*)\\2\\s*\\})`,
+  'gu',
+);
+const literalChild = /<Text\b[^>]*>\s*([^<{}\s][^<{}]*\p{L}[^<{}]*)</gu;
+const literalSnack = /\bgetSnackBar\(\s*(['"`])((?:(?!\1).)*\p{L}(?:(?!\1).)*)\1/gu;
+
+/** Literal texts in `source`; a template's `${…}` parts are values, not words. */
+function literals(source: string): string[] {
+  return [literalProp, literalChild, literalSnack]
+    .flatMap((pattern) => [...source.matchAll(pattern)])
+    .map((m) => m[0])
+    .filter((found) => !names.some((name) => found.includes(`"${name}"`)))
+    .filter((found) =>
+      /\p{L}/u.test(
+        found.replace(/^\w+=|^getSnackBar\(|^<Text\b[^>]*>/, '').replace(/\$\{[^}]*\}/g, ''),
+      ),
+    );
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      // The developer's kit gallery and test helpers are not the app's own screens.
+      return ['testing', 'kit_gallery'].includes(entry.name) ? [] : sourceFiles(full);
+    }
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+const files = sourceFiles(src).map((file) => ({
+  name: path.relative(src, file).split(path.sep).join('/'),
+  source: readFileSync(file, 'utf8'),
+}));
+
+/** Texts passed to `t` as a plain literal, with whether a count picks their form. */
+function messageKeys(source: string): { key: string; counted: boolean }[] {
+  const call = /\bt\(\s*(['"`])((?:\\.|(?!\1).)+)\1\s*(,\s*\{[^}]*\})?/g;
+  return [...source.matchAll(call)].map((m) => ({
+    key: m[2]!.replace(/\\(['"`\\])/g, '$1'),
+    counted: /\bcount\b/.test(m[3] ?? ''),
+  }));
+}
+
+describe('texts through the message files', () => {
+  it('finds no text literal shown outside them', () => {
+    const shown = files
+      .filter((file) => !notYetThrough.has(file.name))
+      .flatMap(({ name, source }) =>
+        literals(source).map((found) => `${name}: ${found.slice(0, 60)}`),
+      );
+    expect(shown).toEqual([]);
+  });
+
+  it('catches literal text props, <Text> children and snack bars', () => {
+    const sample = [
+      `<CustomText text="Sign in" />`,
+      `<Text style={s}>Next</Text>`,
+      `<Badge label={'New'} />`,
+      'title={`${n} questions`}',
+      `getSnackBar('Saved', SnackBarType.info)`,
+    ];
+    expect(sample.map((line) => literals(line).length)).toEqual([1, 1, 1, 1, 1]);
+    const fine = [
+      `<CustomText text={t('Sign in')} />`,
+      `<Text>{t('Next')}</Text>`,
+      `<Icon label="42" />`,
+      'accessibilityLabel={`${user.name}, ${user.mobile}`}',
+      `getSnackBar(t('Saved'))`,
+    ];
+    expect(fine.map((line) => literals(line).length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('names only files that exist in the list still to be put through', () => {
+    const names = new Set(files.map((file) => file.name));
+    expect([...notYetThrough].filter((name) => !names.has(name))).toEqual([]);
+  });
+
+  it('has the Sinhala of every English text, in each plural form', () => {
+    const missing = files.flatMap(({ name, source }) =>
+      messageKeys(source).flatMap(({ key, counted }) => {
+        const wanted = counted ? [`${key}_one`, `${key}_other`] : [key];
+        return wanted.filter((k) => si[k] === undefined).map((k) => `${name}: ${k}`);
+      }),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps the values put into each text', () => {
+    const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);
+    const wrong = Object.entries(si).filter(([key, text]) => {
+      const english = key.replace(/_(one|other)$/, '');
+      return placeholders(english).some((name) => !placeholders(text).includes(name));
+    });
+    expect(wrong).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+// Sinhala: each English text of the app with its Sinhala. Written for the screens at 390 px;
+// conjuncts keep their zero-width joiner (ශ්‍රී, අවශ්‍ය).
+import type { Messages } from './en';
+
+const si: Messages = {
+  System: 'පද්ධතිය',
+  Language: 'භාෂාව',
+  'An unknown error occurred. Please try again.': 'නොදන්නා දෝෂයක් ඇති විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+  Required: 'අවශ්‍යයි',
+  'Enter a valid phone number': 'වලංගු දුරකථන අංකයක් ඇතුළත් කරන්න',
+  'Enter a valid name': 'වලංගු නමක් ඇතුළත් කරන්න',
+  'Advanced Level': 'උසස් පෙළ',
+  'Create account': 'ගිණුමක් සාදන්න',
+  'Or login': 'නැතහොත් පිවිසෙන්න',
+  'By {{teacherName}}': '{{teacherName}} විසින්',
+  'Please enter your phone number': 'ඔබේ දුරකථන අංකය ඇතුළත් කරන්න',
+  Continue: 'ඉදිරියට',
+  'Welcome back!': 'නැවතත් සාදරයෙන් පිළිගනිමු!',
+  'Sign in for Personalized Learning Access': 'ඔබටම ගැළපෙන ඉගෙනීමට පිවිසෙන්න',
+  "Don't have an account? ": 'ගිණුමක් නැද්ද? ',
+  Register: 'ලියාපදිංචි වන්න',
+  'Please enter the verification code we sent to': 'අප එවූ තහවුරු කිරීමේ කේතය ඇතුළත් කරන්න. අංකය:',
+  'Verify Account': 'ගිණුම තහවුරු කරන්න',
+  'Please enter the OTP code to verify your account.': 'ගිණුම තහවුරු කිරීමට OTP කේතය ඇතුළත් කරන්න.',
+  'Code resent successfully!': 'කේතය නැවත යැව්වා!',
+  'Your account created': 'ඔබේ ගිණුම සෑදුණා',
+  'Verify your phone number': 'ඔබේ දුරකථන අංකය තහවුරු කරන්න',
+  'Verification code': 'තහවුරු කිරීමේ කේතය',
+  "Didn't get the code? ": 'කේතය ලැබුණේ නැද්ද? ',
+  'Resend in {{count}} seconds_one': 'තත්පර {{count}} කින් නැවත යවන්න',
+  'Resend in {{count}} seconds_other': 'තත්පර {{count}} කින් නැවත යවන්න',
+  Resend: 'නැවත යවන්න',
+  'Please fill all the details': 'කරුණාකර සියලු විස්තර පුරවන්න',
+  'Student registration': 'සිසු ලියාපදිංචිය',
+  'Embark on Your Academic Odyssey: Register to Access the Ultimate Learning Hub!':
+    'ඔබේ අධ්‍යාපන ගමන අරඹන්න: ලියාපදිංචි වී හොඳම ඉගෙනුම් මධ්‍යස්ථානයට පිවිසෙන්න!',
+  'Personal Information': 'පෞද්ගලික තොරතුරු',
+  'Educational Information': 'අධ්‍යාපන තොරතුරු',
+  'Already have an account? ': 'දැනටමත් ගිණුමක් තිබේද? ',
+  'Sign in': 'පිවිසෙන්න',
+  'Phone number': 'දුරකථන අංකය',
+  Name: 'නම',
+  School: 'පාසල',
+  'Class registration number (optional)': 'පන්ති ලියාපදිංචි අංකය (අවශ්‍ය නම්)',
+  'Year of exam': 'විභාග වර්ෂය',
+  City: 'නගරය',
+  'Search for a city': 'නගරයක් සොයන්න',
+  'No cities found': 'නගර හමු නොවීය',
+};
+
+export default si;
