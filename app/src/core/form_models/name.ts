@@ -1,5 +1,6 @@
-import { ValidatedInput } from './validated_input';
 import { t } from '@/core/i18n/i18n';
+
+import { ValidatedInput } from './validated_input';
 
 const letter = /^\p{L}$/u;
 const mark = /^\p{M}$/u;

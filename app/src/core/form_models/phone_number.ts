@@ -1,5 +1,6 @@
-import { ValidatedInput } from './validated_input';
 import { t } from '@/core/i18n/i18n';
+
+import { ValidatedInput } from './validated_input';
 
 // An optional "+9" or "09" prefix, then exactly ten digits.
 const phonePattern = /^(?:[+0]9)?[0-9]{10}$/;

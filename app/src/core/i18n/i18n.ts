@@ -1,4 +1,4 @@
-import i18next, { type TOptions } from 'i18next';
+import { createInstance, type TOptions } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import {
@@ -20,7 +20,7 @@ type Listener = () => void;
 
 // One instance for the app run, outside the service locator, like the colour scheme: texts are
 // read by code that runs before the locator exists.
-const messages = i18next.createInstance();
+const messages = createInstance();
 void messages.init({
   lng: 'en',
   fallbackLng: 'en',

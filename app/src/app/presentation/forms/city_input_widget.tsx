@@ -8,10 +8,10 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { platformFont } from '@/core/constants/app_fonts';
 import { AppTheme, inputFrameState } from '@/core/constants/app_theme';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { City } from '@/core/models/city';
 import { CustomText } from '@/core/widgets/custom_text';
 import { InputFrame } from '@/core/widgets/custom_text_field';
-import { t } from '@/core/i18n/i18n';
 
 const look = AppTheme.inputDecorationTheme;
 

@@ -9,11 +9,11 @@ import {
 } from '@/core/form_models/phone_number';
 import type { RegistrationNo } from '@/core/form_models/registration_no';
 import type { SchoolForm } from '@/core/form_models/school';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
 import { missingFieldText } from '@/core/widgets/messages';
-import { t } from '@/core/i18n/i18n';
 
 // Each input reads only its own field, so it is redrawn only when that field changes.
 

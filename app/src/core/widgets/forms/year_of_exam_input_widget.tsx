@@ -1,10 +1,10 @@
 import type { YearOfExam } from '@/core/form_models/year_of_exam';
 import { yearOfExamChoices } from '@/core/form_models/year_of_exam';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomDropdownField } from '@/core/widgets/custom_dropdown_field';
 import { missingFieldText } from '@/core/widgets/messages';
-import { t } from '@/core/i18n/i18n';
 
 /** The eight exam years, built anew each time the input is drawn. */
 export function YearOfExamInputWidget({

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import { appConfig } from '@/core/config/app_config';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder, useHolderState } from '@/core/state/react';
@@ -15,7 +16,6 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { ScrollPage } from '@/core/widgets/page_scaffold';
 
 import { FetchBannerCubit } from '../cubit/fetch_banner_cubit';
-import { t } from '@/core/i18n/i18n';
 
 /** The first screen a signed-out student sees. */
 export function OnboardingPage() {

@@ -7,6 +7,7 @@ import { CityInputWidget } from '@/app/presentation/forms/city_input_widget';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { handOff } from '@/core/navigation/hand_off';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -27,7 +28,6 @@ import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
 import { RegisterCubit } from '../cubit/register_cubit';
-import { t } from '@/core/i18n/i18n';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { handOff } from '@/core/navigation/hand_off';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -20,7 +21,6 @@ import { BackButton, ScrollPage } from '@/core/widgets/page_scaffold';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 
 import { LoginCubit } from '../cubit/login_cubit';
-import { t } from '@/core/i18n/i18n';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -10,6 +10,7 @@ import { platformFont } from '@/core/constants/app_fonts';
 import { scaledText } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
 import { PhoneNumber } from '@/core/form_models/phone_number';
+import { t } from '@/core/i18n/i18n';
 import { receiveHandOff, releaseHandOff } from '@/core/navigation/hand_off';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -25,7 +26,6 @@ import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import { VerifyPhoneCubit } from '../cubit/verify_phone_cubit';
 import { OtpInputWidget } from './widgets/otp_input_widget';
 import { ResendCodeWidget } from './widgets/resend_code_widget';
-import { t } from '@/core/i18n/i18n';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

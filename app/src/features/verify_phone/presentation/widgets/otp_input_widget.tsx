@@ -3,8 +3,8 @@ import { Animated, Platform, Pressable, TextInput, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
-import { codeLength } from '@/features/verify_phone/cubit/verify_phone_cubit';
 import { t } from '@/core/i18n/i18n';
+import { codeLength } from '@/features/verify_phone/cubit/verify_phone_cubit';
 
 function FadingDigit({ digit }: { digit: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
