@@ -6,6 +6,11 @@
  */
 export type Messages = Readonly<Record<string, string>>;
 
-const en: Messages = {};
+const en: Messages = {
+  '{{count}} of your answers are not saved yet. Wait for them, or sign out anyway: they stay on this device and are saved when you sign in again._one':
+    '{{count}} of your answers is not saved yet. Wait for them, or sign out anyway: they stay on this device and are saved when you sign in again.',
+  'Your sign-in has ended. {{count}} answers are kept on this device and saved once you sign in again._one':
+    'Your sign-in has ended. {{count}} answer is kept on this device and saved once you sign in again.',
+};
 
 export default en;

@@ -46,6 +46,44 @@ const si: Messages = {
   City: 'නගරය',
   'Search for a city': 'නගරයක් සොයන්න',
   'No cities found': 'නගර හමු නොවීය',
+  Light: 'ආලෝක',
+  Dark: 'අඳුරු',
+  Appearance: 'පෙනුම',
+  'Daily goal': 'දෛනික ඉලක්කය',
+  '{{count}} questions a day_one': 'දිනකට ප්‍රශ්න {{count}}',
+  '{{count}} questions a day_other': 'දිනකට ප්‍රශ්න {{count}}',
+  'Questions a day': 'දිනකට ප්‍රශ්න',
+  'Daily reminder': 'දෛනික සිහිකැඳවීම',
+  'Reminder time, {{time}}': 'සිහිකැඳවීමේ වේලාව, {{time}}',
+  Time: 'වේලාව',
+  'Open settings': 'සැකසුම් විවෘත කරන්න',
+  'Notifications are turned off for Velmo Quiz. To get a daily reminder, allow them in your phone’s settings.':
+    'Velmo Quiz සඳහා දැනුම්දීම් අක්‍රිය කර ඇත. දෛනික සිහිකැඳවීමක් ලබා ගැනීමට, ඔබේ දුරකථනයේ සැකසුම්වලින් ඒවාට ඉඩ දෙන්න.',
+  'Reminder time': 'සිහිකැඳවීමේ වේලාව',
+  AM: 'පෙ.ව.',
+  PM: 'ප.ව.',
+  '{{count}} of your answers are not saved yet. Wait for them, or sign out anyway: they stay on this device and are saved when you sign in again._one':
+    'ඔබේ පිළිතුරු {{count}} ක් තවම සුරැකී නැත. ඒ සඳහා රැඳී සිටින්න, නැතහොත් කෙසේ හෝ ඉවත් වන්න: ඒවා මෙම උපාංගයේ රැඳී, ඔබ නැවත පිවිසි විට සුරැකේ.',
+  '{{count}} of your answers are not saved yet. Wait for them, or sign out anyway: they stay on this device and are saved when you sign in again._other':
+    'ඔබේ පිළිතුරු {{count}} ක් තවම සුරැකී නැත. ඒ සඳහා රැඳී සිටින්න, නැතහොත් කෙසේ හෝ ඉවත් වන්න: ඒවා මෙම උපාංගයේ රැඳී, ඔබ නැවත පිවිසි විට සුරැකේ.',
+  'Sign out': 'ඉවත් වන්න',
+  'Are you sure you want to sign out?': 'ඔබට ඉවත් වීමට අවශ්‍ය බව විශ්වාසද?',
+  'Sign out anyway': 'කෙසේ හෝ ඉවත් වන්න',
+  Wait: 'රැඳී සිටින්න',
+  Cancel: 'අවලංගු කරන්න',
+  Settings: 'සැකසුම්',
+  'Terms of use': 'භාවිත නියම',
+  'Privacy policy': 'රහස්‍යතා ප්‍රතිපත්තිය',
+  'Rate Velmo Quiz': 'Velmo Quiz අගයන්න',
+  'Close account': 'ගිණුම වසන්න',
+  "Can't open the Play Store. please try again later":
+    'Play Store විවෘත කළ නොහැක. කරුණාකර පසුව නැවත උත්සාහ කරන්න',
+  'Your sign-in has ended. {{count}} answers are kept on this device and saved once you sign in again._one':
+    'ඔබේ පිවිසුම අවසන් වී ඇත. පිළිතුරු {{count}} ක් මෙම උපාංගයේ තබා ඇති අතර, ඔබ නැවත පිවිසි පසු සුරැකේ.',
+  'Your sign-in has ended. {{count}} answers are kept on this device and saved once you sign in again._other':
+    'ඔබේ පිවිසුම අවසන් වී ඇත. පිළිතුරු {{count}} ක් මෙම උපාංගයේ තබා ඇති අතර, ඔබ නැවත පිවිසි පසු සුරැකේ.',
+  'Sign in again': 'නැවත පිවිසෙන්න',
+  Later: 'පසුව',
 };
 
 export default si;
