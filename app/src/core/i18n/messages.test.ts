@@ -16,7 +16,6 @@ const notYetThrough = new Set<string>([
   'core/widgets/circular_spinner.web.tsx',
   'core/widgets/content/content_tabs.tsx',
   'core/widgets/custom_dropdown_field.tsx',
-  'core/widgets/custom_popup.tsx',
   'core/widgets/page_scaffold.tsx',
   'core/widgets/questions/answer_tile.tsx',
   'core/widgets/questions/question_header.tsx',
@@ -31,13 +30,6 @@ const notYetThrough = new Set<string>([
   'features/continue_quiz_popup/presentation/continue_quiz_popup.tsx',
   'features/edit_profile/presentation/edit_profile_page.tsx',
   'features/edit_profile/presentation/widgets/update_profile_button.tsx',
-  'features/home/presentation/home_page.tsx',
-  'features/home/presentation/widgets/analytics_chart.tsx',
-  'features/home/presentation/widgets/browse_questions_button.tsx',
-  'features/home/presentation/widgets/continue_card.tsx',
-  'features/home/presentation/widgets/daily_goal_card.tsx',
-  'features/home/presentation/widgets/home_header.tsx',
-  'features/home/presentation/widgets/lesson_progress.tsx',
   'features/lessons/presentation/paper_selection_page.tsx',
   'features/questions/presentation/widgets/answer_result_popup.tsx',
   'features/questions/presentation/widgets/question_map.tsx',
@@ -62,7 +54,7 @@ const names = ['Velmo', 'Velmo Quiz', 'YouTube'];
 
 /** Props of the kit's controls that are shown or read out as text. */
 const textProps =
-  'text|title|label|link|placeholder|accessibilityLabel|message|hint|subtitle|buttonText|actionLabel';
+  'text|title|label|link|placeholder|accessibilityLabel|aria-label|message|hint|subtitle|buttonText|actionLabel';
 const literalProp = new RegExp(
   `\\b(?:${textProps})=(?:"([^"]*\\p{L}[^"]*)"|\\{\\s*(['"\`])((?:(?!\\2).)*\\p{L}(?:(?!\\2).)*)\\2\\s*\\})`,
   'gu',

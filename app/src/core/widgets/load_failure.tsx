@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import { ButtonType, CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
 import { TextType } from '../constants/text_type';
@@ -14,7 +16,7 @@ export const tryAgainText = 'Try again';
  * for the data once more.
  */
 export function LoadFailure({
-  text = failedToLoadText,
+  text = t(failedToLoadText),
   onTryAgain,
   icon,
   testID = 'load-failure',
@@ -32,7 +34,7 @@ export function LoadFailure({
       <View style={styles.button}>
         <CustomButton
           testID="try-again"
-          text={tryAgainText}
+          text={t(tryAgainText)}
           buttonType={ButtonType.primary}
           onPressed={onTryAgain}
         />

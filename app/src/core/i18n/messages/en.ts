@@ -11,6 +11,9 @@ const en: Messages = {
     '{{count}} of your answers is not saved yet. Wait for them, or sign out anyway: they stay on this device and are saved when you sign in again.',
   'Your sign-in has ended. {{count}} answers are kept on this device and saved once you sign in again._one':
     'Your sign-in has ended. {{count}} answer is kept on this device and saved once you sign in again.',
+  'Streak: {{count}} days_one': 'Streak: {{count}} day',
+  'Best: {{count}} days_one': 'Best: {{count}} day',
+  '{{count}} questions to review today_one': '{{count}} question to review today',
 };
 
 export default en;
