@@ -16,7 +16,7 @@ export const tryAgainText = 'Try again';
  * for the data once more.
  */
 export function LoadFailure({
-  text = t(failedToLoadText),
+  text = failedToLoadText,
   onTryAgain,
   icon,
   testID = 'load-failure',
@@ -30,7 +30,8 @@ export function LoadFailure({
   return (
     <View testID={testID} style={styles.box}>
       {icon}
-      <CustomText text={text} textType={TextType.hintText} textAlign="center" />
+      {/* The app's own failure texts are messages; the backend's stand as sent. */}
+      <CustomText text={t(text)} textType={TextType.hintText} textAlign="center" />
       <View style={styles.button}>
         <CustomButton
           testID="try-again"

@@ -14,6 +14,8 @@ const en: Messages = {
   'Streak: {{count}} days_one': 'Streak: {{count}} day',
   'Best: {{count}} days_one': 'Best: {{count}} day',
   '{{count}} questions to review today_one': '{{count}} question to review today',
+  'Restart this quiz? Your answers in it so far will be removed, also {{count}} answers not yet saved._one':
+    'Restart this quiz? Your answers in it so far will be removed, also {{count}} answer not yet saved.',
 };
 
 export default en;

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -122,7 +123,7 @@ export function StartQuizButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <CustomButton
       testID="start-quiz"
-      text="Start Quiz"
+      text={t('Start Quiz')}
       buttonType={ButtonType.primary}
       onPressed={onPressed}
     />
