@@ -148,3 +148,8 @@ jest.mock('@/core/i18n/language_choice', () => {
     })),
   };
 });
+
+jest.mock('@/core/i18n/message_engine', () => ({
+  loadMessageEngine: async () =>
+    jest.requireActual<typeof import('i18next')>('i18next').createInstance,
+}));

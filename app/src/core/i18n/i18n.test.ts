@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { createInstance } from 'i18next';
+
 import {
   activeLanguage,
+  english,
   loadLanguageChoice,
   localName,
   setLanguageChoice,
@@ -10,6 +13,8 @@ import {
   useLanguage,
 } from './i18n';
 import { LANGUAGE_CHOICE_KEY } from './language_choice';
+import en from './messages/en';
+import si from './messages/si';
 import { formatDate } from '../shared/date_format';
 
 describe('the language shown', () => {
@@ -57,5 +62,27 @@ describe('the language shown', () => {
     expect(result.current).toBe('en');
     await act(() => setLanguageChoice('si'));
     expect(result.current).toBe('si');
+  });
+});
+
+describe('English without the message engine', () => {
+  it('gives what i18next gives from the English file, every plural form and value', async () => {
+    const engine = createInstance();
+    await engine.init({
+      lng: 'en',
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      initAsync: false,
+      resources: { en: { translation: en } },
+    });
+    const keys = [...new Set(Object.keys(si).map((key) => key.replace(/_(one|other)$/, '')))];
+    const values = { count: 0, name: 'Nimal', total: 40, number: 3, today: 7, label: 'X' };
+    for (const key of keys) {
+      for (const count of [0, 1, 2, 21]) {
+        expect(english(key, { ...values, count })).toBe(engine.t(key, { ...values, count }));
+      }
+      expect(english(key)).toBe(engine.t(key));
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { createInstance, type TOptions } from 'i18next';
+import type { i18n, TOptions } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import {
@@ -12,32 +12,60 @@ import {
   readLanguageChoiceNow,
   writeLanguageChoice,
 } from './language_choice_store';
-import en from './messages/en';
+import { loadMessageEngine } from './message_engine';
+import en, { type Messages } from './messages/en';
 
 export type { LanguageChoice, LanguageCode } from './language_choice';
 
 type Listener = () => void;
 
-// One instance for the app run, outside the service locator, like the colour scheme: texts are
-// read by code that runs before the locator exists.
-const messages = createInstance();
-void messages.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  // The keys are the English texts themselves, full stops and colons included.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnEmptyString: false,
-  initAsync: false,
-  resources: { en: { translation: en } },
-});
+// One engine for the app run, outside the service locator, like the colour scheme: texts are
+// read by code that runs before the locator exists. It is made when a language other than
+// English is first chosen.
+let engine: Promise<i18n> | undefined;
+
+function messageEngine(): Promise<i18n> {
+  engine ??= loadMessageEngine().then(async (createInstance) => {
+    const instance = createInstance();
+    await instance.init({
+      lng: 'en',
+      fallbackLng: 'en',
+      // The keys are the English texts themselves, full stops and colons included.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnEmptyString: false,
+      initAsync: false,
+      resources: { en: { translation: en } },
+    });
+    return instance;
+  });
+  engine.catch(() => (engine = undefined));
+  return engine;
+}
+
+let ready: i18n | undefined;
+
+const englishPlurals = new Intl.PluralRules('en');
+
+/**
+ * English as i18next would give it from the English file: the plural form's entry, else the
+ * entry, else the key, with `{{name}}` filled in. Checked against i18next by the tests.
+ */
+export function english(key: string, values: TOptions = {}): string {
+  const count = values.count;
+  const form = typeof count === 'number' ? en[`${key}_${englishPlurals.select(count)}`] : undefined;
+  const text = form ?? en[key] ?? key;
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) =>
+    name in values ? String((values as Record<string, unknown>)[name]) : whole,
+  );
+}
 
 let choice: LanguageChoice = readLanguageChoiceNow() ?? 'system';
 let loaded = false;
 let active: LanguageCode = 'en';
 const listeners = new Set<Listener>();
-const fetched = new Map<LanguageCode, Promise<void>>([['en', Promise.resolve()]]);
+const fetched = new Map<LanguageCode, Promise<void>>();
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -66,11 +94,12 @@ function wanted(of: LanguageChoice): LanguageCode {
 }
 
 function fetchMessages(code: LanguageCode): Promise<void> {
+  if (code === 'en') return Promise.resolve();
   let pending = fetched.get(code);
   if (!pending) {
     const language = LANGUAGES.find((l) => l.code === code)!;
-    pending = language.load().then((file) => {
-      messages.addResourceBundle(code, 'translation', file, true, true);
+    pending = Promise.all([messageEngine(), language.load()]).then(([instance, file]) => {
+      instance.addResourceBundle(code, 'translation', file as Messages, true, true);
     });
     // A failed fetch (offline, first visit) may be tried again by the next choice.
     pending.catch(() => fetched.delete(code));
@@ -88,7 +117,10 @@ async function apply(of: LanguageChoice): Promise<void> {
     return;
   }
   if (wanted(choice) !== code) return;
-  await messages.changeLanguage(code);
+  if (code !== 'en') {
+    ready = await messageEngine();
+    await ready.changeLanguage(code);
+  }
   if (active !== code) {
     active = code;
     notify();
@@ -144,11 +176,11 @@ export function subscribeLanguage(listener: Listener): () => void {
 }
 
 /**
- * The text `english` in the language shown now; `{{name}}` in it takes `values.name`, and a
+ * The text `key` (its English) in the language shown now; `{{name}}` in it takes `values.name`, and a
  * `count` value picks the language's plural form.
  */
-export function t(english: string, values: TOptions = {}): string {
-  return messages.t(english, values) as string;
+export function t(key: string, values: TOptions = {}): string {
+  return active === 'en' ? english(key, values) : (ready!.t(key, values) as string);
 }
 
 /** The language shown now; a component using it is drawn again when the language changes. */
