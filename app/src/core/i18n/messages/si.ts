@@ -188,6 +188,31 @@ const si: Messages = {
     'ඔබ ආරම්භ කළ ප්‍රශ්න වටයේ ප්‍රතිඵල බලන්නද?',
   'Exit Quiz': 'ප්‍රශ්න වටයෙන් ඉවත් වන්න',
   'View Results': 'ප්‍රතිඵල බලන්න',
+  'No incorrect answers': 'වැරදි පිළිතුරු නැත',
+  'Go back to Home': 'මුල් පිටුවට යන්න',
+  'Practise the {{count}} you got wrong_one': 'වැරදුණු {{count}} නැවත පුහුණු වන්න',
+  'Practise the {{count}} you got wrong_other': 'වැරදුණු {{count}} නැවත පුහුණු වන්න',
+  All: 'සියල්ල',
+  Incorrect: 'වැරදි',
+  'Answered incorrectly': 'වැරදි පිළිතුරක්',
+  'Answered correctly': 'නිවැරදි පිළිතුරක්',
+  'View YouTube Video': 'YouTube වීඩියෝව බලන්න',
+  'You answered {{correct}} out of {{count}} questions correctly!_one':
+    'ප්‍රශ්න {{count}} න් {{correct}} කට ඔබ නිවැරදිව පිළිතුරු දුන්නා!',
+  'You answered {{correct}} out of {{count}} questions correctly!_other':
+    'ප්‍රශ්න {{count}} න් {{correct}} කට ඔබ නිවැරදිව පිළිතුරු දුන්නා!',
+  'Total marks: {{percent}}%': 'මුළු ලකුණු: {{percent}}%',
+  'Total questions answered: {{count}}_one': 'පිළිතුරු දුන් මුළු ප්‍රශ්න: {{count}}',
+  'Total questions answered: {{count}}_other': 'පිළිතුරු දුන් මුළු ප්‍රශ්න: {{count}}',
+  'Total correct answers: {{correct}}': 'මුළු නිවැරදි පිළිතුරු: {{correct}}',
+  'Average duration per question : {{seconds}}s': 'ප්‍රශ්නයකට සාමාන්‍ය කාලය : තත්පර {{seconds}}',
+  'Saving your answers… {{count}} left_one': 'ඔබේ පිළිතුරු සුරකිමින්… {{count}} ක් ඉතිරියි',
+  'Saving your answers… {{count}} left_other': 'ඔබේ පිළිතුරු සුරකිමින්… {{count}} ක් ඉතිරියි',
+  'Saving your answers…': 'ඔබේ පිළිතුරු සුරකිමින්…',
+  "You're offline. Your answers will be sent when you're back online.":
+    'ඔබ අන්තර්ජාලයට සම්බන්ධ නැත. නැවත සම්බන්ධ වූ විට ඔබේ පිළිතුරු යැවේ.',
+  'Your results will show as soon as the last one is saved.':
+    'අවසාන පිළිතුර සුරැකුණු විගස ඔබේ ප්‍රතිඵල පෙන්වයි.',
 };
 
 export default si;

@@ -9,6 +9,7 @@ import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -132,7 +133,7 @@ export function QuizResultsView({
         <CircularIconButton
           testID="close-results"
           icon={CloseIcon}
-          label="Close"
+          label={t('Close')}
           onTap={() => navigation.goBack()}
         />
         {saving !== null ? (
@@ -150,7 +151,7 @@ export function QuizResultsView({
             {filter === 'incorrect' && shown.length === 0 && endItem === 'none' ? (
               <CustomText
                 testID="no-mistakes"
-                text="No incorrect answers"
+                text={t('No incorrect answers')}
                 textType={TextType.bodyText1}
                 textAlign="center"
               />
@@ -164,7 +165,7 @@ export function QuizResultsView({
       </ScrollView>
       {forAttempt ? (
         <View style={[styles.bar, { paddingBottom: bottom }]}>
-          <CustomButton text="Go back to Home" onPressed={() => navigation.popToTop()} />
+          <CustomButton text={t('Go back to Home')} onPressed={() => navigation.popToTop()} />
         </View>
       ) : null}
     </SafeAreaView>

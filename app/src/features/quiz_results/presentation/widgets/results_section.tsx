@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import ResultsImage from '@/assets/images/results_image.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -16,7 +17,10 @@ export function ResultsSection({ results }: { results: AttemptResults }) {
       <View style={styles.banner}>
         <ResultsImage width={200} height={160} />
         <CustomText
-          text={`You answered ${results.totalCorrect} out of ${results.totalQuestions} questions correctly!`}
+          text={t('You answered {{correct}} out of {{count}} questions correctly!', {
+            correct: results.totalCorrect,
+            count: results.totalQuestions,
+          })}
           textType={TextType.headline2}
           color={AppColors.white}
           textAlign="center"
@@ -24,21 +28,21 @@ export function ResultsSection({ results }: { results: AttemptResults }) {
       </View>
       <View style={styles.figures}>
         <CustomText
-          text={`Total marks: ${marksPercent(results)}%`}
+          text={t('Total marks: {{percent}}%', { percent: marksPercent(results) })}
           fontSize={16}
           fontWeight="600"
           color={AppColors.heading}
         />
         <CustomText
-          text={`Total questions answered: ${results.totalQuestions}`}
+          text={t('Total questions answered: {{count}}', { count: results.totalQuestions })}
           textType={TextType.bodyText1}
         />
         <CustomText
-          text={`Total correct answers: ${results.totalCorrect}`}
+          text={t('Total correct answers: {{correct}}', { correct: results.totalCorrect })}
           textType={TextType.bodyText1}
         />
         <CustomText
-          text={`Average duration per question : ${results.averageTime}s`}
+          text={t('Average duration per question : {{seconds}}s', { seconds: results.averageTime })}
           textType={TextType.bodyText1}
         />
       </View>
