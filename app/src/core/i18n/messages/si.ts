@@ -213,6 +213,10 @@ const si: Messages = {
     'ඔබ අන්තර්ජාලයට සම්බන්ධ නැත. නැවත සම්බන්ධ වූ විට ඔබේ පිළිතුරු යැවේ.',
   'Your results will show as soon as the last one is saved.':
     'අවසාන පිළිතුර සුරැකුණු විගස ඔබේ ප්‍රතිඵල පෙන්වයි.',
+  Home: 'මුල',
+  Quiz: 'ප්‍රශ්න',
+  Analytics: 'ප්‍රගතිය',
+  'System language': 'පද්ධතියේ භාෂාව',
 };
 
 export default si;

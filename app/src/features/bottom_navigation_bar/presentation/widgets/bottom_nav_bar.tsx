@@ -15,6 +15,7 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { navbarItems } from '@/features/bottom_navigation_bar/cubit/navigator_state';
 
 import { NavigatorScope } from '../navigator_scope';
+import { t } from '@/core/i18n/i18n';
 
 const entries: Record<NavbarItem, { label: string; icon: FC<SvgProps> }> = {
   [NavbarItem.home]: { label: 'Home', icon: HomeIcon },
@@ -63,14 +64,14 @@ export function BottomNavBar() {
             key={item}
             testID={`nav-item-${item}`}
             role="tab"
-            aria-label={label}
+            aria-label={t(label)}
             aria-selected={isSelected}
             onPress={() => void cubit.changeItem(index)}
             style={styles.item}
           >
             <Icon width={24} height={24} color={color} />
             <CustomText
-              text={label}
+              text={t(label)}
               fontSize={fontSize}
               fontWeight={isSelected ? '600' : '400'}
               color={color}

@@ -24,7 +24,7 @@ export function LanguageSetting() {
               key={value}
               testID={`language-${value}`}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={value === 'system' ? t('System language') : label}
               aria-checked={selected}
               onPress={() => void setLanguageChoice(value)}
               style={[styles.option, selected && styles.selected]}
