@@ -50,10 +50,8 @@ describe('the language shown', () => {
     const date = new Date(2026, 0, 5);
     expect(formatDate(date, 'EEEE, MMM d')).toBe('Monday, Jan 5');
     await setLanguageChoice('si');
-    expect(formatDate(date, 'MMMM')).toBe(
-      new Intl.DateTimeFormat('si-LK', { month: 'long' }).format(date),
-    );
-    expect(formatDate(date, 'MMMM')).not.toBe('January');
+    expect(formatDate(date, 'EEEE, MMM d, MMMM yyyy')).toBe('සඳුදා, ජන 5, ජනවාරි 2026');
+    expect(formatDate(date, t('EEEE, MMM d'))).toBe('ජනවාරි 5, සඳුදා');
   });
 
   it('tells components when the language changes', async () => {

@@ -1,29 +1,56 @@
-import { activeLocale } from '../i18n/i18n';
+import { t } from '../i18n/i18n';
 
-// Dates in the few patterns the screens use, through the platform's Intl rather than a date
-// library: `yyyy`, `MMMM`, `MMM`, `dd`, `d` and `EEEE`, in the device's own time zone, with the
-// month and day names of the language shown. A pattern is itself a message, so a language puts
-// the parts in its own order.
-const formats = new Map<string, Intl.DateTimeFormat>();
+// Dates in the few patterns the screens use: `yyyy`, `MMMM`, `MMM`, `dd`, `d` and `EEEE`, in the
+// device's own time zone. Month and day names are messages rather than the platform's Intl,
+// which lacks Sinhala in some browsers; a pattern is a message too, so each language puts the
+// parts in its own order.
+const months = () => [
+  t('January'),
+  t('February'),
+  t('March'),
+  t('April'),
+  t('May'),
+  t('June'),
+  t('July'),
+  t('August'),
+  t('September'),
+  t('October'),
+  t('November'),
+  t('December'),
+];
 
-const part = (options: Intl.DateTimeFormatOptions) => (date: Date) => {
-  const locale = activeLocale();
-  const key = `${locale} ${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, format);
-  }
-  return format.format(date);
-};
+const shortMonths = () => [
+  t('Jan'),
+  t('Feb'),
+  t('Mar'),
+  t('Apr'),
+  t('May'),
+  t('Jun'),
+  t('Jul'),
+  t('Aug'),
+  t('Sep'),
+  t('Oct'),
+  t('Nov'),
+  t('Dec'),
+];
+
+const weekdays = () => [
+  t('Sunday'),
+  t('Monday'),
+  t('Tuesday'),
+  t('Wednesday'),
+  t('Thursday'),
+  t('Friday'),
+  t('Saturday'),
+];
 
 const TOKENS: Record<string, (date: Date) => string> = {
   yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
-  MMMM: part({ month: 'long' }),
-  MMM: part({ month: 'short' }),
+  MMMM: (date) => months()[date.getMonth()]!,
+  MMM: (date) => shortMonths()[date.getMonth()]!,
   dd: (date) => String(date.getDate()).padStart(2, '0'),
   d: (date) => String(date.getDate()),
-  EEEE: part({ weekday: 'long' }),
+  EEEE: (date) => weekdays()[date.getDay()]!,
 };
 
 const PATTERN = /yyyy|MMMM|MMM|dd|d|EEEE/g;

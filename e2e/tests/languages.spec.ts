@@ -1,0 +1,170 @@
+// The app in Sinhala: chosen in Settings, kept on the device, and every screen converted so far
+// with no English left but names and numbers, no word cut and nothing drawn over another, in
+// both schemes and at twice the text size. English stays the app's own texts.
+import type { Page } from '@playwright/test';
+import { expect, storeTokenBeforeLoad, test } from './fixtures';
+import { registerStudent } from './new_student';
+import { brokenText, overlapping, scaleText } from './screen_audit';
+
+const LANGUAGE_KEY = 'velmo.language';
+
+// Names stand as they are: the app's, the store's, and the backend's English content words
+// (the teacher's name and degrees, the exam in the backend's data).
+const NAMES = new Set(['Velmo', 'Quiz', 'YouTube', 'OTP', 'Play', 'Store']);
+
+/** Words in Latin letters drawn on the screen, outside the backend's own content. */
+async function englishLeft(page: Page): Promise<string[]> {
+  const words = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"], [inert], script, style, noscript')) continue;
+      // The backend's texts (questions, answers, banners, the teacher's byline) are content.
+      if (el.closest('[data-testid="html-content"], [data-content="backend"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      found.push(...((node.textContent ?? '').match(/[A-Za-z]{2,}/g) ?? []));
+    }
+    return found;
+  });
+  return [...new Set(words)].filter((word) => !NAMES.has(word));
+}
+
+async function inSinhala(page: Page, what: string, allowed: string[] = []) {
+  await page.waitForTimeout(300);
+  expect(
+    (await englishLeft(page)).filter((word) => !allowed.includes(word)),
+    `${what}: English left`,
+  ).toEqual([]);
+  expect(await brokenText(page), `${what}: broken text`).toEqual([]);
+  expect(
+    await overlapping(page, '[role="button"], [role="radio"], [role="checkbox"], [role="heading"]'),
+    `${what}: overlapping`,
+  ).toEqual([]);
+}
+
+async function chooseSinhalaBeforeLoad(page: Page) {
+  await page.addInitScript(
+    ([key]) => {
+      if (window === window.top) window.localStorage.setItem(key, 'si');
+    },
+    [LANGUAGE_KEY] as const,
+  );
+}
+
+test('Sinhala in Settings switches the app at once, is kept, and English comes back', async ({
+  page,
+  request,
+}) => {
+  const { token } = await registerStudent(request, 'Nimal Perera');
+  await storeTokenBeforeLoad(page, token);
+  const scripts: string[] = [];
+  page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // English needs no message file
+  expect(scripts.filter((p) => /\/si-[0-9a-f]+\.js$/.test(p))).toEqual([]);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('radio', { name: 'System language' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('radio', { name: 'සිංහල' }).click();
+  await expect(page.getByRole('heading', { name: 'සැකසුම්' })).toBeVisible();
+  expect(scripts.some((p) => /\/si-[0-9a-f]+\.js$/.test(p))).toBe(true);
+  await expect(page.getByRole('radio', { name: 'සිංහල' })).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await page.getByRole('tab', { name: 'සැකසුම්' }).click();
+  await expect(page.getByRole('heading', { name: 'සැකසුම්' })).toBeVisible();
+  await page.getByRole('radio', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Lesson Wise')).toBeVisible();
+});
+
+const variants = [
+  { name: 'light', scheme: 'light', scale: 1 },
+  { name: 'dark', scheme: 'dark', scale: 1 },
+  { name: 'light at 200 %', scheme: 'light', scale: 2 },
+] as const;
+
+for (const variant of variants) {
+  test(`the converted screens in Sinhala, ${variant.name}`, async ({ page, request, shot }) => {
+    test.setTimeout(90_000);
+    const tag = `si-${variant.scheme}-${variant.scale * 100}`;
+    await page.emulateMedia({ colorScheme: variant.scheme });
+    if (variant.scale !== 1) await scaleText(page, variant.scale);
+    await chooseSinhalaBeforeLoad(page);
+
+    // Signed out: the first screen, sign-in and registration.
+    await page.goto('/');
+    await expect(page.getByTestId('signed-out-screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ගිණුමක් සාදන්න' })).toBeVisible();
+    // The teacher's name and degrees come from the app's configuration, as they are.
+    const byline = await page.getByText(/විසින්$/).first().locator('..').textContent();
+    const teacher = byline?.match(/[A-Za-z]{2,}/g) ?? [];
+    await shot(`${tag}-signed-out`);
+    await inSinhala(page, 'signed out', teacher);
+    await page.getByRole('button', { name: 'නැතහොත් පිවිසෙන්න' }).click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    await shot(`${tag}-sign-in`);
+    await inSinhala(page, 'sign in');
+    await page.getByRole('link', { name: 'ලියාපදිංචි වන්න' }).click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await shot(`${tag}-register`);
+    await inSinhala(page, 'register');
+
+    // Signed in: Home, a lesson, its papers, the run, its pop-ups, the results, Settings.
+    const { token } = await registerStudent(request, 'Nimal Perera');
+    await storeTokenBeforeLoad(page, token);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByText('පාඩම් අනුව')).toBeVisible();
+    await shot(`${tag}-home`);
+    await inSinhala(page, 'home', ['Nimal', 'Perera']);
+    await page.getByTestId('lesson-wise-card').click();
+    await expect(page.getByTestId('lessons-screen')).toBeVisible();
+    await page.getByTestId('lesson-list').getByRole('button').first().waitFor();
+    await shot(`${tag}-lessons`);
+    await inSinhala(page, 'lessons');
+    await page.getByTestId('lesson-list').getByRole('button').first().click();
+    await expect(page.getByTestId('paper-selection-screen')).toBeVisible();
+    await page.getByRole('checkbox').first().click();
+    await shot(`${tag}-papers`);
+    await inSinhala(page, 'papers');
+    await page.getByTestId('start-quiz').click();
+    await expect(page.getByTestId('questions-screen')).toBeVisible();
+    await expect(page.getByTestId('timer-text')).toHaveText(/\d+තත්/);
+    await shot(`${tag}-question`);
+    await inSinhala(page, 'question');
+    await page.getByRole('radio', { name: /^පිළිතුර 1\b/ }).click();
+    await page.getByTestId('next-button').click();
+    const popup = page.getByTestId('popup');
+    await expect(popup).toContainText(/ඔබේ පිළිතුර (නිවැරදියි|වැරදියි)!/);
+    await shot(`${tag}-answer-popup`);
+    await inSinhala(page, 'answer pop-up');
+    await popup.getByRole('button', { name: 'ඊළඟ ප්‍රශ්නය' }).click();
+    await expect(popup).toHaveCount(0);
+    await page.getByRole('button', { name: 'ප්‍රශ්න සිතියම' }).click();
+    await expect(page.getByTestId('popup')).toBeVisible();
+    await shot(`${tag}-question-map`);
+    await inSinhala(page, 'question map');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+    await page.getByRole('button', { name: 'වසන්න' }).first().click();
+    await expect(page.getByTestId('popup')).toContainText('ප්‍රතිඵල බලන්න');
+    await shot(`${tag}-view-results-popup`);
+    await inSinhala(page, 'view results pop-up');
+    await page.getByRole('button', { name: 'ප්‍රතිඵල බලන්න' }).click();
+    await expect(page.getByTestId('quiz-results-screen')).toBeVisible();
+    await expect(page.getByTestId('quiz-results-screen')).toContainText('මුළු ලකුණු');
+    await shot(`${tag}-results`);
+    await inSinhala(page, 'results');
+    await page.getByRole('button', { name: 'මුල් පිටුවට යන්න' }).click();
+    await page.getByRole('tab', { name: 'සැකසුම්' }).click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await shot(`${tag}-settings`);
+    await inSinhala(page, 'settings', ['Nimal', 'Perera']);
+  });
+}
