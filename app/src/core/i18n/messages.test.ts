@@ -11,12 +11,6 @@ const src = path.join(__dirname, '..', '..');
 
 // Screens whose texts are still written in English in the source.
 const notYetThrough = new Set<string>([
-  'app/presentation/content/zoomable_picture.tsx',
-  'core/widgets/circular_spinner.tsx',
-  'core/widgets/circular_spinner.web.tsx',
-  'core/widgets/content/content_tabs.tsx',
-  'core/widgets/custom_dropdown_field.tsx',
-  'core/widgets/page_scaffold.tsx',
   'features/analytics/presentation/analytics_view.tsx',
   'features/analytics/presentation/widgets/lesson_analytics_list.tsx',
   'features/analytics/presentation/widgets/total_analytics_cards.tsx',
@@ -27,13 +21,11 @@ const notYetThrough = new Set<string>([
   'features/close_account/presentation/widgets/close_account_widgets.tsx',
   'features/edit_profile/presentation/edit_profile_page.tsx',
   'features/edit_profile/presentation/widgets/update_profile_button.tsx',
-  'features/lessons/presentation/paper_selection_page.tsx',
   'features/study_materials/presentation/study_materials_page.tsx',
   'features/teacher_profile/presentation/teacher_profile_page.tsx',
   'features/videos/presentation/videos_page.tsx',
   'features/videos/presentation/widgets/video_card.tsx',
   'features/webview/presentation/widgets/webview_widget.web.tsx',
-  'features/zoom_image/presentation/widgets/header_widget.tsx',
 ]);
 
 // Names stand as they are in every language.

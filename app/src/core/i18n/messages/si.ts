@@ -247,6 +247,10 @@ const si: Messages = {
   Thursday: 'බ්‍රහස්පතින්දා',
   Friday: 'සිකුරාදා',
   Saturday: 'සෙනසුරාදා',
+  Loading: 'පූරණය වෙමින්',
+  Back: 'ආපසු',
+  'Open picture': 'රූපය විවෘත කරන්න',
+  'All papers': 'සියලු ප්‍රශ්න පත්‍ර',
 };
 
 export default si;

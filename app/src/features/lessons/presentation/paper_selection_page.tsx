@@ -115,7 +115,7 @@ function PaperChoices({
 }
 
 export function AllPapersButton({ onTap }: { onTap: () => void }) {
-  return <CustomButtonCard testID="all-papers" text="All papers" onTap={onTap} />;
+  return <CustomButtonCard testID="all-papers" text={t('All papers')} onTap={onTap} />;
 }
 
 /** Disabled (no `onPressed`) while no paper is ticked. */
