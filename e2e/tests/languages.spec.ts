@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
 import { registerStudent } from './new_student';
-import { brokenText, overlapping, scaleText } from './screen_audit';
+import { brokenText, scaleText } from './screen_audit';
 
 const LANGUAGE_KEY = 'velmo.language';
 
@@ -12,36 +12,91 @@ const LANGUAGE_KEY = 'velmo.language';
 // (the teacher's name and degrees, the exam in the backend's data).
 const NAMES = new Set(['Velmo', 'Quiz', 'YouTube', 'OTP', 'Play', 'Store']);
 
-/** Words in Latin letters drawn on the screen, outside the backend's own content. */
-async function englishLeft(page: Page): Promise<string[]> {
-  const words = await page.evaluate(() => {
+/** Every string the backend has sent to the page: its content stands as sent. */
+function backendStrings(page: Page): Set<string> {
+  const strings = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string') strings.add(value);
+    else if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+    try {
+      collect(await response.json());
+    } catch {
+      // not JSON
+    }
+  });
+  return strings;
+}
+
+/** Words in Latin letters drawn on the screen, outside texts the backend sent. */
+async function englishLeft(page: Page, content: Set<string>): Promise<string[]> {
+  const texts = await page.evaluate(() => {
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
       if (!el || el.closest('[aria-hidden="true"], [inert], script, style, noscript')) continue;
-      // The backend's texts (questions, answers, banners, the teacher's byline) are content.
-      if (el.closest('[data-testid="html-content"], [data-content="backend"]')) continue;
+      if (el.closest('[data-testid="html-content"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width < 2 || box.height < 2) continue;
-      found.push(...((node.textContent ?? '').match(/[A-Za-z]{2,}/g) ?? []));
+      const text = (node.textContent ?? '').trim();
+      if (/[A-Za-z]{2,}/.test(text)) found.push(text);
     }
     return found;
   });
+  const all = [...content].join('\n');
+  const words = texts
+    .filter((text) => !all.includes(text))
+    .flatMap((text) => text.match(/[A-Za-z]{2,}/g) ?? []);
   return [...new Set(words)].filter((word) => !NAMES.has(word));
 }
+
+let content = new Set<string>();
 
 async function inSinhala(page: Page, what: string, allowed: string[] = []) {
   await page.waitForTimeout(300);
   expect(
-    (await englishLeft(page)).filter((word) => !allowed.includes(word)),
+    (await englishLeft(page, content)).filter((word) => !allowed.includes(word)),
     `${what}: English left`,
   ).toEqual([]);
   expect(await brokenText(page), `${what}: broken text`).toEqual([]);
   expect(
-    await overlapping(page, '[role="button"], [role="radio"], [role="checkbox"], [role="heading"]'),
+    await overlappingShown(
+      page,
+      '[role="button"], [role="radio"], [role="checkbox"], [role="heading"]',
+    ),
     `${what}: overlapping`,
   ).toEqual([]);
+}
+
+/**
+ * Controls and headings drawn over each other, among those in view: inside the pop-up when one
+ * is open, and only those seen at their centre (lists scroll under the pinned buttons by design).
+ */
+async function overlappingShown(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const scope = document.querySelector('[data-testid="popup"]') ?? document.body;
+    const boxes = Array.from(scope.querySelectorAll<HTMLElement>(sel))
+      .map((el) => ({ el, name: (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+      .filter(({ el, box }) => {
+        if (box.width < 2 || box.height < 2) return false;
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && (el === top || el.contains(top));
+      });
+    const found: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        if (a.el.contains(b.el) || b.el.contains(a.el)) return;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 0.5 && y > 0.5) found.push(`"${a.name}" and "${b.name}"`);
+      }),
+    );
+    return found;
+  }, selector);
 }
 
 async function chooseSinhalaBeforeLoad(page: Page) {
@@ -96,6 +151,7 @@ for (const variant of variants) {
     await page.emulateMedia({ colorScheme: variant.scheme });
     if (variant.scale !== 1) await scaleText(page, variant.scale);
     await chooseSinhalaBeforeLoad(page);
+    content = backendStrings(page);
 
     // Signed out: the first screen, sign-in and registration.
     await page.goto('/');
@@ -165,6 +221,7 @@ for (const variant of variants) {
     await page.getByRole('tab', { name: 'සැකසුම්' }).click();
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     await shot(`${tag}-settings`);
-    await inSinhala(page, 'settings', ['Nimal', 'Perera']);
+    // "English" names its language in the setting, in its own language.
+    await inSinhala(page, 'settings', ['Nimal', 'Perera', 'English']);
   });
 }
