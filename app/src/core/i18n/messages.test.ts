@@ -5,7 +5,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 
-import si from './messages/si';
+import { LANGUAGES } from './language_choice';
+import type { Messages } from './messages/en';
 
 const src = path.join(__dirname, '..', '..');
 
@@ -113,22 +114,33 @@ describe('texts through the message files', () => {
     expect([...notYetThrough].filter((name) => !names.has(name))).toEqual([]);
   });
 
-  it('has the Sinhala of every English text, in each plural form', () => {
-    const missing = files.flatMap(({ name, source }) =>
-      messageKeys(source).flatMap(({ key, counted }) => {
-        const wanted = counted ? [`${key}_one`, `${key}_other`] : [key];
-        return wanted.filter((k) => si[k] === undefined).map((k) => `${name}: ${k}`);
-      }),
-    );
-    expect(missing).toEqual([]);
-  });
+  const translations = LANGUAGES.filter((language) => language.code !== 'en');
 
-  it('keeps the values put into each text', () => {
-    const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);
-    const wrong = Object.entries(si).filter(([key, text]) => {
-      const english = key.replace(/_(one|other)$/, '');
-      return placeholders(english).some((name) => !placeholders(text).includes(name));
-    });
-    expect(wrong).toEqual([]);
-  });
+  it.each(translations.map((language) => [language.label, language] as const))(
+    'has %s for every English text, in each of its plural forms',
+    async (_, language) => {
+      const file: Messages = await language.load();
+      const forms = new Intl.PluralRules(language.locale).resolvedOptions().pluralCategories;
+      const missing = files.flatMap(({ name, source }) =>
+        messageKeys(source).flatMap(({ key, counted }) => {
+          const wanted = counted ? forms.map((form) => `${key}_${form}`) : [key];
+          return wanted.filter((k) => file[k] === undefined).map((k) => `${name}: ${k}`);
+        }),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it.each(translations.map((language) => [language.label, language] as const))(
+    'keeps in %s the values put into each text',
+    async (_, language) => {
+      const file: Messages = await language.load();
+      const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);
+      const wrong = Object.entries(file).filter(([key, text]) => {
+        const english = key.replace(/_(zero|one|two|few|many|other)$/, '');
+        return placeholders(english).some((name) => !placeholders(text).includes(name));
+      });
+      expect(wrong).toEqual([]);
+    },
+  );
 });
