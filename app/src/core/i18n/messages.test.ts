@@ -12,9 +12,6 @@ const src = path.join(__dirname, '..', '..');
 
 // Screens whose texts are still written in English in the source.
 const notYetThrough = new Set<string>([
-  'features/analytics/presentation/analytics_view.tsx',
-  'features/analytics/presentation/widgets/lesson_analytics_list.tsx',
-  'features/analytics/presentation/widgets/total_analytics_cards.tsx',
   'features/answer_history/presentation/answer_history_page.tsx',
   'features/browse_questions/presentation/browse_questions_page.tsx',
   'features/class_schedule/presentation/class_schedule_page.tsx',
