@@ -11,20 +11,7 @@ import type { Messages } from './messages/en';
 const src = path.join(__dirname, '..', '..');
 
 // Screens whose texts are still written in English in the source.
-const notYetThrough = new Set<string>([
-  'features/answer_history/presentation/answer_history_page.tsx',
-  'features/browse_questions/presentation/browse_questions_page.tsx',
-  'features/class_schedule/presentation/class_schedule_page.tsx',
-  'features/close_account/presentation/close_account_page.tsx',
-  'features/close_account/presentation/widgets/close_account_widgets.tsx',
-  'features/edit_profile/presentation/edit_profile_page.tsx',
-  'features/edit_profile/presentation/widgets/update_profile_button.tsx',
-  'features/study_materials/presentation/study_materials_page.tsx',
-  'features/teacher_profile/presentation/teacher_profile_page.tsx',
-  'features/videos/presentation/videos_page.tsx',
-  'features/videos/presentation/widgets/video_card.tsx',
-  'features/webview/presentation/widgets/webview_widget.web.tsx',
-]);
+const notYetThrough = new Set<string>([]);
 
 // Names stand as they are in every language.
 const names = ['Velmo', 'Velmo Quiz', 'YouTube'];

@@ -269,6 +269,29 @@ const si: Messages = {
   'yyyy MMM': 'yyyy MMM',
   'yyyy MMMM': 'yyyy MMMM',
   'Correct answers': 'නිවැරදි පිළිතුරු',
+  Papers: 'ප්‍රශ්න පත්‍ර',
+  Lessons: 'පාඩම්',
+  Profile: 'පැතිකඩ',
+  Photos: 'ඡායාරූප',
+  'Previous Answers': 'පෙර පිළිතුරු',
+  'You have not attempted questions from any years yet!': 'ඔබ තවම කිසිදු වසරක ප්‍රශ්නවලට පිළිතුරු දී නැත!',
+  'You have not attempted questions from any lessons yet!': 'ඔබ තවම කිසිදු පාඩමක ප්‍රශ්නවලට පිළිතුරු දී නැත!',
+  'Close Account': 'ගිණුම වසන්න',
+  'Are you sure you want to close your account?': 'ඔබේ ගිණුම වසා දැමීමට අවශ්‍ය බව විශ්වාසද?',
+  'Closing your account will delete all your data and you will not be able to recover it.':
+    'ගිණුම වැසීමෙන් ඔබේ සියලු දත්ත මැකී යන අතර ඒවා නැවත ලබා ගත නොහැක.',
+  'If you want to continue, please type ': 'ඉදිරියට යාමට අවශ්‍ය නම්, පහතින් ',
+  ' below.': ' ලෙස ටයිප් කරන්න.',
+  'Account closed successfully!': 'ගිණුම සාර්ථකව වසා දැමුණා!',
+  'Failed to delete account. Please try again later.':
+    'ගිණුම මැකීමට නොහැකි විය. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
+  'Update Profile': 'පැතිකඩ යාවත්කාලීන කරන්න',
+  'Profile updated successfully!': 'පැතිකඩ සාර්ථකව යාවත්කාලීන විය!',
+  'Failed to update profile. Please try again later.':
+    'පැතිකඩ යාවත්කාලීන කිරීමට නොහැකි විය. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
+  'Study Materials': 'අධ්‍යයන ද්‍රව්‍ය',
+  'Watch {{name}} on YouTube': '{{name}} YouTube හි බලන්න',
+  'web page': 'වෙබ් පිටුව',
 };
 
 export default si;

@@ -9,13 +9,13 @@ import QuizIcon from '@/assets/icons/navbar/quiz.svg';
 import SettingsIcon from '@/assets/icons/navbar/settings.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useTextScale } from '@/core/constants/text_scale';
+import { t } from '@/core/i18n/i18n';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
 import { navbarItems } from '@/features/bottom_navigation_bar/cubit/navigator_state';
 
 import { NavigatorScope } from '../navigator_scope';
-import { t } from '@/core/i18n/i18n';
 
 const entries: Record<NavbarItem, { label: string; icon: FC<SvgProps> }> = {
   [NavbarItem.home]: { label: 'Home', icon: HomeIcon },
