@@ -292,6 +292,18 @@ const si: Messages = {
   'Study Materials': 'අධ්‍යයන ද්‍රව්‍ය',
   'Watch {{name}} on YouTube': '{{name}} YouTube හි බලන්න',
   'web page': 'වෙබ් පිටුව',
+  'No saved questions yet': 'තවම සුරැකි ප්‍රශ්න නැත',
+  'Tap the bookmark on a question, in a quiz or on its results, to keep it here.':
+    'ප්‍රශ්නයක් මෙහි තබා ගැනීමට, ප්‍රශ්න වටයේදී හෝ ප්‍රතිඵලවලදී එහි පිටු සලකුණ තට්ටු කරන්න.',
+  'Hide answers': 'පිළිතුරු සඟවන්න',
+  'Show answers': 'පිළිතුරු පෙන්වන්න',
+  'Save question': 'ප්‍රශ්නය සුරකින්න',
+  'The review could not be opened.': 'පුනරීක්ෂණය විවෘත කළ නොහැකි විය.',
+  'Your saved questions could not be read.': 'ඔබේ සුරැකි ප්‍රශ්න කියවිය නොහැකි විය.',
+  'The question could not be saved. Please try again.':
+    'ප්‍රශ්නය සුරැකිය නොහැකි විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+  'The attempt was removed.': 'මෙම ප්‍රශ්න වටය ඉවත් කර ඇත.',
+  'The quiz was completed in another window.': 'මෙම ප්‍රශ්න වටය වෙනත් කවුළුවක නිම කර ඇත.',
 };
 
 export default si;
