@@ -1,5 +1,5 @@
-// The app in Sinhala: chosen in Settings, kept on the device, and every screen converted so far
-// with no English left but names and numbers, no word cut and nothing drawn over another, in
+// The app in Sinhala: chosen in Settings, kept on the device, and the main screens with no
+// English left but names and numbers, no word cut and nothing drawn over another, in
 // both schemes and at twice the text size. English stays the app's own texts.
 import type { Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
@@ -223,5 +223,27 @@ for (const variant of variants) {
     await shot(`${tag}-settings`);
     // "English" names its language in the setting, in its own language.
     await inSinhala(page, 'settings', ['Nimal', 'Perera', 'English']);
+
+    // Progress, the previous answers, the papers and the saved questions.
+    await page.getByRole('tab', { name: 'ප්‍රගතිය' }).click();
+    await expect(page.getByTestId('analytics-screen')).toBeVisible();
+    await expect(page.getByText('පාඩම් විශ්ලේෂණ')).toBeVisible();
+    await shot(`${tag}-analytics`);
+    await inSinhala(page, 'analytics');
+    await page.getByText('ඔබේ පෙර පිළිතුරු බලන්න').click();
+    await expect(page.getByTestId('answer-history-screen')).toBeVisible();
+    await shot(`${tag}-answer-history`);
+    await inSinhala(page, 'answer history');
+    await page.getByTestId('back-button').first().click();
+    await page.getByRole('tab', { name: 'මුල' }).click();
+    await page.getByTestId('paper-wise-card').click();
+    await expect(page.getByTestId('years-screen')).toBeVisible();
+    await shot(`${tag}-years`);
+    await inSinhala(page, 'papers by year');
+    await page.getByTestId('back-button').first().click();
+    await page.getByText('සුරැකි ප්‍රශ්න').first().click();
+    await expect(page.getByTestId('saved-questions-screen')).toBeVisible();
+    await shot(`${tag}-saved`);
+    await inSinhala(page, 'saved questions');
   });
 }
