@@ -60,7 +60,7 @@ function messageKeys(source: string): { key: string; counted: boolean }[] {
   const call = /\bt\(\s*(['"`])((?:\\.|(?!\1).)+)\1\s*(,\s*\{[^}]*\})?/g;
   return [...source.matchAll(call)].map((m) => ({
     key: m[2]!.replace(/\\(['"`\\])/g, '$1'),
-    counted: /\bcount\b/.test(m[3] ?? ''),
+    counted: /\bcount\b(?!\s*\()/.test(m[3] ?? ''),
   }));
 }
 

@@ -304,6 +304,9 @@ const si: Messages = {
     'ප්‍රශ්නය සුරැකිය නොහැකි විය. කරුණාකර නැවත උත්සාහ කරන්න.',
   'The attempt was removed.': 'මෙම ප්‍රශ්න වටය ඉවත් කර ඇත.',
   'The quiz was completed in another window.': 'මෙම ප්‍රශ්න වටය වෙනත් කවුළුවක නිම කර ඇත.',
+  '{{done}} of {{total}}': '{{total}} න් {{done}}',
+  '{{correct}} out of {{count}} correct_one': '{{count}} න් {{correct}} ක් නිවැරදියි',
+  '{{correct}} out of {{count}} correct_other': '{{count}} න් {{correct}} ක් නිවැරදියි',
 };
 
 export default si;
