@@ -191,7 +191,7 @@ for (const variant of variants) {
     await inSinhala(page, 'papers');
     await page.getByTestId('start-quiz').click();
     await expect(page.getByTestId('questions-screen')).toBeVisible();
-    await expect(page.getByTestId('timer-text')).toHaveText(/\d+තත්/);
+    await expect(page.getByTestId('timer-text')).toHaveText(/\d+ තත්\./);
     await shot(`${tag}-question`);
     await inSinhala(page, 'question');
     await page.getByRole('radio', { name: /^පිළිතුර 1\b/ }).click();

@@ -173,7 +173,7 @@ const si: Messages = {
   '{{count}} seconds left_other': 'තත්පර {{count}} ක් ඉතිරියි',
   'Time is up': 'කාලය අවසන්',
   Overtime: 'නියමිත කාලය ඉක්මවා',
-  '{{seconds}}s': '{{seconds}}තත්',
+  '{{seconds}}s': '{{seconds}} තත්.',
   '{{answer}}, correct answer': '{{answer}}, නිවැරදි පිළිතුර',
   'Figure for question {{number}}': 'ප්‍රශ්නය {{number}} සඳහා රූපය',
   Answers: 'පිළිතුරු',
