@@ -165,11 +165,6 @@ export function activeLanguage(): LanguageCode {
   return active;
 }
 
-/** The locale for dates and numbers in the language shown now. */
-export function activeLocale(): string {
-  return LANGUAGES.find((l) => l.code === active)!.locale;
-}
-
 export function subscribeLanguage(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
