@@ -132,3 +132,24 @@ jest.mock('expo-notifications', () => {
     },
   };
 });
+
+// Jest runs without dynamic `import()`: a language's message file is required instead.
+jest.mock('@/core/i18n/language_choice', () => {
+  const actual = jest.requireActual<typeof import('@/core/i18n/language_choice')>(
+    '@/core/i18n/language_choice',
+  );
+  return {
+    ...actual,
+    LANGUAGES: actual.LANGUAGES.map((language) => ({
+      ...language,
+      load: async () =>
+        jest.requireActual<{ default: object }>(`./src/core/i18n/messages/${language.code}`)
+          .default,
+    })),
+  };
+});
+
+jest.mock('@/core/i18n/message_engine', () => ({
+  loadMessageEngine: async () =>
+    jest.requireActual<typeof import('i18next')>('i18next').createInstance,
+}));

@@ -23,7 +23,10 @@ test('Dark in Settings switches the app at once and is kept across a reload', as
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   expect(await background(page, 'settings-screen')).toBe(LIGHT_PAGE);
-  await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'System', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 
   await page.getByRole('radio', { name: 'Dark' }).click();
   await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');

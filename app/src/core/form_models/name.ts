@@ -1,5 +1,7 @@
 import { isValidName } from '@velmo/rules/name';
 
+import { t } from '@/core/i18n/i18n';
+
 import { ValidatedInput } from './validated_input';
 
 export { isValidName };
@@ -30,5 +32,5 @@ export class Name extends ValidatedInput<string, NameError> {
 
 /** What the name input shows under itself: only for a non-empty, invalid name. */
 export function nameErrorText(name: Name): string | undefined {
-  return name.isNotValid && name.value.length > 0 ? 'Enter a valid name' : undefined;
+  return name.isNotValid && name.value.length > 0 ? t('Enter a valid name') : undefined;
 }

@@ -1,5 +1,7 @@
 import { PHONE_PATTERN } from '@velmo/rules/phone';
 
+import { t } from '@/core/i18n/i18n';
+
 import { ValidatedInput } from './validated_input';
 
 export { compactPhoneNumber } from '@velmo/rules/phone';
@@ -38,5 +40,5 @@ export const phoneNumberHint = 'e.g. 077 123 4567 or +94 77 123 4567';
 
 /** What the phone input shows under itself: only for a non-empty, invalid number. */
 export function phoneNumberErrorText(phone: PhoneNumber): string | undefined {
-  return phone.isNotValid && phone.value.length > 0 ? 'Enter a valid phone number' : undefined;
+  return phone.isNotValid && phone.value.length > 0 ? t('Enter a valid phone number') : undefined;
 }

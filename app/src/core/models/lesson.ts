@@ -6,6 +6,8 @@ import * as s from '../serialization/schema';
 export class Lesson extends record('Lesson', {
   id: jsonInt,
   name: s.string(),
+  /** The lesson's English name, where the backend sends it. */
+  nameEn: field('name_en', s.optional(s.string())),
   totalQuestions: field('total_available_questions', jsonInt),
   totalQuestionsAttempted: field('latest_questions_attempted', jsonInt),
   totalQuestionsAttemptedWithRepeats: field('total_questions_attempted_with_repeats', jsonInt),

@@ -408,7 +408,7 @@ describe('quiz record values', () => {
     expect(String(answer)).toBe(answerText);
     expect(String(small)).toBe(questionText);
     expect(String(Lesson.fromJson(lessonJson))).toBe(
-      'Lesson(id: 4, name: Mechanics, totalQuestions: 40, totalQuestionsAttempted: 12, ' +
+      'Lesson(id: 4, name: Mechanics, nameEn: undefined, totalQuestions: 40, totalQuestionsAttempted: 12, ' +
         'totalQuestionsAttemptedWithRepeats: 30)',
     );
     expect(String(Year.fromJson(yearJson))).toBe(

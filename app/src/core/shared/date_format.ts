@@ -1,30 +1,56 @@
-// Dates in the few English patterns the screens use: `yyyy`, `MMMM`, `MMM`, `dd`, `d` and `EEEE`,
-// in the device's own time zone. The English names are written out: the first Intl date format
-// a page makes loads the locale data, some 45 ms of a cold start at 4× CPU, for twelve months
-// and seven days whose names never change.
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
+import { t } from '../i18n/i18n';
+
+// Dates in the few patterns the screens use: `yyyy`, `MMMM`, `MMM`, `dd`, `d` and `EEEE`, in the
+// device's own time zone. Month and day names are messages rather than the platform's Intl,
+// which lacks Sinhala in some browsers; a pattern is a message too, so each language puts the
+// parts in its own order.
+const months = () => [
+  t('January'),
+  t('February'),
+  t('March'),
+  t('April'),
+  t('May'),
+  t('June'),
+  t('July'),
+  t('August'),
+  t('September'),
+  t('October'),
+  t('November'),
+  t('December'),
 ];
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const shortMonths = () => [
+  t('Jan'),
+  t('Feb'),
+  t('Mar'),
+  t('Apr'),
+  t('May'),
+  t('Jun'),
+  t('Jul'),
+  t('Aug'),
+  t('Sep'),
+  t('Oct'),
+  t('Nov'),
+  t('Dec'),
+];
+
+const weekdays = () => [
+  t('Sunday'),
+  t('Monday'),
+  t('Tuesday'),
+  t('Wednesday'),
+  t('Thursday'),
+  t('Friday'),
+  t('Saturday'),
+];
 
 const TOKENS: Record<string, (date: Date) => string> = {
   yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
-  MMMM: (date) => MONTHS[date.getMonth()]!,
-  MMM: (date) => MONTHS[date.getMonth()]!.slice(0, 3),
+  MMMM: (date) => months()[date.getMonth()]!,
+  MMM: (date) => shortMonths()[date.getMonth()]!,
   dd: (date) => String(date.getDate()).padStart(2, '0'),
   d: (date) => String(date.getDate()),
-  EEEE: (date) => DAYS[date.getDay()]!,
+  EEEE: (date) => weekdays()[date.getDay()]!,
 };
 
 const PATTERN = /yyyy|MMMM|MMM|dd|d|EEEE/g;

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 /**
  * The decimal patterns the progress figures are shown with, in English (US):
  * - "###,###": thousands grouped, no decimals;
@@ -43,5 +44,6 @@ export function readDecimal(text: string): number | null {
 /** Seconds from a text such as "12.5", as `pattern` + "s"; "--s" when the text is not a number. */
 export function formatSeconds(text: string, pattern: DecimalPattern): string {
   const value = readDecimal(text);
-  return value === null ? '--s' : `${formatDecimal(value, pattern)}s`;
+  const seconds = value === null ? '--' : formatDecimal(value, pattern);
+  return t('{{seconds}}s', { seconds });
 }

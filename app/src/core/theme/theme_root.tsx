@@ -3,6 +3,7 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { loadSchemeChoice, useColourScheme } from './colour_scheme';
+import { languageReadyNow, loadLanguageChoice, useLanguage } from '../i18n/i18n';
 
 // In the browser the palette is CSS and repaints by itself; on phones the styles are rebuilt
 // per scheme, so the tree is drawn again from the root when the scheme changes.
@@ -16,14 +17,28 @@ function useSchemeLoaded(): boolean {
   return loaded;
 }
 
-/** Draws its children in the scheme in use, once the kept choice is known. */
+function useLanguageLoaded(): boolean {
+  const [loaded, setLoaded] = useState(languageReadyNow);
+  useEffect(() => {
+    if (!loaded) void loadLanguageChoice().finally(() => setLoaded(true));
+  }, [loaded]);
+  return loaded;
+}
+
+/**
+ * Draws its children in the scheme and language in use, once the kept choices are known. Texts
+ * are read while drawing, so a new language draws the tree again.
+ */
 export function ThemeRoot({ children }: { children: ReactNode }) {
   const scheme = useColourScheme();
-  const loaded = useSchemeLoaded();
+  const language = useLanguage();
+  const schemeLoaded = useSchemeLoaded();
+  const languageLoaded = useLanguageLoaded();
+  const key = redrawOnChange ? `${scheme}-${language}` : language;
   return (
     <>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      {loaded ? <Fragment key={redrawOnChange ? scheme : 'web'}>{children}</Fragment> : null}
+      {schemeLoaded && languageLoaded ? <Fragment key={key}>{children}</Fragment> : null}
     </>
   );
 }

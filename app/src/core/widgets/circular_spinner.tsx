@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import { SpinnerRing } from './spinner_ring';
 
 export interface CircularSpinnerProps {
@@ -44,7 +46,7 @@ export function CircularSpinner({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('Loading')}
       accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       style={{ width: size, height: size, transform: [{ rotate: spinning ? rotate : '-90deg' }] }}
     >

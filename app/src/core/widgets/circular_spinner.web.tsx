@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import type { CircularSpinnerProps } from './circular_spinner';
 import { SpinnerRing } from './spinner_ring';
 
@@ -32,7 +34,7 @@ export function CircularSpinner({
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('Loading')}
       accessibilityValue={spinning ? undefined : { min: 0, max: 100, now: Math.round(shown * 100) }}
       style={[{ width: size, height: size }, spinning ? styles.spin : styles.still]}
     >

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import { ButtonType, CustomButton } from './custom_button';
 import { customPopup } from './custom_popup';
 import { CustomText } from './custom_text';
@@ -17,7 +19,7 @@ export function confirmPopup({
   testID,
   confirmTestID,
   onConfirm,
-  cancelText = 'Cancel',
+  cancelText = t('Cancel'),
   danger = true,
 }: {
   title: string;

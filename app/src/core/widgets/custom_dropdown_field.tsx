@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, View } from 'react-native';
 
 import ArrowRight from '@/assets/icons/arrow_right.svg';
+import { t } from '@/core/i18n/i18n';
 
 import { CustomText } from './custom_text';
 import { InputFrame } from './custom_text_field';
@@ -87,7 +88,7 @@ export function CustomDropdownField<T>({
           aria-label={Platform.OS === 'web' ? label : undefined}
         >
           <Pressable
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
             style={styles.backdrop}
             onPress={() => setOpen(false)}
           >

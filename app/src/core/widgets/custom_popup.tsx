@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, View } from 'react-native';
 
 import CloseIcon from '@/assets/icons/close.svg';
+import { t } from '@/core/i18n/i18n';
 
 import { CustomText } from './custom_text';
 import { OverlayStore } from './overlay_store';
@@ -84,7 +85,7 @@ function PopupDialog({ popup }: { popup: OpenPopup }) {
           {noCloseButton ? null : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('Close')}
               onPress={() => popup.close()}
               style={styles.close}
             >

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import { ButtonType, CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
 import { TextType } from '../constants/text_type';
@@ -28,11 +30,12 @@ export function LoadFailure({
   return (
     <View testID={testID} style={styles.box}>
       {icon}
-      <CustomText text={text} textType={TextType.hintText} textAlign="center" />
+      {/* The app's own failure texts are messages; the backend's stand as sent. */}
+      <CustomText text={t(text)} textType={TextType.hintText} textAlign="center" />
       <View style={styles.button}>
         <CustomButton
           testID="try-again"
-          text={tryAgainText}
+          text={t(tryAgainText)}
           buttonType={ButtonType.primary}
           onPressed={onTryAgain}
         />

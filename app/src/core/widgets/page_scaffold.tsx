@@ -4,6 +4,7 @@ import { ScrollView, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import ArrowLeft from '@/assets/icons/arrow_left.svg';
+import { t } from '@/core/i18n/i18n';
 
 import { CircularIconButton } from './circular_icon_button';
 import { CustomText } from './custom_text';
@@ -40,7 +41,7 @@ export function ScrollPage({
 export function BackButton({ onBack, style }: { onBack: () => void; style?: ViewStyle }) {
   return (
     <View style={style}>
-      <CircularIconButton icon={ArrowLeft} label="Back" onTap={onBack} testID="back-button" />
+      <CircularIconButton icon={ArrowLeft} label={t('Back')} onTap={onBack} testID="back-button" />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomText } from '@/core/widgets/custom_text';
 
 /** Tabs of equal width; the selected one is a filled accent block behind a white label. */
@@ -28,7 +29,7 @@ export function ProfileTabBar({
             style={[styles.tab, active && styles.active]}
           >
             <CustomText
-              text={label}
+              text={t(label)}
               textType={TextType.bodyText1}
               fontWeight="500"
               color={active ? AppColors.white : AppColors.body}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CheckCircle from '@/assets/icons/check_circle.svg';
 import ErrorIcon from '@/assets/icons/error.svg';
+import { t } from '@/core/i18n/i18n';
 
 import { CustomText } from './custom_text';
 import { OverlayStore } from './overlay_store';
@@ -127,7 +128,12 @@ function SnackBarView({
         <Icon width={18} height={18} color={AppColors.white} />
       </View>
       <View style={styles.message}>
-        <CustomText text={entry.message} fontSize={14} fontWeight="400" color={AppColors.white} />
+        <CustomText
+          text={t(entry.message)}
+          fontSize={14}
+          fontWeight="400"
+          color={AppColors.white}
+        />
       </View>
     </Animated.View>
   );

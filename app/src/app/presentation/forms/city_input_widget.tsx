@@ -8,6 +8,7 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { platformFont } from '@/core/constants/app_fonts';
 import { AppTheme, inputFrameState } from '@/core/constants/app_theme';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { City } from '@/core/models/city';
 import { CustomText } from '@/core/widgets/custom_text';
 import { InputFrame } from '@/core/widgets/custom_text_field';
@@ -57,7 +58,7 @@ export function CityInputWidget({
   return (
     <View>
       <InputFrame
-        label="City"
+        label={t('City')}
         focused={open}
         floating={!!picked || open}
         errorText={errorText}
@@ -66,7 +67,7 @@ export function CityInputWidget({
         <Pressable
           testID="city-input"
           accessibilityRole="combobox"
-          accessibilityLabel="City"
+          accessibilityLabel={t('City')}
           aria-expanded={open}
           accessibilityValue={picked ? { text: picked.name } : undefined}
           onPress={() => setOpen((wasOpen) => !wasOpen)}
@@ -74,7 +75,7 @@ export function CityInputWidget({
         >
           <View style={styles.value}>
             <CustomText
-              text={picked?.name ?? (open ? '' : 'City')}
+              text={picked?.name ?? (open ? '' : t('City'))}
               fontSize={14}
               fontWeight="400"
               color={picked ? look.text.color : look.label.color}
@@ -89,8 +90,8 @@ export function CityInputWidget({
         <View style={[styles.menu, AppConstants.defaultShadow]} testID="city-menu">
           <TextInput
             testID="city-search"
-            accessibilityLabel="Search for a city"
-            placeholder="Search for a city"
+            accessibilityLabel={t('Search for a city')}
+            placeholder={t('Search for a city')}
             placeholderTextColor={look.hint.color}
             value={search}
             autoFocus
@@ -104,7 +105,7 @@ export function CityInputWidget({
           <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.list}>
             {entries.length === 0 && search.length > 0 ? (
               <View style={styles.empty}>
-                <CustomText text="No cities found" textType={TextType.hintText} />
+                <CustomText text={t('No cities found')} textType={TextType.hintText} />
               </View>
             ) : null}
             {entries.map((city) => (

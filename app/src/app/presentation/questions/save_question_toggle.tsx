@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import BookmarkIcon from '@/assets/icons/bookmark.svg';
 import BookmarkFilledIcon from '@/assets/icons/bookmark_filled.svg';
 import { AppColors } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import {
@@ -35,7 +36,7 @@ export function SaveQuestionToggle({
     <Pressable
       testID={`save-question-${question.id}`}
       accessibilityRole="button"
-      accessibilityLabel={saveLabel}
+      accessibilityLabel={t(saveLabel)}
       // A toggle: the name stays, the pressed state says whether the question is kept.
       aria-pressed={saved}
       onPress={() => {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, useHolderState, usePageHolder } from '@/core/state/react';
@@ -26,7 +27,7 @@ export function useStartReview(onRefused?: () => void) {
           newAttempt: !state.data.isAttempted,
         });
       } else if (state.status === CubitStatus.failure) {
-        getSnackBar(state.error ?? 'The review could not be opened.', SnackBarType.error);
+        getSnackBar(state.error ?? t('The review could not be opened.'), SnackBarType.error);
         onRefused?.();
       }
     },

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 /** One category of a percent column chart. */
 export interface ChartColumn {
   date: Date;
@@ -28,7 +29,10 @@ export function percentColumns(records: readonly PeriodCounts[]): ChartColumn[] 
       record.questionsWithRepeatsCount === 0
         ? null
         : (record.correctAnswersWithRepeatsCount / record.questionsWithRepeatsCount) * 100,
-    detail: `${record.correctAnswersWithRepeatsCount} out of ${record.questionsWithRepeatsCount} correct`,
+    detail: t('{{correct}} out of {{count}} correct', {
+      correct: record.correctAnswersWithRepeatsCount,
+      count: record.questionsWithRepeatsCount,
+    }),
   }));
 }
 

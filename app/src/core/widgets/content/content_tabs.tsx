@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import ArrowLeftIcon from '@/assets/icons/arrow_left.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { ContentCategory } from '@/core/models/content_category';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -36,7 +37,7 @@ export function ContentTabsView({
         <CircularIconButton
           testID="back-button"
           icon={ArrowLeftIcon}
-          label="Back"
+          label={t('Back')}
           onTap={() => navigation.goBack()}
         />
         <CustomText text={title} textType={TextType.headline2} useNotoSans heading />

@@ -9,6 +9,7 @@ import {
 } from '@/core/form_models/phone_number';
 import type { RegistrationNo } from '@/core/form_models/registration_no';
 import type { SchoolForm } from '@/core/form_models/school';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
@@ -29,7 +30,7 @@ function useMissing<S extends MarksMissing>(
   isEmpty: (state: S) => boolean,
 ): string | undefined {
   const missing = useHolderState(holder, (state) => !!state.showMissing && isEmpty(state));
-  return missing ? missingFieldText : undefined;
+  return missing ? missingFieldText() : undefined;
 }
 
 export function PhoneNumberInputWidget({
@@ -48,7 +49,7 @@ export function PhoneNumberInputWidget({
   return (
     <CustomTextField
       testID="phone-input"
-      label="Phone number"
+      label={t('Phone number')}
       hintText="0712345678"
       initialValue={phone.value}
       // Written as on a card or a phone, with its gaps; the form gets the digits.
@@ -74,7 +75,7 @@ export function NameInputWidget({
   return (
     <CustomTextField
       testID="name-input"
-      label="Name"
+      label={t('Name')}
       initialValue={name.value}
       keyboardType="default"
       textCapitalization="words"
@@ -96,7 +97,7 @@ export function SchoolInputWidget({
   return (
     <CustomTextField
       testID="school-input"
-      label="School"
+      label={t('School')}
       initialValue={school.value}
       textCapitalization="words"
       textInputAction="done"
@@ -117,7 +118,7 @@ export function RegistrationNoInputWidget({
   return (
     <CustomTextField
       testID="registration-no-input"
-      label="Class registration number (optional)"
+      label={t('Class registration number (optional)')}
       initialValue={registrationNo.value}
       textInputAction="next"
       onChanged={(text) => holder.registrationNoChanged(text)}

@@ -1,5 +1,6 @@
 import type { YearOfExam } from '@/core/form_models/year_of_exam';
 import { yearOfExamChoices } from '@/core/form_models/year_of_exam';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomDropdownField } from '@/core/widgets/custom_dropdown_field';
@@ -25,10 +26,10 @@ export function YearOfExamInputWidget({
   return (
     <CustomDropdownField
       testID="year-of-exam-input"
-      label="Year of exam"
+      label={t('Year of exam')}
       items={items}
       initialValue={preselect && year.value ? year.value : undefined}
-      errorText={missing ? missingFieldText : undefined}
+      errorText={missing ? missingFieldText() : undefined}
       onChanged={(value) => holder.yearOfExamChanged(value)}
     />
   );

@@ -4,6 +4,7 @@ import { mediaUrl } from '@/core/config/app_config';
 import { AppColors, themed } from '@/core/constants/app_colors';
 import { useTextScale } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import type { Answer } from '@/core/models/answer';
 import { CustomImage } from '@/core/widgets/custom_image';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
@@ -42,13 +43,13 @@ export function answerLook(correct: boolean, chosen: boolean, revealed: boolean)
 
 /** What a screen reader says for an answer: its number, then its text or "image". */
 export function answerLabel(number: number, answer: Answer): string {
-  if (answer.image) return `Answer ${number}, image`;
+  if (answer.image) return t('Answer {{number}}, image', { number });
   const spoken = parseMarkup(answer.text, { singleLineBreak: true })
     .map((run) => (run.kind === 'text' ? run.text : ' '))
     .join('')
     .replace(/\s+/g, ' ')
     .trim();
-  return `Answer ${number}, ${spoken}`;
+  return t('Answer {{number}}, {{spoken}}', { number, spoken });
 }
 
 /** One answer card's face: the number disc, then the text or the picture. */
@@ -89,7 +90,7 @@ export function AnswerTile({
           <CustomImage
             url={mediaUrl(answer.image)}
             alignment="left"
-            accessibilityLabel={`Picture of answer ${number}`}
+            accessibilityLabel={t('Picture of answer {{number}}', { number })}
           />
         ) : (
           <CustomRichText text={answer.text} singleLineBreak color={look.foreground} />

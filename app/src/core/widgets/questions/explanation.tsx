@@ -3,6 +3,7 @@ import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomText } from '@/core/widgets/custom_text';
 import { HtmlContent } from '@/core/widgets/html/html_content';
 
@@ -35,7 +36,7 @@ export function ExplanationPanel({
       }}
     >
       <CustomText
-        text={explanationTitle}
+        text={t(explanationTitle)}
         textType={TextType.bodyText1}
         fontWeight="600"
         color={AppColors.heading}
@@ -67,7 +68,7 @@ export function ExplanationToggle({
         style={styles.toggle}
       >
         <CustomText
-          text={open ? hideExplanationText : showExplanationText}
+          text={open ? t(hideExplanationText) : t(showExplanationText)}
           textType={TextType.bodyText1}
           fontWeight="600"
           color={AppColors.link}

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomText } from '@/core/widgets/custom_text';
 
 /** The paper's year in a dark pill, then the question's number in that paper. */
@@ -11,7 +12,11 @@ export function QuestionHeader({ year, questionNumber }: { year: string; questio
       <View style={styles.pill}>
         <CustomText text={year} textType={TextType.bodyText2} color={AppColors.background} />
       </View>
-      <CustomText text={`Question No: ${questionNumber}`} textType={TextType.bodyText1} heading />
+      <CustomText
+        text={t('Question No: {{questionNumber}}', { questionNumber })}
+        textType={TextType.bodyText1}
+        heading
+      />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { AppColors } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 
 export interface ProgressBadge {
   text: string;
@@ -7,10 +8,10 @@ export interface ProgressBadge {
 
 /** The badge of a lesson or paper card from its total (t) and attempted (a) questions. */
 export function progressBadge(total: number, attempted: number): ProgressBadge | null {
-  if (total === attempted) return { text: 'Completed', color: AppColors.positive };
+  if (total === attempted) return { text: t('Completed'), color: AppColors.positive };
   if (attempted < 1) return null;
   return {
-    text: `${attempted} / ${total} Completed`,
+    text: t('{{attempted}} / {{total}} Completed', { attempted, total }),
     color: attempted < total ? AppColors.accent : AppColors.positive,
   };
 }

@@ -9,6 +9,7 @@ import HistoryIcon from '@/assets/icons/history.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import type { Analytics } from '@/core/models/analytics';
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import type { Listenable } from '@/core/state/state_holder';
@@ -45,7 +46,7 @@ export function AnalyticsView({
       <View style={styles.header}>
         {isPushed ? <BackButton onBack={() => navigation.goBack()} /> : null}
         <CustomText
-          text="Progress and Analytics"
+          text={t('Progress and Analytics')}
           textType={TextType.headline2}
           useNotoSans
           heading
@@ -60,7 +61,7 @@ export function AnalyticsView({
         <TotalAnalyticsCards cubit={holders.latest} />
         <CustomButtonCard
           testID="previous-answers"
-          text="View your previous answers"
+          text={t('View your previous answers')}
           iconAsset={HistoryIcon}
           statusDirection={StatusDirection.horizontal}
           onTap={() => navigation.push('AnswerHistory')}

@@ -11,6 +11,7 @@ const lesson = (id: number, name: string, attempted: number) =>
   new Lesson({
     id,
     name,
+    nameEn: undefined,
     totalQuestions: 40,
     totalQuestionsAttempted: attempted,
     totalQuestionsAttemptedWithRepeats: attempted,

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -54,7 +55,7 @@ export function AnswerHistoryView({
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <PageHeader title="Previous Answers" useNotoSans />
+      <PageHeader title={t('Previous Answers')} useNotoSans />
       <ProfileTabBar tabs={tabs} selected={selected} onSelect={select} />
       <View style={styles.body}>
         {selected === 0 ? (

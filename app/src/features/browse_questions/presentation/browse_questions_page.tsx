@@ -11,6 +11,7 @@ import SavedQuestionsIcon from '@/assets/icons/saved_questions.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomText } from '@/core/widgets/custom_text';
 import { PageHeader } from '@/core/widgets/page_scaffold';
@@ -43,7 +44,7 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <PageHeader title="Browse Questions" useNotoSans showBack={isPushed} />
+      <PageHeader title={t('Browse Questions')} useNotoSans showBack={isPushed} />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: bottom }]}>
         <CustomButtonCard
           testID="browse-paper-wise"
@@ -68,7 +69,7 @@ export function BrowseQuestionsView({ isPushed }: { isPushed: boolean }) {
         />
         <CustomButtonCard
           testID="browse-saved-questions"
-          text="Saved questions"
+          text={t('Saved questions')}
           iconAsset={SavedQuestionsIcon}
           useNotoSans
           onTap={() => navigation.push('SavedQuestions')}

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -27,7 +28,7 @@ export function ClassScheduleView({ cubit }: { cubit: ClassScheduleCubit }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <PageHeader title="Class Schedule" useNotoSans />
+      <PageHeader title={t('Class Schedule')} useNotoSans />
       <ScrollView testID="class-schedule-scroll" style={styles.body}>
         <HtmlViewerWidget cubit={cubit} />
         <View style={{ height: bottom }} />

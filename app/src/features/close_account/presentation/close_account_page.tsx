@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, usePageHolder } from '@/core/state/react';
@@ -66,15 +67,17 @@ export function CloseAccountView({ cubit }: { cubit: DeleteAccountCubit }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <PageHeader title="Close Account" useNotoSans />
+      <PageHeader title={t('Close Account')} useNotoSans />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <KeyboardDismissArea style={[styles.body, { paddingBottom: bottom }]}>
           <CustomText
-            text="Are you sure you want to close your account?"
+            text={t('Are you sure you want to close your account?')}
             textType={TextType.bodyText1}
           />
           <CustomText
-            text="Closing your account will delete all your data and you will not be able to recover it."
+            text={t(
+              'Closing your account will delete all your data and you will not be able to recover it.',
+            )}
             textType={TextType.bodyText1}
           />
           <TypeToConfirmLine />

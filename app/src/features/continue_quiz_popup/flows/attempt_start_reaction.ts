@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener } from '@/core/state/react';
@@ -63,7 +64,7 @@ export function useAttemptStartReaction(
       }
       if (state.status === CubitStatus.failure) {
         overlay.hide();
-        getSnackBar(state.error ?? somethingWentWrongText, SnackBarType.error);
+        getSnackBar(state.error ?? t(somethingWentWrongText), SnackBarType.error);
       }
     },
     (previous, next) => previous.status !== next.status,

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { RemoveAttemptCubit } from '@/app/cubit/remove_attempt_cubit';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, useHolderState } from '@/core/state/react';
@@ -22,9 +23,11 @@ export const restartQuestionText = 'Restart this quiz? Your answers in it so far
 
 /** The question, saying so when some of those answers are not even saved yet. */
 export function restartQuestion(waiting: number): string {
-  if (waiting === 0) return restartQuestionText;
-  const answers = waiting === 1 ? '1 answer' : `${waiting} answers`;
-  return `Restart this quiz? Your answers in it so far will be removed, also ${answers} not yet saved.`;
+  if (waiting === 0) return t(restartQuestionText);
+  return t(
+    'Restart this quiz? Your answers in it so far will be removed, also {{count}} answers not yet saved.',
+    { count: waiting },
+  );
 }
 
 /**
@@ -45,7 +48,7 @@ export function continueQuizPopup(
     locator.get(Keys.AnswerQueue),
   );
   return customPopup({
-    title: 'Incomplete Quiz',
+    title: t('Incomplete Quiz'),
     width: 0.8,
     builder: (popup) => <ContinueQuizView cubit={cubit} popup={popup} navigation={navigation} />,
   }).then(() => cubit.close());
@@ -77,7 +80,7 @@ export function ContinueQuizView({
         popup.close();
         openRun(navigation, cubit, true);
       } else if (state.status === CubitStatus.failure) {
-        getSnackBar(state.error ?? somethingWentWrongText, SnackBarType.error);
+        getSnackBar(state.error ?? t(somethingWentWrongText), SnackBarType.error);
         popup.close();
       }
     },
@@ -86,7 +89,7 @@ export function ContinueQuizView({
   return (
     <View testID="continue-quiz" style={styles.body}>
       <CustomText
-        text="You have an incomplete quiz. Would you like to continue from where you left off?"
+        text={t('You have an incomplete quiz. Would you like to continue from where you left off?')}
         textType={TextType.bodyText1}
         textAlign="center"
       />
@@ -126,9 +129,9 @@ export function RestartButtonWidget({
     if (asking.current) return;
     asking.current = true;
     void confirmPopup({
-      title: 'Restart Quiz',
+      title: t('Restart Quiz'),
       question: restartQuestion(waiting()),
-      confirmText: 'Restart',
+      confirmText: t('Restart'),
       testID: 'restart-quiz',
       confirmTestID: 'confirm-restart',
       onConfirm: (close) => {
@@ -141,7 +144,7 @@ export function RestartButtonWidget({
   };
   return (
     <CustomButton
-      text="Restart"
+      text={t('Restart')}
       buttonType={ButtonType.secondary}
       isLoading={status === CubitStatus.inProgress}
       onPressed={ask}
@@ -163,7 +166,7 @@ export function ContinueButtonWidget({
   const restarting = useHolderState(cubit, (state) => state.status === CubitStatus.inProgress);
   return (
     <CustomButton
-      text="Continue"
+      text={t('Continue')}
       buttonType={ButtonType.primary}
       onPressed={restarting ? undefined : onPressed}
     />

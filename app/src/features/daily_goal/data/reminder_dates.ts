@@ -1,3 +1,5 @@
+import { t } from '@/core/i18n/i18n';
+
 import type { ReminderTime } from './goal_settings_store';
 
 /**
@@ -30,5 +32,5 @@ export function reminderDates(time: ReminderTime, now: Date, skipToday: boolean)
 /** "7:30 PM": how a reminder's time is shown. */
 export function reminderTimeText({ hour, minute }: ReminderTime): string {
   const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${twelve}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  return `${twelve}:${String(minute).padStart(2, '0')} ${hour < 12 ? t('AM') : t('PM')}`;
 }

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
+
 import type { DailyGoal, ReminderTime } from './goal_settings_store';
 import { reminderDates } from './reminder_dates';
 
@@ -44,8 +46,10 @@ export async function scheduleReminders(plan: {
   for (const date of reminderDates(plan.time, plan.now, plan.skipToday)) {
     await Notifications.scheduleNotificationAsync({
       content: {
-        title: 'Time for your daily questions',
-        body: `Answer ${plan.goal} questions today to keep your streak going.`,
+        title: t('Time for your daily questions'),
+        body: t('Answer {{count}} questions today to keep your streak going.', {
+          count: plan.goal,
+        }),
         data: { open: 'home' },
       },
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId },

@@ -7,6 +7,7 @@ import { CityInputWidget } from '@/app/presentation/forms/city_input_widget';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, usePageHolder } from '@/core/state/react';
@@ -76,14 +77,14 @@ export function EditProfileView({
 
   return (
     <SafeAreaView testID="edit-profile-screen" edges={['top', 'left', 'right']} style={styles.page}>
-      <PageHeader title="Update Profile" useNotoSans showBack={navigation.canGoBack()} />
+      <PageHeader title={t('Update Profile')} useNotoSans showBack={navigation.canGoBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll}>
         <View style={[styles.form, { paddingBottom: bottom }]}>
-          <CustomText text="Personal Information" textType={TextType.subtitle1} />
+          <CustomText text={t('Personal Information')} textType={TextType.subtitle1} />
           <NameInputWidget holder={updateProfileCubit} />
           <CustomTextField
             testID="phone-input"
-            label="Phone number"
+            label={t('Phone number')}
             initialValue={mobile}
             isDisabled
             keyboardType="phone-pad"
@@ -94,7 +95,7 @@ export function EditProfileView({
             citiesCubit={citiesCubit}
             onCityChanged={(id) => updateProfileCubit.cityChanged(id)}
           />
-          <CustomText text="Educational Information" textType={TextType.subtitle1} />
+          <CustomText text={t('Educational Information')} textType={TextType.subtitle1} />
           <SchoolInputWidget holder={updateProfileCubit} />
           <YearOfExamInputWidget holder={updateProfileCubit} preselect />
           <RegistrationNoInputWidget holder={updateProfileCubit} />

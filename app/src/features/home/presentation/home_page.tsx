@@ -14,6 +14,7 @@ import StudyMaterialIcon from '@/assets/icons/study_material.svg';
 import TeacherProfileIcon from '@/assets/icons/teacher_profile.svg';
 import VideosIcon from '@/assets/icons/videos.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -129,7 +130,7 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
           <BrowseQuestionsButton onTap={() => open('BrowseQuestions')} />
           <CustomButtonCard
             testID="saved-questions-card"
-            text="Saved questions"
+            text={t('Saved questions')}
             iconAsset={SavedQuestionsIcon}
             statusDirection={StatusDirection.horizontal}
             onTap={() => open('SavedQuestions')}
@@ -138,7 +139,7 @@ export function HomeView({ holders }: { holders: HomeHolders }) {
             <CustomButtonCard
               key={card.route}
               testID={card.testID}
-              text={card.text}
+              text={t(card.text)}
               iconAsset={card.icon}
               statusDirection={StatusDirection.horizontal}
               onTap={() => open(card.route)}

@@ -13,6 +13,7 @@ const lesson = (id: number, name: string) =>
   new Lesson({
     id,
     name,
+    nameEn: undefined,
     totalQuestions: 40,
     totalQuestionsAttempted: 0,
     totalQuestionsAttemptedWithRepeats: 0,

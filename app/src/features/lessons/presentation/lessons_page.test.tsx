@@ -32,6 +32,7 @@ describe('lesson list', () => {
           new Lesson({
             id: 3,
             name: 'Waves',
+            nameEn: undefined,
             totalQuestions: 40,
             totalQuestionsAttempted: 3,
             totalQuestionsAttemptedWithRepeats: 5,
@@ -39,6 +40,7 @@ describe('lesson list', () => {
           new Lesson({
             id: 1,
             name: 'Atoms',
+            nameEn: undefined,
             totalQuestions: 20,
             totalQuestionsAttempted: 20,
             totalQuestionsAttemptedWithRepeats: 30,
@@ -46,6 +48,7 @@ describe('lesson list', () => {
           new Lesson({
             id: 2,
             name: 'Motion',
+            nameEn: undefined,
             totalQuestions: 40,
             totalQuestionsAttempted: 0,
             totalQuestionsAttemptedWithRepeats: 0,
@@ -73,6 +76,7 @@ describe('lesson list', () => {
           new Lesson({
             id: 12,
             name: 'Heat',
+            nameEn: undefined,
             totalQuestions: 40,
             totalQuestionsAttempted: 0,
             totalQuestionsAttemptedWithRepeats: 0,
@@ -110,6 +114,7 @@ describe('lesson list', () => {
           new Lesson({
             id: 4,
             name: 'Heat',
+            nameEn: undefined,
             totalQuestions: 40,
             totalQuestionsAttempted: 0,
             totalQuestionsAttemptedWithRepeats: 0,

@@ -7,6 +7,7 @@ import { yearsKey } from '@/app/data/kept/kept_questions_data_provider';
 import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -126,7 +127,7 @@ function PaperChoices({
 }
 
 export function AllPapersButton({ onTap }: { onTap: () => void }) {
-  return <CustomButtonCard testID="all-papers" text="All papers" onTap={onTap} />;
+  return <CustomButtonCard testID="all-papers" text={t('All papers')} onTap={onTap} />;
 }
 
 /** Disabled (no `onPressed`) while no paper is ticked. */
@@ -134,7 +135,7 @@ export function StartQuizButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <CustomButton
       testID="start-quiz"
-      text="Start Quiz"
+      text={t('Start Quiz')}
       buttonType={ButtonType.primary}
       onPressed={onPressed}
     />

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import { appConfig } from '@/core/config/app_config';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder, useHolderState } from '@/core/state/react';
@@ -36,11 +37,15 @@ export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
       <WelcomeBanner cubit={cubit} />
       <View style={[styles.body, { paddingBottom: bottom }]}>
         <View style={styles.title} accessibilityRole="header">
-          <CustomText text="Advanced Level" textType={TextType.title} textAlign="center" />
+          <CustomText text={t('Advanced Level')} textType={TextType.title} textAlign="center" />
           <CustomText text="Velmo" textType={TextType.title} textAlign="center" />
         </View>
         <View style={styles.byline}>
-          <CustomText text={`By ${teacherName}`} textType={TextType.bodyText2} textAlign="center" />
+          <CustomText
+            text={t('By {{teacherName}}', { teacherName })}
+            textType={TextType.bodyText2}
+            textAlign="center"
+          />
           {teacherDegrees.map((degree) => (
             <CustomText
               key={degree}
@@ -51,12 +56,12 @@ export function OnboardingView({ cubit }: { cubit: FetchBannerCubit }) {
           ))}
         </View>
         <CustomButton
-          text="Create account"
+          text={t('Create account')}
           onPressed={() => navigation.push('Register')}
           margin={styles.button}
         />
         <CustomButton
-          text="Or login"
+          text={t('Or login')}
           buttonType={ButtonType.secondary}
           onPressed={() => navigation.push('SignIn')}
           margin={styles.button}

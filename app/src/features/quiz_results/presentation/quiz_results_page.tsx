@@ -10,6 +10,7 @@ import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -137,7 +138,7 @@ export function QuizResultsView({
         <CircularIconButton
           testID="close-results"
           icon={CloseIcon}
-          label="Close"
+          label={t('Close')}
           onTap={() => navigation.goBack()}
         />
         {saving !== null ? (
@@ -158,7 +159,7 @@ export function QuizResultsView({
             {filter === 'incorrect' && shown.length === 0 && endItem === 'none' ? (
               <CustomText
                 testID="no-mistakes"
-                text="No incorrect answers"
+                text={t('No incorrect answers')}
                 textType={TextType.bodyText1}
                 textAlign="center"
               />
@@ -172,7 +173,7 @@ export function QuizResultsView({
       </ScrollView>
       {forAttempt ? (
         <View style={[styles.bar, { paddingBottom: bottom }]}>
-          <CustomButton text="Go back to Home" onPressed={() => navigation.popToTop()} />
+          <CustomButton text={t('Go back to Home')} onPressed={() => navigation.popToTop()} />
         </View>
       ) : null}
     </SafeAreaView>

@@ -7,6 +7,7 @@ import { CityInputWidget } from '@/app/presentation/forms/city_input_widget';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { handOff } from '@/core/navigation/hand_off';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -44,13 +45,13 @@ function ContinueButton({ cubit }: { cubit: RegisterCubit }) {
   return (
     <CustomButton
       testID="register-button"
-      text="Continue"
+      text={t('Continue')}
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => {
         if (isValidated) void cubit.register();
         else {
           cubit.showMissingFields();
-          getSnackBar('Please fill all the details', SnackBarType.error);
+          getSnackBar(t('Please fill all the details'), SnackBarType.error);
         }
       }}
     />
@@ -80,7 +81,7 @@ export function RegisterView({
           senderKey: handOff(registerCubit),
         });
       } else if (state.status === SubmissionStatus.failure) {
-        getSnackBar(state.error ?? unknownErrorText, SnackBarType.error);
+        getSnackBar(state.error ?? unknownErrorText(), SnackBarType.error);
       }
     },
     (previous, next) => previous.status !== next.status,
@@ -91,33 +92,33 @@ export function RegisterView({
       <View style={[styles.body, { paddingBottom: bottom }]}>
         <BackButton onBack={() => navigation.goBack()} />
         <CustomText
-          text="Student registration"
+          text={t('Student registration')}
           textType={TextType.headline1}
           textAlign="center"
           heading
         />
         <CustomText
-          text="Embark on Your Academic Odyssey: Register to Access the Ultimate Learning Hub!"
+          text={t('Embark on Your Academic Odyssey: Register to Access the Ultimate Learning Hub!')}
           textType={TextType.bodyText2}
           textAlign="center"
           widthFactor={0.8}
         />
-        <CustomText text="Personal Information" textType={TextType.subtitle1} />
+        <CustomText text={t('Personal Information')} textType={TextType.subtitle1} />
         <NameInputWidget holder={registerCubit} />
         <PhoneNumberInputWidget holder={registerCubit} />
         <CityInputWidget
           citiesCubit={citiesCubit}
           onCityChanged={(id) => registerCubit.cityChanged(id)}
-          errorText={cityMissing ? missingFieldText : undefined}
+          errorText={cityMissing ? missingFieldText() : undefined}
         />
-        <CustomText text="Educational Information" textType={TextType.subtitle1} />
+        <CustomText text={t('Educational Information')} textType={TextType.subtitle1} />
         <SchoolInputWidget holder={registerCubit} />
         <YearOfExamInputWidget holder={registerCubit} />
         <RegistrationNoInputWidget holder={registerCubit} />
         <ContinueButton cubit={registerCubit} />
         <AccentLinkLine
-          text="Already have an account? "
-          link="Sign in"
+          text={t('Already have an account? ')}
+          link={t('Sign in')}
           onPress={() => navigation.replace('SignIn')}
         />
       </View>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -54,9 +55,9 @@ export function SavedQuestionsView({ cubit }: { cubit: SavedQuestionsCubit }) {
     } else {
       empty = (
         <View testID="no-saved-questions" style={styles.center}>
-          <CustomText text={noSavedText} textType={TextType.subtitle1} textAlign="center" />
+          <CustomText text={t(noSavedText)} textType={TextType.subtitle1} textAlign="center" />
           <CustomText
-            text={howToSaveText}
+            text={t(howToSaveText)}
             textType={TextType.bodyText2}
             color={AppColors.secondaryText}
             textAlign="center"
@@ -72,7 +73,7 @@ export function SavedQuestionsView({ cubit }: { cubit: SavedQuestionsCubit }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <PageHeader title={savedQuestionsTitle} />
+      <PageHeader title={t(savedQuestionsTitle)} />
       {/* A plain scroll view: the list is a student's own pick, and a virtualised list would
           put its code into the script every start loads. */}
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>

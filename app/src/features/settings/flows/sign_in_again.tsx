@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { AuthBlocScope } from '@/app/presentation/auth_bloc_context';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
@@ -9,8 +10,10 @@ import { confirmPopup } from '@/core/widgets/confirm_popup';
 import { signOutOfApp, type RootNavigation } from './sign_out';
 
 export function signInAgainText(waiting: number): string {
-  const answers = waiting === 1 ? '1 answer is' : `${waiting} answers are`;
-  return `Your sign-in has ended. ${answers} kept on this device and saved once you sign in again.`;
+  return t(
+    'Your sign-in has ended. {{count}} answers are kept on this device and saved once you sign in again.',
+    { count: waiting },
+  );
 }
 
 /**
@@ -33,10 +36,10 @@ export function useSignInAgainPrompt(): void {
       if (asked.current) return;
       asked.current = true;
       void confirmPopup({
-        title: 'Sign in again',
+        title: t('Sign in again'),
         question: signInAgainText(status.waiting),
-        confirmText: 'Sign in',
-        cancelText: 'Later',
+        confirmText: t('Sign in'),
+        cancelText: t('Later'),
         danger: false,
         testID: 'sign-in-again',
         confirmTestID: 'confirm-sign-in-again',

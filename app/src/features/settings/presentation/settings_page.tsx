@@ -14,6 +14,7 @@ import { appConfig } from '@/core/config/app_config';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants, useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, usePageHolder } from '@/core/state/react';
@@ -28,6 +29,7 @@ import { UserDataCubit } from '../cubit/user_data_cubit';
 import { signOutOfApp } from '../flows/sign_out';
 import { AppearanceChoice } from './widgets/appearance_choice';
 import { DailyGoalSettings } from './widgets/daily_goal_settings';
+import { LanguageSetting } from './widgets/language_setting';
 import { OfflineStorageChoice } from './widgets/offline_storage_choice';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
@@ -66,13 +68,13 @@ export function SettingsView({
       : 0;
   const bottom = useBottomPadding();
   useHolderListener(inAppReviewCubit, (state) => {
-    if (state.status === CubitStatus.failure) getSnackBar(storeErrorText, SnackBarType.error);
+    if (state.status === CubitStatus.failure) getSnackBar(t(storeErrorText), SnackBarType.error);
   });
 
   return (
     <SafeAreaView testID="settings-screen" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.header}>
-        <CustomText text="Settings" textType={TextType.headline2} useNotoSans heading />
+        <CustomText text={t('Settings')} textType={TextType.headline2} useNotoSans heading />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <KeyboardDismissArea style={styles.body}>
@@ -80,43 +82,47 @@ export function SettingsView({
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
               testID="terms-of-use-button"
-              label="Terms of use"
+              label={t('Terms of use')}
               icon={TermsIcon}
               onTap={() =>
-                navigation.push('Webview', policyPage('Terms of use', '/mcq-app/terms-of-use'))
+                navigation.push('Webview', policyPage(t('Terms of use'), '/mcq-app/terms-of-use'))
               }
             />
             <CustomDivider />
             <SettingsButton
               testID="privacy-policy-button"
-              label="Privacy policy"
+              label={t('Privacy policy')}
               icon={PrivacyIcon}
               onTap={() =>
-                navigation.push('Webview', policyPage('Privacy policy', '/mcq-app/privacy-policy'))
+                navigation.push(
+                  'Webview',
+                  policyPage(t('Privacy policy'), '/mcq-app/privacy-policy'),
+                )
               }
             />
             <CustomDivider />
             <SettingsButton
               testID="rate-button"
-              label="Rate Velmo Quiz"
+              label={t('Rate Velmo Quiz')}
               icon={RateIcon}
               onTap={() => void inAppReviewCubit.inAppReview()}
             />
             <CustomDivider />
             <SettingsButton
               testID="close-account-button"
-              label="Close account"
+              label={t('Close account')}
               icon={CloseAccountIcon}
               onTap={() => navigation.push('CloseAccount')}
             />
           </View>
           <AppearanceChoice />
+          <LanguageSetting />
           <DailyGoalSettings />
           <OfflineStorageChoice />
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
               testID="sign-out-button"
-              label="Sign out"
+              label={t('Sign out')}
               icon={SignOutIcon}
               onTap={() =>
                 void signOutPopup(() => signOutOfApp(navigation, bloc), answersWaiting())

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { handOff } from '@/core/navigation/hand_off';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -32,7 +33,7 @@ export function SignInPage() {
 function submit(cubit: LoginCubit) {
   if (cubit.state.status === SubmissionStatus.inProgress) return;
   if (cubit.state.isValidated) void cubit.login();
-  else getSnackBar('Please enter your phone number', SnackBarType.error);
+  else getSnackBar(t('Please enter your phone number'), SnackBarType.error);
 }
 
 function SignInButton({ cubit }: { cubit: LoginCubit }) {
@@ -40,7 +41,7 @@ function SignInButton({ cubit }: { cubit: LoginCubit }) {
   return (
     <CustomButton
       testID="sign-in-button"
-      text="Continue"
+      text={t('Continue')}
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => submit(cubit)}
     />
@@ -64,7 +65,7 @@ export function SignInView({ cubit }: { cubit: LoginCubit }) {
           senderKey: handOff(cubit),
         });
       } else if (state.status === SubmissionStatus.failure) {
-        getSnackBar(state.error ?? unknownErrorText, SnackBarType.error);
+        getSnackBar(state.error ?? unknownErrorText(), SnackBarType.error);
       }
     },
     (previous, next) => previous.status !== next.status,
@@ -77,9 +78,14 @@ export function SignInView({ cubit }: { cubit: LoginCubit }) {
         <BackButton onBack={() => navigation.goBack()} style={styles.back} />
       </View>
       <View style={styles.body}>
-        <CustomText text="Welcome back!" textType={TextType.headline1} textAlign="center" heading />
         <CustomText
-          text="Sign in for Personalized Learning Access"
+          text={t('Welcome back!')}
+          textType={TextType.headline1}
+          textAlign="center"
+          heading
+        />
+        <CustomText
+          text={t('Sign in for Personalized Learning Access')}
           textType={TextType.bodyText2}
           textAlign="center"
           widthFactor={0.8}
@@ -89,8 +95,8 @@ export function SignInView({ cubit }: { cubit: LoginCubit }) {
           <SignInButton cubit={cubit} />
         </View>
         <AccentLinkLine
-          text="Don't have an account? "
-          link="Register"
+          text={t("Don't have an account? ")}
+          link={t('Register')}
           onPress={() => navigation.replace('Register')}
         />
       </View>

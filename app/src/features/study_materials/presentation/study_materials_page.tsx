@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import type { ContentCategory } from '@/core/models/content_category';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -14,7 +15,7 @@ export function StudyMaterialsPage() {
 export function StudyMaterialsView() {
   return (
     <ContentTabsView
-      title="Study Materials"
+      title={t('Study Materials')}
       testID="study-materials-screen"
       renderTab={(category) => <StudyMaterialsTab category={category} />}
     />

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PhotosTabPage } from '@/app/presentation/content/photo_list_widget';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { usePageHolder } from '@/core/state/react';
@@ -32,7 +33,7 @@ export function TeacherProfileView({ cubit }: { cubit: TeacherProfileCubit }) {
       edges={['top', 'left', 'right']}
       style={styles.page}
     >
-      <PageHeader title="Teacher Profile" useNotoSans />
+      <PageHeader title={t('Teacher Profile')} useNotoSans />
       <ProfileTabBar tabs={tabs} selected={selected} onSelect={setSelected} />
       {/* Only the shown tab exists: the photos start again from page 1 each time. */}
       <View style={styles.body}>

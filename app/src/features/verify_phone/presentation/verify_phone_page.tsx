@@ -10,6 +10,7 @@ import { platformFont } from '@/core/constants/app_fonts';
 import { scaledText } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
 import { PhoneNumber } from '@/core/form_models/phone_number';
+import { t } from '@/core/i18n/i18n';
 import { receiveHandOff, releaseHandOff } from '@/core/navigation/hand_off';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -49,7 +50,7 @@ function SentTo({ cubit }: { cubit: VerifyPhoneCubit }) {
   const phone = useHolderState(cubit, (state) => state.phoneNumber);
   return (
     <Text style={[scaledText(styles.sentTo), platformFont('Poppins', '500')]}>
-      Please enter the verification code we sent to{' '}
+      {t('Please enter the verification code we sent to')}{' '}
       <Text style={platformFont('Poppins', '600')}>{phone.value}</Text>
     </Text>
   );
@@ -61,11 +62,12 @@ function VerifyButton({ cubit }: { cubit: VerifyPhoneCubit }) {
   return (
     <CustomButton
       testID="verify-button"
-      text="Verify Account"
+      text={t('Verify Account')}
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => {
         if (isValidated) void cubit.verfifyPhone();
-        else getSnackBar('Please enter the OTP code to verify your account.', SnackBarType.error);
+        else
+          getSnackBar(t('Please enter the OTP code to verify your account.'), SnackBarType.error);
       }}
     />
   );
@@ -83,9 +85,10 @@ function useResendReactions(sender: ResendSender) {
   useHolderListener(
     sender,
     (state) => {
-      if (state.resendStatus === SubmissionStatus.success) getSnackBar('Code resent successfully!');
+      if (state.resendStatus === SubmissionStatus.success)
+        getSnackBar(t('Code resent successfully!'));
       else if (state.resendStatus === SubmissionStatus.failure)
-        getSnackBar(state.resendError ?? unknownErrorText, SnackBarType.error);
+        getSnackBar(state.resendError ?? unknownErrorText(), SnackBarType.error);
     },
     (previous, next) => previous.resendStatus !== next.resendStatus,
   );
@@ -104,11 +107,11 @@ export function VerifyPhoneView({
     cubit,
     (state) => {
       if (state.status === SubmissionStatus.success) {
-        if (!cubit.isLogin) getSnackBar('Your account created');
+        if (!cubit.isLogin) getSnackBar(t('Your account created'));
         // The root switches to the signed-in tree once the sign-in state settles.
         if (navigation.canGoBack()) navigation.popToTop();
       } else if (state.status === SubmissionStatus.failure) {
-        getSnackBar(state.error ?? unknownErrorText, SnackBarType.error);
+        getSnackBar(state.error ?? unknownErrorText(), SnackBarType.error);
       }
     },
     (previous, next) => previous.status !== next.status,
@@ -120,7 +123,7 @@ export function VerifyPhoneView({
         <BackButton onBack={() => navigation.goBack()} />
         <View style={styles.heading}>
           <CustomText
-            text="Verify your phone number"
+            text={t('Verify your phone number')}
             textType={TextType.headline1}
             textAlign="center"
             heading

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import type { ContentCategory } from '@/core/models/content_category';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -14,7 +15,7 @@ export function VideosPage() {
 export function VideosView() {
   return (
     <ContentTabsView
-      title="Videos"
+      title={t('Videos')}
       testID="videos-screen"
       renderTab={(category) => <VideosTab category={category} />}
     />

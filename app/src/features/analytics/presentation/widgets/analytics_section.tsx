@@ -7,6 +7,7 @@ import ErrorIcon from '@/assets/icons/error.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CubitStatus } from '@/core/state/status';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -102,7 +103,7 @@ function SectionBody({
       return isEmpty ? (
         <View style={[styles.body, styles.notice]}>
           <AnalyticsIcon width={36} height={36} color={AppColors.accent} />
-          <CustomText text={noDataText} textType={TextType.hintText} textAlign="center" />
+          <CustomText text={t(noDataText)} textType={TextType.hintText} textAlign="center" />
         </View>
       ) : (
         <View style={styles.body}>{render()}</View>

@@ -4,6 +4,7 @@ import YoutubeIcon from '@/assets/icons/youtube.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useTextScale } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
@@ -33,7 +34,7 @@ async function openVideo(link: string): Promise<void> {
     if (address === null) throw new Error('not a web address');
     await Linking.openURL(address);
   } catch {
-    getSnackBar(videoFailedText, SnackBarType.error);
+    getSnackBar(t(videoFailedText), SnackBarType.error);
   }
 }
 
@@ -47,8 +48,8 @@ export function LessonAnalyticsList({
   return (
     <AnalyticsSection
       testID="lesson-analytics"
-      heading="Lesson Analytics"
-      caption="Overall Progress"
+      heading={t('Lesson Analytics')}
+      caption={t('Overall Progress')}
       status={state.status}
       isEmpty={state.analytics.length === 0}
       onTryAgain={() => void cubit.loadAgain()}
@@ -74,15 +75,15 @@ function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
       <LessonMasteryRow lesson={lesson} stacked={stacked} />
       <View style={stacked ? styles.stacked : styles.figures}>
         <FigureColumn
-          label="Total questions answered"
+          label={t('Total questions answered')}
           value={formatDecimal(lesson.questionsWithRepeatsCount, '###,###')}
         />
         <FigureColumn
-          label="Total correct answers"
+          label={t('Total correct answers')}
           value={formatDecimal(lesson.correctAnswerWithRepeatsCount, '###,###')}
         />
         <FigureColumn
-          label="Average time per question"
+          label={t('Average time per question')}
           value={formatSeconds(lesson.averageTime, '###,###.00')}
         />
       </View>
@@ -90,7 +91,7 @@ function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
         <>
           <View style={styles.divider} />
           <CustomButtonCard
-            text="View YouTube Video"
+            text={t('View YouTube Video')}
             iconAsset={YoutubeIcon}
             onTap={() => void openVideo(video)}
           />
@@ -106,8 +107,16 @@ function LessonMasteryRow({ lesson, stacked }: { lesson: LessonAnalytics; stacke
   return (
     <View style={styles.mastery}>
       <View style={stacked ? styles.stacked : styles.figures}>
-        <FigureColumn label="Questions done" value={done} testID={`lesson-done-${lesson.id}`} />
-        <FigureColumn label="Answered right" value={right} testID={`lesson-right-${lesson.id}`} />
+        <FigureColumn
+          label={t('Questions done')}
+          value={done}
+          testID={`lesson-done-${lesson.id}`}
+        />
+        <FigureColumn
+          label={t('Answered right')}
+          value={right}
+          testID={`lesson-right-${lesson.id}`}
+        />
       </View>
       {progress === null ? null : (
         // The figure above says it in words.

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { formatDecimal } from '@/core/shared/number_format';
 
@@ -27,7 +28,10 @@ export function lessonMastery(lesson: LessonAnalytics): LessonMastery {
   const total = lesson.totalQuestions;
   const count = (n: number) => formatDecimal(n, '###,###');
   return {
-    done: total === null ? count(done) : `${count(done)} of ${count(total)}`,
+    done:
+      total === null
+        ? count(done)
+        : t('{{done}} of {{total}}', { done: count(done), total: count(total) }),
     right: done > 0 ? `${wholePercent(Math.min(lesson.correctAnswerCount, done), done)}%` : '--',
     // More done than the lesson now has (questions taken out) fills the bar, no further.
     progress: total === null ? null : done / Math.max(total, done, 1),

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
 import type { Analytics } from '@/core/models/analytics';
 import { SharedMethods } from '@/core/shared/shared_methods';
 import { PercentColumnChart } from '@/core/widgets/charts/chart_loader';
@@ -59,10 +60,10 @@ export function DailyAnalyticsChart({ cubit }: { cubit: PeriodHolder }) {
   return (
     <PeriodAnalyticsChart
       holder={cubit}
-      heading="Daily Analytics"
-      caption="Last 30 Days"
-      labelPattern="MMM dd"
-      tooltipPattern="MMMM dd"
+      heading={t('Daily Analytics')}
+      caption={t('Last 30 Days')}
+      labelPattern={t('MMM dd')}
+      tooltipPattern={t('MMMM dd')}
       testID="daily-analytics"
     />
   );
@@ -72,10 +73,10 @@ export function MonthlyAnalyticsChart({ cubit }: { cubit: PeriodHolder }) {
   return (
     <PeriodAnalyticsChart
       holder={cubit}
-      heading="Monthly Analytics"
-      caption="Overall Progress"
-      labelPattern="yyyy MMM"
-      tooltipPattern="yyyy MMMM"
+      heading={t('Monthly Analytics')}
+      caption={t('Overall Progress')}
+      labelPattern={t('yyyy MMM')}
+      tooltipPattern={t('yyyy MMMM')}
       testID="monthly-analytics"
     />
   );

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { useTextScale } from '@/core/constants/text_scale';
+import { t } from '@/core/i18n/i18n';
 import type { Analytics } from '@/core/models/analytics';
 import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
 import type { Listenable } from '@/core/state/state_holder';
@@ -17,7 +18,7 @@ export interface LatestLoadState extends LoadState {
 
 /** The three figures of a record, or placeholders when there is none. */
 export function totalFigures(record: Analytics | null | undefined): [string, string, string] {
-  if (!record) return ['--', '--', '--s'];
+  if (!record) return ['--', '--', t('{{seconds}}s', { seconds: '--' })];
   return [
     formatDecimal(record.questionsWithRepeatsCount, '###,###'),
     formatDecimal(record.correctAnswerCount, '###,###'),
@@ -35,9 +36,9 @@ export function TotalAnalyticsCards({ cubit }: { cubit: Listenable<LatestLoadSta
   const stacked = useTextScale() > 1.3;
   return (
     <View testID="total-analytics" style={stacked ? styles.column : styles.row}>
-      <TotalCard label="Questions answered" value={answered} testID="total-answered" />
-      <TotalCard label="Correct answers" value={correct} testID="total-correct" />
-      <TotalCard label="Average time per question" value={time} testID="total-time" />
+      <TotalCard label={t('Questions answered')} value={answered} testID="total-answered" />
+      <TotalCard label={t('Correct answers')} value={correct} testID="total-correct" />
+      <TotalCard label={t('Average time per question')} value={time} testID="total-time" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import type { LoadsAgain } from '@/core/state/cubit';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
@@ -44,7 +45,7 @@ function HistoryList({
     <ScrollView testID={testID} contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
       {children.length === 0 ? (
         <View style={styles.empty}>
-          <CustomText text={emptyText} textType={TextType.hintText} textAlign="center" />
+          <CustomText text={t(emptyText)} textType={TextType.hintText} textAlign="center" />
         </View>
       ) : (
         children

@@ -9,6 +9,7 @@ import QuizIcon from '@/assets/icons/navbar/quiz.svg';
 import SettingsIcon from '@/assets/icons/navbar/settings.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useTextScale } from '@/core/constants/text_scale';
+import { t } from '@/core/i18n/i18n';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -63,14 +64,14 @@ export function BottomNavBar() {
             key={item}
             testID={`nav-item-${item}`}
             role="tab"
-            aria-label={label}
+            aria-label={t(label)}
             aria-selected={isSelected}
             onPress={() => void cubit.changeItem(index)}
             style={styles.item}
           >
             <Icon width={24} height={24} color={color} />
             <CustomText
-              text={label}
+              text={t(label)}
               fontSize={fontSize}
               fontWeight={isSelected ? '600' : '400'}
               color={color}

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { platformFont } from '@/core/constants/app_fonts';
 import { scaledText } from '@/core/constants/text_scale';
 import { TextType, textTypeStyle } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
@@ -22,9 +23,9 @@ export function TypeToConfirmLine() {
         scaledText({ fontSize: body.fontSize, color: body.color }),
       ]}
     >
-      {'If you want to continue, please type '}
+      {t('If you want to continue, please type ')}
       <Text style={platformFont('Poppins', '700')}>{`"${confirmationWords}"`}</Text>
-      {' below.'}
+      {t(' below.')}
     </Text>
   );
 }
@@ -57,7 +58,7 @@ export function CloseAccountButton({ cubit }: { cubit: DeleteAccountCubit }) {
   return (
     <CustomButton
       testID="close-account-confirm"
-      text="Close Account"
+      text={t('Close Account')}
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={confirmed ? () => void closeAccountVerifyPopup(cubit) : undefined}
     />
@@ -67,9 +68,9 @@ export function CloseAccountButton({ cubit }: { cubit: DeleteAccountCubit }) {
 /** The last question before the account goes; the screen reports the outcome. */
 export function closeAccountVerifyPopup(cubit: DeleteAccountCubit): Promise<void> {
   return confirmPopup({
-    title: 'Close account',
-    question: 'Are you sure you want to close your account?',
-    confirmText: 'Close account',
+    title: t('Close account'),
+    question: t('Are you sure you want to close your account?'),
+    confirmText: t('Close account'),
     testID: 'close-account-popup',
     confirmTestID: 'confirm-close-account',
     onConfirm: (close) => {

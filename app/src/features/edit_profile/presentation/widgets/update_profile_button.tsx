@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -12,7 +13,7 @@ export function UpdateProfileButton({ cubit }: { cubit: UpdateProfileCubit }) {
   return (
     <CustomButton
       testID="update-profile-button"
-      text="Update Profile"
+      text={t('Update Profile')}
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => {
         if (isValidated) void cubit.updateProfile();

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
 import { PercentColumnChart } from '@/core/widgets/charts/chart_loader';
@@ -33,7 +34,7 @@ export function AnalyticsChart({ cubit }: { cubit: MonthlyAnalyticsCubit }) {
   return (
     <View testID="home-analytics-chart" style={[styles.card, AppConstants.defaultShadow]}>
       <CustomText
-        text={`${state.total} Questions completed so far! 🎉`}
+        text={t('{{total}} Questions completed so far! 🎉', { total: state.total })}
         textType={TextType.subtitle1}
       />
       {state.status === CubitStatus.success ? (

@@ -5,6 +5,7 @@ import QuestionsIcon from '@/assets/icons/questions.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomText } from '@/core/widgets/custom_text';
 
 /** The accent card into the question browser, pushed as a page of its own. */
@@ -13,7 +14,7 @@ export function BrowseQuestionsButton({ onTap }: { onTap: () => void }) {
     <Pressable
       testID="browse-questions-button"
       accessibilityRole="button"
-      accessibilityLabel="Browse Questions"
+      accessibilityLabel={t('Browse Questions')}
       onPress={onTap}
       style={[styles.card, AppConstants.defaultShadow]}
     >
@@ -22,7 +23,7 @@ export function BrowseQuestionsButton({ onTap }: { onTap: () => void }) {
       </View>
       <View style={styles.label}>
         <CustomText
-          text="Browse Questions"
+          text={t('Browse Questions')}
           textType={TextType.bodyText2}
           fontWeight="600"
           color={AppColors.white}

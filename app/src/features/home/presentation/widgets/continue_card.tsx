@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -45,13 +46,13 @@ export function ContinueCard() {
   return (
     <View testID="continue-card" style={[styles.card, AppConstants.defaultShadow]}>
       <CustomText
-        text="Continue where you left off"
+        text={t('Continue where you left off')}
         textType={TextType.subtitle1}
         color={AppColors.heading}
       />
       <View style={styles.what}>
         <CustomText
-          text={attempt.type === 'one' ? 'Lesson' : 'Past paper'}
+          text={attempt.type === 'one' ? t('Lesson') : t('Past paper')}
           textType={TextType.bodyText2}
           color={AppColors.secondaryText}
         />
@@ -64,14 +65,17 @@ export function ContinueCard() {
         />
         <CustomText
           testID="continue-count"
-          text={`${attempt.answered} of ${attempt.total} answered`}
+          text={t('{{answered}} of {{total}} answered', {
+            answered: attempt.answered,
+            total: attempt.total,
+          })}
           textType={TextType.bodyText2}
           color={AppColors.body}
         />
       </View>
       <View
         role="progressbar"
-        aria-label="Questions answered"
+        aria-label={t('Questions answered')}
         aria-valuemin={0}
         aria-valuemax={attempt.total}
         aria-valuenow={attempt.answered}
@@ -81,7 +85,7 @@ export function ContinueCard() {
       </View>
       <CustomButton
         testID="continue-button"
-        text="Continue"
+        text={t('Continue')}
         buttonType={ButtonType.primary}
         onPressed={() => navigation.push('Questions', continueParams(attempt))}
       />

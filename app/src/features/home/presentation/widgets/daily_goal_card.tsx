@@ -6,6 +6,7 @@ import { useQueueStatus } from '@/app/data/answer_queue/use_queue_status';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -13,7 +14,6 @@ import { CustomText } from '@/core/widgets/custom_text';
 import { DailyGoalCubit, shownProgress } from '@/features/daily_goal/cubit/daily_goal_cubit';
 import { syncReminders } from '@/features/daily_goal/flows/reminder_keeper';
 
-const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 const dayKey = (at: Date) => `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
 
 /**
@@ -68,13 +68,23 @@ export function DailyGoalCard() {
   return (
     <View testID="daily-goal-card" style={[styles.card, AppConstants.defaultShadow]}>
       <View style={styles.what}>
-        <CustomText text="Daily goal" textType={TextType.subtitle1} color={AppColors.heading} />
+        <CustomText
+          text={t('Daily goal')}
+          textType={TextType.subtitle1}
+          color={AppColors.heading}
+        />
         <CustomText
           testID="daily-goal-today"
           text={
             progress.met
-              ? `Goal met: ${progress.today} of ${progress.goal} questions today`
-              : `${progress.today} of ${progress.goal} questions today`
+              ? t('Goal met: {{today}} of {{count}} questions today', {
+                  today: progress.today,
+                  count: progress.goal,
+                })
+              : t('{{today}} of {{count}} questions today', {
+                  today: progress.today,
+                  count: progress.goal,
+                })
           }
           textType={TextType.bodyText1}
           color={AppColors.body}
@@ -83,7 +93,7 @@ export function DailyGoalCard() {
       <View
         testID="daily-goal-bar"
         role="progressbar"
-        aria-label="Today's questions toward the daily goal"
+        aria-label={t("Today's questions toward the daily goal")}
         aria-valuemin={0}
         aria-valuemax={progress.goal}
         aria-valuenow={Math.min(progress.today, progress.goal)}
@@ -95,13 +105,13 @@ export function DailyGoalCard() {
       <View style={styles.streaks}>
         <CustomText
           testID="daily-goal-streak"
-          text={`Streak: ${days(progress.streak)}`}
+          text={t('Streak: {{count}} days', { count: progress.streak })}
           textType={TextType.subtitle1}
           color={AppColors.heading}
         />
         <CustomText
           testID="daily-goal-best"
-          text={`Best: ${days(progress.best)}`}
+          text={t('Best: {{count}} days', { count: progress.best })}
           textType={TextType.bodyText2}
           color={AppColors.secondaryText}
         />

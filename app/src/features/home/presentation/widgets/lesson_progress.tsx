@@ -7,6 +7,7 @@ import PaperWiseIcon from '@/assets/icons/paper_wise.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import type { Listenable } from '@/core/state/state_holder';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -52,7 +53,7 @@ function SummaryCard({
       <View
         testID={`${testID}-bar`}
         role="progressbar"
-        aria-label={`${label} progress`}
+        aria-label={t('{{label}} progress', { label })}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 1000) / 10}
@@ -77,7 +78,7 @@ export function PaperWiseCard({
   return (
     <SummaryCard
       holder={holder}
-      label="Paper Wise"
+      label={t('Paper Wise')}
       icon={PaperWiseIcon}
       color={AppColors.paperWise}
       faintColor={AppColors.paperWiseFaint}
@@ -97,7 +98,7 @@ export function LessonWiseCard({
   return (
     <SummaryCard
       holder={holder}
-      label="Lesson Wise"
+      label={t('Lesson Wise')}
       icon={LessonWiseIcon}
       color={AppColors.lessonWise}
       faintColor={AppColors.lessonWiseFaint}

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { useStartReview } from '@/app/presentation/review/start_review';
 import ReviewIcon from '@/assets/icons/review.svg';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -11,7 +12,7 @@ import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_
 import { ReviewDueCubit } from '@/features/review/cubit/review_cubits';
 
 export const reviewDueText = (due: number) =>
-  due === 1 ? '1 question to review today' : `${due} questions to review today`;
+  t('{{count}} questions to review today', { count: due });
 
 /**
  * "N questions to review today", opening a review run. Shown only when the backend says some

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
+import { localName } from '@/core/i18n/i18n';
 import type { Lesson } from '@/core/models/lesson';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
 import { progressBadge } from '@/core/widgets/selection/progress_badge';
@@ -12,7 +13,7 @@ export function LessonCardWidget({ lesson }: { lesson: Lesson }) {
   return (
     <CustomButtonCard
       testID={`lesson-${lesson.id}`}
-      text={lesson.name}
+      text={localName(lesson)}
       useNotoSans
       status={badge?.text}
       statusColor={badge?.color}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { customPopup, type PopupContext } from '@/core/widgets/custom_popup';
@@ -37,7 +38,7 @@ function AnswerResultBody({
         size={correct ? 180 : 140}
       />
       <CustomButton
-        text={hasNext ? 'Next question' : 'Complete Quiz'}
+        text={hasNext ? t('Next question') : t('Complete Quiz')}
         margin={styles.button}
         onPressed={() => {
           popup.close();
@@ -47,7 +48,7 @@ function AnswerResultBody({
       />
       {correct ? null : (
         <CustomButton
-          text="View correct answer"
+          text={t('View correct answer')}
           buttonType={ButtonType.secondary}
           margin={styles.button}
           onPressed={() => popup.close()}
@@ -55,7 +56,7 @@ function AnswerResultBody({
       )}
       {correct && actions.explained ? (
         <CustomButton
-          text={seeExplanationText}
+          text={t(seeExplanationText)}
           buttonType={ButtonType.secondary}
           margin={styles.button}
           onPressed={() => popup.close()}
@@ -72,7 +73,7 @@ export function answerResultPopup(
   actions: AnswerResultActions,
 ): Promise<void> {
   return customPopup<void>({
-    title: `Your answer is ${correct ? 'correct' : 'incorrect'}!`,
+    title: correct ? t('Your answer is correct!') : t('Your answer is incorrect!'),
     noCloseButton: true,
     builder: (popup) => {
       actions.onOpened?.(popup.close);

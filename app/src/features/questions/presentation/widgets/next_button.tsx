@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useBottomPadding } from '@/core/constants/app_constants';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -41,7 +42,7 @@ export function NextButton({
     <View style={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: bottom }}>
       <CustomButton
         testID="next-button"
-        text={label}
+        text={t(label)}
         isLoading={busy}
         onPressed={enabled ? onPress : undefined}
       />

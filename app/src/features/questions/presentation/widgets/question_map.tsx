@@ -2,6 +2,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { customPopup } from '@/core/widgets/custom_popup';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -44,12 +45,12 @@ export function mapCells(
 
 /** What a screen reader says for a cell. */
 export function cellLabel(cell: MapCell): string {
-  const state = cell.mark === 'answered' ? 'answered' : 'unanswered';
+  const state = cell.mark === 'answered' ? t('answered') : t('unanswered');
   return [
-    `Question ${cell.position + 1}`,
+    t('Question {{number}}', { number: cell.position + 1 }),
     state,
-    cell.saved ? 'saved' : null,
-    cell.current ? 'shown now' : null,
+    cell.saved ? t('saved') : null,
+    cell.current ? t('shown now') : null,
   ]
     .filter((part) => part !== null)
     .join(', ');
@@ -132,12 +133,12 @@ function QuestionMap({
         ))}
       </ScrollView>
       <View style={styles.legend}>
-        <LegendItem swatch={styles.answered} text="Answered" />
-        <LegendItem swatch={styles.unanswered} text="Unanswered" />
-        <LegendItem swatch={styles.savedSwatch} text="Saved" />
+        <LegendItem swatch={styles.answered} text={t('Answered')} />
+        <LegendItem swatch={styles.unanswered} text={t('Unanswered')} />
+        <LegendItem swatch={styles.savedSwatch} text={t('Saved')} />
       </View>
       <CustomText
-        text="Questions are answered in order; the later ones open once you reach them."
+        text={t('Questions are answered in order; the later ones open once you reach them.')}
         fontSize={12}
         color={AppColors.secondaryText}
         textAlign="center"
@@ -159,7 +160,7 @@ export function questionMapPopup({
   onOpened?: (close: () => void) => void;
 }): Promise<void> {
   return customPopup<void>({
-    title: 'Question map',
+    title: t('Question map'),
     width: 0.9,
     builder: (popup) => {
       onOpened?.(popup.close);

@@ -3,6 +3,7 @@ import { Animated, Easing, Text, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderListener, useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
@@ -16,10 +17,11 @@ export const progressDurationMs = 120_000;
  * last ten seconds, time up, overtime); null keeps the previous announcement.
  */
 export function timerAnnouncement(seconds: number, full: number): string | null {
-  if (seconds === full && full > 0) return `${seconds} seconds left`;
-  if (seconds === 0) return 'Time is up';
-  if (seconds === -1) return 'Overtime';
-  if (seconds > 0 && (seconds === 10 || seconds % 30 === 0)) return `${seconds} seconds left`;
+  const left = () => t('{{count}} seconds left', { count: seconds });
+  if (seconds === full && full > 0) return left();
+  if (seconds === 0) return t('Time is up');
+  if (seconds === -1) return t('Overtime');
+  if (seconds > 0 && (seconds === 10 || seconds % 30 === 0)) return left();
   return null;
 }
 
@@ -79,7 +81,7 @@ export function QuestionTimer({ submit }: { submit: SubmitAnswerCubit }) {
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <CustomText
           testID="timer-text"
-          text={`${seconds}s`}
+          text={t('{{seconds}}s', { seconds })}
           textType={TextType.bodyText1}
           color={seconds < 0 ? 'rgba(255, 255, 255, 0.8)' : AppColors.white}
           textAlign="center"

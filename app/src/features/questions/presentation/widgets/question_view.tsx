@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { t } from '@/core/i18n/i18n';
 import type { Question } from '@/core/models/question';
 import { useHolderState } from '@/core/state/react';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
@@ -48,7 +49,7 @@ function QuestionCard({
       accessibilityRole="radio"
       accessibilityLabel={
         answered && answer.correct
-          ? `${answerLabel(number, answer)}, correct answer`
+          ? t('{{answer}}, correct answer', { answer: answerLabel(number, answer) })
           : answerLabel(number, answer)
       }
       aria-checked={chosen}
@@ -109,9 +110,9 @@ export const QuestionView = memo(function QuestionView({
         text={question.text}
         singleLineBreak={false}
         imagePath={question.image ?? undefined}
-        imageLabel={`Figure for question ${question.questionNumber}`}
+        imageLabel={t('Figure for question {{number}}', { number: question.questionNumber })}
       />
-      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel="Answers">
+      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel={t('Answers')}>
         {question.answers.map((answer, i) => (
           <QuestionCard
             key={answer.id}

@@ -4,6 +4,7 @@ import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_t
 import QuestionMapIcon from '@/assets/icons/question_map.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { CustomText } from '@/core/widgets/custom_text';
 import type { QuestionsCubit } from '@/features/questions/cubit/questions_cubit';
@@ -12,7 +13,8 @@ import type { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved
 
 import { questionMapPopup } from './question_map';
 
-export const positionText = (index: number, total: number) => `Question ${index + 1} of ${total}`;
+export const positionText = (index: number, total: number) =>
+  t('Question {{number}} of {{total}}', { number: index + 1, total });
 
 /**
  * Where the student is in the run, with the shown question's save toggle and the way into
@@ -64,7 +66,7 @@ export function RunPosition({
       <Pressable
         testID="open-question-map"
         accessibilityRole="button"
-        accessibilityLabel="Question map"
+        accessibilityLabel={t('Question map')}
         onPress={() => void questionMapPopup({ questions, submit, saved, onOpened })}
         style={styles.icon}
       >

@@ -5,6 +5,7 @@ import type { AnswerQueue, QueueStatus } from '@/app/data/answer_queue/answer_qu
 import { useQueueStatus } from '@/app/data/answer_queue/use_queue_status';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
+import { t } from '@/core/i18n/i18n';
 import { CustomText } from '@/core/widgets/custom_text';
 
 /** A post usually takes a moment: only answers waiting longer than this are shown. */
@@ -16,8 +17,8 @@ export const offlineText = "Offline – your answers will be sent when you're ba
 /** What the indicator says, or null when nothing is worth saying yet. */
 export function savingMessage(status: QueueStatus, waitedLong: boolean): string | null {
   if (status.waiting === 0) return null;
-  if (status.lastTry === 'offline') return offlineText;
-  return status.lastTry === 'failed' || waitedLong ? savingText : null;
+  if (status.lastTry === 'offline') return t(offlineText);
+  return status.lastTry === 'failed' || waitedLong ? t(savingText) : null;
 }
 
 /**

@@ -6,6 +6,7 @@ import ArrowRight from '@/assets/icons/arrow_right.svg';
 import CloseIcon from '@/assets/icons/close.svg';
 import { AppColors } from '@/core/constants/app_colors';
 import { useTextScale } from '@/core/constants/text_scale';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 import type { SubmitAnswerCubit } from '@/features/questions/cubit/submit_answer_cubit';
@@ -29,7 +30,7 @@ export function CloseButtonWidget({
     <CircularIconButton
       testID="close-run"
       icon={CloseIcon}
-      label="Close"
+      label={t('Close')}
       backgroundColor={buttonBackground}
       iconColor={AppColors.white}
       onTap={() => {
@@ -57,7 +58,7 @@ export function NavigateButtons({ submit }: { submit: SubmitAnswerCubit }) {
       <CircularIconButton
         testID="previous-question"
         icon={ArrowLeft}
-        label="Go to previous question"
+        label={t('Go to previous question')}
         backgroundColor={buttonBackground}
         iconColor={canGoBack ? AppColors.white : dimmedIcon}
         dimmed={!canGoBack}
@@ -66,7 +67,7 @@ export function NavigateButtons({ submit }: { submit: SubmitAnswerCubit }) {
       <CircularIconButton
         testID="next-question"
         icon={ArrowRight}
-        label="Go to next question"
+        label={t('Go to next question')}
         backgroundColor={buttonBackground}
         iconColor={canGoOn ? AppColors.white : dimmedIcon}
         dimmed={!canGoOn}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { ButtonType, CustomButton } from '@/core/widgets/custom_button';
 import { customPopup } from '@/core/widgets/custom_popup';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -14,21 +15,21 @@ export interface ViewResultsActions {
 /** Offered when a run with progress is closed; neither choice completes the attempt. */
 export function viewResultsPopup(actions: ViewResultsActions): Promise<void> {
   return customPopup<void>({
-    title: 'Quiz Results',
+    title: t('Quiz Results'),
     width: 0.8,
     builder: (popup) => {
       actions.onOpened?.(popup.close);
       return (
         <View style={styles.body}>
           <CustomText
-            text="Do you want to view the results of the quiz you have started?"
+            text={t('Do you want to view the results of the quiz you have started?')}
             textType={TextType.bodyText2}
             textAlign="center"
           />
           <View style={styles.buttons}>
             <View style={styles.half}>
               <CustomButton
-                text="Exit Quiz"
+                text={t('Exit Quiz')}
                 buttonType={ButtonType.secondary}
                 onPressed={() => {
                   popup.close();
@@ -38,7 +39,7 @@ export function viewResultsPopup(actions: ViewResultsActions): Promise<void> {
             </View>
             <View style={styles.half}>
               <CustomButton
-                text="View Results"
+                text={t('View Results')}
                 onPressed={() => {
                   popup.close();
                   actions.onViewResults();

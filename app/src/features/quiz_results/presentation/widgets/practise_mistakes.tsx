@@ -1,5 +1,6 @@
 import { useStartReview } from '@/app/presentation/review/start_review';
 import ReviewIcon from '@/assets/icons/review.svg';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -7,7 +8,8 @@ import { CubitStatus } from '@/core/state/status';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
 import { ReviewDueCubit } from '@/features/review/cubit/review_cubits';
 
-export const practiseText = (wrong: number) => `Practise the ${wrong} you got wrong`;
+export const practiseText = (wrong: number) =>
+  t('Practise the {{count}} you got wrong', { count: wrong });
 
 /**
  * A review run of the questions this attempt got wrong. Offered only where the backend has

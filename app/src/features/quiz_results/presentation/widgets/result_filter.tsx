@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomText } from '@/core/widgets/custom_text';
 
 export type ResultFilter = 'all' | 'incorrect';
@@ -28,13 +29,13 @@ export function ResultFilterBar({
             key={option.value}
             testID={`result-filter-${option.value}`}
             accessibilityRole="tab"
-            accessibilityLabel={option.text}
+            accessibilityLabel={t(option.text)}
             aria-selected={selected}
             onPress={() => onChange(option.value)}
             style={[styles.option, selected ? styles.selected : null]}
           >
             <CustomText
-              text={option.text}
+              text={t(option.text)}
               textType={TextType.bodyText1}
               fontWeight="600"
               color={selected ? AppColors.white : AppColors.heading}

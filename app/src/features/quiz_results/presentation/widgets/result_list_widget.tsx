@@ -4,6 +4,7 @@ import { Linking, Text, View } from 'react-native';
 import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_toggle';
 import YoutubeIcon from '@/assets/icons/youtube.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 import type { AttemptedQuestion } from '@/core/models/attempted_question';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
@@ -40,7 +41,7 @@ export function ResultMark({ wrong }: { wrong: boolean }) {
       testID="result-mark"
       accessible
       accessibilityRole="text"
-      accessibilityLabel={wrong ? 'Answered incorrectly' : 'Answered correctly'}
+      accessibilityLabel={wrong ? t('Answered incorrectly') : t('Answered correctly')}
       style={[styles.mark, { backgroundColor: wrong ? AppColors.error : AppColors.positive }]}
     >
       <Text style={styles.markGlyph} importantForAccessibility="no">
@@ -74,7 +75,7 @@ export const ResultCard = memo(function ResultCard({
         text={question.text}
         singleLineBreak={false}
         imagePath={question.image ?? undefined}
-        imageLabel={`Figure for question ${question.questionNumber}`}
+        imageLabel={t('Figure for question {{number}}', { number: question.questionNumber })}
       />
       {question.answers.map((answer, i) => {
         const chosen = answer.id === question.attemptedAnswer;
@@ -103,7 +104,7 @@ export const ResultCard = memo(function ResultCard({
         <>
           <View style={styles.divider} />
           <CustomButtonCard
-            text="View YouTube Video"
+            text={t('View YouTube Video')}
             iconAsset={YoutubeIcon}
             onTap={() => void Linking.openURL(question.video!)}
           />

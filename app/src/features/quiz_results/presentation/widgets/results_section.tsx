@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import ResultsImage from '@/assets/images/results_image.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -20,7 +21,10 @@ export function ResultsSection({ results, outOf }: { results: AttemptResults; ou
       <View style={styles.banner}>
         <ResultsImage width={200} height={160} />
         <CustomText
-          text={`You answered ${results.totalCorrect} out of ${results.totalQuestions + open} questions correctly!`}
+          text={t('You answered {{correct}} out of {{count}} questions correctly!', {
+            correct: results.totalCorrect,
+            count: results.totalQuestions + open,
+          })}
           textType={TextType.headline2}
           color={AppColors.white}
           textAlign="center"
@@ -28,22 +32,24 @@ export function ResultsSection({ results, outOf }: { results: AttemptResults; ou
       </View>
       <View style={styles.figures}>
         <CustomText
-          text={`Total marks: ${marksPercent(results, outOf)}%`}
+          text={t('Total marks: {{percent}}%', { percent: marksPercent(results, outOf) })}
           fontSize={16}
           fontWeight="600"
           color={AppColors.heading}
         />
         <CustomText
-          text={`Total questions answered: ${results.totalQuestions}`}
+          text={t('Total questions answered: {{count}}', { count: results.totalQuestions })}
           textType={TextType.bodyText1}
         />
-        {open > 0 ? <CustomText text={`Left open: ${open}`} textType={TextType.bodyText1} /> : null}
+        {open > 0 ? (
+          <CustomText text={t('Left open: {{open}}', { open })} textType={TextType.bodyText1} />
+        ) : null}
         <CustomText
-          text={`Total correct answers: ${results.totalCorrect}`}
+          text={t('Total correct answers: {{correct}}', { correct: results.totalCorrect })}
           textType={TextType.bodyText1}
         />
         <CustomText
-          text={`Average duration per question : ${results.averageTime}s`}
+          text={t('Average duration per question : {{seconds}}s', { seconds: results.averageTime })}
           textType={TextType.bodyText1}
         />
       </View>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomProgressIndicator } from '@/core/widgets/custom_progress_indicator';
 import { CustomText } from '@/core/widgets/custom_text';
 
@@ -11,7 +12,9 @@ export const offlineResultsText =
 
 /** "Saving your answers… 2 left"; without a count while only the completion is left. */
 export function savingAnswersText(answers: number): string {
-  return answers > 0 ? `Saving your answers… ${answers} left` : 'Saving your answers…';
+  return answers > 0
+    ? t('Saving your answers… {{count}} left', { count: answers })
+    : t('Saving your answers…');
 }
 
 /** Stands where the results will be while the attempt's answers are still on their way. */
@@ -27,7 +30,9 @@ export function SavingAnswers({ answers, offline }: { answers: number; offline: 
       />
       <CustomText
         text={
-          offline ? offlineResultsText : 'Your results will show as soon as the last one is saved.'
+          offline
+            ? t(offlineResultsText)
+            : t('Your results will show as soon as the last one is saved.')
         }
         textType={TextType.bodyText2}
         textAlign="center"

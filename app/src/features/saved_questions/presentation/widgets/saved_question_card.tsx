@@ -5,6 +5,7 @@ import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_t
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
@@ -56,7 +57,7 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
         style={styles.toggle}
       >
         <CustomText
-          text={open ? 'Hide answers' : 'Show answers'}
+          text={open ? t('Hide answers') : t('Show answers')}
           textType={TextType.bodyText1}
           fontWeight="600"
           color={AppColors.link}

@@ -2,13 +2,14 @@ import { Pressable, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { setSchemeChoice, useSchemeChoice, type SchemeChoice } from '@/core/theme/colour_scheme';
 import { CustomText } from '@/core/widgets/custom_text';
 
-const choices: { value: SchemeChoice; label: string }[] = [
-  { value: 'system', label: 'System' },
-  { value: 'light', label: 'Light' },
-  { value: 'dark', label: 'Dark' },
+const choices = (): { value: SchemeChoice; label: string }[] => [
+  { value: 'system', label: t('System') },
+  { value: 'light', label: t('Light') },
+  { value: 'dark', label: t('Dark') },
 ];
 
 /** Light, dark, or whatever the device is set to; kept on the device. */
@@ -16,9 +17,13 @@ export function AppearanceChoice() {
   const current = useSchemeChoice();
   return (
     <View style={styles.section}>
-      <CustomText text="Appearance" textType={TextType.subtitle1} color={AppColors.heading} />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Appearance" style={styles.panel}>
-        {choices.map(({ value, label }) => {
+      <CustomText text={t('Appearance')} textType={TextType.subtitle1} color={AppColors.heading} />
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('Appearance')}
+        style={styles.panel}
+      >
+        {choices().map(({ value, label }) => {
           const selected = value === current;
           return (
             <Pressable

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -36,8 +37,12 @@ export function DailyGoalSettings() {
   const { goal, reminder } = state.settings;
   return (
     <View style={styles.section}>
-      <CustomText text="Daily goal" textType={TextType.subtitle1} color={AppColors.heading} />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Daily goal" style={styles.choices}>
+      <CustomText text={t('Daily goal')} textType={TextType.subtitle1} color={AppColors.heading} />
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('Daily goal')}
+        style={styles.choices}
+      >
         {dailyGoals.map((value) => {
           const selected = value === goal;
           return (
@@ -45,7 +50,7 @@ export function DailyGoalSettings() {
               key={value}
               testID={`daily-goal-${value}`}
               accessibilityRole="radio"
-              accessibilityLabel={`${value} questions a day`}
+              accessibilityLabel={t('{{count}} questions a day', { count: value })}
               aria-checked={selected}
               onPress={() => void cubit.setGoal(value)}
               style={[styles.option, selected && styles.selected]}
@@ -60,7 +65,7 @@ export function DailyGoalSettings() {
         })}
       </View>
       <CustomText
-        text="Questions a day"
+        text={t('Questions a day')}
         textType={TextType.bodyText2}
         color={AppColors.secondaryText}
       />
@@ -68,11 +73,11 @@ export function DailyGoalSettings() {
         <View style={styles.panel}>
           <View style={styles.row}>
             <View style={styles.grow}>
-              <CustomText text="Daily reminder" textType={TextType.bodyText1} />
+              <CustomText text={t('Daily reminder')} textType={TextType.bodyText1} />
             </View>
             <Switch
               testID="daily-reminder-switch"
-              accessibilityLabel="Daily reminder"
+              accessibilityLabel={t('Daily reminder')}
               value={reminder !== null}
               onValueChange={(on) => void (on ? cubit.turnReminderOn() : cubit.turnReminderOff())}
               trackColor={{ true: AppColors.accent, false: AppColors.secondaryButton }}
@@ -82,12 +87,14 @@ export function DailyGoalSettings() {
             <Pressable
               testID="daily-reminder-time"
               accessibilityRole="button"
-              accessibilityLabel={`Reminder time, ${reminderTimeText(reminder)}`}
+              accessibilityLabel={t('Reminder time, {{time}}', {
+                time: reminderTimeText(reminder),
+              })}
               onPress={() => void chooseTime(reminder).then((t) => t && cubit.moveReminder(t))}
               style={styles.row}
             >
               <View style={styles.grow}>
-                <CustomText text="Time" textType={TextType.bodyText1} />
+                <CustomText text={t('Time')} textType={TextType.bodyText1} />
               </View>
               <CustomText
                 text={reminderTimeText(reminder)}
@@ -99,13 +106,13 @@ export function DailyGoalSettings() {
           {state.refused && reminder === null ? (
             <View testID="daily-reminder-refused" style={styles.refused}>
               <CustomText
-                text={refusedReminderText}
+                text={t(refusedReminderText)}
                 textType={TextType.bodyText2}
                 color={AppColors.body}
               />
               <CustomButton
                 testID="open-system-settings"
-                text="Open settings"
+                text={t('Open settings')}
                 buttonType={ButtonType.secondary}
                 onPressed={() => void openSystemSettings().catch(() => undefined)}
               />
@@ -119,7 +126,7 @@ export function DailyGoalSettings() {
 
 function chooseTime(current: ReminderTime): Promise<ReminderTime | undefined> {
   return customPopup<ReminderTime>({
-    title: 'Reminder time',
+    title: t('Reminder time'),
     width: 0.8,
     builder: ({ close }) => (
       <ScrollView style={styles.times}>

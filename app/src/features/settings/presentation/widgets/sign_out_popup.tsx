@@ -1,13 +1,13 @@
+import { t } from '@/core/i18n/i18n';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
 
 export const signOutQuestionText = 'Are you sure you want to sign out?';
 
 /** The question when answers have not reached the backend yet. */
 export function unsavedAnswersText(waiting: number): string {
-  const answers = waiting === 1 ? '1 of your answers is' : `${waiting} of your answers are`;
-  return (
-    `${answers} not saved yet. Wait for them, or sign out anyway: ` +
-    'they stay on this device and are saved when you sign in again.'
+  return t(
+    '{{count}} of your answers are not saved yet. Wait for them, or sign out anyway: they stay on this device and are saved when you sign in again.',
+    { count: waiting },
   );
 }
 
@@ -17,10 +17,10 @@ export function unsavedAnswersText(waiting: number): string {
  */
 export function signOutPopup(onSignOut: () => void, waiting = 0): Promise<void> {
   return confirmPopup({
-    title: 'Sign out',
-    question: waiting > 0 ? unsavedAnswersText(waiting) : signOutQuestionText,
-    confirmText: waiting > 0 ? 'Sign out anyway' : 'Sign out',
-    cancelText: waiting > 0 ? 'Wait' : 'Cancel',
+    title: t('Sign out'),
+    question: waiting > 0 ? unsavedAnswersText(waiting) : t(signOutQuestionText),
+    confirmText: waiting > 0 ? t('Sign out anyway') : t('Sign out'),
+    cancelText: waiting > 0 ? t('Wait') : t('Cancel'),
     testID: 'sign-out-popup',
     confirmTestID: 'confirm-sign-out',
     onConfirm: (close) => {

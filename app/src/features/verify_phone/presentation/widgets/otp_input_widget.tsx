@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, TextInput, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
+import { t } from '@/core/i18n/i18n';
 import { codeLength } from '@/features/verify_phone/cubit/verify_phone_cubit';
 
 function FadingDigit({ digit }: { digit: string }) {
@@ -65,7 +66,7 @@ export function OtpInputWidget({
       <TextInput
         ref={input}
         testID="otp-input"
-        accessibilityLabel="Verification code"
+        accessibilityLabel={t('Verification code')}
         value={code}
         autoFocus
         maxLength={codeLength}

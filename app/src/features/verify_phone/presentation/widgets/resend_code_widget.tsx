@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
 import { scaledText } from '@/core/constants/text_scale';
+import { t } from '@/core/i18n/i18n';
 
 export const resendSeconds = 60;
 
@@ -53,9 +54,9 @@ export function ResendCodeWidget({ sender }: { sender: { resendOtp(): Promise<vo
       style={styles.target}
     >
       <Text style={[scaledText(styles.line), platformFont('Poppins', '500')]}>
-        {"Didn't get the code? "}
+        {t("Didn't get the code? ")}
         <Text style={{ color: waiting ? AppColors.hint : AppColors.link }}>
-          {waiting ? `Resend in ${secondsLeft} seconds` : 'Resend'}
+          {waiting ? t('Resend in {{count}} seconds', { count: secondsLeft }) : t('Resend')}
         </Text>
       </Text>
     </Pressable>

@@ -6,6 +6,7 @@ import { appConfig } from '@/core/config/app_config';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import type { Video } from '@/core/models/video';
 import { openExternalLink } from '@/core/platform/open_link';
 import { useHolderState, usePageHolder } from '@/core/state/react';
@@ -30,7 +31,7 @@ export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
       <Pressable
         testID={`video-picture-${video.id}`}
         accessibilityRole="link"
-        accessibilityLabel={`Watch ${video.name} on YouTube`}
+        accessibilityLabel={t('Watch {{name}} on YouTube', { name: video.name })}
         // The launcher's own failure has nowhere better to go than the debug log.
         onPress={() => void openExternalLink(watchPageUrl(youtubeId)).catch(() => undefined)}
         style={styles.picture}

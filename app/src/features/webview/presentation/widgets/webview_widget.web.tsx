@@ -1,4 +1,5 @@
 import { AppColors } from '@/core/constants/app_colors';
+import { t } from '@/core/i18n/i18n';
 import { useColourScheme } from '@/core/theme/colour_scheme';
 
 import { inScheme } from './page_scheme';
@@ -10,7 +11,7 @@ export function WebviewWidget({ url }: { url: string }) {
     <iframe
       data-testid="webview"
       src={inScheme(url, scheme)}
-      title="web page"
+      title={t('web page')}
       style={{ flex: 1, width: '100%', border: 0, backgroundColor: AppColors.surface }}
     />
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CloseIcon from '@/assets/icons/close.svg';
+import { t } from '@/core/i18n/i18n';
 import { CircularIconButton } from '@/core/widgets/circular_icon_button';
 
 /** The close bar over a full-screen picture. */
@@ -14,7 +15,7 @@ export function HeaderWidget() {
       <CircularIconButton
         testID="zoom-close"
         icon={CloseIcon}
-        label="Close"
+        label={t('Close')}
         onTap={() => navigation.goBack()}
       />
     </View>

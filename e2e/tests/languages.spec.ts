@@ -1,0 +1,249 @@
+// The app in Sinhala: chosen in Settings, kept on the device, and the main screens with no
+// English left but names and numbers, no word cut and nothing drawn over another, in
+// both schemes and at twice the text size. English stays the app's own texts.
+import type { Page } from '@playwright/test';
+import { expect, storeTokenBeforeLoad, test } from './fixtures';
+import { registerStudent } from './new_student';
+import { brokenText, scaleText } from './screen_audit';
+
+const LANGUAGE_KEY = 'velmo.language';
+
+// Names stand as they are: the app's, the store's, and the backend's English content words
+// (the teacher's name and degrees, the exam in the backend's data).
+const NAMES = new Set(['Velmo', 'Quiz', 'YouTube', 'OTP', 'Play', 'Store']);
+
+/** Every string the backend has sent to the page: its content stands as sent. */
+function backendStrings(page: Page): Set<string> {
+  const strings = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string') strings.add(value);
+    else if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/')) return;
+    try {
+      collect(await response.json());
+    } catch {
+      // not JSON
+    }
+  });
+  return strings;
+}
+
+/** Words in Latin letters drawn on the screen, outside texts the backend sent. */
+async function englishLeft(page: Page, content: Set<string>): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"], [inert], script, style, noscript')) continue;
+      if (el.closest('[data-testid="html-content"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      const text = (node.textContent ?? '').trim();
+      if (/[A-Za-z]{2,}/.test(text)) found.push(text);
+    }
+    return found;
+  });
+  const all = [...content].join('\n');
+  const words = texts
+    .filter((text) => !all.includes(text))
+    .flatMap((text) => text.match(/[A-Za-z]{2,}/g) ?? []);
+  return [...new Set(words)].filter((word) => !NAMES.has(word));
+}
+
+let content = new Set<string>();
+
+async function inSinhala(page: Page, what: string, allowed: string[] = []) {
+  await page.waitForTimeout(300);
+  expect(
+    (await englishLeft(page, content)).filter((word) => !allowed.includes(word)),
+    `${what}: English left`,
+  ).toEqual([]);
+  expect(await brokenText(page), `${what}: broken text`).toEqual([]);
+  expect(
+    await overlappingShown(
+      page,
+      '[role="button"], [role="radio"], [role="checkbox"], [role="heading"]',
+    ),
+    `${what}: overlapping`,
+  ).toEqual([]);
+}
+
+/**
+ * Controls and headings drawn over each other, among those in view: inside the pop-up when one
+ * is open, and only those seen at their centre (lists scroll under the pinned buttons by design).
+ */
+async function overlappingShown(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const scope = document.querySelector('[data-testid="popup"]') ?? document.body;
+    const boxes = Array.from(scope.querySelectorAll<HTMLElement>(sel))
+      .map((el) => ({ el, name: (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+      .filter(({ el, box }) => {
+        if (box.width < 2 || box.height < 2) return false;
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && (el === top || el.contains(top));
+      });
+    const found: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        if (a.el.contains(b.el) || b.el.contains(a.el)) return;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 0.5 && y > 0.5) found.push(`"${a.name}" and "${b.name}"`);
+      }),
+    );
+    return found;
+  }, selector);
+}
+
+async function chooseSinhalaBeforeLoad(page: Page) {
+  await page.addInitScript(
+    ([key]) => {
+      if (window === window.top) window.localStorage.setItem(key, 'si');
+    },
+    [LANGUAGE_KEY] as const,
+  );
+}
+
+test('Sinhala in Settings switches the app at once, is kept, and English comes back', async ({
+  page,
+  request,
+}) => {
+  const { token } = await registerStudent(request, 'Nimal Perera');
+  await storeTokenBeforeLoad(page, token);
+  const scripts: string[] = [];
+  page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // English needs no message file
+  expect(scripts.filter((p) => /\/si-[0-9a-f]+\.js$/.test(p))).toEqual([]);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('radio', { name: 'System language' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('radio', { name: 'සිංහල' }).click();
+  await expect(page.getByRole('heading', { name: 'සැකසුම්' })).toBeVisible();
+  expect(scripts.some((p) => /\/si-[0-9a-f]+\.js$/.test(p))).toBe(true);
+  await expect(page.getByRole('radio', { name: 'සිංහල' })).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await page.getByRole('tab', { name: 'සැකසුම්' }).click();
+  await expect(page.getByRole('heading', { name: 'සැකසුම්' })).toBeVisible();
+  await page.getByRole('radio', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Lesson Wise')).toBeVisible();
+});
+
+const variants = [
+  { name: 'light', scheme: 'light', scale: 1 },
+  { name: 'dark', scheme: 'dark', scale: 1 },
+  { name: 'light at 200 %', scheme: 'light', scale: 2 },
+] as const;
+
+for (const variant of variants) {
+  test(`the converted screens in Sinhala, ${variant.name}`, async ({ page, request, shot }) => {
+    test.setTimeout(90_000);
+    const tag = `si-${variant.scheme}-${variant.scale * 100}`;
+    await page.emulateMedia({ colorScheme: variant.scheme });
+    if (variant.scale !== 1) await scaleText(page, variant.scale);
+    await chooseSinhalaBeforeLoad(page);
+    content = backendStrings(page);
+
+    // Signed out: the first screen, sign-in and registration.
+    await page.goto('/');
+    await expect(page.getByTestId('signed-out-screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ගිණුමක් සාදන්න' })).toBeVisible();
+    // The teacher's name and degrees come from the app's configuration, as they are.
+    const byline = await page.getByText(/විසින්$/).first().locator('..').textContent();
+    const teacher = byline?.match(/[A-Za-z]{2,}/g) ?? [];
+    await shot(`${tag}-signed-out`);
+    await inSinhala(page, 'signed out', teacher);
+    await page.getByRole('button', { name: 'නැතහොත් පිවිසෙන්න' }).click();
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+    await shot(`${tag}-sign-in`);
+    await inSinhala(page, 'sign in');
+    await page.getByRole('link', { name: 'ලියාපදිංචි වන්න' }).click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await shot(`${tag}-register`);
+    await inSinhala(page, 'register');
+
+    // Signed in: Home, a lesson, its papers, the run, its pop-ups, the results, Settings.
+    const { token } = await registerStudent(request, 'Nimal Perera');
+    await storeTokenBeforeLoad(page, token);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByText('පාඩම් අනුව')).toBeVisible();
+    await shot(`${tag}-home`);
+    await inSinhala(page, 'home', ['Nimal', 'Perera']);
+    await page.getByTestId('lesson-wise-card').click();
+    await expect(page.getByTestId('lessons-screen')).toBeVisible();
+    await page.getByTestId('lesson-list').getByRole('button').first().waitFor();
+    await shot(`${tag}-lessons`);
+    await inSinhala(page, 'lessons');
+    await page.getByTestId('lesson-list').getByRole('button').first().click();
+    await expect(page.getByTestId('paper-selection-screen')).toBeVisible();
+    await page.getByRole('checkbox').first().click();
+    await shot(`${tag}-papers`);
+    await inSinhala(page, 'papers');
+    await page.getByTestId('start-quiz').click();
+    await expect(page.getByTestId('questions-screen')).toBeVisible();
+    await expect(page.getByTestId('timer-text')).toHaveText(/\d+ තත්\./);
+    await shot(`${tag}-question`);
+    await inSinhala(page, 'question');
+    await page.getByRole('radio', { name: /^පිළිතුර 1\b/ }).click();
+    await page.getByTestId('next-button').click();
+    const popup = page.getByTestId('popup');
+    await expect(popup).toContainText(/ඔබේ පිළිතුර (නිවැරදියි|වැරදියි)!/);
+    await shot(`${tag}-answer-popup`);
+    await inSinhala(page, 'answer pop-up');
+    await popup.getByRole('button', { name: 'ඊළඟ ප්‍රශ්නය' }).click();
+    await expect(popup).toHaveCount(0);
+    await page.getByRole('button', { name: 'ප්‍රශ්න සිතියම' }).click();
+    await expect(page.getByTestId('popup')).toBeVisible();
+    await shot(`${tag}-question-map`);
+    await inSinhala(page, 'question map');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+    await page.getByRole('button', { name: 'වසන්න' }).first().click();
+    await expect(page.getByTestId('popup')).toContainText('ප්‍රතිඵල බලන්න');
+    await shot(`${tag}-view-results-popup`);
+    await inSinhala(page, 'view results pop-up');
+    await page.getByRole('button', { name: 'ප්‍රතිඵල බලන්න' }).click();
+    await expect(page.getByTestId('quiz-results-screen')).toBeVisible();
+    await expect(page.getByTestId('quiz-results-screen')).toContainText('මුළු ලකුණු');
+    await shot(`${tag}-results`);
+    await inSinhala(page, 'results');
+    await page.getByRole('button', { name: 'මුල් පිටුවට යන්න' }).click();
+    await page.getByRole('tab', { name: 'සැකසුම්' }).click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await shot(`${tag}-settings`);
+    // "English" names its language in the setting, in its own language.
+    await inSinhala(page, 'settings', ['Nimal', 'Perera', 'English']);
+
+    // Progress, the previous answers, the papers and the saved questions.
+    await page.getByRole('tab', { name: 'ප්‍රගතිය' }).click();
+    await expect(page.getByTestId('analytics-screen')).toBeVisible();
+    await expect(page.getByText('පාඩම් විශ්ලේෂණ')).toBeVisible();
+    await shot(`${tag}-analytics`);
+    await inSinhala(page, 'analytics');
+    await page.getByText('ඔබේ පෙර පිළිතුරු බලන්න').click();
+    await expect(page.getByTestId('answer-history-screen')).toBeVisible();
+    await shot(`${tag}-answer-history`);
+    await inSinhala(page, 'answer history');
+    await page.getByTestId('back-button').first().click();
+    await page.getByRole('tab', { name: 'මුල' }).click();
+    await page.getByTestId('paper-wise-card').click();
+    await expect(page.getByTestId('years-screen')).toBeVisible();
+    await shot(`${tag}-years`);
+    await inSinhala(page, 'papers by year');
+    await page.getByTestId('back-button').first().click();
+    await page.getByText('සුරැකි ප්‍රශ්න').first().click();
+    await expect(page.getByTestId('saved-questions-screen')).toBeVisible();
+    await shot(`${tag}-saved`);
+    await inSinhala(page, 'saved questions');
+  });
+}
