@@ -9,8 +9,8 @@ import { brokenText, scaleText } from './screen_audit';
 const LANGUAGE_KEY = 'velmo.language';
 
 // Names stand as they are: the app's, the store's, and the backend's English content words
-// (the teacher's name and degrees, the exam in the backend's data).
-const NAMES = new Set(['Velmo', 'Quiz', 'YouTube', 'OTP', 'Play', 'Store']);
+// (the teacher's name and degrees, the exam in the backend's data), and units.
+const NAMES = new Set(['Velmo', 'Quiz', 'YouTube', 'OTP', 'Play', 'Store', 'MB']);
 
 /** Every string the backend has sent to the page: its content stands as sent. */
 function backendStrings(page: Page): Set<string> {
@@ -74,13 +74,33 @@ async function inSinhala(page: Page, what: string, allowed: string[] = []) {
 
 /**
  * Controls and headings drawn over each other, among those in view: inside the pop-up when one
- * is open, and only those seen at their centre (lists scroll under the pinned buttons by design).
+ * is open, and only those seen at their centre, each as far as it is seen (lists scroll under the
+ * pinned buttons by design).
  */
 async function overlappingShown(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
     const scope = document.querySelector('[data-testid="popup"]') ?? document.body;
+    // What is seen of an element: its box cut by every ancestor that clips (a scrolled list).
+    const seen = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      const width = Math.max(0, right - left);
+      const height = Math.max(0, bottom - top);
+      return { left, top, right, bottom, width, height };
+    };
     const boxes = Array.from(scope.querySelectorAll<HTMLElement>(sel))
-      .map((el) => ({ el, name: (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+      .map((el) => ({ el, name: (el.textContent ?? '').trim(), box: seen(el) }))
       .filter(({ el, box }) => {
         if (box.width < 2 || box.height < 2) return false;
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);

@@ -180,7 +180,17 @@ export function laterCodeScript(commonPath) {
     if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) loadCommon();
   } catch (e) {}
   var inner;
+  var innerSet;
+  var innerReady = new Promise(function (resolve) {
+    innerSet = resolve;
+  });
   function load(path) {
+    // Code that asks for a chunk before Metro's loader is in place waits for it.
+    if (!inner) {
+      return innerReady.then(function () {
+        return load(path);
+      });
+    }
     if (path === common) return loadCommon();
     var link = document.createElement('link');
     link.rel = 'preload';
@@ -194,10 +204,11 @@ export function laterCodeScript(commonPath) {
   Object.defineProperty(globalThis, '__loadBundleAsync', {
     configurable: true,
     get: function () {
-      return inner && load;
+      return load;
     },
     set: function (value) {
       inner = value;
+      innerSet();
     },
   });
 })();

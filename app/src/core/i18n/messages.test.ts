@@ -13,12 +13,9 @@ const src = path.join(__dirname, '..', '..');
 // Screens whose texts are still written in English in the source.
 const notYetThrough = new Set<string>([
   'app/presentation/content/offline_results.tsx',
-  'app/presentation/content/offline_widgets.tsx',
   'core/service_locator/setup_locator.ts',
   'features/exam/presentation/exam_page.tsx',
   'features/exam/presentation/exam_popups.tsx',
-  'features/settings/presentation/widgets/offline_storage_choice.tsx',
-  'features/years/presentation/widgets/year_card_widget.tsx',
 ]);
 
 // Names stand as they are in every language.

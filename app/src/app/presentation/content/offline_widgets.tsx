@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import type { DownloadTarget } from '@/app/data/kept/kept_downloads';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { CustomText } from '@/core/widgets/custom_text';
@@ -46,7 +47,7 @@ function ListNote({ keptKey, reload }: { keptKey: string; reload: () => void }) 
       onPress={reload}
       style={styles.note}
     >
-      <CustomText text={offlineListText} textType={TextType.hintText} textAlign="center" />
+      <CustomText text={t(offlineListText)} textType={TextType.hintText} textAlign="center" />
     </Pressable>
   );
 }
@@ -78,7 +79,9 @@ function DownloadButton({ target, testID }: { target: DownloadTarget; testID: st
   if (downloaded === null) return null;
   if (progress && !progress.failed) {
     const text =
-      progress.total === 0 ? 'Downloading…' : `Downloading… ${progress.done} of ${progress.total}`;
+      progress.total === 0
+        ? t('Downloading…')
+        : t('Downloading… {{done}} of {{total}}', { done: progress.done, total: progress.total });
     return (
       <View testID={testID} style={styles.row} accessibilityLiveRegion="polite">
         <CustomText testID={`${testID}-progress`} text={text} textType={TextType.hintText} />
@@ -88,15 +91,15 @@ function DownloadButton({ target, testID }: { target: DownloadTarget; testID: st
   if (downloaded) {
     return (
       <View testID={testID} style={styles.row}>
-        <CustomText text={downloadedText} color={AppColors.positive} fontWeight="600" />
+        <CustomText text={t(downloadedText)} color={AppColors.positive} fontWeight="600" />
         <Pressable
           testID={`${testID}-remove`}
           accessibilityRole="button"
-          accessibilityLabel={`${removeDownloadText} download`}
+          accessibilityLabel={t('Remove download')}
           onPress={() => void downloads.remove(target)}
           style={styles.action}
         >
-          <CustomText text={removeDownloadText} color={AppColors.link} fontWeight="600" />
+          <CustomText text={t(removeDownloadText)} color={AppColors.link} fontWeight="600" />
         </Pressable>
       </View>
     );
@@ -110,7 +113,7 @@ function DownloadButton({ target, testID }: { target: DownloadTarget; testID: st
         style={styles.action}
       >
         <CustomText
-          text={progress?.failed ? downloadFailedText : downloadText}
+          text={t(progress?.failed ? downloadFailedText : downloadText)}
           color={progress?.failed ? AppColors.errorText : AppColors.link}
           fontWeight="600"
         />
@@ -133,7 +136,6 @@ const styles = themedStyles(() => ({
     justifyContent: 'flex-end' as const,
     gap: 12,
     minHeight: 44,
-    marginTop: -4,
     paddingHorizontal: 4,
   },
   action: { minHeight: 44, justifyContent: 'center' as const, paddingHorizontal: 8 },

@@ -12,6 +12,8 @@ const en: Messages = {
   'Your sign-in has ended. {{count}} answers are kept on this device and saved once you sign in again._one':
     'Your sign-in has ended. {{count}} answer is kept on this device and saved once you sign in again.',
   'Streak: {{count}} days_one': 'Streak: {{count}} day',
+  '{{count}} hours_one': '{{count}} hour',
+  '{{count}} minutes_one': '{{count}} minute',
   'Best: {{count}} days_one': 'Best: {{count}} day',
   '{{count}} questions to review today_one': '{{count}} question to review today',
   'Restart this quiz? Your answers in it so far will be removed, also {{count}} answers not yet saved._one':

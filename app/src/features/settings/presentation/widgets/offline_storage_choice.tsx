@@ -4,11 +4,12 @@ import { Pressable, View } from 'react-native';
 import { BUDGET_CHOICES_MB } from '@/app/data/kept/kept_budget';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { CustomText } from '@/core/widgets/custom_text';
 
-const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
 /** How much the device may keep for offline practice, and how much it keeps now. */
 export function OfflineStorageChoice() {
@@ -40,17 +41,26 @@ function Choice() {
   }, [kept, current]);
   return (
     <View style={styles.section}>
-      <CustomText text="Kept for offline" textType={TextType.subtitle1} color={AppColors.heading} />
+      <CustomText
+        text={t('Kept for offline')}
+        textType={TextType.subtitle1}
+        color={AppColors.heading}
+      />
       <CustomText
         testID="offline-storage-used"
         text={
-          used === null ? ' ' : `${megabytes(used)} used of ${current} MB. Oldest unused go first.`
+          used === null
+            ? ' '
+            : t('{{used}} MB used of {{budget}} MB. Oldest unused go first.', {
+                used: megabytes(used),
+                budget: current,
+              })
         }
         textType={TextType.hintText}
       />
       <View
         accessibilityRole="radiogroup"
-        accessibilityLabel="Kept for offline"
+        accessibilityLabel={t('Kept for offline')}
         style={styles.panel}
       >
         {BUDGET_CHOICES_MB.map((mb) => {
@@ -60,13 +70,13 @@ function Choice() {
               key={mb}
               testID={`offline-budget-${mb}`}
               accessibilityRole="radio"
-              accessibilityLabel={`${mb} MB`}
+              accessibilityLabel={t('{{mb}} MB', { mb })}
               aria-checked={selected}
               onPress={() => void budget.set(mb)}
               style={[styles.option, selected && styles.selected]}
             >
               <CustomText
-                text={`${mb} MB`}
+                text={t('{{mb}} MB', { mb })}
                 textType={TextType.bodyText1}
                 color={selected ? AppColors.white : AppColors.body}
               />

@@ -5,7 +5,9 @@ import { Pressable, View } from 'react-native';
 import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
+import { useTextScale } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import type { Year } from '@/core/models/year';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -35,8 +37,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export function lengthText(minutes: number): string {
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
-  const hours = h === 0 ? null : `${h} ${h === 1 ? 'hour' : 'hours'}`;
-  const rest = m === 0 ? null : `${m} ${m === 1 ? 'minute' : 'minutes'}`;
+  const hours = h === 0 ? null : t('{{count}} hours', { count: h });
+  const rest = m === 0 ? null : t('{{count}} minutes', { count: m });
   return [hours, rest].filter((part) => part !== null).join(' ');
 }
 
@@ -67,10 +69,11 @@ function useExamStart(year: Year, overlay: LoadingOverlayController) {
         return;
       case 'practiceInTheWay':
         void confirmPopup({
-          title: 'Start the exam?',
-          question:
+          title: t('Start the exam?'),
+          question: t(
             'This paper has an unfinished practice run. Starting the exam removes its answers so far.',
-          confirmText: 'Start exam',
+          ),
+          confirmText: t('Start exam'),
           testID: 'exam-replaces-practice',
           confirmTestID: 'confirm-exam-start',
           onConfirm: (close) => {
@@ -86,7 +89,7 @@ function useExamStart(year: Year, overlay: LoadingOverlayController) {
     try {
       start = await step();
     } catch {
-      start = { kind: 'failed', message: 'Something went wrong. Please try again.' };
+      start = { kind: 'failed', message: t('Something went wrong. Please try again.') };
     } finally {
       overlay.hide();
     }
@@ -108,9 +111,11 @@ export function YearCardWidget({ year }: { year: Year }) {
   const startExam = useExamStart(year, overlay);
   const badge = progressBadge(year.totalQuestions, year.totalQuestionsAttempted);
   const length = lengthText(year.examMinutes ?? defaultExamMinutes);
+  // With large text the card keeps the whole width and "Exam" goes under it.
+  const stacked = useTextScale() > 1.5;
   return (
     // The row is the paper's group, so its "Exam" button is heard as this paper's.
-    <View style={styles.row} role="group" aria-label={year.year}>
+    <View style={[styles.row, stacked && styles.stacked]} role="group" aria-label={year.year}>
       <View style={styles.card}>
         <CustomButtonCard
           testID={`year-${year.year}`}
@@ -129,7 +134,7 @@ export function YearCardWidget({ year }: { year: Year }) {
         style={styles.exam}
       >
         <CustomText
-          text="Exam"
+          text={t('Exam')}
           textType={TextType.bodyText1}
           fontWeight="700"
           color={AppColors.link}
@@ -142,6 +147,7 @@ export function YearCardWidget({ year }: { year: Year }) {
 
 const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  stacked: { flexDirection: 'column' },
   card: { flex: 1 },
   exam: {
     minWidth: 76,
