@@ -14,6 +14,8 @@ import { dailyGoals, type ReminderTime } from '@/features/daily_goal/data/goal_s
 import { reminderTimeText } from '@/features/daily_goal/data/reminder_dates';
 import { openSystemSettings, remindersAvailable } from '@/features/daily_goal/data/reminders';
 
+import { ChoiceRow } from './choice_row';
+
 export const refusedReminderText =
   'Notifications are turned off for Velmo Quiz. To get a daily reminder, allow them in your phone’s settings.';
 
@@ -38,32 +40,17 @@ export function DailyGoalSettings() {
   return (
     <View style={styles.section}>
       <CustomText text={t('Daily goal')} textType={TextType.subtitle1} color={AppColors.heading} />
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('Daily goal')}
-        style={styles.choices}
-      >
-        {dailyGoals.map((value) => {
-          const selected = value === goal;
-          return (
-            <Pressable
-              key={value}
-              testID={`daily-goal-${value}`}
-              accessibilityRole="radio"
-              accessibilityLabel={t('{{count}} questions a day', { count: value })}
-              aria-checked={selected}
-              onPress={() => void cubit.setGoal(value)}
-              style={[styles.option, selected && styles.selected]}
-            >
-              <CustomText
-                text={String(value)}
-                textType={TextType.bodyText1}
-                color={selected ? AppColors.white : AppColors.body}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceRow
+        name={t('Daily goal')}
+        choices={dailyGoals.map((value) => ({
+          value,
+          label: String(value),
+          spoken: t('{{count}} questions a day', { count: value }),
+        }))}
+        current={goal}
+        onChoose={(value) => void cubit.setGoal(value)}
+        testID="daily-goal"
+      />
       <CustomText
         text={t('Questions a day')}
         textType={TextType.bodyText2}
@@ -158,21 +145,6 @@ function chooseTime(current: ReminderTime): Promise<ReminderTime | undefined> {
 
 const styles = themedStyles(() => ({
   section: { gap: 8 },
-  choices: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.surface,
-    borderRadius: 15,
-    padding: 4,
-    gap: 4,
-  },
-  option: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
   selected: { backgroundColor: AppColors.accent },
   panel: { backgroundColor: AppColors.surface, borderRadius: 15, overflow: 'hidden' },
   row: {

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BUDGET_CHOICES_MB } from '@/app/data/kept/kept_budget';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
@@ -8,6 +8,8 @@ import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { CustomText } from '@/core/widgets/custom_text';
+
+import { ChoiceRow } from './choice_row';
 
 const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
@@ -58,52 +60,18 @@ function Choice() {
         }
         textType={TextType.hintText}
       />
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('Kept for offline')}
-        style={styles.panel}
-      >
-        {BUDGET_CHOICES_MB.map((mb) => {
-          const selected = mb === current;
-          return (
-            <Pressable
-              key={mb}
-              testID={`offline-budget-${mb}`}
-              accessibilityRole="radio"
-              accessibilityLabel={t('{{mb}} MB', { mb })}
-              aria-checked={selected}
-              onPress={() => void budget.set(mb)}
-              style={[styles.option, selected && styles.selected]}
-            >
-              <CustomText
-                text={t('{{mb}} MB', { mb })}
-                textType={TextType.bodyText1}
-                color={selected ? AppColors.white : AppColors.body}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceRow
+        name={t('Kept for offline')}
+        choices={BUDGET_CHOICES_MB.map((mb) => ({ value: mb, label: t('{{mb}} MB', { mb }) }))}
+        current={current}
+        onChoose={(mb) => void budget.set(mb)}
+        testID="offline-budget"
+        dense
+      />
     </View>
   );
 }
 
 const styles = themedStyles(() => ({
   section: { gap: 8 },
-  panel: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.surface,
-    borderRadius: 15,
-    padding: 4,
-    gap: 4,
-  },
-  option: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  selected: { backgroundColor: AppColors.accent },
 }));
