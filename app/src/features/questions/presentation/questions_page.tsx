@@ -17,7 +17,7 @@ import { hasExplanation } from '@/core/widgets/questions/explanation';
 import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
 import { useAnswerKeys } from './answer_keys';
-import { QuestionsCubit } from '../cubit/questions_cubit';
+import { QuestionsCubit, type RunQuestionsRepository } from '../cubit/questions_cubit';
 import { installRunRules } from '../cubit/run_rules';
 import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
 import { answerResultPopup } from './widgets/answer_result_popup';
@@ -46,23 +46,42 @@ export interface RunHolders {
  */
 export function QuestionsPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Questions'>>();
-  const repository = locator.get(Keys.QuestionsRepository);
+  const holders = useRunHolders({
+    repository: locator.get(Keys.QuestionsRepository),
+    categoryId: params.categoryId,
+    years: params.years,
+    attemptId: params.attemptId,
+    newAttempt: params.newAttempt,
+  });
+  return <QuestionsView {...holders} />;
+}
+
+/**
+ * The holders of a run over `repository`'s questions for `attemptId`, made once and closed
+ * with the page: its questions (with the answers the attempt holds, the queue's own counted),
+ * the answers given, the completion and the saved questions.
+ */
+export function useRunHolders(run: {
+  repository: RunQuestionsRepository;
+  categoryId: number | null;
+  years: readonly string[];
+  attemptId: number;
+  newAttempt: boolean;
+}): Omit<RunHolders, 'lessonOf'> {
   const queue = locator.get(Keys.AnswerQueue);
   const questions = usePageHolder(
     () =>
-      new QuestionsCubit(params.categoryId, repository, params.years, undefined, {
-        attemptId: params.attemptId,
+      new QuestionsCubit(run.categoryId, run.repository, run.years, undefined, {
+        attemptId: run.attemptId,
         // An attempt begun on the device holds no answers on the backend.
-        fromBackend: !params.newAttempt && params.attemptId >= 0,
-        queued: () => queue.queuedAnswers(params.attemptId),
+        fromBackend: !run.newAttempt && run.attemptId >= 0,
+        queued: () => queue.queuedAnswers(run.attemptId),
         queueLoaded: () => queue.whenLoaded(),
       }),
     (cubit) => void cubit.reloadData(),
   );
-  const submit = usePageHolder(
-    () => new SubmitAnswerCubit(params.attemptId, params.newAttempt, queue),
-  );
-  const completion = usePageHolder(() => new CompleteAttemptCubit(params.attemptId, queue));
+  const submit = usePageHolder(() => new SubmitAnswerCubit(run.attemptId, run.newAttempt, queue));
+  const completion = usePageHolder(() => new CompleteAttemptCubit(run.attemptId, queue));
   const saved = usePageHolder(
     () =>
       new SavedQuestionsCubit(
@@ -71,15 +90,7 @@ export function QuestionsPage() {
       ),
     (cubit) => void cubit.start(),
   );
-  return (
-    <QuestionsView
-      questions={questions}
-      submit={submit}
-      completion={completion}
-      queue={queue}
-      saved={saved}
-    />
-  );
+  return { questions, submit, completion, queue, saved };
 }
 
 /** The run's screen. It installs the rules of the run; when it goes it shuts its pop-ups. */

@@ -1,18 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { CompleteAttemptCubit } from '@/app/cubit/complete_attempt_cubit';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { failure, success } from '@/core/http/result';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
-import { usePageHolder } from '@/core/state/react';
 import type { ReviewRepository } from '@/features/review/data/review_repository';
-import { SavedQuestionsCubit } from '@/features/saved_questions/cubit/saved_questions_cubit';
 
-import { QuestionsView } from './questions_page';
-import { QuestionsCubit, type RunQuestionsRepository } from '../cubit/questions_cubit';
-import { SubmitAnswerCubit } from '../cubit/submit_answer_cubit';
+import { QuestionsView, useRunHolders } from './questions_page';
+import type { RunQuestionsRepository } from '../cubit/questions_cubit';
 
 /**
  * The questions of a review attempt as a run's pages, noting each one's lesson on the way. A
@@ -41,42 +37,18 @@ export function reviewQuestionsSource(
 /** A review run: the questions of a review attempt, drawn and answered as a lesson's run. */
 export function ReviewRunPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Review'>>();
-  const queue = locator.get(Keys.AnswerQueue);
   const [source] = useState(() => {
     const questions = locator.get(Keys.QuestionsRepository);
     return reviewQuestionsSource(locator.get(Keys.ReviewRepository), params.attemptId, (...args) =>
       questions.loadAttemptedQuestions(...args),
     );
   });
-  const questions = usePageHolder(
-    () =>
-      new QuestionsCubit(null, source.repository, [], undefined, {
-        attemptId: params.attemptId,
-        fromBackend: !params.newAttempt,
-        queued: () => queue.queuedAnswers(params.attemptId),
-      }),
-    (cubit) => void cubit.reloadData(),
-  );
-  const submit = usePageHolder(
-    () => new SubmitAnswerCubit(params.attemptId, params.newAttempt, queue),
-  );
-  const completion = usePageHolder(() => new CompleteAttemptCubit(params.attemptId, queue));
-  const saved = usePageHolder(
-    () =>
-      new SavedQuestionsCubit(
-        locator.get(Keys.SavedQuestionsStore),
-        locator.get(Keys.UserObservable),
-      ),
-    (cubit) => void cubit.start(),
-  );
-  return (
-    <QuestionsView
-      questions={questions}
-      submit={submit}
-      completion={completion}
-      queue={queue}
-      saved={saved}
-      lessonOf={source.lessonOf}
-    />
-  );
+  const holders = useRunHolders({
+    repository: source.repository,
+    categoryId: null,
+    years: [],
+    attemptId: params.attemptId,
+    newAttempt: params.newAttempt,
+  });
+  return <QuestionsView {...holders} lessonOf={source.lessonOf} />;
 }
