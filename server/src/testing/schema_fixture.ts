@@ -52,3 +52,18 @@ export const FIXTURE_SQL: readonly string[] = [
   `UPDATE attempt_answers SET answer_id = 21, correct = 1, time = 50, created_at = ${FIXTURE_MONDAY + 90_000}
    WHERE id = 2`,
 ];
+
+/** The daily roll-up as the migration fills it, and the sums it must hold. */
+export const ROLL_UP_SQL = `SELECT user_id, subject_id, day, questions, answers, correct, correct_answers, time
+  FROM daily_figures ORDER BY 1, 2, 3`;
+export const DAY_SUMS_SQL = `SELECT f.user_id, q.subject_id, f.day, COUNT(*) AS questions,
+    CAST(SUM(f.answers) AS BIGINT) AS answers, CAST(SUM(f.latest_correct) AS BIGINT) AS correct,
+    CAST(SUM(f.correct_answers) AS BIGINT) AS correct_answers, CAST(SUM(f.time) AS BIGINT) AS time
+  FROM figures_by_day f JOIN questions q ON q.id = f.question_id
+  GROUP BY f.user_id, q.subject_id, f.day ORDER BY 1, 2, 3`;
+/** The fixture's days: student 1 on Monday (two questions, one replaced) and Tuesday, student 2 on Monday. */
+export const FIXTURE_DAYS = [
+  [1, 3, '2026-06-01', 2, 2, 2, 2, 80],
+  [1, 3, '2026-06-02', 2, 2, 1, 1, 35],
+  [2, 3, '2026-06-01', 1, 1, 1, 1, 50],
+];

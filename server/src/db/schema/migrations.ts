@@ -9,6 +9,7 @@
 // goes on from there. Versions of this list start at 100, above any of either chain, and are
 // recorded in the same schema_migrations table.
 import { baseline } from './baseline.ts';
+import { dailyFigures } from './daily_figures.ts';
 import type { Dialect, Schema, Statement } from './dialect.ts';
 
 export interface Migration {
@@ -28,6 +29,11 @@ export const BASELINE_VERSION = 100;
 
 export const migrations: readonly Migration[] = [
   { version: BASELINE_VERSION, name: 'the schema, written once for both stores', up: baseline },
+  {
+    version: 101,
+    name: 'daily figures rolled up per student, subject and local day',
+    up: dailyFigures,
+  },
 ];
 
 /** The versions to run, in order, for a database that has `done`; legacy says it needs its chain first. */

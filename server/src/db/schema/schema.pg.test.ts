@@ -4,7 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import pg from 'pg';
-import { FIXTURE_SQL } from '../../testing/schema_fixture.ts';
+import {
+  DAY_SUMS_SQL,
+  FIXTURE_DAYS,
+  FIXTURE_SQL,
+  ROLL_UP_SQL,
+} from '../../testing/schema_fixture.ts';
 import { pgSchema } from '../../testing/schema_dump.ts';
 import { freshDatabase } from '../../testing/test_support.ts';
 import { migratePg } from '../pg_migrations.ts';
@@ -98,6 +103,13 @@ describe('the shared migrations on PostgreSQL', () => {
           assert.deepEqual(await rowsIn(client, table, columns), rows, table);
         }
         assert.equal((await rowsIn(client, 'attempt_answers', ['id'])).length, 5);
+        // The daily roll-up is filled from the answers that were there.
+        const all = async (text: string) =>
+          (await client.query({ text, rowMode: 'array' })).rows.map((row: unknown[]) =>
+            row.map((v) => (typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v)),
+          );
+        assert.deepEqual(await all(ROLL_UP_SQL), FIXTURE_DAYS);
+        assert.deepEqual(await all(DAY_SUMS_SQL), FIXTURE_DAYS);
         assert.deepEqual(await migratePg(client), [], 'nothing is left to do');
       });
     });

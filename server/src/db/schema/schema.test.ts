@@ -4,7 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { FIXTURE_SQL } from '../../testing/schema_fixture.ts';
+import {
+  DAY_SUMS_SQL,
+  FIXTURE_DAYS,
+  FIXTURE_SQL,
+  ROLL_UP_SQL,
+} from '../../testing/schema_fixture.ts';
 import { sqliteSchema } from '../../testing/schema_dump.ts';
 import { migrate } from '../migrations.ts';
 import { legacySqliteMigrations, migrateLegacySqlite } from './legacy_sqlite.ts';
@@ -78,6 +83,9 @@ describe('the shared migrations on SQLite', () => {
         assert.deepEqual(rowsIn(db, table, columns), rows, table);
       }
       assert.equal(rowsIn(db, 'attempt_answers', ['id']).length, 5);
+      // The daily roll-up is filled from the answers that were there.
+      assert.deepEqual(db.prepare(ROLL_UP_SQL).raw().all(), FIXTURE_DAYS);
+      assert.deepEqual(db.prepare(DAY_SUMS_SQL).raw().all(), FIXTURE_DAYS);
       assert.deepEqual(db.pragma('foreign_key_check'), []);
       assert.deepEqual(migrate(db), [], 'nothing is left to do');
     });
