@@ -3,7 +3,7 @@
 // The database is a temporary file of its own: seeded content, then answers written straight
 // into it. Run alone with `node scripts/bench/analytics.mjs`, or from bench.mjs.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -153,6 +153,17 @@ export function buildBenchDatabase(databasePath, { answers = ANSWERS, now = Date
   }
 }
 
+/** CPU milliseconds a process has used so far (Linux), or null where /proc is not there. */
+export function cpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
 /** One GET-with-body request in its POST form, as the bench student; its time and body. */
 export async function timed(base, pathname, body) {
   const started = performance.now();
@@ -188,8 +199,10 @@ export async function measureAnalytics() {
         let sample = '';
         for (let i = 0; i < WARM_UP; i++) sample = (await timed(server.base, pathname, body)).text;
         const times = [];
+        const cpuBefore = cpuMs(server.pid);
         for (let i = 0; i < REQUESTS; i++)
           times.push((await timed(server.base, pathname, body)).elapsed);
+        const cpuAfter = cpuMs(server.pid);
         times.sort((a, b) => a - b);
         results.push({
           name,
@@ -197,6 +210,7 @@ export async function measureAnalytics() {
           p99: percentile(times, 0.99),
           max: times.at(-1),
           bytes: Buffer.byteLength(sample),
+          cpu: cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / REQUESTS,
         });
       }
       return { rows, results };
@@ -214,10 +228,11 @@ export function reportAnalytics({ rows, results }) {
     `\n== analytics on loopback: ${rows.mine} answers of one student among ${rows.all} in all, ` +
       `${REQUESTS} sequential requests each`,
   );
-  console.log('  request       median       p99       max   body');
+  console.log('  request       median       p99       max   CPU/request   body');
   for (const r of results) {
     console.log(
-      `  ${r.name.padEnd(10)} ${ms(r.median).padStart(9)} ${ms(r.p99).padStart(9)} ${ms(r.max).padStart(9)}   ${r.bytes} B`,
+      `  ${r.name.padEnd(10)} ${ms(r.median).padStart(9)} ${ms(r.p99).padStart(9)} ${ms(r.max).padStart(9)} ` +
+        `${(r.cpu === null ? '-' : `${r.cpu.toFixed(2)} ms`).padStart(13)}   ${r.bytes} B`,
     );
   }
   const worst = Math.max(...results.map((r) => r.p99));

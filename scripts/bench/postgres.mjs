@@ -155,7 +155,7 @@ async function measureProcesses(cluster) {
 // The bench data is written as the SQLite benches write it, then copied: the same students,
 // attempts and answers, under the same ids. The totals are filled once at the end, as the
 // triggers would have kept them.
-async function copyBenchData(sqlitePath, client) {
+export async function copyBenchData(sqlitePath, client) {
   const db = new Database(sqlitePath, { readonly: true });
   try {
     await client.query('ALTER TABLE attempt_answers DISABLE TRIGGER attempt_answers_figures');
@@ -199,7 +199,7 @@ async function copyBenchData(sqlitePath, client) {
   }
 }
 
-async function measureBig(cluster) {
+export async function measureBig(cluster) {
   const url = await createDatabase(cluster, 'velmo_big');
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-pg-big-'));
   const sqlitePath = path.join(dir, 'velmo.sqlite');

@@ -61,10 +61,14 @@ const totals = `COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
 const ofSubject = 'JOIN questions q ON q.id = f.question_id AND q.subject_id = @subject';
 
 export function createAnalyticsQueries(db: Db) {
-  // Days as "yyyy-MM-dd" from @from to @to, both included.
+  // Days as "yyyy-MM-dd" from @from to @to, both included: one row a day, rolled up from
+  // figures_by_day by its triggers.
   const byDay = db.prepare<Scope & { from: string; to: string }, PeriodFigures>(
-    `SELECT f.day AS period, ${totals} FROM figures_by_day f ${ofSubject}
-     WHERE f.user_id = @user AND f.day BETWEEN @from AND @to GROUP BY f.day ORDER BY f.day`,
+    `SELECT f.day AS period, f.questions, f.answers, f.correct, f.correct_answers,
+       CAST(f.time AS REAL) / f.answers AS time
+     FROM daily_figures f
+     WHERE f.user_id = @user AND f.subject_id = @subject AND f.day BETWEEN @from AND @to
+     ORDER BY f.day`,
   );
   const byMonth = db.prepare<Scope, PeriodFigures>(
     `SELECT f.month AS period, ${totals} FROM figures_by_month f ${ofSubject}

@@ -6,7 +6,10 @@ import Database from 'better-sqlite3';
 import { hashToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
 import { tempDir } from '../testing/test_support.ts';
 import { openDatabase } from './database.ts';
-import { migrate, migrations } from './migrations.ts';
+import { migrate } from './migrations.ts';
+import { legacySqliteMigrations, migrateLegacySqlite } from './schema/legacy_sqlite.ts';
+import type { Schema } from './schema/dialect.ts';
+import { migrations } from './schema/migrations.ts';
 import { createListQueries, type ListCounts as ListRow } from './list_queries.ts';
 import { createQueries } from './queries.ts';
 import { seed } from './seed.ts';
@@ -68,9 +71,16 @@ describe('opening the store', () => {
         {
           version: 900,
           name: 'half done',
-          sql: 'CREATE TABLE half (id INTEGER); SELECT * FROM nope;',
+          up: (s: Schema) => [
+            s.db.schema.createTable('half').addColumn('id', 'integer'),
+            s.raw('SELECT * FROM nope;'),
+          ],
         },
-        { version: 901, name: 'after', sql: 'CREATE TABLE after_it (id INTEGER);' },
+        {
+          version: 901,
+          name: 'after',
+          up: (s: Schema) => [s.db.schema.createTable('after_it').addColumn('id', 'integer')],
+        },
       ];
       assert.throws(() => migrate(db, extra));
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
@@ -198,9 +208,9 @@ describe('upgrading a database that already holds answers', () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
     try {
       // The store as it was before the running totals.
-      migrate(
+      migrateLegacySqlite(
         db,
-        migrations.filter((m) => m.version <= 4),
+        legacySqliteMigrations.filter((m) => m.version <= 4),
       );
       await seedAsBefore(db, 1000);
       const questions = db
@@ -272,9 +282,9 @@ describe('upgrading to ids that are never reused', () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
     try {
       db.pragma('foreign_keys = ON');
-      migrate(
+      migrateLegacySqlite(
         db,
-        migrations.filter((m) => m.version <= 6),
+        legacySqliteMigrations.filter((m) => m.version <= 6),
       );
       const queries = createQueries(db);
       await seedAsBefore(db, 1000);
@@ -358,9 +368,9 @@ describe('upgrading to review attempts and boxes', () => {
     const db = new Database(path.join(dir, 'velmo.sqlite'));
     try {
       db.pragma('foreign_keys = ON');
-      migrate(
+      migrateLegacySqlite(
         db,
-        migrations.filter((m) => m.version <= 12),
+        legacySqliteMigrations.filter((m) => m.version <= 12),
       );
       const queries = createQueries(db);
       await seedAsBefore(db, 1000);

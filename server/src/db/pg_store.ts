@@ -500,8 +500,11 @@ function analytics(run: Run): AnalyticsStore {
     byDay: (scope, from, to) =>
       rows(
         run(
-          `SELECT f.day AS period, ${TOTALS} FROM figures_by_day f ${OF_SUBJECT}
-           WHERE f.user_id = $1 AND f.day BETWEEN $3 AND $4 GROUP BY f.day ORDER BY f.day`,
+          `SELECT f.day AS period, f.questions, f.answers, f.correct, f.correct_answers,
+             f.time::float8 / f.answers AS time
+           FROM daily_figures f
+           WHERE f.user_id = $1 AND f.subject_id = $2 AND f.day BETWEEN $3 AND $4
+           ORDER BY f.day`,
           [scope.user, scope.subject, from, to],
         ),
       ),

@@ -19,7 +19,8 @@ import {
 } from '../testing/quiz_test_support.ts';
 import { freshDatabase, startServerOn, type TestServer } from '../testing/test_support.ts';
 import { openPgStore } from './pg_open.ts';
-import { migratePg, pgMigrations } from './pg_migrations.ts';
+import { migratePg } from './pg_migrations.ts';
+import { migrations } from './schema/migrations.ts';
 import { CITY_NAMES } from './seed_data.ts';
 
 const START = { mode: 'development', demoToken: 'dev-demo-token', now: 1000 } as const;
@@ -37,7 +38,7 @@ describe('opening a PostgreSQL database', () => {
         assert.deepEqual(counts, {
           cities: CITY_NAMES.length,
           users: 1,
-          runs: pgMigrations.length,
+          runs: migrations.length,
         });
         // Migrating again finds nothing to do.
         const client = await stores[1]!.pool.connect();
