@@ -5,7 +5,7 @@ import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_t
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
-import { t } from '@/core/i18n/i18n';
+import { localName, t } from '@/core/i18n/i18n';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
@@ -17,7 +17,8 @@ import type { SavedQuestion } from '@/features/saved_questions/data/saved_questi
 /** The paper and, when known, the lesson a saved question comes from. */
 export function sourceText(saved: SavedQuestion): string {
   const paper = `${saved.exam} ${saved.year}`.trim();
-  return saved.lessonName ? `${paper} · ${saved.lessonName}` : paper;
+  if (!saved.lessonName) return paper;
+  return `${paper} · ${localName({ name: saved.lessonName, nameEn: saved.lessonNameEn })}`;
 }
 
 /** A saved question: where it is from, its text, and on request its answers, the right one green. */
