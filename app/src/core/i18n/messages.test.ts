@@ -13,7 +13,6 @@ const src = path.join(__dirname, '..', '..');
 // Screens whose texts are still written in English in the source.
 const notYetThrough = new Set<string>([
   'app/presentation/content/offline_results.tsx',
-  'core/service_locator/setup_locator.ts',
   'features/exam/presentation/exam_page.tsx',
   'features/exam/presentation/exam_popups.tsx',
 ]);
