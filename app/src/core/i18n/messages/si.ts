@@ -338,6 +338,9 @@ const si: Messages = {
   'One of your answers could not be saved: {{message}}': 'ඔබේ පිළිතුරක් සුරැකිය නොහැකි විය: {{message}}',
   'Your quiz could not be started: {{message}}': 'ඔබේ ප්‍රශ්න වටය ආරම්භ කළ නොහැකි විය: {{message}}',
   'Your quiz could not be completed: {{message}}': 'ඔබේ ප්‍රශ්න වටය නිම කළ නොහැකි විය: {{message}}',
+  // Closing the account: the words typed in Sinhala, the English ones offered too.
+  'Permanently Delete': 'සදහටම මකන්න',
+  'You may also type "{{words}}" in English.': 'නැතහොත් ඉංග්‍රීසියෙන් "{{words}}" ලෙස ටයිප් කළ හැක.',
 };
 
 export default si;
