@@ -338,6 +338,8 @@ const si: Messages = {
   'One of your answers could not be saved: {{message}}': 'ඔබේ පිළිතුරක් සුරැකිය නොහැකි විය: {{message}}',
   'Your quiz could not be started: {{message}}': 'ඔබේ ප්‍රශ්න වටය ආරම්භ කළ නොහැකි විය: {{message}}',
   'Your quiz could not be completed: {{message}}': 'ඔබේ ප්‍රශ්න වටය නිම කළ නොහැකි විය: {{message}}',
+  // A time of day as Sri Lanka writes it in Sinhala: "ප.ව. 7.30".
+  '{{hour}}:{{minute}} {{half}}': '{{half}} {{hour}}.{{minute}}',
   // Closing the account: the words typed in Sinhala, the English ones offered too.
   'Permanently Delete': 'සදහටම මකන්න',
   'You may also type "{{words}}" in English.': 'නැතහොත් ඉංග්‍රීසියෙන් "{{words}}" ලෙස ටයිප් කළ හැක.',

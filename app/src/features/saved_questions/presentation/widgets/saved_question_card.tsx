@@ -16,7 +16,8 @@ import type { SavedQuestion } from '@/features/saved_questions/data/saved_questi
 
 /** The paper and, when known, the lesson a saved question comes from. */
 export function sourceText(saved: SavedQuestion): string {
-  const paper = `${saved.exam} ${saved.year}`.trim();
+  // The examination is the app's own one ("Advanced Level"), named in the language shown.
+  const paper = `${saved.exam ? t(saved.exam) : ''} ${saved.year}`.trim();
   if (!saved.lessonName) return paper;
   return `${paper} · ${localName({ name: saved.lessonName, nameEn: saved.lessonNameEn })}`;
 }
