@@ -338,6 +338,9 @@ const si: Messages = {
   'One of your answers could not be saved: {{message}}': 'ඔබේ පිළිතුරක් සුරැකිය නොහැකි විය: {{message}}',
   'Your quiz could not be started: {{message}}': 'ඔබේ ප්‍රශ්න වටය ආරම්භ කළ නොහැකි විය: {{message}}',
   'Your quiz could not be completed: {{message}}': 'ඔබේ ප්‍රශ්න වටය නිම කළ නොහැකි විය: {{message}}',
+  // What a screen reader adds to an answer on the results and saved questions.
+  'your answer': 'ඔබේ පිළිතුර',
+  'correct answer': 'නිවැරදි පිළිතුර',
   // A time of day as Sri Lanka writes it in Sinhala: "ප.ව. 7.30".
   '{{hour}}:{{minute}} {{half}}': '{{half}} {{hour}}.{{minute}}',
   // Closing the account: the words typed in Sinhala, the English ones offered too.

@@ -73,7 +73,7 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
               role="group"
               accessibilityLabel={
                 answer.correct
-                  ? `${answerLabel(i + 1, answer)}, correct answer`
+                  ? `${answerLabel(i + 1, answer)}, ${t('correct answer')}`
                   : answerLabel(i + 1, answer)
               }
             >
