@@ -1,5 +1,5 @@
-import { field, record } from '@/core/models/record';
 import { localName } from '@/core/i18n/i18n';
+import { field, record } from '@/core/models/record';
 import { jsonInt, optionalText } from '@/core/serialization/json_reader';
 import * as s from '@/core/serialization/schema';
 
