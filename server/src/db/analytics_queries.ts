@@ -30,6 +30,7 @@ export interface PeriodFigures extends Figures {
 export interface LessonFigures extends Figures {
   id: number;
   name: string;
+  name_en: string;
   video: string | null;
   /** The lesson's questions in the subject, answered or not. */
   available: number;
@@ -78,7 +79,7 @@ export function createAnalyticsQueries(db: Db) {
   // Only lessons the caller has answered in, in the order of the lesson list; with each the
   // count of its questions, as the lesson list gives it.
   const byLesson = db.prepare<Scope, LessonFigures>(
-    `SELECT c.id, c.name, c.video, ${totals},
+    `SELECT c.id, c.name, c.name_en, c.video, ${totals},
        (SELECT COUNT(*) FROM questions a WHERE a.category_id = c.id AND a.subject_id = @subject)
          AS available
      FROM figures_by_question f ${ofSubject} JOIN categories c ON c.id = q.category_id

@@ -40,6 +40,7 @@ export interface UnfinishedRow {
   type: AttemptRow['type'];
   category_id: number | null;
   category_name: string | null;
+  category_name_en: string | null;
   year: string | null;
   answered: number;
   total: number;
@@ -53,7 +54,8 @@ export interface UnfinishedRow {
  * this reads a few hundred answer rows at most, through the (attempt, question) key.
  */
 export const UNFINISHED_SQL = (user: string) => `
-  SELECT a.id AS attempt_id, a.type, a.category_id, c.name AS category_name, a.year,
+  SELECT a.id AS attempt_id, a.type, a.category_id, c.name AS category_name,
+    c.name_en AS category_name_en, a.year,
     COUNT(*) AS answered,
     CASE WHEN a.type = 'category'
       THEN (SELECT COUNT(*) FROM questions q WHERE q.subject_id = a.subject_id AND q.category_id = a.category_id)
@@ -64,7 +66,7 @@ export const UNFINISHED_SQL = (user: string) => `
   JOIN attempt_answers aa ON aa.attempt_id = a.id
   LEFT JOIN categories c ON c.id = a.category_id
   WHERE a.user_id = ${user} AND a.status = 'open'
-  GROUP BY a.id, a.type, a.category_id, c.name, a.year, a.subject_id
+  GROUP BY a.id, a.type, a.category_id, c.name, c.name_en, a.year, a.subject_id
   ORDER BY updated_at DESC, a.id DESC`;
 
 type AnswerDataRow = QuestionRow & {

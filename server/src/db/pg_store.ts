@@ -519,7 +519,7 @@ function analytics(run: Run): AnalyticsStore {
     byLesson: (scope) =>
       rows(
         run(
-          `SELECT c.id, c.name, c.video, ${TOTALS},
+          `SELECT c.id, c.name, c.name_en, c.video, ${TOTALS},
              (SELECT COUNT(*) FROM questions a WHERE a.category_id = c.id AND a.subject_id = $2)
                AS available
            FROM figures_by_question f ${OF_SUBJECT} JOIN categories c ON c.id = q.category_id

@@ -103,6 +103,8 @@ export async function analyticsRoutes(
             category_analytics: (await figures.byLesson(scope)).map((row) => ({
               category_id: row.id,
               category_name: row.name,
+              // Added to the contract: the lesson's English name.
+              category_name_en: row.name_en,
               total_questions_attempted: row.questions,
               total_correctly_answered: row.correct,
               total_questions_attempted_with_repeats: row.answers,

@@ -23,6 +23,7 @@ let lessonA: QuestionJson[];
 let lessonB: QuestionJson[];
 let available: { lessons: number; papers: number };
 let lessonNames: Map<number, string>;
+let lessonNamesEn: Map<number, string>;
 /** Each lesson's questions as the lesson list counts them. */
 let lessonSizes: Map<number, number>;
 
@@ -32,7 +33,7 @@ before(async () => {
   lessonA = await allQuestions(server, reader, 1, []);
   lessonB = await allQuestions(server, reader, 2, []);
   const { categories } = await getOk<{
-    categories: { id: number; name: string; total_available_questions: number }[];
+    categories: { id: number; name: string; name_en: string; total_available_questions: number }[];
   }>(server, reader, '/api/categories', { subject_id: 3 });
   const { years } = await getOk<{ years: { total_available_questions: number }[] }>(
     server,
@@ -44,6 +45,7 @@ before(async () => {
     list.reduce((n, x) => n + x.total_available_questions, 0);
   available = { lessons: sum(categories), papers: sum(years) };
   lessonNames = new Map(categories.map((c) => [c.id, c.name]));
+  lessonNamesEn = new Map(categories.map((c) => [c.id, c.name_en]));
   lessonSizes = new Map(categories.map((c) => [c.id, c.total_available_questions]));
 });
 after(() => server.close());
@@ -173,6 +175,7 @@ describe('analytics figures from a small hand-made set of answers', () => {
         {
           category_id: 1,
           category_name: lessonNames.get(1),
+          category_name_en: lessonNamesEn.get(1),
           total_questions_attempted: 3,
           total_correctly_answered: 2,
           total_questions_attempted_with_repeats: 5,
@@ -185,6 +188,7 @@ describe('analytics figures from a small hand-made set of answers', () => {
         {
           category_id: 2,
           category_name: lessonNames.get(2),
+          category_name_en: lessonNamesEn.get(2),
           total_questions_attempted: 2,
           total_correctly_answered: 1,
           total_questions_attempted_with_repeats: 3,

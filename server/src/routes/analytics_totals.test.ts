@@ -186,7 +186,13 @@ async function actual(me: Student) {
     daily: daily_analytics,
     monthly: monthly_analytics,
     lessons: category_analytics.map(
-      ({ category_name: _n, category_video: _v, total_available_questions: _a, ...rest }) => rest,
+      ({
+        category_name: _n,
+        category_name_en: _e,
+        category_video: _v,
+        total_available_questions: _a,
+        ...rest
+      }) => rest,
     ),
     summary: lessonCounts,
     latest: overall_analytics[0],

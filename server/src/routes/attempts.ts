@@ -233,6 +233,7 @@ export function attemptRoutes(
           type: z.enum(['one', 'two']),
           category_id: int.nullable(),
           category_name: text.nullable(),
+          category_name_en: text.nullable(),
           year: text.nullable(),
           answered: int,
           total: int,
@@ -242,13 +243,14 @@ export function attemptRoutes(
     }),
     summary: "The caller's open attempts that hold answers, the latest answered first",
     answer:
-      '{ "data": [ { "attempt_id", "type" ("one" or "two"), "category_id", "category_name", "year", "answered", "total", "updated_at" } ] }',
+      '{ "data": [ { "attempt_id", "type" ("one" or "two"), "category_id", "category_name", "category_name_en", "year", "answered", "total", "updated_at" } ] }',
     handler: async (_input, request) => ({
       data: (await attempts.unfinished(request.user!.id)).map((row) => ({
         attempt_id: row.attempt_id,
         type: row.type === 'category' ? ('one' as const) : ('two' as const),
         category_id: row.category_id,
         category_name: row.category_name,
+        category_name_en: row.category_name_en,
         year: row.year,
         answered: row.answered,
         total: row.total,

@@ -109,6 +109,7 @@ interface Unfinished {
   type: 'one' | 'two';
   category_id: number | null;
   category_name: string | null;
+  category_name_en: string | null;
   year: string | null;
   answered: number;
   total: number;
@@ -130,17 +131,21 @@ describe('unfinished attempts', () => {
     const q = paper2018[0]!;
     await answer(server, me, paper.attempt_id, q.id, rightAnswer(q).id);
 
-    const lessonName = (
-      await getOk<{ categories: { id: number; name: string }[] }>(server, me, '/api/categories', {
-        subject_id: 3,
-      })
-    ).categories.find((c) => c.id === 1)!.name;
+    const lesson1Names = (
+      await getOk<{ categories: { id: number; name: string; name_en: string }[] }>(
+        server,
+        me,
+        '/api/categories',
+        { subject_id: 3 },
+      )
+    ).categories.find((c) => c.id === 1)!;
     assert.deepEqual(await unfinished(me), [
       {
         attempt_id: paper.attempt_id,
         type: 'two',
         category_id: null,
         category_name: null,
+        category_name_en: null,
         year: '2018',
         answered: 1,
         total: paper2018.length,
@@ -150,7 +155,8 @@ describe('unfinished attempts', () => {
         attempt_id: lesson.attempt_id,
         type: 'one',
         category_id: 1,
-        category_name: lessonName,
+        category_name: lesson1Names.name,
+        category_name_en: lesson1Names.name_en,
         year: null,
         answered: 2,
         total: lesson1.length,

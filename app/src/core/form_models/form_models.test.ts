@@ -14,6 +14,7 @@ import { SelectedAnswer } from './selected_answer';
 import { allValid } from './validated_input';
 import { VerificationCode } from './verification_code';
 import { YearOfExam, yearOfExamChoices } from './year_of_exam';
+import { setLanguageChoice } from '../i18n/i18n';
 
 describe('Name', () => {
   // Sinhala with a yansaya (ZWJ after the virama) and a touching letter (ZWJ before it).
@@ -133,8 +134,27 @@ describe('DeleteVerify', () => {
     ['Permanently Delete ', DeleteVerifyError.notValid],
     [' Permanently Delete', DeleteVerifyError.notValid],
     ['Permanently  Delete', DeleteVerifyError.notValid],
+    // Sinhala's words count only where the screen asks for them.
+    ['සදහටම මකන්න', DeleteVerifyError.notValid],
   ])('%p gives %p', (text, error) => {
     expect(DeleteVerify.dirty(text).error).toBe(error);
+  });
+
+  describe('in Sinhala', () => {
+    beforeAll(() => setLanguageChoice('si'));
+    afterAll(() => setLanguageChoice('en'));
+    it.each([
+      ['සදහටම මකන්න', undefined],
+      // a keyboard that puts a joiner after the virama
+      ['සදහටම මකන්\u200dන', undefined],
+      ['Permanently Delete', undefined],
+      ['permanently delete', undefined],
+      ['සදහටම', DeleteVerifyError.notValid],
+      ['සදහටම මකන්න ', DeleteVerifyError.notValid],
+      ['සදහටම  මකන්න', DeleteVerifyError.notValid],
+    ])('%p gives %p', (text, error) => {
+      expect(DeleteVerify.dirty(text).error).toBe(error);
+    });
   });
 });
 

@@ -52,6 +52,11 @@ describe('the language shown', () => {
     await setLanguageChoice('si');
     expect(formatDate(date, 'EEEE, MMM d, MMMM yyyy')).toBe('සඳුදා, ජන 5, ජනවාරි 2026');
     expect(formatDate(date, t('EEEE, MMM d'))).toBe('ජනවාරි 5, සඳුදා');
+    // The charts' days and months.
+    expect(
+      ['MMM dd', 'MMMM dd', 'yyyy MMM', 'yyyy MMMM'].map((p) => formatDate(date, t(p))),
+    ).toEqual(['ජන 05', 'ජනවාරි 05', '2026 ජන', '2026 ජනවාරි']);
+    expect(formatDate(new Date(2026, 4, 1), t('MMM dd'))).toBe('මැයි 01');
   });
 
   it('tells components when the language changes', async () => {

@@ -188,6 +188,6 @@ export function useLanguageChoice(): LanguageChoice {
 }
 
 /** A name the backend sends in both languages: English for English, Sinhala otherwise. */
-export function localName(item: { name: string; nameEn?: string | undefined }): string {
+export function localName(item: { name: string; nameEn?: string | null | undefined }): string {
   return active === 'en' && item.nameEn ? item.nameEn : item.name;
 }

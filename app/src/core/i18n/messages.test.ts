@@ -13,7 +13,6 @@ const src = path.join(__dirname, '..', '..');
 // Screens whose texts are still written in English in the source.
 const notYetThrough = new Set<string>([
   'app/presentation/content/offline_results.tsx',
-  'core/service_locator/setup_locator.ts',
   'features/exam/presentation/exam_page.tsx',
   'features/exam/presentation/exam_popups.tsx',
 ]);
@@ -28,20 +27,30 @@ const literalProp = new RegExp(
   `\\b(?:${textProps})=(?:"([^"]*\\p{L}[^"]*)"|\\{\\s*(['"\`])((?:(?!\\2).)*\\p{L}(?:(?!\\2).)*)\\2\\s*\\})`,
   'gu',
 );
+// A literal picked by a condition or a fallback inside a text prop: `text={ok ? 'Yes' : 'No'}`.
+const literalChoice = new RegExp(
+  `\\b(?:${textProps})=\\{[^{}]*?(?:[?:]|\\|\\|)\\s*(['"\`])((?:(?!\\1).)*\\p{L}(?:(?!\\1).)*)\\1`,
+  'gu',
+);
 const literalChild = /<Text\b[^>]*>\s*([^<{}\s][^<{}]*\p{L}[^<{}]*)</gu;
+// A literal in braces between tags: `<Text>{'Next'}</Text>`.
+const bracedChild = /<Text\b[^>]*>\s*\{\s*(['"`])((?:(?!\1).)*\p{L}(?:(?!\1).)*)\1\s*\}/gu;
 const literalSnack = /\bgetSnackBar\(\s*(['"`])((?:(?!\1).)*\p{L}(?:(?!\1).)*)\1/gu;
 
 /** Literal texts in `source`; a template's `${…}` parts are values, not words. */
 function literals(source: string): string[] {
-  return [literalProp, literalChild, literalSnack]
+  return [literalProp, literalChoice, literalChild, bracedChild, literalSnack]
     .flatMap((pattern) => [...source.matchAll(pattern)])
-    .map((m) => m[0])
-    .filter((found) => !names.some((name) => found.includes(`"${name}"`)))
-    .filter((found) =>
-      /\p{L}/u.test(
-        found.replace(/^\w+=|^getSnackBar\(|^<Text\b[^>]*>/, '').replace(/\$\{[^}]*\}/g, ''),
-      ),
-    );
+    .filter((m) => {
+      // The last group each pattern takes is the literal's own text.
+      const text =
+        m
+          .slice(1)
+          .filter((group) => group !== undefined)
+          .at(-1) ?? '';
+      return !names.includes(text.trim()) && /\p{L}/u.test(text.replace(/\$\{[^}]*\}/g, ''));
+    })
+    .map((m) => m[0]);
 }
 
 function sourceFiles(dir: string): string[] {
@@ -86,16 +95,21 @@ describe('texts through the message files', () => {
       `<Badge label={'New'} />`,
       'title={`${n} questions`}',
       `getSnackBar('Saved', SnackBarType.info)`,
+      `<CustomText text={open ? 'Hide' : t('Show')} />`,
+      `<CustomText text={name ?? 'Nobody'} />`,
+      `<Text>{'Next'}</Text>`,
     ];
-    expect(sample.map((line) => literals(line).length)).toEqual([1, 1, 1, 1, 1]);
+    expect(sample.map((line) => literals(line).length)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     const fine = [
       `<CustomText text={t('Sign in')} />`,
       `<Text>{t('Next')}</Text>`,
       `<Icon label="42" />`,
       'accessibilityLabel={`${user.name}, ${user.mobile}`}',
       `getSnackBar(t('Saved'))`,
+      `<CustomText text={open ? t('Hide') : t('Show')} />`,
+      `<Badge label={banner.name || 'Velmo Quiz'} />`,
     ];
-    expect(fine.map((line) => literals(line).length)).toEqual([0, 0, 0, 0, 0]);
+    expect(fine.map((line) => literals(line).length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('names only files that exist in the list still to be put through', () => {

@@ -14,6 +14,7 @@ const dayJson = {
 const lessonJson = {
   category_id: 4,
   category_name: 'යාන්ත්‍ර විද්‍යාව',
+  category_name_en: 'Mechanics',
   total_questions_attempted: 30,
   total_correctly_answered: 18,
   total_questions_attempted_with_repeats: 42,
@@ -102,6 +103,7 @@ describe('LessonAnalytics', () => {
     expect(record).toMatchObject({
       id: 4,
       name: 'යාන්ත්‍ර විද්‍යාව',
+      nameEn: 'Mechanics',
       questionsCount: 30,
       correctAnswerCount: 18,
       questionsWithRepeatsCount: 42,
@@ -112,7 +114,7 @@ describe('LessonAnalytics', () => {
     });
     expect(record.toJson()).toEqual(lessonJson);
     expect(String(record)).toBe(
-      'LessonAnalytics(id: 4, name: යාන්ත්‍ර විද්‍යාව, questionsCount: 30, ' +
+      'LessonAnalytics(id: 4, name: යාන්ත්‍ර විද්‍යාව, nameEn: Mechanics, questionsCount: 30, ' +
         'correctAnswerCount: 18, questionsWithRepeatsCount: 42, ' +
         'correctAnswerWithRepeatsCount: 25, averageTime: 0.5, ' +
         'youtubeVideo: https://www.youtube.com/watch?v=abcdefghijk, totalQuestions: 60)',

@@ -8,6 +8,8 @@ export class LessonAnalytics extends record('LessonAnalytics', {
   id: field('category_id', jsonInt),
   /** The lesson's name. */
   name: field('category_name', s.string()),
+  /** Its English name; absent from a backend that does not send it. */
+  nameEn: field('category_name_en', s.optional(s.string())),
   questionsCount: field('total_questions_attempted', jsonInt),
   correctAnswerCount: field('total_correctly_answered', jsonInt),
   questionsWithRepeatsCount: field('total_questions_attempted_with_repeats', jsonInt),

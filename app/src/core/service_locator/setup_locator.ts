@@ -6,6 +6,7 @@ import { defaultSendTimeoutMs, HttpEntrySender } from '@/app/data/answer_queue/d
 import { backendKeyOf, DeviceKeys } from '@/app/data/answer_queue/device_keys';
 import { platformSeal } from '@/app/data/answer_queue/entry_seal';
 import type { QueueEntry } from '@/app/data/answer_queue/queue_entry';
+import { refusalText, removedQuestionsText } from '@/app/data/answer_queue/queue_texts';
 import { queueUserOf } from '@/app/data/answer_queue/queue_triggers';
 import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
@@ -201,19 +202,9 @@ export function setupLocator(
 }
 
 function tellRemovedQuestions(answers: number): void {
-  const what = answers === 1 ? 'One answer was' : `${answers} answers were`;
-  getSnackBar(
-    `${what} given offline to questions since removed from this set; they may not count.`,
-    SnackBarType.error,
-  );
+  getSnackBar(removedQuestionsText(answers), SnackBarType.error);
 }
 
 function tellRefusal(entry: QueueEntry, message: string): void {
-  const what =
-    entry.kind === 'answer'
-      ? 'One of your answers could not be saved'
-      : entry.kind === 'creation'
-        ? 'Your quiz could not be started'
-        : 'Your quiz could not be completed';
-  getSnackBar(`${what}: ${message}`, SnackBarType.error);
+  getSnackBar(refusalText(entry.kind, message), SnackBarType.error);
 }

@@ -15,6 +15,9 @@ import { scaledText } from '../constants/text_scale';
 
 const look = AppTheme.inputDecorationTheme;
 
+/** How far a floating label of the usual size reaches above the frame. */
+const labelOverlap = 9;
+
 /** Filters typed text, e.g. digits only. */
 export type InputFormatter = (text: string) => string;
 
@@ -58,11 +61,26 @@ export function InputFrame({
   helperText?: string;
   children: React.ReactNode;
 }) {
+  // The label sits across the top border; when large text makes it taller than the border's
+  // usual share, the field makes room below it so it never covers what was typed.
+  const [labelHeight, setLabelHeight] = useState(0);
+  const shown = !!label && floating;
+  const half = labelHeight / 2;
   return (
     <View>
-      <View style={[styles.frame, { borderColor: look.borderColors[frameState] }]}>
-        {label && floating ? (
-          <View style={styles.floatingLabel} pointerEvents="none">
+      <View
+        style={[
+          styles.frame,
+          { borderColor: look.borderColors[frameState] },
+          shown && half > labelOverlap ? { paddingTop: half - labelOverlap } : null,
+        ]}
+      >
+        {shown ? (
+          <View
+            style={[styles.floatingLabel, { top: -Math.max(labelOverlap, half) }]}
+            pointerEvents="none"
+            onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+          >
             <CustomText
               text={label}
               fontSize={11}
@@ -168,7 +186,6 @@ const styles = themedStyles(() => ({
   },
   floatingLabel: {
     position: 'absolute',
-    top: -9,
     left: 10,
     paddingHorizontal: 4,
     backgroundColor: look.fillColor,

@@ -18,6 +18,9 @@ const en: Messages = {
   '{{count}} questions to review today_one': '{{count}} question to review today',
   'Restart this quiz? Your answers in it so far will be removed, also {{count}} answers not yet saved._one':
     'Restart this quiz? Your answers in it so far will be removed, also {{count}} answer not yet saved.',
+  // The answer queue's snack bars.
+  '{{count}} answers were given offline to questions since removed from this set; they may not count._one':
+    'One answer was given offline to questions since removed from this set; they may not count.',
 };
 
 export default en;

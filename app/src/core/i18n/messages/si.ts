@@ -330,6 +330,22 @@ const si: Messages = {
   '{{done}} of {{total}}': '{{total}} න් {{done}}',
   '{{correct}} out of {{count}} correct_one': '{{count}} න් {{correct}} ක් නිවැරදියි',
   '{{correct}} out of {{count}} correct_other': '{{count}} න් {{correct}} ක් නිවැරදියි',
+  // The answer queue's snack bars.
+  '{{count}} answers were given offline to questions since removed from this set; they may not count._one':
+    'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} ක්, පසුව මෙම කට්ටලයෙන් ඉවත් කළ ප්‍රශ්නවලට අයත් බැවින් ගණන් නොගැනීමට ඉඩ ඇත.',
+  '{{count}} answers were given offline to questions since removed from this set; they may not count._other':
+    'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} ක්, පසුව මෙම කට්ටලයෙන් ඉවත් කළ ප්‍රශ්නවලට අයත් බැවින් ගණන් නොගැනීමට ඉඩ ඇත.',
+  'One of your answers could not be saved: {{message}}': 'ඔබේ පිළිතුරක් සුරැකිය නොහැකි විය: {{message}}',
+  'Your quiz could not be started: {{message}}': 'ඔබේ ප්‍රශ්න වටය ආරම්භ කළ නොහැකි විය: {{message}}',
+  'Your quiz could not be completed: {{message}}': 'ඔබේ ප්‍රශ්න වටය නිම කළ නොහැකි විය: {{message}}',
+  // What a screen reader adds to an answer on the results and saved questions.
+  'your answer': 'ඔබේ පිළිතුර',
+  'correct answer': 'නිවැරදි පිළිතුර',
+  // A time of day as Sri Lanka writes it in Sinhala: "ප.ව. 7.30".
+  '{{hour}}:{{minute}} {{half}}': '{{half}} {{hour}}.{{minute}}',
+  // Closing the account: the words typed in Sinhala, the English ones offered too.
+  'Permanently Delete': 'සදහටම මකන්න',
+  'You may also type "{{words}}" in English.': 'නැතහොත් ඉංග්‍රීසියෙන් "{{words}}" ලෙස ටයිප් කළ හැක.',
 };
 
 export default si;

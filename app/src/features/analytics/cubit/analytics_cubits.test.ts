@@ -27,6 +27,7 @@ const lesson = (id: number) =>
   new LessonAnalytics({
     id,
     name: `Lesson ${id}`,
+    nameEn: undefined,
     questionsCount: 4,
     correctAnswerCount: 2,
     questionsWithRepeatsCount: 6,

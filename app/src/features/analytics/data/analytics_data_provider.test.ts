@@ -63,6 +63,7 @@ describe('a fresh student’s figures from the reference backend', () => {
   let analytics: AnalyticsRepositoryImpl;
   let lessonId: number;
   let lessonName: string;
+  let lessonNameEn: string | undefined;
   let lessonSize: number;
 
   // Three answers in one lesson through the app's own questions repository: two right, one
@@ -80,6 +81,7 @@ describe('a fresh student’s figures from the reference backend', () => {
     const lesson = lessons.value.find((l) => l.totalQuestions >= 3)!;
     lessonId = lesson.id;
     lessonName = lesson.name;
+    lessonNameEn = lesson.nameEn;
     lessonSize = lesson.totalQuestions;
     const [q1, q2, q3] = await questions.getQuestions(lessonId, 1, null);
     const right = (q: typeof q1) => q!.answers.find((a) => a.correct)!.id;
@@ -144,6 +146,8 @@ describe('a fresh student’s figures from the reference backend', () => {
         new LessonAnalytics({
           id: lessonId,
           name: lessonName,
+          // the English name the lesson list gives
+          nameEn: lessonNameEn,
           questionsCount: 3,
           correctAnswerCount: 3,
           questionsWithRepeatsCount: 4,

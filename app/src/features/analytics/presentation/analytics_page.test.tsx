@@ -57,6 +57,7 @@ const lesson = (
   new LessonAnalytics({
     id,
     name,
+    nameEn: undefined,
     questionsCount: 9,
     correctAnswerCount: 4,
     questionsWithRepeatsCount: 1234567,

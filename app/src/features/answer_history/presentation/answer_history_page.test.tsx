@@ -130,7 +130,8 @@ describe('answer history', () => {
     await tab('Lessons');
     expect(await screen.findByTestId('history-lesson-list')).toBeTruthy();
     expect(cards('history-lesson-')).toEqual([
-      `${answeredLesson.name}, 1 / ${answeredLesson.totalQuestions} Completed`,
+      // the lesson's English name, the app being in English
+      `${answeredLesson.nameEn}, 1 / ${answeredLesson.totalQuestions} Completed`,
     ]);
     await tab('Papers');
     await tab('Lessons');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { failure, type Result } from '@/core/http/result';
+import { setLanguageChoice } from '@/core/i18n/i18n';
 import { NavbarItem } from '@/core/models/navbar_item';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -64,8 +65,31 @@ describe('close-account screen', () => {
     expect(answers).toEqual([]);
   });
 
+  it('in Sinhala asks for its own words and takes the English ones too', async () => {
+    await setLanguageChoice('si');
+    afterTest.push(() => setLanguageChoice('en'));
+    const answers = await renderScripted();
+    const field = screen.getByPlaceholderText('සදහටම මකන්න');
+    expect(screen.getByText('"සදහටම මකන්න"')).toBeTruthy();
+    expect(String(screen.getByTestId('delete-verify-english').props.children)).toContain(
+      '"Permanently Delete"',
+    );
+    const button = () => screen.getByRole('button', { name: 'ගිණුම වසන්න' });
+    for (const [typed, enabled] of [
+      ['සදහටම', false],
+      ['සදහටම මකන්න', true],
+      ['Permanently Delete', true],
+    ] as const) {
+      await fireEvent.changeText(field, typed);
+      expect(button().props.accessibilityState.disabled).toBe(!enabled);
+    }
+    expect(answers).toEqual([]);
+  });
+
   it('"Cancel" in the pop-up sends nothing; the typed words stay', async () => {
     const answers = await renderScripted();
+    // English asks for the English words alone.
+    expect(screen.queryByTestId('delete-verify-english')).toBeNull();
     await fireEvent.changeText(confirmation(), 'Permanently Delete');
     await fireEvent.press(closeButton());
     const popup = screen.getByTestId('close-account-popup');

@@ -1,5 +1,6 @@
+import { localName } from '@/core/i18n/i18n';
 import { field, record } from '@/core/models/record';
-import { jsonInt } from '@/core/serialization/json_reader';
+import { jsonInt, optionalText } from '@/core/serialization/json_reader';
 import * as s from '@/core/serialization/schema';
 
 const count = s.int().check(s.minimum(0));
@@ -22,6 +23,8 @@ export class UnfinishedAttempt extends record('UnfinishedAttempt', {
   type: s.enum(['one', 'two']),
   categoryId: field('category_id', s.nullable(jsonInt)),
   categoryName: field('category_name', s.nullable(s.string())),
+  /** The lesson's English name; null for a paper or from a backend that does not send it. */
+  categoryNameEn: field('category_name_en', optionalText),
   year: s.nullable(s.string()),
   answered: count,
   total: count,
@@ -30,8 +33,11 @@ export class UnfinishedAttempt extends record('UnfinishedAttempt', {
     return new UnfinishedAttempt(UnfinishedAttempt.readFields(json));
   }
 
-  /** What the card calls it: the lesson's name, or the paper's year. */
+  /** What the card calls it: the lesson's name in the language shown, or the paper's year. */
   get title(): string {
-    return (this.type === 'one' ? this.categoryName : this.year) ?? '';
+    if (this.type === 'two') return this.year ?? '';
+    return this.categoryName === null
+      ? ''
+      : localName({ name: this.categoryName, nameEn: this.categoryNameEn });
   }
 }

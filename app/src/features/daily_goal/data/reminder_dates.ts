@@ -29,8 +29,11 @@ export function reminderDates(time: ReminderTime, now: Date, skipToday: boolean)
   return dates;
 }
 
-/** "7:30 PM": how a reminder's time is shown. */
+/** "7:30 PM": how a reminder's time is shown; a language orders the parts its own way. */
 export function reminderTimeText({ hour, minute }: ReminderTime): string {
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${twelve}:${String(minute).padStart(2, '0')} ${hour < 12 ? t('AM') : t('PM')}`;
+  return t('{{hour}}:{{minute}} {{half}}', {
+    hour: hour % 12 === 0 ? 12 : hour % 12,
+    minute: String(minute).padStart(2, '0'),
+    half: hour < 12 ? t('AM') : t('PM'),
+  });
 }

@@ -135,8 +135,13 @@ describe('daily goal card', () => {
 describe('continue card', () => {
   it('shows the unfinished lesson and continues its attempt', async () => {
     const student = await studentWithAnswers(2);
+    const { categories } = await api<{
+      categories: { id: number; name: string; name_en: string }[];
+    }>(student.token, '/api/categories', { subject_id: 3 }, true);
+    const lesson = categories.find((c) => c.id === 1)!;
     await renderSignedIn(student.token, Cards, proxy.url);
     expect(await screen.findByTestId('continue-card')).toBeTruthy();
+    expect(text('continue-title')).toBe(lesson.name_en);
     expect(text('continue-count')).toBe(`2 of ${student.questions.length} answered`);
     await fireEvent.press(screen.getByTestId('continue-button'));
     const opened = await screen.findByTestId('opened-Questions');

@@ -1,4 +1,5 @@
 import { failure, success } from '@/core/http/result';
+import { setLanguageChoice } from '@/core/i18n/i18n';
 
 import { reviewQuestionsSource } from './review_run_page';
 import { question } from '../testing/run_fixtures';
@@ -10,20 +11,25 @@ describe('the questions of a review run', () => {
     const review = {
       getReviewQuestions: jest.fn(async () =>
         success([
-          { question: question(4), lessonName: 'තරංග' },
-          { question: question(9), lessonName: null },
+          { question: question(4), lessonName: 'තරංග', lessonNameEn: 'Waves' },
+          { question: question(7), lessonName: 'ප්\u200dරකාශ විද්\u200dයාව', lessonNameEn: null },
+          { question: question(9), lessonName: null, lessonNameEn: null },
         ]),
       ),
     };
     const source = reviewQuestionsSource(review, 31, resume);
     const list = await source.repository.loadQuestions(null, 1, []);
     expect(review.getReviewQuestions).toHaveBeenCalledWith(31, 1);
-    expect(list.ok && list.value.map((q) => q.id)).toEqual([4, 9]);
-    expect([source.lessonOf(4), source.lessonOf(9), source.lessonOf(5)]).toEqual([
-      'තරංග',
-      null,
-      null,
-    ]);
+    expect(list.ok && list.value.map((q) => q.id)).toEqual([4, 7, 9]);
+    const names = () => [4, 7, 9, 5].map((id) => source.lessonOf(id));
+    // The English name in English, the Sinhala one when the backend sent no English.
+    expect(names()).toEqual(['Waves', 'ප්\u200dරකාශ විද්\u200dයාව', null, null]);
+    await setLanguageChoice('si');
+    try {
+      expect(names()).toEqual(['තරංග', 'ප්\u200dරකාශ විද්\u200dයාව', null, null]);
+    } finally {
+      await setLanguageChoice('en');
+    }
   });
 
   it('a page that cannot be had is a failure with its message, as in any run', async () => {

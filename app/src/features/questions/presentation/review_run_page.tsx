@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { failure, success } from '@/core/http/result';
+import { localName } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import type { ReviewRepository } from '@/features/review/data/review_repository';
@@ -19,19 +20,24 @@ export function reviewQuestionsSource(
   attemptId: number,
   resume: RunQuestionsRepository['loadAttemptedQuestions'],
 ) {
-  const lessons = new Map<number, string>();
+  const lessons = new Map<number, { name: string; nameEn: string | null }>();
   const repository: RunQuestionsRepository = {
     loadQuestions: async (_lesson, page) => {
       const result = await review.getReviewQuestions(attemptId, page);
       if (!result.ok) return failure(result.message);
-      for (const { question, lessonName } of result.value) {
-        if (lessonName) lessons.set(question.id, lessonName);
+      for (const { question, lessonName, lessonNameEn } of result.value) {
+        if (lessonName) lessons.set(question.id, { name: lessonName, nameEn: lessonNameEn });
       }
       return success(result.value.map((item) => item.question));
     },
     loadAttemptedQuestions: resume,
   };
-  return { repository, lessonOf: (questionId: number) => lessons.get(questionId) ?? null };
+  // Read while drawing, so the name follows the language shown.
+  const lessonOf = (questionId: number) => {
+    const lesson = lessons.get(questionId);
+    return lesson ? localName(lesson) : null;
+  };
+  return { repository, lessonOf };
 }
 
 /** A review run: the questions of a review attempt, drawn and answered as a lesson's run. */

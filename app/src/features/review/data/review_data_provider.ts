@@ -15,6 +15,8 @@ import { locator } from '@/core/service_locator/locator';
 export interface ReviewQuestion {
   readonly question: Question;
   readonly lessonName: string | null;
+  /** The lesson's English name, from a backend that sends it. */
+  readonly lessonNameEn: string | null;
 }
 
 export interface ReviewDataProvider {
@@ -32,7 +34,7 @@ export interface ReviewDataProvider {
 const summaryBody = s.object({ due: jsonInt.check(s.minimum(0)) });
 const attemptBody = s.object({ attempt_id: jsonInt, new_attempt: s.optional(s.unknown()) });
 const pageBody = s.object({ data: s.array(s.unknown()) });
-const lessonOf = s.object({ category_name: optionalText });
+const lessonOf = s.object({ category_name: optionalText, category_name_en: optionalText });
 
 const signedInUser = (): UserObservable => locator.get(CoreKeys.UserObservable);
 
@@ -80,10 +82,14 @@ export class ReviewDataProviderImpl implements ReviewDataProvider {
         url: `${apiUrl('/api/review/questions', page)}&attempt_id=${attemptId}`,
       }),
       (body) =>
-        readJson('review questions answer', pageBody, body).data.map((item) => ({
-          question: Question.fromJson(item),
-          lessonName: readJson('review question', lessonOf, item).category_name,
-        })),
+        readJson('review questions answer', pageBody, body).data.map((item) => {
+          const lesson = readJson('review question', lessonOf, item);
+          return {
+            question: Question.fromJson(item),
+            lessonName: lesson.category_name,
+            lessonNameEn: lesson.category_name_en,
+          };
+        }),
     );
   }
 

@@ -13,6 +13,8 @@ export type QuestionParts = FieldsOf<typeof questionFields>;
 export class SavedQuestion extends record('SavedQuestion', {
   ...nestedUnder('question', questionFields),
   lessonName: field('lesson_name', optionalText),
+  /** The lesson's English name, when it was known. */
+  lessonNameEn: field('lesson_name_en', optionalText),
   /** Milliseconds since 1970. */
   savedAt: field('saved_at', jsonInt),
 }) {
@@ -20,7 +22,12 @@ export class SavedQuestion extends record('SavedQuestion', {
     return new SavedQuestion(SavedQuestion.readFields(json));
   }
 
-  static of(question: QuestionParts, savedAt: number, lessonName: string | null): SavedQuestion {
+  static of(
+    question: QuestionParts,
+    savedAt: number,
+    lessonName: string | null,
+    lessonNameEn: string | null = null,
+  ): SavedQuestion {
     return new SavedQuestion({
       id: question.id,
       categoryId: question.categoryId,
@@ -33,12 +40,13 @@ export class SavedQuestion extends record('SavedQuestion', {
       answers: question.answers,
       explanation: question.explanation,
       lessonName,
+      lessonNameEn,
       savedAt,
     });
   }
 
-  withLessonName(lessonName: string | null): SavedQuestion {
-    return new SavedQuestion({ ...this, lessonName });
+  withLessonName(lessonName: string | null, lessonNameEn: string | null = null): SavedQuestion {
+    return new SavedQuestion({ ...this, lessonName, lessonNameEn });
   }
 
   withSavedAt(savedAt: number): SavedQuestion {

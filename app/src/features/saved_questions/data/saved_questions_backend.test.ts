@@ -74,7 +74,9 @@ describe('saved questions on the backend', () => {
     expect(await laptop.sync()).toBe(true);
     const [kept] = await laptop.store.read(users.id);
     expect(kept!.question.equals(a!)).toBe(true);
+    // Both of the lesson's names come from the backend.
     expect(kept!.lessonName).not.toBeNull();
+    expect(kept!.lessonNameEn).toMatch(/^[A-Za-z]/);
 
     // Saved on the laptop, let go on the phone while offline: the later change holds on both.
     await laptop.store.toggle(users.id, b!);

@@ -48,6 +48,7 @@ const savedEntry = s.object({
   saved_at: isoTime,
   question: s.unknown(),
   category_name: optionalText,
+  category_name_en: optionalText,
 });
 const removedEntry = s.object({ question_id: jsonInt, removed_at: isoTime });
 const saveAnswer = s.object({ saved_at: isoTime, saved: s.optional(s.boolean()) });
@@ -88,7 +89,12 @@ export class SavedQuestionsDataProviderImpl implements SavedQuestionsDataProvide
             const entry = readJson('saved question', savedEntry, item);
             const question = Question.fromJson(entry.question);
             if (question.id !== entry.question_id) throw new Error('another question');
-            return SavedQuestion.of(question, entry.saved_at, entry.category_name);
+            return SavedQuestion.of(
+              question,
+              entry.saved_at,
+              entry.category_name,
+              entry.category_name_en,
+            );
           }),
           removed: readEach(j.removed ?? [], (item) => {
             const entry = readJson('removed question', removedEntry, item);

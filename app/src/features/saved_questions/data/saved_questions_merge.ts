@@ -67,7 +67,9 @@ export function mergeSaved(device: DeviceSaved, remote: RemoteSaved): Merged {
       if (backendHasIt) {
         // The backend's copy is the fresher content; the device may know the lesson's name.
         saved.push(
-          there.lessonName === null && here ? there.withLessonName(here.lessonName) : there,
+          there.lessonName === null && here
+            ? there.withLessonName(here.lessonName, here.lessonNameEn)
+            : there,
         );
       } else {
         saved.push(here!);

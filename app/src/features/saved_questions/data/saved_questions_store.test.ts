@@ -10,7 +10,9 @@ const flush = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-function makeStore(names: (id: number) => Promise<string | null> = async () => null) {
+type Names = { name: string; nameEn: string | null } | null;
+
+function makeStore(names: (id: number) => Promise<Names> = async () => null) {
   const storage = new MemoryKeyValueStore();
   let clock = 1000;
   const store = new SavedQuestionsStore(storage, names, () => clock++);
@@ -64,24 +66,28 @@ describe('SavedQuestionsStore', () => {
   });
 
   it('names the lesson once it is known, without holding the save up', async () => {
-    const name = deferred<string | null>();
+    const name = deferred<Names>();
     const { store } = makeStore(() => name.promise);
     const heard: (string | null)[][] = [];
     store.subscribe((_, list) => heard.push(list.map((s) => s.lessonName)));
     await store.toggle(1, question(8));
     expect((await store.read(1))[0]!.lessonName).toBeNull();
-    name.resolve('Mechanics');
+    name.resolve({ name: 'යාන්ත්\u200dර විද්\u200dයාව', nameEn: 'Mechanics' });
     await flush();
-    expect((await store.read(1))[0]!.lessonName).toBe('Mechanics');
-    expect(heard).toEqual([[null], ['Mechanics']]);
+    const [named] = await store.read(1);
+    expect([named!.lessonName, named!.lessonNameEn]).toEqual([
+      'යාන්ත්\u200dර විද්\u200dයාව',
+      'Mechanics',
+    ]);
+    expect(heard).toEqual([[null], ['යාන්ත්\u200dර විද්\u200dයාව']]);
   });
 
   it('keeps the save when the lesson lookup fails, and a let-go question stays gone', async () => {
-    const late = deferred<string | null>();
+    const late = deferred<Names>();
     const { store } = makeStore(() => late.promise);
     await store.toggle(1, question(8));
     await store.toggle(1, question(8));
-    late.resolve('Mechanics');
+    late.resolve({ name: 'Mechanics', nameEn: null });
     await flush();
     expect(await store.read(1)).toEqual([]);
 
@@ -142,11 +148,18 @@ describe('SavedQuestionsStore with a backend that has no saved questions', () =>
 
 describe('lessonNamesFrom', () => {
   it('asks once after a success, again after a failure', async () => {
-    const answers = [failure('offline'), success([{ id: 7, name: 'Optics' }])];
+    const answers = [
+      failure('offline'),
+      success([
+        { id: 7, name: 'ප්\u200dරකාශ විද්\u200dයාව', nameEn: 'Optics' },
+        { id: 9, name: 'තරංග' },
+      ]),
+    ];
     const getLessons = jest.fn(async () => answers.shift()!);
     const names = lessonNamesFrom(getLessons);
     expect(await names(7)).toBeNull();
-    expect(await names(7)).toBe('Optics');
+    expect(await names(7)).toEqual({ name: 'ප්\u200dරකාශ විද්\u200dයාව', nameEn: 'Optics' });
+    expect(await names(9)).toEqual({ name: 'තරංග', nameEn: null });
     expect(await names(8)).toBeNull();
     expect(getLessons).toHaveBeenCalledTimes(2);
   });

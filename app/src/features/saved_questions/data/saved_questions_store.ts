@@ -13,7 +13,10 @@ export interface SavedStorage {
 }
 
 /** The lesson's name for its id, or null when it cannot be had now. */
-export type LessonNames = (lessonId: number) => Promise<string | null>;
+/** A lesson's names: Sinhala, and English when the backend sends it. */
+export type LessonNames = (
+  lessonId: number,
+) => Promise<{ name: string; nameEn: string | null } | null>;
 
 /** One list a student: signing out leaves it for their return, and nobody else reads it. */
 export const savedQuestionsKey = (userId: number) => `velmo.saved_questions.${userId}`;
@@ -185,7 +188,7 @@ export class SavedQuestionsStore {
 
   /** The lesson's name comes after the save, so a slow or failed lookup never holds it up. */
   private async nameLesson(userId: number, questionId: number, lessonId: number): Promise<void> {
-    let name: string | null;
+    let name: { name: string; nameEn: string | null } | null;
     try {
       name = await this.lessonNames(lessonId);
     } catch {
@@ -194,7 +197,9 @@ export class SavedQuestionsStore {
     if (name === null) return;
     await this.change(userId, (list) =>
       list.map((saved) =>
-        saved.id === questionId && saved.lessonName === null ? saved.withLessonName(name) : saved,
+        saved.id === questionId && saved.lessonName === null
+          ? saved.withLessonName(name.name, name.nameEn)
+          : saved,
       ),
     ).catch(() => undefined);
   }
@@ -237,14 +242,19 @@ export class SavedQuestionsStore {
 
 /** Lesson names from the backend's lesson list, asked for once and kept once it came. */
 export function lessonNamesFrom(
-  getLessons: () => Promise<Result<readonly { id: number; name: string }[]>>,
+  getLessons: () => Promise<Result<readonly { id: number; name: string; nameEn?: string }[]>>,
 ): LessonNames {
-  let names: Map<number, string> | null = null;
+  let names: Map<number, { name: string; nameEn: string | null }> | null = null;
   return async (lessonId) => {
     if (names === null) {
       const result = await getLessons();
       if (!result.ok) return null;
-      names = new Map(result.value.map((lesson) => [lesson.id, lesson.name]));
+      names = new Map(
+        result.value.map((lesson) => [
+          lesson.id,
+          { name: lesson.name, nameEn: lesson.nameEn ?? null },
+        ]),
+      );
     }
     return names.get(lessonId) ?? null;
   };

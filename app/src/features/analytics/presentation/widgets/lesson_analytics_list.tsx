@@ -4,7 +4,7 @@ import YoutubeIcon from '@/assets/icons/youtube.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { useTextScale } from '@/core/constants/text_scale';
 import { TextType } from '@/core/constants/text_type';
-import { t } from '@/core/i18n/i18n';
+import { localName, t } from '@/core/i18n/i18n';
 import type { LessonAnalytics } from '@/core/models/lesson_analytics';
 import { formatDecimal, formatSeconds } from '@/core/shared/number_format';
 import { CustomButtonCard } from '@/core/widgets/custom_button_card';
@@ -71,7 +71,7 @@ function LessonEntry({ lesson }: { lesson: LessonAnalytics }) {
   const stacked = useTextScale() > 1.3;
   return (
     <View testID={`lesson-analytics-${lesson.id}`} style={styles.entry}>
-      <CustomText text={lesson.name} textType={TextType.subtitle1} useNotoSans />
+      <CustomText text={localName(lesson)} textType={TextType.subtitle1} useNotoSans />
       <LessonMasteryRow lesson={lesson} stacked={stacked} />
       <View style={stacked ? styles.stacked : styles.figures}>
         <FigureColumn

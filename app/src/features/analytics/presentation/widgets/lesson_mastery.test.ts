@@ -6,6 +6,7 @@ const lesson = (done: number, right: number, total: number | null) =>
   new LessonAnalytics({
     id: 1,
     name: 'Optics',
+    nameEn: undefined,
     questionsCount: done,
     correctAnswerCount: right,
     // with repeats counts are not what mastery reads

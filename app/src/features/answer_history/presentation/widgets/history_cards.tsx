@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/app/presentation/routes';
+import { localName } from '@/core/i18n/i18n';
 import type { Lesson } from '@/core/models/lesson';
 import type { Year } from '@/core/models/year';
 import { CustomButtonCard, StatusDirection } from '@/core/widgets/custom_button_card';
@@ -35,7 +36,7 @@ export function LessonCardWidget({ lesson }: { lesson: Lesson }) {
   return (
     <CustomButtonCard
       testID={`history-lesson-${lesson.id}`}
-      text={lesson.name}
+      text={localName(lesson)}
       useNotoSans
       status={badge?.text}
       statusColor={badge?.color}

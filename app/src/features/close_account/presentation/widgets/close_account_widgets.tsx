@@ -1,32 +1,47 @@
 import { Text } from 'react-native';
 
+import { AppColors } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
 import { scaledText } from '@/core/constants/text_scale';
 import { TextType, textTypeStyle } from '@/core/constants/text_type';
+import { confirmationWords } from '@/core/form_models/delete_verify';
 import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { SubmissionStatus } from '@/core/state/status';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomText } from '@/core/widgets/custom_text';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
 import type { DeleteAccountCubit } from '@/features/close_account/cubit/delete_account_cubit';
 
-export const confirmationWords = 'Permanently Delete';
-
-/** "If you want to continue, please type "Permanently Delete" below." with the words in bold. */
+/**
+ * "If you want to continue, please type "Permanently Delete" below." with the words in bold. In
+ * another language its own words are asked for, and the English ones are offered as well.
+ */
 export function TypeToConfirmLine() {
   const body = textTypeStyle(TextType.bodyText1);
+  const words = t(confirmationWords);
   return (
-    <Text
-      style={[
-        platformFont('Poppins', body.fontWeight),
-        scaledText({ fontSize: body.fontSize, color: body.color }),
-      ]}
-    >
-      {t('If you want to continue, please type ')}
-      <Text style={platformFont('Poppins', '700')}>{`"${confirmationWords}"`}</Text>
-      {t(' below.')}
-    </Text>
+    <>
+      <Text
+        style={[
+          platformFont('Poppins', body.fontWeight),
+          scaledText({ fontSize: body.fontSize, color: body.color }),
+        ]}
+      >
+        {t('If you want to continue, please type ')}
+        <Text style={platformFont('Poppins', '700')}>{`"${words}"`}</Text>
+        {t(' below.')}
+      </Text>
+      {words === confirmationWords ? null : (
+        <CustomText
+          testID="delete-verify-english"
+          text={t('You may also type "{{words}}" in English.', { words: confirmationWords })}
+          textType={TextType.bodyText2}
+          color={AppColors.secondaryText}
+        />
+      )}
+    </>
   );
 }
 
@@ -35,7 +50,7 @@ export function VerifyTextField({ cubit }: { cubit: DeleteAccountCubit }) {
   return (
     <CustomTextField
       testID="delete-verify-input"
-      hintText={confirmationWords}
+      hintText={t(confirmationWords)}
       initialValue={deleteVerify.value}
       keyboardType="default"
       textCapitalization="words"

@@ -86,8 +86,8 @@ export const ResultCard = memo(function ResultCard({
             role="group"
             accessibilityLabel={[
               answerLabel(i + 1, answer),
-              chosen ? 'your answer' : null,
-              answer.correct ? 'correct answer' : null,
+              chosen ? t('your answer') : null,
+              answer.correct ? t('correct answer') : null,
             ]
               .filter(Boolean)
               .join(', ')}

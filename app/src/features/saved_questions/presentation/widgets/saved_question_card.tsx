@@ -5,7 +5,7 @@ import { SaveQuestionToggle } from '@/app/presentation/questions/save_question_t
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { AppConstants } from '@/core/constants/app_constants';
 import { TextType } from '@/core/constants/text_type';
-import { t } from '@/core/i18n/i18n';
+import { localName, t } from '@/core/i18n/i18n';
 import { CustomRichText } from '@/core/widgets/custom_rich_text';
 import { CustomText } from '@/core/widgets/custom_text';
 import { answerLabel, answerLook, AnswerTile } from '@/core/widgets/questions/answer_tile';
@@ -16,8 +16,10 @@ import type { SavedQuestion } from '@/features/saved_questions/data/saved_questi
 
 /** The paper and, when known, the lesson a saved question comes from. */
 export function sourceText(saved: SavedQuestion): string {
-  const paper = `${saved.exam} ${saved.year}`.trim();
-  return saved.lessonName ? `${paper} · ${saved.lessonName}` : paper;
+  // The examination is the app's own one ("Advanced Level"), named in the language shown.
+  const paper = `${saved.exam ? t(saved.exam) : ''} ${saved.year}`.trim();
+  if (!saved.lessonName) return paper;
+  return `${paper} · ${localName({ name: saved.lessonName, nameEn: saved.lessonNameEn })}`;
 }
 
 /** A saved question: where it is from, its text, and on request its answers, the right one green. */
@@ -71,7 +73,7 @@ export const SavedQuestionCard = memo(function SavedQuestionCard({
               role="group"
               accessibilityLabel={
                 answer.correct
-                  ? `${answerLabel(i + 1, answer)}, correct answer`
+                  ? `${answerLabel(i + 1, answer)}, ${t('correct answer')}`
                   : answerLabel(i + 1, answer)
               }
             >

@@ -13,7 +13,7 @@ export function LanguageSetting() {
   const current = useLanguageChoice();
   const choices: Choice<LanguageChoice>[] = [
     { value: 'system', label: t('System'), spoken: t('System language') },
-    ...LANGUAGES.map(({ code, label }) => ({ value: code, label, useNotoSans: code === 'si' })),
+    ...LANGUAGES.map(({ code, label }) => ({ value: code, label, useNotoSans: code !== 'en' })),
   ];
   return (
     <View style={styles.section}>
