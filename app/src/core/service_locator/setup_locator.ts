@@ -208,12 +208,19 @@ function tellRemovedQuestions(answers: number): void {
   );
 }
 
-function tellRefusal(entry: QueueEntry, message: string): void {
+function tellRefusal(entry: QueueEntry, message: string, setAside: number): void {
   const what =
     entry.kind === 'answer'
       ? 'One of your answers could not be saved'
       : entry.kind === 'creation'
         ? 'Your quiz could not be started'
         : 'Your quiz could not be completed';
-  getSnackBar(`${what}: ${message}`, SnackBarType.error);
+  // The answers of a quiz begun offline that the backend will not start are kept aside.
+  const kept =
+    setAside === 0
+      ? ''
+      : setAside === 1
+        ? ' Its one answer given offline was not saved.'
+        : ` Its ${setAside} answers given offline were not saved.`;
+  getSnackBar(`${what}: ${message}${kept}`, SnackBarType.error);
 }
