@@ -14,6 +14,7 @@ import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
 import { KeptBudget } from '@/app/data/kept/kept_budget';
 import { KeptContent } from '@/app/data/kept/kept_content';
 import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
+import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { keptQuestionsDataProvider } from '@/app/data/kept/kept_questions_data_provider';
 import { pictureKeeper } from '@/app/data/kept/picture_keeper';
 import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
@@ -104,6 +105,7 @@ export function setupLocator(
   });
   keptBudget.subscribe(() => void kept.keepToBudget().catch(() => undefined));
   registry.register(Keys.KeptContent, kept);
+  const keptAttempts = new KeptAttempts(kept);
   const backendQuestions = new QuestionsDataProviderImpl(new HttpClient());
   registry.register(
     Keys.OfflineDownloads,
@@ -163,6 +165,8 @@ export function setupLocator(
     sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
     user: queueUser,
     onRefused: tellRefusal,
+    // What the backend took is what the device knows of the attempt when it is next offline.
+    onTaken: (entry, body) => void keptAttempts.taken(entry, body).catch(() => undefined),
   });
   registry.register(Keys.AnswerQueue, queue);
   // Whose records this device may open changes with who is signed in.
