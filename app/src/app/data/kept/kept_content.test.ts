@@ -6,10 +6,10 @@ import { MemoryRecordStore } from '@/core/storage/record_store';
 import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
 import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 
+import { KeptAttempts } from './kept_attempts';
 import { KEPT_TABLE, KeptContent, type PictureKeeper } from './kept_content';
 import { downloadForOffline } from './kept_downloads';
 import { keptQuestionsDataProvider, questionsKey } from './kept_questions_data_provider';
-import { KeptAttempts } from './kept_attempts';
 import { AnswerQueue } from '../answer_queue/answer_queue';
 import { HttpEntrySender } from '../answer_queue/delivery';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
