@@ -12,10 +12,7 @@ const src = path.join(__dirname, '..', '..');
 
 // Screens whose texts are still written in English in the source.
 const notYetThrough = new Set<string>([
-  'app/presentation/content/offline_results.tsx',
   'core/service_locator/setup_locator.ts',
-  'features/exam/presentation/exam_page.tsx',
-  'features/exam/presentation/exam_popups.tsx',
 ]);
 
 // Names stand as they are in every language.

@@ -3,12 +3,11 @@ import { View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { Question } from '@/core/models/question';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { CustomText } from '@/core/widgets/custom_text';
-
-export const notYetSavedText = 'Not yet saved';
 
 export interface OfflineFigures {
   readonly answered: number;
@@ -72,19 +71,23 @@ export function OfflineResults({ attemptId }: { attemptId: number }) {
   return (
     <View testID="offline-results" style={styles.card}>
       <CustomText
-        text={notYetSavedText}
+        text={t('Not yet saved')}
         testID="offline-results-mark"
         textType={TextType.subtitle1}
         color={AppColors.errorText}
       />
       <CustomText
         testID="offline-results-figures"
-        text={`${figures.correct} of ${figures.answered} correct · ${figures.averageTime} s a question`}
+        text={t('{{correct}} of {{answered}} correct · {{time}} s a question', {
+          correct: figures.correct,
+          answered: figures.answered,
+          time: figures.averageTime,
+        })}
         textType={TextType.bodyText1}
         color={AppColors.body}
       />
       <CustomText
-        text="Worked out on this device; saved when you're back online."
+        text={t("Worked out on this device; saved when you're back online.")}
         textType={TextType.hintText}
       />
     </View>

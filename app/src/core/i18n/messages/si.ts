@@ -330,6 +330,41 @@ const si: Messages = {
   '{{done}} of {{total}}': '{{total}} න් {{done}}',
   '{{correct}} out of {{count}} correct_one': '{{count}} න් {{correct}} ක් නිවැරදියි',
   '{{correct}} out of {{count}} correct_other': '{{count}} න් {{correct}} ක් නිවැරදියි',
+
+  // The exam's screens, the offline results and an exam under way.
+  'Leave the exam (the clock keeps running)': 'විභාගයෙන් ඉවත් වන්න (ඔරලෝසුව නොනැවතී දිවෙයි)',
+  'Finish exam': 'විභාගය නිම කරන්න',
+  'Finish exam?': 'විභාගය නිම කරන්නද?',
+  'Keep going': 'දිගටම කරන්න',
+  'Time left {{time}}': 'ඉතිරි කාලය {{time}}',
+  'Time left': 'ඉතිරි කාලය',
+  'Time running out': 'කාලය අවසන් වෙමින්',
+  '1 minute left': 'තව මිනිත්තුවක් ඉතිරියි',
+  '10 minutes left': 'තව මිනිත්තු 10ක් ඉතිරියි',
+  'The exam finishes by itself when the time is up.': 'කාලය අවසන් වූ විට විභාගය ඉබේම නිම වේ.',
+  'Flag this question to look at again': 'නැවත බැලීමට මෙම ප්‍රශ්නය සලකුණු කරන්න',
+  Flag: 'සලකුණු කරන්න',
+  Flagged: 'සලකුණු කළා',
+  'Previous question': 'පෙර ප්‍රශ්නය',
+  open: 'පිළිතුරු නොදුන්',
+  flagged: 'සලකුණු කළ',
+  'Answered {{n}}': 'පිළිතුරු දුන් {{n}}',
+  'Open {{n}}': 'පිළිතුරු නොදුන් {{n}}',
+  'Flagged {{n}}': 'සලකුණු කළ {{n}}',
+  'Answered {{answered}}, flagged {{flagged}}, open {{open}}.':
+    'පිළිතුරු දුන් {{answered}}, සලකුණු කළ {{flagged}}, පිළිතුරු නොදුන් {{open}}.',
+  'Every question is answered.': 'සියලු ප්‍රශ්නවලට පිළිතුරු දී ඇත.',
+  'Open questions score nothing.': 'පිළිතුරු නොදුන් ප්‍රශ්නවලට ලකුණු නැත.',
+  'Once finished, answers cannot be changed.': 'නිම කළ පසු පිළිතුරු වෙනස් කළ නොහැක.',
+  'Exam under way': 'විභාගය තවම නිම කර නැත',
+  'This paper’s exam is not finished and its clock is running. It goes on only as an exam.':
+    'මෙම ප්‍රශ්න පත්‍රයේ විභාගය තවම නිම කර නැති අතර එහි ඔරලෝසුව දිවෙයි. එය ඉදිරියට කළ හැක්කේ විභාගයක් ලෙස පමණි.',
+  'Continue exam': 'විභාගය ඉදිරියට කරන්න',
+  'Not yet saved': 'තවම සුරැකී නැත',
+  '{{correct}} of {{answered}} correct · {{time}} s a question':
+    '{{answered}} න් {{correct}} ක් නිවැරදියි · ප්‍රශ්නයකට තත්. {{time}}',
+  "Worked out on this device; saved when you're back online.":
+    'මෙම උපාංගයේදී ගණනය කළා; නැවත සබැඳි වූ විට සුරැකේ.',
 };
 
 export default si;
