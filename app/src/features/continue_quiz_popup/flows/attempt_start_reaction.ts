@@ -6,8 +6,8 @@ import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener } from '@/core/state/react';
 import { CubitStatus } from '@/core/state/status';
-import type { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
+import type { LoadingOverlayController } from '@/core/widgets/selection/loading_overlay';
 import { getSnackBar, SnackBarType } from '@/core/widgets/snack_bar';
 import { ExamSittings } from '@/features/exam/data/exam_sittings';
 
