@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
 import { t } from '@/core/i18n/i18n';
@@ -49,6 +50,18 @@ async function keptQuestions(): Promise<Map<number, Question>> {
   return questions;
 }
 
+/** The answers of the attempt the device knows the backend to hold (it began online). */
+async function heldAnswers(attemptId: number) {
+  const backendId = locator.get(Keys.AnswerQueue).backendIdOf(attemptId);
+  if (backendId === undefined) return [];
+  const known = await new KeptAttempts(locator.get(Keys.KeptContent)).attemptOf(backendId);
+  return Object.entries(known?.answers ?? {}).map(([questionId, [answerId, time]]) => ({
+    questionId: Number(questionId),
+    answerId,
+    time,
+  }));
+}
+
 /**
  * While an attempt's answers wait on the device (offline), its figures as the device can tell
  * them from the kept questions, marked as not yet saved.
@@ -59,8 +72,13 @@ export function OfflineResults({ attemptId }: { attemptId: number }) {
     if (!locator.isRegistered(Keys.KeptContent)) return undefined;
     const queue = locator.get(Keys.AnswerQueue);
     let live = true;
-    void keptQuestions().then(
-      (questions) => live && setFigures(offlineFigures(queue.queuedAnswers(attemptId), questions)),
+    void Promise.all([keptQuestions(), heldAnswers(attemptId)]).then(
+      ([questions, held]) => {
+        // What the backend holds already (as the device last heard), with the waiting on top.
+        const answers = new Map(held.map((a) => [a.questionId, a]));
+        for (const a of queue.queuedAnswers(attemptId)) answers.set(a.questionId, a);
+        if (live) setFigures(offlineFigures([...answers.values()], questions));
+      },
       () => undefined,
     );
     return () => {
