@@ -431,6 +431,14 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE papers ADD COLUMN exam_minutes INTEGER CHECK (exam_minutes BETWEEN 1 AND 600);
     `,
   },
+  {
+    version: 15,
+    name: 'when a timed sitting of an attempt began',
+    sql: `
+      -- Milliseconds since 1970; set once, by the first device to start the sitting's clock.
+      ALTER TABLE quiz_attempts ADD COLUMN exam_started_at INTEGER;
+    `,
+  },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. Returns the versions applied. */

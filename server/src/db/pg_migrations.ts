@@ -452,6 +452,14 @@ export const pgMigrations: readonly PgMigration[] = [
       ALTER TABLE papers ADD COLUMN exam_minutes INTEGER CHECK (exam_minutes BETWEEN 1 AND 600);
     `,
   },
+  {
+    version: 8,
+    name: 'when a timed sitting of an attempt began',
+    sql: `
+      -- Milliseconds since 1970; set once, by the first device to start the sitting's clock.
+      ALTER TABLE quiz_attempts ADD COLUMN exam_started_at BIGINT;
+    `,
+  },
 ];
 
 // Any fixed pair of numbers of our own; every process starting at once waits here in turn.

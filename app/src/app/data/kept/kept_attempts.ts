@@ -20,9 +20,13 @@ const attemptKey = (attemptId: number) => `attempt-answers|${attemptId}`;
 
 function readLookup(json: unknown): AttemptLookup | undefined {
   const v = json as Partial<AttemptLookup> | null | undefined;
-  return v && Number.isSafeInteger(v.attemptId) && typeof v.isAttempted === 'boolean'
-    ? { attemptId: v.attemptId!, isAttempted: v.isAttempted }
-    : undefined;
+  if (!v || !Number.isSafeInteger(v.attemptId) || typeof v.isAttempted !== 'boolean') {
+    return undefined;
+  }
+  const lookup = { attemptId: v.attemptId!, isAttempted: v.isAttempted };
+  return Number.isSafeInteger(v.examStartedAt)
+    ? { ...lookup, examStartedAt: v.examStartedAt! }
+    : lookup;
 }
 
 function readAttempt(json: unknown): KeptAttempt | undefined {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
+import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -22,11 +23,15 @@ const completionWaits = (attemptId: number) =>
   locator.get(Keys.AnswerQueue).completionWaits(attemptId);
 
 /** The unfinished exam sitting this device holds for the attempt, if any. */
-async function sittingOf(attemptId: number) {
+async function sittingOf(attemptId: number, year: string | undefined) {
   if (!locator.isRegistered(Keys.UserObservable)) return null;
   const userId = locator.get(Keys.UserObservable).currentValue.id;
   const sitting = await new ExamSittings().load(userId, attemptId);
-  return sitting && !sitting.finished ? sitting : null;
+  if (sitting) return sitting.finished ? null : { year: sitting.year };
+  // Begun on another device: the backend said when its clock started.
+  if (year === undefined || !locator.isRegistered(Keys.KeptContent)) return null;
+  const lookup = await new KeptAttempts(locator.get(Keys.KeptContent)).lookupOf(null, year);
+  return lookup?.attemptId === attemptId && lookup.examStartedAt !== undefined ? { year } : null;
 }
 
 /**
@@ -81,7 +86,7 @@ export function useAttemptStartReaction(
           return;
         }
         // An exam under way holds the paper's attempt: it goes on only as an exam, on its clock.
-        void sittingOf(attemptId)
+        void sittingOf(attemptId, years.length === 1 ? years[0] : undefined)
           .catch(() => null)
           .then((sitting) => {
             if (!sitting) {

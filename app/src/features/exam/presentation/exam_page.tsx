@@ -12,6 +12,7 @@ import CloseIcon from '@/assets/icons/close.svg';
 import QuestionMapIcon from '@/assets/icons/question_map.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { HttpClient } from '@/core/http/http_client';
 import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
@@ -26,6 +27,7 @@ import { QuestionHeader } from '@/core/widgets/questions/question_header';
 import { examMapPopup, finishExamPopup } from './exam_popups';
 import { clockText, defaultExamMinutes, warningText } from '../cubit/exam_clock';
 import { ExamCubit, type ExamState } from '../cubit/exam_cubit';
+import { backendClockStarts } from '../data/exam_clock_starts';
 import { ExamSittings } from '../data/exam_sittings';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -45,6 +47,12 @@ export function ExamPage() {
         repository: locator.get(Keys.QuestionsRepository),
         queue: locator.get(Keys.AnswerQueue),
         sittings: new ExamSittings(),
+        clockStarts: backendClockStarts({
+          client: new HttpClient(),
+          token: () => locator.get(Keys.UserObservable).token,
+          kept: locator.get(Keys.KeptContent),
+          backendIdOf: (id) => locator.get(Keys.AnswerQueue).backendIdOf(id),
+        }),
       }),
     (cubit) => void cubit.start(),
   );
