@@ -250,6 +250,10 @@ test('practice on a paper whose exam is under way continues the exam, not a prac
   await expect(page.getByTestId('continue-quiz')).toHaveCount(0);
   await page.waitForTimeout(600);
   await shot('exam-under-way');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await shot('exam-under-way-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByTestId('continue-exam').click();
   await expect(page.getByTestId('exam-screen')).toBeVisible();
   expect(page.url().split('/').pop()).toBe(attemptId);
@@ -290,4 +294,58 @@ test('a quiz begun offline that the backend will not start is told, its answers 
   );
   await queueEmpty(page);
   expect((await storedRecords(page, 'answer_queue_aside')).length).toBe(2);
+});
+
+test('an exam continued in another browser ends at the same time, and is no practice run there', async ({
+  page,
+  browser,
+  request,
+  shot,
+}) => {
+  const year = '2019';
+  const student = await registerStudent(request);
+  // This browser's clock is twenty minutes behind: its sitting began "earlier".
+  await page.clock.install({ time: Date.now() - 20 * 60_000 });
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await examButton(page, year).click();
+  await expect(page.getByTestId('exam-position')).toHaveText('Question 1 of 50');
+  const attemptId = Number(page.url().split('/').pop());
+  await choose(page, 4);
+  // the backend heard when the clock started
+  await expect
+    .poll(async () => {
+      const res = await request.post('/api/attempt/get', {
+        data: { type: 'two', subject_id: 3, category_id: null, year },
+        headers: { authorization: `Bearer ${student.token}` },
+      });
+      return ((await res.json()) as { exam_started_at: number | null }).exam_started_at;
+    })
+    .not.toBeNull();
+
+  // Another browser, nothing of the sitting kept in it: practice is refused, the exam goes on.
+  const other = await browser.newContext();
+  try {
+    const elsewhere = await other.newPage();
+    await storeTokenBeforeLoad(elsewhere, student.token);
+    await elsewhere.goto('/');
+    await elsewhere.getByTestId('paper-wise-card').click();
+    await elsewhere.getByTestId(`year-${year}`).click();
+    await expect(elsewhere.getByTestId('exam-under-way')).toBeVisible();
+    await elsewhere.getByTestId('continue-exam').click();
+    await expect(elsewhere.getByTestId('exam-screen')).toBeVisible();
+    expect(Number(elsewhere.url().split('/').pop())).toBe(attemptId);
+    const left = await clockSeconds(elsewhere);
+    // two hours from the first browser's start, twenty minutes ago
+    expect(left).toBeLessThan(7200 - 1200 + 30);
+    expect(left).toBeGreaterThan(7200 - 1200 - 120);
+    await expect(elsewhere.getByRole('radio', { name: /^Answer 4\b/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await shot('exam-continued-elsewhere');
+  } finally {
+    await other.close();
+  }
 });
