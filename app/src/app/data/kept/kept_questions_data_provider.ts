@@ -4,6 +4,7 @@ import { AttemptedQuestion } from '@/core/models/attempted_question';
 import { Lesson } from '@/core/models/lesson';
 import { Question } from '@/core/models/question';
 import { Year } from '@/core/models/year';
+import { resolvePictureSource } from '@/core/widgets/html/picture_source';
 
 import { KeptAttempts } from './kept_attempts';
 import type { KeptContent } from './kept_content';
@@ -44,7 +45,9 @@ export function picturesOf(question: Question): string[] {
   for (const answer of question.answers) if (answer.image) urls.add(mediaUrl(answer.image));
   for (const html of [question.text, question.explanation ?? '']) {
     for (const match of html.matchAll(imgSrc)) {
-      if (!match[1]!.startsWith('data:')) urls.add(match[1]!);
+      // As the page draws it: a bare path is the media host's.
+      const src = resolvePictureSource(match[1]!);
+      if (src !== '' && !src.startsWith('data:')) urls.add(src);
     }
   }
   return [...urls];
