@@ -243,6 +243,50 @@ describe('the kept questions provider against the reference backend', () => {
     queue.stop();
   });
 
+  it('a run begun offline and created since goes on under its own id while its answers wait', async () => {
+    pointAppAt();
+    const { users: student } = await registerFresh();
+    const own = new QuestionsDataProviderImpl(new HttpClient(), () => student);
+    const { kept } = keptFor({ user: () => student.id });
+    const http = new HttpEntrySender(new HttpClient());
+    const queue = new AnswerQueue({
+      store: () => Promise.resolve(new MemoryRecordStore()),
+      // The creation lands; the answers cannot (the connection dropped again).
+      sender: {
+        send: (entry, token) =>
+          entry.kind === 'creation'
+            ? http.send(entry, token)
+            : Promise.resolve({ kind: 'retry', offline: true }),
+      },
+      user: () => ({ id: student.id, token: student.token }),
+      onTaken: (entry, body) => void new KeptAttempts(kept).taken(entry, body),
+    });
+    await queue.start();
+    const provider = keptQuestionsDataProvider(own, kept, () => queue);
+    const [q1] = await provider.getQuestions(null, 1, ['2017']);
+    await keptIn(kept, questionsKey(null, 1, ['2017']));
+    pointAppAt(await deadAddress());
+    const begun = await provider.getAttempt(null, '2017');
+    await queue.enqueueAnswer({
+      attemptId: begun.attemptId,
+      questionId: q1!.id,
+      answerId: q1!.answers[0]!.id,
+      time: 3,
+    });
+    pointAppAt();
+    queue.resume();
+    while (queue.backendIdOf(begun.attemptId) === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await keptIn(kept, 'attempt|-|2017');
+    pointAppAt(await deadAddress());
+    expect(await provider.getAttempt(null, '2017')).toEqual({
+      attemptId: begun.attemptId,
+      isAttempted: true,
+    });
+    queue.stop();
+  });
+
   it('a kept set the backend has changed is refreshed, and answers to a removed question told', async () => {
     const proxy = await new RecordingProxy().start();
     try {

@@ -58,7 +58,13 @@ type Json = Record<string, unknown>;
 /** What the answer queue knows of attempts begun on the device. */
 export type OfflineAttempts = Pick<
   AnswerQueue,
-  'begun' | 'beginAttempt' | 'backendIdOf' | 'completionWaits' | 'queuedAnswers' | 'waitingTo'
+  | 'begun'
+  | 'beginAttempt'
+  | 'backendIdOf'
+  | 'completionWaits'
+  | 'queuedAnswers'
+  | 'waitingTo'
+  | 'entries'
 >;
 
 /**
@@ -96,6 +102,17 @@ export function keptQuestionsDataProvider(
     }
     // The backend's attempt the device last saw goes on, unless it was completed since.
     const online = await keptAttempts.lookupOf(categoryId, year).catch(() => undefined);
+    // Begun here and created since, its answers still waiting under the device's id: that id
+    // goes on, so the run sees them.
+    const mapped = online
+      ? attempts.entries.find(
+          (e) =>
+            e.attemptId < 0 &&
+            attempts.backendIdOf(e.attemptId) === online.attemptId &&
+            !attempts.completionWaits(e.attemptId),
+        )
+      : undefined;
+    if (mapped) return { attemptId: mapped.attemptId, isAttempted: true };
     if (online && !attempts.completionWaits(online.attemptId)) {
       const known = await keptAttempts.attemptOf(online.attemptId).catch(() => undefined);
       if (known && !known.completed) {
