@@ -1,4 +1,5 @@
 import { mediaUrl } from '@/core/config/app_config';
+import { failureTexts } from '@/core/http/failure';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { AttemptedQuestion } from '@/core/models/attempted_question';
 import { Lesson } from '@/core/models/lesson';
@@ -208,7 +209,9 @@ export function keptQuestionsDataProvider(
       try {
         given = await inner.getAttemptedQuestions(id, categoryId, page, year);
       } catch (failure) {
-        if (typeof id !== 'number') throw failure;
+        // Only without any answer of the backend: one that answers but fails may hold answers
+        // given elsewhere, and the run must not go on without them.
+        if (typeof id !== 'number' || !unreachable(failure)) throw failure;
         return keptAnswers(id, page).catch(() => {
           throw failure;
         });
@@ -265,6 +268,11 @@ export function keptQuestionsDataProvider(
       return questions;
     },
   };
+}
+
+/** A failure with no answer of the backend at all (the network down, say). */
+function unreachable(failure: unknown): boolean {
+  return failure instanceof Error && failure.message === failureTexts.unknown;
 }
 
 function bindAll(inner: QuestionsDataProvider): QuestionsDataProvider {
