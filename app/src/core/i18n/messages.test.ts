@@ -11,9 +11,7 @@ import type { Messages } from './messages/en';
 const src = path.join(__dirname, '..', '..');
 
 // Screens whose texts are still written in English in the source.
-const notYetThrough = new Set<string>([
-  'core/service_locator/setup_locator.ts',
-]);
+const notYetThrough = new Set<string>(['core/service_locator/setup_locator.ts']);
 
 // Names stand as they are in every language.
 const names = ['Velmo', 'Velmo Quiz', 'YouTube'];
