@@ -12,6 +12,8 @@ export interface AttemptRow {
   status: 'open' | 'completed';
   created_at: number;
   completed_at: number | null;
+  /** When a timed sitting of it began (ms); null for a practice run. */
+  exam_started_at: number | null;
 }
 
 /** What an open attempt is looked up by: a lesson run has no year, a paper run no lesson. */
@@ -127,6 +129,12 @@ export function createAttemptQueries(db: Db) {
      FROM attempt_answers WHERE attempt_id = ?`,
   );
   const remove = db.prepare<[number]>('DELETE FROM quiz_attempts WHERE id = ?');
+  const startExam = db.prepare<[number, number]>(
+    'UPDATE quiz_attempts SET exam_started_at = ? WHERE id = ? AND exam_started_at IS NULL',
+  );
+  const examStart = db.prepare<[number], { exam_started_at: number | null }>(
+    'SELECT exam_started_at FROM quiz_attempts WHERE id = ?',
+  );
   const unfinished = db.prepare<[number], UnfinishedRow>(UNFINISHED_SQL('?'));
 
   // One answer per question. An attempt holds one per question already; for a lesson or paper it
@@ -197,6 +205,11 @@ export function createAttemptQueries(db: Db) {
       return figures.get(id)!;
     },
     remove: (id: number) => void remove.run(id),
+    /** Notes when the attempt's timed sitting began; the first start stays. Gives the kept one. */
+    startExam(id: number, at: number): number | null {
+      startExam.run(at, id);
+      return examStart.get(id)?.exam_started_at ?? null;
+    },
     /** The student's open attempts that hold answers, the latest touched first. */
     unfinished: (user: number) => unfinished.all(user),
     /** A page of the answers in scope, and the totals over all of them. */

@@ -405,7 +405,15 @@ describe('upgrading to review attempts and boxes', () => {
 
       migrate(db);
 
-      assert.deepEqual(db.prepare('SELECT * FROM quiz_attempts ORDER BY id').all(), attemptsBefore);
+      // Columns added by later migrations aside, every row is as it was.
+      const attemptsAfter = db
+        .prepare('SELECT * FROM quiz_attempts ORDER BY id')
+        .all()
+        .map((row) => {
+          const { exam_started_at: _, ...kept } = row as Record<string, unknown>;
+          return kept;
+        });
+      assert.deepEqual(attemptsAfter, attemptsBefore);
       const mondayDay = Math.floor((monday + 19_800_000) / 86_400_000);
       assert.deepEqual(
         db

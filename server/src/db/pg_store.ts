@@ -390,6 +390,16 @@ function attempts(run: Run, tx: Transact): AttemptStore {
     remove: async (id) => {
       await run('DELETE FROM quiz_attempts WHERE id = $1', [id]);
     },
+    startExam: async (id, at) => {
+      await run(
+        'UPDATE quiz_attempts SET exam_started_at = $1 WHERE id = $2 AND exam_started_at IS NULL',
+        [at, id],
+      );
+      const row = await first<{ exam_started_at: number | null }>(
+        run('SELECT exam_started_at FROM quiz_attempts WHERE id = $1', [id]),
+      );
+      return row?.exam_started_at ?? null;
+    },
     unfinished: (user) => rows<UnfinishedRow>(run(UNFINISHED_SQL('$1'), [user])),
     async answerData(scope, page) {
       const [chosen, values] =

@@ -23,7 +23,12 @@ export const ATTEMPT_TEXTS = {
   replaced: 'Answer replaced',
   completedNotRemovable: 'A completed attempt cannot be removed.',
   removed: 'Attempt removed',
+  notAPaper: "attempt_id: Only a past paper's attempt is sat as an exam.",
+  startInFuture: 'started_at: Later than now.',
 } as const;
+
+/** How far a device's clock may run ahead of the backend's when it says a sitting began. */
+export const EXAM_START_SKEW_MS = 5 * 60_000;
 
 /** Seconds one answer may take: a day, far past any countdown and well inside every total. */
 export const MAX_ANSWER_SECONDS = 86_400;
@@ -66,10 +71,12 @@ export function attemptRoutes(
       attempt_id: int,
       new_attempt: z.union([z.literal(0), z.literal(1)]),
       answered_question_ids: z.array(int),
+      exam_started_at: int.nullable().optional(),
     }),
     summary:
       'The open attempt of a lesson ("one"), paper ("two") or of the questions due for review ("review"), opened when there is none',
-    answer: '{ "attempt_id", "new_attempt" (0 or 1), "answered_question_ids" }',
+    answer:
+      '{ "attempt_id", "new_attempt" (0 or 1), "answered_question_ids", "exam_started_at" (a paper\'s: ms, or null when no timed sitting of it began) }',
     refusals: {
       404: 'With "from_attempt_id": no attempt of the caller in this subject has that id ("Attempt not found.").',
       422: 'Also "No questions to review" for a review when none is due, or when the attempt of "from_attempt_id" has no wrong answer.',
@@ -119,11 +126,43 @@ export function attemptRoutes(
         year: type === 'year' ? body.year : null,
         now: now(),
       });
+      const started =
+        type === 'year'
+          ? ((await attempts.owned(id, request.user!.id))?.exam_started_at ?? null)
+          : null;
       return {
         attempt_id: id,
         new_attempt: answered.length > 0 ? 0 : 1,
         answered_question_ids: answered,
+        ...(type === 'year' ? { exam_started_at: started } : {}),
       };
+    },
+  });
+
+  // A paper's attempt sat as a timed exam: when its clock started, so that every device the
+  // student continues it on ends it at the same time. The first start told stays.
+  apiRoute(app, {
+    ...quizRoute,
+    method: 'POST',
+    url: '/api/attempt/exam-start',
+    body: z.object({ attempt_id: int, started_at: int }),
+    response: z.object({ attempt_id: int, exam_started_at: int }),
+    summary: "Note when the timed sitting of a paper's attempt began (the first start told stays)",
+    answer: '{ "attempt_id", "exam_started_at" (ms since 1970, as kept) }',
+    refusals: {
+      ...ATTEMPT_NOT_FOUND,
+      422: 'The attempt is not a past paper\'s, or "started_at" is later than now.',
+    },
+    handler: async ({ body }, request) => {
+      const attempt = await ownAttempt(attempts, request, body.attempt_id);
+      if (attempt.type !== 'year') throw new HttpError(422, ATTEMPT_TEXTS.notAPaper);
+      const at = now();
+      if (body.started_at > at + EXAM_START_SKEW_MS) {
+        throw new HttpError(422, ATTEMPT_TEXTS.startInFuture);
+      }
+      // A clock a little ahead counts from now: the sitting cannot have begun later than this.
+      const kept = await attempts.startExam(attempt.id, Math.min(body.started_at, at));
+      return { attempt_id: attempt.id, exam_started_at: kept ?? Math.min(body.started_at, at) };
     },
   });
 

@@ -440,6 +440,29 @@ export const ROUTE_CASES: RouteCase[] = [
     ],
   },
   {
+    method: 'POST',
+    path: '/api/attempt/exam-start',
+    auth: true,
+    body: (f) => ({ attempt_id: f.myAttempt, started_at: 1_767_322_645_000 }),
+    // A paper's attempt: the caller's lesson attempt is no sitting.
+    accepted: async (f) => ({
+      attempt_id: (await openAttempt(f.server, f.me, { year: '2022' })).attempt_id,
+      started_at: 1_767_322_645_000,
+    }),
+    refused: (f) => [
+      {
+        name: "another student's attempt",
+        body: { attempt_id: f.otherAttempt, started_at: 1_767_322_645_000 },
+        status: 404,
+      },
+      {
+        name: "a lesson's attempt",
+        body: { attempt_id: f.myAttempt, started_at: 1_767_322_645_000 },
+        status: 422,
+      },
+    ],
+  },
+  {
     method: 'GET',
     path: '/api/analytics/attempt-data',
     auth: true,

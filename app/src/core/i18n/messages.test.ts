@@ -11,11 +11,7 @@ import type { Messages } from './messages/en';
 const src = path.join(__dirname, '..', '..');
 
 // Screens whose texts are still written in English in the source.
-const notYetThrough = new Set<string>([
-  'app/presentation/content/offline_results.tsx',
-  'features/exam/presentation/exam_page.tsx',
-  'features/exam/presentation/exam_popups.tsx',
-]);
+const notYetThrough = new Set<string>([]);
 
 // Names stand as they are in every language.
 const names = ['Velmo', 'Velmo Quiz', 'YouTube'];

@@ -12,6 +12,7 @@ import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
 import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
+import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { KeptBudget } from '@/app/data/kept/kept_budget';
 import { KeptContent } from '@/app/data/kept/kept_content';
 import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
@@ -105,6 +106,7 @@ export function setupLocator(
   });
   keptBudget.subscribe(() => void kept.keepToBudget().catch(() => undefined));
   registry.register(Keys.KeptContent, kept);
+  const keptAttempts = new KeptAttempts(kept);
   const backendQuestions = new QuestionsDataProviderImpl(new HttpClient());
   registry.register(
     Keys.OfflineDownloads,
@@ -164,6 +166,8 @@ export function setupLocator(
     sender: new HttpEntrySender(new HttpClient(fetchTransport, { timeoutMs: sendTimeoutMs })),
     user: queueUser,
     onRefused: tellRefusal,
+    // What the backend took is what the device knows of the attempt when it is next offline.
+    onTaken: (entry, body) => void keptAttempts.taken(entry, body).catch(() => undefined),
   });
   registry.register(Keys.AnswerQueue, queue);
   // Whose records this device may open changes with who is signed in.
@@ -205,6 +209,6 @@ function tellRemovedQuestions(answers: number): void {
   getSnackBar(removedQuestionsText(answers), SnackBarType.error);
 }
 
-function tellRefusal(entry: QueueEntry, message: string): void {
-  getSnackBar(refusalText(entry.kind, message), SnackBarType.error);
+function tellRefusal(entry: QueueEntry, message: string, setAside: number): void {
+  getSnackBar(refusalText(entry.kind, message, setAside), SnackBarType.error);
 }

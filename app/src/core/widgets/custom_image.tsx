@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Image, Platform, View, type ImageResizeMode } from 'react-native';
 
 import { CircularSpinner } from './circular_spinner';
 import { imageCache } from './image_cache';
 import { AppColors, themedStyles } from '../constants/app_colors';
+import { keptPictureOf } from '../storage/kept_pictures';
 
 export type ImageFit = 'scaleDown' | 'contain' | 'cover' | 'fill';
 export type ImageAlignment = 'center' | 'left' | 'right';
@@ -29,13 +30,15 @@ const alignments = { center: 'center', left: 'flex-start', right: 'flex-end' } a
 
 /** A picture from the network with a loading box; a failed load leaves no trace. */
 export function CustomImage({
-  url,
+  url: address,
   alignment = 'center',
   fit = 'scaleDown',
   width,
   accessibilityLabel,
   testID,
 }: CustomImageProps) {
+  // A picture kept for offline on this device is shown from its kept copy.
+  const url = useMemo(() => keptPictureOf(address) ?? address, [address]);
   const subscribe = useCallback(
     (onChange: () => void) => imageCache.subscribe(url, onChange),
     [url],

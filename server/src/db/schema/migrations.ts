@@ -34,6 +34,12 @@ export const migrations: readonly Migration[] = [
     name: 'daily figures rolled up per student, subject and local day',
     up: dailyFigures,
   },
+  {
+    version: 102,
+    name: 'when a timed sitting of an attempt began',
+    // Milliseconds since 1970; set once, by the first device to start the sitting's clock.
+    up: ({ db, big }) => [db.schema.alterTable('quiz_attempts').addColumn('exam_started_at', big)],
+  },
 ];
 
 /** The versions to run, in order, for a database that has `done`; legacy says it needs its chain first. */

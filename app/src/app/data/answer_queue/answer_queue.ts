@@ -80,8 +80,13 @@ export interface AnswerQueueOptions {
   concurrency?: number;
   /** How entries are kept in their records (sealed under the student's key on the web). */
   seal?: EntrySeal;
-  /** Told when the backend refuses an entry for good (the entry is gone by then). */
-  onRefused?: (entry: QueueEntry, message: string) => void;
+  /**
+   * Told when the backend refuses an entry for good (the entry is gone by then). A refused
+   * creation takes its attempt's answers with it: `setAside` says how many were kept aside.
+   */
+  onRefused?: (entry: QueueEntry, message: string, setAside: number) => void;
+  /** Told of each entry the backend took, under the backend's id of its attempt. */
+  onTaken?: (entry: QueueEntry, body: unknown) => void;
   /** Told when the backend no longer takes the token while entries wait. */
   onSignInNeeded?: (waiting: number) => void;
 }
@@ -189,7 +194,8 @@ export class AnswerQueue {
   private readonly seal: EntrySeal;
   /** Records of students whose key this device does not hold now: kept, not read. */
   private locked = 0;
-  private readonly onRefused: (entry: QueueEntry, message: string) => void;
+  private readonly onRefused: (entry: QueueEntry, message: string, setAside: number) => void;
+  private readonly onTaken: (entry: QueueEntry, body: unknown) => void;
   private readonly onSignInNeeded: (waiting: number) => void;
 
   constructor(options: AnswerQueueOptions) {
@@ -205,6 +211,7 @@ export class AnswerQueue {
     this.seal = options.seal ?? plainSeal;
     this.onRefused = options.onRefused ?? (() => undefined);
     this.onSignInNeeded = options.onSignInNeeded ?? (() => undefined);
+    this.onTaken = options.onTaken ?? (() => undefined);
     // Nothing is written before the stored entries are read and the old list moved over.
     this.ready = new Promise((resolve) => {
       this.markReady = resolve;
@@ -774,11 +781,15 @@ export class AnswerQueue {
     switch (outcome.kind) {
       case 'delivered':
         this.settle(lane, held, sent, success(outcome.body));
+        this.tellTaken(sent, outcome.body);
         break;
-      case 'refused':
+      case 'refused': {
         this.settle(lane, held, sent, failure(outcome.message));
-        this.onRefused(sent, outcome.message);
+        const setAside =
+          sent.kind === 'creation' ? this.setAsideAttempt(sent.attemptId, outcome.message) : 0;
+        this.onRefused(sent, outcome.message, setAside);
         break;
+      }
       case 'unauthorized': {
         const first = this.refusedToken !== user.token;
         this.refusedToken = user.token;
@@ -844,6 +855,44 @@ export class AnswerQueue {
       const now = await tx.get(queueTable, key);
       if (now !== undefined && JSON.stringify(now) === record) await tx.delete(queueTable, key);
     });
+  }
+
+  private tellTaken(sent: QueueEntry, body: unknown): void {
+    const backendId = sent.kind === 'creation' ? undefined : this.backendIdOf(sent.attemptId);
+    try {
+      this.onTaken(backendId === undefined ? sent : { ...sent, attemptId: backendId }, body);
+    } catch (error) {
+      debugLog(`Answer queue listener failed: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The backend will never create an attempt begun here (its lesson or paper is gone, say):
+   * its answers and completion can go nowhere. They are kept aside, never sent and never
+   * dropped, and whoever waits for the completion hears the refusal. Gives the answers' count.
+   */
+  private setAsideAttempt(attemptId: number, message: string): number {
+    const gone = this.held.filter((h) => h.entry.attemptId === attemptId);
+    this.held = this.held.filter((h) => h.entry.attemptId !== attemptId);
+    this.lanes.delete(attemptId);
+    this.resolveWaiters(attemptId, failure(message));
+    this.changed();
+    void (async () => {
+      try {
+        const store = await this.ready;
+        await store.transaction('readwrite', async (tx) => {
+          for (const row of await tx.list(queueTable)) {
+            const slot = slotOf(row.value);
+            if (!slot || slot.attemptId !== attemptId) continue;
+            await tx.put(asideTable, `refused-${row.key}`, row.value);
+            await tx.delete(queueTable, row.key);
+          }
+        });
+      } catch (error) {
+        debugLog(`Answer queue entries not set aside: ${String(error)}`);
+      }
+    })();
+    return gone.filter((h) => h.entry.kind === 'answer').length;
   }
 
   /** Removes the record if it is still the entry that went (a newer answer stays). */

@@ -7,8 +7,9 @@ import type { UserObservable } from '@/core/observables/user_observable';
 import { pointAppAt } from '@/testing/backend';
 import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 
-import { AnswerQueue, attemptIdsTable, type QueueUser } from './answer_queue';
+import { AnswerQueue, asideTable, attemptIdsTable, type QueueUser } from './answer_queue';
 import { HttpEntrySender } from './delivery';
+import type { QueueEntry } from './queue_entry';
 import {
   InstantTimers,
   resetTestStore,
@@ -43,12 +44,16 @@ beforeEach(async () => {
 
 const me = (): QueueUser => ({ id: users.id, token: users.token });
 
-function queueOver(transport: HttpTransport = fetchTransport) {
+function queueOver(
+  transport: HttpTransport = fetchTransport,
+  onRefused?: (entry: QueueEntry, message: string, setAside: number) => void,
+) {
   return new AnswerQueue({
     store: testStore,
     sender: new HttpEntrySender(new HttpClient(transport)),
     user: me,
     timers: new InstantTimers(),
+    onRefused,
   });
 }
 
@@ -69,11 +74,19 @@ const pairs = (questions: Question[], offset = 0) =>
   questions.map((q, i) => [q.id, choice(q, i + offset).id]).sort((a, b) => a[0]! - b[0]!);
 
 /** A run given while offline: the app closed before the network came back. */
-async function offlineRun(year: string, questions: Question[], offset = 0) {
+async function offlineRun(
+  year: string,
+  questions: Question[],
+  offset = 0,
+  categoryId = null as number | null,
+) {
   const offline = queueOver();
   await offline.start();
   offline.stop();
-  const localId = await offline.beginAttempt({ categoryId: null, year });
+  const localId = await offline.beginAttempt({
+    categoryId,
+    year: categoryId === null ? year : null,
+  });
   for (const [i, q] of questions.entries()) {
     await offline.enqueueAnswer({
       attemptId: localId,
@@ -216,5 +229,52 @@ describe('attempts begun on the device', () => {
     expect(await recorded(online.value.attemptId)).toEqual([
       [questions[0]!.id, choice(questions[0]!, 0).id],
     ]);
+  });
+
+  it('a creation the backend fails to answer is tried again; the answers follow it', async () => {
+    const questions = await questionsOf('2016', 2);
+    const localId = await offlineRun('2016', questions);
+    proxy.answerOnce(lookup, { status: 503, body: { message: 'Try again later.' } });
+    const refused: string[] = [];
+    const queue = queueOver(fetchTransport, (_, message) => refused.push(message));
+    await queue.start();
+    await queue.whenEmpty(localId);
+    expect(proxy.to(lookup).map((r) => r.answer.status)).toEqual([503, 200]);
+    expect(refused).toEqual([]);
+    expect(await recorded(queue.backendIdOf(localId)!)).toEqual(pairs(questions));
+  });
+
+  it('a creation refused for good keeps its answers aside, unsent, and says how many', async () => {
+    const questions = await questionsOf('2016', 3);
+    // A lesson the backend does not have (removed since the device kept it).
+    const localId = await offlineRun('2016', questions, 0, 987_654);
+    const refused: { kind: string; message: string; setAside: number }[] = [];
+    const queue = queueOver(fetchTransport, (entry, message, setAside) =>
+      refused.push({ kind: entry.kind, message, setAside }),
+    );
+    await queue.start();
+    const completion = queue.completeAttempt(localId);
+    await queue.whenEmpty(localId);
+    expect(refused).toEqual([{ kind: 'creation', message: expect.any(String), setAside: 3 }]);
+    expect(refused[0]!.message.length).toBeGreaterThan(0);
+    // whoever waits on the completion hears the refusal instead of waiting for ever
+    expect(await completion).toEqual({ ok: false, message: refused[0]!.message });
+    expect(proxy.to(post)).toHaveLength(0);
+    expect(await storedEntries()).toEqual([]);
+    await settle();
+    const aside = await testStore.transaction('readonly', (tx) => tx.list(asideTable));
+    expect(aside.map((r) => (r.value as QueueEntry).kind).sort()).toEqual([
+      'answer',
+      'answer',
+      'answer',
+      'completion',
+    ]);
+    expect(aside.every((r) => (r.value as QueueEntry).attemptId === localId)).toBe(true);
+    // a later start sends none of them
+    const again = queueOver();
+    await again.start();
+    await settle();
+    expect(proxy.to(post)).toHaveLength(0);
+    expect(again.entries).toEqual([]);
   });
 });

@@ -4,12 +4,14 @@ import type { AddressInfo } from 'net';
 import { HttpClient } from '@/core/http/http_client';
 import { MemoryRecordStore } from '@/core/storage/record_store';
 import { demoToken, pointAppAt, signedInDemoStudent } from '@/testing/backend';
-import { RecordingProxy } from '@/testing/backend_test_support';
+import { RecordingProxy, registerFresh } from '@/testing/backend_test_support';
 
+import { KeptAttempts } from './kept_attempts';
 import { KEPT_TABLE, KeptContent, type PictureKeeper } from './kept_content';
 import { downloadForOffline } from './kept_downloads';
 import { keptQuestionsDataProvider, questionsKey } from './kept_questions_data_provider';
 import { AnswerQueue } from '../answer_queue/answer_queue';
+import { HttpEntrySender } from '../answer_queue/delivery';
 import { QuestionsDataProviderImpl } from '../questions/questions_data_provider';
 
 /** Pictures as a device would keep them: each a fixed size, the removed ones noted. */
@@ -176,6 +178,112 @@ describe('the kept questions provider against the reference backend', () => {
     });
     // its restart removes nothing on the backend (which never had it)
     await expect(provider.removeAttempt(begun.attemptId)).resolves.toBeUndefined();
+    queue.stop();
+  });
+
+  it('a run begun online goes on offline from what the device knows, until it is completed', async () => {
+    pointAppAt();
+    const { users: student } = await registerFresh();
+    const own = new QuestionsDataProviderImpl(new HttpClient(), () => student);
+    const { kept } = keptFor({ user: () => student.id });
+    const queue = new AnswerQueue({
+      store: () => Promise.resolve(new MemoryRecordStore()),
+      sender: new HttpEntrySender(new HttpClient()),
+      user: () => ({ id: student.id, token: student.token }),
+      onTaken: (entry, body) => void new KeptAttempts(kept).taken(entry, body),
+    });
+    await queue.start();
+    const provider = keptQuestionsDataProvider(own, kept, () => queue);
+    const [q1, q2, q3] = await provider.getQuestions(null, 1, ['2020']);
+    await keptIn(kept, questionsKey(null, 1, ['2020']));
+    const online = await provider.getAttempt(null, '2020');
+    expect(online).toMatchObject({ isAttempted: false });
+    // q1 through the queue here; q2 on another device, read back here
+    await queue.enqueueAnswer({
+      attemptId: online.attemptId,
+      questionId: q1!.id,
+      answerId: q1!.answers[1]!.id,
+      time: 4,
+    });
+    await queue.whenEmpty(online.attemptId);
+    await own.completeQuestion(q2!.answers[2]!.id, online.attemptId, q2!.id, 6);
+    await provider.getAttemptedQuestions(online.attemptId, null, 1, null);
+
+    pointAppAt(await deadAddress());
+    expect(await provider.getAttempt(null, '2020')).toEqual({
+      attemptId: online.attemptId,
+      isAttempted: true,
+    });
+    const known = await provider.getAttemptedQuestions(online.attemptId, null, 1, null);
+    expect(known.questions.map((q) => [q.id, q.attemptedAnswer, q.timeTaken]).sort()).toEqual(
+      [
+        [q1!.id, q1!.answers[1]!.id, 4],
+        [q2!.id, q2!.answers[2]!.id, 6],
+      ].sort(),
+    );
+    // q3 offline, then completed: it waits, and the paper's next run is a new one
+    await queue.enqueueAnswer({
+      attemptId: online.attemptId,
+      questionId: q3!.id,
+      answerId: q3!.answers[0]!.id,
+      time: 2,
+    });
+    const completed = queue.completeAttempt(online.attemptId);
+    const next = await provider.getAttempt(null, '2020');
+    expect(next.attemptId).toBeLessThan(0);
+    await queue.dropAttempt(next.attemptId);
+
+    pointAppAt();
+    queue.resume();
+    expect((await completed).ok).toBe(true);
+    pointAppAt(await deadAddress());
+    // the device heard of the completion: offline, still a new run, never the completed one
+    const after = await provider.getAttempt(null, '2020');
+    expect(after.attemptId).toBeLessThan(0);
+    queue.stop();
+  });
+
+  it('a run begun offline and created since goes on under its own id while its answers wait', async () => {
+    pointAppAt();
+    const { users: student } = await registerFresh();
+    const own = new QuestionsDataProviderImpl(new HttpClient(), () => student);
+    const { kept } = keptFor({ user: () => student.id });
+    const http = new HttpEntrySender(new HttpClient());
+    const queue = new AnswerQueue({
+      store: () => Promise.resolve(new MemoryRecordStore()),
+      // The creation lands; the answers cannot (the connection dropped again).
+      sender: {
+        send: (entry, token) =>
+          entry.kind === 'creation'
+            ? http.send(entry, token)
+            : Promise.resolve({ kind: 'retry', offline: true }),
+      },
+      user: () => ({ id: student.id, token: student.token }),
+      onTaken: (entry, body) => void new KeptAttempts(kept).taken(entry, body),
+    });
+    await queue.start();
+    const provider = keptQuestionsDataProvider(own, kept, () => queue);
+    const [q1] = await provider.getQuestions(null, 1, ['2017']);
+    await keptIn(kept, questionsKey(null, 1, ['2017']));
+    pointAppAt(await deadAddress());
+    const begun = await provider.getAttempt(null, '2017');
+    await queue.enqueueAnswer({
+      attemptId: begun.attemptId,
+      questionId: q1!.id,
+      answerId: q1!.answers[0]!.id,
+      time: 3,
+    });
+    pointAppAt();
+    queue.resume();
+    while (queue.backendIdOf(begun.attemptId) === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await keptIn(kept, 'attempt|-|2017');
+    pointAppAt(await deadAddress());
+    expect(await provider.getAttempt(null, '2017')).toEqual({
+      attemptId: begun.attemptId,
+      isAttempted: true,
+    });
     queue.stop();
   });
 

@@ -92,6 +92,31 @@ export class KeptContent {
     await this.keepToBudget();
   }
 
+  /**
+   * Changes the kept value of `key` (never evicted: a small record of the device's own) in one
+   * transaction, so changes made at once do not undo each other. `change` gives undefined to
+   * leave it as it is.
+   */
+  async update(key: string, change: (json: unknown) => unknown): Promise<void> {
+    const prefix = this.prefix();
+    if (prefix === null) return;
+    const store = await this.options.store();
+    const now = this.now();
+    await store.transaction('readwrite', async (tx) => {
+      const found = await tx.get(KEPT_TABLE, prefix + key);
+      const json = change(isKept(found) ? found.json : undefined);
+      if (json === undefined) return;
+      const record: KeptRecord = {
+        set: null,
+        bytes: JSON.stringify(json).length,
+        usedAt: now,
+        json,
+        pictures: [],
+      };
+      await tx.put(KEPT_TABLE, prefix + key, record);
+    });
+  }
+
   /** The kept value of `key`, marking its lesson or paper as used now; undefined if none. */
   async read(key: string): Promise<unknown> {
     const prefix = this.prefix();

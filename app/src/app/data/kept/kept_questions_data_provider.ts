@@ -1,11 +1,20 @@
 import { mediaUrl } from '@/core/config/app_config';
+import { failureTexts } from '@/core/http/failure';
+import { AttemptResults } from '@/core/models/attempt_results';
+import { AttemptedQuestion } from '@/core/models/attempted_question';
 import { Lesson } from '@/core/models/lesson';
 import { Question } from '@/core/models/question';
 import { Year } from '@/core/models/year';
+import { resolvePictureSource } from '@/core/widgets/html/picture_source';
 
+import { KeptAttempts } from './kept_attempts';
 import type { KeptContent } from './kept_content';
 import type { AnswerQueue } from '../answer_queue/answer_queue';
-import type { AttemptLookup, QuestionsDataProvider } from '../questions/questions_data_provider';
+import type {
+  AttemptedQuestionsPage,
+  AttemptLookup,
+  QuestionsDataProvider,
+} from '../questions/questions_data_provider';
 
 /** The largest page the backend gives; a shorter one is the last. */
 export const QUESTIONS_PAGE_SIZE = 50;
@@ -37,7 +46,9 @@ export function picturesOf(question: Question): string[] {
   for (const answer of question.answers) if (answer.image) urls.add(mediaUrl(answer.image));
   for (const html of [question.text, question.explanation ?? '']) {
     for (const match of html.matchAll(imgSrc)) {
-      if (!match[1]!.startsWith('data:')) urls.add(match[1]!);
+      // As the page draws it: a bare path is the media host's.
+      const src = resolvePictureSource(match[1]!);
+      if (src !== '' && !src.startsWith('data:')) urls.add(src);
     }
   }
   return [...urls];
@@ -48,7 +59,13 @@ type Json = Record<string, unknown>;
 /** What the answer queue knows of attempts begun on the device. */
 export type OfflineAttempts = Pick<
   AnswerQueue,
-  'begun' | 'beginAttempt' | 'backendIdOf' | 'completionWaits' | 'queuedAnswers' | 'waitingTo'
+  | 'begun'
+  | 'beginAttempt'
+  | 'backendIdOf'
+  | 'completionWaits'
+  | 'queuedAnswers'
+  | 'waitingTo'
+  | 'entries'
 >;
 
 /**
@@ -84,8 +101,59 @@ export function keptQuestionsDataProvider(
       const isAttempted = attempts.queuedAnswers(earlier.attemptId).length > 0;
       return { attemptId: earlier.attemptId, isAttempted };
     }
+    // The backend's attempt the device last saw goes on, unless it was completed since.
+    const online = await keptAttempts.lookupOf(categoryId, year).catch(() => undefined);
+    // Begun here and created since, its answers still waiting under the device's id: that id
+    // goes on, so the run sees them.
+    const mapped = online
+      ? attempts.entries.find(
+          (e) =>
+            e.attemptId < 0 &&
+            attempts.backendIdOf(e.attemptId) === online.attemptId &&
+            !attempts.completionWaits(e.attemptId),
+        )
+      : undefined;
+    if (mapped) return { attemptId: mapped.attemptId, isAttempted: true };
+    if (online && !attempts.completionWaits(online.attemptId)) {
+      const known = await keptAttempts.attemptOf(online.attemptId).catch(() => undefined);
+      if (known && !known.completed) {
+        const isAttempted =
+          online.isAttempted ||
+          Object.keys(known.answers).length > 0 ||
+          attempts.queuedAnswers(online.attemptId).length > 0;
+        return { attemptId: online.attemptId, isAttempted };
+      }
+    }
     return { attemptId: await attempts.beginAttempt({ categoryId, year }), isAttempted: false };
   }
+
+  /** The answers of a backend attempt as the device knows them, over its kept questions. */
+  async function keptAnswers(attemptId: number, page: number): Promise<AttemptedQuestionsPage> {
+    const known = await keptAttempts.attemptOf(attemptId);
+    if (!known) throw new Error('not kept');
+    const questions: AttemptedQuestion[] = [];
+    if (page === 1) {
+      const years = known.year === null ? [] : [known.year];
+      for (let p = 1; p <= 20; p += 1) {
+        const json = await kept.read(questionsKey(known.categoryId, p, years));
+        if (!Array.isArray(json)) break;
+        for (const question of json as { id?: unknown }[]) {
+          const answer = known.answers[String(question?.id)];
+          if (!answer) continue;
+          questions.push(
+            AttemptedQuestion.fromJson({
+              question,
+              attempted_answer_id: answer[0],
+              time_taken: answer[1],
+            }),
+          );
+        }
+      }
+    }
+    return { questions, results: AttemptResults.empty };
+  }
+
+  const keptAttempts = new KeptAttempts(kept);
 
   async function through<T>(
     key: string,
@@ -115,24 +183,49 @@ export function keptQuestionsDataProvider(
   return {
     ...bindAll(inner),
     getAttempt: async (categoryId, year) => {
+      let lookup: AttemptLookup;
       try {
-        return await inner.getAttempt(categoryId, year);
+        lookup = await inner.getAttempt(categoryId, year);
       } catch (failure) {
         return offlineAttempt(categoryId ?? null, year ?? null, failure);
       }
+      await keptAttempts
+        .noteLookup(categoryId ?? null, year ?? null, lookup)
+        .catch(() => undefined);
+      return lookup;
     },
     // An attempt begun here that the backend never had: nothing to remove there.
     removeAttempt: async (attemptId) => {
       const id = backendId(attemptId);
       if (id >= 0) await inner.removeAttempt(id);
     },
-    getAttemptedQuestions: (attemptId, categoryId, page, year) =>
-      inner.getAttemptedQuestions(
-        attemptId === null || attemptId === undefined ? attemptId : backendId(attemptId),
-        categoryId,
-        page,
-        year,
-      ),
+    getAttemptedQuestions: async (attemptId, categoryId, page, year) => {
+      const id = attemptId === null || attemptId === undefined ? attemptId : backendId(attemptId);
+      // Begun here and not yet created: the backend holds nothing of it.
+      if (typeof id === 'number' && id < 0) {
+        return { questions: [], results: AttemptResults.empty };
+      }
+      let given: AttemptedQuestionsPage;
+      try {
+        given = await inner.getAttemptedQuestions(id, categoryId, page, year);
+      } catch (failure) {
+        // Only without any answer of the backend: one that answers but fails may hold answers
+        // given elsewhere, and the run must not go on without them.
+        if (typeof id !== 'number' || !unreachable(failure)) throw failure;
+        return keptAnswers(id, page).catch(() => {
+          throw failure;
+        });
+      }
+      if (typeof id === 'number') {
+        const answers = given.questions.map((q) => ({
+          questionId: q.id,
+          answerId: q.attemptedAnswer,
+          time: q.timeTaken,
+        }));
+        await keptAttempts.noteAnswers(id, answers).catch(() => undefined);
+      }
+      return given;
+    },
     getLessons: () =>
       through(
         lessonsKey,
@@ -175,6 +268,11 @@ export function keptQuestionsDataProvider(
       return questions;
     },
   };
+}
+
+/** A failure with no answer of the backend at all (the network down, say). */
+function unreachable(failure: unknown): boolean {
+  return failure instanceof Error && failure.message === failureTexts.unknown;
 }
 
 function bindAll(inner: QuestionsDataProvider): QuestionsDataProvider {

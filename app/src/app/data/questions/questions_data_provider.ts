@@ -23,6 +23,8 @@ export interface AttemptLookup {
   readonly attemptId: number;
   /** True when the attempt already holds answers: the student may continue or restart it. */
   readonly isAttempted: boolean;
+  /** A paper's attempt sat as a timed exam: when its clock started (ms), on whichever device. */
+  readonly examStartedAt?: number;
 }
 
 /** One page of an earlier attempt's questions, with the attempt's results. */
@@ -66,7 +68,11 @@ function readList<T>(member: string, body: unknown, read: (item: unknown) => T):
   return list.map(read);
 }
 
-const attemptBody = s.object({ attempt_id: jsonInt, new_attempt: s.optional(s.unknown()) });
+const attemptBody = s.object({
+  attempt_id: jsonInt,
+  new_attempt: s.optional(s.unknown()),
+  exam_started_at: s.optional(s.unknown()),
+});
 
 const attemptDataBody = s.object({
   data: s.object({ data: s.array(s.unknown()) }),
@@ -139,7 +145,21 @@ export function attemptRequest(categoryId?: number | null, year?: string | null)
 export function attemptOf(body: unknown): AttemptLookup {
   const j = readJson('attempt answer', attemptBody, body);
   // Only the number 0 means the attempt already exists; "0" or a missing value do not.
-  return { attemptId: j.attempt_id, isAttempted: j.new_attempt === 0 };
+  const lookup = { attemptId: j.attempt_id, isAttempted: j.new_attempt === 0 };
+  // An older backend gives none; anything but a whole number counts as none.
+  const started = j.exam_started_at;
+  return Number.isSafeInteger(started) && (started as number) > 0
+    ? { ...lookup, examStartedAt: started as number }
+    : lookup;
+}
+
+/** When the timed sitting of a paper's attempt began; the backend keeps the first start told. */
+export function examStartRequest(attemptId: number, startedAt: number): HttpRequest {
+  return {
+    method: 'POST',
+    url: apiUrl('/api/attempt/exam-start'),
+    body: { attempt_id: attemptId, started_at: Math.round(startedAt) },
+  };
 }
 
 /** The completion of an attempt; the answer queue sends the same. */

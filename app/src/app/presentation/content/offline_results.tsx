@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { Question } from '@/core/models/question';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { CustomText } from '@/core/widgets/custom_text';
-
-export const notYetSavedText = 'Not yet saved';
 
 export interface OfflineFigures {
   readonly answered: number;
@@ -50,6 +50,18 @@ async function keptQuestions(): Promise<Map<number, Question>> {
   return questions;
 }
 
+/** The answers of the attempt the device knows the backend to hold (it began online). */
+async function heldAnswers(attemptId: number) {
+  const backendId = locator.get(Keys.AnswerQueue).backendIdOf(attemptId);
+  if (backendId === undefined) return [];
+  const known = await new KeptAttempts(locator.get(Keys.KeptContent)).attemptOf(backendId);
+  return Object.entries(known?.answers ?? {}).map(([questionId, [answerId, time]]) => ({
+    questionId: Number(questionId),
+    answerId,
+    time,
+  }));
+}
+
 /**
  * While an attempt's answers wait on the device (offline), its figures as the device can tell
  * them from the kept questions, marked as not yet saved.
@@ -60,8 +72,13 @@ export function OfflineResults({ attemptId }: { attemptId: number }) {
     if (!locator.isRegistered(Keys.KeptContent)) return undefined;
     const queue = locator.get(Keys.AnswerQueue);
     let live = true;
-    void keptQuestions().then(
-      (questions) => live && setFigures(offlineFigures(queue.queuedAnswers(attemptId), questions)),
+    void Promise.all([keptQuestions(), heldAnswers(attemptId)]).then(
+      ([questions, held]) => {
+        // What the backend holds already (as the device last heard), with the waiting on top.
+        const answers = new Map(held.map((a) => [a.questionId, a]));
+        for (const a of queue.queuedAnswers(attemptId)) answers.set(a.questionId, a);
+        if (live) setFigures(offlineFigures([...answers.values()], questions));
+      },
       () => undefined,
     );
     return () => {
@@ -72,19 +89,23 @@ export function OfflineResults({ attemptId }: { attemptId: number }) {
   return (
     <View testID="offline-results" style={styles.card}>
       <CustomText
-        text={notYetSavedText}
+        text={t('Not yet saved')}
         testID="offline-results-mark"
         textType={TextType.subtitle1}
         color={AppColors.errorText}
       />
       <CustomText
         testID="offline-results-figures"
-        text={`${figures.correct} of ${figures.answered} correct · ${figures.averageTime} s a question`}
+        text={t('{{correct}} of {{answered}} correct · {{time}} s a question', {
+          correct: figures.correct,
+          answered: figures.answered,
+          time: figures.averageTime,
+        })}
         textType={TextType.bodyText1}
         color={AppColors.body}
       />
       <CustomText
-        text="Worked out on this device; saved when you're back online."
+        text={t("Worked out on this device; saved when you're back online.")}
         textType={TextType.hintText}
       />
     </View>

@@ -21,6 +21,8 @@ const en: Messages = {
   // The answer queue's snack bars.
   '{{count}} answers were given offline to questions since removed from this set; they may not count._one':
     'One answer was given offline to questions since removed from this set; they may not count.',
+  'Its {{count}} answers given offline were not saved._one':
+    'Its one answer given offline was not saved.',
 };
 
 export default en;

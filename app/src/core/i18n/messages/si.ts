@@ -338,6 +338,10 @@ const si: Messages = {
   'One of your answers could not be saved: {{message}}': 'ඔබේ පිළිතුරක් සුරැකිය නොහැකි විය: {{message}}',
   'Your quiz could not be started: {{message}}': 'ඔබේ ප්‍රශ්න වටය ආරම්භ කළ නොහැකි විය: {{message}}',
   'Your quiz could not be completed: {{message}}': 'ඔබේ ප්‍රශ්න වටය නිම කළ නොහැකි විය: {{message}}',
+  'Its {{count}} answers given offline were not saved._one':
+    'අන්තර්ජාලය නැති විට එයට දුන් පිළිතුර සුරැකුණේ නැත.',
+  'Its {{count}} answers given offline were not saved._other':
+    'අන්තර්ජාලය නැති විට එයට දුන් පිළිතුරු {{count}} සුරැකුණේ නැත.',
   // What a screen reader adds to an answer on the results and saved questions.
   'your answer': 'ඔබේ පිළිතුර',
   'correct answer': 'නිවැරදි පිළිතුර',
@@ -346,6 +350,41 @@ const si: Messages = {
   // Closing the account: the words typed in Sinhala, the English ones offered too.
   'Permanently Delete': 'සදහටම මකන්න',
   'You may also type "{{words}}" in English.': 'නැතහොත් ඉංග්‍රීසියෙන් "{{words}}" ලෙස ටයිප් කළ හැක.',
+
+  // The exam's screens, the offline results and an exam under way.
+  'Leave the exam (the clock keeps running)': 'විභාගයෙන් ඉවත් වන්න (ඔරලෝසුව නොනැවතී දිවෙයි)',
+  'Finish exam': 'විභාගය නිම කරන්න',
+  'Finish exam?': 'විභාගය නිම කරන්නද?',
+  'Keep going': 'දිගටම කරන්න',
+  'Time left {{time}}': 'ඉතිරි කාලය {{time}}',
+  'Time left': 'ඉතිරි කාලය',
+  'Time running out': 'කාලය අවසන් වෙමින්',
+  '1 minute left': 'තව මිනිත්තුවක් ඉතිරියි',
+  '10 minutes left': 'තව මිනිත්තු 10ක් ඉතිරියි',
+  'The exam finishes by itself when the time is up.': 'කාලය අවසන් වූ විට විභාගය ඉබේම නිම වේ.',
+  'Flag this question to look at again': 'නැවත බැලීමට මෙම ප්‍රශ්නය සලකුණු කරන්න',
+  Flag: 'සලකුණු කරන්න',
+  Flagged: 'සලකුණු කළා',
+  'Previous question': 'පෙර ප්‍රශ්නය',
+  open: 'පිළිතුරු නොදුන්',
+  flagged: 'සලකුණු කළ',
+  'Answered {{n}}': 'පිළිතුරු දුන් {{n}}',
+  'Open {{n}}': 'පිළිතුරු නොදුන් {{n}}',
+  'Flagged {{n}}': 'සලකුණු කළ {{n}}',
+  'Answered {{answered}}, flagged {{flagged}}, open {{open}}.':
+    'පිළිතුරු දුන් {{answered}}, සලකුණු කළ {{flagged}}, පිළිතුරු නොදුන් {{open}}.',
+  'Every question is answered.': 'සියලු ප්‍රශ්නවලට පිළිතුරු දී ඇත.',
+  'Open questions score nothing.': 'පිළිතුරු නොදුන් ප්‍රශ්නවලට ලකුණු නැත.',
+  'Once finished, answers cannot be changed.': 'නිම කළ පසු පිළිතුරු වෙනස් කළ නොහැක.',
+  'Exam under way': 'විභාගය තවම නිම කර නැත',
+  'This paper’s exam is not finished and its clock is running. It goes on only as an exam.':
+    'මෙම ප්‍රශ්න පත්‍රයේ විභාගය තවම නිම කර නැති අතර එහි ඔරලෝසුව දිවෙයි. එය ඉදිරියට කළ හැක්කේ විභාගයක් ලෙස පමණි.',
+  'Continue exam': 'විභාගය ඉදිරියට කරන්න',
+  'Not yet saved': 'තවම සුරැකී නැත',
+  '{{correct}} of {{answered}} correct · {{time}} s a question':
+    '{{answered}} න් {{correct}} ක් නිවැරදියි · ප්‍රශ්නයකට තත්. {{time}}',
+  "Worked out on this device; saved when you're back online.":
+    'මෙම උපාංගයේදී ගණනය කළා; නැවත සබැඳි වූ විට සුරැකේ.',
 };
 
 export default si;

@@ -3,6 +3,7 @@ import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { AppColors, themed } from '@/core/constants/app_colors';
 import { useScreenSize } from '@/core/constants/app_constants';
+import { keptPictureOf } from '@/core/storage/kept_pictures';
 import { readableOn } from '@/core/theme/contrast';
 
 import { resolvePictureSource } from './picture_source';
@@ -12,7 +13,11 @@ import { resolvePictureSource } from './picture_source';
 const domVisitors = themed(() => ({
   onElement(element: { tagName: string; attribs: Record<string, string> }) {
     const src = element.attribs.src;
-    if (element.tagName === 'img' && src) element.attribs.src = resolvePictureSource(src);
+    if (element.tagName === 'img' && src) {
+      // A picture kept for offline on this device is drawn from its kept copy.
+      const resolved = resolvePictureSource(src);
+      element.attribs.src = keptPictureOf(resolved) ?? resolved;
+    }
     const style = element.attribs.style;
     if (style) {
       element.attribs.style = readableInlineColour(withoutEscapes(style), AppColors.surface);

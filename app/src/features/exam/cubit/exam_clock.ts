@@ -1,3 +1,5 @@
+import { t } from '@/core/i18n/i18n';
+
 /** Two hours: a paper the backend gives no length for. */
 export const defaultExamMinutes = 120;
 
@@ -20,7 +22,7 @@ export function clockWarning(seconds: number): ClockWarning | null {
 }
 
 export function warningText(warning: ClockWarning): string {
-  return warning === 'oneMinute' ? '1 minute left' : '10 minutes left';
+  return warning === 'oneMinute' ? t('1 minute left') : t('10 minutes left');
 }
 
 export interface ExamCounts {
@@ -47,9 +49,8 @@ export function examCounts(
 }
 
 export function finishQuestion(counts: ExamCounts): string {
-  const open = counts.open === 0 ? 'Every question is answered.' : 'Open questions score nothing.';
-  return (
-    `Answered ${counts.answered}, flagged ${counts.flagged}, open ${counts.open}. ${open} ` +
-    'Once finished, answers cannot be changed.'
-  );
+  const open =
+    counts.open === 0 ? t('Every question is answered.') : t('Open questions score nothing.');
+  const told = t('Answered {{answered}}, flagged {{flagged}}, open {{open}}.', { ...counts });
+  return `${told} ${open} ${t('Once finished, answers cannot be changed.')}`;
 }

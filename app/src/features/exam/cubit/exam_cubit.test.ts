@@ -11,6 +11,7 @@ import {
 
 import { clockText, clockWarning, examCounts, finishQuestion } from './exam_clock';
 import { ExamCubit } from './exam_cubit';
+import type { ExamClockStarts } from '../data/exam_clock_starts';
 import { ExamSittings, freshSitting, type SittingStorage } from '../data/exam_sittings';
 
 /** The sitting store over memory, as AsyncStorage would keep it. */
@@ -30,7 +31,16 @@ async function openExam({
   durationSec = 660,
   sittings = memorySittings(),
   queued,
-}: { durationSec?: number; sittings?: ExamSittings; queued?: AnswerQueue } = {}) {
+  clockStarts,
+  fresh = true,
+}: {
+  durationSec?: number;
+  sittings?: ExamSittings;
+  queued?: AnswerQueue;
+  clockStarts?: ExamClockStarts;
+  /** Begun here by the paper's card, rather than opened by its address alone. */
+  fresh?: boolean;
+} = {}) {
   const repository = fakeRunRepository();
   const queue = queued ?? (await runQueue()).queue;
   const completions: number[] = [];
@@ -50,9 +60,10 @@ async function openExam({
       },
     },
     sittings,
+    clockStarts,
   });
   // As the paper's card does: the clock starts when the student asks for the exam.
-  if (!(await sittings.load(1, 41))) {
+  if (fresh && !(await sittings.load(1, 41))) {
     await sittings.save(1, freshSitting(41, '2021', durationSec, Date.now()));
   }
   const started = exam.start();
@@ -197,5 +208,63 @@ describe('finishing', () => {
     expect(finishQuestion({ answered: 4, flagged: 0, open: 0 })).toContain(
       'Every question is answered.',
     );
+  });
+});
+
+describe('one clock on every device', () => {
+  /** A backend that keeps the first start told; `down` while it cannot be reached. */
+  function backendStarts(first: number | null = null) {
+    const told: number[] = [];
+    let kept = first;
+    const starts = {
+      down: false,
+      told,
+      known: () => Promise.resolve(first),
+      tell: (_: number, at: number) => {
+        told.push(at);
+        if (starts.down) return Promise.resolve(null);
+        kept ??= at;
+        return Promise.resolve(kept);
+      },
+    };
+    return starts;
+  }
+
+  it('a start another device told first replaces this one’s, and stays agreed', async () => {
+    const sittings = memorySittings();
+    const starts = backendStarts(Date.now() - 300_000);
+    const { exam } = await openExam({ sittings, durationSec: 600, clockStarts: starts });
+    expect(exam.state.secondsLeft).toBe(300);
+    expect(await sittings.load(1, 41)).toMatchObject({
+      startedAt: Date.now() - 300_000,
+      startAgreed: true,
+    });
+    exam.close();
+    const again = await openExam({ sittings, durationSec: 600, clockStarts: starts });
+    expect(starts.told).toHaveLength(1);
+    again.exam.close();
+  });
+
+  it('a start the backend did not hear (offline) is told again while the sitting runs', async () => {
+    const sittings = memorySittings();
+    const starts = backendStarts();
+    starts.down = true;
+    const began = Date.now();
+    const { exam } = await openExam({ sittings, durationSec: 600, clockStarts: starts });
+    expect((await sittings.load(1, 41))?.startAgreed).toBe(false);
+    starts.down = false;
+    jest.advanceTimersByTime(30_000);
+    await flushQueue();
+    expect(starts.told).toEqual([began, began]);
+    expect(await sittings.load(1, 41)).toMatchObject({ startedAt: began, startAgreed: true });
+    expect(exam.state.secondsLeft).toBe(570);
+    exam.close();
+  });
+
+  it('opened where no sitting is kept, the clock counts from the start heard from the backend', async () => {
+    const starts = backendStarts(Date.now() - 120_000);
+    const { exam } = await openExam({ durationSec: 600, clockStarts: starts, fresh: false });
+    expect(exam.state).toMatchObject({ phase: 'running', secondsLeft: 480 });
+    exam.close();
   });
 });

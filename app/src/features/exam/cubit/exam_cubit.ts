@@ -5,6 +5,7 @@ import type { RunQuestionsRepository } from '@/features/questions/cubit/question
 import { earlierChoices, type ResumeRepository } from '@/features/questions/cubit/resume_run';
 
 import { clockWarning, examCounts, type ClockWarning, type ExamCounts } from './exam_clock';
+import type { ExamClockStarts } from '../data/exam_clock_starts';
 import { freshSitting, type ExamSitting, type ExamSittings } from '../data/exam_sittings';
 
 export type ExamPhase = 'loading' | 'failed' | 'running' | 'finished';
@@ -39,8 +40,13 @@ export interface ExamOptions {
   repository: RunQuestionsRepository & ResumeRepository;
   queue: ExamQueue;
   sittings: Pick<ExamSittings, 'load' | 'save'>;
+  /** Agrees the clock's start with the backend; without it the device's own start holds. */
+  clockStarts?: ExamClockStarts;
   now?: () => number;
 }
+
+/** How often a start not yet agreed is told again while the sitting runs. */
+const tellAgainMs = 30_000;
 
 const initial: ExamState = {
   phase: 'loading',
@@ -64,6 +70,8 @@ export class ExamCubit extends Cubit<ExamState> {
   private sitting: ExamSitting | null = null;
   /** When the shown question was shown. */
   private visitStart = 0;
+  private lastTold = -Infinity;
+  private telling = false;
   private readonly now: () => number;
 
   constructor(private readonly options: ExamOptions) {
@@ -75,6 +83,12 @@ export class ExamCubit extends Cubit<ExamState> {
     const { attemptId, year, repository, queue, sittings, userId } = this.options;
     this.emit({ ...this.state, phase: 'loading', message: null });
     const kept = this.sitting ?? (await sittings.load(userId, attemptId));
+    // Begun on another device: its start as last heard, so the clock ends with that one's.
+    const elsewhere = kept
+      ? null
+      : await (this.options.clockStarts?.known(attemptId, year) ?? Promise.resolve(null)).catch(
+          () => null,
+        );
     const [page, choices] = await Promise.all([
       repository.loadQuestions(null, 1, [year]),
       earlierChoices(
@@ -102,7 +116,10 @@ export class ExamCubit extends Cubit<ExamState> {
       if (position >= 0) chosen.set(question.id, position + 1);
     }
     this.sitting = {
-      ...(kept ?? freshSitting(attemptId, year, this.options.durationSec, this.now())),
+      ...(kept ??
+        (elsewhere === null
+          ? freshSitting(attemptId, year, this.options.durationSec, this.now())
+          : { ...freshSitting(attemptId, year, this.options.durationSec, elsewhere) })),
       opened: true,
     };
     await sittings.save(userId, this.sitting);
@@ -125,6 +142,34 @@ export class ExamCubit extends Cubit<ExamState> {
       return;
     }
     this.ticker = setInterval(() => this.tick(), 1000);
+    await this.agreeStart();
+  }
+
+  /**
+   * Tells the backend when the clock started; a start another device told first replaces
+   * this one's, so the sitting ends at one time wherever it goes on.
+   */
+  private async agreeStart(): Promise<void> {
+    const starts = this.options.clockStarts;
+    const sitting = this.sitting;
+    if (!starts || !sitting || sitting.startAgreed || sitting.finished || this.telling) return;
+    this.telling = true;
+    this.lastTold = this.now();
+    let kept: number | null;
+    try {
+      kept = await starts.tell(this.options.attemptId, sitting.startedAt);
+    } catch {
+      kept = null;
+    } finally {
+      this.telling = false;
+    }
+    if (kept === null || this.isClosed || !this.sitting || this.sitting.finished) return;
+    this.sitting = { ...this.sitting, startedAt: kept, startAgreed: true };
+    await this.keep();
+    if (this.isClosed || this.state.phase !== 'running') return;
+    const left = this.secondsLeftNow();
+    this.emit({ ...this.state, secondsLeft: left, warning: clockWarning(left) });
+    if (left <= 0) await this.finish();
   }
 
   /** Chooses an answer of the shown question, or changes the one chosen; queued at once. */
@@ -222,7 +267,11 @@ export class ExamCubit extends Cubit<ExamState> {
     }
     const left = this.secondsLeftNow();
     this.emit({ ...this.state, secondsLeft: left, warning: clockWarning(left) });
-    if (left <= 0) void this.finish();
+    if (left <= 0) {
+      void this.finish();
+      return;
+    }
+    if (this.now() - this.lastTold >= tellAgainMs) void this.agreeStart();
   }
 
   private secondsLeftNow(): number {

@@ -1,4 +1,5 @@
 import type { AnswerEntry } from '@/app/data/answer_queue/queue_entry';
+import type { AttemptLookup } from '@/app/data/questions/questions_data_provider';
 import { failure, success } from '@/core/http/result';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 
@@ -6,7 +7,7 @@ import { examStart, replacePractice, type ExamStartDeps } from './exam_start';
 import { ExamSittings, freshSitting } from '../data/exam_sittings';
 
 function deps({
-  attempts = [{ attemptId: 7, isAttempted: false }],
+  attempts = [{ attemptId: 7, isAttempted: false }] as AttemptLookup[],
   waits = false,
   queued = [] as AnswerEntry[],
 } = {}) {
@@ -62,6 +63,20 @@ describe('starting an exam on a paper', () => {
     await sittings.save(1, { ...freshSitting(7, '2019', 600, 5), opened: true });
     expect(await examStart('2019', given)).toEqual({ kind: 'sitting', attemptId: 7 });
     expect((await sittings.load(1, 7))?.startedAt).toBe(5);
+  });
+
+  it('a sitting begun on another device goes on here on that device’s clock', async () => {
+    const { given, sittings } = deps({
+      attempts: [{ attemptId: 7, isAttempted: true, examStartedAt: 400 }],
+    });
+    expect(await examStart('2019', given)).toEqual({ kind: 'sitting', attemptId: 7 });
+    expect(await sittings.load(1, 7)).toMatchObject({
+      startedAt: 400,
+      durationSec: 2_700,
+      // its answers are on the backend
+      opened: true,
+      startAgreed: true,
+    });
   });
 
   it.each([

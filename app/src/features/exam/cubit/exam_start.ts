@@ -42,6 +42,16 @@ export async function examStart(year: string, deps: ExamStartDeps): Promise<Exam
   if (deps.queue.completionWaits(attemptId)) return { kind: 'results', attemptId };
   const sitting = await deps.sittings.load(deps.userId, attemptId);
   if (sitting && !sitting.finished) return { kind: 'sitting', attemptId };
+  // Sat on another device: it goes on here on the clock that device started.
+  const startedAt = found.value.examStartedAt;
+  if (!sitting && startedAt !== undefined) {
+    await deps.sittings.save(deps.userId, {
+      ...freshSitting(attemptId, year, deps.minutes * 60, startedAt),
+      opened: true,
+      startAgreed: true,
+    });
+    return { kind: 'sitting', attemptId };
+  }
   if (!isAttempted && deps.queue.queuedAnswers(attemptId).length === 0) {
     return begin(year, attemptId, deps);
   }

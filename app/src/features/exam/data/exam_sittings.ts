@@ -19,6 +19,8 @@ export interface ExamSitting {
    * by the paper's card and not yet shown holds none anywhere, so it opens without the backend.
    */
   opened: boolean;
+  /** The backend keeps this start (or gave its own, told first by another device). */
+  startAgreed: boolean;
 }
 
 export interface SittingStorage {
@@ -38,6 +40,7 @@ export function freshSitting(attemptId: number, year: string, durationSec: numbe
     times: {},
     finished: false,
     opened: false,
+    startAgreed: false,
   } satisfies ExamSitting;
 }
 
@@ -68,6 +71,7 @@ function readSitting(text: string | null, attemptId: number): ExamSitting | null
       finished: value.finished === true,
       // Read as opened when unsure: the backend is then asked for its answers.
       opened: value.opened !== false,
+      startAgreed: value.startAgreed === true,
     };
   } catch {
     return null;

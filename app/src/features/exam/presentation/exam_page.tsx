@@ -12,6 +12,8 @@ import CloseIcon from '@/assets/icons/close.svg';
 import QuestionMapIcon from '@/assets/icons/question_map.svg';
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { HttpClient } from '@/core/http/http_client';
+import { t } from '@/core/i18n/i18n';
 import { locator } from '@/core/service_locator/locator';
 import { Keys } from '@/core/service_locator/service_keys';
 import { useHolderListener, useHolderState, usePageHolder } from '@/core/state/react';
@@ -25,6 +27,7 @@ import { QuestionHeader } from '@/core/widgets/questions/question_header';
 import { examMapPopup, finishExamPopup } from './exam_popups';
 import { clockText, defaultExamMinutes, warningText } from '../cubit/exam_clock';
 import { ExamCubit, type ExamState } from '../cubit/exam_cubit';
+import { backendClockStarts } from '../data/exam_clock_starts';
 import { ExamSittings } from '../data/exam_sittings';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -44,6 +47,12 @@ export function ExamPage() {
         repository: locator.get(Keys.QuestionsRepository),
         queue: locator.get(Keys.AnswerQueue),
         sittings: new ExamSittings(),
+        clockStarts: backendClockStarts({
+          client: new HttpClient(),
+          token: () => locator.get(Keys.UserObservable).token,
+          kept: locator.get(Keys.KeptContent),
+          backendIdOf: (id) => locator.get(Keys.AnswerQueue).backendIdOf(id),
+        }),
       }),
     (cubit) => void cubit.start(),
   );
@@ -93,7 +102,7 @@ export function ExamView({ exam, attemptId }: { exam: ExamCubit; attemptId: numb
         <CircularIconButton
           testID="close-exam"
           icon={CloseIcon}
-          label="Leave the exam (the clock keeps running)"
+          label={t('Leave the exam (the clock keeps running)')}
           backgroundColor={buttonBackground}
           iconColor={AppColors.white}
           onTap={() => navigation.goBack()}
@@ -108,7 +117,7 @@ export function ExamView({ exam, attemptId }: { exam: ExamCubit; attemptId: numb
           style={styles.finish}
         >
           <CustomText
-            text="Finish exam"
+            text={t('Finish exam')}
             textType={TextType.bodyText2}
             fontWeight="700"
             color={AppColors.link}
@@ -139,7 +148,11 @@ function ExamClock({ exam }: { exam: ExamCubit }) {
   const known = useHolderState(exam, (s) => s.phase !== 'loading');
   const time = known ? clockText(seconds) : '';
   return (
-    <View style={styles.clock} accessible accessibilityLabel={`Time left ${time}`.trim()}>
+    <View
+      style={styles.clock}
+      accessible
+      accessibilityLabel={t('Time left {{time}}', { time }).trim()}
+    >
       <CustomText
         testID="exam-clock"
         text={time}
@@ -149,7 +162,7 @@ function ExamClock({ exam }: { exam: ExamCubit }) {
         textAlign="center"
       />
       <CustomText
-        text={warned ? 'Time running out' : 'Time left'}
+        text={warned ? t('Time running out') : t('Time left')}
         fontSize={12}
         color={AppColors.white}
         textAlign="center"
@@ -177,7 +190,7 @@ function WarningLine({ exam }: { exam: ExamCubit }) {
           style={[styles.warning, warning === 'oneMinute' ? styles.lastMinute : null]}
         >
           <CustomText
-            text={`${warningText(warning)}. The exam finishes by itself when the time is up.`}
+            text={`${warningText(warning)}. ${t('The exam finishes by itself when the time is up.')}`}
             textType={TextType.bodyText2}
             fontWeight="600"
             color={AppColors.heading}
@@ -225,7 +238,10 @@ function ExamQuestion({ exam }: { exam: ExamCubit }) {
       <View style={styles.position}>
         <CustomText
           testID="exam-position"
-          text={`Question ${shown.index + 1} of ${shown.total}`}
+          text={t('Question {{number}} of {{total}}', {
+            number: shown.index + 1,
+            total: shown.total,
+          })}
           textType={TextType.bodyText2}
           color={AppColors.secondaryText}
         />
@@ -233,12 +249,12 @@ function ExamQuestion({ exam }: { exam: ExamCubit }) {
           testID="flag-question"
           accessibilityRole="switch"
           aria-checked={shown.flagged}
-          accessibilityLabel="Flag this question to look at again"
+          accessibilityLabel={t('Flag this question to look at again')}
           onPress={() => exam.toggleFlag()}
           style={[styles.flag, shown.flagged ? styles.flagOn : null]}
         >
           <CustomText
-            text={shown.flagged ? '⚑ Flagged' : '⚐ Flag'}
+            text={`${shown.flagged ? '⚑' : '⚐'} ${shown.flagged ? t('Flagged') : t('Flag')}`}
             textType={TextType.bodyText2}
             fontWeight="600"
             color={AppColors.heading}
@@ -250,9 +266,9 @@ function ExamQuestion({ exam }: { exam: ExamCubit }) {
         text={question.text}
         singleLineBreak={false}
         imagePath={question.image ?? undefined}
-        imageLabel={`Figure for question ${question.questionNumber}`}
+        imageLabel={t('Figure for question {{number}}', { number: question.questionNumber })}
       />
-      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel="Answers">
+      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel={t('Answers')}>
         {question.answers.map((answer, i) => (
           <Pressable
             key={answer.id}
@@ -282,7 +298,7 @@ function ExamControls({ exam, onMap }: { exam: ExamCubit; onMap: () => void }) {
       <CircularIconButton
         testID="exam-previous"
         icon={ArrowLeft}
-        label="Previous question"
+        label={t('Previous question')}
         backgroundColor={AppColors.accent}
         iconColor={AppColors.white}
         dimmed={first}
@@ -291,7 +307,7 @@ function ExamControls({ exam, onMap }: { exam: ExamCubit; onMap: () => void }) {
       <CircularIconButton
         testID="exam-map"
         icon={QuestionMapIcon}
-        label="Question map"
+        label={t('Question map')}
         backgroundColor={AppColors.accent}
         iconColor={AppColors.white}
         onTap={onMap}
@@ -299,7 +315,7 @@ function ExamControls({ exam, onMap }: { exam: ExamCubit; onMap: () => void }) {
       <CircularIconButton
         testID="exam-next"
         icon={ArrowRight}
-        label="Next question"
+        label={t('Next question')}
         backgroundColor={AppColors.accent}
         iconColor={AppColors.white}
         dimmed={last}

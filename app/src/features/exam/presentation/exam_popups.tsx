@@ -2,6 +2,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppColors, themedStyles } from '@/core/constants/app_colors';
 import { TextType } from '@/core/constants/text_type';
+import { t } from '@/core/i18n/i18n';
 import { useHolderState } from '@/core/state/react';
 import { confirmPopup } from '@/core/widgets/confirm_popup';
 import { customPopup } from '@/core/widgets/custom_popup';
@@ -12,10 +13,10 @@ import type { ExamCubit, ExamState } from '../cubit/exam_cubit';
 
 export function examCellLabel(position: number, state: ExamState, questionId: number): string {
   return [
-    `Question ${position + 1}`,
-    state.chosen.has(questionId) ? 'answered' : 'open',
-    state.flagged.has(questionId) ? 'flagged' : null,
-    position === state.index ? 'shown now' : null,
+    t('Question {{number}}', { number: position + 1 }),
+    state.chosen.has(questionId) ? t('answered') : t('open'),
+    state.flagged.has(questionId) ? t('flagged') : null,
+    position === state.index ? t('shown now') : null,
   ]
     .filter((part) => part !== null)
     .join(', ');
@@ -62,9 +63,9 @@ function ExamMap({ exam, onJump }: { exam: ExamCubit; onJump: (position: number)
         })}
       </ScrollView>
       <View style={styles.legend}>
-        <Legend swatch={styles.answered} text={`Answered ${counts.answered}`} />
-        <Legend swatch={styles.open} text={`Open ${counts.open}`} />
-        <Legend swatch={styles.flagSwatch} text={`Flagged ${counts.flagged}`} />
+        <Legend swatch={styles.answered} text={t('Answered {{n}}', { n: counts.answered })} />
+        <Legend swatch={styles.open} text={t('Open {{n}}', { n: counts.open })} />
+        <Legend swatch={styles.flagSwatch} text={t('Flagged {{n}}', { n: counts.flagged })} />
       </View>
     </View>
   );
@@ -82,7 +83,7 @@ function Legend({ swatch, text }: { swatch: object; text: string }) {
 /** The paper at a glance: answered, open, and flagged; any question can be opened. */
 export function examMapPopup(exam: ExamCubit, onOpened?: (close: () => void) => void) {
   return customPopup<void>({
-    title: 'Question map',
+    title: t('Question map'),
     width: 0.9,
     builder: (popup) => {
       onOpened?.(popup.close);
@@ -102,10 +103,10 @@ export function examMapPopup(exam: ExamCubit, onOpened?: (close: () => void) => 
 /** "Finish exam" asks first, with what is answered, flagged and still open. */
 export function finishExamPopup(exam: ExamCubit, onOpened?: (close: () => void) => void) {
   const popup = confirmPopup({
-    title: 'Finish exam?',
+    title: t('Finish exam?'),
     question: finishQuestion(exam.counts()),
-    confirmText: 'Finish exam',
-    cancelText: 'Keep going',
+    confirmText: t('Finish exam'),
+    cancelText: t('Keep going'),
     testID: 'finish-exam-popup',
     confirmTestID: 'confirm-finish-exam',
     danger: false,

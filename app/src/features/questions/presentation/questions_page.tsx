@@ -73,8 +73,9 @@ export function useRunHolders(run: {
     () =>
       new QuestionsCubit(run.categoryId, run.repository, run.years, undefined, {
         attemptId: run.attemptId,
-        // An attempt begun on the device holds no answers on the backend.
-        fromBackend: !run.newAttempt && run.attemptId >= 0,
+        // An attempt begun on the device holds no answers on the backend until it is created.
+        fromBackend:
+          !run.newAttempt && (run.attemptId >= 0 || queue.backendIdOf(run.attemptId) !== undefined),
         queued: () => queue.queuedAnswers(run.attemptId),
         queueLoaded: () => queue.whenLoaded(),
       }),
