@@ -339,7 +339,7 @@ const si: Messages = {
   'Your quiz could not be started: {{message}}': 'ඔබේ ප්‍රශ්න වටය ආරම්භ කළ නොහැකි විය: {{message}}',
   'Your quiz could not be completed: {{message}}': 'ඔබේ ප්‍රශ්න වටය නිම කළ නොහැකි විය: {{message}}',
   'Its {{count}} answers given offline were not saved._one':
-    'අන්තර්ජාලය නැති විට එයට දුන් පිළිතුර සුරැකුණේ නැත.',
+    'අන්තර්ජාලය නැති විට එයට දුන් පිළිතුරු {{count}} සුරැකුණේ නැත.',
   'Its {{count}} answers given offline were not saved._other':
     'අන්තර්ජාලය නැති විට එයට දුන් පිළිතුරු {{count}} සුරැකුණේ නැත.',
   // What a screen reader adds to an answer on the results and saved questions.
