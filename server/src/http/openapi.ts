@@ -1,4 +1,5 @@
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import type { HTTPMethods } from 'fastify';
+import fp from 'fastify-plugin';
 import { z } from 'zod';
 import type { RouteDoc } from './api_route.ts';
 import { BODY_LIMIT } from './get_routes.ts';
@@ -147,33 +148,36 @@ export function openApiDocument(routes: readonly RouteEntry[]): Json {
  * Collects the /api routes as they are registered and serves their document. Call before any
  * route is added; the document is built on first request, when every route is known.
  */
-export function installOpenApi(app: FastifyInstance): void {
-  const routes: RouteEntry[] = [];
-  app.addHook('onRoute', (options) => {
-    if (!options.url.startsWith('/api/')) return;
-    const methods = (Array.isArray(options.method) ? options.method : [options.method]).filter(
-      (method) => method !== 'HEAD',
-    );
-    if (methods.length === 0) return;
-    const config = options.config ?? {};
-    routes.push({
-      methods,
-      url: options.url,
-      auth: config.auth === true || config.auth === 'token',
-      getWithBody: config.getWithBody === true,
-      doc: config.doc,
+export const openApi = fp(
+  async (app) => {
+    const routes: RouteEntry[] = [];
+    app.addHook('onRoute', (options) => {
+      if (!options.url.startsWith('/api/')) return;
+      const methods = (Array.isArray(options.method) ? options.method : [options.method]).filter(
+        (method) => method !== 'HEAD',
+      );
+      if (methods.length === 0) return;
+      const config = options.config ?? {};
+      routes.push({
+        methods,
+        url: options.url,
+        auth: config.auth === true || config.auth === 'token',
+        getWithBody: config.getWithBody === true,
+        doc: config.doc,
+      });
     });
-  });
-  app.decorate('apiRoutes', routes);
+    app.decorate('apiRoutes', routes);
 
-  let document: Json | undefined;
-  const doc: RouteDoc = {
-    tag: 'meta',
-    summary: 'This document',
-    answer: 'An OpenAPI 3.1 document',
-  };
-  app.get(OPENAPI_PATH, { config: { doc } }, async () => {
-    document ??= openApiDocument(routes);
-    return document;
-  });
-}
+    let document: Json | undefined;
+    const doc: RouteDoc = {
+      tag: 'meta',
+      summary: 'This document',
+      answer: 'An OpenAPI 3.1 document',
+    };
+    app.get(OPENAPI_PATH, { config: { doc } }, async () => {
+      document ??= openApiDocument(routes);
+      return document;
+    });
+  },
+  { name: 'openapi' },
+);
