@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { z } from 'zod';
+import { openApiDocument } from '../testing/openapi_reference.ts';
 import { createFixture, ROUTE_CASES, type Fixture } from '../testing/route_cases.ts';
 import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
 import type { RouteDoc } from './api_route.ts';
@@ -61,6 +62,16 @@ describe('the OpenAPI document', () => {
     for (const path of Object.keys(document.paths)) {
       assert.ok(ROUTE_DOCS[path], `${path} has no summary of its own in ROUTE_DOCS`);
     }
+  });
+
+  test('is the document the hand-written generator made from the same routes', () => {
+    // Paths in the same order too; operations and schemas compared as values.
+    const reference = openApiDocument(server.app.apiRoutes) as unknown as Document;
+    assert.deepEqual(Object.keys(document.paths), Object.keys(reference.paths));
+    for (const [path, item] of Object.entries(reference.paths)) {
+      assert.deepEqual(document.paths[path], item, path);
+    }
+    assert.deepEqual(document, reference);
   });
 
   for (const route of ROUTE_CASES) {
