@@ -74,6 +74,8 @@ export interface AppOptions {
   timeZone?: string;
   /** What the web app's content security policy lets in, and whether to send HSTS. */
   security?: SecurityHeaderOptions;
+  /** Hold each 200 answer against its route's response schema before it is sent (tests). */
+  checkAnswers?: boolean;
   /** How the worker thread checkpoints the WAL; tests shorten it. */
   checkpoint?: Partial<CheckpointSettings>;
 }
@@ -140,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(zodSerializerCompiler(options.mode !== 'production'));
+  app.setSerializerCompiler(zodSerializerCompiler(options.checkAnswers === true));
   app.decorate('mode', options.mode);
 
   await app.register(storePlugin, {

@@ -228,6 +228,8 @@ export const securityHeaders = fp<SecurityHeaderOptions>(
       });
     }
     app.addHook('onRequest', async (request, reply) => {
+      // Everything under /api/ answers JSON (or nothing): no page policy to build or to remove.
+      if (request.url.startsWith('/api/')) return;
       const framed = FRAMED_BY_APP.test(request.url);
       const policy = policyFor(servedAs(request));
       reply.header('content-security-policy', framed ? policy.framed : policy.page);
@@ -237,7 +239,10 @@ export const securityHeaders = fp<SecurityHeaderOptions>(
     // The policy and the feature list govern what a page may do; a JSON answer runs nothing, so
     // it goes without them (close to a kilobyte on every API answer).
     app.addHook('onSend', async (_request, reply, payload) => {
-      if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) {
+      if (
+        reply.hasHeader('content-security-policy') &&
+        JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))
+      ) {
         reply.removeHeader('content-security-policy');
         reply.removeHeader('permissions-policy');
       }

@@ -49,9 +49,9 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   };
 
 /**
- * Answers are written as the handler made them (JSON.stringify: same keys, same order). Outside
- * production each 200 answer is first held against its route's schema, so an answer that drifts
- * from what the document promises fails loudly in the tests instead of reaching a client.
+ * Answers are written as the handler made them (JSON.stringify: same keys, same order). With
+ * `check` (the tests) each 200 answer is first held against its route's schema, so an answer
+ * that drifts from what the document promises fails loudly instead of reaching a client.
  */
 export function zodSerializerCompiler(check: boolean): FastifySerializerCompiler<z.ZodType> {
   return ({ schema, method, url }) =>

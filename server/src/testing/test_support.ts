@@ -80,6 +80,7 @@ export async function startServerOn(
     webDist: path.join(dir, 'no-web-build'),
     mediaDir: path.join(serverDir, 'media'),
     logger: false,
+    checkAnswers: true,
     ...options,
   });
   beforeListen?.(app);
