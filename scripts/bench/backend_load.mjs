@@ -47,7 +47,7 @@ async function call(base, method, pathAndQuery, body, extra = {}) {
 }
 
 /** One open attempt per lesson and its questions: every (attempt, question, answers) triple. */
-async function answerPool(base) {
+export async function answerPool(base) {
   const { categories } = await call(
     base,
     'POST',
@@ -81,7 +81,7 @@ async function answerPool(base) {
   return { lessons: categories.map((lesson) => lesson.id), pool };
 }
 
-function readRssMb(pid) {
+export function readRssMb(pid) {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1] ?? NaN);
   return kb / 1024;

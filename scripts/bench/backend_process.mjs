@@ -30,11 +30,12 @@ export function freePort() {
 
 /**
  * Starts the server (node itself, not npm, so `pid` is the server's own) and waits until it is
- * healthy. `env` adds settings such as WEB_DIST or LOG_LEVEL. Returns { base, pid, stop }.
+ * healthy. `env` adds settings such as WEB_DIST or LOG_LEVEL, `nodeArgs` flags of node itself
+ * (--cpu-prof). Returns { base, pid, stop }.
  */
-export async function startBackend({ databasePath, env = {} }) {
+export async function startBackend({ databasePath, env = {}, nodeArgs = [] }) {
   const port = await freePort();
-  const child = spawn(process.execPath, startArguments(), {
+  const child = spawn(process.execPath, [...nodeArgs, ...startArguments()], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {

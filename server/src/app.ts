@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, {
   LogController,
@@ -7,9 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { installBearerAuth } from './auth/bearer.ts';
-import { FailureLimiter } from './auth/failure_limiter.ts';
-import { OneTimeCodes } from './auth/one_time_codes.ts';
+import { bearerAuth } from './auth/bearer.ts';
 import { TOKEN_LIFETIME_MS } from './auth/tokens.ts';
 import {
   DEFAULT_DEMO_TOKEN,
@@ -20,22 +17,16 @@ import {
   type Mode,
   type SignInLimits,
 } from './config.ts';
-import {
-  startCheckpointer,
-  type Checkpointer,
-  type CheckpointSettings,
-} from './db/checkpointer.ts';
-import { openDatabase, type Db } from './db/database.ts';
-import type { Queries } from './db/queries.ts';
-import { seed } from './db/seed.ts';
-import { sqliteStore } from './db/sqlite_store.ts';
-import type { Store } from './db/store.ts';
-import { installCompression } from './http/compression.ts';
-import { installErrorHandling } from './http/error_handling.ts';
-import { BODY_LIMIT, installGetWithBody } from './http/get_routes.ts';
-import { installOpenApi } from './http/openapi.ts';
-import { installSecurityHeaders, type SecurityHeaderOptions } from './http/security_headers.ts';
-import { installStaticFiles } from './http/static_files.ts';
+import type { CheckpointSettings } from './db/checkpointer.ts';
+import { compression } from './http/compression.ts';
+import { errorHandling } from './http/error_handling.ts';
+import { BODY_LIMIT, getWithBody } from './http/get_routes.ts';
+import { openApi } from './http/openapi.ts';
+import { securityHeaders, type SecurityHeaderOptions } from './http/security_headers.ts';
+import { staticFiles } from './http/static_files.ts';
+import { zodSerializerCompiler, zodValidatorCompiler } from './http/validation.ts';
+import { signInPlugin } from './plugins/sign_in.ts';
+import { storePlugin } from './plugins/store.ts';
 import { analyticsRoutes } from './routes/analytics.ts';
 import { attemptRoutes } from './routes/attempts.ts';
 import { reviewRoutes } from './routes/review.ts';
@@ -47,7 +38,6 @@ import { devRoutes } from './routes/dev.ts';
 import { questionRoutes } from './routes/questions.ts';
 import { userRoutes } from './routes/users.ts';
 import { ConsoleCodeSender } from './sms/console_sender.ts';
-import type { CodeSender } from './sms/sender.ts';
 import { maskPhoneNumbersIn } from '@velmo/rules/phone';
 
 export interface AppOptions {
@@ -84,6 +74,8 @@ export interface AppOptions {
   timeZone?: string;
   /** What the web app's content security policy lets in, and whether to send HSTS. */
   security?: SecurityHeaderOptions;
+  /** Hold each 200 answer against its route's response schema before it is sent (tests). */
+  checkAnswers?: boolean;
   /** How the worker thread checkpoints the WAL; tests shorten it. */
   checkpoint?: Partial<CheckpointSettings>;
 }
@@ -91,21 +83,8 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     mode: Mode;
-    /** What the routes read and write through. */
-    store: Store;
-    /** The SQLite connection and its synchronous account statements (SQLite store only). */
-    db: Db;
-    checkpointer: Checkpointer;
-    queries: Queries;
-    codes: OneTimeCodes;
-    codeSender: CodeSender;
-    /** Limits on failed sign-in attempts per address and per address and number. */
-    failureLimiter: FailureLimiter;
   }
 }
-
-// The window the sign-in failure limits look back over.
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -162,106 +141,56 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler(options.checkAnswers === true));
+  app.decorate('mode', options.mode);
 
-  const seedOptions = {
-    mode: options.mode,
-    demoToken: options.demoToken ?? DEFAULT_DEMO_TOKEN,
-    now: now(),
-  };
-  let store: Store;
-  if (options.databaseUrl) {
-    // Loaded only here: a SQLite process has no use for the driver.
-    const { openPgStore } = await import('./db/pg_open.ts');
-    store = await openPgStore(options.databaseUrl, {
-      ...seedOptions,
-      poolSize: options.poolSize,
-      readUrl: options.databaseReadUrl,
-      onError: (message) => app.log.error(message),
-    });
-    app.addHook('onClose', () => store.close());
-    for (const name of ['db', 'queries', 'checkpointer']) {
-      app.decorate(name, {
-        getter: () => {
-          throw new Error(`app.${name} exists on the SQLite store only.`);
-        },
-      });
-    }
-  } else {
-    const db = openDatabase(options.databasePath);
-    const checkpointer = await startCheckpointer(db, path.resolve(options.databasePath), {
-      settings: options.checkpoint,
-      onError: (message) => app.log.error(message),
-    });
-    const sqlite = sqliteStore(db);
-    store = sqlite;
-    app.addHook('onClose', async () => {
-      await checkpointer.stop();
-      await sqlite.close();
-    });
-    await seed(db, sqlite.queries, seedOptions);
-    app.decorate('checkpointer', checkpointer);
-    app.decorate('db', db);
-    app.decorate('queries', sqlite.queries);
-  }
-
+  await app.register(storePlugin, {
+    databasePath: options.databasePath,
+    databaseUrl: options.databaseUrl,
+    databaseReadUrl: options.databaseReadUrl,
+    poolSize: options.poolSize,
+    checkpoint: options.checkpoint,
+    seed: { mode: options.mode, demoToken: options.demoToken ?? DEFAULT_DEMO_TOKEN, now: now() },
+  });
   // "console" is the only SMS_DRIVER so far; a real provider's driver would be chosen here.
   const sender = new ConsoleCodeSender({ development, now });
-  app.decorate('mode', options.mode);
-  app.decorate('store', store);
-  const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
-  app.decorate(
-    'codes',
-    new OneTimeCodes(store, {
-      secret: otpSecret,
-      now,
-      sendGapMs: options.codeSendGapMs,
-      numbersPerAddress: {
-        login: limits.signInNumbersPerAddress,
-        register: limits.numbersPerAddress,
-      },
-      codesPerHour: limits.codesPerHour,
-    }),
-  );
-  app.decorate('codeSender', sender);
-  app.decorate(
-    'failureLimiter',
-    new FailureLimiter(store, {
-      perAddress: limits.failuresPerAddress,
-      perAddressAndNumber: limits.failuresPerAddressAndNumber,
-      windowMs: FAILURE_WINDOW_MS,
-      now,
-    }),
-  );
+  await app.register(signInPlugin, {
+    otpSecret,
+    now,
+    limits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    codeSendGapMs: options.codeSendGapMs,
+    sender,
+  });
 
-  // Both before any route, so every answer is covered.
-  await installSecurityHeaders(app, options.security);
-  await installCompression(app);
-  installErrorHandling(app);
-  installGetWithBody(app);
-  installBearerAuth(app, now);
-  await installStaticFiles(app, { mediaDir: options.mediaDir, webDist: options.webDist });
+  // All before any route, so every answer is covered.
+  await app.register(securityHeaders, options.security ?? {});
+  await app.register(compression);
+  await app.register(errorHandling);
+  await app.register(getWithBody);
+  await app.register(bearerAuth, { now });
+  await app.register(staticFiles, { mediaDir: options.mediaDir, webDist: options.webDist });
+  await app.register(openApi);
 
   app.get('/health', async () => ({ ok: true }));
-  installOpenApi(app);
-  contentRoutes(app, { publicOrigin: options.publicOrigin });
-  const requestLimit = options.authRequestLimit ?? {
-    max: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
-    timeWindowMs: 60 * 1000,
-  };
-  authRoutes(app, {
-    limit: requestLimit,
+  await app.register(contentRoutes, { publicOrigin: options.publicOrigin });
+  await app.register(authRoutes, {
+    limit: options.authRequestLimit ?? {
+      max: DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE,
+      timeWindowMs: 60 * 1000,
+    },
     now,
     tokenLifetimeMs: options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
   });
-  cityRoutes(app);
-  userRoutes(app, { deviceKeySecret: otpSecret });
-  questionRoutes(app);
+  await app.register(cityRoutes);
+  await app.register(userRoutes, { deviceKeySecret: otpSecret });
+  await app.register(questionRoutes);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
-  attemptRoutes(app, { now, timeZone });
-  reviewRoutes(app, { now, timeZone });
-  savedQuestionRoutes(app, { now });
-  await analyticsRoutes(app, { now, timeZone });
-  if (development) devRoutes(app, sender);
+  await app.register(attemptRoutes, { now, timeZone });
+  await app.register(reviewRoutes, { now, timeZone });
+  await app.register(savedQuestionRoutes, { now });
+  await app.register(analyticsRoutes, { now, timeZone });
+  if (development) await app.register(devRoutes, { sender });
 
   return app;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { UserRow } from '../db/queries.ts';
 import { unauthenticated } from '../errors.ts';
 import { userForToken } from './tokens.ts';
@@ -26,20 +26,23 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** One hook for every route flagged auth, run before the body is read. */
-export function installBearerAuth(app: FastifyInstance, now: () => number): void {
-  app.decorateRequest('user', null);
-  app.addHook('onRequest', async (request, reply) => {
-    const { auth: mode, doc } = request.routeOptions.config;
-    if (request.is404) return;
-    // A student's own data, or a token, is never kept by a cache on the way or in the browser.
-    if (mode === true || mode === 'token' || doc?.tag === 'account') {
-      reply.header('cache-control', 'no-store');
-    }
-    if (mode !== true && mode !== 'token') return;
-    const token = bearerToken(request.headers.authorization);
-    if (!token) throw unauthenticated();
-    const user = await userForToken(app.store.accounts, token, now());
-    if (!user && mode === true) throw unauthenticated();
-    request.user = user ?? null;
-  });
-}
+export const bearerAuth = fp<{ now: () => number }>(
+  async (app, { now }) => {
+    app.decorateRequest('user', null);
+    app.addHook('onRequest', async (request, reply) => {
+      const { auth: mode, doc } = request.routeOptions.config;
+      if (request.is404) return;
+      // A student's own data, or a token, is never kept by a cache on the way or in the browser.
+      if (mode === true || mode === 'token' || doc?.tag === 'account') {
+        reply.header('cache-control', 'no-store');
+      }
+      if (mode !== true && mode !== 'token') return;
+      const token = bearerToken(request.headers.authorization);
+      if (!token) throw unauthenticated();
+      const user = await userForToken(app.store.accounts, token, now());
+      if (!user && mode === true) throw unauthenticated();
+      request.user = user ?? null;
+    });
+  },
+  { name: 'bearer-auth', decorators: { fastify: ['store'] } },
+);

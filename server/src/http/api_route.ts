@@ -3,10 +3,10 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  preHandlerAsyncHookHandler,
+  preValidationAsyncHookHandler,
 } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
-import { parseBody } from './validation.ts';
 
 /** What the OpenAPI document says of a route, beside its method, URL and token. */
 export interface RouteDoc {
@@ -50,7 +50,7 @@ export interface ApiRoute<
   /** More route settings, such as a rate limit. */
   config?: FastifyContextConfig;
   /** Runs before the body is looked at. */
-  preHandler?: preHandlerAsyncHookHandler;
+  preValidation?: preValidationAsyncHookHandler;
   /** Gets the body and query as their schemas give them back; a mismatch never gets here. */
   handler: (
     input: { body: Parsed<B>; query: Parsed<Q> },
@@ -59,22 +59,30 @@ export interface ApiRoute<
   ) => unknown;
 }
 
+/**
+ * Registers an /api route with its schemas: fastify validates the body and the query string
+ * with them (see zodValidatorCompiler) and writes the 200 answer through the response's.
+ */
 export function apiRoute<
   B extends z.ZodType | undefined = undefined,
   Q extends z.ZodType | undefined = undefined,
 >(app: FastifyInstance, route: ApiRoute<B, Q>): void {
   const getWithBody = route.method === 'GET';
-  app.route({
+  app.withTypeProvider<ZodTypeProvider>().route({
     method: getWithBody ? ['GET', 'POST'] : 'POST',
     url: route.url,
-    ...(route.preHandler ? { preHandler: route.preHandler } : {}),
-    config: { ...route.config, auth: route.auth ?? false, getWithBody, doc: route },
-    handler: async (request, reply) => {
-      const input = {
-        body: route.body && parseBody(route.body, request.body),
-        query: route.query && parseBody(route.query, request.query),
-      } as { body: Parsed<B>; query: Parsed<Q> };
-      return route.handler(input, request, reply);
+    schema: {
+      ...(route.body ? { body: route.body } : {}),
+      ...(route.query ? { querystring: route.query } : {}),
+      ...(route.response ? { response: { 200: route.response } } : {}),
     },
+    ...(route.preValidation ? { preValidation: route.preValidation } : {}),
+    config: { ...route.config, auth: route.auth ?? false, getWithBody, doc: route },
+    handler: async (request, reply) =>
+      route.handler(
+        { body: request.body, query: request.query } as { body: Parsed<B>; query: Parsed<Q> },
+        request,
+        reply,
+      ),
   });
 }

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const GZIP_OPTIONS = { level: 6 };
@@ -12,15 +13,18 @@ const THRESHOLD = 1024;
  * per request, where its top settings cost more time than the bytes they save. Files of the web
  * build come compressed already and pass through untouched. Register before any route.
  */
-export async function installCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: THRESHOLD,
-    encodings: ['br', 'gzip'],
-    brotliOptions: BROTLI_OPTIONS,
-    zlibOptions: GZIP_OPTIONS,
-  });
-}
+export const compression = fp(
+  async (app) => {
+    await app.register(fastifyCompress, {
+      global: true,
+      threshold: THRESHOLD,
+      encodings: ['br', 'gzip'],
+      brotliOptions: BROTLI_OPTIONS,
+      zlibOptions: GZIP_OPTIONS,
+    });
+  },
+  { name: 'compression' },
+);
 
 const compressors = {
   br: (text: string) => zlib.brotliCompressSync(text, BROTLI_OPTIONS),

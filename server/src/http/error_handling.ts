@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
 import { StoreUnavailable } from '../db/store_unavailable.ts';
 import { HttpError } from '../errors.ts';
 import { BODY_LIMIT } from './get_routes.ts';
@@ -18,27 +19,30 @@ const FASTIFY_ERRORS: Record<string, { status: number; message: string }> = {
 };
 
 /** Every failure leaves as JSON { message }; only unexpected errors are 500 and logged. */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
-    }
-    // The database went away: nothing was acknowledged, and the client may try again.
-    if ((error as unknown) instanceof StoreUnavailable) {
-      request.log.error({ err: error }, 'database unavailable');
-      return reply
-        .code(503)
-        .header('retry-after', '5')
-        .send({ message: 'The service is unavailable for a moment. Please try again.' });
-    }
-    const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
-    if (known) return reply.code(known.status).send({ message: known.message });
-    if (error.validation) return reply.code(422).send({ message: error.message });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: error.message || 'Bad request.' });
-    }
-    request.log.error({ err: error }, 'unexpected error');
-    return reply.code(500).send({ message: 'Internal server error.' });
-  });
-}
+export const errorHandling = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof HttpError) {
+        return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+      }
+      // The database went away: nothing was acknowledged, and the client may try again.
+      if ((error as unknown) instanceof StoreUnavailable) {
+        request.log.error({ err: error }, 'database unavailable');
+        return reply
+          .code(503)
+          .header('retry-after', '5')
+          .send({ message: 'The service is unavailable for a moment. Please try again.' });
+      }
+      const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
+      if (known) return reply.code(known.status).send({ message: known.message });
+      if (error.validation) return reply.code(422).send({ message: error.message });
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ message: error.message || 'Bad request.' });
+      }
+      request.log.error({ err: error }, 'unexpected error');
+      return reply.code(500).send({ message: 'Internal server error.' });
+    });
+  },
+  { name: 'error-handling' },
+);

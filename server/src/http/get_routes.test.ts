@@ -291,4 +291,19 @@ describe('error answers', () => {
     const response = await fetch(`${server.url}/health`);
     assert.deepEqual(await response.json(), { ok: true });
   });
+
+  test('a GET route that takes no body leaves any body unread', async () => {
+    const bodies: [string, Record<string, string>][] = [
+      ['{ not json', { 'content-type': 'application/json' }],
+      ['plain words', { 'content-type': 'text/plain' }],
+      ['x'.repeat(BODY_LIMIT + 1), {}],
+    ];
+    for (const [body, headers] of bodies) {
+      const health = await rawRequest(`${server.url}/health`, { method: 'GET', headers, body });
+      assert.equal(health.status, 200, health.text);
+      assert.deepEqual(health.json(), { ok: true });
+      const chunked = await rawRequest(`${server.url}/health`, { headers, body, chunked: true });
+      assert.equal(chunked.status, 200, chunked.text);
+    }
+  });
 });

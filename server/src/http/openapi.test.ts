@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { z } from 'zod';
+import { openApiDocument } from '../testing/openapi_reference.ts';
 import { createFixture, ROUTE_CASES, type Fixture } from '../testing/route_cases.ts';
-import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
+import { inject, injectRaw, startServer, type TestServer } from '../testing/test_support.ts';
 import type { RouteDoc } from './api_route.ts';
 import { OPENAPI_PATH } from './openapi.ts';
 
@@ -40,7 +41,7 @@ before(async () => {
   ROUTE_DOCS = Object.fromEntries(server.app.apiRoutes.map((route) => [route.url, route.doc]));
   RESPONSES = Object.fromEntries(server.app.apiRoutes.map((r) => [r.url, r.doc?.response]));
   // No token: the document is public.
-  const response = await fetch(`${server.url}${OPENAPI_PATH}`);
+  const response = await inject(`${server.url}${OPENAPI_PATH}`);
   assert.equal(response.status, 200);
   assert.match(String(response.headers.get('content-type')), /^application\/json/);
   document = (await response.json()) as Document;
@@ -61,6 +62,16 @@ describe('the OpenAPI document', () => {
     for (const path of Object.keys(document.paths)) {
       assert.ok(ROUTE_DOCS[path], `${path} has no summary of its own in ROUTE_DOCS`);
     }
+  });
+
+  test('is the document the hand-written generator made from the same routes', () => {
+    // Paths in the same order too; operations and schemas compared as values.
+    const reference = openApiDocument(server.app.apiRoutes) as unknown as Document;
+    assert.deepEqual(Object.keys(document.paths), Object.keys(reference.paths));
+    for (const [path, item] of Object.entries(reference.paths)) {
+      assert.deepEqual(document.paths[path], item, path);
+    }
+    assert.deepEqual(document, reference);
   });
 
   for (const route of ROUTE_CASES) {
@@ -112,7 +123,7 @@ describe('the OpenAPI document', () => {
       const valid = route.body!(f);
       for (const key of Object.keys(valid)) {
         const { [key]: _, ...without } = valid;
-        const response = await rawRequest(`${server.url}${route.path}`, {
+        const response = await injectRaw(`${server.url}${route.path}`, {
           method: route.method,
           headers: { 'content-type': 'application/json', authorization: `Bearer ${f.me.token}` },
           body: JSON.stringify(without),
@@ -138,7 +149,7 @@ describe('the OpenAPI document', () => {
       if (!schema) continue;
       const caller = route.caller?.(f) ?? f.me;
       const body = route.accepted ? await route.accepted(f) : route.body?.(f);
-      const response = await rawRequest(`${server.url}${route.path}`, {
+      const response = await injectRaw(`${server.url}${route.path}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',

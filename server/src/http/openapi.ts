@@ -1,4 +1,6 @@
-import type { FastifyInstance, HTTPMethods } from 'fastify';
+import fastifySwagger from '@fastify/swagger';
+import type { HTTPMethods } from 'fastify';
+import fp from 'fastify-plugin';
 import { z } from 'zod';
 import type { RouteDoc } from './api_route.ts';
 import { BODY_LIMIT } from './get_routes.ts';
@@ -42,30 +44,17 @@ function jsonSchema(schema: z.ZodType, io: 'input' | 'output'): Json {
   return json;
 }
 
-function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Json {
-  const parameters: Json[] = [];
-  if (doc.query) {
-    const query = jsonSchema(doc.query, 'input') as { properties: Json; required?: string[] };
-    for (const [name, schema] of Object.entries(query.properties)) {
-      parameters.push({ name, in: 'query', required: !!query.required?.includes(name), schema });
-    }
-  }
-  if (overrideForm) {
-    parameters.push({
-      name: 'X-HTTP-Method-Override',
-      in: 'header',
-      required: true,
-      description: 'The GET above, for clients and proxies that drop a body on GET.',
-      schema: { type: 'string', const: 'GET' },
-    });
-  }
+const operationId = (method: string, url: string) =>
+  `${method}${url.replace(/[^A-Za-z0-9]+(.)?/g, (_, c: string | undefined) => (c ?? '').toUpperCase())}`;
 
-  const answer = doc.response && jsonSchema(doc.response, 'output');
+/** What @fastify/swagger is given of a route: its schemas as JSON, and what it says of itself. */
+function documented(route: RouteEntry): Json {
+  const doc = route.doc ?? { tag: 'meta', summary: route.url, answer: 'OK' };
   const responses: Json = {
-    [doc.status ?? 200]: {
-      description: doc.answer,
-      ...(answer ? { content: { 'application/json': { schema: answer } } } : {}),
-    },
+    [doc.status ?? 200]: doc.response
+      ? { 'x-response-description': doc.answer, ...jsonSchema(doc.response, 'output') }
+      : // No schema: a description and no content.
+        { description: doc.answer, type: 'null' },
   };
   if (route.auth) responses[401] = errorResponse('No valid token ("Unauthenticated.").');
   for (const [status, text] of Object.entries(doc.refusals ?? {})) {
@@ -82,98 +71,110 @@ function operation(route: RouteEntry, doc: RouteDoc, overrideForm: boolean): Jso
     responses[413] = errorResponse(`The body is over ${BODY_LIMIT / 1024} KiB.`);
     responses[415] = errorResponse('The body is not application/json.');
   }
-
-  // A GET with a body is registered as GET and POST, in that order.
-  const method = overrideForm ? 'post' : route.methods[0]!.toLowerCase();
   return {
-    operationId: `${method}${overrideForm ? 'Override' : ''}${route.url.replace(/[^A-Za-z0-9]+(.)?/g, (_, c: string | undefined) => (c ?? '').toUpperCase())}`,
+    operationId: operationId(route.methods[0]!.toLowerCase(), route.url),
     tags: [doc.tag],
-    summary: overrideForm ? `${doc.summary} (POST form of the GET)` : doc.summary,
-    ...(parameters.length > 0 ? { parameters } : {}),
-    ...(doc.body
-      ? {
-          requestBody: {
-            required: true,
-            content: { 'application/json': { schema: jsonSchema(doc.body, 'input') } },
-          },
-        }
-      : {}),
+    summary: doc.summary,
+    ...(doc.query ? { querystring: jsonSchema(doc.query, 'input') } : {}),
+    ...(doc.body ? { body: jsonSchema(doc.body, 'input') } : {}),
     security: route.auth ? [{ bearer: [] }] : [],
-    responses,
+    response: responses,
   };
 }
 
-/** Builds the document from the routes as they were registered, with the schemas they validate. */
-export function openApiDocument(routes: readonly RouteEntry[]): Json {
-  const paths: Record<string, Json> = {};
-  for (const route of [...routes].sort((a, b) => a.url.localeCompare(b.url))) {
-    const doc = route.doc ?? { tag: 'meta', summary: route.url, answer: 'OK' };
-    const item: Json = {};
-    if (route.getWithBody) {
-      item.get = operation(route, doc, false);
-      item.post = operation(route, doc, true);
-    } else {
-      for (const method of route.methods) {
-        item[method.toLowerCase()] = operation({ ...route, methods: [method] }, doc, false);
-      }
-    }
-    paths[route.url] = item;
-  }
+/** A GET with a body shares its operation with its POST form; the POST form is told apart. */
+function overrideForm(get: Json, url: string): Json {
+  const header = {
+    name: 'X-HTTP-Method-Override',
+    in: 'header',
+    required: true,
+    description: 'The GET above, for clients and proxies that drop a body on GET.',
+    schema: { type: 'string', const: 'GET' },
+  };
   return {
-    openapi: '3.1.0',
-    info: {
-      title: 'Velmo Quiz backend',
-      version: '1',
-      description:
-        'JSON over HTTPS. Several GET routes take their parameters as a JSON body; each also ' +
-        'answers POST with "X-HTTP-Method-Override: GET" and the same body, identically. ' +
-        'Every refusal is JSON { "message" }.',
-    },
-    paths,
-    components: {
-      securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
-      schemas: {
-        Error: {
-          type: 'object',
-          required: ['message'],
-          properties: { message: { type: 'string' } },
-        },
-      },
-    },
+    ...get,
+    operationId: operationId('postOverride', url),
+    summary: `${String(get.summary)} (POST form of the GET)`,
+    parameters: [...((get.parameters as Json[] | undefined) ?? []), header],
   };
 }
 
 /**
- * Collects the /api routes as they are registered and serves their document. Call before any
- * route is added; the document is built on first request, when every route is known.
+ * The OpenAPI document of the /api routes, made by @fastify/swagger from the routes as they are
+ * registered, with the schemas they validate. Register before any route.
  */
-export function installOpenApi(app: FastifyInstance): void {
-  const routes: RouteEntry[] = [];
-  app.addHook('onRoute', (options) => {
-    if (!options.url.startsWith('/api/')) return;
-    const methods = (Array.isArray(options.method) ? options.method : [options.method]).filter(
-      (method) => method !== 'HEAD',
-    );
-    if (methods.length === 0) return;
-    const config = options.config ?? {};
-    routes.push({
-      methods,
-      url: options.url,
-      auth: config.auth === true || config.auth === 'token',
-      getWithBody: config.getWithBody === true,
-      doc: config.doc,
+export const openApi = fp(
+  async (app) => {
+    const routes: RouteEntry[] = [];
+    const entries = new Map<string, RouteEntry>();
+    app.addHook('onRoute', (options) => {
+      if (!options.url.startsWith('/api/')) return;
+      const methods = (Array.isArray(options.method) ? options.method : [options.method]).filter(
+        (method) => method !== 'HEAD',
+      );
+      if (methods.length === 0) return;
+      const config = options.config ?? {};
+      const entry = {
+        methods,
+        url: options.url,
+        auth: config.auth === true || config.auth === 'token',
+        getWithBody: config.getWithBody === true,
+        doc: config.doc,
+      };
+      routes.push(entry);
+      entries.set(entry.url, entry);
     });
-  });
-  app.decorate('apiRoutes', routes);
+    app.decorate('apiRoutes', routes);
 
-  let document: Json | undefined;
-  const doc: RouteDoc = {
-    tag: 'meta',
-    summary: 'This document',
-    answer: 'An OpenAPI 3.1 document',
-  };
-  app.get(OPENAPI_PATH, { config: { doc } }, async () => {
-    document ??= openApiDocument(routes);
-    return document;
-  });
-}
+    await app.register(fastifySwagger, {
+      openapi: {
+        openapi: '3.1.0',
+        info: {
+          title: 'Velmo Quiz backend',
+          version: '1',
+          description:
+            'JSON over HTTPS. Several GET routes take their parameters as a JSON body; each also ' +
+            'answers POST with "X-HTTP-Method-Override: GET" and the same body, identically. ' +
+            'Every refusal is JSON { "message" }.',
+        },
+        components: {
+          securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+          schemas: {
+            Error: {
+              type: 'object',
+              required: ['message'],
+              properties: { message: { type: 'string' } },
+            },
+          },
+        },
+      },
+      convertConstToEnum: false,
+      transform: ({ url }) => {
+        const entry = entries.get(url);
+        return entry ? { schema: documented(entry), url } : { schema: { hide: true }, url };
+      },
+      transformObject: (document) => {
+        if (!('openapiObject' in document)) throw new Error('an OpenAPI document was expected');
+        const { openapiObject } = document;
+        const paths: Record<string, Json> = {};
+        for (const url of Object.keys(openapiObject.paths ?? {}).sort((a, b) =>
+          a.localeCompare(b),
+        )) {
+          const item = { ...(openapiObject.paths![url] as Json) };
+          if (entries.get(url)?.getWithBody) item.post = overrideForm(item.get as Json, url);
+          paths[url] = item;
+        }
+        return { ...openapiObject, paths };
+      },
+    });
+
+    let document: unknown;
+    const doc: RouteDoc = {
+      tag: 'meta',
+      summary: 'This document',
+      answer: 'An OpenAPI 3.1 document',
+    };
+    app.get(OPENAPI_PATH, { config: { doc } }, async () => (document ??= app.swagger()));
+  },
+  { name: 'openapi' },
+);

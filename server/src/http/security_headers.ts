@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { ConfigError, PLAIN_HOST } from '../config.ts';
 
 export interface SecurityHeaderOptions {
@@ -180,66 +181,73 @@ export function cspHeader(options: SecurityHeaderOptions, servedAs?: string): st
  * runs and no device features.
  * Register before any route.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  options: SecurityHeaderOptions = {},
-): Promise<void> {
-  // A Host that is not a plain host name or address stays out of the policy.
-  const servedAs = (request: FastifyRequest): string | undefined =>
-    /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(request.host)
-      ? `${request.protocol}://${request.host}`.toLowerCase()
-      : undefined;
-  await app.register(fastifyHelmet, {
-    global: true,
-    // Set below as one header, so the policy sent is exactly the one built here.
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: options.https ? { maxAge: 31536000, includeSubDomains: true } : false,
-    xContentTypeOptions: true,
-    xFrameOptions: { action: 'deny' },
-  });
-  // Built once per origin a request names, not on every request; a few entries at most.
-  const policies = new Map<string | undefined, { page: string; framed: string }>();
-  const policyFor = (origin: string | undefined) => {
-    let policy = policies.get(origin);
-    if (!policy) {
-      const page = cspHeader(options, origin);
-      policy = { page, framed: page.replace("frame-ancestors 'none'", "frame-ancestors 'self'") };
-      if (policies.size >= 64) policies.clear();
-      policies.set(origin, policy);
-    }
-    return policy;
-  };
-  if (options.https) {
-    // A page asked for over plain http goes to its https address; the health check stays
-    // reachable for the balancer. The host is PUBLIC_ORIGIN's, or the request's when plain.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.protocol !== 'http' || request.url === '/health') return;
-      if (request.method !== 'GET' && request.method !== 'HEAD') return;
-      const target =
-        origin(options.publicOrigin) ??
-        (PLAIN_HOST.test(request.hostname.toLowerCase()) ? `https://${request.host}` : undefined);
-      if (!target) return reply.code(400).send({ message: 'Use https.' });
-      return reply.redirect(`${target}${request.url}`, 301);
+export const securityHeaders = fp<SecurityHeaderOptions>(
+  async (app, options) => {
+    // A Host that is not a plain host name or address stays out of the policy.
+    const servedAs = (request: FastifyRequest): string | undefined =>
+      /^[a-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(request.host)
+        ? `${request.protocol}://${request.host}`.toLowerCase()
+        : undefined;
+    await app.register(fastifyHelmet, {
+      global: true,
+      // Set below as one header, so the policy sent is exactly the one built here.
+      contentSecurityPolicy: false,
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: { policy: 'same-origin' },
+      crossOriginResourcePolicy: { policy: 'same-origin' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      strictTransportSecurity: options.https
+        ? { maxAge: 31536000, includeSubDomains: true }
+        : false,
+      xContentTypeOptions: true,
+      xFrameOptions: { action: 'deny' },
     });
-  }
-  app.addHook('onRequest', async (request, reply) => {
-    const framed = FRAMED_BY_APP.test(request.url);
-    const policy = policyFor(servedAs(request));
-    reply.header('content-security-policy', framed ? policy.framed : policy.page);
-    if (framed) reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
-  });
-  // The policy and the feature list govern what a page may do; a JSON answer runs nothing, so
-  // it goes without them (close to a kilobyte on every API answer).
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) {
-      reply.removeHeader('content-security-policy');
-      reply.removeHeader('permissions-policy');
+    // Built once per origin a request names, not on every request; a few entries at most.
+    const policies = new Map<string | undefined, { page: string; framed: string }>();
+    const policyFor = (origin: string | undefined) => {
+      let policy = policies.get(origin);
+      if (!policy) {
+        const page = cspHeader(options, origin);
+        policy = { page, framed: page.replace("frame-ancestors 'none'", "frame-ancestors 'self'") };
+        if (policies.size >= 64) policies.clear();
+        policies.set(origin, policy);
+      }
+      return policy;
+    };
+    if (options.https) {
+      // A page asked for over plain http goes to its https address; the health check stays
+      // reachable for the balancer. The host is PUBLIC_ORIGIN's, or the request's when plain.
+      app.addHook('onRequest', async (request, reply) => {
+        if (request.protocol !== 'http' || request.url === '/health') return;
+        if (request.method !== 'GET' && request.method !== 'HEAD') return;
+        const target =
+          origin(options.publicOrigin) ??
+          (PLAIN_HOST.test(request.hostname.toLowerCase()) ? `https://${request.host}` : undefined);
+        if (!target) return reply.code(400).send({ message: 'Use https.' });
+        return reply.redirect(`${target}${request.url}`, 301);
+      });
     }
-    return payload;
-  });
-}
+    app.addHook('onRequest', async (request, reply) => {
+      // Everything under /api/ answers JSON (or nothing): no page policy to build or to remove.
+      if (request.url.startsWith('/api/')) return;
+      const framed = FRAMED_BY_APP.test(request.url);
+      const policy = policyFor(servedAs(request));
+      reply.header('content-security-policy', framed ? policy.framed : policy.page);
+      if (framed) reply.header('x-frame-options', 'SAMEORIGIN');
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
+    });
+    // The policy and the feature list govern what a page may do; a JSON answer runs nothing, so
+    // it goes without them (close to a kilobyte on every API answer).
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (
+        reply.hasHeader('content-security-policy') &&
+        JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))
+      ) {
+        reply.removeHeader('content-security-policy');
+        reply.removeHeader('permissions-policy');
+      }
+      return payload;
+    });
+  },
+  { name: 'security-headers' },
+);

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import {
   ANIMATION_FRAME,
   animationFramePolicy,
@@ -82,59 +83,59 @@ function pageScriptHashes(webDist: string, filePath: string, stat: fs.Stats): st
  * other path gets index.html. The build is looked up per request, so building it later needs no
  * restart. The build ships brotli and gzip copies of its text files, sent by Accept-Encoding.
  */
-export async function installStaticFiles(
-  app: FastifyInstance,
-  dirs: { mediaDir: string; webDist: string },
-): Promise<void> {
-  // Registered even when the build is absent, so a build made later is served without a restart.
-  // It decorates the reply, so sendFile below serves the page by the same rules.
-  await app.register(fastifyStatic, {
-    root: dirs.webDist,
-    prefix: '/',
-    index: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (reply, filePath, stat) => {
-      reply.header('cache-control', webCacheControl(filePath));
-      const hashes = pageScriptHashes(dirs.webDist, filePath, stat);
-      const policy = reply.getHeader('content-security-policy');
-      if (hashes.length > 0 && typeof policy === 'string') {
-        reply.header('content-security-policy', withScriptHashes(policy, hashes));
-      }
-      const framePolicy = animationFramePolicyOf(dirs.webDist, filePath);
-      if (framePolicy) {
-        reply.header('content-security-policy', framePolicy);
-        reply.header('x-frame-options', 'SAMEORIGIN');
-      }
-    },
-  });
-  // Pictures may be replaced under the same name: kept a day, then checked by ETag/Last-Modified.
-  await app.register(fastifyStatic, {
-    root: dirs.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    etag: true,
-    lastModified: true,
-    setHeaders: (reply) => void reply.header('cache-control', CACHE_MEDIA),
-  });
+export const staticFiles = fp<{ mediaDir: string; webDist: string }>(
+  async (app, dirs) => {
+    // Registered even when the build is absent, so a build made later is served without a restart.
+    // It decorates the reply, so sendFile below serves the page by the same rules.
+    await app.register(fastifyStatic, {
+      root: dirs.webDist,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath, stat) => {
+        reply.header('cache-control', webCacheControl(filePath));
+        const hashes = pageScriptHashes(dirs.webDist, filePath, stat);
+        const policy = reply.getHeader('content-security-policy');
+        if (hashes.length > 0 && typeof policy === 'string') {
+          reply.header('content-security-policy', withScriptHashes(policy, hashes));
+        }
+        const framePolicy = animationFramePolicyOf(dirs.webDist, filePath);
+        if (framePolicy) {
+          reply.header('content-security-policy', framePolicy);
+          reply.header('x-frame-options', 'SAMEORIGIN');
+        }
+      },
+    });
+    // Pictures may be replaced under the same name: kept a day, then checked by ETag/Last-Modified.
+    await app.register(fastifyStatic, {
+      root: dirs.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      setHeaders: (reply) => void reply.header('cache-control', CACHE_MEDIA),
+    });
 
-  const indexFile = path.join(dirs.webDist, 'index.html');
-  const sendPage = (reply: FastifyReply) =>
-    fs.existsSync(indexFile)
-      ? reply.sendFile('index.html', dirs.webDist)
-      : reply
-          .type('text/html; charset=utf-8')
-          .header('cache-control', CACHE_REVALIDATE)
-          .send(MISSING_WEB_BUILD);
+    const indexFile = path.join(dirs.webDist, 'index.html');
+    const sendPage = (reply: FastifyReply) =>
+      fs.existsSync(indexFile)
+        ? reply.sendFile('index.html', dirs.webDist)
+        : reply
+            .type('text/html; charset=utf-8')
+            .header('cache-control', CACHE_REVALIDATE)
+            .send(MISSING_WEB_BUILD);
 
-  // "/" is always the page, whatever the Accept header says.
-  app.get('/', (_request, reply) => sendPage(reply));
+    // "/" is always the page, whatever the Accept header says.
+    app.get('/', (_request, reply) => sendPage(reply));
 
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0] ?? '/';
-    if (!RESERVED.test(pathname) && wantsHtml(request)) return sendPage(reply);
-    return reply.code(404).send({ message: 'Not found.' });
-  });
-}
+    app.setNotFoundHandler((request, reply) => {
+      const pathname = request.url.split('?')[0] ?? '/';
+      if (!RESERVED.test(pathname) && wantsHtml(request)) return sendPage(reply);
+      return reply.code(404).send({ message: 'Not found.' });
+    });
+  },
+  { name: 'static-files' },
+);

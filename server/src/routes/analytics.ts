@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { DEFAULT_TIME_ZONE } from '../config.ts';
 import type { Figures, SummaryFigures } from '../db/analytics_queries.ts';
@@ -52,10 +52,7 @@ function summaryJson(s: SummaryFigures) {
   };
 }
 
-export async function analyticsRoutes(
-  app: FastifyInstance,
-  options: AnalyticsOptions = {},
-): Promise<void> {
+export const analyticsRoutes: FastifyPluginAsync<AnalyticsOptions> = async (app, options) => {
   const { store } = app;
   const now = options.now ?? Date.now;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
@@ -232,4 +229,4 @@ export async function analyticsRoutes(
       };
     },
   });
-}
+};

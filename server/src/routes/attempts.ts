@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AttemptStore } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
@@ -45,10 +45,10 @@ export async function ownAttempt(attempts: AttemptStore, request: FastifyRequest
   return attempt;
 }
 
-export function attemptRoutes(
-  app: FastifyInstance,
-  options: { now: () => number; timeZone: string },
-): void {
+export const attemptRoutes: FastifyPluginAsync<{ now: () => number; timeZone: string }> = async (
+  app,
+  options,
+) => {
   const { now, timeZone } = options;
   const { attempts, questions: quiz, review } = app.store;
   const quizRoute = { auth: true, tag: 'quiz' } as const;
@@ -317,4 +317,4 @@ export function attemptRoutes(
       return { message: ATTEMPT_TEXTS.removed };
     },
   });
-}
+};

@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_GAP_MS } from '../auth/one_time_codes.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { CITY_NAMES } from '../db/seed_data.ts';
-import { sql, startServer, type TestServer } from '../testing/test_support.ts';
+import { inject, sql, startServer, type TestServer } from '../testing/test_support.ts';
 import { FAILURE_TEXTS } from '../auth/failure_limiter.ts';
 import { AUTH_TEXTS } from './auth.ts';
 
@@ -50,7 +50,7 @@ async function post(
   base = server.url,
   headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const response = await fetch(base + url, {
+  const response = await inject(base + url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -61,7 +61,7 @@ async function post(
 
 async function outbox(mobile: string, base = server.url): Promise<{ code: string }[]> {
   return (await (
-    await fetch(`${base}/dev/outbox?mobile=${encodeURIComponent(mobile)}`)
+    await inject(`${base}/dev/outbox?mobile=${encodeURIComponent(mobile)}`)
   ).json()) as {
     code: string;
   }[];
@@ -97,7 +97,7 @@ function assertRefused(answer: Answer, status: number, message: string | RegExp)
 }
 
 async function profile(token: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/api/user/profile`, {
+  const response = await inject(`${server.url}/api/user/profile`, {
     headers: { authorization: `Bearer ${token}` },
   });
   assert.equal(response.status, 200);
@@ -808,12 +808,12 @@ describe('send limits beyond one number', () => {
 
 describe('signing out and token lifetime', () => {
   const logout = (authorization?: string, base = server.url) =>
-    fetch(`${base}/api/auth/logout`, {
+    inject(`${base}/api/auth/logout`, {
       method: 'POST',
       headers: authorization === undefined ? {} : { authorization },
     });
   const profileStatus = async (token: string, base = server.url) =>
-    (await fetch(`${base}/api/user/profile`, { headers: { authorization: `Bearer ${token}` } }))
+    (await inject(`${base}/api/user/profile`, { headers: { authorization: `Bearer ${token}` } }))
       .status;
 
   test('logout revokes that token only, answers 204, and again 204 when repeated', async () => {
@@ -952,7 +952,7 @@ describe('what is stored and logged', () => {
 describe('behind a load balancer (TRUST_PROXY)', () => {
   // An unknown number counts as a failure against the address; two are allowed here.
   const probe = (base: string, client: string) =>
-    fetch(`${base}/api/auth/login`, {
+    inject(`${base}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
       body: JSON.stringify({ mobile: '0709999999' }),

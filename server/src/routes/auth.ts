@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { CodePurpose, IssueResult, VerifyResult } from '../auth/one_time_codes.ts';
 import { bearerToken } from '../auth/bearer.ts';
@@ -90,10 +90,11 @@ function codeRefused(result: Extract<VerifyResult, { ok: false }>): HttpError {
   }
 }
 
-export function authRoutes(
-  app: FastifyInstance,
-  options: { limit: AuthRequestLimit; now: () => number; tokenLifetimeMs: number },
-): void {
+export const authRoutes: FastifyPluginAsync<{
+  limit: AuthRequestLimit;
+  now: () => number;
+  tokenLifetimeMs: number;
+}> = async (app, options) => {
   const { codes, codeSender, failureLimiter, store } = app;
   const { accounts } = store;
   const { limit, now, tokenLifetimeMs } = options;
@@ -116,7 +117,7 @@ export function authRoutes(
     method: 'POST',
     tag: 'account',
     refusals: SIGN_IN_LIMITS,
-    preHandler: async (request: FastifyRequest) => {
+    preValidation: async (request: FastifyRequest) => {
       const client = clientOf(request);
       await requests.count(client, mobileNamedIn(request.body));
       await failureLimiter.assertAllowed(client);
@@ -268,4 +269,4 @@ export function authRoutes(
       return reply.code(204).send();
     },
   });
-}
+};

@@ -6,7 +6,8 @@ import { hashToken } from '../auth/tokens.ts';
 import { BODY_LIMIT } from '../http/get_routes.ts';
 import { OPENAPI_PATH } from '../http/openapi.ts';
 import {
-  rawRequest,
+  inject,
+  injectRaw,
   startServer,
   type RawResponse,
   type TestServer,
@@ -79,7 +80,7 @@ async function send(
         ]
       : [{ method: route.method, headers }];
   const answers = [];
-  for (const form of forms) answers.push(await rawRequest(url, { ...form, body }));
+  for (const form of forms) answers.push(await injectRaw(url, { ...form, body }));
   if (answers.length === 2) {
     assert.equal(answers[1]!.status, answers[0]!.status, `${probe.name}: the two forms differ`);
     assert.equal(answers[1]!.text, answers[0]!.text, `${probe.name}: the two forms differ`);
@@ -195,7 +196,7 @@ function probesOf(route: RouteCase): Probe[] {
 
 describe('every route refuses bad input with a 4xx message and changes nothing', () => {
   test('every /api route of the app has a case here', async () => {
-    const document = (await (await fetch(`${server.url}${OPENAPI_PATH}`)).json()) as {
+    const document = (await (await inject(`${server.url}${OPENAPI_PATH}`)).json()) as {
       paths: Record<string, unknown>;
     };
     const routes = Object.keys(document.paths).filter((path) => path !== OPENAPI_PATH);

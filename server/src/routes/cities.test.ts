@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CITY_NAMES } from '../db/seed_data.ts';
 import {
-  rawRequest,
+  injectRaw,
   startServer,
   type RawResponse,
   type TestServer,
@@ -18,7 +18,7 @@ after(() => server.close());
 type Form = 'GET with body' | 'POST with override';
 
 function search(form: Form, body: unknown): Promise<RawResponse> {
-  return rawRequest(`${server.url}/api/cities/search`, {
+  return injectRaw(`${server.url}/api/cities/search`, {
     method: form === 'GET with body' ? 'GET' : 'POST',
     headers: {
       'content-type': 'application/json',
@@ -127,7 +127,7 @@ describe('GET /api/cities/search', () => {
   }
 
   test('POST without the override header is 405', async () => {
-    const response = await rawRequest(`${server.url}/api/cities/search`, {
+    const response = await injectRaw(`${server.url}/api/cities/search`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ search: 'kan' }),

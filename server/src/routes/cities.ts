@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { apiRoute } from '../http/api_route.ts';
 import { int } from './common.ts';
 
 export const CITY_SEARCH_LIMIT = 50;
 
-export function cityRoutes(app: FastifyInstance): void {
+export const cityRoutes: FastifyPluginAsync = async (app) => {
   // Used by the registration form, so no token; the app orders the answer itself.
   apiRoute(app, {
     method: 'GET',
@@ -19,4 +19,4 @@ export function cityRoutes(app: FastifyInstance): void {
       data: await app.store.accounts.searchCities(body.search, CITY_SEARCH_LIMIT),
     }),
   });
-}
+};

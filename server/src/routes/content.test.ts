@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { serverDir } from '../config.ts';
-import { rawRequest, startServer, type TestServer } from '../testing/test_support.ts';
+import { inject, injectRaw, startServer, type TestServer } from '../testing/test_support.ts';
 import { getOk, getWithBody, newStudent, type Student } from '../testing/quiz_test_support.ts';
 
 let server: TestServer;
@@ -16,7 +16,7 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 describe('GET /api/banners', () => {
   test('answers without a token: welcome, sign-in, then four carousel banners, in id order', async () => {
-    const response = await fetch(`${server.url}/api/banners`);
+    const response = await inject(`${server.url}/api/banners`);
     assert.equal(response.status, 200);
     const banners = (await response.json()) as Record<string, unknown>[];
     assert.ok(Array.isArray(banners));
@@ -37,7 +37,7 @@ describe('GET /api/banners', () => {
   });
 
   test('every banner picture is a committed PNG served under /media/ as image/png', async () => {
-    const banners = (await (await fetch(`${server.url}/api/banners`)).json()) as {
+    const banners = (await (await inject(`${server.url}/api/banners`)).json()) as {
       image: string | null;
     }[];
     const images = banners.map((b) => b.image).filter((image): image is string => image !== null);
@@ -45,7 +45,7 @@ describe('GET /api/banners', () => {
     for (const image of images) {
       assert.doesNotMatch(image, /^\//, 'paths are relative to the media base');
       assert.ok(fs.existsSync(path.join(serverDir, 'media', image)), image);
-      const response = await fetch(`${server.url}/media/${image}`);
+      const response = await inject(`${server.url}/media/${image}`);
       assert.equal(response.status, 200, image);
       assert.equal(response.headers.get('content-type'), 'image/png');
       const bytes = Buffer.from(await response.arrayBuffer());
@@ -55,7 +55,7 @@ describe('GET /api/banners', () => {
   });
 
   test('a missing picture is a JSON 404, even for a page request', async () => {
-    const response = await fetch(`${server.url}/media/banners/missing.png`, {
+    const response = await inject(`${server.url}/media/banners/missing.png`, {
       headers: { accept: 'text/html' },
     });
     assert.equal(response.status, 404);
@@ -89,7 +89,7 @@ async function pagesOf<T extends { id: number }>(
 
 async function servedPng(image: string): Promise<void> {
   assert.doesNotMatch(image, /^\//, 'paths are relative to the media base');
-  const response = await fetch(`${server.url}/media/${image}`);
+  const response = await inject(`${server.url}/media/${image}`);
   assert.equal(response.status, 200, image);
   assert.equal(response.headers.get('content-type'), 'image/png');
   assert.deepEqual(Buffer.from(await response.arrayBuffer()).subarray(0, 8), PNG_SIGNATURE);
@@ -245,7 +245,7 @@ describe('teacher profile and class schedule', () => {
 
   const pictures = (html: string) => [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!);
   const detailsFor = async (target: TestServer, host: string) => {
-    const response = await rawRequest(`${target.url}/api/teacher-details`, {
+    const response = await injectRaw(`${target.url}/api/teacher-details`, {
       headers: { authorization: `Bearer ${student.token}`, host },
     });
     assert.equal(response.status, 200, response.text);
@@ -265,7 +265,7 @@ describe('teacher profile and class schedule', () => {
     const configured = await startServer({ publicOrigin: 'https://api.velmo.example' });
     try {
       const reader = await newStudent(configured, 'Origin Student');
-      const response = await rawRequest(`${configured.url}/api/teacher-details`, {
+      const response = await injectRaw(`${configured.url}/api/teacher-details`, {
         headers: { authorization: `Bearer ${reader.token}`, host: 'other.example' },
       });
       const html = (response.json() as { details: string }[])[0]!.details;
@@ -347,7 +347,7 @@ describe('policy pages', () => {
     ['/mcq-app/privacy-policy', 'Privacy policy'],
   ] as const) {
     test(`${url} is an HTML page titled ${title}, without a token`, async () => {
-      const response = await fetch(`${server.url}${url}`);
+      const response = await inject(`${server.url}${url}`);
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
       const html = await response.text();

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { CONTENT_TYPES, MEDIA_PLACEHOLDER } from '../db/seed_content.ts';
 import { apiRoute } from '../http/api_route.ts';
@@ -30,7 +30,10 @@ function withMediaAddress(request: FastifyRequest, html: string, publicOrigin?: 
   return html.replaceAll(MEDIA_PLACEHOLDER, escapeHtml(`${origin}/media`));
 }
 
-export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: string } = {}): void {
+export const contentRoutes: FastifyPluginAsync<{ publicOrigin?: string }> = async (
+  app,
+  options,
+) => {
   const { accounts: queries } = app.store;
   const { publicOrigin } = options;
   const contentRoute = { method: 'GET', auth: true, tag: 'content' } as const;
@@ -118,7 +121,7 @@ export function contentRoutes(app: FastifyInstance, options: { publicOrigin?: st
       reply.type('text/html; charset=utf-8').send(inScheme(html, request.query)),
     );
   }
-}
+};
 
 // The app asks for its own colour scheme (`?scheme=light|dark`); without it the page follows the
 // system setting.

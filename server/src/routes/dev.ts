@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from '../errors.ts';
 import { parseBody } from '../http/validation.ts';
@@ -33,7 +33,10 @@ export function isLocalRequest(request: FastifyRequest): boolean {
 const outboxQuery = z.object({ mobile: z.string().min(1) });
 
 /** Development only, never registered in production: the codes "sent" to a number. */
-export function devRoutes(app: FastifyInstance, sender: ConsoleCodeSender): void {
+export const devRoutes: FastifyPluginAsync<{ sender: ConsoleCodeSender }> = async (
+  app,
+  { sender },
+) => {
   app.get('/dev/outbox', async (request) => {
     // The socket address, not request.ip, and no forwarding header at all.
     if (!isLocalRequest(request)) {
@@ -42,4 +45,4 @@ export function devRoutes(app: FastifyInstance, sender: ConsoleCodeSender): void
     const { mobile } = parseBody(outboxQuery, request.query);
     return sender.outbox(normaliseMobile(mobile));
   });
-}
+};

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { loadQuizContent } from '../db/quiz_content.ts';
 import { QUIZ_LESSONS, QUIZ_YEARS } from '../db/seed_quiz.ts';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { inject, startServer, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer,
@@ -314,7 +314,7 @@ describe('GET /api/questions', () => {
     for (const q of withImage) assert.match(q.image!, /^questions\/[a-z0-9_]+\.png$/);
     assert.ok(all.some((q) => q.answers.some((a) => a.image?.startsWith('questions/graph_'))));
     assert.ok(all.some((q) => q.video?.startsWith('https://www.youtube.com/watch?v=')));
-    const picture = await fetch(`${server.url}/media/${withImage[0]!.image}`);
+    const picture = await inject(`${server.url}/media/${withImage[0]!.image}`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { QuestionStore } from '../db/store.ts';
 import { HttpError } from '../errors.ts';
@@ -61,7 +61,7 @@ const lessonIdText = z
   .union([z.number().int(), z.string().regex(/^\d+$/, 'Must be a lesson id.')])
   .transform(Number);
 
-export function questionRoutes(app: FastifyInstance): void {
+export const questionRoutes: FastifyPluginAsync = async (app) => {
   // Counts are the caller's own: questions answered at least once, and every answer given.
   const { lists, questions: quiz } = app.store;
   const quizRoute = { method: 'GET', auth: true, tag: 'quiz' } as const;
@@ -130,4 +130,4 @@ export function questionRoutes(app: FastifyInstance): void {
       return compressedPage(request, reply, key, text);
     },
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { LessonQuestionRow } from '../db/review_queries.ts';
 import { HttpError } from '../errors.ts';
@@ -14,10 +14,10 @@ export const lessonQuestion = questionAnswer.extend({
   category_name_en: text,
 });
 
-export function reviewRoutes(
-  app: FastifyInstance,
-  options: { now: () => number; timeZone: string },
-): void {
+export const reviewRoutes: FastifyPluginAsync<{ now: () => number; timeZone: string }> = async (
+  app,
+  options,
+) => {
   const { now, timeZone } = options;
   const { review, attempts, questions: quiz } = app.store;
   const reviewRoute = { auth: true, tag: 'quiz' } as const;
@@ -79,4 +79,4 @@ export function reviewRoutes(
       });
     },
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { isSaved, TOMBSTONE_DAYS } from '../db/saved_queries.ts';
 import { HttpError } from '../errors.ts';
@@ -23,7 +23,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 /** The names of a question's lesson, beside it. */
 export const lessonNames = { category_id: int, category_name: text, category_name_en: text };
 
-export function savedQuestionRoutes(app: FastifyInstance, options: { now: () => number }): void {
+export const savedQuestionRoutes: FastifyPluginAsync<{ now: () => number }> = async (
+  app,
+  options,
+) => {
   const { now } = options;
   const { saved, attempts, questions: quiz } = app.store;
   const savedRoute = { auth: true, tag: 'quiz' } as const;
@@ -118,4 +121,4 @@ export function savedQuestionRoutes(app: FastifyInstance, options: { now: () => 
       };
     },
   });
-}
+};

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { CITY_NAMES } from '../db/seed_data.ts';
 import type { AppOptions } from '../app.ts';
-import { startServer, type TestServer } from '../testing/test_support.ts';
+import { inject, startServer, type TestServer } from '../testing/test_support.ts';
 import { AUTH_TEXTS } from './auth.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -34,7 +34,7 @@ async function limitedServer(options: Partial<AppOptions> = {}): Promise<Limited
     server,
     clock,
     post: async (route, body, client) => {
-      const response = await fetch(`${server.url}/api/auth/${route}`, {
+      const response = await inject(`${server.url}/api/auth/${route}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
         body: JSON.stringify(body),
@@ -46,7 +46,7 @@ async function limitedServer(options: Partial<AppOptions> = {}): Promise<Limited
       };
     },
     code: async (mobile) => {
-      const sent = (await (await fetch(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
+      const sent = (await (await inject(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
         code: string;
       }[];
       assert.ok(sent.length > 0, `no code went to ${mobile}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashToken, issueToken, TOKEN_LIFETIME_MS } from '../auth/tokens.ts';
-import { rawRequest, sql, startServer, type TestServer } from '../testing/test_support.ts';
+import { inject, injectRaw, sql, startServer, type TestServer } from '../testing/test_support.ts';
 import {
   allQuestions,
   answer as answerQuestion,
@@ -33,7 +33,7 @@ before(async () => {
 after(() => server.close());
 
 function profile(authorization?: string) {
-  return fetch(`${server.url}/api/user/profile`, {
+  return inject(`${server.url}/api/user/profile`, {
     headers: {
       'content-type': 'application/json',
       ...(authorization === undefined ? {} : { authorization }),
@@ -75,7 +75,7 @@ describe('GET /api/user/profile', () => {
 
   test('the POST override form answers the same as GET', async () => {
     const get = await profile('Bearer dev-demo-token');
-    const post = await rawRequest(`${server.url}/api/user/profile`, {
+    const post = await injectRaw(`${server.url}/api/user/profile`, {
       method: 'POST',
       headers: { authorization: 'Bearer dev-demo-token', 'x-http-method-override': 'GET' },
     });
@@ -133,11 +133,11 @@ describe('DEMO_TOKEN', () => {
   test('a chosen demo token replaces the default one on a fresh database', async () => {
     const other = await startServer({ demoToken: 'my-own-demo-token' });
     try {
-      const ok = await fetch(`${other.url}/api/user/profile`, {
+      const ok = await inject(`${other.url}/api/user/profile`, {
         headers: { authorization: 'Bearer my-own-demo-token' },
       });
       assert.equal(ok.status, 200);
-      const old = await fetch(`${other.url}/api/user/profile`, {
+      const old = await inject(`${other.url}/api/user/profile`, {
         headers: { authorization: 'Bearer dev-demo-token' },
       });
       assert.equal(old.status, 401);
@@ -156,7 +156,7 @@ async function postJson(
   body: unknown,
   token?: string,
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(server.url + path, {
+  const response = await inject(server.url + path, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -199,7 +199,7 @@ async function register(mobile: string, name = 'Nimal Perera'): Promise<string> 
     class_reg_no: 'K-12',
   });
   assert.equal(verification.status, 200, JSON.stringify(verification.body));
-  const outbox = (await (await fetch(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
+  const outbox = (await (await inject(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
     code: string;
   }[];
   const registered = await postJson('/api/auth/register', {
@@ -369,7 +369,7 @@ describe('POST /api/user/delete', () => {
     // A second device's token and an open sign-in code.
     clock += 2 * MINUTE_MS;
     assert.equal((await postJson('/api/auth/login', { mobile })).status, 200);
-    const outbox = (await (await fetch(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
+    const outbox = (await (await inject(`${server.url}/dev/outbox?mobile=${mobile}`)).json()) as {
       code: string;
     }[];
     const second = await postJson('/api/auth/authenticate', {
@@ -620,7 +620,7 @@ describe('account deletion and tables added later', () => {
 
 describe('GET /api/user/device-key', () => {
   const keyOf = async (token: string) => {
-    const response = await fetch(`${server.url}/api/user/device-key`, {
+    const response = await inject(`${server.url}/api/user/device-key`, {
       headers: { authorization: `Bearer ${token}` },
     });
     return { status: response.status, body: (await response.json()) as { key?: string } };
@@ -640,7 +640,7 @@ describe('GET /api/user/device-key', () => {
   });
 
   test('gives nothing without a valid token', async () => {
-    const response = await fetch(`${server.url}/api/user/device-key`);
+    const response = await inject(`${server.url}/api/user/device-key`);
     assert.equal(response.status, 401);
     assert.equal((await keyOf('not-a-token')).status, 401);
   });

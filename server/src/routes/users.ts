@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from '../db/queries.ts';
 import { HttpError } from '../errors.ts';
@@ -64,10 +64,10 @@ export function deviceKeyOf(secret: string, userId: number): string {
     .digest('base64');
 }
 
-export function userRoutes(
-  app: FastifyInstance,
-  { deviceKeySecret }: { deviceKeySecret: string },
-): void {
+export const userRoutes: FastifyPluginAsync<{ deviceKeySecret: string }> = async (
+  app,
+  { deviceKeySecret },
+) => {
   const { accounts } = app.store;
 
   apiRoute(app, {
@@ -128,4 +128,4 @@ export function userRoutes(
       return { message: USER_TEXTS.deleted };
     },
   });
-}
+};

@@ -1,7 +1,7 @@
 // Helpers shared by the quiz route tests: students with tokens, both forms of a GET with a body.
 import assert from 'node:assert/strict';
 import { issueToken } from '../auth/tokens.ts';
-import { rawRequest, type TestServer } from './test_support.ts';
+import { injectRaw, type TestServer } from './test_support.ts';
 
 export interface Student {
   id: number;
@@ -41,7 +41,7 @@ export async function send(
   body: unknown,
   extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
-  const response = await rawRequest(`${server.url}${path}`, {
+  const response = await injectRaw(`${server.url}${path}`, {
     method,
     headers: {
       'content-type': 'application/json',

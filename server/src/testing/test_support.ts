@@ -80,18 +80,22 @@ export async function startServerOn(
     webDist: path.join(dir, 'no-web-build'),
     mediaDir: path.join(serverDir, 'media'),
     logger: false,
+    checkAnswers: true,
     ...options,
   });
   beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  const url = `http://127.0.0.1:${address.port}`;
+  injectable.set(url, app);
   return {
     app,
-    url: `http://127.0.0.1:${address.port}`,
+    url,
     dir,
     ...(database ? { databaseUrl: database.url } : {}),
     close: async () => {
+      injectable.delete(url);
       await app.close();
       await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -109,6 +113,63 @@ export function sql<T = Record<string, unknown>>(
   ...values: unknown[]
 ): Promise<T[]> {
   return server.app.store.sql.all<T>(text, values);
+}
+
+// The running test servers by address, so a request to one can be handed to its app instead.
+const injectable = new Map<string, FastifyInstance>();
+
+function appAt(url: URL): FastifyInstance {
+  const app = injectable.get(url.origin);
+  if (!app) throw new Error(`no test server at ${url.origin}`);
+  return app;
+}
+
+/**
+ * fetch for the route tests: the request is handed to the server's app (fastify's inject) at
+ * that address, without a socket. Tests of what the socket carries (compression, headers on the
+ * wire, keep-alive, the method override's raw forms) use fetch or rawRequest.
+ */
+export async function inject(address: string, init: RequestInit = {}): Promise<Response> {
+  const target = new URL(address);
+  // The Host a client of that address would send, as fetch does.
+  const headers = { host: target.host, ...Object.fromEntries(new Headers(init.headers).entries()) };
+  const answer = await appAt(target).inject({
+    method: (init.method ?? 'GET') as 'GET',
+    url: target.pathname + target.search,
+    headers,
+    ...(init.body !== undefined && init.body !== null ? { payload: init.body as string } : {}),
+  });
+  const responseHeaders = new Headers();
+  for (const [name, value] of Object.entries(answer.headers)) {
+    for (const one of Array.isArray(value) ? value : [value]) {
+      if (one !== undefined) responseHeaders.append(name, String(one));
+    }
+  }
+  const empty = answer.statusCode === 204 || answer.statusCode === 304;
+  return new Response(empty ? null : new Uint8Array(answer.rawPayload), {
+    status: answer.statusCode,
+    headers: responseHeaders,
+  });
+}
+
+/** rawRequest through the app at that address (fastify's inject), for the route tests. */
+export async function injectRaw(
+  address: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawResponse> {
+  const target = new URL(address);
+  const answer = await appAt(target).inject({
+    method: (options.method ?? 'GET') as 'GET',
+    url: target.pathname + target.search,
+    headers: { host: target.host, ...options.headers },
+    ...(options.body !== undefined ? { payload: options.body } : {}),
+  });
+  return {
+    status: answer.statusCode,
+    headers: answer.headers as http.IncomingHttpHeaders,
+    text: answer.body,
+    json: () => JSON.parse(answer.body),
+  };
 }
 
 export interface RawResponse {

@@ -20,6 +20,22 @@ describe('zone offsets', () => {
     });
   }
 
+  test('a kept offset changes at the very moment the zone changes its own', () => {
+    // New York went from -5 h to -4 h at 07:00 UTC on 8 March 2026; asked in this order, each
+    // answer comes from the lookup kept for its quarter hour or from a new one.
+    const sequence: [string, number][] = [
+      ['2026-03-08T06:50:00Z', -5],
+      ['2026-03-08T06:59:59.999Z', -5],
+      ['2026-03-08T07:00:00Z', -4],
+      ['2026-03-08T07:14:59Z', -4],
+      ['2026-03-08T06:59:00Z', -5],
+      ['2026-03-08T07:05:00Z', -4],
+    ];
+    for (const [at, hours] of sequence) {
+      assert.equal(zoneOffsetMs('America/New_York', Date.parse(at)), hours * HOUR, at);
+    }
+  });
+
   test("Colombo's day starts at 18:30 UTC the evening before", () => {
     // 00:10 in Colombo on 10 April is still 9 April in UTC.
     const calendar = localCalendar(5.5 * HOUR, Date.parse('2026-04-09T18:40:00Z'));

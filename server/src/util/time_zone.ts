@@ -36,8 +36,23 @@ function formatFor(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+// Today's zones change their offset only on a quarter hour of UTC (their offsets and the local
+// times of their changes are whole quarter hours), so one lookup serves its whole quarter hour:
+// the lookup through Intl was a few per cent of an answer post.
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+const lastOffsets = new Map<string, { slot: number; offset: number }>();
+
 /** Milliseconds to add to a UTC time to read the zone's wall clock at `at`. */
 export function zoneOffsetMs(zone: string, at: number): number {
+  const slot = Math.floor(at / QUARTER_HOUR_MS);
+  const last = lastOffsets.get(zone);
+  if (last?.slot === slot) return last.offset;
+  const offset = lookedUpOffsetMs(zone, at);
+  lastOffsets.set(zone, { slot, offset });
+  return offset;
+}
+
+function lookedUpOffsetMs(zone: string, at: number): number {
   const parts: Record<string, number> = {};
   for (const part of formatFor(zone).formatToParts(new Date(at))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
