@@ -3,6 +3,9 @@
 import pg from 'pg';
 import { UNFINISHED_SQL, type AttemptRow, type UnfinishedRow } from './attempt_queries.ts';
 import { StoreUnavailable } from './store_unavailable.ts';
+import { pgDialect } from './pg_dialect.ts';
+import { methods, type Step, type Steps } from './query.ts';
+import { accountSteps } from './queries.ts';
 import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
 import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
@@ -87,6 +90,35 @@ function runner(target: pg.Pool | pg.PoolClient): Run {
   };
 }
 
+/** Runs steps on a pool or a transaction's client, each awaited. */
+function pgSteps(run: Run, transact: Transact) {
+  const step = async (next: Step): Promise<unknown> => {
+    switch (next.op) {
+      case 'all':
+      case 'get':
+      case 'run': {
+        const compiled = next.st.compile(pgDialect);
+        const result = await run(compiled.text, compiled.bind(next.values));
+        return next.op === 'all'
+          ? result.rows
+          : next.op === 'get'
+            ? result.rows[0]
+            : (result.rowCount ?? 0);
+      }
+      case 'both':
+        return Promise.all([drive(next.a), drive(next.b)]);
+      case 'transaction':
+        return transact((inner) => pgSteps(inner, (work) => work(inner))(next.work()));
+    }
+  };
+  async function drive<R>(steps: Steps<R>): Promise<R> {
+    let at = steps.next();
+    while (!at.done) at = steps.next(await step(at.value));
+    return at.value;
+  }
+  return drive;
+}
+
 const rows = async <T>(result: Promise<pg.QueryResult>) => (await result).rows as T[];
 const first = async <T>(result: Promise<pg.QueryResult>) => (await result).rows[0] as T | undefined;
 
@@ -94,126 +126,6 @@ const first = async <T>(result: Promise<pg.QueryResult>) => (await result).rows[
 const QUESTION_ORDER = `COALESCE(substring(q.year_of_exam from '^[0-9]+')::bigint, 0),
   q.year_of_exam COLLATE "C", q.sort, q.id`;
 const YEAR_ORDER = `COALESCE(substring(p.year from '^[0-9]+')::bigint, 0), p.year COLLATE "C"`;
-
-function accounts(run: Run, tx: Transact): AccountStore {
-  const ofExamAndType = (table: string, columns: string) => {
-    const where = `FROM ${table} WHERE exam = $1 AND type = $2`;
-    return async (filter: ContentFilter, page: Page) => {
-      const [list, count] = await Promise.all([
-        rows<never>(
-          run(`SELECT ${columns} ${where} ORDER BY id LIMIT $3 OFFSET $4`, [
-            filter.exam,
-            filter.type,
-            page.limit,
-            page.offset,
-          ]),
-        ),
-        first<{ n: number }>(run(`SELECT count(*) AS n ${where}`, [filter.exam, filter.type])),
-      ]);
-      return { rows: list, total: count!.n };
-    };
-  };
-  return {
-    userById: (id) => first<UserRow>(run('SELECT * FROM users WHERE id = $1', [id])),
-    userByMobile: (mobile) =>
-      first<UserRow>(run('SELECT * FROM users WHERE mobile = $1', [mobile])),
-    insertUser: async (user, now) =>
-      (await first<UserRow>(
-        run(
-          `INSERT INTO users (name, mobile, city_id, school, exam, year_of_exam, class_reg_no, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *`,
-          [
-            user.name,
-            user.mobile,
-            user.city_id,
-            user.school,
-            user.exam,
-            user.year_of_exam,
-            user.class_reg_no,
-            now,
-          ],
-        ),
-      ))!,
-    updateProfile: async (id, c) =>
-      ((
-        await run(
-          `UPDATE users SET name = $1, city_id = $2, school = $3, exam = $4, year_of_exam = $5,
-           class_reg_no = $6 WHERE id = $7`,
-          [c.name, c.city_id, c.school, c.exam, c.year_of_exam, c.class_reg_no, id],
-        )
-      ).rowCount ?? 0) > 0,
-    userByTokenHash: (hash, now) =>
-      first<UserRow>(
-        run(
-          `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-           WHERE tokens.token_hash = $1 AND tokens.expires_at > $2`,
-          [hash, now],
-        ),
-      ),
-    saveToken: async (hash, userId, now, expiresAt) => {
-      await run(
-        `INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, expires_at = excluded.expires_at`,
-        [hash, userId, now, expiresAt],
-      );
-    },
-    deleteToken: async (hash) =>
-      ((await run('DELETE FROM tokens WHERE token_hash = $1', [hash])).rowCount ?? 0) > 0,
-    // Every table with a user_id column, then the codes and the student. A row elsewhere that
-    // still points at the student fails the whole deletion instead of dangling. The send
-    // history stays for the hour the send limits look back.
-    deleteAccount: (user) =>
-      tx(async (inner) => {
-        const tables = await rows<{ name: string }>(
-          inner(
-            `SELECT table_name AS name FROM information_schema.columns
-             WHERE column_name = 'user_id' AND table_schema = current_schema()
-             ORDER BY table_name`,
-          ),
-        );
-        for (const { name } of tables) {
-          await inner(`DELETE FROM "${name.replaceAll('"', '""')}" WHERE user_id = $1`, [user.id]);
-        }
-        await inner('DELETE FROM one_time_codes WHERE mobile = $1', [user.mobile]);
-        await inner('DELETE FROM users WHERE id = $1', [user.id]);
-      }),
-    banners: () => rows<BannerRow>(run('SELECT id, name, image FROM banners ORDER BY id')),
-    cityByName: (name) =>
-      first<CityRow>(run('SELECT id, name_en FROM cities WHERE name_en = $1', [name])),
-    cityById: (id) => first<CityRow>(run('SELECT id, name_en FROM cities WHERE id = $1', [id])),
-    // strpos on lower-cased text: no LIKE wildcards to escape, and '' matches every name.
-    searchCities: (text, limit) =>
-      rows<CityRow>(
-        run(
-          `SELECT id, name_en FROM cities WHERE strpos(lower(name_en), lower($1)) > 0
-           ORDER BY id LIMIT $2`,
-          [text, limit],
-        ),
-      ),
-    studyMaterials: ofExamAndType('study_materials', 'id, name, description, item'),
-    videos: ofExamAndType('videos', 'id, name, description, video'),
-    photos: async (page) => {
-      const [list, count] = await Promise.all([
-        rows<{ id: number; image: string }>(
-          run('SELECT id, image FROM photos ORDER BY id LIMIT $1 OFFSET $2', [
-            page.limit,
-            page.offset,
-          ]),
-        ),
-        first<{ n: number }>(run('SELECT count(*) AS n FROM photos')),
-      ]);
-      return { rows: list, total: count!.n };
-    },
-    teacherDetails: () =>
-      rows<{ id: number; details: string }>(
-        run('SELECT id, details FROM teacher_details ORDER BY id'),
-      ),
-    schedules: (exam) =>
-      rows<{ id: number; exam: string; schedule: string }>(
-        run('SELECT id, exam, schedule FROM class_schedules WHERE exam = $1 ORDER BY id', [exam]),
-      ),
-  } as AccountStore;
-}
 
 const FILTER = `q.subject_id = $1 AND q.exam = $2
   AND ($3::int IS NULL OR q.category_id = $3)
@@ -901,7 +813,7 @@ function sqlRunner(run: Run): SqlRunner {
 function repositories(run: Run, transact: Transact, read: Run = run) {
   return {
     sql: sqlRunner(run),
-    accounts: accounts(run, transact),
+    accounts: methods(accountSteps(pgDialect), pgSteps(run, transact)),
     questions: questions(run),
     attempts: attempts(run, transact),
     lists: lists(read),
