@@ -1,7 +1,8 @@
 // The store for several processes: PostgreSQL through node-postgres with a pool. The SQL says
 // what the SQLite statements say, in PostgreSQL's words, so both stores answer the same.
 import pg from 'pg';
-import { UNFINISHED_SQL, type AttemptRow, type UnfinishedRow } from './attempt_queries.ts';
+import { attemptSteps } from './attempt_queries.ts';
+import { questionSteps } from './question_queries.ts';
 import { StoreUnavailable } from './store_unavailable.ts';
 import { pgDialect } from './pg_dialect.ts';
 import { methods, type Step, type Steps } from './query.ts';
@@ -126,209 +127,6 @@ const first = async <T>(result: Promise<pg.QueryResult>) => (await result).rows[
 const QUESTION_ORDER = `COALESCE(substring(q.year_of_exam from '^[0-9]+')::bigint, 0),
   q.year_of_exam COLLATE "C", q.sort, q.id`;
 const YEAR_ORDER = `COALESCE(substring(p.year from '^[0-9]+')::bigint, 0), p.year COLLATE "C"`;
-
-const FILTER = `q.subject_id = $1 AND q.exam = $2
-  AND ($3::int IS NULL OR q.category_id = $3)
-  AND (jsonb_array_length($4::jsonb) = 0
-    OR q.year_of_exam IN (SELECT jsonb_array_elements_text($4::jsonb)))`;
-
-function questions(run: Run): QuestionStore {
-  async function withAnswers(list: readonly QuestionRow[]) {
-    const answers = new Map<number, AnswerRow[]>();
-    if (list.length > 0) {
-      const found = await rows<AnswerRow>(
-        run(
-          `SELECT id, question_id, name, image, correct FROM question_answers
-           WHERE question_id = ANY($1::int[]) ORDER BY question_id, sort, id`,
-          [list.map((row) => row.id)],
-        ),
-      );
-      for (const answer of found) {
-        const entry = answers.get(answer.question_id);
-        if (entry) entry.push(answer);
-        else answers.set(answer.question_id, [answer]);
-      }
-    }
-    return list.map((row) => ({
-      id: row.id,
-      category_id: row.category_id,
-      subject_id: row.subject_id,
-      name: row.name,
-      exam: row.exam,
-      year_of_exam: row.year_of_exam,
-      time_sec: row.time_sec,
-      sort: row.sort,
-      image: row.image,
-      video: row.video,
-      explanation: row.explanation ?? null,
-      answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
-    }));
-  }
-  const exists = async (result: Promise<pg.QueryResult>) => (await result).rows.length > 0;
-  return {
-    hasSubject: (id) => exists(run('SELECT 1 FROM subjects WHERE id = $1', [id])),
-    hasLesson: (subjectId, id) =>
-      exists(run('SELECT 1 FROM categories WHERE id = $1 AND subject_id = $2', [id, subjectId])),
-    hasPaper: (subjectId, year) =>
-      exists(run('SELECT 1 FROM papers WHERE subject_id = $1 AND year = $2', [subjectId, year])),
-    questions: async (filter, page) => {
-      const values = [filter.subject, filter.exam, filter.lesson, filter.years];
-      const [list, count] = await Promise.all([
-        rows<QuestionRow>(
-          run(
-            `SELECT q.* FROM questions q WHERE ${FILTER} ORDER BY ${QUESTION_ORDER}
-             LIMIT $5 OFFSET $6`,
-            [...values, page.limit, page.offset],
-          ),
-        ),
-        first<{ n: number }>(run(`SELECT COUNT(*) AS n FROM questions q WHERE ${FILTER}`, values)),
-      ]);
-      return { rows: await withAnswers(list), total: count!.n };
-    },
-    withAnswers,
-  };
-}
-
-function attempts(run: Run, tx: Transact): AttemptStore {
-  const stored = (attempt: number, question: number) =>
-    first<{ answer_id: number; correct: number }>(
-      run(
-        'SELECT answer_id, correct FROM attempt_answers WHERE attempt_id = $1 AND question_id = $2',
-        [attempt, question],
-      ),
-    );
-  const columns =
-    'aa.id AS attempt_answer_id, aa.attempt_id, aa.answer_id, aa.correct, aa.time, q.*';
-  // One answer per question: an attempt's own, or the caller's latest per question in scope.
-  const ofAttempt = `WITH chosen AS (
-      SELECT ${columns} FROM attempt_answers aa JOIN questions q ON q.id = aa.question_id
-      WHERE aa.attempt_id = $1
-    )`;
-  const latest = `WITH chosen AS (
-      SELECT ${columns} FROM questions q JOIN attempt_answers aa ON aa.id = (
-        SELECT x.id FROM attempt_answers x WHERE x.user_id = $1 AND x.question_id = q.id
-        ORDER BY x.created_at DESC, x.id DESC LIMIT 1
-      )
-      WHERE ($2::int IS NULL OR q.category_id = $2) AND ($3::text IS NULL OR q.year_of_exam = $3)
-    )`;
-  return {
-    owned: (id, user) =>
-      first<AttemptRow>(
-        run('SELECT * FROM quiz_attempts WHERE id = $1 AND user_id = $2', [id, user]),
-      ),
-    // The student's row is locked first, so two processes asked at once open one attempt.
-    openOrNew: (key) =>
-      tx(async (inner) => {
-        await inner('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [key.user]);
-        const open = await first<{ id: number }>(
-          inner(
-            `SELECT id FROM quiz_attempts
-             WHERE user_id = $1 AND status = 'open' AND subject_id = $2 AND type = $3
-               AND category_id IS NOT DISTINCT FROM $4::int AND year IS NOT DISTINCT FROM $5::text
-             ORDER BY id DESC LIMIT 1`,
-            [key.user, key.subject, key.type, key.lesson, key.year],
-          ),
-        );
-        const id =
-          open?.id ??
-          (await first<{ id: number }>(
-            inner(
-              `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, year, created_at)
-               VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-              [key.user, key.subject, key.type, key.lesson, key.year, key.now],
-            ),
-          ))!.id;
-        const answered = await rows<{ question_id: number }>(
-          inner('SELECT question_id FROM attempt_answers WHERE attempt_id = $1 ORDER BY id', [id]),
-        );
-        return { id, answered: answered.map((row) => row.question_id) };
-      }),
-    question: (id) =>
-      first<{ id: number; subject_id: number; category_id: number; year_of_exam: string }>(
-        run('SELECT id, subject_id, category_id, year_of_exam FROM questions WHERE id = $1', [id]),
-      ),
-    answerOf: (id, questionId) =>
-      first<{ id: number; correct: number }>(
-        run('SELECT id, correct FROM question_answers WHERE id = $1 AND question_id = $2', [
-          id,
-          questionId,
-        ]),
-      ),
-    // Each step is one statement: the unique (attempt, question) key decides which of two
-    // posts of the same answer, from any process, is the one recorded.
-    async record(attempt, questionId, answer, time, now) {
-      const inserted = await first<{ answer_id: number; correct: number }>(
-        run(
-          `INSERT INTO attempt_answers (attempt_id, user_id, question_id, answer_id, correct, time, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (attempt_id, question_id) DO NOTHING
-           RETURNING answer_id, correct`,
-          [attempt.id, attempt.user_id, questionId, answer.id, answer.correct, time, now],
-        ),
-      );
-      if (inserted) return { outcome: 'recorded' as const, stored: inserted };
-      const replaced = await first<{ answer_id: number; correct: number }>(
-        run(
-          `UPDATE attempt_answers SET answer_id = $1, correct = $2, time = $3, created_at = $4
-           WHERE attempt_id = $5 AND question_id = $6 AND answer_id <> $1
-           RETURNING answer_id, correct`,
-          [answer.id, answer.correct, time, now, attempt.id, questionId],
-        ),
-      );
-      if (replaced) return { outcome: 'replaced' as const, stored: replaced };
-      // The same answer again with more time: the student came back to the question and stayed.
-      await run(
-        `UPDATE attempt_answers SET time = $1
-         WHERE attempt_id = $2 AND question_id = $3 AND answer_id = $4 AND time < $1`,
-        [time, attempt.id, questionId, answer.id],
-      );
-      return {
-        outcome: 'alreadyRecorded' as const,
-        stored: (await stored(attempt.id, questionId))!,
-      };
-    },
-    async complete(id, now) {
-      await run(
-        "UPDATE quiz_attempts SET status = 'completed', completed_at = $1 WHERE id = $2 AND status = 'open'",
-        [now, id],
-      );
-      return (await first<{ answered: number; correct: number; time: number | null }>(
-        run(
-          `SELECT COUNT(*) AS answered, COALESCE(SUM(correct), 0) AS correct, AVG(time)::float8 AS time
-           FROM attempt_answers WHERE attempt_id = $1`,
-          [id],
-        ),
-      ))!;
-    },
-    remove: async (id) => {
-      await run('DELETE FROM quiz_attempts WHERE id = $1', [id]);
-    },
-    unfinished: (user) => rows<UnfinishedRow>(run(UNFINISHED_SQL('$1'), [user])),
-    async answerData(scope, page) {
-      const [chosen, values] =
-        scope.attempt === null
-          ? [latest, [scope.user, scope.lesson, scope.year]]
-          : [ofAttempt, [scope.attempt]];
-      const n = values.length;
-      const [list, totals] = await Promise.all([
-        rows<never>(
-          run(
-            `${chosen} SELECT * FROM chosen q ORDER BY ${QUESTION_ORDER}
-             LIMIT $${n + 1} OFFSET $${n + 2}`,
-            [...values, page.limit, page.offset],
-          ),
-        ),
-        first<{ total: number; correct: number; time: number | null }>(
-          run(
-            `${chosen} SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct,
-               AVG(time)::float8 AS time FROM chosen`,
-            values,
-          ),
-        ),
-      ]);
-      return { rows: list, totals: totals! };
-    },
-  } as AttemptStore;
-}
 
 function lists(run: Run): ListStore {
   return {
@@ -814,8 +612,8 @@ function repositories(run: Run, transact: Transact, read: Run = run) {
   return {
     sql: sqlRunner(run),
     accounts: methods(accountSteps(pgDialect), pgSteps(run, transact)),
-    questions: questions(run),
-    attempts: attempts(run, transact),
+    questions: methods(questionSteps, pgSteps(run, transact)),
+    attempts: methods(attemptSteps(pgDialect), pgSteps(run, transact)),
     lists: lists(read),
     analytics: analytics(read),
     signIn: signIn(run),

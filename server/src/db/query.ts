@@ -15,6 +15,7 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  sql,
   type Compilable,
   type RawBuilder,
 } from 'kysely';
@@ -227,4 +228,14 @@ export function statementsOf(
   return Object.entries(module).filter(
     (entry): entry is [string, Statement<object, unknown>] => entry[1] instanceof Statement,
   );
+}
+
+/** True for every row when `value` is null; otherwise `column` must equal it. */
+export function equalsUnlessNull(
+  column: string,
+  value: unknown,
+  type: 'integer' | 'text',
+): RawBuilder<boolean> {
+  const cast = sql.raw(type === 'integer' ? 'INTEGER' : 'TEXT');
+  return sql<boolean>`(CAST(${value} AS ${cast}) IS NULL OR ${sql.ref(column)} = ${value})`;
 }
