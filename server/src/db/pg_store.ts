@@ -19,7 +19,7 @@ import {
   type LessonQuestionRow,
 } from './review_queries.ts';
 import { REMOVED, SAVED, type SavedRow, type SavedState } from './saved_queries.ts';
-import { COUNT_REQUEST_SQL, type CodeRow, type NetworkRecord } from './signin_queries.ts';
+import { signInSteps } from './signin_queries.ts';
 import type {
   AccountStore,
   AnalyticsStore,
@@ -446,143 +446,6 @@ function review(run: Run, tx: Transact): ReviewStore {
   } as ReviewStore;
 }
 
-// Any fixed pair of our own: code sends wait for each other here, across every process.
-const SEND_LOCK = [7406, 2] as const;
-
-function signIn(run: Run): SignInStore {
-  const nth = async (result: Promise<pg.QueryResult>) => (await first<{ at: number }>(result))?.at;
-  return {
-    countRequest: async (key, now, windowMs) => {
-      let n = 0;
-      const text = COUNT_REQUEST_SQL.replace(/\?/g, () => `$${++n}`);
-      return (await first<{ count: number; started_at: number }>(
-        run(text, [key, now, windowMs, windowMs]),
-      ))!;
-    },
-    pruneRequests: async (before) => {
-      await run('DELETE FROM request_counts WHERE started_at <= $1', [before]);
-    },
-    lockSends: async () => {
-      await run('SELECT pg_advisory_xact_lock($1, $2)', [...SEND_LOCK]);
-    },
-    pruneSends: async (before) => {
-      await run('DELETE FROM code_sends WHERE sent_at <= $1', [before]);
-    },
-    sendsTo: (mobile) =>
-      rows(
-        run('SELECT sent_at, address FROM code_sends WHERE mobile = $1 ORDER BY sent_at', [mobile]),
-      ),
-    numbersFrom: (column, key, purpose, since) =>
-      rows(
-        run(
-          `SELECT mobile, MAX(sent_at) AS last FROM code_sends
-           WHERE ${column === 'network' ? 'network' : 'address'} = $1 AND purpose = $2
-             AND sent_at > $3
-           GROUP BY mobile ORDER BY last`,
-          [key, purpose, since],
-        ),
-      ),
-    networkRecord: async (network, since, expiredBefore) =>
-      (await first<NetworkRecord>(
-        run(
-          `SELECT COUNT(*)::int AS sent,
-             COALESCE(SUM(CASE WHEN used_at IS NULL AND sent_at <= $1 THEN 1 ELSE 0 END), 0)::int
-               AS unused
-           FROM code_sends WHERE network = $2 AND sent_at > $3`,
-          [expiredBefore, network, since],
-        ),
-      ))!,
-    countSendsSince: async (since) =>
-      (await first<{ n: number }>(
-        run('SELECT COUNT(*)::int AS n FROM code_sends WHERE sent_at > $1', [since]),
-      ))!.n,
-    nthSendSince: (since, n) =>
-      nth(
-        run(
-          'SELECT sent_at AS at FROM code_sends WHERE sent_at > $1 ORDER BY sent_at DESC LIMIT 1 OFFSET $2',
-          [since, n - 1],
-        ),
-      ),
-    closeOpenCodes: async (mobile, purpose, now) => {
-      await run(
-        `UPDATE one_time_codes SET expires_at = LEAST(expires_at, $1)
-         WHERE mobile = $2 AND purpose = $3 AND used_at IS NULL`,
-        [now, mobile, purpose],
-      );
-    },
-    pruneCodes: async (before) => {
-      await run('DELETE FROM one_time_codes WHERE expires_at <= $1', [before]);
-    },
-    insertCode: async (code) => {
-      await run(
-        `INSERT INTO one_time_codes (mobile, purpose, code_hmac, payload, expires_at, created_at)
-         VALUES ($1, $2, $3, $4::jsonb, $5, $6)`,
-        [code.mobile, code.purpose, code.code_hmac, code.payload, code.expires_at, code.created_at],
-      );
-    },
-    insertSend: async (send) => {
-      await run(
-        `INSERT INTO code_sends (mobile, sent_at, address, network, purpose)
-         VALUES ($1, $2, $3, $4, $5)`,
-        [send.mobile, send.sent_at, send.address, send.network, send.purpose],
-      );
-    },
-    // Locked until the transaction ends: two tries of one code from two processes take turns.
-    newestCode: (mobile, purpose) =>
-      first<CodeRow>(
-        run(
-          `SELECT id, code_hmac, payload::text AS payload, tries, expires_at, created_at, used_at
-           FROM one_time_codes WHERE mobile = $1 AND purpose = $2
-           ORDER BY id DESC LIMIT 1 FOR UPDATE`,
-          [mobile, purpose],
-        ),
-      ),
-    useCode: async (id, now) => {
-      await run('UPDATE one_time_codes SET used_at = $1 WHERE id = $2', [now, id]);
-    },
-    markSendUsed: async (mobile, sentAt, now) => {
-      await run(
-        'UPDATE code_sends SET used_at = $1 WHERE mobile = $2 AND sent_at = $3 AND used_at IS NULL',
-        [now, mobile, sentAt],
-      );
-    },
-    setTries: async (id, tries) => {
-      await run('UPDATE one_time_codes SET tries = $1 WHERE id = $2', [tries, id]);
-    },
-    recordFailure: async (failure, since) => {
-      await run('DELETE FROM signin_failures WHERE at <= $1', [since]);
-      await run(
-        'INSERT INTO signin_failures (address, network, mobile, at) VALUES ($1, $2, $3, $4)',
-        [failure.address, failure.network, failure.mobile, failure.at],
-      );
-    },
-    nthFailure: (address, since, n) =>
-      nth(
-        run(
-          `SELECT at FROM signin_failures WHERE address = $1 AND at > $2
-           ORDER BY at DESC LIMIT 1 OFFSET $3`,
-          [address, since, n - 1],
-        ),
-      ),
-    nthNetworkFailure: (network, since, n) =>
-      nth(
-        run(
-          `SELECT at FROM signin_failures WHERE network = $1 AND at > $2
-           ORDER BY at DESC LIMIT 1 OFFSET $3`,
-          [network, since, n - 1],
-        ),
-      ),
-    nthFailureFor: (address, mobile, since, n) =>
-      nth(
-        run(
-          `SELECT at FROM signin_failures WHERE address = $1 AND mobile = $2 AND at > $3
-           ORDER BY at DESC LIMIT 1 OFFSET $4`,
-          [address, mobile, since, n - 1],
-        ),
-      ),
-  } as SignInStore;
-}
-
 /** Runs `work` in a transaction of its own, or inside the one already running. */
 type Transact = <T>(work: (run: Run) => Promise<T>) => Promise<T>;
 
@@ -616,7 +479,7 @@ function repositories(run: Run, transact: Transact, read: Run = run) {
     attempts: methods(attemptSteps(pgDialect), pgSteps(run, transact)),
     lists: lists(read),
     analytics: analytics(read),
-    signIn: signIn(run),
+    signIn: methods(signInSteps(pgDialect), pgSteps(run, transact)),
     saved: saved(run),
     review: review(run, transact),
   };
