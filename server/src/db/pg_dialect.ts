@@ -34,17 +34,24 @@ export const pgDialect: Dialect = {
     () =>
       sql<{ name: string }>`SELECT table_name AS name FROM information_schema.columns
       WHERE column_name = 'user_id' AND table_schema = current_schema() ORDER BY table_name`,
+    'postgres',
   ),
   deferForeignKeys: null,
   // The student's row, so two processes asked at once open one attempt.
-  lockStudent: statement((db, p: { user: number }) =>
-    db.selectFrom('users').select('id').where('id', '=', p.user).forNoKeyUpdate(),
+  lockStudent: statement(
+    (db, p: { user: number }) =>
+      db.selectFrom('users').select('id').where('id', '=', p.user).forNoKeyUpdate(),
+    'postgres',
   ),
-  lockSends: statement(() => sql`SELECT pg_advisory_xact_lock(${SEND_LOCK[0]}, ${SEND_LOCK[1]})`),
+  lockSends: statement(
+    () => sql`SELECT pg_advisory_xact_lock(${SEND_LOCK[0]}, ${SEND_LOCK[1]})`,
+    'postgres',
+  ),
   fillSnapshot: statement(
     (_, p: { attempt: number; questions: number[] }) =>
       sql`INSERT INTO review_attempt_questions (attempt_id, position, question_id)
         SELECT ${p.attempt}, n, question_id
         FROM unnest(${p.questions}::int[]) WITH ORDINALITY AS t (question_id, n)`,
+    'postgres',
   ),
 };

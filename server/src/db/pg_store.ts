@@ -20,6 +20,8 @@ import {
 } from './review_queries.ts';
 import { REMOVED, SAVED, type SavedRow, type SavedState } from './saved_queries.ts';
 import { signInSteps } from './signin_queries.ts';
+import { listSteps } from './list_queries.ts';
+import { analyticsSteps } from './analytics_queries.ts';
 import type {
   AccountStore,
   AnalyticsStore,
@@ -128,121 +130,10 @@ const QUESTION_ORDER = `COALESCE(substring(q.year_of_exam from '^[0-9]+')::bigin
   q.year_of_exam COLLATE "C", q.sort, q.id`;
 const YEAR_ORDER = `COALESCE(substring(p.year from '^[0-9]+')::bigint, 0), p.year COLLATE "C"`;
 
-function lists(run: Run): ListStore {
+// The daily goal's figures (SQLite's are in analytics_queries.ts).
+function analytics(run: Run, transact: Transact): AnalyticsStore {
   return {
-    lessons: (subject, user) =>
-      rows(
-        run(
-          `WITH available AS (
-             SELECT category_id, COUNT(*) AS total FROM questions
-             WHERE subject_id = $1 GROUP BY category_id
-           ), mine AS (
-             SELECT q.category_id, COUNT(*) AS answered, SUM(f.answers) AS answers
-             FROM figures_by_question f JOIN questions q ON q.id = f.question_id
-             WHERE f.user_id = $2 AND q.subject_id = $1 GROUP BY q.category_id
-           )
-           SELECT c.id, c.name, c.name_en,
-             COALESCE(a.total, 0) AS total_available_questions,
-             COALESCE(m.answered, 0) AS latest_questions_attempted,
-             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-           FROM categories c
-           LEFT JOIN available a ON a.category_id = c.id
-           LEFT JOIN mine m ON m.category_id = c.id
-           WHERE c.subject_id = $1 ORDER BY c.id`,
-          [subject, user],
-        ),
-      ),
-    papers: (subject, user, lesson) =>
-      rows(
-        run(
-          `WITH available AS (
-             SELECT year_of_exam AS year, COUNT(*) AS total FROM questions
-             WHERE subject_id = $1 AND ($3::int IS NULL OR category_id = $3)
-             GROUP BY year_of_exam
-           ), mine AS (
-             SELECT q.year_of_exam AS year, COUNT(*) AS answered, SUM(f.answers) AS answers
-             FROM figures_by_question f JOIN questions q ON q.id = f.question_id
-             WHERE f.user_id = $2 AND q.subject_id = $1
-               AND ($3::int IS NULL OR q.category_id = $3)
-             GROUP BY q.year_of_exam
-           )
-           SELECT p.year,
-             COALESCE(a.total, 0) AS total_available_questions,
-             COALESCE(m.answered, 0) AS latest_questions_attempted,
-             COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats,
-             p.exam_minutes
-           FROM (SELECT year, MAX(exam_minutes) AS exam_minutes FROM papers WHERE subject_id = $1
-             GROUP BY year) p
-           LEFT JOIN available a ON a.year = p.year
-           LEFT JOIN mine m ON m.year = p.year
-           WHERE $3::int IS NULL OR a.total > 0
-           ORDER BY ${YEAR_ORDER}`,
-          [subject, user, lesson],
-        ),
-      ),
-  } as ListStore;
-}
-
-const TOTALS = `COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
-  COALESCE(SUM(f.latest_correct), 0) AS correct, COALESCE(SUM(f.correct_answers), 0) AS correct_answers,
-  SUM(f.time)::float8 / SUM(f.answers) AS time`;
-const OF_SUBJECT = 'JOIN questions q ON q.id = f.question_id AND q.subject_id = $2';
-
-function analytics(run: Run): AnalyticsStore {
-  const summaryOver = (available: string) =>
-    `WITH available AS (${available})
-     SELECT (SELECT COUNT(*) FROM available) AS available,
-       COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
-       COALESCE(SUM(f.latest_correct), 0) AS correct,
-       COALESCE(SUM(f.correct_answers), 0) AS correct_answers
-     FROM figures_by_question f
-     WHERE f.user_id = $1 AND f.question_id IN (SELECT id FROM available)`;
-  const lessonSummary = summaryOver(
-    `SELECT q.id FROM questions q JOIN categories c ON c.id = q.category_id
-     WHERE q.subject_id = $2 AND c.subject_id = $2`,
-  );
-  const paperSummary = summaryOver(
-    `SELECT q.id FROM questions q JOIN papers p ON p.subject_id = q.subject_id
-       AND p.exam = q.exam AND p.year = q.year_of_exam
-     WHERE q.subject_id = $2`,
-  );
-  return {
-    byDay: (scope, from, to) =>
-      rows(
-        run(
-          `SELECT f.day AS period, ${TOTALS} FROM figures_by_day f ${OF_SUBJECT}
-           WHERE f.user_id = $1 AND f.day BETWEEN $3 AND $4 GROUP BY f.day ORDER BY f.day`,
-          [scope.user, scope.subject, from, to],
-        ),
-      ),
-    byMonth: (scope) =>
-      rows(
-        run(
-          `SELECT f.month AS period, ${TOTALS} FROM figures_by_month f ${OF_SUBJECT}
-           WHERE f.user_id = $1 GROUP BY f.month ORDER BY f.month`,
-          [scope.user, scope.subject],
-        ),
-      ),
-    byLesson: (scope) =>
-      rows(
-        run(
-          `SELECT c.id, c.name, c.video, ${TOTALS},
-             (SELECT COUNT(*) FROM questions a WHERE a.category_id = c.id AND a.subject_id = $2)
-               AS available
-           FROM figures_by_question f ${OF_SUBJECT} JOIN categories c ON c.id = q.category_id
-           WHERE f.user_id = $1 GROUP BY c.id ORDER BY c.id`,
-          [scope.user, scope.subject],
-        ),
-      ),
-    overall: async (scope) =>
-      (await first(
-        run(`SELECT ${TOTALS} FROM figures_by_question f ${OF_SUBJECT} WHERE f.user_id = $1`, [
-          scope.user,
-          scope.subject,
-        ]),
-      ))!,
-    lessonSummary: async (scope) => (await first(run(lessonSummary, [scope.user, scope.subject])))!,
-    paperSummary: async (scope) => (await first(run(paperSummary, [scope.user, scope.subject])))!,
+    ...methods(analyticsSteps, pgSteps(run, transact)),
     answersOn: async (user, day) =>
       (
         await first<{ answers: number }>(
@@ -477,8 +368,8 @@ function repositories(run: Run, transact: Transact, read: Run = run) {
     accounts: methods(accountSteps(pgDialect), pgSteps(run, transact)),
     questions: methods(questionSteps, pgSteps(run, transact)),
     attempts: methods(attemptSteps(pgDialect), pgSteps(run, transact)),
-    lists: lists(read),
-    analytics: analytics(read),
+    lists: methods(listSteps, pgSteps(read, transact)),
+    analytics: analytics(read, transact),
     signIn: methods(signInSteps(pgDialect), pgSteps(run, transact)),
     saved: saved(run),
     review: review(run, transact),

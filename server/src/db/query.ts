@@ -117,7 +117,11 @@ function placeholders<A>(): A {
 export class Statement<A extends object, R> {
   readonly #compiled = new Map<Dialect, Compiled>();
   declare readonly row: R;
-  constructor(readonly define: Define<A, R>) {}
+  constructor(
+    readonly define: Define<A, R>,
+    /** The one dialect it is written for, if it is. */
+    readonly only?: DialectName,
+  ) {}
 
   compile(d: Dialect): Compiled {
     let found = this.#compiled.get(d);
@@ -149,8 +153,20 @@ function compileFor(define: Define<object, unknown>, d: Dialect): Compiled {
  * A statement taking the values of `p` (name its type in the callback) and answering the rows
  * the builder says: `statement((db, p: { id: number }) => db.selectFrom(...).where('id', '=', p.id))`.
  */
-export function statement<A extends object, R>(define: Define<A, R>): Statement<A, R> {
-  return new Statement<A, R>(define);
+export function statement<A extends object, R>(
+  define: Define<A, R>,
+  only?: DialectName,
+): Statement<A, R> {
+  const made = new Statement<A, R>(define, only);
+  everyStatement.push(made as Statement<object, unknown>);
+  return made;
+}
+
+const everyStatement: Statement<object, unknown>[] = [];
+
+/** Every statement made so far, for checking their plans. */
+export function statementsMade(): readonly Statement<object, unknown>[] {
+  return everyStatement;
 }
 
 /** What a store does for one step. */
@@ -219,15 +235,6 @@ export function methods(
     out[name] = (...args: never[]) => drive(define(...args));
   }
   return out;
-}
-
-/** Every statement of a set of definitions' module, for checking their plans. */
-export function statementsOf(
-  module: Record<string, unknown>,
-): [string, Statement<object, unknown>][] {
-  return Object.entries(module).filter(
-    (entry): entry is [string, Statement<object, unknown>] => entry[1] instanceof Statement,
-  );
 }
 
 /** True for every row when `value` is null; otherwise `column` must equal it. */

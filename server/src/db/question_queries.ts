@@ -48,7 +48,9 @@ const answersOf = statement((db, p: { questions: number[] }, d) =>
     .selectFrom('question_answers')
     .select(['id', 'question_id', 'name', 'image', 'correct'])
     .where(d.inIds('question_id', p.questions))
-    .orderBy(['question_id', 'sort', 'id']),
+    .orderBy('question_id')
+    .orderBy('sort')
+    .orderBy('id'),
 );
 const subject = statement((db, p: { id: number }) =>
   db.selectFrom('subjects').select('id').where('id', '=', p.id),

@@ -43,14 +43,16 @@ export const sqliteDialect: Dialect = {
       sql<{ name: string }>`SELECT t.name FROM sqlite_master t
       JOIN pragma_table_info(t.name) c ON c.name = 'user_id'
       WHERE t.type = 'table' AND t.name NOT LIKE 'sqlite_%' ORDER BY t.name`,
+    'sqlite',
   ),
-  deferForeignKeys: statement(() => sql`PRAGMA defer_foreign_keys = ON`),
+  deferForeignKeys: statement(() => sql`PRAGMA defer_foreign_keys = ON`, 'sqlite'),
   lockStudent: null,
   lockSends: null,
   fillSnapshot: statement(
     (_, p: { attempt: number; questions: number[] }) =>
       sql`INSERT INTO review_attempt_questions (attempt_id, position, question_id)
         SELECT ${p.attempt}, key + 1, value FROM json_each(${encoded(p.questions, json)})`,
+    'sqlite',
   ),
 };
 
