@@ -11,14 +11,8 @@ import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
 import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
 import type { AnswerRow, QuestionRow } from './question_queries.ts';
-import {
-  BOX_DAYS,
-  LAST_BOX,
-  LESSON_COLUMNS,
-  REVIEW_RUN_SIZE,
-  type LessonQuestionRow,
-} from './review_queries.ts';
-import { REMOVED, SAVED, type SavedRow, type SavedState } from './saved_queries.ts';
+import { reviewSteps } from './review_queries.ts';
+import { savedSteps } from './saved_queries.ts';
 import { signInSteps } from './signin_queries.ts';
 import { listSteps } from './list_queries.ts';
 import { analyticsSteps } from './analytics_queries.ts';
@@ -151,192 +145,6 @@ function analytics(run: Run, transact: Transact): AnalyticsStore {
   } as AnalyticsStore;
 }
 
-function saved(run: Run): SavedStore {
-  // GREATEST passes over a NULL, as the SQLite statements' COALESCE does.
-  const write =
-    (column: 'saved_at' | 'removed_at') => async (user: number, question: number, at: number) =>
-      (await first<SavedState>(
-        run(
-          `INSERT INTO saved_questions (user_id, question_id, ${column}) VALUES ($1, $2, $3)
-         ON CONFLICT (user_id, question_id) DO UPDATE
-           SET ${column} = GREATEST(saved_questions.${column}, excluded.${column})
-         RETURNING saved_at, removed_at`,
-          [user, question, at],
-        ),
-      ))!;
-  return {
-    save: write('saved_at'),
-    remove: write('removed_at'),
-    prune: async (user, before) => {
-      await run(
-        `DELETE FROM saved_questions WHERE user_id = $1 AND ${REMOVED()} AND removed_at <= $2`,
-        [user, before],
-      );
-    },
-    list: async (user, since) => {
-      const [list, removed] = await Promise.all([
-        rows<SavedRow>(
-          run(
-            `SELECT q.*, s.saved_at, c.name AS category_name, c.name_en AS category_name_en
-             FROM saved_questions s JOIN questions q ON q.id = s.question_id
-             JOIN categories c ON c.id = q.category_id
-             WHERE s.user_id = $1 AND ${SAVED('s.')} ORDER BY s.saved_at DESC, s.question_id`,
-            [user],
-          ),
-        ),
-        rows<{ question_id: number; removed_at: number }>(
-          run(
-            `SELECT question_id, removed_at FROM saved_questions
-             WHERE user_id = $1 AND ${REMOVED()} AND removed_at > $2
-             ORDER BY removed_at DESC, question_id`,
-            [user, since],
-          ),
-        ),
-      ]);
-      return { saved: list, removed };
-    },
-  } as SavedStore;
-}
-
-function review(run: Run, tx: Transact): ReviewStore {
-  const nextBoxDays = `CASE review_boxes.box + 1 ${BOX_DAYS.map((days, box) => `WHEN ${box} THEN ${days}`).join(' ')} END`;
-  const dueCount = async (user: number, today: number) =>
-    (await first<{ n: number }>(
-      run('SELECT COUNT(*) AS n FROM review_boxes WHERE user_id = $1 AND due_day <= $2', [
-        user,
-        today,
-      ]),
-    ))!.n;
-  return {
-    // One statement a move: the (user, question) key settles two answers posted at once.
-    async afterAnswer(move) {
-      if (!move.correct) {
-        await run(
-          `INSERT INTO review_boxes (user_id, question_id, box, due_day, updated_at)
-           VALUES ($1, $2, 0, $3::int + ${BOX_DAYS[0]}, $4)
-           ON CONFLICT (user_id, question_id) DO UPDATE
-             SET box = 0, due_day = excluded.due_day, updated_at = excluded.updated_at`,
-          [move.user, move.question, move.today, move.now],
-        );
-        return;
-      }
-      const known = await run(
-        `DELETE FROM review_boxes WHERE user_id = $1 AND question_id = $2 AND box >= ${LAST_BOX}`,
-        [move.user, move.question],
-      );
-      if ((known.rowCount ?? 0) > 0) return;
-      await run(
-        `UPDATE review_boxes SET box = box + 1, due_day = $3::int + ${nextBoxDays}, updated_at = $4
-         WHERE user_id = $1 AND question_id = $2`,
-        [move.user, move.question, move.today, move.now],
-      );
-    },
-    dueCount,
-    due: async (user, today, page) => {
-      const [list, total] = await Promise.all([
-        rows<LessonQuestionRow>(
-          run(
-            `SELECT ${LESSON_COLUMNS} FROM review_boxes r
-             JOIN questions q ON q.id = r.question_id JOIN categories c ON c.id = q.category_id
-             WHERE r.user_id = $1 AND r.due_day <= $2
-             ORDER BY r.due_day, r.question_id LIMIT $3 OFFSET $4`,
-            [user, today, page.limit, page.offset],
-          ),
-        ),
-        dueCount(user, today),
-      ]);
-      return { rows: list, total };
-    },
-    snapshot: async (attempt, page) => {
-      const [list, count] = await Promise.all([
-        rows<LessonQuestionRow>(
-          run(
-            `SELECT ${LESSON_COLUMNS} FROM review_attempt_questions s
-             JOIN questions q ON q.id = s.question_id JOIN categories c ON c.id = q.category_id
-             WHERE s.attempt_id = $1 ORDER BY s.position LIMIT $2 OFFSET $3`,
-            [attempt, page.limit, page.offset],
-          ),
-        ),
-        first<{ n: number }>(
-          run('SELECT COUNT(*) AS n FROM review_attempt_questions WHERE attempt_id = $1', [
-            attempt,
-          ]),
-        ),
-      ]);
-      return { rows: list, total: count!.n };
-    },
-    inSnapshot: async (attempt, question) =>
-      (
-        await run(
-          'SELECT 1 FROM review_attempt_questions WHERE attempt_id = $1 AND question_id = $2',
-          [attempt, question],
-        )
-      ).rows.length > 0,
-    // The student's row is locked first, so two processes asked at once open one attempt.
-    openReview: (key) =>
-      tx(async (inner) => {
-        await inner('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [key.user]);
-        const found = (
-          await first<{ id: number }>(
-            inner(
-              `SELECT id FROM quiz_attempts
-               WHERE user_id = $1 AND status = 'open' AND subject_id = $2 AND type = 'review'
-                 AND category_id IS NULL AND year IS NULL
-               ORDER BY id DESC LIMIT 1`,
-              [key.user, key.subject],
-            ),
-          )
-        )?.id;
-        let open = found;
-        if (open !== undefined) {
-          const answered = await rows<{ question_id: number }>(
-            inner('SELECT question_id FROM attempt_answers WHERE attempt_id = $1 ORDER BY id', [
-              open,
-            ]),
-          );
-          if (answered.length > 0 && key.fromAttempt === undefined)
-            return { id: open, answered: answered.map((r) => r.question_id) };
-          if (answered.length > 0) open = undefined;
-        }
-        const due = await rows<{ question_id: number }>(
-          key.fromAttempt === undefined
-            ? inner(
-                `SELECT r.question_id FROM review_boxes r JOIN questions q ON q.id = r.question_id
-                 WHERE r.user_id = $1 AND r.due_day <= $2 AND q.subject_id = $3
-                 ORDER BY r.due_day, r.question_id LIMIT $4`,
-                [key.user, key.today, key.subject, REVIEW_RUN_SIZE],
-              )
-            : inner(
-                `SELECT question_id FROM attempt_answers
-                 WHERE attempt_id = $1 AND user_id = $2 AND correct = 0 ORDER BY id LIMIT $3`,
-                [key.fromAttempt, key.user, REVIEW_RUN_SIZE],
-              ),
-        );
-        if (due.length === 0) {
-          if (open !== undefined && key.fromAttempt === undefined)
-            await inner('DELETE FROM quiz_attempts WHERE id = $1', [open]);
-          return null;
-        }
-        const id =
-          open ??
-          (await first<{ id: number }>(
-            inner(
-              `INSERT INTO quiz_attempts (user_id, subject_id, type, category_id, year, created_at)
-               VALUES ($1, $2, 'review', NULL, NULL, $3) RETURNING id`,
-              [key.user, key.subject, key.now],
-            ),
-          ))!.id;
-        await inner('DELETE FROM review_attempt_questions WHERE attempt_id = $1', [id]);
-        await inner(
-          `INSERT INTO review_attempt_questions (attempt_id, position, question_id)
-           SELECT $1, n, question_id FROM unnest($2::int[]) WITH ORDINALITY AS t (question_id, n)`,
-          [id, due.map((r) => r.question_id)],
-        );
-        return { id, answered: [] as number[] };
-      }),
-  } as ReviewStore;
-}
-
 /** Runs `work` in a transaction of its own, or inside the one already running. */
 type Transact = <T>(work: (run: Run) => Promise<T>) => Promise<T>;
 
@@ -371,8 +179,8 @@ function repositories(run: Run, transact: Transact, read: Run = run) {
     lists: methods(listSteps, pgSteps(read, transact)),
     analytics: analytics(read, transact),
     signIn: methods(signInSteps(pgDialect), pgSteps(run, transact)),
-    saved: saved(run),
-    review: review(run, transact),
+    saved: methods(savedSteps, pgSteps(run, transact)),
+    review: methods(reviewSteps(pgDialect), pgSteps(run, transact)),
   };
 }
 
