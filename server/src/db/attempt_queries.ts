@@ -14,7 +14,8 @@ import {
   type Steps,
   type Sync,
 } from './query.ts';
-import type { AttemptRow, QuestionRow } from './schema.ts';
+import { afterAnswer } from './review_boxes.ts';
+import type { AnswerPost, AttemptRow, QuestionRow, Recorded } from './schema.ts';
 import { sqliteDialect, sqliteSteps } from './sqlite_dialect.ts';
 
 export type { AttemptRow };
@@ -38,12 +39,6 @@ export interface AnswerScope {
 
 /** An answer of a question: 1 when it is the right one. */
 type AnswerRow = { id: number; correct: number };
-
-/** What a post did, and the answer kept. */
-export interface Recorded {
-  outcome: 'recorded' | 'replaced' | 'alreadyRecorded';
-  stored: { answer_id: number; correct: number };
-}
 
 /** An open attempt that holds answers, for "continue where you left off". */
 export interface UnfinishedRow {
@@ -138,16 +133,7 @@ const answerOf = statement((db, p: { id: number; question: number }) =>
     .where('question_id', '=', p.question),
 );
 
-/** The values of an answer post. */
-export interface Post {
-  attempt: number;
-  user: number;
-  question: number;
-  answer: number;
-  correct: number;
-  time: number;
-  now: number;
-}
+type Post = Omit<AnswerPost, 'today'>;
 
 // Each step is one statement: the unique (attempt, question) key decides which of two posts of
 // the same answer, from any process, is the one recorded.
@@ -281,6 +267,49 @@ export function attemptSteps(d: Dialect) {
         correct: answer.correct,
         time,
         now,
+      });
+    },
+    /**
+     * Records an answer and moves its review box, together; a repeat of the same answer (a
+     * retried post) moves nothing.
+     */
+    *recordAnswer(
+      attempt: AttemptRow,
+      questionId: number,
+      answer: AnswerRow,
+      time: number,
+      now: number,
+      today: number,
+    ) {
+      const post: AnswerPost = {
+        attempt: attempt.id,
+        user: attempt.user_id,
+        question: questionId,
+        answer: answer.id,
+        correct: answer.correct,
+        time,
+        now,
+        today,
+      };
+      if (d.recordAnswer) {
+        const done = yield* get(d.recordAnswer, post);
+        if (done) {
+          const stored = { answer_id: done.answer_id, correct: done.correct };
+          return { outcome: done.outcome, stored } as Recorded;
+        }
+      }
+      return yield* transaction(function* () {
+        const recorded = yield* recordSteps(post);
+        if (recorded.outcome !== 'alreadyRecorded') {
+          yield* afterAnswer({
+            user: post.user,
+            question: post.question,
+            correct: post.correct === 1,
+            today,
+            now,
+          });
+        }
+        return recorded;
       });
     },
     /** Marks an attempt completed (the first time stays) and counts its answers. */

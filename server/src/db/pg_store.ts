@@ -1,33 +1,20 @@
-// The store for several processes: PostgreSQL through node-postgres with a pool. The SQL says
-// what the SQLite statements say, in PostgreSQL's words, so both stores answer the same.
+// The store for several processes: PostgreSQL through node-postgres with a pool. The
+// repositories are the statements and steps both stores share (see query.ts), compiled in
+// PostgreSQL's words and each awaited on the pool, or on the client of a transaction.
 import pg from 'pg';
+import { analyticsSteps } from './analytics_queries.ts';
 import { attemptSteps } from './attempt_queries.ts';
-import { questionSteps } from './question_queries.ts';
-import { StoreUnavailable } from './store_unavailable.ts';
+import { listSteps } from './list_queries.ts';
 import { pgDialect } from './pg_dialect.ts';
-import { methods, type Step, type Steps } from './query.ts';
-import { accountSteps } from './queries.ts';
-import type { Page } from './database.ts';
 import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
-import type { BannerRow, CityRow, ContentFilter, UserRow } from './queries.ts';
-import type { AnswerRow, QuestionRow } from './question_queries.ts';
+import { accountSteps } from './queries.ts';
+import { methods, type Step, type Steps } from './query.ts';
+import { questionSteps } from './question_queries.ts';
 import { reviewSteps } from './review_queries.ts';
 import { savedSteps } from './saved_queries.ts';
 import { signInSteps } from './signin_queries.ts';
-import { listSteps } from './list_queries.ts';
-import { analyticsSteps } from './analytics_queries.ts';
-import type {
-  AccountStore,
-  AnalyticsStore,
-  AttemptStore,
-  ListStore,
-  QuestionStore,
-  ReviewStore,
-  SavedStore,
-  SignInStore,
-  SqlRunner,
-  Store,
-} from './store.ts';
+import type { AnalyticsStore, SqlRunner, Store } from './store.ts';
+import { StoreUnavailable } from './store_unavailable.ts';
 
 export { StoreUnavailable };
 
@@ -118,11 +105,6 @@ function pgSteps(run: Run, transact: Transact) {
 
 const rows = async <T>(result: Promise<pg.QueryResult>) => (await result).rows as T[];
 const first = async <T>(result: Promise<pg.QueryResult>) => (await result).rows[0] as T | undefined;
-
-/** Papers in year order, then question number, as on SQLite (a year is cast by its digits). */
-const QUESTION_ORDER = `COALESCE(substring(q.year_of_exam from '^[0-9]+')::bigint, 0),
-  q.year_of_exam COLLATE "C", q.sort, q.id`;
-const YEAR_ORDER = `COALESCE(substring(p.year from '^[0-9]+')::bigint, 0), p.year COLLATE "C"`;
 
 // The daily goal's figures (SQLite's are in analytics_queries.ts).
 function analytics(run: Run, transact: Transact): AnalyticsStore {

@@ -19,7 +19,7 @@ import {
   type Compilable,
   type RawBuilder,
 } from 'kysely';
-import type { Database } from './schema.ts';
+import type { AnswerPost, Database, Recorded } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 export type Builder = Kysely<Database>;
@@ -72,6 +72,15 @@ export interface Dialect {
   readonly lockStudent: Statement<{ user: number }, unknown> | null;
   /** Makes concurrent senders of codes wait for each other (null: one connection does). */
   readonly lockSends: Statement<object, unknown> | null;
+  /**
+   * An answer recorded and its review box moved in one statement, where the dialect can say it
+   * (null: in steps of one transaction). No row when another post of the same question landed
+   * at the same moment; the steps then decide.
+   */
+  readonly recordAnswer: Statement<
+    AnswerPost,
+    { outcome: Recorded['outcome']; answer_id: number; correct: number }
+  > | null;
   /** Puts the questions in a review attempt's snapshot, in their order (positions from 1). */
   readonly fillSnapshot: Statement<{ attempt: number; questions: number[] }, unknown>;
 }

@@ -6,8 +6,8 @@
 // in the last box takes it out. A right answer to a question that is in no box changes nothing.
 // Days are local days of the server's zone, counted from 1970-01-01; a question is due when its
 // day has come. Every statement reads one student's rows by a key that starts with user_id.
-import { sql } from 'kysely';
 import { answeredIn } from './attempt_queries.ts';
+import { afterAnswer } from './review_boxes.ts';
 import type { Db, Page } from './database.ts';
 import {
   all,
@@ -18,28 +18,15 @@ import {
   statement,
   transaction,
   type Dialect,
-  type Steps,
   type Sync,
 } from './query.ts';
 import type { QuestionRow } from './schema.ts';
 import { sqliteDialect, sqliteSteps } from './sqlite_dialect.ts';
 
-/** Days until a question in box 0, 1, 2, 3, 4 is asked again. */
-export const BOX_DAYS = [1, 3, 7, 21, 60] as const;
-export const LAST_BOX = BOX_DAYS.length - 1;
 /** Questions a review attempt is opened with, at most. */
 export const REVIEW_RUN_SIZE = 50;
 
 export type LessonQuestionRow = QuestionRow & { category_name: string; category_name_en: string };
-
-export interface AnswerMove {
-  user: number;
-  question: number;
-  correct: boolean;
-  /** The local day the answer was given on. */
-  today: number;
-  now: number;
-}
 
 export interface ReviewKey {
   user: number;
@@ -53,47 +40,6 @@ export interface ReviewKey {
   fromAttempt?: number;
 }
 
-/** Days after entering a box, as SQL over the box entered (`box`, before the move + 1). */
-const NEXT_BOX_DAYS = sql.raw(
-  `CASE review_boxes.box + 1 ${BOX_DAYS.map((days, box) => `WHEN ${box} THEN ${days}`).join(' ')} END`,
-);
-
-const missed = statement((db, p: AnswerMove) =>
-  db
-    .insertInto('review_boxes')
-    .values({
-      user_id: p.user,
-      question_id: p.question,
-      box: 0,
-      due_day: sql`CAST(${p.today} AS INTEGER) + ${sql.lit(BOX_DAYS[0])}`,
-      updated_at: p.now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
-        box: 0,
-        due_day: eb.ref('excluded.due_day'),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    ),
-);
-const known = statement((db, p: AnswerMove) =>
-  db
-    .deleteFrom('review_boxes')
-    .where('user_id', '=', p.user)
-    .where('question_id', '=', p.question)
-    .where('box', '>=', sql.lit(LAST_BOX)),
-);
-const promoted = statement((db, p: AnswerMove) =>
-  db
-    .updateTable('review_boxes')
-    .set({
-      box: sql`review_boxes.box + 1`,
-      due_day: sql`CAST(${p.today} AS INTEGER) + ${NEXT_BOX_DAYS}`,
-      updated_at: p.now,
-    })
-    .where('user_id', '=', p.user)
-    .where('question_id', '=', p.question),
-);
 const dueCount = statement((db, p: { user: number; today: number }) =>
   db
     .selectFrom('review_boxes')
@@ -196,16 +142,6 @@ const removeAttempt = statement((db, p: { id: number }) =>
 const clearSnapshot = statement((db, p: { attempt: number }) =>
   db.deleteFrom('review_attempt_questions').where('attempt_id', '=', p.attempt),
 );
-
-/** Moves the question's box for an answer just recorded. */
-export function* afterAnswer(move: AnswerMove): Steps<void> {
-  // One statement a move: the (user, question) key settles two answers posted at once.
-  if (!move.correct) {
-    yield* run(missed, move);
-  } else if ((yield* run(known, move)) === 0) {
-    yield* run(promoted, move);
-  }
-}
 
 export function reviewSteps(d: Dialect) {
   return {

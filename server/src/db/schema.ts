@@ -203,3 +203,22 @@ export interface Database {
 export type UserRow = Selectable<UsersTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
 export type AttemptRow = Selectable<QuizAttemptsTable>;
+
+/** The values of an answer post, and the local day it lands on. */
+export interface AnswerPost {
+  attempt: number;
+  user: number;
+  question: number;
+  answer: number;
+  /** 1 when the answer is the right one. */
+  correct: number;
+  time: number;
+  now: number;
+  today: number;
+}
+
+/** What a post did, and the answer kept. */
+export interface Recorded {
+  outcome: 'recorded' | 'replaced' | 'alreadyRecorded';
+  stored: { answer_id: number; correct: number };
+}

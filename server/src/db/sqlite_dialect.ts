@@ -48,6 +48,7 @@ export const sqliteDialect: Dialect = {
   deferForeignKeys: statement(() => sql`PRAGMA defer_foreign_keys = ON`, 'sqlite'),
   lockStudent: null,
   lockSends: null,
+  recordAnswer: null,
   fillSnapshot: statement(
     (_, p: { attempt: number; questions: number[] }) =>
       sql`INSERT INTO review_attempt_questions (attempt_id, position, question_id)

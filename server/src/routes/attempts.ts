@@ -169,22 +169,17 @@ export function attemptRoutes(
       }
       const answer = await attempts.answerOf(body.answer_id, question.id);
       if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
-      // The answer and the move of its review box commit together. A repeat of the same answer
-      // (a retried post) moves nothing.
+      // The answer and the move of its review box commit together (one statement where the
+      // store can). A repeat of the same answer (a retried post) moves nothing.
       const at = now();
-      const { outcome, stored } = await app.store.transaction(async (tx) => {
-        const recorded = await tx.attempts.record(attempt, question.id, answer, body.time, at);
-        if (recorded.outcome !== 'alreadyRecorded') {
-          await tx.review.afterAnswer({
-            user: attempt.user_id,
-            question: question.id,
-            correct: answer.correct === 1,
-            today: localDayNumber(timeZone, at),
-            now: at,
-          });
-        }
-        return recorded;
-      });
+      const { outcome, stored } = await attempts.recordAnswer(
+        attempt,
+        question.id,
+        answer,
+        body.time,
+        at,
+        localDayNumber(timeZone, at),
+      );
       return {
         message: ATTEMPT_TEXTS[outcome],
         attempt_id: attempt.id,
