@@ -135,6 +135,42 @@ const answerOf = statement((db, p: { id: number; question: number }) =>
 
 type Post = Omit<AnswerPost, 'today'>;
 
+// What an answer post checks, read at once: the caller's attempt, the question and the answer
+// posted (each missing when unknown, the answer also when it is another question's), and
+// whether a review attempt asks the question.
+const postContext = statement(
+  (db, p: { attempt: number; user: number; question: number; answer: number }) =>
+    db
+      .selectFrom('quiz_attempts as a')
+      .leftJoin('questions as q', (join) => join.on('q.id', '=', p.question))
+      .leftJoin('question_answers as qa', (join) =>
+        join.on('qa.id', '=', p.answer).onRef('qa.question_id', '=', 'q.id'),
+      )
+      .selectAll('a')
+      .select([
+        'q.id as q_id',
+        'q.subject_id as q_subject_id',
+        'q.category_id as q_category_id',
+        'q.year_of_exam as q_year_of_exam',
+        'qa.id as qa_id',
+        'qa.correct as qa_correct',
+        sql<number>`CASE WHEN EXISTS (SELECT 1 FROM review_attempt_questions s
+          WHERE s.attempt_id = a.id AND s.question_id = q.id) THEN 1 ELSE 0 END`.as('in_review'),
+      ])
+      .where('a.id', '=', p.attempt)
+      .where('a.user_id', '=', p.user),
+);
+
+/** What an answer post checks before it records; undefined when the attempt is not the caller's. */
+export interface PostContext {
+  attempt: AttemptRow;
+  question?: { id: number; subject_id: number; category_id: number; year_of_exam: string };
+  /** The answer, when it is one of the question's. */
+  answer?: AnswerRow;
+  /** The review attempt asks the question. */
+  inReview: boolean;
+}
+
 // Each step is one statement: the unique (attempt, question) key decides which of two posts of
 // the same answer, from any process, is the one recorded.
 const insertAnswer = statement((db, p: Post) =>
@@ -257,6 +293,49 @@ export function attemptSteps(d: Dialect) {
       });
     },
     question: (id: number) => get(question, { id }),
+    /** The attempt (the caller's), question and answer of a post, in one read. */
+    *postContext(
+      attemptId: number,
+      user: number,
+      questionId: number,
+      answerId: number,
+    ): Steps<PostContext | undefined> {
+      const row = yield* get(postContext, {
+        attempt: attemptId,
+        user,
+        question: questionId,
+        answer: answerId,
+      });
+      if (!row) return undefined;
+      const { q_id, q_subject_id, q_category_id, q_year_of_exam, qa_id, qa_correct, in_review } =
+        row;
+      const attempt: AttemptRow = {
+        id: row.id,
+        user_id: row.user_id,
+        subject_id: row.subject_id,
+        type: row.type,
+        category_id: row.category_id,
+        year: row.year,
+        status: row.status,
+        created_at: row.created_at,
+        completed_at: row.completed_at,
+      };
+      return {
+        attempt,
+        ...(q_id === null
+          ? {}
+          : {
+              question: {
+                id: q_id,
+                subject_id: q_subject_id!,
+                category_id: q_category_id!,
+                year_of_exam: q_year_of_exam!,
+              },
+            }),
+        ...(qa_id === null ? {} : { answer: { id: qa_id, correct: qa_correct! } }),
+        inReview: Number(in_review) === 1,
+      };
+    },
     answerOf: (id: number, questionId: number) => get(answerOf, { id, question: questionId }),
     record(attempt: AttemptRow, questionId: number, answer: AnswerRow, time: number, now: number) {
       return recordSteps({

@@ -153,8 +153,15 @@ export function attemptRoutes(
     answer: '{ "message", "attempt_id", "question_id", "answer_id", "correct" }',
     refusals: ATTEMPT_NOT_FOUND,
     handler: async ({ body }, request) => {
-      const attempt = await ownAttempt(attempts, request, body.attempt_id);
-      const question = await attempts.question(body.question_id);
+      // The attempt, question and answer are read at once; the checks keep their order.
+      const found = await attempts.postContext(
+        body.attempt_id,
+        request.user!.id,
+        body.question_id,
+        body.answer_id,
+      );
+      if (!found) throw new HttpError(404, ATTEMPT_TEXTS.notFound);
+      const { attempt, question, answer } = found;
       if (!question || question.subject_id !== attempt.subject_id) {
         throw new HttpError(422, ATTEMPT_TEXTS.unknownQuestion);
       }
@@ -164,10 +171,9 @@ export function attemptRoutes(
       if (attempt.type === 'year' && question.year_of_exam !== attempt.year) {
         throw new HttpError(422, ATTEMPT_TEXTS.outsidePaper);
       }
-      if (attempt.type === 'review' && !(await review.inSnapshot(attempt.id, question.id))) {
+      if (attempt.type === 'review' && !found.inReview) {
         throw new HttpError(422, ATTEMPT_TEXTS.outsideReview);
       }
-      const answer = await attempts.answerOf(body.answer_id, question.id);
       if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
       // The answer and the move of its review box commit together (one statement where the
       // store can). A repeat of the same answer (a retried post) moves nothing.
