@@ -68,6 +68,10 @@ const reads = {
     attempts.question(q!.id);
     attempts.answerOf(answer.id, q!.id);
   },
+  'the store, the checks in one read (postContext)': () => {
+    queries.userByTokenHash(hash, now);
+    attempts.postContext(attempt.id, user.id, q!.id, answer.id);
+  },
   'builder, compiled per call': () => {
     for (const query of [
       kysely

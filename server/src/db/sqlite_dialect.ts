@@ -94,9 +94,10 @@ export function sqliteSteps(db: Db): <R>(steps: Steps<R>) => R {
         return [drive(next.a), drive(next.b)];
       case 'transaction':
         // Joins a transaction already running (as a savepoint); begins as a write otherwise.
-        return db.transaction(() => drive(next.work())).immediate();
+        return inTransaction.immediate(next.work);
     }
   };
+  const inTransaction = db.transaction((work: () => Steps<unknown>) => drive(work()));
   function drive<R>(steps: Steps<R>): R {
     let at = steps.next();
     while (!at.done) at = steps.next(step(at.value));
