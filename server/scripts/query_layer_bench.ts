@@ -38,6 +38,8 @@ const [q] = createQuestionQueries(db).questions(
   { limit: 1, offset: 0 },
 ).rows;
 const answer = attempts.answerOf(q!.answers[0]!.id, q!.id)!;
+const other = attempts.answerOf(q!.answers[1]!.id, q!.id)!;
+let flip = 0;
 const attemptRow = attempts.owned(attempt.id, user.id)!;
 
 // The statements of an answer post's reads, hand-written as the store had them.
@@ -134,6 +136,8 @@ const pages = {
       { subject: 3, exam: 'Advanced Level', lesson: 1, years: '[]' },
       { limit: 50, offset: 0 },
     ),
+  'answer replaced, box moved (in a transaction), the store': () =>
+    attempts.recordAnswer(attemptRow, q!.id, flip++ % 2 ? answer : other, 5, now, 20_000),
   'answer recorded again (steps in a transaction), the store': () =>
     attempts.recordAnswer(attemptRow, q!.id, answer, 5, now, 20_000),
 };
