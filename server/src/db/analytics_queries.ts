@@ -12,7 +12,10 @@
 //
 // Every statement reads one student's rows through a key that starts with user_id, so the cost
 // follows the questions that student has answered, never the whole table.
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database.ts';
+import { all, get, methods, statement, type Dialect, type Steps } from './query.ts';
+import { sqliteSteps } from './sqlite_dialect.ts';
 
 export interface Figures {
   questions: number;
@@ -54,64 +57,121 @@ interface Scope {
   subject: number;
 }
 
-// TOTAL sums in floating point, which cannot overflow as SUM of integers can.
-const totals = `COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
-  COALESCE(SUM(f.latest_correct), 0) AS correct, COALESCE(SUM(f.correct_answers), 0) AS correct_answers,
-  TOTAL(f.time) / SUM(f.answers) AS time`;
+const totals = (d: Dialect) =>
+  [
+    sql<number>`COUNT(*)`.as('questions'),
+    sql<number>`COALESCE(SUM(f.answers), 0)`.as('answers'),
+    sql<number>`COALESCE(SUM(f.latest_correct), 0)`.as('correct'),
+    sql<number>`COALESCE(SUM(f.correct_answers), 0)`.as('correct_answers'),
+    sql<number | null>`${d.floatSum(sql`f.time`)} / SUM(f.answers)`.as('time'),
+  ] as const;
+
 // The totals are kept per question; the subject is the question's.
-const ofSubject = 'JOIN questions q ON q.id = f.question_id AND q.subject_id = @subject';
+// Days as "yyyy-MM-dd" from `from` to `to`, both included: one row a day, rolled up from
+// figures_by_day by its triggers.
+const byDay = statement((db, p: Scope & { from: string; to: string }) =>
+  db
+    .selectFrom('daily_figures as f')
+    .select([
+      'f.day as period',
+      'f.questions',
+      'f.answers',
+      'f.correct',
+      'f.correct_answers',
+      sql<number | null>`CAST(f.time AS DOUBLE PRECISION) / f.answers`.as('time'),
+    ])
+    .where('f.user_id', '=', p.user)
+    .where('f.subject_id', '=', p.subject)
+    .where('f.day', '>=', p.from)
+    .where('f.day', '<=', p.to)
+    .orderBy('f.day'),
+);
+const byMonth = statement((db, p: Scope, d) =>
+  db
+    .selectFrom('figures_by_month as f')
+    .innerJoin('questions as q', (join) =>
+      join.onRef('q.id', '=', 'f.question_id').on('q.subject_id', '=', p.subject),
+    )
+    .select(['f.month as period', ...totals(d)])
+    .where('f.user_id', '=', p.user)
+    .groupBy('f.month')
+    .orderBy('f.month'),
+);
 
-export function createAnalyticsQueries(db: Db) {
-  // Days as "yyyy-MM-dd" from @from to @to, both included: one row a day, rolled up from
-  // figures_by_day by its triggers.
-  const byDay = db.prepare<Scope & { from: string; to: string }, PeriodFigures>(
-    `SELECT f.day AS period, f.questions, f.answers, f.correct, f.correct_answers,
-       CAST(f.time AS REAL) / f.answers AS time
-     FROM daily_figures f
-     WHERE f.user_id = @user AND f.subject_id = @subject AND f.day BETWEEN @from AND @to
-     ORDER BY f.day`,
-  );
-  const byMonth = db.prepare<Scope, PeriodFigures>(
-    `SELECT f.month AS period, ${totals} FROM figures_by_month f ${ofSubject}
-     WHERE f.user_id = @user GROUP BY f.month ORDER BY f.month`,
-  );
+// Only lessons the caller has answered in, in the order of the lesson list; with each the
+// count of its questions, as the lesson list gives it.
+const byLesson = statement((db, p: Scope, d) =>
+  db
+    .selectFrom('figures_by_question as f')
+    .innerJoin('questions as q', (join) =>
+      join.onRef('q.id', '=', 'f.question_id').on('q.subject_id', '=', p.subject),
+    )
+    .innerJoin('categories as c', 'c.id', 'q.category_id')
+    .select(['c.id', 'c.name', 'c.name_en', 'c.video', ...totals(d)])
+    .select((eb) =>
+      eb
+        .selectFrom('questions as a')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('a.category_id', '=', 'c.id')
+        .where('a.subject_id', '=', p.subject)
+        .as('available'),
+    )
+    .where('f.user_id', '=', p.user)
+    .groupBy('c.id')
+    .orderBy('c.id'),
+);
 
-  // Only lessons the caller has answered in, in the order of the lesson list; with each the
-  // count of its questions, as the lesson list gives it.
-  const byLesson = db.prepare<Scope, LessonFigures>(
-    `SELECT c.id, c.name, c.name_en, c.video, ${totals},
-       (SELECT COUNT(*) FROM questions a WHERE a.category_id = c.id AND a.subject_id = @subject)
-         AS available
-     FROM figures_by_question f ${ofSubject} JOIN categories c ON c.id = q.category_id
-     WHERE f.user_id = @user GROUP BY c.id ORDER BY c.id`,
-  );
+const overall = statement((db, p: Scope, d) =>
+  db
+    .selectFrom('figures_by_question as f')
+    .innerJoin('questions as q', (join) =>
+      join.onRef('q.id', '=', 'f.question_id').on('q.subject_id', '=', p.subject),
+    )
+    .select(totals(d))
+    .where('f.user_id', '=', p.user),
+);
 
-  const overall = db.prepare<Scope, Figures>(
-    `SELECT ${totals} FROM figures_by_question f ${ofSubject} WHERE f.user_id = @user`,
+// The lessons' and the papers' questions are the same questions (each sits in one lesson and
+// one paper), so the two summaries agree; each is counted over its own list to stay true to it.
+const summaryOver = (questions: (p: Scope) => RawBuilder<unknown>) =>
+  statement(
+    (_, p: Scope) => sql<SummaryFigures>`WITH available AS (${questions(p)})
+      SELECT (SELECT COUNT(*) FROM available) AS available,
+        COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
+        COALESCE(SUM(f.latest_correct), 0) AS correct,
+        COALESCE(SUM(f.correct_answers), 0) AS correct_answers
+      FROM figures_by_question f
+      WHERE f.user_id = ${p.user} AND f.question_id IN (SELECT id FROM available)`,
   );
+const lessonSummary = summaryOver(
+  (p) => sql`SELECT q.id FROM questions q JOIN categories c ON c.id = q.category_id
+    WHERE q.subject_id = ${p.subject} AND c.subject_id = ${p.subject}`,
+);
+const paperSummary = summaryOver(
+  (p) => sql`SELECT q.id FROM questions q JOIN papers p ON p.subject_id = q.subject_id
+      AND p.exam = q.exam AND p.year = q.year_of_exam
+    WHERE q.subject_id = ${p.subject}`,
+);
 
-  // The lessons' and the papers' questions are the same questions (each sits in one lesson and
-  // one paper), so the two summaries agree; each is counted over its own list to stay true to it.
-  const summaryOver = (questions: string) =>
-    db.prepare<Scope, SummaryFigures>(
-      `WITH available AS (${questions})
-       SELECT (SELECT COUNT(*) FROM available) AS available,
-         COUNT(*) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
-         COALESCE(SUM(f.latest_correct), 0) AS correct,
-         COALESCE(SUM(f.correct_answers), 0) AS correct_answers
-       FROM figures_by_question f
-       WHERE f.user_id = @user AND f.question_id IN (SELECT id FROM available)`,
-    );
-  const lessonSummary = summaryOver(
-    `SELECT q.id FROM questions q JOIN categories c ON c.id = q.category_id
-     WHERE q.subject_id = @subject AND c.subject_id = @subject`,
-  );
-  const paperSummary = summaryOver(
-    `SELECT q.id FROM questions q JOIN papers p ON p.subject_id = q.subject_id
-       AND p.exam = q.exam AND p.year = q.year_of_exam
-     WHERE q.subject_id = @subject`,
-  );
+/** The totals, written once for both stores. */
+export const analyticsSteps = {
+  byDay: (scope: Scope, from: string, to: string) =>
+    all(byDay, { ...scope, from, to }) as Steps<PeriodFigures[]>,
+  byMonth: (scope: Scope) => all(byMonth, scope) as Steps<PeriodFigures[]>,
+  byLesson: (scope: Scope) => all(byLesson, scope) as Steps<LessonFigures[]>,
+  *overall(scope: Scope) {
+    return (yield* get(overall, scope)) as Figures;
+  },
+  *lessonSummary(scope: Scope) {
+    return (yield* get(lessonSummary, scope))!;
+  },
+  *paperSummary(scope: Scope) {
+    return (yield* get(paperSummary, scope))!;
+  },
+};
 
+/** The daily goal's figures on SQLite (PostgreSQL's are in pg_store.ts). */
+export function dailyGoalQueries(db: Db) {
   // The daily goal: a student's answer count of one day, and the days that reached a count.
   const answersOn = db
     .prepare<{ user: number; day: string }, number>(
@@ -122,30 +182,19 @@ export function createAnalyticsQueries(db: Db) {
     `SELECT f.day, f.answers FROM daily_answers f WHERE f.user_id = @user AND f.answers >= @goal
      ORDER BY f.day DESC`,
   );
-
   return {
     /** The SQL of every statement, for checking its query plan. */
-    sources: [
-      byDay,
-      byMonth,
-      byLesson,
-      overall,
-      lessonSummary,
-      paperSummary,
-      answersOn,
-      daysReaching,
-    ].map((st) => st.source),
-    byDay: (scope: Scope, from: string, to: string) => byDay.all({ ...scope, from, to }),
-    byMonth: (scope: Scope) => byMonth.all(scope),
-    byLesson: (scope: Scope) => byLesson.all(scope),
-    overall: (scope: Scope) => overall.get(scope)!,
-    lessonSummary: (scope: Scope) => lessonSummary.get(scope)!,
-    paperSummary: (scope: Scope) => paperSummary.get(scope)!,
+    sources: [answersOn, daysReaching].map((st) => st.source),
     /** Questions the student answered on a local day ("yyyy-MM-dd"). */
     answersOn: (user: number, day: string) => answersOn.get({ user, day }) ?? 0,
     /** The local days with at least `goal` questions answered, latest first. */
     daysReaching: (user: number, goal: number) => daysReaching.all({ user, goal }),
   };
+}
+
+export function createAnalyticsQueries(db: Db) {
+  const { sources, ...daily } = dailyGoalQueries(db);
+  return { sources, ...methods(analyticsSteps, sqliteSteps(db)), ...daily };
 }
 
 export type AnalyticsQueries = ReturnType<typeof createAnalyticsQueries>;

@@ -3,7 +3,10 @@
 // question the caller has answered, so the cost follows the subject's questions, never the
 // number of answers. A row's answers are the answer rows of that question (every attempt), and
 // a row exists only while there is at least one, so COUNT(*) is the questions answered.
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { all, equalsUnlessNull, methods, statement, type Steps, type Sync } from './query.ts';
+import { sqliteSteps } from './sqlite_dialect.ts';
 
 export interface ListCounts {
   total_available_questions: number;
@@ -23,59 +26,97 @@ export interface PaperRow extends ListCounts {
   exam_minutes: number | null;
 }
 
-export function createListQueries(db: Db) {
-  const lessons = db.prepare<{ subject: number; user: number }, LessonRow>(
-    `WITH available AS (
-       SELECT category_id, COUNT(*) AS total FROM questions
-       WHERE subject_id = @subject GROUP BY category_id
-     ), mine AS (
-       SELECT q.category_id, COUNT(*) AS answered, SUM(f.answers) AS answers
-       FROM figures_by_question f JOIN questions q ON q.id = f.question_id
-       WHERE f.user_id = @user AND q.subject_id = @subject GROUP BY q.category_id
-     )
-     SELECT c.id, c.name, c.name_en,
-       COALESCE(a.total, 0) AS total_available_questions,
-       COALESCE(m.answered, 0) AS latest_questions_attempted,
-       COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats
-     FROM categories c
-     LEFT JOIN available a ON a.category_id = c.id
-     LEFT JOIN mine m ON m.category_id = c.id
-     WHERE c.subject_id = @subject ORDER BY c.id`,
-  );
+const lessons = statement((db, p: { subject: number; user: number }) =>
+  db
+    .with('available', (db) =>
+      db
+        .selectFrom('questions')
+        .select((eb) => ['category_id', eb.fn.countAll<number>().as('total')])
+        .where('subject_id', '=', p.subject)
+        .groupBy('category_id'),
+    )
+    .with('mine', (db) =>
+      db
+        .selectFrom('figures_by_question as f')
+        .innerJoin('questions as q', 'q.id', 'f.question_id')
+        .select((eb) => [
+          'q.category_id',
+          eb.fn.countAll<number>().as('answered'),
+          eb.fn.sum<number>('f.answers').as('answers'),
+        ])
+        .where('f.user_id', '=', p.user)
+        .where('q.subject_id', '=', p.subject)
+        .groupBy('q.category_id'),
+    )
+    .selectFrom('categories as c')
+    .leftJoin('available as a', 'a.category_id', 'c.id')
+    .leftJoin('mine as m', 'm.category_id', 'c.id')
+    .select((eb) => [
+      'c.id',
+      'c.name',
+      'c.name_en',
+      eb.fn.coalesce('a.total', eb.lit(0)).as('total_available_questions'),
+      eb.fn.coalesce('m.answered', eb.lit(0)).as('latest_questions_attempted'),
+      eb.fn.coalesce('m.answers', eb.lit(0)).as('total_questions_attempted_with_repeats'),
+    ])
+    .where('c.subject_id', '=', p.subject)
+    .orderBy('c.id'),
+);
 
-  // With a lesson: only the papers holding questions of it, counted over that lesson alone.
-  const papers = db.prepare<{ subject: number; user: number; lesson: number | null }, PaperRow>(
-    `WITH available AS (
-       SELECT year_of_exam AS year, COUNT(*) AS total FROM questions
-       WHERE subject_id = @subject AND (@lesson IS NULL OR category_id = @lesson)
-       GROUP BY year_of_exam
-     ), mine AS (
-       SELECT q.year_of_exam AS year, COUNT(*) AS answered, SUM(f.answers) AS answers
-       FROM figures_by_question f JOIN questions q ON q.id = f.question_id
-       WHERE f.user_id = @user AND q.subject_id = @subject
-         AND (@lesson IS NULL OR q.category_id = @lesson)
-       GROUP BY q.year_of_exam
-     )
-     SELECT p.year,
-       COALESCE(a.total, 0) AS total_available_questions,
-       COALESCE(m.answered, 0) AS latest_questions_attempted,
-       COALESCE(m.answers, 0) AS total_questions_attempted_with_repeats,
-       p.exam_minutes
-     FROM (SELECT year, MAX(exam_minutes) AS exam_minutes FROM papers WHERE subject_id = @subject
-       GROUP BY year) p
-     LEFT JOIN available a ON a.year = p.year
-     LEFT JOIN mine m ON m.year = p.year
-     WHERE @lesson IS NULL OR a.total > 0
-     ORDER BY CAST(p.year AS INTEGER), p.year`,
-  );
+// With a lesson: only the papers holding questions of it, counted over that lesson alone.
+const papers = statement((db, p: { subject: number; user: number; lesson: number | null }, d) =>
+  db
+    .with('available', (db) =>
+      db
+        .selectFrom('questions')
+        .select((eb) => ['year_of_exam as year', eb.fn.countAll<number>().as('total')])
+        .where('subject_id', '=', p.subject)
+        .where(equalsUnlessNull('category_id', p.lesson, 'integer'))
+        .groupBy('year_of_exam'),
+    )
+    .with('mine', (db) =>
+      db
+        .selectFrom('figures_by_question as f')
+        .innerJoin('questions as q', 'q.id', 'f.question_id')
+        .select((eb) => [
+          'q.year_of_exam as year',
+          eb.fn.countAll<number>().as('answered'),
+          eb.fn.sum<number>('f.answers').as('answers'),
+        ])
+        .where('f.user_id', '=', p.user)
+        .where('q.subject_id', '=', p.subject)
+        .where(equalsUnlessNull('q.category_id', p.lesson, 'integer'))
+        .groupBy('q.year_of_exam'),
+    )
+    .selectFrom((db) =>
+      db
+        .selectFrom('papers')
+        .select((eb) => ['year', eb.fn.max('exam_minutes').as('exam_minutes')])
+        .where('subject_id', '=', p.subject)
+        .groupBy('year')
+        .as('p'),
+    )
+    .leftJoin('available as a', 'a.year', 'p.year')
+    .leftJoin('mine as m', 'm.year', 'p.year')
+    .select((eb) => [
+      'p.year',
+      eb.fn.coalesce('a.total', eb.lit(0)).as('total_available_questions'),
+      eb.fn.coalesce('m.answered', eb.lit(0)).as('latest_questions_attempted'),
+      eb.fn.coalesce('m.answers', eb.lit(0)).as('total_questions_attempted_with_repeats'),
+      'p.exam_minutes',
+    ])
+    .where(sql<boolean>`(CAST(${p.lesson} AS INTEGER) IS NULL OR a.total > 0)`)
+    .orderBy(d.yearOrder('p.year')),
+);
 
-  return {
-    /** The SQL of every statement, for checking its query plan. */
-    sources: [lessons.source, papers.source],
-    lessons: (subject: number, user: number) => lessons.all({ subject, user }),
-    papers: (subject: number, user: number, lesson: number | null) =>
-      papers.all({ subject, user, lesson }),
-  };
+export const listSteps = {
+  lessons: (subject: number, user: number) => all(lessons, { subject, user }) as Steps<LessonRow[]>,
+  papers: (subject: number, user: number, lesson: number | null) =>
+    all(papers, { subject, user, lesson }) as Steps<PaperRow[]>,
+};
+
+export type ListQueries = Sync<typeof listSteps>;
+
+export function createListQueries(db: Db): ListQueries {
+  return methods(listSteps, sqliteSteps(db));
 }
-
-export type ListQueries = ReturnType<typeof createListQueries>;

@@ -1,20 +1,10 @@
 // Subjects, lessons, papers and the questions with their answers, as the quiz routes read them.
 import type { Db, Page } from './database.ts';
+import { all, both, equalsUnlessNull, get, methods, statement, type Sync } from './query.ts';
+import type { QuestionRow } from './schema.ts';
+import { sqliteSteps } from './sqlite_dialect.ts';
 
-export interface QuestionRow {
-  id: number;
-  subject_id: number;
-  exam: string;
-  year_of_exam: string;
-  category_id: number;
-  sort: number;
-  time_sec: number;
-  name: string;
-  image: string | null;
-  video: string | null;
-  /** HTML; null without one. */
-  explanation: string | null;
-}
+export type { QuestionRow };
 
 export interface AnswerRow {
   id: number;
@@ -32,72 +22,105 @@ export interface QuestionFilter {
   years: string;
 }
 
-/** Papers in year order, then question number: the order of every question list. */
-export const QUESTION_ORDER = 'CAST(q.year_of_exam AS INTEGER), q.year_of_exam, q.sort, q.id';
+const questionPage = statement((db, p: QuestionFilter & Page, d) =>
+  db
+    .selectFrom('questions as q')
+    .selectAll('q')
+    .where('q.subject_id', '=', p.subject)
+    .where('q.exam', '=', p.exam)
+    .where(equalsUnlessNull('q.category_id', p.lesson, 'integer'))
+    .where(d.inJsonTexts('q.year_of_exam', p.years))
+    .orderBy(d.questionOrder('q'))
+    .limit(p.limit)
+    .offset(p.offset),
+);
+const questionCount = statement((db, p: QuestionFilter, d) =>
+  db
+    .selectFrom('questions as q')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('q.subject_id', '=', p.subject)
+    .where('q.exam', '=', p.exam)
+    .where(equalsUnlessNull('q.category_id', p.lesson, 'integer'))
+    .where(d.inJsonTexts('q.year_of_exam', p.years)),
+);
+const answersOf = statement((db, p: { questions: number[] }, d) =>
+  db
+    .selectFrom('question_answers')
+    .select(['id', 'question_id', 'name', 'image', 'correct'])
+    .where(d.inIds('question_id', p.questions))
+    .orderBy('question_id')
+    .orderBy('sort')
+    .orderBy('id'),
+);
+const subject = statement((db, p: { id: number }) =>
+  db.selectFrom('subjects').select('id').where('id', '=', p.id),
+);
+const lesson = statement((db, p: { id: number; subject: number }) =>
+  db
+    .selectFrom('categories')
+    .select('id')
+    .where('id', '=', p.id)
+    .where('subject_id', '=', p.subject),
+);
+const paper = statement((db, p: { subject: number; year: string }) =>
+  db
+    .selectFrom('papers')
+    .select('id')
+    .where('subject_id', '=', p.subject)
+    .where('year', '=', p.year),
+);
 
-const FILTER = `q.subject_id = @subject AND q.exam = @exam
-  AND (@lesson IS NULL OR q.category_id = @lesson)
-  AND (json_array_length(@years) = 0 OR q.year_of_exam IN (SELECT value FROM json_each(@years)))`;
-
-export function createQuestionQueries(db: Db) {
-  const subject = db.prepare<[number]>('SELECT 1 FROM subjects WHERE id = ?');
-  const lesson = db.prepare<[number, number]>(
-    'SELECT 1 FROM categories WHERE id = ? AND subject_id = ?',
-  );
-  const paper = db.prepare<[number, string]>(
-    'SELECT 1 FROM papers WHERE subject_id = ? AND year = ?',
-  );
-  const questions = db.prepare<QuestionFilter & Page, QuestionRow>(
-    `SELECT q.* FROM questions q WHERE ${FILTER} ORDER BY ${QUESTION_ORDER}
-     LIMIT @limit OFFSET @offset`,
-  );
-  const questionCount = db
-    .prepare<QuestionFilter, number>(`SELECT COUNT(*) FROM questions q WHERE ${FILTER}`)
-    .pluck();
-  const answersOf = db.prepare<[string], AnswerRow>(
-    `SELECT id, question_id, name, image, correct FROM question_answers
-     WHERE question_id IN (SELECT value FROM json_each(?)) ORDER BY question_id, sort, id`,
-  );
-
-  /** The Question JSON of the app (with "video" too) for a set of rows, answers included. */
-  function withAnswers(rows: readonly QuestionRow[]) {
-    const answers = new Map<number, AnswerRow[]>();
-    if (rows.length > 0) {
-      for (const answer of answersOf.all(JSON.stringify(rows.map((row) => row.id)))) {
-        const list = answers.get(answer.question_id);
-        if (list) list.push(answer);
-        else answers.set(answer.question_id, [answer]);
-      }
+/** The Question JSON of the app (with "video" too) for a set of rows, answers included. */
+export function* withAnswers(rows: readonly QuestionRow[]) {
+  const answers = new Map<number, AnswerRow[]>();
+  if (rows.length > 0) {
+    for (const answer of yield* all(answersOf, { questions: rows.map((row) => row.id) })) {
+      const list = answers.get(answer.question_id);
+      if (list) list.push(answer);
+      else answers.set(answer.question_id, [answer]);
     }
-    return rows.map((row) => ({
-      id: row.id,
-      category_id: row.category_id,
-      subject_id: row.subject_id,
-      name: row.name,
-      exam: row.exam,
-      year_of_exam: row.year_of_exam,
-      time_sec: row.time_sec,
-      sort: row.sort,
-      image: row.image,
-      video: row.video,
-      explanation: row.explanation ?? null,
-      answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
-    }));
   }
-
-  return {
-    hasSubject: (id: number) => subject.get(id) !== undefined,
-    hasLesson: (subjectId: number, id: number) => lesson.get(id, subjectId) !== undefined,
-    hasPaper: (subjectId: number, year: string) => paper.get(subjectId, year) !== undefined,
-    questions: (filter: QuestionFilter, page: Page) => ({
-      rows: withAnswers(questions.all({ ...filter, ...page })),
-      total: questionCount.get(filter)!,
-    }),
-    withAnswers,
-  };
+  return rows.map((row) => ({
+    id: row.id,
+    category_id: row.category_id,
+    subject_id: row.subject_id,
+    name: row.name,
+    exam: row.exam,
+    year_of_exam: row.year_of_exam,
+    time_sec: row.time_sec,
+    sort: row.sort,
+    image: row.image,
+    video: row.video,
+    explanation: row.explanation ?? null,
+    answers: (answers.get(row.id) ?? []).map((a) => ({ ...a, correct: a.correct === 1 })),
+  }));
 }
 
-export type QuestionQueries = ReturnType<typeof createQuestionQueries>;
+export const questionSteps = {
+  *hasSubject(id: number) {
+    return (yield* get(subject, { id })) !== undefined;
+  },
+  *hasLesson(subjectId: number, id: number) {
+    return (yield* get(lesson, { id, subject: subjectId })) !== undefined;
+  },
+  *hasPaper(subjectId: number, year: string) {
+    return (yield* get(paper, { subject: subjectId, year })) !== undefined;
+  },
+  *questions(filter: QuestionFilter, page: Page) {
+    const [rows, count] = yield* both(
+      all(questionPage, { ...filter, ...page }),
+      get(questionCount, filter),
+    );
+    return { rows: yield* withAnswers(rows), total: count!.n };
+  },
+  withAnswers,
+};
+
+export type QuestionQueries = Sync<typeof questionSteps>;
+
+export function createQuestionQueries(db: Db): QuestionQueries {
+  return methods(questionSteps, sqliteSteps(db));
+}
 
 /**
  * Answers built once and kept as JSON text, for lists that are the same for every student and

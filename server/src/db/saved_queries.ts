@@ -2,8 +2,11 @@
 // student and question with the latest save and the latest removal each device has told of.
 // The later of the two decides (a removal wins a tie); a removal is kept as a tombstone for
 // TOMBSTONE_DAYS so that a device that was away that long still learns of it.
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
-import type { QuestionRow } from './question_queries.ts';
+import { all, both, get, methods, run, statement, type Sync } from './query.ts';
+import type { QuestionRow } from './schema.ts';
+import { sqliteSteps } from './sqlite_dialect.ts';
 
 export const TOMBSTONE_DAYS = 90;
 
@@ -24,52 +27,83 @@ export const isSaved = (state: SavedState) =>
   state.saved_at !== null && (state.removed_at === null || state.saved_at > state.removed_at);
 
 /** SQL conditions on a row of saved_questions (of table alias `t`, if any). */
-export const SAVED = (t = '') =>
-  `${t}saved_at IS NOT NULL AND (${t}removed_at IS NULL OR ${t}saved_at > ${t}removed_at)`;
-export const REMOVED = (t = '') =>
-  `${t}removed_at IS NOT NULL AND (${t}saved_at IS NULL OR ${t}removed_at >= ${t}saved_at)`;
-
-export function createSavedQueries(db: Db) {
-  const save = db.prepare<[number, number, number], SavedState>(
-    `INSERT INTO saved_questions (user_id, question_id, saved_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, question_id) DO UPDATE
-       SET saved_at = MAX(COALESCE(saved_at, excluded.saved_at), excluded.saved_at)
-     RETURNING saved_at, removed_at`,
-  );
-  const remove = db.prepare<[number, number, number], SavedState>(
-    `INSERT INTO saved_questions (user_id, question_id, removed_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, question_id) DO UPDATE
-       SET removed_at = MAX(COALESCE(removed_at, excluded.removed_at), excluded.removed_at)
-     RETURNING saved_at, removed_at`,
-  );
-  const prune = db.prepare<[number, number]>(
-    `DELETE FROM saved_questions WHERE user_id = ? AND ${REMOVED()} AND removed_at <= ?`,
-  );
-  const saved = db.prepare<[number], SavedRow>(
-    `SELECT q.*, s.saved_at, c.name AS category_name, c.name_en AS category_name_en
-     FROM saved_questions s JOIN questions q ON q.id = s.question_id
-     JOIN categories c ON c.id = q.category_id
-     WHERE s.user_id = ? AND ${SAVED('s.')} ORDER BY s.saved_at DESC, s.question_id`,
-  );
-  const removed = db.prepare<[number, number], { question_id: number; removed_at: number }>(
-    `SELECT question_id, removed_at FROM saved_questions
-     WHERE user_id = ? AND ${REMOVED()} AND removed_at > ?
-     ORDER BY removed_at DESC, question_id`,
+const SAVED = (t = '') =>
+  sql.raw(`${t}saved_at IS NOT NULL AND (${t}removed_at IS NULL OR ${t}saved_at > ${t}removed_at)`);
+const REMOVED = (t = '') =>
+  sql.raw(
+    `${t}removed_at IS NOT NULL AND (${t}saved_at IS NULL OR ${t}removed_at >= ${t}saved_at)`,
   );
 
-  return {
-    /** Records a save; answers the question's state after it. */
-    save: (user: number, question: number, at: number) => save.get(user, question, at)!,
-    /** Records a removal; answers the question's state after it. */
-    remove: (user: number, question: number, at: number) => remove.get(user, question, at)!,
-    /** Forgets removals made before `before`. */
-    prune: (user: number, before: number) => void prune.run(user, before),
-    /** The saved questions, newest first, and the removals made since `since`. */
-    list: (user: number, since: number) => ({
-      saved: saved.all(user),
-      removed: removed.all(user, since),
-    }),
-  };
+// The later time of each kind stays.
+const write = (column: 'saved_at' | 'removed_at') =>
+  statement((db, p: { user: number; question: number; at: number }, d) =>
+    db
+      .insertInto('saved_questions')
+      .values({ user_id: p.user, question_id: p.question, [column]: p.at })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'question_id']).doUpdateSet({
+          [column]: d.later(sql.ref(`saved_questions.${column}`), sql.ref(`excluded.${column}`)),
+        }),
+      )
+      .returning(['saved_at', 'removed_at']),
+  );
+const save = write('saved_at');
+const remove = write('removed_at');
+const prune = statement((db, p: { user: number; before: number }) =>
+  db
+    .deleteFrom('saved_questions')
+    .where('user_id', '=', p.user)
+    .where(sql<boolean>`${REMOVED()}`)
+    .where('removed_at', '<=', p.before),
+);
+const saved = statement((db, p: { user: number }) =>
+  db
+    .selectFrom('saved_questions as s')
+    .innerJoin('questions as q', 'q.id', 's.question_id')
+    .innerJoin('categories as c', 'c.id', 'q.category_id')
+    .selectAll('q')
+    .select(['s.saved_at', 'c.name as category_name', 'c.name_en as category_name_en'])
+    .where('s.user_id', '=', p.user)
+    .where(sql<boolean>`${SAVED('s.')}`)
+    .orderBy('s.saved_at', 'desc')
+    .orderBy('s.question_id'),
+);
+const removed = statement((db, p: { user: number; since: number }) =>
+  db
+    .selectFrom('saved_questions')
+    .select(['question_id', 'removed_at'])
+    .where('user_id', '=', p.user)
+    .where(sql<boolean>`${REMOVED()}`)
+    .where('removed_at', '>', p.since)
+    .orderBy('removed_at', 'desc')
+    .orderBy('question_id'),
+);
+
+export const savedSteps = {
+  /** Records a save; answers the question's state after it. */
+  *save(user: number, question: number, at: number) {
+    return (yield* get(save, { user, question, at }))! as SavedState;
+  },
+  /** Records a removal; answers the question's state after it. */
+  *remove(user: number, question: number, at: number) {
+    return (yield* get(remove, { user, question, at }))! as SavedState;
+  },
+  /** Forgets removals made before `before`. */
+  *prune(user: number, before: number) {
+    yield* run(prune, { user, before });
+  },
+  /** The saved questions, newest first, and the removals made since `since`. */
+  *list(user: number, since: number) {
+    const [list, gone] = yield* both(all(saved, { user }), all(removed, { user, since }));
+    return {
+      saved: list as SavedRow[],
+      removed: gone as { question_id: number; removed_at: number }[],
+    };
+  },
+};
+
+export type SavedQueries = Sync<typeof savedSteps>;
+
+export function createSavedQueries(db: Db): SavedQueries {
+  return methods(savedSteps, sqliteSteps(db));
 }
-
-export type SavedQueries = ReturnType<typeof createSavedQueries>;

@@ -9,12 +9,9 @@ import type { ReviewQueries } from './review_queries.ts';
 import type { SavedQueries } from './saved_queries.ts';
 import type { SignInQueries } from './signin_queries.ts';
 
-/** The methods of a repository, each answering through a promise. */
-export type Async<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R
-    ? (...args: A) => Promise<Awaited<R>>
-    : never;
-};
+import type { Async } from './query.ts';
+
+export type { Async };
 
 export type AccountStore = Async<Queries>;
 export type QuestionStore = Async<QuestionQueries>;

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
-import { createAnalyticsQueries } from '../db/analytics_queries.ts';
-import { createListQueries, type ListCounts } from '../db/list_queries.ts';
+import { dailyGoalQueries } from '../db/analytics_queries.ts';
+import type { ListCounts } from '../db/list_queries.ts';
 import {
   freshDatabase,
   sql,
@@ -332,9 +332,10 @@ describe('a restart in another time zone', () => {
   });
 });
 
-describe('the analytics and list statements', () => {
+// The statements written once for both stores are checked in db/query_plans.
+describe('the daily goal statements', () => {
   test(
-    'reach the totals only through the caller’s own rows',
+    'reach the day counts only through the caller’s own rows',
     { skip: TEST_STORE !== 'sqlite' && 'query plans of SQLite' },
     () => {
       const { db } = server.app;
@@ -347,7 +348,7 @@ describe('the analytics and list statements', () => {
         day: '2026-01-02',
         goal: 20,
       };
-      for (const sql of [...createAnalyticsQueries(db).sources, ...createListQueries(db).sources]) {
+      for (const sql of dailyGoalQueries(db).sources) {
         const plan = db
           .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
           .all(Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`))))

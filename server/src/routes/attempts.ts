@@ -192,8 +192,15 @@ export const attemptRoutes: FastifyPluginAsync<{ now: () => number; timeZone: st
     answer: '{ "message", "attempt_id", "question_id", "answer_id", "correct" }',
     refusals: ATTEMPT_NOT_FOUND,
     handler: async ({ body }, request) => {
-      const attempt = await ownAttempt(attempts, request, body.attempt_id);
-      const question = await attempts.question(body.question_id);
+      // The attempt, question and answer are read at once; the checks keep their order.
+      const found = await attempts.postContext(
+        body.attempt_id,
+        request.user!.id,
+        body.question_id,
+        body.answer_id,
+      );
+      if (!found) throw new HttpError(404, ATTEMPT_TEXTS.notFound);
+      const { attempt, question, answer } = found;
       if (!question || question.subject_id !== attempt.subject_id) {
         throw new HttpError(422, ATTEMPT_TEXTS.unknownQuestion);
       }
@@ -203,27 +210,21 @@ export const attemptRoutes: FastifyPluginAsync<{ now: () => number; timeZone: st
       if (attempt.type === 'year' && question.year_of_exam !== attempt.year) {
         throw new HttpError(422, ATTEMPT_TEXTS.outsidePaper);
       }
-      if (attempt.type === 'review' && !(await review.inSnapshot(attempt.id, question.id))) {
+      if (attempt.type === 'review' && !found.inReview) {
         throw new HttpError(422, ATTEMPT_TEXTS.outsideReview);
       }
-      const answer = await attempts.answerOf(body.answer_id, question.id);
       if (!answer) throw new HttpError(422, ATTEMPT_TEXTS.foreignAnswer);
-      // The answer and the move of its review box commit together. A repeat of the same answer
-      // (a retried post) moves nothing.
+      // The answer and the move of its review box commit together (one statement where the
+      // store can). A repeat of the same answer (a retried post) moves nothing.
       const at = now();
-      const { outcome, stored } = await app.store.transaction(async (tx) => {
-        const recorded = await tx.attempts.record(attempt, question.id, answer, body.time, at);
-        if (recorded.outcome !== 'alreadyRecorded') {
-          await tx.review.afterAnswer({
-            user: attempt.user_id,
-            question: question.id,
-            correct: answer.correct === 1,
-            today: localDayNumber(timeZone, at),
-            now: at,
-          });
-        }
-        return recorded;
-      });
+      const { outcome, stored } = await attempts.recordAnswer(
+        attempt,
+        question.id,
+        answer,
+        body.time,
+        at,
+        localDayNumber(timeZone, at),
+      );
       return {
         message: ATTEMPT_TEXTS[outcome],
         attempt_id: attempt.id,
