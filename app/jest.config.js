@@ -15,7 +15,6 @@ const transformed = [
   '@sentry/react-native',
   'native-base',
   'standard-navigation',
-  'gifted-charts-core',
 ];
 
 module.exports = {
