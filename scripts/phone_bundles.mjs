@@ -136,24 +136,35 @@ function readPackages(outDir) {
   );
 }
 
-/** Builds both bundles into a scratch folder and returns their sizes (and, asked, by package). */
+/**
+ * Builds both bundles into a scratch folder and returns their sizes. Asked for packages, it
+ * builds them again with source maps, which also moves the bytecode's debug information out
+ * into the maps (as the Android release build's default compiler flags do), so that build is
+ * smaller: its sizes come beside the breakdown.
+ */
 export async function measurePhoneBundles({ packages = false } = {}) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-phone-'));
+  const mappedDir = mkdtempSync(path.join(os.tmpdir(), 'velmo-phone-maps-'));
   try {
     const started = Date.now();
-    await exportBundles(outDir, { sourceMaps: packages });
+    await exportBundles(outDir);
+    const seconds = (Date.now() - started) / 1000;
+    if (!packages) return { seconds, platforms: readSizes(outDir) };
+    await exportBundles(mappedDir, { sourceMaps: true });
     return {
-      seconds: (Date.now() - started) / 1000,
+      seconds,
       platforms: readSizes(outDir),
-      packages: packages ? readPackages(outDir) : undefined,
+      mapped: readSizes(mappedDir),
+      packages: readPackages(mappedDir),
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(mappedDir, { recursive: true, force: true });
   }
 }
 
 /** Prints one line per platform; returns whether every figure is within its budget. */
-export function reportPhoneBundles({ seconds, platforms, packages }, { top = 15 } = {}) {
+export function reportPhoneBundles({ seconds, platforms, mapped, packages }, { top = 15 } = {}) {
   console.log(`\nPhone bundles (expo export, ${seconds.toFixed(0)} s)`);
   let ok = true;
   for (const p of platforms) {
@@ -166,9 +177,13 @@ export function reportPhoneBundles({ seconds, platforms, packages }, { top = 15 
         `(budget ${mb(BUDGET_PHONE_FONTS)}) ${fontsOk ? 'PASS' : 'MISS'}`,
     );
     const sizes = packages?.[p.platform];
-    if (sizes) {
-      const mapped = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
-      console.log(`    functions' bytecode by package (${mb(mapped)} of ${mb(p.js)} mapped):`);
+    const withMaps = mapped?.find((m) => m.platform === p.platform);
+    if (sizes && withMaps) {
+      const counted = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
+      console.log(
+        `    built with source maps: ${mb(withMaps.js)}; functions' bytecode by package ` +
+          `(${mb(counted)} of it):`,
+      );
       for (const { name, bytes } of sizes.slice(0, top)) {
         console.log(`    ${(bytes / 1000).toFixed(1).padStart(8)} kB  ${name}`);
       }
