@@ -25,6 +25,9 @@ const tapSlop = 10;
 const tapMs = 250;
 const doubleTapMs = 500;
 const settleMs = 300;
+// A flicked picture glides on as far as it would go in this long at the speed it was let go.
+const glideMs = 300;
+const glideEndMs = 600;
 
 interface Frame {
   /** The frame's top left in the window, where touches are measured. */
@@ -140,7 +143,8 @@ class ZoomGestures {
     );
   }
 
-  release(): void {
+  /** `vx` and `vy`: the fingers' speed when they left, in points per millisecond. */
+  release(vx = 0, vy = 0): void {
     const press = this.press;
     this.base = null;
     this.press = null;
@@ -160,6 +164,12 @@ class ZoomGestures {
     } else {
       this.lastTap = null;
     }
+    const dragged = press !== null && press.moved && press.fingers === 1 && this.zoom.scale > 1;
+    if (dragged && (vx !== 0 || vy !== 0)) {
+      const glide = { ...this.zoom, x: this.zoom.x + vx * glideMs, y: this.zoom.y + vy * glideMs };
+      this.animateTo(settled(glide, this.frame), glideEndMs, Easing.out(Easing.cubic));
+      return;
+    }
     this.animateTo(settled(this.zoom, this.frame));
   }
 
@@ -170,15 +180,15 @@ class ZoomGestures {
     this.y.setValue(zoom.y);
   }
 
-  private animateTo(zoom: Zoom): void {
+  private animateTo(zoom: Zoom, duration = settleMs, easing = Easing.inOut(Easing.quad)): void {
     const from = this.zoom;
     this.zoom = zoom;
     if (from.scale === zoom.scale && from.x === zoom.x && from.y === zoom.y) return;
     const timing = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, {
         toValue,
-        duration: settleMs,
-        easing: Easing.inOut(Easing.quad),
+        duration,
+        easing,
         // Gestures set the same values from JavaScript.
         useNativeDriver: false,
       });
@@ -214,7 +224,7 @@ export function Zoomable({
       onPanResponderStart: (event) => gestures.regrip(event),
       onPanResponderMove: (event) => gestures.move(event),
       onPanResponderEnd: (event) => gestures.regrip(event),
-      onPanResponderRelease: () => gestures.release(),
+      onPanResponderRelease: (_, state) => gestures.release(state.vx, state.vy),
       onPanResponderTerminate: () => gestures.release(),
     }),
   );
