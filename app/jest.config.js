@@ -15,15 +15,13 @@ const transformed = [
   '@sentry/react-native',
   'native-base',
   'standard-navigation',
-  'gifted-charts-core',
 ];
 
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
   // jest-expo's environment, also keeping Node's fetch for jest.setup.ts to put back
   testEnvironment: '<rootDir>/test/environment.js',
-  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/wait_longer.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,

@@ -30,6 +30,17 @@ function isUnusedOnWeb(context, moduleName, platform) {
   return !context.dev && from.endsWith(styleSheetModule) && moduleName === './validate';
 }
 
+// expo-sqlite connects to the developer tools only in development builds (each of its entry
+// points returns first when `__DEV__` is false), yet Metro bundles their client library anyway.
+const sqliteDevTools = `${path.sep}expo-sqlite${path.sep}build${path.sep}SQLiteDevToolsClient.js`;
+function isDevToolsInRelease(context, moduleName) {
+  return (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    context.originModulePath.endsWith(sqliteDevTools)
+  );
+}
+
 // The app's own drawings (its icons, made into components from the .svg files, and the spinner)
 // use the page's SVG elements in the browser; libraries keep the drawing library.
 const webSvg = path.join(__dirname, 'src', 'core', 'platform', 'web_svg.web.tsx');
@@ -44,6 +55,7 @@ function isAppDrawing(context, moduleName, platform) {
 function withoutUnusedCode(context, moduleName, platform) {
   if (isAppDrawing(context, moduleName, platform)) return { type: 'sourceFile', filePath: webSvg };
   if (isUnusedOnWeb(context, moduleName, platform)) return { type: 'empty' };
+  if (isDevToolsInRelease(context, moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 }
 

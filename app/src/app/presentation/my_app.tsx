@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readableWidth } from '@/core/constants/app_constants';
 import { fontsBlockFirstScreen, loadAppFonts } from '@/core/constants/app_fonts';
-import { GestureRoot } from '@/core/platform/gesture_root';
 import { fontsReady } from '@/core/platform/splash_screen';
 import { ThemeRoot } from '@/core/theme/theme_root';
 import { PopupHost } from '@/core/widgets/custom_popup';
@@ -30,19 +29,17 @@ function useAppFonts(): boolean {
 export function MyApp() {
   const fontsLoaded = useAppFonts();
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <ThemeRoot>
-          {fontsLoaded ? (
-            <View style={styles.column}>
-              <App />
-            </View>
-          ) : null}
-          <PopupHost />
-          <SnackBarHost />
-        </ThemeRoot>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <ThemeRoot>
+        {fontsLoaded ? (
+          <View style={styles.column}>
+            <App />
+          </View>
+        ) : null}
+        <PopupHost />
+        <SnackBarHost />
+      </ThemeRoot>
+    </SafeAreaProvider>
   );
 }
 

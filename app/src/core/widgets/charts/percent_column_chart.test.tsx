@@ -120,4 +120,20 @@ describe('percent column chart', () => {
     await fireEvent.press(screen.getByTestId('chart-column-0'));
     expect(screen.queryByTestId('chart-tooltip')).toBeNull();
   });
+
+  it('names each column by its date and percentage: a button when it takes taps, else a picture', async () => {
+    await drawChart({ columns: [day(1, 80), day(2, null), day(3, 25)] });
+    expect(screen.getByTestId('chart-column-0').props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'May 01, 80%',
+    });
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    await act(async () => screen.unmount());
+    await drawChart({ columns: [day(1, 30)], tooltipPattern: undefined, labelPattern: 'MMM' });
+    expect(screen.getByTestId('chart-column-0').props).toMatchObject({
+      accessibilityRole: 'image',
+      accessibilityLabel: 'May, 30%',
+    });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
 });

@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import {
-  Platform,
+  Animated,
+  Pressable,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 
-import { AppColors, themed } from '@/core/constants/app_colors';
+import { AppColors, themed, themedStyles } from '@/core/constants/app_colors';
 import { platformFont } from '@/core/constants/app_fonts';
 import { formatDate } from '@/core/shared/date_format';
 
@@ -18,6 +18,7 @@ import {
   averageLine,
   chartGeometry,
   columnsInView,
+  dataAxisTop,
   labelOverhang,
   labelWidth,
   spacedLabels,
@@ -48,9 +49,18 @@ export const tooltipDuration = 3000;
 export const growthDuration = 600;
 
 const labelFontSize = 10;
+const labelHeight = 16;
 const percentAxisWidth = 36;
-// Where the chart draws its top grid line, below the top of its box.
-const plotTop = 9;
+const percentSections = 5;
+// Room above the top grid line for half of its label (the data axis has no labels).
+const percentPlotTop = 9;
+const dataPlotTop = 8;
+// Between the plot's foot and the category labels.
+const labelGap = 6;
+// The thin lines between categories reach this far above the plot.
+const dividerReach = 10;
+const dash = 5;
+const dashGap = 4;
 const tooltipGap = 6;
 
 const axisText = themed((): TextStyle => ({
@@ -59,7 +69,10 @@ const axisText = themed((): TextStyle => ({
   color: AppColors.secondaryText,
 }));
 
-/** A column chart of correct-answer percentages, with an average line and tap tooltips. */
+/**
+ * A column chart of correct-answer percentages, with an average line and tap tooltips, drawn
+ * with plain views (grid lines, dashes and columns are all rectangles).
+ */
 export function PercentColumnChart({
   columns,
   labelPattern,
@@ -85,7 +98,9 @@ export function PercentColumnChart({
   const shown = columnsInView(columns);
   const percentAxis = valueAxis === 'percent';
   const axisWidth = percentAxis ? percentAxisWidth : 0;
+  const plotTop = percentAxis ? percentPlotTop : dataPlotTop;
   const plotWidth = Math.max(0, width - axisWidth);
+  const top = percentAxis ? 100 : dataAxisTop(shown.map((column) => column.percent ?? 0));
   const allLabels = shown.map((column) => {
     const text = formatDate(column.date, labelPattern);
     return upperCaseLabels ? text.toUpperCase() : text;
@@ -95,108 +110,89 @@ export function PercentColumnChart({
   const labels = spacedLabels(allLabels, geometry.categoryWidth, labelFontSize);
   const line = averageLine(average);
   const tapped = tip === null ? undefined : shown[tip.index];
-
-  const data = shown.map((column, index) => {
-    const empty = column.percent === null;
-    return {
-      value: column.percent ?? 0,
-      label: labels[index],
-      // A label may reach into the neighbouring categories, whose labels are blank.
-      labelComponent: labels[index]
-        ? () => (
-            <AxisLabel
-              text={labels[index]!}
-              categoryWidth={geometry.categoryWidth}
-              width={Math.max(geometry.categoryWidth, labelWidth(labels[index]!, labelFontSize))}
-            />
-          )
-        : undefined,
-      // An empty slot draws nothing and takes no taps.
-      frontColor: empty ? AppColors.transparent : AppColors.accent,
-      disablePress: empty || tooltipPattern === undefined,
-    };
-  });
-
-  const container = useRef<View>(null);
-  // By the column's place in the chart; an empty slot has no name (and takes no taps).
-  const names = shown.map((column) =>
-    column.percent === null
-      ? ''
-      : `${formatDate(column.date, tooltipPattern ?? labelPattern)}, ${column.percent}%`,
-  );
-  useNamedColumns(container, names);
+  const foot = plotTop + height;
+  const yOf = (value: number) => foot - (height * value) / top;
+  const categoryLeft = (index: number) => axisWidth + index * geometry.categoryWidth;
 
   return (
-    <View ref={container} testID={testID} onLayout={onLayout} style={{ minHeight: height + 40 }}>
+    <View testID={testID} onLayout={onLayout} style={{ minHeight: height + 40 }}>
       {width > 0 && shown.length > 0 ? (
-        <BarChart
-          data={data}
-          width={plotWidth}
-          height={height}
-          parentWidth={width}
-          disableScroll
-          isAnimated
-          animationDuration={growthDuration}
-          barWidth={geometry.barWidth}
-          spacing={geometry.spacing}
-          // The chart puts this space before the first column twice (scroll content and bars).
-          initialSpacing={geometry.initialSpacing / 2}
-          // Its content is as wide as the spacing and the columns together, starting after that
-          // first space: taken back at the end so nothing reaches past the plot.
-          endSpacing={-geometry.initialSpacing}
-          barBorderRadius={2}
-          xAxisThickness={0}
-          yAxisThickness={0}
-          xAxisLabelTextStyle={axisText}
-          xAxisTextNumberOfLines={1}
-          yAxisLabelWidth={axisWidth}
-          hideYAxisText={!percentAxis}
-          yAxisTextStyle={axisText}
-          yAxisLabelSuffix={percentAxis ? '%' : undefined}
-          maxValue={percentAxis ? 100 : undefined}
-          noOfSections={percentAxis ? 5 : undefined}
-          // Steps of 20 are whole; left to itself the chart writes 100.0% when every value is 0.
-          showFractionalValues={percentAxis ? false : undefined}
-          hideRules={!percentAxis}
-          rulesType="solid"
-          rulesColor={AppColors.chartGrid}
-          rulesThickness={1}
-          rulesLength={plotWidth}
-          showVerticalLines={!percentAxis}
-          verticalLinesColor={AppColors.chartGrid}
-          verticalLinesThickness={0.5}
-          verticalLinesSpacing={geometry.categoryWidth}
-          noOfVerticalLines={Math.max(0, shown.length - 1)}
-          // The chart draws its k-th line k categories and 1 point from the plot's left edge;
-          // without that point the lines fall between categories.
-          verticalLinesShift={-1}
-          showReferenceLine1={line !== null}
-          referenceLine1Position={line?.position ?? 0}
-          referenceLinesOverChartContent
-          referenceLine1Config={{
-            color: AppColors.heading,
-            thickness: 1,
-            width: plotWidth,
-            type: 'dashed',
-            dashWidth: 5,
-            dashGap: 4,
-            labelText: line?.label,
-            labelTextStyle: { ...axisText, color: AppColors.heading, top: -15, left: 2 },
-          }}
-          barInnerComponent={(_, index) =>
-            index === undefined || shown[index]?.percent == null ? null : (
-              <View testID={`chart-column-${index}`} style={StyleSheet.absoluteFill} />
-            )
-          }
-          onPress={(_: unknown, index: number) => setTip({ index })}
-        />
+        <View style={{ height: foot + labelGap + labelHeight }}>
+          {percentAxis
+            ? Array.from({ length: percentSections + 1 }, (_, step) => {
+                const y = plotTop + (height * step) / percentSections;
+                return (
+                  <View key={step} style={StyleSheet.absoluteFill} pointerEvents="none">
+                    {step < percentSections ? (
+                      <View style={[styles.rule, { left: axisWidth, top: y, width: plotWidth }]} />
+                    ) : null}
+                    <View
+                      style={[styles.valueLabel, { width: axisWidth, top: y - labelHeight / 2 }]}
+                    >
+                      <Text maxFontSizeMultiplier={2} numberOfLines={1} style={axisText}>
+                        {`${100 - (100 / percentSections) * step}%`}
+                      </Text>
+                    </View>
+                  </View>
+                );
+              })
+            : Array.from({ length: Math.max(0, shown.length - 1) }, (_, index) => (
+                <View
+                  key={index}
+                  pointerEvents="none"
+                  style={[
+                    styles.divider,
+                    {
+                      left: categoryLeft(index + 1) - styles.divider.width / 2,
+                      top: plotTop - dividerReach,
+                      height: height + dividerReach,
+                    },
+                  ]}
+                />
+              ))}
+          {shown.map((column, index) =>
+            column.percent === null ? null : (
+              <ChartBar
+                key={index}
+                index={index}
+                left={categoryLeft(index) + geometry.initialSpacing}
+                width={geometry.barWidth}
+                bottom={labelGap + labelHeight}
+                length={(height * Math.min(column.percent, top)) / top}
+                name={`${formatDate(column.date, tooltipPattern ?? labelPattern)}, ${column.percent}%`}
+                onPress={tooltipPattern === undefined ? undefined : () => setTip({ index })}
+              />
+            ),
+          )}
+          {labels.map((label, index) =>
+            label ? (
+              <AxisLabel
+                key={index}
+                text={label}
+                left={categoryLeft(index)}
+                top={foot + labelGap}
+                categoryWidth={geometry.categoryWidth}
+                width={Math.max(geometry.categoryWidth, labelWidth(label, labelFontSize))}
+              />
+            ) : null,
+          )}
+          {line !== null ? (
+            <AverageLine
+              label={line.label}
+              left={axisWidth}
+              width={plotWidth}
+              // The line's foot lies on the average.
+              top={yOf(line.position) - 1}
+            />
+          ) : null}
+        </View>
       ) : null}
       {tapped && tooltipPattern !== undefined && tip !== null ? (
         <ColumnTooltip
           title={formatDate(tapped.date, tooltipPattern)}
           detail={tapped.detail ?? ''}
           centre={axisWidth + (tip.index + 0.5) * geometry.categoryWidth}
-          columnTop={percentAxis ? plotTop + height * (1 - (tapped.percent ?? 0) / 100) : plotTop}
+          columnTop={yOf(tapped.percent ?? 0)}
           chartWidth={width}
         />
       ) : null}
@@ -205,62 +201,108 @@ export function PercentColumnChart({
 }
 
 /**
- * In the browser the chart's tappable columns are bare boxes: each gets the role and the name a
- * screen reader needs (date and percentage). Any other box the chart makes focusable holds the
- * columns: it leaves the tab order, so no control sits inside another.
+ * One column, grown from the foot in `growthDuration`. A column that takes taps is a button
+ * named by its date and percentage; one that does not is a picture with that name.
  */
-function useNamedColumns(container: RefObject<View | null>, names: string[]) {
-  const key = names.join('|');
+function ChartBar({
+  index,
+  left,
+  width,
+  bottom,
+  length,
+  name,
+  onPress,
+}: {
+  index: number;
+  left: number;
+  width: number;
+  /** From the foot of the plot's box up to the plot's foot. */
+  bottom: number;
+  length: number;
+  name: string;
+  onPress?: () => void;
+}) {
+  const [grown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const root = container.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !root || typeof MutationObserver === 'undefined') return;
-    const set = (element: HTMLElement, attribute: string, value: string | null) => {
-      if (element.getAttribute(attribute) === value) return;
-      if (value === null) element.removeAttribute(attribute);
-      else element.setAttribute(attribute, value);
-    };
-    const name = () => {
-      const columns = new Set<HTMLElement>();
-      names.forEach((label, i) => {
-        const inner = root.querySelector(`[data-testid="chart-column-${i}"]`);
-        const column = inner?.closest<HTMLElement>('[tabindex]');
-        if (!column || !label || !root.contains(column)) return;
-        columns.add(column);
-        set(column, 'role', 'button');
-        set(column, 'aria-label', label);
-      });
-      for (const other of Array.from(root.querySelectorAll<HTMLElement>('[tabindex="0"]'))) {
-        if (!columns.has(other) && other.querySelector('[data-testid^="chart-column-"]')) {
-          set(other, 'tabindex', '-1');
-        }
-      }
-    };
-    name();
-    // The chart draws its columns a moment after the first frame, and redraws them.
-    const observer = new MutationObserver(name);
-    observer.observe(root, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['tabindex', 'role', 'aria-label'],
-    });
-    return () => observer.disconnect();
-    // `key` stands for the names
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, container]);
+    Animated.timing(grown, {
+      toValue: length,
+      duration: growthDuration,
+      // A height cannot be animated natively.
+      useNativeDriver: false,
+    }).start();
+  }, [grown, length]);
+  return (
+    <Animated.View style={[styles.bar, { left, width, bottom, height: grown }]}>
+      {onPress ? (
+        <Pressable
+          testID={`chart-column-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <View
+          testID={`chart-column-${index}`}
+          accessibilityRole="image"
+          accessibilityLabel={name}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </Animated.View>
+  );
 }
 
+/** The dashed average line over the plot, its label just above its left end. */
+function AverageLine({
+  label,
+  left,
+  width,
+  top,
+}: {
+  label: string;
+  left: number;
+  width: number;
+  top: number;
+}) {
+  const dashes = Math.ceil(width / (dash + dashGap));
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={[styles.averageLine, { left, top, width }]}>
+        {Array.from({ length: dashes }, (_, index) => (
+          <View key={index} style={[styles.dash, { left: index * (dash + dashGap) }]} />
+        ))}
+      </View>
+      <Text
+        maxFontSizeMultiplier={2}
+        numberOfLines={1}
+        style={[axisText, styles.averageLabel, { left: left + 2, top: top - 15 }]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** A category's label, centred under it; a wide one reaches into its blank neighbours. */
 function AxisLabel({
   text,
+  left,
+  top,
   categoryWidth,
   width,
 }: {
   text: string;
+  left: number;
+  top: number;
   categoryWidth: number;
   width: number;
 }) {
   return (
-    <View style={{ width, marginLeft: (categoryWidth - width) / 2, alignItems: 'center' }}>
+    <View
+      pointerEvents="none"
+      style={[styles.categoryLabel, { width, top, left: left + (categoryWidth - width) / 2 }]}
+    >
       <Text maxFontSizeMultiplier={2} numberOfLines={1} style={axisText}>
         {text}
       </Text>
@@ -307,7 +349,27 @@ function ColumnTooltip({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
+  rule: { position: 'absolute', height: 1, backgroundColor: AppColors.chartGrid },
+  divider: { position: 'absolute', width: 0.5, backgroundColor: AppColors.chartGrid },
+  valueLabel: {
+    position: 'absolute',
+    left: 0,
+    height: labelHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  categoryLabel: { position: 'absolute', height: labelHeight, alignItems: 'center' },
+  bar: { position: 'absolute', borderRadius: 2, backgroundColor: AppColors.accent },
+  averageLine: { position: 'absolute', height: 1, overflow: 'hidden' },
+  dash: {
+    position: 'absolute',
+    top: 0,
+    width: dash,
+    height: 1,
+    backgroundColor: AppColors.heading,
+  },
+  averageLabel: { position: 'absolute', color: AppColors.heading },
   tooltip: {
     position: 'absolute',
     backgroundColor: 'rgba(39, 39, 39, 0.92)',
@@ -315,4 +377,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-});
+}));

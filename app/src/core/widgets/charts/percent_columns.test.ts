@@ -2,6 +2,7 @@ import {
   averageLine,
   chartGeometry,
   columnsInView,
+  dataAxisTop,
   labelOverhang,
   percentColumns,
   spacedLabels,
@@ -66,5 +67,16 @@ describe('percent columns', () => {
     expect(labelOverhang('2026 Dec', 320, 8, 10)).toBe(6);
     expect(labelOverhang('Dec 01', 320, 8, 10)).toBe(0);
     expect(chartGeometry(320, 8, 6).categoryWidth).toBe(39.25);
+  });
+
+  it.each([
+    [[20, 5], 30],
+    [[33.3, 10], 40],
+    [[100], 110],
+    [[0.5, 0.2], 0.55],
+    [[0, 0], 10],
+    [[], 10],
+  ])('a data axis over %j reaches %d', (values, top) => {
+    expect(dataAxisTop(values)).toBeCloseTo(top);
   });
 });

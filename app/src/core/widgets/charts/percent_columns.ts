@@ -104,3 +104,13 @@ export function labelOverhang(label: string, plotWidth: number, count: number, f
   const categoryWidth = plotWidth / Math.max(1, Math.min(count, visibleCategories));
   return Math.max(0, (labelWidth(label, fontSize) - categoryWidth) / 2);
 }
+
+/**
+ * Where a data axis ends: the next ten above the highest value (a tenth more when every value
+ * is 1 or less), so the highest column never touches the top; 10 when all are 0.
+ */
+export function dataAxisTop(values: readonly number[]): number {
+  const highest = Math.max(0, ...values);
+  if (highest === 0) return 10;
+  return highest <= 1 ? highest * 1.1 : highest + 10 - (highest % 10);
+}

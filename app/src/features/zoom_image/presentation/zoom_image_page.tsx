@@ -1,4 +1,3 @@
-import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useScreenSize } from '@/core/constants/app_constants';
 import { CircularSpinner } from '@/core/widgets/circular_spinner';
 
 import { HeaderWidget } from './widgets/header_widget';
+import { Zoomable } from './widgets/zoomable';
 
 export const zoomLimits = { minScale: 0.8, maxScale: 3 } as const;
 
@@ -32,7 +32,6 @@ export function ZoomImageView({ url }: { url: string }) {
             minScale={zoomLimits.minScale}
             maxScale={zoomLimits.maxScale}
             doubleTapScale={zoomLimits.maxScale}
-            isDoubleTapEnabled
             style={styles.zoomable}
           >
             <Image
