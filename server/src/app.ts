@@ -220,6 +220,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         register: limits.numbersPerAddress,
       },
       codesPerHour: limits.codesPerHour,
+      codesBeforeChecks: limits.codesBeforeChecks,
     }),
   );
   app.decorate('codeSender', sender);

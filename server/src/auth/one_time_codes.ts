@@ -31,6 +31,11 @@ export interface OneTimeCodesOptions {
   numbersPerAddress?: Partial<NumbersPerAddress>;
   /** Codes sent in an hour to all numbers together; 0 or unset is no limit. */
   codesPerHour?: number;
+  /**
+   * Codes sent in an hour before every network's record is checked; half the budget unless
+   * set. Only with a budget.
+   */
+  codesBeforeChecks?: number;
 }
 
 /**
@@ -52,12 +57,12 @@ function secureSixDigits(): string {
 }
 
 /**
- * When the hour's budget is half used it is running low: from then on, codes go only to
- * networks whose codes get used, and a network that has already had a tenth of the budget
- * gets codes only for numbers with an account (sign-in codes).
+ * Once this many codes went out in the hour (half the budget unless set), codes go only to
+ * networks whose codes get used, and a network that has already had a fifth of that many gets
+ * codes only for numbers with an account (sign-in codes).
  */
 export const LOW_BUDGET_SHARE = 0.5;
-export const HEAVY_NETWORK_SHARE = 0.1;
+export const HEAVY_NETWORK_SHARE = 0.2;
 /** Codes a network may let run out unused in an hour and keep a clean record (and a tenth more). */
 export const UNUSED_ALLOWANCE = 5;
 
@@ -76,6 +81,7 @@ export class OneTimeCodes {
   private readonly sendGapMs: number;
   private readonly numbersPerAddress: NumbersPerAddress;
   private readonly codesPerHour: number;
+  private readonly codesBeforeChecks: number;
   private readonly store: Store;
 
   constructor(store: Store, options: OneTimeCodesOptions) {
@@ -90,6 +96,10 @@ export class OneTimeCodes {
       register: options.numbersPerAddress?.register ?? Infinity,
     };
     this.codesPerHour = options.codesPerHour || Infinity;
+    this.codesBeforeChecks = Math.min(
+      this.codesPerHour,
+      options.codesBeforeChecks ?? Math.ceil(this.codesPerHour * LOW_BUDGET_SHARE),
+    );
   }
 
   /** The HMAC binds number and purpose, so a code row is worth nothing for another number. */
@@ -150,10 +160,10 @@ export class OneTimeCodes {
           const oldest = (await signIn.nthSendSince(since, budget))!;
           return { ok: false, reason: 'overall', retryAfterSeconds: wait(oldest + HOUR_MS) };
         }
-        const low = Math.ceil(budget * LOW_BUDGET_SHARE);
+        const low = this.codesBeforeChecks;
         if (client && used >= low) {
           const record = await signIn.networkRecord(client.wide, since, now - CODE_LIFETIME_MS);
-          const heavy = record.sent >= Math.ceil(budget * HEAVY_NETWORK_SHARE);
+          const heavy = record.sent >= Math.ceil(low * HEAVY_NETWORK_SHARE);
           if (!hasCleanRecord(record) || (heavy && purpose !== 'login')) {
             // Refused until the budget is no longer low.
             const freedAt = (await signIn.nthSendSince(since, low))! + HOUR_MS;
