@@ -115,7 +115,13 @@ export class OneTimeCodes {
     client?: Networks,
   ): Promise<IssueResult> {
     return this.store.transaction(async ({ signIn }): Promise<IssueResult> => {
-      // Every send reads the sends before it: two at once must not both see room for one.
+      // The count of everyone's codes reads every send of the hour, so it is taken before the
+      // lock: held under it, it made all sends wait in line behind it (tens of thousands an
+      // hour). The budget may then be passed by the sends under way, a few at most.
+      const budget = this.codesPerHour;
+      const used = budget === Infinity ? 0 : await signIn.countSendsSince(this.now() - HOUR_MS);
+      // Every send reads the sends of its number and network before it: two at once must not
+      // both see room for one.
       await signIn.lockSends();
       const now = this.now();
       const since = now - HOUR_MS;
@@ -153,21 +159,23 @@ export class OneTimeCodes {
           return { ok: false, reason: 'address', retryAfterSeconds: wait(freed) };
         }
       }
-      const budget = this.codesPerHour;
       if (budget !== Infinity) {
-        const used = await signIn.countSendsSince(since);
+        // The n-th newest send of the hour frees a place when it turns an hour old; counted
+        // before the lock, it may have just gone: then try again in a second.
+        const freedBy = async (n: number) => {
+          const at = await signIn.nthSendSince(since, n);
+          return at === undefined ? 1 : wait(at + HOUR_MS);
+        };
         if (used >= budget) {
-          const oldest = (await signIn.nthSendSince(since, budget))!;
-          return { ok: false, reason: 'overall', retryAfterSeconds: wait(oldest + HOUR_MS) };
+          return { ok: false, reason: 'overall', retryAfterSeconds: await freedBy(budget) };
         }
         const low = this.codesBeforeChecks;
         if (client && used >= low) {
           const record = await signIn.networkRecord(client.wide, since, now - CODE_LIFETIME_MS);
           const heavy = record.sent >= Math.ceil(low * HEAVY_NETWORK_SHARE);
           if (!hasCleanRecord(record) || (heavy && purpose !== 'login')) {
-            // Refused until the budget is no longer low.
-            const freedAt = (await signIn.nthSendSince(since, low))! + HOUR_MS;
-            return { ok: false, reason: 'address', retryAfterSeconds: wait(freedAt) };
+            // Refused until fewer codes than that went out in the hour.
+            return { ok: false, reason: 'address', retryAfterSeconds: await freedBy(low) };
           }
         }
       }
