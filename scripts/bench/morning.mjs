@@ -11,7 +11,7 @@
 // takes. So a run lasts about --arrive seconds plus one paper.
 //
 // `npm run bench -- --morning [--students 50000] [--arrive 600] [--factor 10] [--processes 3]
-// [--pool 10] [--per-address 40] [--workers 4] [--no-surges]`; `--smoke` is a few hundred
+// [--pool 10] [--per-address 40] [--workers 4] [--stop-after 1800] [--no-surges]`; `--smoke` is a few hundred
 // students in seconds. Needs the server's TypeScript: run as `node --import tsx` (bench.mjs does).
 import { fork } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -19,6 +19,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
 import { startBackend } from './backend_process.mjs';
 import { bucketMs } from './morning_students.mjs';
 import { startPgCluster } from '../../server/src/testing/pg_cluster.ts';
@@ -53,6 +54,13 @@ export function readOptions(argv = process.argv.slice(2)) {
     perAddress: value('per-address', 40),
     workers: value('workers', smoke ? 1 : 4),
     surges: !smoke && !argv.includes('--no-surges'),
+    // `--pools 5,10,20,40`: instead of the morning, answer posts at full speed per pool size.
+    pools: argv.includes('--pools')
+      ? argv[argv.indexOf('--pools') + 1].split(',').map(Number)
+      : undefined,
+    connections: value('connections', 100),
+    stopAfterS: value('stop-after', 1800),
+    seconds: value('seconds', 10),
   };
   // Bounded: a run never lasts more than about half an hour or holds more than 200,000 students.
   if (options.students > 200_000) throw new Error('--students is at most 200,000');
@@ -188,6 +196,7 @@ function runLoad(plan, students, workers, onProgress) {
   );
   const progress = shares.map(() => ({ active: 0, signedIn: 0, answered: 0, finished: 0 }));
   const pids = [];
+  const stops = [];
   const done = shares.map(
     (share, w) =>
       new Promise((resolve, reject) => {
@@ -207,9 +216,10 @@ function runLoad(plan, students, workers, onProgress) {
           result ? resolve(result) : reject(new Error(`load process exited ${code}`)),
         );
         child.send({ ...plan, students: share });
+        stops.push(() => child.connected && child.send({ kind: 'stop' }));
       }),
   );
-  return { pids, done: Promise.all(done).then(merge) };
+  return { pids, stop: () => stops.forEach((stop) => stop()), done: Promise.all(done).then(merge) };
 }
 
 function merge(results) {
@@ -339,10 +349,20 @@ async function measureMorningRun(cluster, dataDir, options) {
         loadPids.reduce((n, pid) => n + cpuSeconds(pid), 0),
       );
     }, 1000);
+    // Bounded: past --stop-after seconds (or on Ctrl-C) the run ends with what it has seen.
+    let stoppedEarly = false;
+    const stopNow = () => {
+      stoppedEarly = true;
+      load.stop();
+    };
+    const stopTimer = setTimeout(stopNow, options.stopAfterS * 1000);
+    process.once('SIGINT', stopNow);
     let result;
     try {
       result = await load.done;
     } finally {
+      clearTimeout(stopTimer);
+      process.off('SIGINT', stopNow);
       clearInterval(sampler);
       clearInterval(loadSampler);
       clearInterval(cpuSampler);
@@ -373,6 +393,7 @@ async function measureMorningRun(cluster, dataDir, options) {
       commitsPerSecond: (wal.commits - before.wal.commits) / seconds,
       rssPeak,
       busiest,
+      stoppedEarly,
       connections,
     };
   } finally {
@@ -409,9 +430,108 @@ async function measureSurge(cluster, name, options, address) {
   }
 }
 
+const DEMO = {
+  'content-type': 'application/json',
+  authorization: 'Bearer dev-demo-token',
+};
+
+async function demoCall(base, pathAndQuery, body, get = false) {
+  const response = await fetch(base + pathAndQuery, {
+    method: 'POST',
+    headers: get ? { ...DEMO, 'x-http-method-override': 'GET' } : DEMO,
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${pathAndQuery}: ${response.status}`);
+  return response.json();
+}
+
+/** Answer posts as fast as `connections` send them, spread over the processes, per pool size. */
+async function measurePools(cluster, options) {
+  const out = [];
+  for (const pool of options.pools) {
+    const url = await createDatabase(cluster, `velmo_pool_${pool}`);
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmo-pool-'));
+    const backends = await startProcesses(url, { ...options, pool }, dir);
+    try {
+      const bases = backends.servers.map((s) => s.base);
+      const { categories } = await demoCall(bases[0], '/api/categories', { subject_id: 3 }, true);
+      const slots = [];
+      for (const lesson of categories) {
+        const attempt = await demoCall(bases[0], '/api/attempt/get', {
+          type: 'one',
+          subject_id: 3,
+          category_id: lesson.id,
+          year: null,
+        });
+        const page = await demoCall(
+          bases[0],
+          '/api/questions?page=1',
+          { exam: 'Advanced Level', subject_id: 3, category_id: lesson.id, years: [] },
+          true,
+        );
+        for (const q of page.data) {
+          slots.push({ attempt: attempt.attempt_id, question: q.id, answers: q.answers });
+        }
+      }
+      let posted = 0;
+      const share = Math.round(options.connections / bases.length);
+      const results = await Promise.all(
+        bases.map(
+          (base) =>
+            new Promise((resolve, reject) => {
+              const instance = autocannon(
+                {
+                  url: base,
+                  connections: share,
+                  duration: options.seconds,
+                  requests: [
+                    {
+                      setupRequest: (request) => {
+                        const slot = slots[posted % slots.length];
+                        const answer = slot.answers[Math.floor(posted / slots.length) % 5];
+                        posted++;
+                        return {
+                          ...request,
+                          method: 'POST',
+                          path: '/api/question/complete',
+                          headers: DEMO,
+                          body: JSON.stringify({
+                            attempt_id: slot.attempt,
+                            question_id: slot.question,
+                            answer_id: answer.id,
+                            time: 1 + (posted % 60),
+                          }),
+                        };
+                      },
+                    },
+                  ],
+                },
+                (error, result) => (error ? reject(error) : resolve(result)),
+              );
+              autocannon.track(instance, { renderProgressBar: false, renderResultsTable: false });
+            }),
+        ),
+      );
+      out.push({
+        pool,
+        requestsPerSecond: results.reduce((n, r) => n + r.requests.average, 0),
+        p50Ms: Math.max(...results.map((r) => r.latency.p50)),
+        p99Ms: Math.max(...results.map((r) => r.latency.p99)),
+        failed: results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0),
+        connections: share * bases.length,
+      });
+    } finally {
+      await backends.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return out;
+}
+
 export async function measureMorning(options) {
   const cluster = await startPgCluster({ firstPort: 57633, durable: true });
   try {
+    if (options.pools) return { options, pools: await measurePools(cluster, options) };
     const [{ data_directory: dataDir }] = await query(cluster.url, 'SHOW data_directory');
     const morning = await measureMorningRun(cluster, dataDir, options);
     const surges = options.surges
@@ -439,8 +559,21 @@ const refusalsOf = (routes) =>
   );
 
 /** Prints the figures and verdicts; answers whether every verdict passed. */
-export function reportMorning({ options, morning, surges }) {
+export function reportMorning({ options, morning, surges, pools }) {
   const f = (v, d = 1) => v.toFixed(d);
+  if (pools) {
+    console.log(
+      `\n== answer posts at full speed, ${options.processes} processes over one PostgreSQL, ` +
+        `${pools[0].connections} connections, ${options.seconds} s per pool size`,
+    );
+    for (const p of pools) {
+      console.log(
+        `  pool ${String(p.pool).padStart(3)}: ${Math.round(p.requestsPerSecond)} req/s, ` +
+          `p50 ${p.p50Ms} ms, p99 ${p.p99Ms} ms, ${p.failed} failed`,
+      );
+    }
+    return pools.every((p) => p.failed === 0);
+  }
   const o = options;
   const students = o.students;
   console.log(
@@ -449,6 +582,8 @@ export function reportMorning({ options, morning, surges }) {
       `${o.processes} processes (pool ${o.pool} each) over one PostgreSQL, ${o.perAddress} students an address`,
   );
   const m = morning;
+  if (m.stoppedEarly)
+    console.log(`  STOPPED after ${f(m.seconds, 0)} s: the figures are those seen until then`);
   console.log(
     `  ${m.signedIn} signed in, ${m.finished} finished, ${m.answered} answers in ${f(m.seconds, 0)} s; ` +
       `at most ${m.peakActive} students at it at once; answers ${Math.round(m.peakAnswerRate)}/s at the busiest 5 s`,

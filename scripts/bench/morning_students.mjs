@@ -155,17 +155,21 @@ async function runStudents(plan) {
         year,
       });
       if (!attempt) return;
-      const page = await call(
-        'question page',
-        anyProcess(),
-        'POST',
-        '/api/questions?page=1',
-        get,
-        { exam: EXAM, subject_id: SUBJECT, category_id: null, years: [year] },
-        (json) => Array.isArray(json.data) && json.data.length > 0,
-      );
-      if (!page) return;
-      const questions = page.data.slice(0, answersPerStudent);
+      // Only the ids are kept: a few thousand students mid-paper would hold their pages twice over.
+      const questions = (
+        await call(
+          'question page',
+          anyProcess(),
+          'POST',
+          '/api/questions?page=1',
+          get,
+          { exam: EXAM, subject_id: SUBJECT, category_id: null, years: [year] },
+          (json) => Array.isArray(json.data) && json.data.length > 0,
+        )
+      )?.data
+        .slice(0, answersPerStudent)
+        .map((q) => ({ id: q.id, answers: q.answers.map((answer) => ({ id: answer.id })) }));
+      if (!questions) return;
       for (const [i, question] of questions.entries()) {
         const think = thinkMs[0] + Math.random() * (thinkMs[1] - thinkMs[0]);
         await sleep(think);
@@ -231,7 +235,11 @@ async function runStudents(plan) {
     () => process.send?.({ kind: 'progress', active, signedIn, answered, finished }),
     1000,
   );
-  await Promise.all(students.map(student));
+  // Told to stop, the share answers with what it has seen so far; students mid-paper are left.
+  const stopped = new Promise((resolve) =>
+    process.on('message', (message) => message?.kind === 'stop' && resolve()),
+  );
+  await Promise.race([Promise.all(students.map(student)), stopped]);
   clearInterval(progress);
   lag.disable();
   return {
