@@ -33,6 +33,7 @@ const THINK_S = [5, 20];
 const SURGE = 1000;
 // The design's budget for the morning: p99 per route, 0 errors.
 const P99_BUDGET_MS = 50;
+const RSS_BUDGET_MB = 200;
 const MOBILE_BASE = 760_000_000;
 
 export function readOptions(argv = process.argv.slice(2)) {
@@ -494,7 +495,8 @@ async function measurePools(cluster, options) {
                           ...request,
                           method: 'POST',
                           path: '/api/question/complete',
-                          headers: DEMO,
+                          // A copy: autocannon writes the length into the headers it is given.
+                          headers: { ...DEMO },
                           body: JSON.stringify({
                             attempt_id: slot.attempt,
                             question_id: slot.question,
@@ -620,6 +622,11 @@ export function reportMorning({ options, morning, surges, pools }) {
     m.finished === students && refusals.length === 0,
   );
   const worst = Math.max(...Object.values(m.routes).map((r) => percentileMs(r, 0.99)));
+  const rss = Math.max(...m.rssPeak);
+  verdict(
+    `backend RSS < ${RSS_BUDGET_MB} MB in every process: peak ${f(rss, 0)} MB`,
+    rss < RSS_BUDGET_MB,
+  );
   // A smoke run crowds its arrivals into seconds: its latencies are no morning's.
   if (!o.smoke) {
     verdict(
@@ -653,7 +660,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       if (!reportMorning(figures)) process.exitCode = 1;
     },
     (error) => {
-      console.error(`morning bench crashed: ${error.stack ?? error}`);
+      console.error(`morning bench crashed: ${error.stack ?? error} ${error.cause ?? ''}`);
       process.exit(1);
     },
   );
