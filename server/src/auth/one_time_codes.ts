@@ -9,6 +9,7 @@ export const MAX_WRONG_TRIES = 5;
 export const SEND_GAP_MS = 60 * 1000;
 export const SENDS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 1000;
 
 /** Distinct numbers one network may have codes of one purpose sent to in an hour. */
 export interface NumbersPerAddress {
@@ -82,6 +83,7 @@ export class OneTimeCodes {
   private readonly numbersPerAddress: NumbersPerAddress;
   private readonly codesPerHour: number;
   private readonly codesBeforeChecks: number;
+  private prunedAt = -Infinity;
   private readonly store: Store;
 
   constructor(store: Store, options: OneTimeCodesOptions) {
@@ -120,14 +122,21 @@ export class OneTimeCodes {
       // hour). The budget may then be passed by the sends under way, a few at most.
       const budget = this.codesPerHour;
       const used = budget === Infinity ? 0 : await signIn.countSendsSince(this.now() - HOUR_MS);
+      // Old rows go at most once a minute, and before the lock too: every statement under it
+      // is one more round trip all other sends wait for.
+      const started = this.now();
+      if (started - this.prunedAt > PRUNE_EVERY_MS) {
+        this.prunedAt = started;
+        await signIn.pruneSends(started - HOUR_MS);
+        await signIn.pruneCodes(started - 24 * HOUR_MS);
+      }
       // Every send reads the sends of its number and network before it: two at once must not
       // both see room for one.
       await signIn.lockSends();
       const now = this.now();
       const since = now - HOUR_MS;
       const wait = (freedAt: number) => Math.max(1, Math.ceil((freedAt - now) / 1000));
-      await signIn.pruneSends(since);
-      const sends = await signIn.sendsTo(mobile);
+      const sends = (await signIn.sendsTo(mobile)).filter((send) => send.sent_at > since);
       const last = sends.at(-1);
       if (last && now - last.sent_at < this.sendGapMs) {
         return {
@@ -185,7 +194,6 @@ export class OneTimeCodes {
       const expiresAt = now + CODE_LIFETIME_MS;
       // Close earlier open codes of this number and purpose: only the newest one counts.
       await signIn.closeOpenCodes(mobile, purpose, now);
-      await signIn.pruneCodes(now - 24 * HOUR_MS);
       await signIn.insertCode({
         mobile,
         purpose,
