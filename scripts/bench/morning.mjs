@@ -591,12 +591,12 @@ export function reportMorning({ options, morning, surges, pools }) {
       `at most ${m.peakActive} students at it at once; answers ${Math.round(m.peakAnswerRate)}/s at the busiest 5 s`,
   );
   console.log(
-    `  ${'route'.padEnd(24)}${'requests'.padStart(10)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'max'.padStart(10)}`,
+    `  ${'route'.padEnd(24)}${'requests'.padStart(12)}${'p50'.padStart(12)}${'p99'.padStart(12)}${'max'.padStart(12)}`,
   );
   for (const [name, r] of Object.entries(m.routes)) {
     console.log(
-      `  ${name.padEnd(24)}${String(r.total).padStart(10)}${`${f(percentileMs(r, 0.5))} ms`.padStart(10)}` +
-        `${`${f(percentileMs(r, 0.99))} ms`.padStart(10)}${`${f(r.maxMs, 0)} ms`.padStart(10)}`,
+      `  ${name.padEnd(24)}${String(r.total).padStart(12)}${`${f(percentileMs(r, 0.5))} ms`.padStart(12)}` +
+        `${`${f(percentileMs(r, 0.99))} ms`.padStart(12)}${`${f(r.maxMs, 0)} ms`.padStart(12)}`,
     );
   }
   console.log(
