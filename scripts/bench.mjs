@@ -5,7 +5,8 @@
 // its lesson and paper lists over many answers (bench/analytics.mjs, bench/lists.mjs), the same
 // on PostgreSQL with three processes (bench/postgres.mjs; BENCH_POSTGRES=0 leaves it out), then
 // the phone bundles. Every figure gets a verdict; any MISS makes the exit status 1.
-// `--web` measures the web build only.
+// `--web` measures the web build only; `--morning [options]` runs only the exam morning
+// (bench/morning.mjs, its options there).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -415,6 +416,18 @@ function reportWeb(bundle, figures) {
 }
 
 async function main() {
+  if (process.argv.includes('--morning')) {
+    // The morning needs the server's TypeScript, so it runs in a process of its own.
+    const args = process.argv.slice(2).filter((arg) => arg !== '--morning');
+    await run(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'scripts', 'bench', 'morning.mjs'), ...args],
+      {
+        cwd: root,
+      },
+    ).catch(() => (process.exitCode = 1));
+    return;
+  }
   const webOnly = process.argv.includes('--web');
   console.log('== building the web app (forced)');
   await run(process.execPath, [path.join(root, 'app', 'scripts', 'build_web.mjs'), '--force'], {

@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startBackend } from './backend_process.mjs';
+import { LOAD_BUDGETS } from './backend_load.mjs';
+import { startBackend, watchResident } from './backend_process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const Database = createRequire(path.join(root, 'server', 'package.json'))('better-sqlite3');
@@ -193,6 +194,7 @@ export async function measureAnalytics() {
     await (await startBackend({ databasePath, env: { LOG_LEVEL: 'warn' } })).stop();
     const rows = buildBenchDatabase(databasePath);
     const server = await startBackend({ databasePath, env: { LOG_LEVEL: 'warn' } });
+    const resident = watchResident(server.pid);
     try {
       const results = [];
       for (const [name, pathname, body] of REQUESTS_MEASURED) {
@@ -213,8 +215,9 @@ export async function measureAnalytics() {
           cpu: cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / REQUESTS,
         });
       }
-      return { rows, results };
+      return { rows, results, rssPeakMb: resident() };
     } finally {
+      resident();
       await server.stop();
     }
   } finally {
@@ -222,7 +225,7 @@ export async function measureAnalytics() {
   }
 }
 
-export function reportAnalytics({ rows, results }) {
+export function reportAnalytics({ rows, results, rssPeakMb }) {
   const ms = (v) => `${v.toFixed(1)} ms`;
   console.log(
     `\n== analytics on loopback: ${rows.mine} answers of one student among ${rows.all} in all, ` +
@@ -239,6 +242,10 @@ export function reportAnalytics({ rows, results }) {
   console.log(
     `  analytics over 100,000 answers < ${ANALYTICS_BUDGET_MS} ms (worst p99): ${ms(worst)} ` +
       `${worst < ANALYTICS_BUDGET_MS ? 'PASS' : 'MISS'}`,
+  );
+  console.log(
+    `  backend RSS < ${LOAD_BUDGETS.rssMb} MB under the analytics: ${rssPeakMb.toFixed(1)} MB ` +
+      `${rssPeakMb < LOAD_BUDGETS.rssMb ? 'PASS' : 'MISS'}`,
   );
 }
 

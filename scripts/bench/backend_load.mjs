@@ -1,6 +1,6 @@
 // Load benchmark of the reference backend on loopback: answer posts and question pages for about
-// ten seconds each (requests per second, p99 latency), and the server's resident memory under the
-// answer-post load. The server runs as it would be started (its own seeded temporary database,
+// ten seconds each (requests per second, p99 latency), and the server's resident memory under
+// each of them. The server runs as it would be started (its own seeded temporary database,
 // default log level). Run alone with `node scripts/bench/backend_load.mjs`, or from bench.mjs.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -102,6 +102,18 @@ function load(base, nextRequest) {
   });
 }
 
+/** A load's figures with the server's resident memory at its peak during it and after it. */
+async function sampled(pid, run) {
+  let rssPeakMb = readRssMb(pid);
+  const sampler = setInterval(() => (rssPeakMb = Math.max(rssPeakMb, readRssMb(pid))), 200);
+  try {
+    const result = summary(await run());
+    return { ...result, rssPeakMb, rssAfterMb: readRssMb(pid) };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
 function summary(result) {
   return {
     requestsPerSecond: result.requests.average,
@@ -138,24 +150,15 @@ export async function measureBackendLoad() {
         }),
       };
     };
-    let rssPeakMb = readRssMb(server.pid);
-    const sampler = setInterval(() => {
-      rssPeakMb = Math.max(rssPeakMb, readRssMb(server.pid));
-    }, 200);
-    let answers;
-    try {
-      answers = summary(await load(server.base, answerPost));
-    } finally {
-      clearInterval(sampler);
-    }
-    const rssAfterMb = readRssMb(server.pid);
+    const answers = await sampled(server.pid, () => load(server.base, answerPost));
 
-    // A lesson's first page of 50 questions with their answers, as the app asks for it.
+    // A lesson's first page of 50 questions with their answers, as the app asks for it: once
+    // as autocannon asks (no compression), once as a browser does.
     let paged = 0;
-    const questionPage = () => ({
+    const questionPage = (extra = {}) => ({
       method: 'POST',
       path: '/api/questions?page=1',
-      headers: asGet,
+      headers: { ...asGet, ...extra },
       body: JSON.stringify({
         exam: EXAM,
         subject_id: SUBJECT,
@@ -163,18 +166,21 @@ export async function measureBackendLoad() {
         years: [],
       }),
     });
-    const pages = summary(await load(server.base, questionPage));
+    const pages = await sampled(server.pid, () => load(server.base, questionPage));
+    const brotliPages = await sampled(server.pid, () =>
+      load(server.base, () => questionPage({ 'accept-encoding': 'br, gzip' })),
+    );
 
     // The floor of this machine and stack: the token check and a small answer, nothing else.
-    const floor = summary(
-      await load(server.base, () => ({
+    const floor = await sampled(server.pid, () =>
+      load(server.base, () => ({
         method: 'GET',
         path: '/api/user/profile',
         headers: { authorization: headers.authorization },
       })),
     );
 
-    return { answers, pages, floor, rssPeakMb, rssAfterMb, poolSize: pool.length };
+    return { answers, pages, brotliPages, floor, poolSize: pool.length };
   } finally {
     await server.stop();
   }
@@ -191,17 +197,15 @@ export function reportBackendLoad(figures) {
   for (const [name, run] of [
     [`answer posts (${figures.poolSize} attempt/question pairs)`, figures.answers],
     ['question pages (50 questions with answers)', figures.pages],
+    ['question pages, brotli', figures.brotliPages],
     ['for reference, the profile (token check only)', figures.floor],
   ]) {
     lines.push(
       `  ${name}: ${fmt(run.requestsPerSecond)} req/s, p50 ${run.p50Ms} ms, p99 ${run.p99Ms} ms, ` +
-        `${run.total} requests, ${run.non2xx} not 2xx, ${run.errors} errors`,
+        `${run.total} requests, ${run.non2xx} not 2xx, ${run.errors} errors; ` +
+        `peak RSS ${fmt(run.rssPeakMb, 1)} MB, ${fmt(run.rssAfterMb, 1)} MB after`,
     );
   }
-  lines.push(
-    `  server memory under answer posts: peak RSS ${fmt(figures.rssPeakMb, 1)} MB, ` +
-      `${fmt(figures.rssAfterMb, 1)} MB after`,
-  );
   const { requestsPerSecond, p99Ms, rssMb } = LOAD_BUDGETS;
   const runOk = (run) => run.non2xx === 0 && run.errors === 0;
   lines.push('', '== backend budgets');
@@ -215,10 +219,17 @@ export function reportBackendLoad(figures) {
         verdict(run.requestsPerSecond >= requestsPerSecond && run.p99Ms <= p99Ms && runOk(run)),
     );
   }
-  lines.push(
-    `  backend RSS < ${rssMb} MB under answer posts: ${fmt(figures.rssPeakMb, 1)} MB ` +
-      verdict(figures.rssPeakMb < rssMb),
-  );
+  for (const [name, run] of [
+    ['answer posts', figures.answers],
+    ['question pages', figures.pages],
+    ['question pages, brotli', figures.brotliPages],
+    ['the profile', figures.floor],
+  ]) {
+    lines.push(
+      `  backend RSS < ${rssMb} MB under ${name}: ${fmt(run.rssPeakMb, 1)} MB ` +
+        verdict(run.rssPeakMb < rssMb),
+    );
+  }
   console.log(lines.join('\n'));
 }
 

@@ -98,3 +98,23 @@ export function onlyLoopback(context) {
 export function requestsOffLoopback() {
   return [...offLoopback];
 }
+
+/** The process's resident memory in MB (0 once it is gone). */
+export function residentMb(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** Samples the process's resident memory until the returned function is called; it answers the peak. */
+export function watchResident(pid) {
+  let peak = residentMb(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 100);
+  return () => {
+    clearInterval(sampler);
+    return Math.max(peak, residentMb(pid));
+  };
+}

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBenchDatabase, percentile, timed } from './analytics.mjs';
-import { startBackend } from './backend_process.mjs';
+import { LOAD_BUDGETS } from './backend_load.mjs';
+import { startBackend, watchResident } from './backend_process.mjs';
 
 const SIZES = (process.env.BENCH_LIST_SIZES ?? '10000,100000,1000000')
   .split(',')
@@ -34,6 +35,7 @@ async function measureSize(answers) {
     const rows = buildBenchDatabase(databasePath, { answers });
     const buildSeconds = (performance.now() - started) / 1000;
     const server = await startBackend({ databasePath, env: { LOG_LEVEL: 'warn' } });
+    const resident = watchResident(server.pid);
     try {
       const results = [];
       for (const [name, pathname, body] of LISTS) {
@@ -50,8 +52,9 @@ async function measureSize(answers) {
           max: times.at(-1),
         });
       }
-      return { answers, rows, buildSeconds, results };
+      return { answers, rows, buildSeconds, results, rssPeakMb: resident() };
     } finally {
+      resident();
       await server.stop();
     }
   } finally {
@@ -82,6 +85,10 @@ export function reportLists(sizes) {
     console.log(
       `  lists at ${size.rows.mine} answers (${size.rows.all} in all) p99 ≤ ${LIST_BUDGET_MS} ms: ` +
         `${ms(worst)} ${worst <= LIST_BUDGET_MS ? 'PASS' : 'MISS'}`,
+    );
+    console.log(
+      `  backend RSS < ${LOAD_BUDGETS.rssMb} MB under the lists at ${size.rows.mine} answers: ` +
+        `${size.rssPeakMb.toFixed(1)} MB ${size.rssPeakMb < LOAD_BUDGETS.rssMb ? 'PASS' : 'MISS'}`,
     );
   }
 }

@@ -18,7 +18,7 @@ import {
   timed,
 } from './analytics.mjs';
 import { LOAD_BUDGETS, measureBackendLoad } from './backend_load.mjs';
-import { startBackend } from './backend_process.mjs';
+import { startBackend, watchResident } from './backend_process.mjs';
 import { LIST_BUDGET_MS, LISTS } from './lists.mjs';
 import { fillFigures, SPANS } from '../../server/src/db/pg_migrations.ts';
 import { startPgCluster } from '../../server/src/testing/pg_cluster.ts';
@@ -69,16 +69,27 @@ function load(base, connections, nextRequest) {
   });
 }
 
-/** The same load spread over the processes at once; p99 is the worst of theirs. */
-async function loadAll(bases, nextRequest) {
-  const share = Math.max(1, Math.round(CONNECTIONS / bases.length));
-  const results = await Promise.all(bases.map((base) => load(base, share, nextRequest)));
+/**
+ * The same load spread over the processes at once; p99 is the worst of theirs, and so is the
+ * peak resident memory.
+ */
+async function loadAll(servers, nextRequest) {
+  const share = Math.max(1, Math.round(CONNECTIONS / servers.length));
+  const watches = servers.map((server) => watchResident(server.pid));
+  let results;
+  let rssPeakMb = 0;
+  try {
+    results = await Promise.all(servers.map(({ base }) => load(base, share, nextRequest)));
+  } finally {
+    rssPeakMb = Math.max(...watches.map((peak) => peak()));
+  }
   return {
+    rssPeakMb,
     requestsPerSecond: results.reduce((n, r) => n + r.requests.average, 0),
     p99Ms: Math.max(...results.map((r) => r.latency.p99)),
     non2xx: results.reduce((n, r) => n + r.non2xx, 0),
     errors: results.reduce((n, r) => n + r.errors + r.timeouts, 0),
-    connections: share * bases.length,
+    connections: share * servers.length,
   };
 }
 
@@ -117,7 +128,7 @@ async function measureProcesses(cluster) {
       }
     }
     let posted = 0;
-    const answers = await loadAll(bases, () => {
+    const answers = await loadAll(servers, () => {
       const slot = pool[posted % pool.length];
       const answer = slot.answers[Math.floor(posted / pool.length) % slot.answers.length];
       posted++;
@@ -134,7 +145,7 @@ async function measureProcesses(cluster) {
       };
     });
     let paged = 0;
-    const pages = await loadAll(bases, () => ({
+    const pages = await loadAll(servers, () => ({
       method: 'POST',
       path: '/api/questions?page=1',
       headers: asGet,
@@ -286,6 +297,10 @@ export function reportPostgres({ sqlite, processes, big }) {
     console.log(
       `  ${name} on PostgreSQL ≥ ${requestsPerSecond} req/s with p99 ≤ ${p99Ms} ms: ` +
         `${Math.round(run.requestsPerSecond)} req/s, p99 ${run.p99Ms} ms ${ok ? 'PASS' : 'MISS'}`,
+    );
+    console.log(
+      `  backend RSS < ${LOAD_BUDGETS.rssMb} MB in each process under ${name} on PostgreSQL: ` +
+        `${run.rssPeakMb.toFixed(1)} MB ${run.rssPeakMb < LOAD_BUDGETS.rssMb ? 'PASS' : 'MISS'}`,
     );
   }
   console.log(

@@ -41,7 +41,7 @@ describe('loadConfig', () => {
   test('the sign-in limits have school-sized defaults and take whole numbers', () => {
     const defaults = loadConfig({});
     assert.deepEqual(defaults.signInLimits, DEFAULT_SIGN_IN_LIMITS);
-    assert.equal(defaults.signInRequestsPerMinute, 300);
+    assert.equal(defaults.signInRequestsPerMinute, 3000);
     assert.equal(defaults.signInRequestsPerNumber, 20);
     const set = loadConfig({
       SIGNIN_FAILURES_PER_ADDRESS: '1000',
@@ -51,6 +51,7 @@ describe('loadConfig', () => {
       SIGNIN_REQUESTS_PER_MINUTE: '600',
       SIGNIN_REQUESTS_PER_NUMBER: '8',
       SIGNIN_CODE_NUMBERS_PER_ADDRESS: '90',
+      CODES_BEFORE_CHECKS: '50',
     });
     assert.deepEqual(set.signInLimits, {
       failuresPerAddress: 1000,
@@ -58,6 +59,7 @@ describe('loadConfig', () => {
       numbersPerAddress: 40,
       signInNumbersPerAddress: 90,
       codesPerHour: 0,
+      codesBeforeChecks: 50,
     });
     assert.equal(set.signInRequestsPerMinute, 600);
     assert.equal(set.signInRequestsPerNumber, 8);

@@ -65,16 +65,26 @@ export interface SignInLimits {
   signInNumbersPerAddress: number;
   /** CODES_PER_HOUR: codes sent in an hour to all numbers together; 0 switches it off. */
   codesPerHour: number;
+  /**
+   * CODES_BEFORE_CHECKS: codes sent in an hour to all numbers together before a network's
+   * codes go out only while they get used. Only with a budget.
+   */
+  codesBeforeChecks: number;
 }
 
+// Sized for an exam-season morning: 50,000 students signing in within the hour, a thousand of
+// them at once behind one school's (or one mobile operator's) address. What holds an attacker
+// is the per-number and per-network counts and the record check, not the budget: the budget is
+// the bill's ceiling.
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   failuresPerAddress: 300,
   failuresPerAddressAndNumber: 10,
   numbersPerAddress: 40,
-  signInNumbersPerAddress: 200,
-  codesPerHour: 600,
+  signInNumbersPerAddress: 1500,
+  codesPerHour: 100_000,
+  codesBeforeChecks: 300,
 };
-export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 300;
+export const DEFAULT_SIGN_IN_REQUESTS_PER_MINUTE = 3000;
 export const DEFAULT_SIGN_IN_REQUESTS_PER_NUMBER = 20;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -164,6 +174,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       codesPerHour: readCount(env, 'CODES_PER_HOUR', {
         fallback: DEFAULT_SIGN_IN_LIMITS.codesPerHour,
         min: 0,
+        max: 10_000_000,
+      }),
+      codesBeforeChecks: readCount(env, 'CODES_BEFORE_CHECKS', {
+        fallback: DEFAULT_SIGN_IN_LIMITS.codesBeforeChecks,
+        min: 1,
         max: 10_000_000,
       }),
     },
@@ -489,6 +504,7 @@ export const SETTING_NAMES = [
   'CODE_NUMBERS_PER_ADDRESS',
   'SIGNIN_CODE_NUMBERS_PER_ADDRESS',
   'CODES_PER_HOUR',
+  'CODES_BEFORE_CHECKS',
   'SIGNIN_REQUESTS_PER_MINUTE',
   'SIGNIN_REQUESTS_PER_NUMBER',
   'TOKEN_LIFETIME_DAYS',

@@ -9,6 +9,7 @@ export const MAX_WRONG_TRIES = 5;
 export const SEND_GAP_MS = 60 * 1000;
 export const SENDS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 1000;
 
 /** Distinct numbers one network may have codes of one purpose sent to in an hour. */
 export interface NumbersPerAddress {
@@ -31,6 +32,11 @@ export interface OneTimeCodesOptions {
   numbersPerAddress?: Partial<NumbersPerAddress>;
   /** Codes sent in an hour to all numbers together; 0 or unset is no limit. */
   codesPerHour?: number;
+  /**
+   * Codes sent in an hour before every network's record is checked; half the budget unless
+   * set. Only with a budget.
+   */
+  codesBeforeChecks?: number;
 }
 
 /**
@@ -52,12 +58,12 @@ function secureSixDigits(): string {
 }
 
 /**
- * When the hour's budget is half used it is running low: from then on, codes go only to
- * networks whose codes get used, and a network that has already had a tenth of the budget
- * gets codes only for numbers with an account (sign-in codes).
+ * Once this many codes went out in the hour (half the budget unless set), codes go only to
+ * networks whose codes get used, and a network that has already had a fifth of that many gets
+ * codes only for numbers with an account (sign-in codes).
  */
 export const LOW_BUDGET_SHARE = 0.5;
-export const HEAVY_NETWORK_SHARE = 0.1;
+export const HEAVY_NETWORK_SHARE = 0.2;
 /** Codes a network may let run out unused in an hour and keep a clean record (and a tenth more). */
 export const UNUSED_ALLOWANCE = 5;
 
@@ -76,6 +82,8 @@ export class OneTimeCodes {
   private readonly sendGapMs: number;
   private readonly numbersPerAddress: NumbersPerAddress;
   private readonly codesPerHour: number;
+  private readonly codesBeforeChecks: number;
+  private prunedAt = -Infinity;
   private readonly store: Store;
 
   constructor(store: Store, options: OneTimeCodesOptions) {
@@ -90,6 +98,10 @@ export class OneTimeCodes {
       register: options.numbersPerAddress?.register ?? Infinity,
     };
     this.codesPerHour = options.codesPerHour || Infinity;
+    this.codesBeforeChecks = Math.min(
+      this.codesPerHour,
+      options.codesBeforeChecks ?? Math.ceil(this.codesPerHour * LOW_BUDGET_SHARE),
+    );
   }
 
   /** The HMAC binds number and purpose, so a code row is worth nothing for another number. */
@@ -105,13 +117,26 @@ export class OneTimeCodes {
     client?: Networks,
   ): Promise<IssueResult> {
     return this.store.transaction(async ({ signIn }): Promise<IssueResult> => {
-      // Every send reads the sends before it: two at once must not both see room for one.
+      // The count of everyone's codes reads every send of the hour, so it is taken before the
+      // lock: held under it, it made all sends wait in line behind it (tens of thousands an
+      // hour). The budget may then be passed by the sends under way, a few at most.
+      const budget = this.codesPerHour;
+      const used = budget === Infinity ? 0 : await signIn.countSendsSince(this.now() - HOUR_MS);
+      // Old rows go at most once a minute, and before the lock too: every statement under it
+      // is one more round trip all other sends wait for.
+      const started = this.now();
+      if (started - this.prunedAt > PRUNE_EVERY_MS) {
+        this.prunedAt = started;
+        await signIn.pruneSends(started - HOUR_MS);
+        await signIn.pruneCodes(started - 24 * HOUR_MS);
+      }
+      // Every send reads the sends of its number and network before it: two at once must not
+      // both see room for one.
       await signIn.lockSends();
       const now = this.now();
       const since = now - HOUR_MS;
       const wait = (freedAt: number) => Math.max(1, Math.ceil((freedAt - now) / 1000));
-      await signIn.pruneSends(since);
-      const sends = await signIn.sendsTo(mobile);
+      const sends = (await signIn.sendsTo(mobile)).filter((send) => send.sent_at > since);
       const last = sends.at(-1);
       if (last && now - last.sent_at < this.sendGapMs) {
         return {
@@ -143,21 +168,23 @@ export class OneTimeCodes {
           return { ok: false, reason: 'address', retryAfterSeconds: wait(freed) };
         }
       }
-      const budget = this.codesPerHour;
       if (budget !== Infinity) {
-        const used = await signIn.countSendsSince(since);
+        // The n-th newest send of the hour frees a place when it turns an hour old; counted
+        // before the lock, it may have just gone: then try again in a second.
+        const freedBy = async (n: number) => {
+          const at = await signIn.nthSendSince(since, n);
+          return at === undefined ? 1 : wait(at + HOUR_MS);
+        };
         if (used >= budget) {
-          const oldest = (await signIn.nthSendSince(since, budget))!;
-          return { ok: false, reason: 'overall', retryAfterSeconds: wait(oldest + HOUR_MS) };
+          return { ok: false, reason: 'overall', retryAfterSeconds: await freedBy(budget) };
         }
-        const low = Math.ceil(budget * LOW_BUDGET_SHARE);
+        const low = this.codesBeforeChecks;
         if (client && used >= low) {
           const record = await signIn.networkRecord(client.wide, since, now - CODE_LIFETIME_MS);
-          const heavy = record.sent >= Math.ceil(budget * HEAVY_NETWORK_SHARE);
+          const heavy = record.sent >= Math.ceil(low * HEAVY_NETWORK_SHARE);
           if (!hasCleanRecord(record) || (heavy && purpose !== 'login')) {
-            // Refused until the budget is no longer low.
-            const freedAt = (await signIn.nthSendSince(since, low))! + HOUR_MS;
-            return { ok: false, reason: 'address', retryAfterSeconds: wait(freedAt) };
+            // Refused until fewer codes than that went out in the hour.
+            return { ok: false, reason: 'address', retryAfterSeconds: await freedBy(low) };
           }
         }
       }
@@ -167,7 +194,6 @@ export class OneTimeCodes {
       const expiresAt = now + CODE_LIFETIME_MS;
       // Close earlier open codes of this number and purpose: only the newest one counts.
       await signIn.closeOpenCodes(mobile, purpose, now);
-      await signIn.pruneCodes(now - 24 * HOUR_MS);
       await signIn.insertCode({
         mobile,
         purpose,

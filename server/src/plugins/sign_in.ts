@@ -39,6 +39,7 @@ export const signInPlugin = fp<SignInOptions>(
           register: limits.numbersPerAddress,
         },
         codesPerHour: limits.codesPerHour,
+        codesBeforeChecks: limits.codesBeforeChecks,
       }),
     );
     app.decorate('codeSender', options.sender);
