@@ -261,8 +261,55 @@ test('question figures and picture answers carry text', async ({ page }) => {
   expect(seen).toEqual({ figure: true, pictureAnswer: true });
 });
 
+/** Empty inputs of the screen whose label is not drawn whole inside the input. */
+async function cutLabels(page: Page, screen: string): Promise<string[]> {
+  return page.getByTestId(screen).evaluate((root) => {
+    const found: string[] = [];
+    for (const input of Array.from(root.querySelectorAll('input'))) {
+      const label = input.getAttribute('aria-label');
+      if (!label || input.value !== '' || input === document.activeElement) continue;
+      const box = input.getBoundingClientRect();
+      const drawn = Array.from(input.parentElement?.querySelectorAll('div') ?? []).find(
+        (el) => el.textContent === label && el.children.length === 0,
+      );
+      const text = drawn?.getBoundingClientRect();
+      const whole =
+        !!drawn &&
+        !!text &&
+        drawn.scrollWidth <= drawn.clientWidth + 1 &&
+        text.left >= box.left - 1 &&
+        text.right <= box.right + 1 &&
+        text.top >= box.top - 1 &&
+        text.bottom <= box.bottom + 1;
+      if (!whole) found.push(label);
+    }
+    return found;
+  });
+}
+
 test.describe('at double text size', () => {
   test.beforeEach(({ page }) => scaleText(page, 2));
+
+  test('an empty field shows its whole label, on as many lines as it needs', async ({
+    page,
+    shot,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    const form = page.getByTestId('register-screen');
+    await expect(form).toBeVisible();
+    const field = form.getByLabel('Class registration number (optional)');
+    await field.scrollIntoViewIfNeeded();
+    expect(await cutLabels(page, 'register-screen')).toEqual([]);
+    // the long label takes two lines, and the field grows with it
+    expect((await field.boundingBox())!.height).toBeGreaterThan(60);
+    expect(await brokenText(page), 'the registration form').toEqual([]);
+    await shot('large-text-register');
+    // typing floats the label away; the typed text is there to read
+    await field.fill('A/12');
+    await expect(field).toHaveValue('A/12');
+    expect(await cutLabels(page, 'register-screen')).toEqual([]);
+  });
 
   test('the tab bar, analytics and the question screen stay whole', async ({ page, shot }) => {
     await storeTokenBeforeLoad(page, (await registerStudent(page.request, 'Large Text')).token);

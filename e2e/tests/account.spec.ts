@@ -88,6 +88,8 @@ test('the profile is edited from the Settings card, and the card shows the chang
   await expect(form.getByLabel('Name', { exact: true })).toHaveValue('Nimal Perera');
   await expect(form.getByLabel('Phone number')).toHaveValue(mobile);
   await expect(form.getByLabel('Phone number')).not.toBeEditable();
+  // the city the student registered with shows by name
+  await expect(form.getByRole('combobox', { name: 'City' })).toHaveText('Kandy');
   await shot('edit-profile');
 
   await form.getByLabel('Name', { exact: true }).fill('');

@@ -78,6 +78,13 @@ test('a wrong code shows the backend message and keeps the student on the screen
   expect(checks).toBe(1);
   await expect(page.getByTestId('verify-phone-screen')).toBeVisible();
   await shot('verify-wrong-code');
+  // A tap once it is refused says so again and sends nothing.
+  const refusals = page.getByTestId('snack-bar-error');
+  const shown = await refusals.count();
+  await page.getByRole('button', { name: 'Verify Account' }).click();
+  await expect(refusals).toHaveCount(shown + 1);
+  await expect(refusals.last()).toHaveText(/The code is incorrect\. 4 tries left\./);
+  expect(checks).toBe(1);
 });
 
 test('signing in with a number that has no account shows why', async ({ page }) => {

@@ -136,3 +136,34 @@ describe('GET /api/cities/search', () => {
     assert.equal(typeof (response.json() as { message: unknown }).message, 'string');
   });
 });
+
+describe('GET /api/cities/by-id', () => {
+  function byId(form: Form, body: unknown): Promise<RawResponse> {
+    return injectRaw(`${server.url}/api/cities/by-id`, {
+      method: form === 'GET with body' ? 'GET' : 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(form === 'POST with override' ? { 'x-http-method-override': 'GET' } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  for (const form of ['GET with body', 'POST with override'] as const) {
+    test(`${form}: gives the city of an id, 404 for an unknown one, 422 for a bad body`, async () => {
+      const kandy = await byId(form, { id: 2 });
+      assert.equal(kandy.status, 200, kandy.text);
+      assert.deepEqual(kandy.json(), { data: { id: 2, name_en: 'Kandy' } });
+
+      const none = await byId(form, { id: 999_999 });
+      assert.equal(none.status, 404);
+      assert.deepEqual(none.json(), { message: 'No city has this id.' });
+
+      for (const body of [{}, { id: '2' }, { id: 2.5 }, []]) {
+        const bad = await byId(form, body);
+        assert.equal(bad.status, 422, JSON.stringify(body));
+        assert.equal(typeof (bad.json() as { message: unknown }).message, 'string');
+      }
+    });
+  }
+});

@@ -195,6 +195,13 @@ export const ROUTE_CASES: RouteCase[] = [
     ],
   },
   {
+    method: 'GET',
+    path: '/api/cities/by-id',
+    auth: false,
+    body: (f) => ({ id: f.cityId }),
+    refused: () => [{ name: 'an id of no city', body: { id: 987_654 }, status: 404 }],
+  },
+  {
     method: 'POST',
     path: '/api/user/profile/edit',
     auth: true,

@@ -7,8 +7,26 @@ import { FetchCitiesState } from './fetch_cities_state';
 
 /** The city search behind the searchable drop-down. Searches are never cancelled. */
 export class FetchCitiesCubit extends Cubit<FetchCitiesState> {
-  constructor(private readonly registerRepository: Pick<RegisterRepository, 'fetchCities'>) {
+  constructor(
+    private readonly registerRepository: Pick<RegisterRepository, 'fetchCities'> &
+      Partial<Pick<RegisterRepository, 'fetchCity'>>,
+  ) {
     super(new FetchCitiesState());
+  }
+
+  /**
+   * The city of an id, to show a city already chosen; none when it cannot be had (the field
+   * then starts empty and still works). The search's state is left alone.
+   */
+  async cityOf(id: number): Promise<City | undefined> {
+    if (id <= 0 || !this.registerRepository.fetchCity) return undefined;
+    try {
+      const result = await this.registerRepository.fetchCity(id);
+      return result.ok && result.value.id === id ? result.value : undefined;
+    } catch (error) {
+      this.addError(error);
+      return undefined;
+    }
   }
 
   /** The cities to show for `text`. */

@@ -1,6 +1,14 @@
 /** A domain's failure: thrown inside data providers only, caught by their repositories. */
 export abstract class DomainFailure extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /**
+     * The backend itself turned the request down, in its own words (a 4xx with its JSON error,
+     * but 408 and 429): the same request again gets the same answer. Not so for a request that
+     * got no answer, or a page from something on the way.
+     */
+    readonly refused: boolean = false,
+  ) {
     super(message);
     this.name = new.target.name;
   }
@@ -10,7 +18,7 @@ export abstract class DomainFailure extends Error {
   }
 }
 
-export type FailureClass = new (message: string) => DomainFailure;
+export type FailureClass = new (message: string, refused?: boolean) => DomainFailure;
 
 export const failureTexts = {
   clientError: 'Client side error. Please try again later',

@@ -56,8 +56,15 @@ export class RestCall {
     } catch (error) {
       if (error instanceof DomainFailure) throw error;
       if (error instanceof HttpError && error.response) {
-        const message = messageOf(error.response.data, messageAsText);
-        throw new this.Failure(message ?? statusText(error.response.status));
+        const { status, data } = error.response;
+        const message = messageOf(data, messageAsText);
+        const refused =
+          typeof messageOf(data, false) === 'string' &&
+          status >= 400 &&
+          status < 500 &&
+          status !== 408 &&
+          status !== 429;
+        throw new this.Failure(message ?? statusText(status), refused);
       }
       throw new this.Failure(failureTexts.unknown);
     }
@@ -94,11 +101,14 @@ export async function toResult<T>(
   Failure: FailureClass,
   operation: () => Promise<T>,
   onOtherError?: (error: unknown) => void,
+  tellsRefusal = false,
 ): Promise<Result<T>> {
   try {
     return success(await operation());
   } catch (error) {
-    if (error instanceof Failure) return failure(error.message);
+    if (error instanceof Failure) {
+      return failure(error.message, tellsRefusal && error.refused);
+    }
     onOtherError?.(error);
     return failure(String(error));
   }
@@ -117,9 +127,14 @@ type Operation = (...args: never[]) => Promise<unknown>;
  * The base of a repository that only turns its provider's `operations` into `Result`s, each
  * failure of the domain becoming its message. The provider's type comes first on its own
  * (`repositoryOf<AuthDataProvider>()(AuthFailure, [...])`) so the names are checked against it.
+ * The failures of the operations in `tellingRefusal` also say whether the backend refused.
  */
 export function repositoryOf<P>() {
-  return <K extends keyof P>(Failure: FailureClass, operations: readonly K[]) => {
+  return <K extends keyof P>(
+    Failure: FailureClass,
+    operations: readonly K[],
+    tellingRefusal: readonly K[] = [],
+  ) => {
     class Repository {
       constructor(
         protected readonly dataProvider: P,
@@ -133,6 +148,7 @@ export function repositoryOf<P>() {
               Failure,
               () => (dataProvider[name] as Operation).apply(dataProvider, args),
               onOtherError,
+              tellingRefusal.includes(name),
             );
         }
       }

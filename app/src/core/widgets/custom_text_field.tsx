@@ -136,8 +136,12 @@ export function CustomTextField({
   const [focused, setFocused] = useState(false);
   const floating = focused || text.length > 0;
   const frameState = inputFrameState({ hasError: !!errorText, focused, disabled: isDisabled });
-  // With a label, the hint only shows once the label has floated away.
-  const placeholder = label ? (floating ? hintText : label) : hintText;
+  // A resting label is drawn over the empty input rather than as its placeholder: a one-line
+  // input cannot wrap a placeholder, and large text would cut the label off. The input
+  // grows to the label's height. The hint only shows once the label has floated away.
+  const resting = !!label && !floating;
+  const [restingHeight, setRestingHeight] = useState(0);
+  const placeholder = label ? (floating ? hintText : undefined) : hintText;
 
   return (
     <InputFrame
@@ -154,7 +158,7 @@ export function CustomTextField({
         value={text}
         editable={!isDisabled}
         placeholder={placeholder}
-        placeholderTextColor={label && !floating ? look.label.color : look.hint.color}
+        placeholderTextColor={look.hint.color}
         keyboardType={keyboardType}
         autoCapitalize={textCapitalization}
         autoComplete={autofillHints?.[0]}
@@ -170,8 +174,28 @@ export function CustomTextField({
           setText(next);
           onChanged?.(next);
         }}
-        style={[styles.input, platformFont('Poppins', '400'), isDisabled && styles.disabledText]}
+        style={[
+          styles.input,
+          platformFont('Poppins', '400'),
+          isDisabled && styles.disabledText,
+          resting && restingHeight > 0 ? { minHeight: restingHeight } : null,
+        ]}
       />
+      {resting ? (
+        <View
+          style={styles.restingLabel}
+          pointerEvents="none"
+          aria-hidden
+          onLayout={(event) => setRestingHeight(event.nativeEvent.layout.height)}
+        >
+          <CustomText
+            text={label}
+            fontSize={look.label.fontSize}
+            fontWeight="400"
+            color={look.label.color}
+          />
+        </View>
+      ) : null}
     </InputFrame>
   );
 }
@@ -200,5 +224,15 @@ const styles = themedStyles(() => ({
     outlineStyle: 'none',
   } as object,
   disabledText: { color: AppColors.secondaryText },
+  restingLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: look.contentPadding.horizontal,
+    paddingVertical: look.contentPadding.vertical,
+  },
   error: { marginTop: 4, marginLeft: 14 },
 }));

@@ -179,6 +179,7 @@ describe('sign-in against the reference backend', () => {
     expect(await repository.loginVerifyOtp(typed, VerificationCode.dirty(wrong))).toEqual({
       ok: false,
       message: 'The code is incorrect. 4 tries left.',
+      refused: true,
     });
 
     let settled = false;
@@ -221,22 +222,27 @@ describe("the backend's refusals reach the result's message", () => {
     [
       'sign-in code for an unknown number',
       (r: AuthRepositoryImpl) => r.login(PhoneNumber.dirty(freshMobile())),
-      'No account found for this mobile number. Please register first.',
+      { ok: false, message: 'No account found for this mobile number. Please register first.' },
     ],
     [
       'registration of a number that has an account',
       (r: AuthRepositoryImpl) => verification(r, demoMobile),
-      'An account already exists for this mobile number. Please sign in.',
+      { ok: false, message: 'An account already exists for this mobile number. Please sign in.' },
     ],
     [
+      // a code check tells a refusal, so the screen does not send the same code again
       'account with no code sent',
       (r: AuthRepositoryImpl) =>
         r.registerUser(PhoneNumber.dirty(freshMobile()), VerificationCode.dirty('123456')),
-      'There is no valid code for this number. Please request a new one.',
+      {
+        ok: false,
+        message: 'There is no valid code for this number. Please request a new one.',
+        refused: true,
+      },
     ],
-  ])('%s', async (_, operation, message) => {
+  ])('%s', async (_, operation, expected) => {
     const { repository, storage } = setUp();
-    expect(await operation(repository)).toEqual({ ok: false, message });
+    expect(await operation(repository)).toEqual(expected);
     expect(await storage.hasToken()).toBe(false);
   });
 
@@ -275,6 +281,33 @@ describe('answers the reference backend never gives', () => {
       message: failureTexts.unknown,
     });
     expect(await storage.hasToken()).toBe(false);
+  });
+
+  it.each([
+    ['a 422 in its words is refused', { status: 422, body: { message: 'No.' } }, 'No.', true],
+    ['a 404 in its words is refused', { status: 404, body: { message: 'Gone.' } }, 'Gone.', true],
+    ['a 429 in its words is not', { status: 429, body: { message: 'Wait.' } }, 'Wait.', false],
+    ['a 408 in its words is not', { status: 408, body: { message: 'Late.' } }, 'Late.', false],
+    ['a 500 in its words is not', { status: 500, body: { message: 'Broken.' } }, 'Broken.', false],
+    ['a 400 page is not', { status: 400, body: '<html>' }, failureTexts.clientError, false],
+    [
+      'a 422 whose message is a number is not',
+      { status: 422, body: { message: 5 } },
+      failureTexts.unknown,
+      false,
+    ],
+  ])('a code check answered with %s', async (_, answer, message, refused) => {
+    const { repository } = setUp();
+    proxy.answerOnce('/api/auth/authenticate', answer);
+    proxy.answerOnce('/api/auth/register', answer);
+    const phone = PhoneNumber.dirty('0712345678');
+    const code = VerificationCode.dirty('123456');
+    const expected = refused ? { ok: false, message, refused } : { ok: false, message };
+    expect(await repository.loginVerifyOtp(phone, code)).toEqual(expected);
+    expect(await repository.registerUser(phone, code)).toEqual(expected);
+    // other operations keep their plain failure
+    proxy.answerOnce('/api/auth/login', answer);
+    expect(await repository.login(phone)).toEqual({ ok: false, message });
   });
 
   it.each([

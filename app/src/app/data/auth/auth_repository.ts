@@ -8,14 +8,11 @@ import type { AuthDataProvider } from './auth_data_provider';
 export type AuthRepository = Resulting<AuthDataProvider>;
 
 export class AuthRepositoryImpl
-  extends repositoryOf<AuthDataProvider>()(AuthFailure, [
-    'login',
-    'loginVerifyOtp',
-    'userVerification',
-    'registerUser',
-    'deleteAccount',
-    'logout',
-  ])
+  extends repositoryOf<AuthDataProvider>()(
+    AuthFailure,
+    ['login', 'loginVerifyOtp', 'userVerification', 'registerUser', 'deleteAccount', 'logout'],
+    ['loginVerifyOtp', 'registerUser'],
+  )
   implements AuthRepository
 {
   get currentUser(): User {

@@ -22,16 +22,33 @@ const look = AppTheme.inputDecorationTheme;
 export function CityInputWidget({
   citiesCubit,
   initialCity,
+  initialCityId,
   onCityChanged,
   errorText,
 }: {
   citiesCubit: FetchCitiesCubit;
   initialCity?: City;
+  /** A city already chosen, known by id: its name is looked up and shown until one is picked. */
+  initialCityId?: number;
   onCityChanged: (id: number) => void;
   /** Shown under the field, which is then framed as in error. */
   errorText?: string;
 }) {
   const [picked, setPicked] = useState<City | undefined>(initialCity);
+
+  useEffect(() => {
+    if (initialCity || initialCityId === undefined) return;
+    let live = true;
+    void citiesCubit.cityOf(initialCityId).then((city) => {
+      // A city the student picked meanwhile stays.
+      if (live && city) setPicked((now) => now ?? city);
+    });
+    return () => {
+      live = false;
+    };
+    // Looked up once, for the city the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [open, setOpen] = useState(false);
   // The search text lives as long as the screen, so reopening repeats the last search.
   const [search, setSearch] = useState('');

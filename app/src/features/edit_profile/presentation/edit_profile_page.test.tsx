@@ -55,10 +55,13 @@ describe('edit-profile screen', () => {
     expect(screen.getByRole('combobox', { name: 'Year of exam' }).props.accessibilityValue).toEqual(
       { text: '2030' },
     );
-    // No city is shown, though the form holds the student's.
-    expect(
-      screen.getByRole('combobox', { name: 'City' }).props.accessibilityValue?.text,
-    ).toBeUndefined();
+    // The student's city, known by id in the profile, shows by name.
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'City' }).props.accessibilityValue).toEqual({
+        text: 'Kandy',
+      }),
+    );
+    expect(screen.getByTestId('city-input')).toHaveTextContent('Kandy');
     // The first page of the stack has nowhere to go back to.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });

@@ -93,6 +93,7 @@ export function EditProfileView({
           />
           <CityInputWidget
             citiesCubit={citiesCubit}
+            initialCityId={updateProfileCubit.state.city.value ?? undefined}
             onCityChanged={(id) => updateProfileCubit.cityChanged(id)}
           />
           <CustomText text={t('Educational Information')} textType={TextType.subtitle1} />

@@ -2,7 +2,7 @@ import { failureTexts } from '@/core/http/failure';
 import { HttpClient } from '@/core/http/http_client';
 import { City } from '@/core/models/city';
 import { pointAppAt } from '@/testing/backend';
-import { RecordingProxy, bodyOf } from '@/testing/backend_test_support';
+import { RecordingProxy, bodyOf, cityId } from '@/testing/backend_test_support';
 
 import { orderCitiesForSearch } from './city_order';
 import { RegisterDataProviderImpl } from './register_data_provider';
@@ -93,5 +93,37 @@ describe('RegisterRepository.fetchCities', () => {
   ])('%s is a failure with its message', async (_, answer, message) => {
     proxy.answerOnce('/api/cities/search', answer);
     expect(await repository().fetchCities('kan')).toEqual({ ok: false, message });
+  });
+});
+
+describe('RegisterRepository.fetchCity', () => {
+  let proxy: RecordingProxy;
+  const repository = () =>
+    new RegisterRepositoryImpl(new RegisterDataProviderImpl(new HttpClient()));
+
+  beforeAll(async () => {
+    proxy = await new RecordingProxy().start();
+  });
+  afterAll(() => proxy.stop());
+  beforeEach(() => {
+    proxy.reset();
+    pointAppAt(proxy.url);
+  });
+
+  it('gives the city of an id, sent as a JSON body in the override form', async () => {
+    const id = await cityId('Kandy');
+    expect(await repository().fetchCity(id)).toEqual({ ok: true, value: new City(id, 'Kandy') });
+    const wire = proxy.only('/api/cities/by-id');
+    expect(wire.headers['x-http-method-override']).toBe('GET');
+    expect(bodyOf(wire)).toEqual({ keys: ['id'], json: { id } });
+  });
+
+  it.each([
+    ['an unknown id', undefined, 'No city has this id.'],
+    ['a backend without the route', { status: 404, body: 'Not Found' }, failureTexts.unknown],
+    ['a 200 without a city', { status: 200, body: { data: { id: 1 } } }, failureTexts.unknown],
+  ])('%s is a failure', async (_, answer, message) => {
+    if (answer) proxy.answerOnce('/api/cities/by-id', answer);
+    expect(await repository().fetchCity(999_999)).toEqual({ ok: false, message });
   });
 });

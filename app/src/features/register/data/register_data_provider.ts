@@ -11,9 +11,12 @@ import { RegisterFailure } from './register_failure';
 export interface RegisterDataProvider {
   /** The cities whose names contain `search`, in the order the city input shows them. */
   fetchCities(search: string): Promise<City[]>;
+  /** The city with this id; a backend without the route fails like any other request. */
+  fetchCity(id: number): Promise<City>;
 }
 
 const citiesBody = s.object({ data: s.array(s.unknown()) });
+const cityBody = s.object({ data: s.unknown() });
 
 export class RegisterDataProviderImpl implements RegisterDataProvider {
   protected readonly call: RestCall;
@@ -30,6 +33,13 @@ export class RegisterDataProviderImpl implements RegisterDataProvider {
         const cities = readJson('city list', citiesBody, body).data.map(City.fromJson);
         return orderCitiesForSearch(cities, search);
       },
+    );
+  }
+
+  fetchCity(id: number): Promise<City> {
+    return this.call.run(
+      { method: 'GET', url: apiUrl('/api/cities/by-id'), body: { id } },
+      (body) => City.fromJson(readJson('city', cityBody, body).data),
     );
   }
 }

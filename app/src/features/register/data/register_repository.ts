@@ -7,4 +7,5 @@ export type RegisterRepository = Resulting<RegisterDataProvider>;
 
 export class RegisterRepositoryImpl extends repositoryOf<RegisterDataProvider>()(RegisterFailure, [
   'fetchCities',
+  'fetchCity',
 ]) {}

@@ -87,6 +87,32 @@ describe('VerifyPhoneCubit', () => {
     expect(cubit.state.error).toBeNull();
   });
 
+  it('keeps a refused code from going again until it is edited, unless edited in flight', async () => {
+    const { cubit, calls } = setup(true);
+    cubit.verificationCodeChanged('123456');
+    const first = cubit.verfifyPhone();
+    calls[0]!.answer.resolve(failure('The code is incorrect. 4 tries left.', true));
+    await first;
+    expect(cubit.state.refusal).toBe('The code is incorrect. 4 tries left.');
+    await cubit.verfifyPhone();
+    expect(calls).toHaveLength(1);
+    cubit.verificationCodeChanged('123456');
+    await cubit.verfifyPhone();
+    expect(calls).toHaveLength(1);
+
+    cubit.verificationCodeChanged('123457');
+    expect(cubit.state.refusal).toBeNull();
+    const second = cubit.verfifyPhone();
+    // edited while its check runs: the refusal is of the old code, not of the one typed now
+    cubit.verificationCodeChanged('123458');
+    calls[1]!.answer.resolve(failure('The code is incorrect. 3 tries left.', true));
+    await second;
+    expect(cubit.state.status).toBe(SubmissionStatus.failure);
+    expect(cubit.state.refusal).toBeNull();
+    void cubit.verfifyPhone();
+    expect(calls.map((c) => c.code)).toEqual(['123456', '123457', '123458']);
+  });
+
   it('sends nothing for an incomplete code, and a late answer after close emits nothing', async () => {
     const { cubit, calls } = setup(false);
     cubit.verificationCodeChanged('12345');

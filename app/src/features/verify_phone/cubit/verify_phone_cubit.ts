@@ -30,14 +30,23 @@ export class VerifyPhoneCubit extends Cubit<VerifyPhoneState> {
   verificationCodeChanged(text: string): void {
     const verificationCode = VerificationCode.dirty(text);
     const isValidated = text.length === codeLength && allValid([verificationCode]);
-    this.emit(this.state.copyWith({ verificationCode, isValidated }));
+    const edited = text !== this.state.verificationCode.value;
+    this.emit(
+      this.state.copyWith({
+        verificationCode,
+        isValidated,
+        ...(edited ? { refusal: null } : {}),
+      }),
+    );
   }
 
   async verfifyPhone(): Promise<void> {
-    // A code whose check is on its way, or that was accepted, is not sent again: the sixth
-    // digit sends it, and a tap on the button right after would spend it a second time.
+    // A code whose check is on its way, that was accepted, or that the backend refused, is
+    // not sent again: the sixth digit sends it, and a tap on the button right after (or once
+    // the refusal is shown) would spend it a second time. A code whose check got no answer
+    // of the backend may be sent again.
     const { status } = this.state;
-    if (!this.state.isValidated) return;
+    if (!this.state.isValidated || this.state.refusal !== null) return;
     if (status === SubmissionStatus.inProgress || status === SubmissionStatus.success) return;
     this.emit(this.state.copyWith({ status: SubmissionStatus.inProgress }));
     const { phoneNumber, verificationCode } = this.state;
@@ -46,8 +55,15 @@ export class VerifyPhoneCubit extends Cubit<VerifyPhoneState> {
         ? await this.authRepository.loginVerifyOtp(phoneNumber, verificationCode)
         : await this.authRepository.registerUser(phoneNumber, verificationCode);
       if (!result.ok) {
+        // Only for the code that was sent: one edited meanwhile has had no answer yet.
+        const refused =
+          result.refused === true && this.state.verificationCode.equals(verificationCode);
         this.emitIfOpen(
-          this.state.copyWith({ status: SubmissionStatus.failure, error: result.message }),
+          this.state.copyWith({
+            status: SubmissionStatus.failure,
+            error: result.message,
+            ...(refused ? { refusal: result.message } : {}),
+          }),
         );
         return;
       }

@@ -9,9 +9,17 @@ export class VerifyPhoneState {
     readonly isValidated: boolean = false,
     readonly status: SubmissionStatus = SubmissionStatus.initial,
     readonly error: string | null = null,
+    /**
+     * The backend's own refusal of the code now typed, in its words: sending it again would
+     * only spend another try. Gone once the code is edited.
+     */
+    readonly refusal: string | null = null,
   ) {}
 
-  /** Keeps what is not given, except `error`, which is cleared unless given. */
+  /**
+   * Keeps what is not given, except `error`, which is cleared unless given; `refusal` is kept
+   * unless given (null clears it).
+   */
   copyWith(changes: Partial<Omit<VerifyPhoneState, 'copyWith' | 'equals'>>): VerifyPhoneState {
     return new VerifyPhoneState(
       changes.phoneNumber ?? this.phoneNumber,
@@ -19,6 +27,7 @@ export class VerifyPhoneState {
       changes.isValidated ?? this.isValidated,
       changes.status ?? this.status,
       changes.error ?? null,
+      changes.refusal !== undefined ? changes.refusal : this.refusal,
     );
   }
 
@@ -28,7 +37,8 @@ export class VerifyPhoneState {
       other.phoneNumber.equals(this.phoneNumber) &&
       other.verificationCode.equals(this.verificationCode) &&
       other.isValidated === this.isValidated &&
-      other.status === this.status
+      other.status === this.status &&
+      other.refusal === this.refusal
     );
   }
 }

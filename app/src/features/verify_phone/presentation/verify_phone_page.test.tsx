@@ -46,10 +46,21 @@ describe('verification screen', () => {
     expect(codes).toEqual(['123456']);
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Account' }));
     expect(codes).toEqual(['123456']);
-    // once the check has failed, a tap tries the code again
-    await act(async () => answers[0]!.resolve(failure('The code is incorrect.')));
+    // a check that got no answer of the backend: a tap tries the code again
+    await act(async () => answers[0]!.resolve(failure('An unknown exception occurred.')));
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Account' }));
     expect(codes).toEqual(['123456', '123456']);
+    // the backend refused it: a tap repeats the refusal and sends nothing, an edit may send
+    await act(async () => answers[1]!.resolve(failure('The code is incorrect.', true)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify Account' }));
+    expect(codes).toEqual(['123456', '123456']);
+    expect(snackBarMessages().slice(-2)).toEqual([
+      'error: The code is incorrect.',
+      'error: The code is incorrect.',
+    ]);
+    await fireEvent.changeText(screen.getByLabelText('Verification code'), '12345');
+    await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    expect(codes).toEqual(['123456', '123456', '123456']);
   });
 
   it.each([

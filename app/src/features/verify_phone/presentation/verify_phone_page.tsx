@@ -65,9 +65,12 @@ function VerifyButton({ cubit }: { cubit: VerifyPhoneCubit }) {
       text={t('Verify Account')}
       isLoading={status === SubmissionStatus.inProgress}
       onPressed={() => {
-        if (isValidated) void cubit.verfifyPhone();
-        else
+        const { refusal } = cubit.state;
+        if (!isValidated)
           getSnackBar(t('Please enter the OTP code to verify your account.'), SnackBarType.error);
+        // Sending the refused code again would spend a try for the same answer: say it again.
+        else if (refusal !== null) getSnackBar(refusal, SnackBarType.error);
+        else void cubit.verfifyPhone();
       }}
     />
   );
