@@ -47,6 +47,15 @@ function withoutUnusedCode(context, moduleName, platform) {
   return context.resolveRequest(context, moduleName, platform);
 }
 
+// In the browser a module runs when its first import is used, not when the module importing it
+// runs: the start-up script's modules that the first screen does not use never run at start.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 config.resolver = {
   ...config.resolver,
   // The animation player's WASM ships with the web build; it is never fetched from elsewhere.
