@@ -8,6 +8,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { transformSync } from 'esbuild';
 import { extname, join, normalize, sep } from 'node:path';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 
@@ -343,10 +344,13 @@ export function insertFirstScreen(dist, { markup, css }) {
       html,
     )?.[1];
     if (!runtime) throw new Error('index.html loads no Metro runtime');
-    const preloaded =
+    // Minified as the bundles are: this is part of the start-up script.
+    const added = transformSync(
       (commonTag ? laterCodeScript(splitCommon(jsDir, commonTag[1])) : '') +
-      (chunk ? preloadScript(`/_expo/static/js/web/${chunk}`) : '') +
-      readFileSync(join(jsDir, runtime), 'utf8');
+        (chunk ? preloadScript(`/_expo/static/js/web/${chunk}`) : ''),
+      { minify: true, target: 'es2019' },
+    ).code;
+    const preloaded = added + readFileSync(join(jsDir, runtime), 'utf8');
     const hash = createHash('md5').update(preloaded).digest('hex');
     const preloadedName = `__expo-metro-runtime-${hash}.js`;
     writeFileSync(join(jsDir, preloadedName), preloaded);
