@@ -155,7 +155,8 @@ const MODULE_END = /\}\),(\d+),(\[(?:\d+|null|,)*\]|\{.*\})(?:,"[^"]*")?\);\s*$/
 
 /** The module definitions of a bundle file: { id, deps (loaded at once), text }. */
 export function bundleModules(code) {
-  const body = code.replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
+  // Without the trailing comments and the entry bundle's calls that start it.
+  const body = code.replace(/\n(\/\/# (sourceMappingURL|debugId)=.*|__r\(\d+\);)(?=\n|$)/g, '');
   const starts = [...body.matchAll(MODULE_START)].map((m) => m.index + m[1].length);
   if (starts[0] !== 0) throw new Error('a bundle file that does not start with a module');
   return starts.map((start, k) => {
@@ -306,6 +307,18 @@ function splitCommon(jsDir, commonPath) {
     .filter((f) => f.endsWith('.js') && f !== commonName)
     .filter((f) => !/^(index|__expo-metro-runtime)-/.test(f));
   const code = (f) => readFileSync(join(jsDir, f), 'utf8');
+  // The start-up script needs nothing of the shared file at once, so a module there that it
+  // names is one it loads lazily; Metro fetches nothing for such a module (it counted on the
+  // whole shared file being there), so it has to come with a file of its own.
+  const entry = readdirSync(jsDir).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  const sharedIds = new Set(bundleModules(code(commonName)).map((m) => m.id));
+  const missing = bundleModules(code(entry)).flatMap((m) => m.deps.filter((d) => sharedIds.has(d)));
+  if (missing.length > 0) {
+    throw new Error(
+      `the start-up script loads modules ${missing} of the shared file lazily: give each ` +
+        'a module of its own to import (as app/presentation/questions_route.ts does)',
+    );
+  }
   const firstFiles = lazyFiles.filter((f) => FIRST_FILES.test(f));
   if (firstFiles.length !== 3) throw new Error(`expected 3 first files, found ${firstFiles}`);
   const { firstOnly, noShared, ...parts } = splitSharedModules(
