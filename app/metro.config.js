@@ -23,9 +23,19 @@ const webFolder = `${path.sep}node_modules${path.sep}react-native-web${path.sep}
 const animatedLists = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const animatedModule = `${path.sep}Animated${path.sep}Animated.js`;
 const styleSheetModule = `${path.sep}StyleSheet${path.sep}index.js`;
+// Navigation's package indexes carry parts of its API the app never uses (static configuration,
+// links, the server container, the drawer's and the tabs' routers): empty in the browser. The lint refuses
+// their names in app code (eslint.config.js), so nothing calls the empty modules; the native
+// stack, which would, is not in the web build (root_stack.web.tsx).
+const navigationFolder = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const unusedNavigation =
+  /^\.\/(StaticNavigation|createStaticNavigation|NavigationIndependentTree|usePreventRemove|Link|useLinkProps|useLinkBuilder|useLinkTo|createStandardNavigationFactories|useScrollToTop|ServerContainer|useRoutePath|DrawerRouter|TabRouter|SwitchRouter)\.js$/;
+
 function isUnusedOnWeb(context, moduleName, platform) {
   const from = context.originModulePath;
-  if (platform !== 'web' || !from.includes(webFolder)) return false;
+  if (platform !== 'web') return false;
+  if (from.includes(navigationFolder)) return !context.dev && unusedNavigation.test(moduleName);
+  if (!from.includes(webFolder)) return false;
   if (from.endsWith(animatedModule) && animatedLists.test(moduleName)) return true;
   return !context.dev && from.endsWith(styleSheetModule) && moduleName === './validate';
 }
@@ -58,6 +68,15 @@ function withoutUnusedCode(context, moduleName, platform) {
   if (isDevToolsInRelease(context, moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 }
+
+// In the browser a module runs when its first import is used, not when the module importing it
+// runs: the start-up script's modules that the first screen does not use never run at start.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 config.resolver = {
   ...config.resolver,

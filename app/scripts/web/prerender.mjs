@@ -8,6 +8,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { transformSync } from 'esbuild';
 import { extname, join, normalize, sep } from 'node:path';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 
@@ -146,38 +147,113 @@ export function preloadScript(signedInChunk) {
 `;
 }
 
+// One module definition of a Metro bundle: `__d(factory, id, deps)`, deps a list of ids or, with
+// lazily loaded ones among them, an object of them and their files (null: an optional module
+// that is not installed).
+const MODULE_START = /(^|\n)(?=__d\(\(function\()/g;
+const MODULE_END = /\}\),(\d+),(\[(?:\d+|null|,)*\]|\{.*\})(?:,"[^"]*")?\);\s*$/;
+
+/** The module definitions of a bundle file: { id, deps (loaded at once), text }. */
+export function bundleModules(code) {
+  // Without the trailing comments and the entry bundle's calls that start it.
+  const body = code.replace(/\n(\/\/# (sourceMappingURL|debugId)=.*|__r\(\d+\);)(?=\n|$)/g, '');
+  const starts = [...body.matchAll(MODULE_START)].map((m) => m.index + m[1].length);
+  if (starts[0] !== 0) throw new Error('a bundle file that does not start with a module');
+  return starts.map((start, k) => {
+    const text = body.slice(start, starts[k + 1] ?? body.length).replace(/\n$/, '');
+    const end = MODULE_END.exec(text);
+    if (!end) throw new Error(`a module definition without its id: ${text.slice(-80)}`);
+    const list = JSON.parse(end[2]);
+    const lazy = new Set(Object.keys(Array.isArray(list) ? {} : (list.paths ?? {})).map(Number));
+    const deps = (Array.isArray(list) ? list : Object.entries(list))
+      .map((entry) => (Array.isArray(entry) ? (entry[0] === 'paths' ? null : entry[1]) : entry))
+      .filter((id) => typeof id === 'number' && !lazy.has(id));
+    return { id: Number(end[1]), deps, text };
+  });
+}
+
+/** The shared modules `chunkCode` needs at once, directly or through one another. */
+function sharedNeeds(byId, chunkCode) {
+  const needed = new Set();
+  const queue = bundleModules(chunkCode).flatMap((m) => m.deps);
+  while (queue.length > 0) {
+    const id = queue.pop();
+    if (!byId.has(id) || needed.has(id)) continue;
+    needed.add(id);
+    queue.push(...byId.get(id).deps);
+  }
+  return needed;
+}
+
+/**
+ * Splits Metro's shared file in two: the modules the `first` files need (the signed-in tree, the
+ * first screen a returning student sees, and the drawing of pop-ups and snack bars) and the
+ * rest. A definition only registers its module, so the two files can load in any order before
+ * a screen runs. `others` (name to code) are the other lazy files; `firstOnly` names those that
+ * need nothing of the rest, `noShared` those that need nothing of either.
+ */
+export function splitSharedModules(commonCode, first, others = {}) {
+  const shared = bundleModules(commonCode);
+  const byId = new Map(shared.map((m) => [m.id, m]));
+  const needed = new Set(first.flatMap((code) => [...sharedNeeds(byId, code)]));
+  const file = (list) => `${list.map((m) => m.text).join('\n')}\n`;
+  const needsOf = (name) => [...sharedNeeds(byId, others[name])];
+  return {
+    first: file(shared.filter((m) => needed.has(m.id))),
+    rest: file(shared.filter((m) => !needed.has(m.id))),
+    firstOnly: Object.keys(others).filter((name) => {
+      const needs = needsOf(name);
+      return needs.length > 0 && needs.every((id) => needed.has(id));
+    }),
+    noShared: Object.keys(others).filter((name) => needsOf(name).length === 0),
+  };
+}
+
 /**
  * Metro puts the modules that two or more lazily loaded screens share into one file, which the
  * page loads with the start-up script, though the signed-out start draws none of them. The page
  * no longer loads it: the first lazy load fetches it beside the screen's own file (preloaded,
  * then run after the shared file, so no screen's module runs before the modules it needs are
- * there). With a stored token the signed-in tree wants it at once, so it starts loading with the
- * runtime as before. Put at the top of Metro's runtime, which runs before the entry bundle sets
- * the loader this wraps.
+ * there). The file is split in two (`splitSharedModules`): the signed-in tree loads only the
+ * part it needs, which a stored token starts loading with the runtime; any other screen loads
+ * both. Put at the top of Metro's runtime, which runs before the entry bundle sets the loader
+ * this wraps.
  */
-export function laterCodeScript(commonPath) {
+export function laterCodeScript({ common, first, rest, firstOnly, noShared }) {
   return `(function () {
-  var common = ${JSON.stringify(commonPath)};
-  var ready;
-  function addScript(resolve, reject) {
-    var script = document.createElement('script');
-    script.src = common;
-    script.onload = function () {
-      resolve();
-    };
-    script.onerror = function () {
-      script.parentNode && script.parentNode.removeChild(script);
-      ready = undefined;
-      reject(new Error('Loading module ' + common + ' failed.'));
-    };
-    document.head.appendChild(script);
+  var common = ${JSON.stringify(common)};
+  var firstOnly = ${JSON.stringify(firstOnly)};
+  var noShared = ${JSON.stringify(noShared)};
+  var files = {};
+  function addScript(src) {
+    return new Promise(function (resolve, reject) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.onload = function () {
+        resolve();
+      };
+      script.onerror = function () {
+        script.parentNode && script.parentNode.removeChild(script);
+        files[src] = undefined;
+        reject(new Error('Loading module ' + src + ' failed.'));
+      };
+      document.head.appendChild(script);
+    });
   }
-  function loadCommon() {
-    ready = ready || new Promise(addScript);
-    return ready;
+  function loadFile(src) {
+    files[src] = files[src] || addScript(src);
+    return files[src];
+  }
+  // The signed-in tree (and a file that needs no more than it) needs only the first part of the
+  // shared code, a file of messages none; any other screen both.
+  function loadShared(path) {
+    if (noShared.indexOf(path) >= 0) return Promise.resolve();
+    var parts = [loadFile(${JSON.stringify(first)})];
+    if (firstOnly.indexOf(path) < 0) parts.push(loadFile(${JSON.stringify(rest)}));
+    return Promise.all(parts);
   }
   try {
-    if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) loadCommon();
+    if (localStorage.getItem(${JSON.stringify(TOKEN_KEY)})) loadFile(${JSON.stringify(first)});
   } catch (e) {}
   var inner;
   var innerSet;
@@ -191,13 +267,13 @@ export function laterCodeScript(commonPath) {
         return load(path);
       });
     }
-    if (path === common) return loadCommon();
+    if (path === common) return loadShared(common);
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
     link.href = path;
     document.head.appendChild(link);
-    return loadCommon().then(function () {
+    return loadShared(path).then(function () {
       return inner(path);
     });
   }
@@ -213,6 +289,52 @@ export function laterCodeScript(commonPath) {
   });
 })();
 `;
+}
+
+/**
+ * Writes the two parts of the shared file (named by their content's hash, as Metro names its
+ * files) in its place, and answers what the loader needs to know of them.
+ */
+// The files whose shared code loads first: the signed-in tree, and the drawing of pop-ups and
+// snack bars, which the app fetches once a later screen has loaded (see overlay_views.web.ts).
+const FIRST_FILES = /^(navbar_controller_page|popup_dialog|snack_bar_list)-[0-9a-f]+\.js$/;
+
+function splitCommon(jsDir, commonPath) {
+  const commonName = commonPath.split('/').pop();
+  const commonFile = join(jsDir, commonName);
+  const url = (name) => `/_expo/static/js/web/${name}`;
+  const lazyFiles = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js') && f !== commonName)
+    .filter((f) => !/^(index|__expo-metro-runtime)-/.test(f));
+  const code = (f) => readFileSync(join(jsDir, f), 'utf8');
+  // The start-up script needs nothing of the shared file at once, so a module there that it
+  // names is one it loads lazily; Metro fetches nothing for such a module (it counted on the
+  // whole shared file being there), so it has to come with a file of its own.
+  const entry = readdirSync(jsDir).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  const sharedIds = new Set(bundleModules(code(commonName)).map((m) => m.id));
+  const missing = bundleModules(code(entry)).flatMap((m) => m.deps.filter((d) => sharedIds.has(d)));
+  if (missing.length > 0) {
+    throw new Error(
+      `the start-up script loads modules ${missing} of the shared file lazily: give each ` +
+        'a module of its own to import (as app/presentation/questions_route.ts does)',
+    );
+  }
+  const firstFiles = lazyFiles.filter((f) => FIRST_FILES.test(f));
+  if (firstFiles.length !== 3) throw new Error(`expected 3 first files, found ${firstFiles}`);
+  const { firstOnly, noShared, ...parts } = splitSharedModules(
+    code(commonName),
+    firstFiles.map(code),
+    Object.fromEntries(lazyFiles.map((f) => [url(f), code(f)])),
+  );
+  const written = {};
+  for (const [part, text] of Object.entries(parts)) {
+    const name = `__common-${part}-${createHash('md5').update(text).digest('hex')}.js`;
+    writeFileSync(join(jsDir, name), text);
+    written[part] = url(name);
+  }
+  rmSync(commonFile);
+  rmSync(`${commonFile}.map`, { force: true });
+  return { common: commonPath, firstOnly, noShared, ...written };
 }
 
 /**
@@ -235,10 +357,13 @@ export function insertFirstScreen(dist, { markup, css }) {
       html,
     )?.[1];
     if (!runtime) throw new Error('index.html loads no Metro runtime');
-    const preloaded =
-      (commonTag ? laterCodeScript(commonTag[1]) : '') +
-      (chunk ? preloadScript(`/_expo/static/js/web/${chunk}`) : '') +
-      readFileSync(join(jsDir, runtime), 'utf8');
+    // Minified as the bundles are: this is part of the start-up script.
+    const added = transformSync(
+      (commonTag ? laterCodeScript(splitCommon(jsDir, commonTag[1])) : '') +
+        (chunk ? preloadScript(`/_expo/static/js/web/${chunk}`) : ''),
+      { minify: true, target: 'es2019' },
+    ).code;
+    const preloaded = added + readFileSync(join(jsDir, runtime), 'utf8');
     const hash = createHash('md5').update(preloaded).digest('hex');
     const preloadedName = `__expo-metro-runtime-${hash}.js`;
     writeFileSync(join(jsDir, preloadedName), preloaded);

@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { dropPrerenderedScreen } from '@/core/platform/prerendered_screen';
+import { registerRootComponent } from '@/core/platform/register_root';
 
 import { AuthBlocScope } from './auth_bloc_context';
 import { MyApp } from './my_app';

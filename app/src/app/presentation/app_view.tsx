@@ -27,10 +27,7 @@ const PaperSelectionPage = lazyPage(
   () => import('@/features/lessons/presentation/paper_selection_page'),
   'PaperSelectionPage',
 );
-const QuestionsPage = lazyPage(
-  () => import('@/features/questions/presentation/questions_page'),
-  'QuestionsPage',
-);
+const QuestionsPage = lazyPage(() => import('./questions_route'), 'QuestionsPage');
 const ExamOnly = lazyPage(() => import('@/features/exam/presentation/exam_page'), 'ExamPage');
 const ReviewRunPage = lazyPage(
   () => import('@/features/questions/presentation/review_run_page'),

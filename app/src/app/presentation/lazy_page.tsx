@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyComponent } from '@/core/widgets/lazy_component';
+import { preloadOverlays } from '@/core/widgets/overlay_views';
 
 import { ProgressPage } from './progress_page';
 
@@ -8,11 +9,17 @@ type AnyPage = ComponentType<any>;
 
 /**
  * A page whose code loads when it is first opened, so the first screen does not wait for
- * every screen of the app. The progress page shows for the moment it takes.
+ * every screen of the app. The progress page shows for the moment it takes. Once one has
+ * loaded, the drawing of pop-ups and snack bars follows, so they show offline too.
  */
 export function lazyPage<M extends Record<K, AnyPage>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): M[K] & { preload: () => void } {
-  return lazyComponent(load, name, <ProgressPage />);
+  const loadThenOverlays = () =>
+    load().then((page) => {
+      preloadOverlays();
+      return page;
+    });
+  return lazyComponent(loadThenOverlays, name, <ProgressPage />);
 }

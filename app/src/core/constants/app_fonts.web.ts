@@ -1,7 +1,12 @@
-import { Asset } from 'expo-asset';
 import type { TextStyle } from 'react-native';
 
 import { fontFaces, shippedWeight, type FontFamily } from './font_files';
+
+// The web build makes a font file's require its address (a file with a size would be an object
+// with one); asking the asset library for it brought that library into the start-up script.
+function urlOf(file: unknown): string {
+  return typeof file === 'string' ? file : (file as { uri: string }).uri;
+}
 
 // Sinhala letters (and the joiners used in Sinhala conjuncts) come from the Sinhala faces.
 const sinhalaRange = 'U+0D80-0DFF, U+200C-200D, U+25CC';
@@ -23,7 +28,7 @@ export async function loadAppFonts(): Promise<void> {
     const styles = sinhala ? ['normal', 'italic'] : [face.italic ? 'italic' : 'normal'];
     return styles.map(
       (style) =>
-        `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(face.file).uri}") format("woff2");` +
+        `@font-face { font-family: "${family}"; src: url("${urlOf(face.file)}") format("woff2");` +
         ` font-weight: ${face.weight}; font-style: ${style};` +
         ` font-display: ${sinhala ? 'block' : 'swap'}; ${range} }`,
     );

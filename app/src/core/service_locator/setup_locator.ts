@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as StoreReview from 'expo-store-review';
 
 import { AnswerQueue } from '@/app/data/answer_queue/answer_queue';
 import { defaultSendTimeoutMs, HttpEntrySender } from '@/app/data/answer_queue/delivery';
@@ -45,6 +44,7 @@ import { fetchTransport, HttpClient } from '../http/http_client';
 import { BannersObservable } from '../observables/banners_observable';
 import { NavBarObservable } from '../observables/nav_bar_observable';
 import { UserObservable } from '../observables/user_observable';
+import * as StoreReview from '../platform/store_review';
 import { openRecordStore } from '../storage/open_record_store';
 import type { RecordStore } from '../storage/record_store';
 import { SecureStorage } from '../storage/secure_storage';
