@@ -329,7 +329,12 @@ export class AnswerQueue {
    * once it can. Gives the device's id for it (below zero), under which the run queues its
    * answers and completion; they go under the backend's id.
    */
-  async beginAttempt(lookup: { categoryId: number | null; year: string | null }): Promise<number> {
+  async beginAttempt(lookup: {
+    categoryId: number | null;
+    year: string | null;
+    /** The backend's unfinished attempt this one restarts: removed before the creation. */
+    replaces?: number;
+  }): Promise<number> {
     const seq = this.nextSeq();
     const entry: CreationEntry = {
       kind: 'creation',
@@ -338,6 +343,7 @@ export class AnswerQueue {
       attemptId: -seq,
       categoryId: lookup.categoryId,
       year: lookup.year,
+      ...(lookup.replaces === undefined ? {} : { replaces: lookup.replaces }),
     };
     const held: Held = { key: this.keyOf(seq), entry, kept: 'writing', inFlight: false };
     this.held.push(held);
