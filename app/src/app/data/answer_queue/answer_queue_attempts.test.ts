@@ -274,6 +274,22 @@ describe('attempts begun on the device', () => {
       'completion',
     ]);
     expect(aside.every((r) => (r.value as QueueEntry).attemptId === localId)).toBe(true);
+    // told again where the student can read it later, until dismissed; the answers stay aside
+    expect(await queue.notSaved(users.id)).toEqual([
+      {
+        attemptId: localId,
+        userId: users.id,
+        categoryId: 987_654,
+        year: null,
+        message: refused[0]!.message,
+        answers: 3,
+        at: expect.any(Number),
+      },
+    ]);
+    expect(await queue.notSaved(users.id + 1)).toEqual([]);
+    await queue.dismissNotSaved(localId);
+    expect(await queue.notSaved(users.id)).toEqual([]);
+    expect(await testStore.transaction('readonly', (tx) => tx.list(asideTable))).toHaveLength(4);
     // a later start sends none of them
     const again = queueOver();
     await again.start();
