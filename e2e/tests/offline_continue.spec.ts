@@ -266,6 +266,7 @@ test('practice on a paper whose exam is under way continues the exam, not a prac
 test('a quiz begun offline that the backend will not start is told, its answers kept aside', async ({
   page,
   context,
+  shot,
 }) => {
   test.setTimeout(90_000);
   const year = '2022';
@@ -294,6 +295,40 @@ test('a quiz begun offline that the backend will not start is told, its answers 
   );
   await queueEmpty(page);
   expect((await storedRecords(page, 'answer_queue_aside')).length).toBe(2);
+  await page.unrouteAll();
+  await page.goto('/');
+
+  // Said again in Settings, once the snack bar is gone, until the student dismisses it.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  const notSaved = page.getByTestId('not-saved');
+  await expect(notSaved).toContainText('Not saved');
+  await expect(notSaved).toContainText(`${year} paper`);
+  await expect(notSaved).toContainText(/2 answers given offline · \d{1,2} \w{3} \d{4}/);
+  await expect(notSaved).toContainText(
+    'Your quiz could not be started: Paper not found. Its 2 answers given offline were not saved.',
+  );
+  await page.waitForTimeout(400);
+  await shot('not-saved');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await shot('not-saved-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.evaluate(() => window.localStorage.setItem('velmo.language', 'si'));
+  await page.reload();
+  await page.getByRole('tab', { name: 'සැකසුම්' }).click();
+  await expect(notSaved).toContainText('සුරැකී නැත');
+  await page.waitForTimeout(400);
+  await shot('not-saved-si');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await shot('not-saved-si-dark');
+  await page.locator('[data-testid^="dismiss-not-saved-"]').click();
+  await expect(notSaved).toHaveCount(0);
+  // the answers themselves stay kept aside; the notice stays gone after a reload
+  expect((await storedRecords(page, 'answer_queue_aside')).length).toBe(2);
+  await page.reload();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await expect(notSaved).toHaveCount(0);
 });
 
 test('an exam continued in another browser ends at the same time, and is no practice run there', async ({
