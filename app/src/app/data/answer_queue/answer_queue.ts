@@ -825,8 +825,7 @@ export class AnswerQueue {
         break;
       case 'refused': {
         this.settle(lane, held, sent, failure(outcome.message));
-        const setAside =
-          sent.kind === 'creation' ? this.setAsideAttempt(sent, outcome.message) : 0;
+        const setAside = sent.kind === 'creation' ? this.setAsideAttempt(sent, outcome.message) : 0;
         this.onRefused(sent, outcome.message, setAside);
         break;
       }

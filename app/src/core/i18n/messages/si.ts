@@ -388,8 +388,7 @@ const si: Messages = {
   // Settings: quizzes begun offline whose answers the backend did not take.
   'Not saved': 'සුරැකී නැත',
   '{{year}} paper': '{{year}} ප්‍රශ්න පත්‍රය',
-  '{{count}} answers given offline · {{date}}_one':
-    'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} · {{date}}',
+  '{{count}} answers given offline · {{date}}_one': 'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} · {{date}}',
   '{{count}} answers given offline · {{date}}_other':
     'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} · {{date}}',
   'd MMM yyyy': 'yyyy MMMM d',
