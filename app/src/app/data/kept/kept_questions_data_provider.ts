@@ -147,7 +147,8 @@ export function keptQuestionsDataProvider(
   /** The device's attempt of a restart made offline whose creation still waits, if any. */
   function restartOf(categoryId: number | null, year: string | null): number | undefined {
     const attempts = queue();
-    return attempts?.begun.find(
+    // The newest: one restarted again may still be listed a moment after it was dropped.
+    return attempts?.begun.findLast(
       (b) =>
         b.replaces !== undefined &&
         b.categoryId === categoryId &&
