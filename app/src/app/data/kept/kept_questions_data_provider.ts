@@ -148,13 +148,14 @@ export function keptQuestionsDataProvider(
   function restartOf(categoryId: number | null, year: string | null): number | undefined {
     const attempts = queue();
     // The newest: one restarted again may still be listed a moment after it was dropped.
-    return attempts?.begun.findLast(
+    const restarts = (attempts?.begun ?? []).filter(
       (b) =>
         b.replaces !== undefined &&
         b.categoryId === categoryId &&
         b.year === year &&
-        !attempts.completionWaits(b.attemptId),
-    )?.attemptId;
+        !attempts!.completionWaits(b.attemptId),
+    );
+    return restarts.at(-1)?.attemptId;
   }
 
   /** The answers of a backend attempt as the device knows them, over its kept questions. */
