@@ -460,3 +460,42 @@ test('a run restarted offline starts afresh from the kept paper; the backend the
   expect(await openAttempt(request, student.token, year)).toBe(fresh);
   report('run restarted offline', { 'answers given': 3, 'answers lost': 3 - held.size });
 });
+
+test('an exam begun offline over an unfinished practice run takes its place once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const year = '2024';
+  const student = await registerStudent(request);
+  const old = await openAttempt(request, student.token, year);
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto('/');
+  await workerReady(page);
+  await keepPaper(page, year);
+  await page.getByTestId(`year-${year}`).click();
+  await answer(page, 1);
+  await nextQuestion(page);
+  await queueEmpty(page);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await examButton(page, year).click();
+  await page.getByTestId('confirm-exam-start').click();
+  await expect(page.getByTestId('exam-position')).toHaveText('Question 1 of 50');
+  expect(Number(page.url().split('/').pop())).toBeLessThan(0);
+  await choose(page, 3);
+  const paper = await paperOf(request, student.token, year);
+
+  await context.setOffline(false);
+  await queueEmpty(page);
+  const ids = await storedRecords(page, 'attempt_ids');
+  const fresh = (ids[0]!.value as { backendId: number }).backendId;
+  expect(fresh).not.toBe(old);
+  expect(await heldByBackend(request, student.token, fresh)).toEqual([
+    [paper[0]!.id, paper[0]!.answers[2]!.id],
+  ]);
+  expect(await openAttempt(request, student.token, year)).toBe(fresh);
+});
