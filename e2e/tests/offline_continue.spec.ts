@@ -266,6 +266,7 @@ test('practice on a paper whose exam is under way continues the exam, not a prac
 test('a quiz begun offline that the backend will not start is told, its answers kept aside', async ({
   page,
   context,
+  shot,
 }) => {
   test.setTimeout(90_000);
   const year = '2022';
@@ -294,6 +295,40 @@ test('a quiz begun offline that the backend will not start is told, its answers 
   );
   await queueEmpty(page);
   expect((await storedRecords(page, 'answer_queue_aside')).length).toBe(2);
+  await page.unrouteAll();
+  await page.goto('/');
+
+  // Said again in Settings, once the snack bar is gone, until the student dismisses it.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  const notSaved = page.getByTestId('not-saved');
+  await expect(notSaved).toContainText('Not saved');
+  await expect(notSaved).toContainText(`${year} paper`);
+  await expect(notSaved).toContainText(/2 answers given offline · \d{1,2} \w{3} \d{4}/);
+  await expect(notSaved).toContainText(
+    'Your quiz could not be started: Paper not found. Its 2 answers given offline were not saved.',
+  );
+  await page.waitForTimeout(400);
+  await shot('not-saved');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await shot('not-saved-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.evaluate(() => window.localStorage.setItem('velmo.language', 'si'));
+  await page.reload();
+  await page.getByRole('tab', { name: 'සැකසුම්' }).click();
+  await expect(notSaved).toContainText('සුරැකී නැත');
+  await page.waitForTimeout(400);
+  await shot('not-saved-si');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await shot('not-saved-si-dark');
+  await page.locator('[data-testid^="dismiss-not-saved-"]').click();
+  await expect(notSaved).toHaveCount(0);
+  // the answers themselves stay kept aside; the notice stays gone after a reload
+  expect((await storedRecords(page, 'answer_queue_aside')).length).toBe(2);
+  await page.reload();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await expect(notSaved).toHaveCount(0);
 });
 
 test('an exam continued in another browser ends at the same time, and is no practice run there', async ({
@@ -348,4 +383,119 @@ test('an exam continued in another browser ends at the same time, and is no prac
   } finally {
     await other.close();
   }
+});
+
+test('a run restarted offline starts afresh from the kept paper; the backend then agrees', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const year = '2023';
+  const student = await registerStudent(request);
+  const old = await openAttempt(request, student.token, year);
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto('/');
+  await workerReady(page);
+  await keepPaper(page, year);
+  // two answers online, the third after the connection dropped
+  await page.getByTestId(`year-${year}`).click();
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  await answer(page, 1);
+  await nextQuestion(page);
+  await answer(page, 2);
+  await nextQuestion(page);
+  await queueEmpty(page);
+  await context.setOffline(true);
+  await answer(page, 3);
+  await nextQuestion(page);
+
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await page.getByTestId(`year-${year}`).click();
+  await expect(page.getByTestId('continue-quiz')).toBeVisible();
+  await page.getByTestId('popup').getByRole('button', { name: 'Restart' }).click();
+  await page.getByTestId('confirm-restart').click();
+  // a fresh run, begun on the device, its old answers not shown
+  await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+  // begun on the device; the old attempt's waiting answer went with it
+  const waiting = await storedRecords(page);
+  expect(waiting.map((r) => r.value)).toEqual([
+    expect.objectContaining({ kind: 'creation', replaces: old }),
+  ]);
+  expect((waiting[0]!.value as { attemptId: number }).attemptId).toBeLessThan(0);
+  const paper = await paperOf(request, student.token, year);
+  const given = [4, 3, 2];
+  for (const card of given) {
+    await answer(page, card);
+    await nextQuestion(page);
+  }
+  expect((await storedRecords(page)).length).toBe(4);
+  // reopened before the backend heard of it, the paper goes on with the fresh run
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await page.getByTestId(`year-${year}`).click();
+  await page.getByTestId('popup').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Question No: 4', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await queueEmpty(page);
+  const ids = await storedRecords(page, 'attempt_ids');
+  expect(ids).toHaveLength(1);
+  const fresh = (ids[0]!.value as { backendId: number }).backendId;
+  expect(fresh).not.toBe(old);
+  const held = new Map(await heldByBackend(request, student.token, fresh));
+  expect(held).toEqual(
+    new Map(given.map((card, i) => [paper[i]!.id, paper[i]!.answers[card - 1]!.id])),
+  );
+  // the old attempt is gone, as an online restart leaves it, and the paper's open one is the fresh
+  const oldData = await getWithBody(
+    request,
+    '/api/analytics/attempt-data?page=1',
+    { attempt_id: old, category_id: null, year: null },
+    student.token,
+  );
+  expect(oldData.status()).toBe(404);
+  expect(await openAttempt(request, student.token, year)).toBe(fresh);
+  report('run restarted offline', { 'answers given': 3, 'answers lost': 3 - held.size });
+});
+
+test('an exam begun offline over an unfinished practice run takes its place once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const year = '2024';
+  const student = await registerStudent(request);
+  const old = await openAttempt(request, student.token, year);
+  await storeTokenBeforeLoad(page, student.token);
+  await page.goto('/');
+  await workerReady(page);
+  await keepPaper(page, year);
+  await page.getByTestId(`year-${year}`).click();
+  await answer(page, 1);
+  await nextQuestion(page);
+  await queueEmpty(page);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await page.getByTestId('paper-wise-card').click();
+  await examButton(page, year).click();
+  await page.getByTestId('confirm-exam-start').click();
+  await expect(page.getByTestId('exam-position')).toHaveText('Question 1 of 50');
+  expect(Number(page.url().split('/').pop())).toBeLessThan(0);
+  await choose(page, 3);
+  const paper = await paperOf(request, student.token, year);
+
+  await context.setOffline(false);
+  await queueEmpty(page);
+  const ids = await storedRecords(page, 'attempt_ids');
+  const fresh = (ids[0]!.value as { backendId: number }).backendId;
+  expect(fresh).not.toBe(old);
+  expect(await heldByBackend(request, student.token, fresh)).toEqual([
+    [paper[0]!.id, paper[0]!.answers[2]!.id],
+  ]);
+  expect(await openAttempt(request, student.token, year)).toBe(fresh);
 });

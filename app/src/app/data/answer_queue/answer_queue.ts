@@ -97,6 +97,40 @@ export const answerQueueKey = 'velmo.answer_queue';
 export const queueTable = 'answer_queue';
 /** Records found in the queue's place that are no entry: kept, never sent. */
 export const asideTable = 'answer_queue_aside';
+/**
+ * One record per quiz begun offline that the backend refused to start: what the student is
+ * shown of the answers it kept aside, until they dismiss it.
+ */
+export const notSavedTable = 'answer_queue_not_saved';
+
+/** A quiz begun offline whose answers were not saved, as the student is told of it. */
+export interface NotSavedRun {
+  readonly attemptId: number;
+  readonly userId: number;
+  readonly categoryId: number | null;
+  readonly year: string | null;
+  /** The backend's reason. */
+  readonly message: string;
+  readonly answers: number;
+  /** When it was refused (ms). */
+  readonly at: number;
+}
+
+function readNotSaved(value: unknown): NotSavedRun | null {
+  const v = value as Partial<NotSavedRun> | null;
+  if (!v || !Number.isSafeInteger(v.attemptId) || !Number.isSafeInteger(v.userId)) return null;
+  if (typeof v.message !== 'string' || !Number.isSafeInteger(v.answers)) return null;
+  return {
+    attemptId: v.attemptId!,
+    userId: v.userId!,
+    categoryId: Number.isSafeInteger(v.categoryId) ? v.categoryId! : null,
+    year: typeof v.year === 'string' ? v.year : null,
+    message: v.message,
+    answers: v.answers!,
+    at: Number.isFinite(v.at) ? v.at! : 0,
+  };
+}
+
 /** The backend's id of each attempt begun on the device, by the device's id (below zero). */
 export const attemptIdsTable = 'attempt_ids';
 
@@ -329,7 +363,12 @@ export class AnswerQueue {
    * once it can. Gives the device's id for it (below zero), under which the run queues its
    * answers and completion; they go under the backend's id.
    */
-  async beginAttempt(lookup: { categoryId: number | null; year: string | null }): Promise<number> {
+  async beginAttempt(lookup: {
+    categoryId: number | null;
+    year: string | null;
+    /** The backend's unfinished attempt this one restarts: removed before the creation. */
+    replaces?: number;
+  }): Promise<number> {
     const seq = this.nextSeq();
     const entry: CreationEntry = {
       kind: 'creation',
@@ -338,6 +377,7 @@ export class AnswerQueue {
       attemptId: -seq,
       categoryId: lookup.categoryId,
       year: lookup.year,
+      ...(lookup.replaces === undefined ? {} : { replaces: lookup.replaces }),
     };
     const held: Held = { key: this.keyOf(seq), entry, kept: 'writing', inFlight: false };
     this.held.push(held);
@@ -785,8 +825,7 @@ export class AnswerQueue {
         break;
       case 'refused': {
         this.settle(lane, held, sent, failure(outcome.message));
-        const setAside =
-          sent.kind === 'creation' ? this.setAsideAttempt(sent.attemptId, outcome.message) : 0;
+        const setAside = sent.kind === 'creation' ? this.setAsideAttempt(sent, outcome.message) : 0;
         this.onRefused(sent, outcome.message, setAside);
         break;
       }
@@ -871,12 +910,23 @@ export class AnswerQueue {
    * its answers and completion can go nowhere. They are kept aside, never sent and never
    * dropped, and whoever waits for the completion hears the refusal. Gives the answers' count.
    */
-  private setAsideAttempt(attemptId: number, message: string): number {
+  private setAsideAttempt(creation: CreationEntry, message: string): number {
+    const { attemptId } = creation;
     const gone = this.held.filter((h) => h.entry.attemptId === attemptId);
     this.held = this.held.filter((h) => h.entry.attemptId !== attemptId);
     this.lanes.delete(attemptId);
     this.resolveWaiters(attemptId, failure(message));
     this.changed();
+    const answers = gone.filter((h) => h.entry.kind === 'answer').length;
+    const told: NotSavedRun = {
+      attemptId,
+      userId: creation.userId,
+      categoryId: creation.categoryId,
+      year: creation.year,
+      message,
+      answers,
+      at: Date.now(),
+    };
     void (async () => {
       try {
         const store = await this.ready;
@@ -887,12 +937,32 @@ export class AnswerQueue {
             await tx.put(asideTable, `refused-${row.key}`, row.value);
             await tx.delete(queueTable, row.key);
           }
+          // Said again where the student can read it later (the snack bar goes by).
+          if (answers > 0) await tx.put(notSavedTable, String(attemptId), { ...told });
         });
       } catch (error) {
         debugLog(`Answer queue entries not set aside: ${String(error)}`);
       }
+      this.changed();
     })();
-    return gone.filter((h) => h.entry.kind === 'answer').length;
+    return answers;
+  }
+
+  /** The student's quizzes begun offline whose answers were not saved, newest first. */
+  async notSaved(userId: number): Promise<NotSavedRun[]> {
+    const store = await this.ready;
+    const rows = await store.transaction('readonly', (tx) => tx.list(notSavedTable));
+    return rows
+      .map((r) => readNotSaved(r.value))
+      .filter((r): r is NotSavedRun => r !== null && r.userId === userId)
+      .sort((a, b) => b.at - a.at);
+  }
+
+  /** The student has read it: no longer shown. Its answers stay kept aside. */
+  async dismissNotSaved(attemptId: number): Promise<void> {
+    const store = await this.ready;
+    await store.transaction('readwrite', (tx) => tx.delete(notSavedTable, String(attemptId)));
+    this.changed();
   }
 
   /** Removes the record if it is still the entry that went (a newer answer stays). */

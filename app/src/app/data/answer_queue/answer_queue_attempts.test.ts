@@ -79,13 +79,17 @@ async function offlineRun(
   questions: Question[],
   offset = 0,
   categoryId = null as number | null,
+  replaces?: number,
 ) {
   const offline = queueOver();
-  await offline.start();
+  // Stopped before it reads the store: nothing waiting there goes out.
   offline.stop();
+  await offline.start();
+  if (replaces !== undefined) await offline.dropAttempt(replaces);
   const localId = await offline.beginAttempt({
     categoryId,
     year: categoryId === null ? year : null,
+    ...(replaces === undefined ? {} : { replaces }),
   });
   for (const [i, q] of questions.entries()) {
     await offline.enqueueAnswer({
@@ -270,11 +274,149 @@ describe('attempts begun on the device', () => {
       'completion',
     ]);
     expect(aside.every((r) => (r.value as QueueEntry).attemptId === localId)).toBe(true);
+    // told again where the student can read it later, until dismissed; the answers stay aside
+    expect(await queue.notSaved(users.id)).toEqual([
+      {
+        attemptId: localId,
+        userId: users.id,
+        categoryId: 987_654,
+        year: null,
+        message: refused[0]!.message,
+        answers: 3,
+        at: expect.any(Number),
+      },
+    ]);
+    expect(await queue.notSaved(users.id + 1)).toEqual([]);
+    await queue.dismissNotSaved(localId);
+    expect(await queue.notSaved(users.id)).toEqual([]);
+    expect(await testStore.transaction('readonly', (tx) => tx.list(asideTable))).toHaveLength(4);
     // a later start sends none of them
     const again = queueOver();
     await again.start();
     await settle();
     expect(proxy.to(post)).toHaveLength(0);
     expect(again.entries).toEqual([]);
+  });
+});
+
+const remove = '/api/attempt/remove';
+
+/** The paper's attempt, online, with answers to these questions. */
+async function answeredOnline(year: string, questions: Question[], offset = 0) {
+  const found = await repository.getAttempt(null, year);
+  if (!found.ok) throw new Error(found.message);
+  const { attemptId } = found.value;
+  for (const [i, q] of questions.entries()) {
+    const given = await repository.completeQuestion(choice(q, i + offset).id, attemptId, q.id, 2);
+    if (!given.ok) throw new Error(given.message);
+  }
+  return attemptId;
+}
+
+const paths = () =>
+  proxy.requests
+    .map((r) => new URL(r.path, 'http://proxy').pathname)
+    .filter((path) => [remove, lookup, post, complete].includes(path));
+
+describe('a restart made offline', () => {
+  it('removes the old attempt first, then the fresh run goes under a new one, once', async () => {
+    const questions = await questionsOf('2017', 4);
+    const old = await answeredOnline('2017', questions.slice(0, 2));
+    // One more answer to the old attempt waited on the device when the student restarted.
+    const before = queueOver();
+    await before.start();
+    before.stop();
+    await before.enqueueAnswer({
+      attemptId: old,
+      questionId: questions[2]!.id,
+      answerId: choice(questions[2]!, 0).id,
+      time: 5,
+    });
+    proxy.reset();
+    const localId = await offlineRun('2017', questions.slice(1, 4), 1, null, old);
+    expect((await storedEntries()).map((e) => [e.kind, e.attemptId])).toEqual([
+      ['creation', localId],
+      ['answer', localId],
+      ['answer', localId],
+      ['answer', localId],
+      ['completion', localId],
+    ]);
+
+    const queue = queueOver();
+    await queue.start();
+    await queue.whenEmpty(localId);
+    const fresh = queue.backendIdOf(localId)!;
+    expect(fresh).not.toBe(old);
+    expect(paths()).toEqual([remove, lookup, post, post, post, complete]);
+    expect(JSON.parse(proxy.only(remove).body).attempt_id).toBe(old);
+    expect(proxy.to(post).every((p) => JSON.parse(p.body).attempt_id === fresh)).toBe(true);
+    expect(await recorded(fresh)).toEqual(pairs(questions.slice(1, 4), 1));
+    expect(JSON.parse(proxy.only(complete).answer.body).total_questions_answered).toBe(3);
+    // the old attempt went with its answers, as a restart online removes it
+    expect(await repository.loadAttemptedQuestions(old, null, 1, null)).toMatchObject({
+      ok: false,
+    });
+  });
+
+  // What happened to the old attempt elsewhere while the device was offline.
+  it.each([
+    {
+      meanwhile: 'continued on another device: removed with what it holds by then',
+      completed: false,
+      oldKeeps: [] as number[],
+    },
+    {
+      meanwhile: 'completed on another device: it stays, the fresh run is a new attempt',
+      completed: true,
+      oldKeeps: [0, 1, 2],
+    },
+  ])('the old attempt $meanwhile', async ({ completed, oldKeeps }) => {
+    const year = completed ? '2018' : '2019';
+    const questions = await questionsOf(year, 4);
+    const old = await answeredOnline(year, questions.slice(0, 2));
+    // The other device, online: one more answer (and with `completed`, the end).
+    await answeredOnline(year, questions.slice(2, 3), 2);
+    if (completed) await repository.completeAttempt(old);
+
+    const localId = await offlineRun(year, questions.slice(0, 2), 3, null, old);
+    proxy.reset();
+    const queue = queueOver();
+    await queue.start();
+    await queue.whenEmpty(localId);
+    const fresh = queue.backendIdOf(localId)!;
+    expect(fresh).not.toBe(old);
+    expect(await recorded(fresh)).toEqual(pairs(questions.slice(0, 2), 3));
+    expect(proxy.to(complete)).toHaveLength(1);
+    const oldNow = await repository.loadAttemptedQuestions(old, null, 1, null);
+    if (oldKeeps.length === 0) {
+      expect(oldNow).toMatchObject({ ok: false });
+    } else {
+      if (!oldNow.ok) throw new Error(oldNow.message);
+      expect(oldNow.value.questions.map((q) => q.id).sort((x, y) => x - y)).toEqual(
+        oldKeeps.map((i) => questions[i]!.id).sort((x, y) => x - y),
+      );
+    }
+  });
+
+  it('a lost reply to the removal asks again; the refusal then means gone, and one attempt', async () => {
+    const questions = await questionsOf('2020', 2);
+    const old = await answeredOnline('2020', questions.slice(0, 1));
+    const localId = await offlineRun('2020', questions, 0, null, old);
+    proxy.reset();
+    let lost = false;
+    const faulty: HttpTransport = async (request) => {
+      const answer = await fetchTransport(request);
+      if (request.url.includes(remove) && !lost) {
+        lost = true;
+        throw new TypeError('connection reset');
+      }
+      return answer;
+    };
+    const queue = queueOver(faulty);
+    await queue.start();
+    await queue.whenEmpty(localId);
+    expect(proxy.to(remove).map((r) => r.answer.status)).toEqual([200, 404]);
+    expect(proxy.to(lookup)).toHaveLength(1);
+    expect(await recorded(queue.backendIdOf(localId)!)).toEqual(pairs(questions));
   });
 });

@@ -7,6 +7,7 @@ import {
   attemptOf,
   attemptRequest,
   completionRequest,
+  removalRequest,
 } from '../questions/questions_data_provider';
 
 /** What one try to send an entry came to. */
@@ -88,6 +89,10 @@ export class HttpEntrySender implements EntrySender {
   constructor(private readonly client: HttpClient) {}
 
   async send(entry: QueueEntry, token: string): Promise<Delivery> {
+    if (entry.kind === 'creation' && entry.replaces !== undefined) {
+      const removal = await this.remove(entry.replaces, token);
+      if (removal) return removal;
+    }
     try {
       const request =
         entry.kind === 'answer'
@@ -110,6 +115,25 @@ export class HttpEntrySender implements EntrySender {
       return taken ? { kind: 'delivered', body: response.data } : { kind: 'retry', offline: true };
     } catch (error) {
       return deliveryOf(error);
+    }
+  }
+
+  /**
+   * Removes the attempt a restart made offline takes the place of; null once it is gone. The
+   * backend's refusal counts as gone too: removed already (a try whose answer was lost), or
+   * completed meanwhile on another device, when it stays as it is.
+   */
+  private async remove(attemptId: number, token: string): Promise<Delivery | null> {
+    const request = removalRequest(attemptId);
+    try {
+      const response = await this.client.request({
+        ...request,
+        headers: { ...request.headers, Authorization: `Bearer ${token}` },
+      });
+      return backendMessage(response.data) === undefined ? { kind: 'retry', offline: true } : null;
+    } catch (error) {
+      const delivery = deliveryOf(error);
+      return delivery.kind === 'refused' ? null : delivery;
     }
   }
 }

@@ -34,6 +34,11 @@ export interface CreationEntry {
   readonly attemptId: number;
   readonly categoryId: number | null;
   readonly year: string | null;
+  /**
+   * A restart made offline: the backend's unfinished attempt of the lesson or paper that this
+   * run takes the place of. It is removed first, as a restart online removes it.
+   */
+  readonly replaces?: number | undefined;
 }
 
 export type QueueEntry = AnswerEntry | CompletionEntry | CreationEntry;
@@ -58,6 +63,7 @@ const entrySchema = s.union([
     attemptId: int,
     categoryId: s.nullable(int),
     year: s.nullable(s.string()),
+    replaces: s.optional(int),
   }),
 ]);
 
@@ -70,8 +76,9 @@ export function readEntry(value: unknown): QueueEntry | null {
 /** The plain form of an entry, as a record holds it. */
 export function entryRecord(e: QueueEntry): Record<string, unknown> {
   if (e.kind === 'creation') {
-    const { kind, seq, userId, attemptId, categoryId, year } = e;
-    return { kind, seq, userId, attemptId, categoryId, year };
+    const { kind, seq, userId, attemptId, categoryId, year, replaces } = e;
+    const record = { kind, seq, userId, attemptId, categoryId, year };
+    return replaces === undefined ? record : { ...record, replaces };
   }
   return e.kind === 'answer'
     ? {

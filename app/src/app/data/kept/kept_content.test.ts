@@ -287,6 +287,75 @@ describe('the kept questions provider against the reference backend', () => {
     queue.stop();
   });
 
+  it('a restart offline of the backend’s attempt begins afresh; restarted again, the removal goes on', async () => {
+    pointAppAt();
+    const { users: student } = await registerFresh();
+    const own = new QuestionsDataProviderImpl(new HttpClient(), () => student);
+    const { kept } = keptFor({ user: () => student.id });
+    const queue = new AnswerQueue({
+      store: () => Promise.resolve(new MemoryRecordStore()),
+      sender: new HttpEntrySender(new HttpClient()),
+      user: () => ({ id: student.id, token: student.token }),
+      onTaken: (entry, body) => void new KeptAttempts(kept).taken(entry, body),
+    });
+    await queue.start();
+    // stopped however it ends: its timers would keep the run open
+    try {
+      const provider = keptQuestionsDataProvider(own, kept, () => queue);
+      const [q1, q2] = await provider.getQuestions(null, 1, ['2019']);
+      await keptIn(kept, questionsKey(null, 1, ['2019']));
+      const old = (await provider.getAttempt(null, '2019')).attemptId;
+      await own.completeQuestion(q1!.answers[0]!.id, old, q1!.id, 5);
+      await provider.getAttemptedQuestions(old, null, 1, null);
+
+      pointAppAt(await deadAddress());
+      // a paper never kept: its restart still needs the backend
+      await expect(provider.removeAttempt(old + 1000)).rejects.toThrow();
+      await provider.removeAttempt(old);
+      const first = await provider.getAttempt(null, '2019');
+      expect(first).toEqual({ attemptId: expect.any(Number), isAttempted: false });
+      expect(first.attemptId).toBeLessThan(0);
+      // restarted again before the backend heard: the next run carries the removal
+      await provider.removeAttempt(first.attemptId);
+      await queue.dropAttempt(first.attemptId);
+      const second = await provider.getAttempt(null, '2019');
+      expect(second.attemptId).not.toBe(first.attemptId);
+      // (the dropped one leaves the list once the store is read again)
+      for (let i = 0; i < 100 && queue.begun.length > 1; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(queue.begun).toMatchObject([{ attemptId: second.attemptId, replaces: old }]);
+      await queue.enqueueAnswer({
+        attemptId: second.attemptId,
+        questionId: q2!.id,
+        answerId: q2!.answers[1]!.id,
+        time: 3,
+      });
+
+      // back online, the restart not yet heard: the paper opens the fresh run, not the old one
+      pointAppAt();
+      expect(await provider.getAttempt(null, '2019')).toEqual({
+        attemptId: second.attemptId,
+        isAttempted: true,
+      });
+      queue.resume();
+      await queue.whenEmpty(second.attemptId);
+      const fresh = queue.backendIdOf(second.attemptId)!;
+      expect(fresh).not.toBe(old);
+      const held = await own.getAttemptedQuestions(fresh, null, 1, null);
+      expect(held.questions.map((q) => [q.id, q.attemptedAnswer])).toEqual([
+        [q2!.id, q2!.answers[1]!.id],
+      ]);
+      await expect(own.getAttemptedQuestions(old, null, 1, null)).rejects.toThrow();
+      expect(await provider.getAttempt(null, '2019')).toEqual({
+        attemptId: fresh,
+        isAttempted: true,
+      });
+    } finally {
+      queue.stop();
+    }
+  });
+
   it('a kept set the backend has changed is refreshed, and answers to a removed question told', async () => {
     const proxy = await new RecordingProxy().start();
     try {

@@ -127,6 +127,37 @@ export function keptQuestionsDataProvider(
     return { attemptId: await attempts.beginAttempt({ categoryId, year }), isAttempted: false };
   }
 
+  /**
+   * Restart without the backend of an attempt it holds: a fresh attempt is begun on the device,
+   * its creation queued to remove the old one first, as the restart would have. Only for a
+   * lesson or paper whose questions are kept; otherwise the restart still needs the backend.
+   */
+  async function restartOffline(attemptId: number, failure: unknown): Promise<void> {
+    const attempts = queue();
+    const known = attempts && unreachable(failure) ? await keptAttempts.attemptOf(attemptId) : null;
+    if (!attempts || !known || known.completed) throw failure;
+    const { categoryId, year } = known;
+    const json = await kept
+      .read(questionsKey(categoryId, 1, year === null ? [] : [year]))
+      .catch(() => undefined);
+    if (!Array.isArray(json) || json.length === 0) throw failure;
+    await attempts.beginAttempt({ categoryId, year, replaces: attemptId });
+  }
+
+  /** The device's attempt of a restart made offline whose creation still waits, if any. */
+  function restartOf(categoryId: number | null, year: string | null): number | undefined {
+    const attempts = queue();
+    // The newest: one restarted again may still be listed a moment after it was dropped.
+    const restarts = (attempts?.begun ?? []).filter(
+      (b) =>
+        b.replaces !== undefined &&
+        b.categoryId === categoryId &&
+        b.year === year &&
+        !attempts!.completionWaits(b.attemptId),
+    );
+    return restarts.at(-1)?.attemptId;
+  }
+
   /** The answers of a backend attempt as the device knows them, over its kept questions. */
   async function keptAnswers(attemptId: number, page: number): Promise<AttemptedQuestionsPage> {
     const known = await keptAttempts.attemptOf(attemptId);
@@ -183,6 +214,12 @@ export function keptQuestionsDataProvider(
   return {
     ...bindAll(inner),
     getAttempt: async (categoryId, year) => {
+      // Restarted offline: the fresh run goes on until the backend hears of the restart.
+      const restarted = restartOf(categoryId ?? null, year ?? null);
+      if (restarted !== undefined) {
+        const isAttempted = (queue()?.queuedAnswers(restarted).length ?? 0) > 0;
+        return { attemptId: restarted, isAttempted };
+      }
       let lookup: AttemptLookup;
       try {
         lookup = await inner.getAttempt(categoryId, year);
@@ -197,7 +234,21 @@ export function keptQuestionsDataProvider(
     // An attempt begun here that the backend never had: nothing to remove there.
     removeAttempt: async (attemptId) => {
       const id = backendId(attemptId);
-      if (id >= 0) await inner.removeAttempt(id);
+      if (id < 0) {
+        // A restart made offline restarted again: the removal it carries goes on with the next.
+        const attempts = queue();
+        const begun = attempts?.begun.find((b) => b.attemptId === id);
+        if (attempts && begun?.replaces !== undefined) {
+          const { categoryId, year, replaces } = begun;
+          await attempts.beginAttempt({ categoryId, year, replaces });
+        }
+        return;
+      }
+      try {
+        await inner.removeAttempt(id);
+      } catch (failure) {
+        await restartOffline(id, failure);
+      }
     },
     getAttemptedQuestions: async (attemptId, categoryId, page, year) => {
       const id = attemptId === null || attemptId === undefined ? attemptId : backendId(attemptId);

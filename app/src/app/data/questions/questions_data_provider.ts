@@ -163,6 +163,10 @@ export function examStartRequest(attemptId: number, startedAt: number): HttpRequ
 }
 
 /** The completion of an attempt; the answer queue sends the same. */
+export function removalRequest(attemptId: number): HttpRequest {
+  return { method: 'GET', url: apiUrl('/api/attempt/remove'), body: { attempt_id: attemptId } };
+}
+
 export function completionRequest(attemptId: number): HttpRequest {
   return { method: 'GET', url: apiUrl('/api/attempt/complete'), body: { attempt_id: attemptId } };
 }
@@ -240,14 +244,7 @@ export class QuestionsDataProviderImpl implements QuestionsDataProvider {
   }
 
   removeAttempt(attemptId: number): Promise<void> {
-    return this.send(
-      () => ({
-        method: 'GET',
-        url: apiUrl('/api/attempt/remove'),
-        body: { attempt_id: attemptId },
-      }),
-      ignoreBody,
-    );
+    return this.send(() => removalRequest(attemptId), ignoreBody);
   }
 
   getAttemptedQuestions(

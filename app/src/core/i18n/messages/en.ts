@@ -23,6 +23,7 @@ const en: Messages = {
     'One answer was given offline to questions since removed from this set; they may not count.',
   'Its {{count}} answers given offline were not saved._one':
     'Its one answer given offline was not saved.',
+  '{{count}} answers given offline · {{date}}_one': 'One answer given offline · {{date}}',
 };
 
 export default en;

@@ -385,6 +385,14 @@ const si: Messages = {
     '{{answered}} න් {{correct}} ක් නිවැරදියි · ප්‍රශ්නයකට තත්. {{time}}',
   "Worked out on this device; saved when you're back online.":
     'මෙම උපාංගයේදී ගණනය කළා; නැවත සබැඳි වූ විට සුරැකේ.',
+  // Settings: quizzes begun offline whose answers the backend did not take.
+  'Not saved': 'සුරැකී නැත',
+  '{{year}} paper': '{{year}} ප්‍රශ්න පත්‍රය',
+  '{{count}} answers given offline · {{date}}_one': 'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} · {{date}}',
+  '{{count}} answers given offline · {{date}}_other':
+    'අන්තර්ජාලය නැති විට දුන් පිළිතුරු {{count}} · {{date}}',
+  'd MMM yyyy': 'yyyy MMMM d',
+  Dismiss: 'සඟවන්න',
 };
 
 export default si;

@@ -30,6 +30,7 @@ import { signOutOfApp } from '../flows/sign_out';
 import { AppearanceChoice } from './widgets/appearance_choice';
 import { DailyGoalSettings } from './widgets/daily_goal_settings';
 import { LanguageSetting } from './widgets/language_setting';
+import { NotSavedList } from './widgets/not_saved_list';
 import { OfflineStorageChoice } from './widgets/offline_storage_choice';
 import { CustomDivider, SettingsButton } from './widgets/settings_button';
 import { signOutPopup } from './widgets/sign_out_popup';
@@ -79,6 +80,7 @@ export function SettingsView({
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <KeyboardDismissArea style={styles.body}>
           <UserDetailsCard cubit={userDataCubit} onTap={() => navigation.push('EditProfile')} />
+          <NotSavedList />
           <View style={[styles.panel, AppConstants.defaultShadow]}>
             <SettingsButton
               testID="terms-of-use-button"
