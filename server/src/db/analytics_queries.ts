@@ -158,6 +158,24 @@ const paperSummary = summaryOver(
     WHERE q.subject_id = ${p.subject}`,
 );
 
+// The daily goal: a student's answer count of one day, and the days that reached a count.
+// Days are "yyyy-MM-dd" texts, in the same order under any collation.
+const answersOn = statement((db, p: { user: number; day: string }) =>
+  db
+    .selectFrom('daily_answers as f')
+    .select('f.answers')
+    .where('f.user_id', '=', p.user)
+    .where('f.day', '=', p.day),
+);
+const daysReaching = statement((db, p: { user: number; goal: number }) =>
+  db
+    .selectFrom('daily_answers as f')
+    .select(['f.day', 'f.answers'])
+    .where('f.user_id', '=', p.user)
+    .where('f.answers', '>=', p.goal)
+    .orderBy('f.day', 'desc'),
+);
+
 /** The totals, written once for both stores. */
 export const analyticsSteps = {
   byDay: (scope: Scope, from: string, to: string) =>
@@ -173,33 +191,17 @@ export const analyticsSteps = {
   *paperSummary(scope: Scope) {
     return (yield* get(paperSummary, scope))!;
   },
+  /** Questions the student answered on a local day ("yyyy-MM-dd"). */
+  *answersOn(user: number, day: string) {
+    return (yield* get(answersOn, { user, day }))?.answers ?? 0;
+  },
+  /** The local days with at least `goal` questions answered, latest first. */
+  daysReaching: (user: number, goal: number) =>
+    all(daysReaching, { user, goal }) as Steps<DayCount[]>,
 };
 
-/** The daily goal's figures on SQLite (PostgreSQL's are in pg_store.ts). */
-export function dailyGoalQueries(db: Db) {
-  // The daily goal: a student's answer count of one day, and the days that reached a count.
-  const answersOn = db
-    .prepare<{ user: number; day: string }, number>(
-      'SELECT f.answers FROM daily_answers f WHERE f.user_id = @user AND f.day = @day',
-    )
-    .pluck();
-  const daysReaching = db.prepare<{ user: number; goal: number }, DayCount>(
-    `SELECT f.day, f.answers FROM daily_answers f WHERE f.user_id = @user AND f.answers >= @goal
-     ORDER BY f.day DESC`,
-  );
-  return {
-    /** The SQL of every statement, for checking its query plan. */
-    sources: [answersOn, daysReaching].map((st) => st.source),
-    /** Questions the student answered on a local day ("yyyy-MM-dd"). */
-    answersOn: (user: number, day: string) => answersOn.get({ user, day }) ?? 0,
-    /** The local days with at least `goal` questions answered, latest first. */
-    daysReaching: (user: number, goal: number) => daysReaching.all({ user, goal }),
-  };
-}
-
 export function createAnalyticsQueries(db: Db) {
-  const { sources, ...daily } = dailyGoalQueries(db);
-  return { sources, ...methods(analyticsSteps, sqliteSteps(db)), ...daily };
+  return methods(analyticsSteps, sqliteSteps(db));
 }
 
 export type AnalyticsQueries = ReturnType<typeof createAnalyticsQueries>;

@@ -10,9 +10,10 @@ import { sqliteDialect } from '../db/sqlite_dialect.ts';
 import type { SqliteStore } from '../db/sqlite_store.ts';
 import type { Store } from '../db/store.ts';
 
-/** Tables with rows per answer (or per question a student answered). */
+/** Tables with rows per answer (or per question, or day, a student answered). */
 const GROWING = [
   'attempt_answers',
+  'daily_answers',
   'figures_by_question',
   'figures_by_day',
   'figures_by_month',

@@ -161,10 +161,11 @@ export const REFILL_FIGURES_SQL = SPANS.map(
   (span) => `DELETE FROM ${span.table};\n${fill(span)}`,
 ).join('\n');
 
-/** The month and day totals filled again, after the zone's offset changed. */
-export const REFILL_ZONED_FIGURES_SQL = SPANS.filter((span) => span.key)
-  .map((span) => `DELETE FROM ${span.table};\n${fill(span)}`)
-  .join('\n');
+/** The month and day totals filled again after the zone's offset changed, a statement a text. */
+export const REFILL_ZONED_FIGURES = SPANS.filter((span) => span.key).flatMap((span) => [
+  `DELETE FROM ${span.table}`,
+  fill(span),
+]);
 
 export const ANALYTICS_FIGURES_SQL = `
   -- The offset of the TIME_ZONE setting, set when the server starts; Asia/Colombo until then.
