@@ -35,7 +35,8 @@ const BIG_ANSWERS = Number(process.env.BENCH_PG_ANSWERS ?? 1_000_000);
 const REQUESTS = Number(process.env.BENCH_PG_REQUESTS ?? 200);
 // Only the student with many answers, without the load runs before it.
 const BIG_ONLY = process.env.BENCH_PG_BIG_ONLY === '1';
-const WARM_UP = 20;
+// Requests before the measured ones, so JIT compiling is not counted as the route's cost.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 20);
 const headers = { 'content-type': 'application/json', authorization: 'Bearer dev-demo-token' };
 const asGet = { ...headers, 'x-http-method-override': 'GET' };
 
@@ -196,7 +197,9 @@ export async function copyBenchData(sqlitePath, client) {
       await client.query(fillFigures(span));
     }
     await client.query('ALTER TABLE attempt_answers ENABLE TRIGGER attempt_answers_figures');
-    await client.query('ANALYZE');
+    // As autovacuum leaves a database after a load: planned with statistics, and the pages
+    // marked all-visible, so index-only scans need not visit the table.
+    await client.query('VACUUM ANALYZE');
   } finally {
     db.close();
   }
