@@ -209,9 +209,8 @@ export function rollupTriggers({ source, target, questionColumns, span }: Rollup
     [
       `d.user_id = ${row}.user_id`,
       ...(span ? [`d.${span} = ${row}.${span}`] : []),
-      ...questionColumns.map(
-        (c) => `d.${c} = (SELECT q.${c} FROM questions q WHERE q.id = ${row}.question_id)`,
-      ),
+      `(${questionColumns.map((c) => `d.${c}`).join(', ')}) = (SELECT ${questionColumns.map((c) => `q.${c}`).join(', ')}
+        FROM questions q WHERE q.id = ${row}.question_id)`,
     ].join(' AND ');
   const keyColumns = ['user_id', ...questionColumns, ...(span ? [span] : [])].join(', ');
   const keyValues = [

@@ -286,13 +286,13 @@ export interface Rollup {
  * daily_figures do: questions (rows), answers, correct (newest right), correct answers, seconds.
  */
 export function rollupTriggersSql({ source, target, questionColumns, span }: Rollup): string {
+  // The question's columns in one look-up.
   const key = (row: Row) =>
     [
       `user_id = ${row}.user_id`,
       ...(span ? [`${span} = ${row}.${span}`] : []),
-      ...questionColumns.map(
-        (c) => `${c} = (SELECT q.${c} FROM questions q WHERE q.id = ${row}.question_id)`,
-      ),
+      `(${questionColumns.join(', ')}) = (SELECT ${questionColumns.map((c) => `q.${c}`).join(', ')}
+        FROM questions q WHERE q.id = ${row}.question_id)`,
     ].join(' AND ');
   const keyColumns = ['user_id', ...questionColumns, ...(span ? [span] : [])].join(', ');
   const keyValues = [
