@@ -18,7 +18,8 @@ const ANSWERS = Number(process.env.BENCH_ANALYTICS_ANSWERS ?? 100_000);
 const OTHER_STUDENTS = 20;
 const OTHER_ANSWERS_EACH = 5_000;
 const REQUESTS = Number(process.env.BENCH_ANALYTICS_REQUESTS ?? 200);
-const WARM_UP = 20;
+// Requests before the measured ones, so JIT compiling is not counted as the route's cost.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 20);
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SPAN_MS = 395 * DAY_MS;
 const TOKEN = 'bench-analytics-token';

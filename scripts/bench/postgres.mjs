@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import {
   ANALYTICS_BUDGET_MS,
   buildBenchDatabase,
+  cpuMs,
   percentile,
   REQUESTS_MEASURED,
   timed,
@@ -32,7 +33,10 @@ const DURATION_S = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 10);
 const BIG_ANSWERS = Number(process.env.BENCH_PG_ANSWERS ?? 1_000_000);
 const REQUESTS = Number(process.env.BENCH_PG_REQUESTS ?? 200);
-const WARM_UP = 20;
+// Only the student with many answers, without the load runs before it.
+const BIG_ONLY = process.env.BENCH_PG_BIG_ONLY === '1';
+// Requests before the measured ones, so JIT compiling is not counted as the route's cost.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 20);
 const headers = { 'content-type': 'application/json', authorization: 'Bearer dev-demo-token' };
 const asGet = { ...headers, 'x-http-method-override': 'GET' };
 
@@ -204,7 +208,9 @@ export async function copyBenchData(sqlitePath, client) {
       await client.query(fillFigures(span));
     }
     await client.query('ALTER TABLE attempt_answers ENABLE TRIGGER attempt_answers_figures');
-    await client.query('ANALYZE');
+    // As autovacuum leaves a database after a load: planned with statistics, and the pages
+    // marked all-visible, so index-only scans need not visit the table.
+    await client.query('VACUUM ANALYZE');
   } finally {
     db.close();
   }
@@ -230,6 +236,16 @@ export async function measureBig(cluster) {
     }
     const buildSeconds = (performance.now() - started) / 1000;
     const server = await startBackend({ databasePath: sqlitePath, env });
+    // CPU of the server's own connections to the database, beside the server process's.
+    const watcher = new pg.Client({ connectionString: url });
+    await watcher.connect();
+    const backendsMs = async () => {
+      const { rows } = await watcher.query(
+        'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      );
+      const each = rows.map((row) => cpuMs(row.pid));
+      return each.includes(null) ? null : each.reduce((a, b) => a + b, 0);
+    };
     try {
       const results = [];
       for (const [kind, list] of [
@@ -239,20 +255,26 @@ export async function measureBig(cluster) {
         for (const [name, pathname, body] of list) {
           for (let i = 0; i < WARM_UP; i++) await timed(server.base, pathname, body);
           const times = [];
+          const [nodeBefore, pgBefore] = [cpuMs(server.pid), await backendsMs()];
           for (let i = 0; i < REQUESTS; i++) {
             times.push((await timed(server.base, pathname, body)).elapsed);
           }
+          const [nodeAfter, pgAfter] = [cpuMs(server.pid), await backendsMs()];
+          const per = (a, b) => (a === null || b === null ? null : (b - a) / REQUESTS);
           times.sort((a, b) => a - b);
           results.push({
             kind,
             name,
             median: percentile(times, 0.5),
             p99: percentile(times, 0.99),
+            nodeCpu: per(nodeBefore, nodeAfter),
+            pgCpu: per(pgBefore, pgAfter),
           });
         }
       }
       return { rows, buildSeconds, results };
     } finally {
+      await watcher.end();
       await server.stop();
     }
   } finally {
@@ -261,10 +283,10 @@ export async function measureBig(cluster) {
 }
 
 export async function measurePostgres() {
-  const sqlite = await measureBackendLoad();
+  const sqlite = BIG_ONLY ? null : await measureBackendLoad();
   const cluster = await startPgCluster({ firstPort: 57433, durable: true });
   try {
-    const processes = await measureProcesses(cluster);
+    const processes = BIG_ONLY ? null : await measureProcesses(cluster);
     const big = await measureBig(cluster);
     return { sqlite, processes, big };
   } finally {
@@ -273,7 +295,11 @@ export async function measurePostgres() {
 }
 
 export function reportPostgres({ sqlite, processes, big }) {
-  const ms = (v) => `${v.toFixed(1)} ms`;
+  if (sqlite && processes) reportLoad(sqlite, processes);
+  reportBig(big);
+}
+
+function reportLoad(sqlite, processes) {
   const line = (name, run) =>
     `  ${name}: ${Math.round(run.requestsPerSecond)} req/s, p99 ${run.p99Ms} ms` +
     (run.non2xx || run.errors ? `, ${run.non2xx} not 2xx, ${run.errors} errors` : '');
@@ -303,12 +329,18 @@ export function reportPostgres({ sqlite, processes, big }) {
         `${run.rssPeakMb.toFixed(1)} MB ${run.rssPeakMb < LOAD_BUDGETS.rssMb ? 'PASS' : 'MISS'}`,
     );
   }
+}
+
+function reportBig(big) {
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  const cpu = (v) => (v === null ? '-' : `${v.toFixed(2)} ms`);
   console.log(
     `\n== PostgreSQL, a student with ${big.rows.mine} answers (${big.rows.all} in all; built in ${big.buildSeconds.toFixed(0)} s)`,
   );
   for (const r of big.results) {
     console.log(
-      `  ${r.kind.padEnd(9)} ${r.name.padEnd(18)} median ${ms(r.median).padStart(8)}  p99 ${ms(r.p99).padStart(8)}`,
+      `  ${r.kind.padEnd(9)} ${r.name.padEnd(18)} median ${ms(r.median).padStart(8)}  p99 ${ms(r.p99).padStart(8)}` +
+        `  CPU/request server ${cpu(r.nodeCpu).padStart(8)}, PostgreSQL ${cpu(r.pgCpu).padStart(8)}`,
     );
   }
   for (const [kind, budget] of [

@@ -1,22 +1,24 @@
-// The analytics zone of the SQLite store: the offset the local days and months are taken in.
-// The totals themselves are kept by the triggers of schema/triggers_sqlite.ts.
-// Not database.ts's Db: that module runs the migrations.
-import type Database from 'better-sqlite3';
-import { REFILL_ZONED_FIGURES_SQL } from './schema/triggers_sqlite.ts';
+// The analytics zone: the offset the local days and months are taken in, written once for both
+// stores. The totals themselves are kept by the triggers of schema/triggers_sqlite.ts and
+// schema/triggers_pg.ts; each store's words for rebuilding them are in its dialect.
+import { exec, get, run, statement, transaction, type Dialect, type Steps } from './query.ts';
 
-/** Puts the zone's offset in place; the month and day totals are rebuilt when it changed. */
-export function installAnalyticsZone(db: Database.Database, zone: string, offsetMs: number): void {
-  db.transaction(() => {
-    const current = db
-      .prepare<[], { zone: string; offset_ms: number }>(
-        'SELECT zone, offset_ms FROM analytics_zone WHERE id = 1',
-      )
-      .get();
-    if (current?.zone === zone && current.offset_ms === offsetMs) return;
-    db.prepare('UPDATE analytics_zone SET zone = ?, offset_ms = ? WHERE id = 1').run(
-      zone,
-      offsetMs,
-    );
-    db.exec(REFILL_ZONED_FIGURES_SQL);
-  }).immediate();
+const zoneNow = statement((db, _: object, d) =>
+  d.lockRows(db.selectFrom('analytics_zone').select(['zone', 'offset_ms']).where('id', '=', 1)),
+);
+const setZone = statement((db, p: { zone: string; offset: number }) =>
+  db.updateTable('analytics_zone').set({ zone: p.zone, offset_ms: p.offset }).where('id', '=', 1),
+);
+
+export function zoneSteps(d: Dialect) {
+  return {
+    /** Puts the zone's offset in place; the month and day totals are rebuilt when it changed. */
+    setAnalyticsZone: (zone: string, offsetMs: number): Steps<void> =>
+      transaction(function* () {
+        const current = yield* get(zoneNow, {});
+        if (current?.zone === zone && current.offset_ms === offsetMs) return;
+        yield* run(setZone, { zone, offset: offsetMs });
+        yield* exec(d.refillZonedFigures);
+      }),
+  };
 }

@@ -66,48 +66,46 @@ const totals = (d: Dialect) =>
     sql<number | null>`${d.floatSum(sql`f.time`)} / SUM(f.answers)`.as('time'),
   ] as const;
 
+// The figures of one row of a roll-up (daily_figures, monthly_figures, lesson_figures).
+const rolled = [
+  'f.questions',
+  'f.answers',
+  'f.correct',
+  'f.correct_answers',
+  sql<number | null>`CAST(f.time AS DOUBLE PRECISION) / f.answers`.as('time'),
+] as const;
+
 // The totals are kept per question; the subject is the question's.
 // Days as "yyyy-MM-dd" from `from` to `to`, both included: one row a day, rolled up from
 // figures_by_day by its triggers.
 const byDay = statement((db, p: Scope & { from: string; to: string }) =>
   db
     .selectFrom('daily_figures as f')
-    .select([
-      'f.day as period',
-      'f.questions',
-      'f.answers',
-      'f.correct',
-      'f.correct_answers',
-      sql<number | null>`CAST(f.time AS DOUBLE PRECISION) / f.answers`.as('time'),
-    ])
+    .select(['f.day as period', ...rolled])
     .where('f.user_id', '=', p.user)
     .where('f.subject_id', '=', p.subject)
     .where('f.day', '>=', p.from)
     .where('f.day', '<=', p.to)
     .orderBy('f.day'),
 );
-const byMonth = statement((db, p: Scope, d) =>
+// Months as "yyyy-MM": one row a month, rolled up from figures_by_month by its triggers.
+const byMonth = statement((db, p: Scope) =>
   db
-    .selectFrom('figures_by_month as f')
-    .innerJoin('questions as q', (join) =>
-      join.onRef('q.id', '=', 'f.question_id').on('q.subject_id', '=', p.subject),
-    )
-    .select(['f.month as period', ...totals(d)])
+    .selectFrom('monthly_figures as f')
+    .select(['f.month as period', ...rolled])
     .where('f.user_id', '=', p.user)
-    .groupBy('f.month')
+    .where('f.subject_id', '=', p.subject)
     .orderBy('f.month'),
 );
 
 // Only lessons the caller has answered in, in the order of the lesson list; with each the
 // count of its questions, as the lesson list gives it.
-const byLesson = statement((db, p: Scope, d) =>
+// One row a lesson, rolled up from figures_by_question by its triggers.
+const byLesson = statement((db, p: Scope) =>
   db
-    .selectFrom('figures_by_question as f')
-    .innerJoin('questions as q', (join) =>
-      join.onRef('q.id', '=', 'f.question_id').on('q.subject_id', '=', p.subject),
-    )
-    .innerJoin('categories as c', 'c.id', 'q.category_id')
-    .select(['c.id', 'c.name', 'c.name_en', 'c.video', ...totals(d)])
+    .selectFrom('lesson_figures as f')
+    .innerJoin('categories as c', 'c.id', 'f.category_id')
+    .select(['c.id', 'c.name', 'c.name_en', 'c.video', ...rolled])
     .select((eb) =>
       eb
         .selectFrom('questions as a')
@@ -117,7 +115,7 @@ const byLesson = statement((db, p: Scope, d) =>
         .as('available'),
     )
     .where('f.user_id', '=', p.user)
-    .groupBy('c.id')
+    .where('f.subject_id', '=', p.subject)
     .orderBy('c.id'),
 );
 
@@ -143,14 +141,39 @@ const summaryOver = (questions: (p: Scope) => RawBuilder<unknown>) =>
       FROM figures_by_question f
       WHERE f.user_id = ${p.user} AND f.question_id IN (SELECT id FROM available)`,
   );
-const lessonSummary = summaryOver(
-  (p) => sql`SELECT q.id FROM questions q JOIN categories c ON c.id = q.category_id
-    WHERE q.subject_id = ${p.subject} AND c.subject_id = ${p.subject}`,
+// The lessons' figures summed from their roll-up (lesson_figures), over the lessons of the subject.
+const lessonSummary = statement(
+  (_, p: Scope) => sql<SummaryFigures>`SELECT (SELECT COUNT(*) FROM questions q
+        JOIN categories c ON c.id = q.category_id
+        WHERE q.subject_id = ${p.subject} AND c.subject_id = ${p.subject}) AS available,
+      COALESCE(SUM(f.questions), 0) AS questions, COALESCE(SUM(f.answers), 0) AS answers,
+      COALESCE(SUM(f.correct), 0) AS correct,
+      COALESCE(SUM(f.correct_answers), 0) AS correct_answers
+    FROM lesson_figures f JOIN categories c ON c.id = f.category_id AND c.subject_id = ${p.subject}
+    WHERE f.user_id = ${p.user} AND f.subject_id = ${p.subject}`,
 );
 const paperSummary = summaryOver(
   (p) => sql`SELECT q.id FROM questions q JOIN papers p ON p.subject_id = q.subject_id
       AND p.exam = q.exam AND p.year = q.year_of_exam
     WHERE q.subject_id = ${p.subject}`,
+);
+
+// The daily goal: a student's answer count of one day, and the days that reached a count.
+// Days are "yyyy-MM-dd" texts, in the same order under any collation.
+const answersOn = statement((db, p: { user: number; day: string }) =>
+  db
+    .selectFrom('daily_answers as f')
+    .select('f.answers')
+    .where('f.user_id', '=', p.user)
+    .where('f.day', '=', p.day),
+);
+const daysReaching = statement((db, p: { user: number; goal: number }) =>
+  db
+    .selectFrom('daily_answers as f')
+    .select(['f.day', 'f.answers'])
+    .where('f.user_id', '=', p.user)
+    .where('f.answers', '>=', p.goal)
+    .orderBy('f.day', 'desc'),
 );
 
 /** The totals, written once for both stores. */
@@ -168,33 +191,17 @@ export const analyticsSteps = {
   *paperSummary(scope: Scope) {
     return (yield* get(paperSummary, scope))!;
   },
+  /** Questions the student answered on a local day ("yyyy-MM-dd"). */
+  *answersOn(user: number, day: string) {
+    return (yield* get(answersOn, { user, day }))?.answers ?? 0;
+  },
+  /** The local days with at least `goal` questions answered, latest first. */
+  daysReaching: (user: number, goal: number) =>
+    all(daysReaching, { user, goal }) as Steps<DayCount[]>,
 };
 
-/** The daily goal's figures on SQLite (PostgreSQL's are in pg_store.ts). */
-export function dailyGoalQueries(db: Db) {
-  // The daily goal: a student's answer count of one day, and the days that reached a count.
-  const answersOn = db
-    .prepare<{ user: number; day: string }, number>(
-      'SELECT f.answers FROM daily_answers f WHERE f.user_id = @user AND f.day = @day',
-    )
-    .pluck();
-  const daysReaching = db.prepare<{ user: number; goal: number }, DayCount>(
-    `SELECT f.day, f.answers FROM daily_answers f WHERE f.user_id = @user AND f.answers >= @goal
-     ORDER BY f.day DESC`,
-  );
-  return {
-    /** The SQL of every statement, for checking its query plan. */
-    sources: [answersOn, daysReaching].map((st) => st.source),
-    /** Questions the student answered on a local day ("yyyy-MM-dd"). */
-    answersOn: (user: number, day: string) => answersOn.get({ user, day }) ?? 0,
-    /** The local days with at least `goal` questions answered, latest first. */
-    daysReaching: (user: number, goal: number) => daysReaching.all({ user, goal }),
-  };
-}
-
 export function createAnalyticsQueries(db: Db) {
-  const { sources, ...daily } = dailyGoalQueries(db);
-  return { sources, ...methods(analyticsSteps, sqliteSteps(db)), ...daily };
+  return methods(analyticsSteps, sqliteSteps(db));
 }
 
 export type AnalyticsQueries = ReturnType<typeof createAnalyticsQueries>;

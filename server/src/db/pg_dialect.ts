@@ -2,6 +2,7 @@
 // sqlite_dialect.ts).
 import { sql } from 'kysely';
 import { builders, statement, type Dialect } from './query.ts';
+import { fillFigures, ZONED_SPANS } from './schema/triggers_pg.ts';
 import { BOX_DAYS, LAST_BOX, NEXT_BOX_DAYS } from './review_boxes.ts';
 import type { AnswerPost } from './schema.ts';
 
@@ -108,4 +109,13 @@ export const pgDialect: Dialect = {
         FROM unnest(${p.questions}::int[]) WITH ORDINALITY AS t (question_id, n)`,
     'postgres',
   ),
+  // Kept by triggers on questions and question_answers, whichever process loads them.
+  contentStamp: statement(
+    (db) => db.selectFrom('content_version').select('version').where('id', '=', 1),
+    'postgres',
+  ),
+  refillZonedFigures: ZONED_SPANS.flatMap((span) => [
+    `DELETE FROM ${span.table}`,
+    fillFigures(span),
+  ]),
 };

@@ -6,14 +6,15 @@ import { analyticsSteps } from './analytics_queries.ts';
 import { attemptSteps } from './attempt_queries.ts';
 import { listSteps } from './list_queries.ts';
 import { pgDialect } from './pg_dialect.ts';
-import { fillFigures, migratePg, ZONED_SPANS } from './pg_migrations.ts';
+import { zoneSteps } from './analytics_figures.ts';
+import { migratePg } from './pg_migrations.ts';
 import { accountSteps } from './queries.ts';
 import { methods, type Step, type Steps } from './query.ts';
-import { questionSteps } from './question_queries.ts';
+import { contentAnswerCache, contentSteps, questionSteps } from './question_queries.ts';
 import { reviewSteps } from './review_queries.ts';
 import { savedSteps } from './saved_queries.ts';
 import { signInSteps } from './signin_queries.ts';
-import type { AnalyticsStore, SqlRunner, Store } from './store.ts';
+import type { SqlRunner, Store } from './store.ts';
 import { StoreUnavailable } from './store_unavailable.ts';
 
 export { StoreUnavailable };
@@ -91,6 +92,9 @@ function pgSteps(run: Run, transact: Transact) {
       }
       case 'both':
         return Promise.all([drive(next.a), drive(next.b)]);
+      case 'exec':
+        for (const text of next.texts) await run(text);
+        return undefined;
       case 'transaction':
         return transact((inner) => pgSteps(inner, (work) => work(inner))(next.work()));
     }
@@ -101,30 +105,6 @@ function pgSteps(run: Run, transact: Transact) {
     return at.value;
   }
   return drive;
-}
-
-const rows = async <T>(result: Promise<pg.QueryResult>) => (await result).rows as T[];
-const first = async <T>(result: Promise<pg.QueryResult>) => (await result).rows[0] as T | undefined;
-
-// The daily goal's figures (SQLite's are in analytics_queries.ts).
-function analytics(run: Run, transact: Transact): AnalyticsStore {
-  return {
-    ...methods(analyticsSteps, pgSteps(run, transact)),
-    answersOn: async (user, day) =>
-      (
-        await first<{ answers: number }>(
-          run('SELECT answers FROM daily_answers WHERE user_id = $1 AND day = $2', [user, day]),
-        )
-      )?.answers ?? 0,
-    daysReaching: (user, goal) =>
-      rows(
-        run(
-          `SELECT day, answers FROM daily_answers WHERE user_id = $1 AND answers >= $2
-           ORDER BY day COLLATE "C" DESC`,
-          [user, goal],
-        ),
-      ),
-  } as AnalyticsStore;
 }
 
 /** Runs `work` in a transaction of its own, or inside the one already running. */
@@ -159,7 +139,7 @@ function repositories(run: Run, transact: Transact, read: Run = run) {
     questions: methods(questionSteps, pgSteps(run, transact)),
     attempts: methods(attemptSteps(pgDialect), pgSteps(run, transact)),
     lists: methods(listSteps, pgSteps(read, transact)),
-    analytics: analytics(read, transact),
+    analytics: methods(analyticsSteps, pgSteps(read, transact)),
     signIn: methods(signInSteps(pgDialect), pgSteps(run, transact)),
     saved: methods(savedSteps, pgSteps(run, transact)),
     review: methods(reviewSteps(pgDialect), pgSteps(run, transact)),
@@ -206,33 +186,17 @@ export function pgStoreOver(pool: pg.Pool, readPool: pg.Pool | null = null): PgS
       ...repositories(inner, joined),
       transaction: (work) => work(tx),
       contentAnswer: (key, build) => cachedAnswer(key, build),
-      setAnalyticsZone: () => Promise.reject(new Error('not inside a transaction')),
+      setAnalyticsZone: methods(zoneSteps(pgDialect), pgSteps(inner, joined)).setAnalyticsZone,
       close: async () => {},
     };
     return tx;
   }
 
   // Answers kept as JSON text until the questions change, through any connection.
-  let seen = -1;
-  const answers = new Map<string, string>();
-  async function cachedAnswer(key: string, build: () => Promise<unknown>): Promise<string> {
-    const now = (await first<{ version: number }>(
-      run('SELECT version FROM content_version WHERE id = 1'),
-    ))!.version;
-    if (now !== seen) {
-      answers.clear();
-      seen = now;
-    }
-    let text = answers.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(await build());
-      if (key.length <= 1024) {
-        if (answers.size >= 256) answers.delete(answers.keys().next().value!);
-        answers.set(key, text);
-      }
-    }
-    return text;
-  }
+  const cachedAnswer = contentAnswerCache(
+    methods(contentSteps(pgDialect), pgSteps(run, transact)).stamp,
+  );
+  const { setAnalyticsZone } = methods(zoneSteps(pgDialect), pgSteps(run, transact));
 
   return {
     kind: 'postgres',
@@ -241,22 +205,7 @@ export function pgStoreOver(pool: pg.Pool, readPool: pg.Pool | null = null): PgS
     ...repositories(run, transact, read),
     transaction: (work) => inTransaction(pool, (client) => work(txStore(client))),
     contentAnswer: cachedAnswer,
-    setAnalyticsZone: (zone, offsetMs) =>
-      inTransaction(pool, async (client) => {
-        const current = await client.query<{ zone: string; offset_ms: number }>(
-          'SELECT zone, offset_ms FROM analytics_zone WHERE id = 1 FOR UPDATE',
-        );
-        const row = current.rows[0];
-        if (row?.zone === zone && row.offset_ms === offsetMs) return;
-        await client.query('UPDATE analytics_zone SET zone = $1, offset_ms = $2 WHERE id = 1', [
-          zone,
-          offsetMs,
-        ]);
-        for (const span of ZONED_SPANS) {
-          await client.query(`DELETE FROM ${span.table}`);
-          await client.query(fillFigures(span));
-        }
-      }),
+    setAnalyticsZone,
     close: async () => {
       await Promise.all([pool.end(), readPool?.end()]);
     },

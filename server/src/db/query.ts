@@ -83,6 +83,17 @@ export interface Dialect {
   > | null;
   /** Puts the questions in a review attempt's snapshot, in their order (positions from 1). */
   readonly fillSnapshot: Statement<{ attempt: number; questions: number[] }, unknown>;
+  /**
+   * A row that changes whenever questions or their answers are loaded, by this process or any
+   * other: what the cached content answers are kept against.
+   */
+  readonly contentStamp: Statement<object, object>;
+  /**
+   * Empties the month and day totals and fills them again from the answers, in the zone's
+   * current offset: texts of the store's own triggers' words, run once each, in order. They
+   * read every answer, so they are never on a request's path.
+   */
+  readonly refillZonedFigures: readonly string[];
 }
 
 /** A select the PostgreSQL store locks rows with. */
@@ -182,6 +193,7 @@ export function statementsMade(): readonly Statement<object, unknown>[] {
 export type Step =
   | { op: 'all' | 'get' | 'run'; st: Statement<object, unknown>; values: object }
   | { op: 'both'; a: Steps<unknown>; b: Steps<unknown> }
+  | { op: 'exec'; texts: readonly string[] }
   | { op: 'transaction'; work: () => Steps<unknown> };
 
 export type Steps<R> = Generator<Step, R, unknown>;
@@ -197,6 +209,10 @@ export function* get<A extends object, R>(st: Statement<A, R>, values: A): Steps
 /** Runs a statement that answers no rows; answers how many rows it changed. */
 export function* run<A extends object>(st: Statement<A, unknown>, values: A): Steps<number> {
   return (yield { op: 'run', st: st as Statement<object, unknown>, values }) as number;
+}
+/** Texts without values run one after another (a rebuild of the totals, say). */
+export function* exec(texts: readonly string[]): Steps<void> {
+  yield { op: 'exec', texts };
 }
 /** Two independent steps; a store with a pool may run them at the same time. */
 export function* both<X, Y>(a: Steps<X>, b: Steps<Y>): Steps<[X, Y]> {

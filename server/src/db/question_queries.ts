@@ -1,6 +1,15 @@
 // Subjects, lessons, papers and the questions with their answers, as the quiz routes read them.
 import type { Db, Page } from './database.ts';
-import { all, both, equalsUnlessNull, get, methods, statement, type Sync } from './query.ts';
+import {
+  all,
+  both,
+  equalsUnlessNull,
+  get,
+  methods,
+  statement,
+  type Dialect,
+  type Sync,
+} from './query.ts';
 import type { QuestionRow } from './schema.ts';
 import { sqliteSteps } from './sqlite_dialect.ts';
 
@@ -124,18 +133,14 @@ export function createQuestionQueries(db: Db): QuestionQueries {
 
 /**
  * Answers built once and kept as JSON text, for lists that are the same for every student and
- * change only when content is loaded. An import in another process shows in data_version; one
- * on this connection only ever adds rows, which shows in the highest ids. Either empties it.
+ * change only when content is loaded: kept while the store's content stamp (its dialect's
+ * `contentStamp`, read through `stamp`) stays the same, emptied when it moves.
  */
-export function contentAnswerCache(db: Db, limit = 256) {
-  const stamp = db.prepare<[], { q: number | null; a: number | null }>(
-    'SELECT (SELECT max(id) FROM questions) AS q, (SELECT max(id) FROM question_answers) AS a',
-  );
-  const otherWrites = db.prepare('PRAGMA data_version').pluck();
+export function contentAnswerCache(stamp: () => unknown, limit = 256) {
   let seen = '';
   const answers = new Map<string, string>();
   return async (key: string, build: () => Promise<unknown>): Promise<string> => {
-    const now = `${String(otherWrites.get())} ${JSON.stringify(stamp.get())}`;
+    const now = JSON.stringify(await stamp());
     if (now !== seen) {
       answers.clear();
       seen = now;
@@ -152,3 +157,8 @@ export function contentAnswerCache(db: Db, limit = 256) {
     return text;
   };
 }
+
+/** The steps reading the stamp the cache above is kept against. */
+export const contentSteps = (d: Dialect) => ({
+  stamp: () => get(d.contentStamp, {}),
+});

@@ -168,6 +168,10 @@ interface DailyFiguresTable {
   time: number;
 }
 
+/** daily_figures' twins: a month's figures, and a lesson's of all time. */
+type MonthlyFiguresTable = Omit<DailyFiguresTable, 'day'> & { month: string };
+type LessonFiguresTable = Omit<DailyFiguresTable, 'day'> & { category_id: number };
+
 interface RequestCountsTable {
   key: string;
   started_at: number;
@@ -203,6 +207,8 @@ export interface Database {
   figures_by_day: FiguresTable & { day: string };
   figures_by_month: FiguresTable & { month: string };
   daily_figures: DailyFiguresTable;
+  monthly_figures: MonthlyFiguresTable;
+  lesson_figures: LessonFiguresTable;
   daily_answers: { user_id: number; day: string; answers: number };
   review_boxes: ReviewBoxesTable;
   review_attempt_questions: ReviewAttemptQuestionsTable;

@@ -3,6 +3,7 @@
 import type { Statement as BetterStatement } from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { REFILL_ZONED_FIGURES } from './schema/triggers_sqlite.ts';
 import {
   builders,
   encoded,
@@ -55,6 +56,15 @@ export const sqliteDialect: Dialect = {
         SELECT ${p.attempt}, key + 1, value FROM json_each(${encoded(p.questions, json)})`,
     'sqlite',
   ),
+  // An import by another connection shows in data_version; one on this connection only ever
+  // adds rows, which shows in the highest ids.
+  contentStamp: statement(
+    () =>
+      sql<object>`SELECT (SELECT data_version FROM pragma_data_version) AS other_writes,
+        (SELECT max(id) FROM questions) AS question, (SELECT max(id) FROM question_answers) AS answer`,
+    'sqlite',
+  ),
+  refillZonedFigures: REFILL_ZONED_FIGURES,
 };
 
 type Prepared = { st: BetterStatement; bind: (values: object) => unknown[] };
@@ -92,6 +102,9 @@ export function sqliteSteps(db: Db): <R>(steps: Steps<R>) => R {
       }
       case 'both':
         return [drive(next.a), drive(next.b)];
+      case 'exec':
+        for (const text of next.texts) db.exec(text);
+        return undefined;
       case 'transaction':
         // Joins a transaction already running (as a savepoint); begins as a write otherwise.
         return inTransaction.immediate(next.work);

@@ -1,17 +1,19 @@
 // The embedded store: SQLite through better-sqlite3, whose calls are synchronous. Each method
 // answers with a settled promise; a transaction holds the one connection, so calls from other
 // requests wait for it instead of landing inside it.
-import { installAnalyticsZone } from './analytics_figures.ts';
+import { zoneSteps } from './analytics_figures.ts';
 import { createAnalyticsQueries } from './analytics_queries.ts';
 import { createAttemptQueries } from './attempt_queries.ts';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import { createListQueries } from './list_queries.ts';
 import { createQueries, type Queries } from './queries.ts';
-import { contentAnswerCache, createQuestionQueries } from './question_queries.ts';
+import { contentAnswerCache, contentSteps, createQuestionQueries } from './question_queries.ts';
 import { createReviewQueries } from './review_queries.ts';
 import { createSavedQueries } from './saved_queries.ts';
 import { createSignInQueries } from './signin_queries.ts';
+import { methods } from './query.ts';
+import { sqliteDialect, sqliteSteps } from './sqlite_dialect.ts';
 import type { Async, SqlRunner, SqlStore, Store } from './store.ts';
 
 type Call = <T>(work: () => T) => Promise<T>;
@@ -96,7 +98,9 @@ export function sqliteStore(db: Db): SqliteStore {
     saved: createSavedQueries(db),
     review: createReviewQueries(db),
   };
-  const cachedAnswer = contentAnswerCache(db);
+  const drive = sqliteSteps(db);
+  const cachedAnswer = contentAnswerCache(methods(contentSteps(sqliteDialect), drive).stamp);
+  const { setAnalyticsZone } = methods(zoneSteps(sqliteDialect), drive);
 
   // Set while a transaction holds the connection.
   let held: Promise<void> | null = null;
@@ -119,7 +123,7 @@ export function sqliteStore(db: Db): SqliteStore {
     sql: sqlOver(db, settle),
     transaction: (work) => work(inside),
     contentAnswer: (key, build) => cachedAnswer(key, build),
-    setAnalyticsZone: async (zone, offsetMs) => installAnalyticsZone(db, zone, offsetMs),
+    setAnalyticsZone: async (zone, offsetMs) => setAnalyticsZone(zone, offsetMs),
     close: async () => {},
   };
 
@@ -141,7 +145,7 @@ export function sqliteStore(db: Db): SqliteStore {
       }
     },
     contentAnswer: (key, build) => waiting(() => cachedAnswer(key, build)).then((text) => text),
-    setAnalyticsZone: (zone, offsetMs) => waiting(() => installAnalyticsZone(db, zone, offsetMs)),
+    setAnalyticsZone: (zone, offsetMs) => waiting(() => setAnalyticsZone(zone, offsetMs)),
     close: async () => {
       while (held) await held;
       db.close();

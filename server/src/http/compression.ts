@@ -6,11 +6,17 @@ import fp from 'fastify-plugin';
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const GZIP_OPTIONS = { level: 6 };
 const THRESHOLD = 1024;
+// Answers up to this size are compressed in one call on the spot. Through a compression stream
+// (the plugin's way above its default of 4 kB on a host of many cores) a 6 kB answer cost about
+// 0.9 ms of CPU more, against some 25 µs for the compression itself.
+const SYNC_LIMIT = 64 * 1024;
 
 /**
  * Answers of 1 KB and more go out compressed when the client says it can read them (brotli,
  * else gzip), with `Vary: Accept-Encoding`. Brotli runs at a low quality: these answers are made
- * per request, where its top settings cost more time than the bytes they save. Files of the web
+ * per request, where its top settings cost more time than the bytes they save (quality 4: about
+ * 26 µs for a 6 kB answer, 170 µs for 47 kB; 5 saves a tenth more bytes for 40 % more time at
+ * that size, 11 takes milliseconds). Files of the web
  * build come compressed already and pass through untouched. Register before any route.
  */
 export const compression = fp(
@@ -21,6 +27,7 @@ export const compression = fp(
       encodings: ['br', 'gzip'],
       brotliOptions: BROTLI_OPTIONS,
       zlibOptions: GZIP_OPTIONS,
+      syncThreshold: SYNC_LIMIT,
     });
   },
   { name: 'compression' },

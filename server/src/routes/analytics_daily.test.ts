@@ -1,6 +1,6 @@
-// The daily figures come from a roll-up per student, subject and local day, kept by the store
-// as the answers change. After each kind of change it must hold what summing that day's
-// figures_by_day rows gives, and the daily figures must say so.
+// The daily figures come from a roll-up per student, subject and local day (the monthly and
+// lesson figures from their own), kept by the store as the answers change. After each kind of
+// change each must hold what summing its source's rows gives, and the daily figures must say so.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -15,6 +15,7 @@ import {
   type QuestionJson,
   type Student,
 } from '../testing/quiz_test_support.ts';
+import { ROLL_UPS } from '../testing/schema_fixture.ts';
 import { sql, startServer, type TestServer } from '../testing/test_support.ts';
 
 /** Colombo is UTC+05:30: its midnight is 18:30 UTC the evening before. */
@@ -30,20 +31,11 @@ before(async () => {
 });
 after(() => server.close());
 
-const KEY = 'user_id, subject_id, day';
-const FIGURES = 'questions, answers, correct, correct_answers, time';
-/** The roll-up next to what the day's rows of figures_by_day add up to. */
+/** Each roll-up next to what its source's rows add up to. */
 async function rollUpAgrees() {
-  const summed = await sql(
-    server,
-    `SELECT f.user_id, q.subject_id, f.day, COUNT(*) AS questions,
-       CAST(SUM(f.answers) AS BIGINT) AS answers, CAST(SUM(f.latest_correct) AS BIGINT) AS correct,
-       CAST(SUM(f.correct_answers) AS BIGINT) AS correct_answers, CAST(SUM(f.time) AS BIGINT) AS time
-     FROM figures_by_day f JOIN questions q ON q.id = f.question_id
-     GROUP BY f.user_id, q.subject_id, f.day ORDER BY 1, 2, 3`,
-  );
-  const rolled = await sql(server, `SELECT ${KEY}, ${FIGURES} FROM daily_figures ORDER BY 1, 2, 3`);
-  assert.deepEqual(rolled, summed);
+  for (const { table, rolled, summed } of ROLL_UPS) {
+    assert.deepEqual(await sql(server, rolled), await sql(server, summed), table);
+  }
 }
 
 interface Day {

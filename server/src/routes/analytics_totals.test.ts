@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
-import { dailyGoalQueries } from '../db/analytics_queries.ts';
 import type { ListCounts } from '../db/list_queries.ts';
 import {
   freshDatabase,
@@ -330,34 +329,4 @@ describe('a restart in another time zone', () => {
       (await import('node:fs')).rmSync(dir, { recursive: true, force: true });
     }
   });
-});
-
-// The statements written once for both stores are checked in db/query_plans.
-describe('the daily goal statements', () => {
-  test(
-    'reach the day counts only through the caller’s own rows',
-    { skip: TEST_STORE !== 'sqlite' && 'query plans of SQLite' },
-    () => {
-      const { db } = server.app;
-      const params = {
-        user: 1,
-        subject: 3,
-        from: '2026-01-01',
-        to: '2026-01-30',
-        lesson: 2,
-        day: '2026-01-02',
-        goal: 20,
-      };
-      for (const sql of dailyGoalQueries(db).sources) {
-        const plan = db
-          .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-          .all(Object.fromEntries(Object.entries(params).filter(([k]) => sql.includes(`@${k}`))))
-          .map((row) => row.detail);
-        const totals = plan.filter((line) => / f\b/.test(line));
-        assert.ok(totals.length > 0, plan.join('\n'));
-        for (const line of totals)
-          assert.match(line, /^SEARCH f USING .*\(user_id=\?/, plan.join('\n'));
-      }
-    },
-  );
 });

@@ -10,9 +10,18 @@ import { sqliteDialect } from '../db/sqlite_dialect.ts';
 import type { SqliteStore } from '../db/sqlite_store.ts';
 import type { Store } from '../db/store.ts';
 
-/** Tables with rows per answer (or per question a student answered). */
-const GROWING = ['attempt_answers', 'figures_by_question', 'figures_by_day', 'figures_by_month'];
-const BY_STUDENT = GROWING.filter((table) => table.startsWith('figures_'));
+/** Tables with rows per answer (or per question, or day, a student answered). */
+const GROWING = [
+  'attempt_answers',
+  'daily_answers',
+  'figures_by_question',
+  'figures_by_day',
+  'figures_by_month',
+  'daily_figures',
+  'monthly_figures',
+  'lesson_figures',
+];
+const BY_STUDENT = GROWING.filter((table) => table !== 'attempt_answers');
 
 // Values a placeholder of each name takes; any other name takes 1 (a number or a text).
 const EXAMPLES: Record<string, unknown> = {

@@ -67,3 +67,33 @@ export const FIXTURE_DAYS = [
   [1, 3, '2026-06-02', 2, 2, 1, 1, 35],
   [2, 3, '2026-06-01', 1, 1, 1, 1, 50],
 ];
+
+const FIGURE_SUMS = `COUNT(*) AS questions,
+    CAST(SUM(f.answers) AS BIGINT) AS answers, CAST(SUM(f.latest_correct) AS BIGINT) AS correct,
+    CAST(SUM(f.correct_answers) AS BIGINT) AS correct_answers, CAST(SUM(f.time) AS BIGINT) AS time`;
+
+/**
+ * Every roll-up of the running totals: its rows, and what summing its source's rows gives, in
+ * the same order; the two must always be equal.
+ */
+export const ROLL_UPS = [
+  { table: 'daily_figures', source: 'figures_by_day', key: ['f.day'], of: ['subject_id'] },
+  { table: 'monthly_figures', source: 'figures_by_month', key: ['f.month'], of: ['subject_id'] },
+  {
+    table: 'lesson_figures',
+    source: 'figures_by_question',
+    key: [],
+    of: ['subject_id', 'category_id'],
+  },
+].map(({ table, source, key, of }) => {
+  const columns = ['f.user_id', ...of.map((c) => `q.${c}`), ...key];
+  const order = columns.map((_, i) => i + 1).join(', ');
+  return {
+    table,
+    rolled: `SELECT ${columns.map((c) => c.replace(/^\w\./, '')).join(', ')},
+      questions, answers, correct, correct_answers, time FROM ${table} ORDER BY ${order}`,
+    summed: `SELECT ${columns.join(', ')}, ${FIGURE_SUMS}
+      FROM ${source} f JOIN questions q ON q.id = f.question_id
+      GROUP BY ${columns.join(', ')} ORDER BY ${order}`,
+  };
+});

@@ -10,6 +10,7 @@
 // recorded in the same schema_migrations table.
 import { baseline } from './baseline.ts';
 import { dailyFigures } from './daily_figures.ts';
+import { rolledFigures } from './rolled_figures.ts';
 import type { Dialect, Schema, Statement } from './dialect.ts';
 
 export interface Migration {
@@ -39,6 +40,11 @@ export const migrations: readonly Migration[] = [
     name: 'when a timed sitting of an attempt began',
     // Milliseconds since 1970; set once, by the first device to start the sitting's clock.
     up: ({ db, big }) => [db.schema.alterTable('quiz_attempts').addColumn('exam_started_at', big)],
+  },
+  {
+    version: 103,
+    name: 'monthly and lesson figures rolled up per student and subject',
+    up: rolledFigures,
   },
 ];
 

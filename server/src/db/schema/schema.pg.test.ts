@@ -9,6 +9,7 @@ import {
   FIXTURE_DAYS,
   FIXTURE_SQL,
   ROLL_UP_SQL,
+  ROLL_UPS,
 } from '../../testing/schema_fixture.ts';
 import { pgSchema } from '../../testing/schema_dump.ts';
 import { freshDatabase } from '../../testing/test_support.ts';
@@ -110,6 +111,9 @@ describe('the shared migrations on PostgreSQL', () => {
           );
         assert.deepEqual(await all(ROLL_UP_SQL), FIXTURE_DAYS);
         assert.deepEqual(await all(DAY_SUMS_SQL), FIXTURE_DAYS);
+        for (const { table, rolled, summed } of ROLL_UPS.slice(1)) {
+          assert.deepEqual(await all(rolled), await all(summed), table);
+        }
         assert.deepEqual(await migratePg(client), [], 'nothing is left to do');
       });
     });

@@ -9,6 +9,7 @@ import {
   FIXTURE_DAYS,
   FIXTURE_SQL,
   ROLL_UP_SQL,
+  ROLL_UPS,
 } from '../../testing/schema_fixture.ts';
 import { sqliteSchema } from '../../testing/schema_dump.ts';
 import { migrate } from '../migrations.ts';
@@ -86,6 +87,9 @@ describe('the shared migrations on SQLite', () => {
       // The daily roll-up is filled from the answers that were there.
       assert.deepEqual(db.prepare(ROLL_UP_SQL).raw().all(), FIXTURE_DAYS);
       assert.deepEqual(db.prepare(DAY_SUMS_SQL).raw().all(), FIXTURE_DAYS);
+      for (const { table, rolled, summed } of ROLL_UPS.slice(1)) {
+        assert.deepEqual(db.prepare(rolled).raw().all(), db.prepare(summed).raw().all(), table);
+      }
       assert.deepEqual(db.pragma('foreign_key_check'), []);
       assert.deepEqual(migrate(db), [], 'nothing is left to do');
     });

@@ -195,3 +195,71 @@ export const DAILY_FIGURES_TRIGGERS = `
   CREATE TRIGGER figures_by_day_rollup AFTER INSERT OR UPDATE OR DELETE ON figures_by_day
     FOR EACH ROW EXECUTE FUNCTION daily_figures_rollup();
 `;
+
+/** A roll-up of one table of running totals, as on SQLite (its twin `rollupTriggersSql`). */
+export interface Rollup {
+  source: string;
+  target: string;
+  questionColumns: readonly string[];
+  span?: string;
+}
+
+export function rollupTriggers({ source, target, questionColumns, span }: Rollup): string {
+  const key = (row: string) =>
+    [
+      `d.user_id = ${row}.user_id`,
+      ...(span ? [`d.${span} = ${row}.${span}`] : []),
+      `(${questionColumns.map((c) => `d.${c}`).join(', ')}) = (SELECT ${questionColumns.map((c) => `q.${c}`).join(', ')}
+        FROM questions q WHERE q.id = ${row}.question_id)`,
+    ].join(' AND ');
+  const keyColumns = ['user_id', ...questionColumns, ...(span ? [span] : [])].join(', ');
+  const keyValues = [
+    'NEW.user_id',
+    ...questionColumns.map((c) => `q.${c}`),
+    ...(span ? [`NEW.${span}`] : []),
+  ].join(', ');
+  const same = [
+    'NEW.user_id = OLD.user_id',
+    'NEW.question_id = OLD.question_id',
+    ...(span ? [`NEW.${span} = OLD.${span}`] : []),
+  ].join(' AND ');
+  const fn = `${target}_from_${source}`;
+  return `
+  CREATE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'UPDATE' AND ${same} THEN
+      UPDATE ${target} d SET
+        answers = d.answers + NEW.answers - OLD.answers,
+        correct = d.correct + NEW.latest_correct - OLD.latest_correct,
+        correct_answers = d.correct_answers + NEW.correct_answers - OLD.correct_answers,
+        time = d.time + NEW.time - OLD.time
+      WHERE ${key('OLD')};
+      RETURN NULL;
+    END IF;
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      UPDATE ${target} d SET
+        questions = d.questions - 1,
+        answers = d.answers - OLD.answers,
+        correct = d.correct - OLD.latest_correct,
+        correct_answers = d.correct_answers - OLD.correct_answers,
+        time = d.time - OLD.time
+      WHERE ${key('OLD')};
+      DELETE FROM ${target} d WHERE ${key('OLD')} AND d.questions = 0;
+    END IF;
+    IF TG_OP IN ('UPDATE', 'INSERT') THEN
+      INSERT INTO ${target} AS d (${keyColumns}, questions, answers, correct, correct_answers, time)
+      SELECT ${keyValues}, 1, NEW.answers, NEW.latest_correct, NEW.correct_answers, NEW.time
+      FROM questions q WHERE q.id = NEW.question_id
+      ON CONFLICT (${keyColumns}) DO UPDATE SET
+        questions = d.questions + 1,
+        answers = d.answers + excluded.answers,
+        correct = d.correct + excluded.correct,
+        correct_answers = d.correct_answers + excluded.correct_answers,
+        time = d.time + excluded.time;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ${source}_${target} AFTER INSERT OR UPDATE OR DELETE ON ${source}
+    FOR EACH ROW EXECUTE FUNCTION ${fn}();
+`;
+}

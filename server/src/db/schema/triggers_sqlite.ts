@@ -161,10 +161,11 @@ export const REFILL_FIGURES_SQL = SPANS.map(
   (span) => `DELETE FROM ${span.table};\n${fill(span)}`,
 ).join('\n');
 
-/** The month and day totals filled again, after the zone's offset changed. */
-export const REFILL_ZONED_FIGURES_SQL = SPANS.filter((span) => span.key)
-  .map((span) => `DELETE FROM ${span.table};\n${fill(span)}`)
-  .join('\n');
+/** The month and day totals filled again after the zone's offset changed, a statement a text. */
+export const REFILL_ZONED_FIGURES = SPANS.filter((span) => span.key).flatMap((span) => [
+  `DELETE FROM ${span.table}`,
+  fill(span),
+]);
 
 export const ANALYTICS_FIGURES_SQL = `
   -- The offset of the TIME_ZONE setting, set when the server starts; Asia/Colombo until then.
@@ -268,3 +269,79 @@ export const DAILY_FIGURES_TRIGGERS_SQL = `
   BEGIN ${removeDay}
   END;
 `;
+
+/** A roll-up of one table of running totals: per student and what the key adds, kept by triggers. */
+export interface Rollup {
+  /** The per-question totals summed, and the roll-up table. */
+  source: string;
+  target: string;
+  /** The question's columns the roll-up is keyed by (fixed once a question is imported). */
+  questionColumns: readonly string[];
+  /** The source's own span column, copied into the key (none for all time). */
+  span?: string;
+}
+
+/**
+ * The triggers keeping `rollup.target` the sums of its rows of `rollup.source`, as those keeping
+ * daily_figures do: questions (rows), answers, correct (newest right), correct answers, seconds.
+ */
+export function rollupTriggersSql({ source, target, questionColumns, span }: Rollup): string {
+  // The question's columns in one look-up.
+  const key = (row: Row) =>
+    [
+      `user_id = ${row}.user_id`,
+      ...(span ? [`${span} = ${row}.${span}`] : []),
+      `(${questionColumns.join(', ')}) = (SELECT ${questionColumns.map((c) => `q.${c}`).join(', ')}
+        FROM questions q WHERE q.id = ${row}.question_id)`,
+    ].join(' AND ');
+  const keyColumns = ['user_id', ...questionColumns, ...(span ? [span] : [])].join(', ');
+  const keyValues = [
+    'NEW.user_id',
+    ...questionColumns.map((c) => `q.${c}`),
+    ...(span ? [`NEW.${span}`] : []),
+  ].join(', ');
+  const add = `
+    INSERT INTO ${target} (${keyColumns}, questions, answers, correct, correct_answers, time)
+    SELECT ${keyValues}, 1, NEW.answers, NEW.latest_correct, NEW.correct_answers, NEW.time
+    FROM questions q WHERE q.id = NEW.question_id
+    ON CONFLICT (${keyColumns}) DO UPDATE SET
+      questions = questions + 1,
+      answers = answers + excluded.answers,
+      correct = correct + excluded.correct,
+      correct_answers = correct_answers + excluded.correct_answers,
+      time = time + excluded.time;`;
+  const remove = `
+    UPDATE ${target} SET
+      questions = questions - 1,
+      answers = answers - OLD.answers,
+      correct = correct - OLD.latest_correct,
+      correct_answers = correct_answers - OLD.correct_answers,
+      time = time - OLD.time
+    WHERE ${key('OLD')};
+    DELETE FROM ${target} WHERE ${key('OLD')} AND questions = 0;`;
+  const same = [
+    'NEW.user_id = OLD.user_id',
+    'NEW.question_id = OLD.question_id',
+    ...(span ? [`NEW.${span} = OLD.${span}`] : []),
+  ].join(' AND ');
+  return `
+  CREATE TRIGGER ${source}_${target}_insert AFTER INSERT ON ${source}
+  BEGIN ${add}
+  END;
+  CREATE TRIGGER ${source}_${target}_change AFTER UPDATE ON ${source} WHEN ${same}
+  BEGIN
+    UPDATE ${target} SET
+      answers = answers + NEW.answers - OLD.answers,
+      correct = correct + NEW.latest_correct - OLD.latest_correct,
+      correct_answers = correct_answers + NEW.correct_answers - OLD.correct_answers,
+      time = time + NEW.time - OLD.time
+    WHERE ${key('OLD')};
+  END;
+  CREATE TRIGGER ${source}_${target}_move AFTER UPDATE ON ${source} WHEN NOT (${same})
+  BEGIN ${remove} ${add}
+  END;
+  CREATE TRIGGER ${source}_${target}_delete AFTER DELETE ON ${source}
+  BEGIN ${remove}
+  END;
+`;
+}
