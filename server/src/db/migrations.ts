@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { schemaFor, type Statement } from './schema/dialect.ts';
 import { migrateLegacySqlite } from './schema/legacy_sqlite.ts';
 import { BASELINE_VERSION, migrations, pending, type Migration } from './schema/migrations.ts';
+import { applyStep, ensureVersionTable } from './schema/sqlite_step.ts';
 
 const schema = schemaFor('sqlite');
 
@@ -21,11 +22,7 @@ function run(db: Database.Database, statement: Statement): void {
  * A database of the old chain is first brought to its end. Returns the versions applied.
  */
 export function migrate(db: Database.Database, list: readonly Migration[] = migrations): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
+  ensureVersionTable(db);
   const versions = () =>
     new Set(db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all());
   const record = db.prepare(
@@ -44,25 +41,9 @@ export function migrate(db: Database.Database, list: readonly Migration[] = migr
     ({ todo } = pending(versions(), list));
   }
   for (const migration of todo) {
-    // Only outside a transaction does switching foreign keys take effect.
-    const keys = db.pragma('foreign_keys', { simple: true }) as number;
-    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
-        for (const statement of migration.up(schema)) run(db, statement);
-        if (migration.rebuildsTables) {
-          const broken = db.pragma('foreign_key_check') as { table: string }[];
-          if (broken.length > 0) {
-            throw new Error(
-              `migration ${migration.version} leaves ${broken.length} rows pointing nowhere (${broken[0]!.table})`,
-            );
-          }
-        }
-        record.run(migration.version, migration.name, Date.now());
-      }).immediate();
-    } finally {
-      if (migration.rebuildsTables) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
-    }
+    applyStep(db, migration, () => {
+      for (const statement of migration.up(schema)) run(db, statement);
+    });
     applied.push(migration.version);
   }
   return applied;

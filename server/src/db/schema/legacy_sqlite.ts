@@ -8,16 +8,10 @@ import {
   FIGURE_TRIGGERS_SQL,
   REFILL_FIGURES_SQL,
 } from './triggers_sqlite.ts';
+import { applyStep, ensureVersionTable, type SqliteStep } from './sqlite_step.ts';
 
-export interface LegacyMigration {
-  version: number;
-  name: string;
+export interface LegacyMigration extends SqliteStep {
   sql: string;
-  /**
-   * Rebuilds a table others point at: foreign keys are switched off around it (a dropped table
-   * would otherwise take the rows pointing at it along) and checked before it commits.
-   */
-  rebuildsTables?: boolean;
 }
 
 // Times are milliseconds since the epoch (INTEGER), which keeps comparisons and injected clocks simple.
@@ -440,42 +434,17 @@ export function migrateLegacySqlite(
   db: Database.Database,
   list: readonly LegacyMigration[] = legacySqliteMigrations,
 ): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
+  ensureVersionTable(db);
   const done = new Set(
     db
       .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
       .all()
       .map((row) => row.version),
   );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
   const applied: number[] = [];
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (done.has(migration.version)) continue;
-    // Only outside a transaction does switching foreign keys take effect.
-    const keys = db.pragma('foreign_keys', { simple: true }) as number;
-    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
-        db.exec(migration.sql);
-        if (migration.rebuildsTables) {
-          const broken = db.pragma('foreign_key_check') as { table: string }[];
-          if (broken.length > 0) {
-            throw new Error(
-              `migration ${migration.version} leaves ${broken.length} rows pointing nowhere (${broken[0]!.table})`,
-            );
-          }
-        }
-        record.run(migration.version, migration.name, Date.now());
-      }).immediate();
-    } finally {
-      if (migration.rebuildsTables) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
-    }
+    applyStep(db, migration, () => db.exec(migration.sql));
     applied.push(migration.version);
   }
   return applied;
