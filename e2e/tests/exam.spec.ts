@@ -1,27 +1,10 @@
 // A paper sat as an exam: one clock for the whole paper, answers changed and flagged on the
 // way, a reload in the middle, the warnings, and the clock's end finishing it. The browser's
 // clock is moved on rather than waited for.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
-import { getWithBody, registerStudent } from './new_student';
+import { getWithBody, paperOf, registerStudent } from './new_student';
 import { heldByBackend } from './queue_steps';
-
-interface PaperQuestion {
-  id: number;
-  sort: number;
-  answers: { id: number; correct: boolean }[];
-}
-
-async function paperOf(request: APIRequestContext, token: string, year: string) {
-  const res = await getWithBody(
-    request,
-    '/api/questions?page=1',
-    { exam: 'Advanced Level', subject_id: 3, category_id: null, years: [year] },
-    token,
-  );
-  const { data } = (await res.json()) as { data: PaperQuestion[] };
-  return [...data].sort((a, b) => a.sort - b.sort);
-}
 
 const choose = (page: Page, card: number) =>
   page.getByRole('radio', { name: new RegExp(`^Answer ${card}\\b`) }).click();

@@ -74,3 +74,25 @@ export async function registerStudent(
   expect(registered.status()).toBe(200);
   return { mobile, token: ((await registered.json()) as { token: string }).token };
 }
+
+export interface PaperQuestion {
+  id: number;
+  sort: number;
+  answers: { id: number; correct: boolean }[];
+}
+
+/** A paper's questions in their order, as the app asks for them. */
+export async function paperOf(
+  request: APIRequestContext,
+  token: string,
+  year: string,
+): Promise<PaperQuestion[]> {
+  const res = await getWithBody(
+    request,
+    '/api/questions?page=1',
+    { exam: 'Advanced Level', subject_id: 3, category_id: null, years: [year] },
+    token,
+  );
+  const { data } = (await res.json()) as { data: PaperQuestion[] };
+  return [...data].sort((a, b) => a.sort - b.sort);
+}

@@ -4,30 +4,13 @@
 // the backend refuses to start.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeTokenBeforeLoad, test } from './fixtures';
-import { getWithBody, registerStudent } from './new_student';
+import { getWithBody, paperOf, registerStudent } from './new_student';
 import { newProfile, openOwnBrowser } from './own_browser';
 import { heldByBackend, report } from './queue_steps';
 import { storedRecords } from './queue_store';
 import { answer, nextQuestion } from './student_steps';
 
 test.use({ serviceWorkers: 'allow' });
-
-interface PaperQuestion {
-  id: number;
-  sort: number;
-  answers: { id: number }[];
-}
-
-async function paperOf(request: APIRequestContext, token: string, year: string) {
-  const res = await getWithBody(
-    request,
-    '/api/questions?page=1',
-    { exam: 'Advanced Level', subject_id: 3, category_id: null, years: [year] },
-    token,
-  );
-  const { data } = (await res.json()) as { data: PaperQuestion[] };
-  return [...data].sort((a, b) => a.sort - b.sort);
-}
 
 /** The paper's open attempt, as the app gets it. */
 async function openAttempt(request: APIRequestContext, token: string, year: string) {
