@@ -11,22 +11,20 @@ import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
 import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
-import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { KeptBudget } from '@/app/data/kept/kept_budget';
 import { KeptContent } from '@/app/data/kept/kept_content';
 import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
-import { keptQuestionsDataProvider } from '@/app/data/kept/kept_questions_data_provider';
 import { pictureKeeper } from '@/app/data/kept/picture_keeper';
-import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
+import type { QuestionsDataProvider } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
 import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
 import { GoalSettingsStore } from '@/features/daily_goal/data/goal_settings_store';
 import { ProgressDataProviderImpl } from '@/features/daily_goal/data/progress_data_provider';
 import { ProgressRepositoryImpl } from '@/features/daily_goal/data/progress_repository';
-import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_data_provider';
+import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_data_provider';
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
-import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
+import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
 import { ReviewDataProviderImpl } from '@/features/review/data/review_data_provider';
 import { ReviewRepositoryImpl } from '@/features/review/data/review_repository';
@@ -37,6 +35,8 @@ import {
   SavedQuestionsStore,
 } from '@/features/saved_questions/data/saved_questions_store';
 
+import { deferred } from './deferred';
+import { loadLaterData } from './load_later_data';
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
 import { CacheUser } from '../cache/cache_user';
@@ -82,7 +82,15 @@ export function setupLocator(
     new AuthRepositoryImpl(registry.get(Keys.AuthDataProvider)),
   );
 
-  registry.register(Keys.RegisterDataProvider, new RegisterDataProviderImpl(new HttpClient()));
+  // What no first screen calls loads after the start (in the browser); every method of these
+  // answers with a promise, so its callers wait the same way as for the backend.
+  registry.register(
+    Keys.RegisterDataProvider,
+    deferred<RegisterDataProvider, keyof RegisterDataProvider>(
+      () => loadLaterData().then((m) => new m.RegisterDataProviderImpl(new HttpClient())),
+      ['fetchCities', 'fetchCity'],
+    ),
+  );
   registry.register(
     Keys.RegisterRepository,
     new RegisterRepositoryImpl(registry.get(Keys.RegisterDataProvider)),
@@ -106,8 +114,11 @@ export function setupLocator(
   });
   keptBudget.subscribe(() => void kept.keepToBudget().catch(() => undefined));
   registry.register(Keys.KeptContent, kept);
-  const keptAttempts = new KeptAttempts(kept);
-  const backendQuestions = new QuestionsDataProviderImpl(new HttpClient());
+  const keptAttempts = () => loadLaterData().then((m) => new m.KeptAttempts(kept));
+  const backendQuestions = deferred<QuestionsDataProvider, keyof QuestionsDataProvider>(
+    () => loadLaterData().then((m) => new m.QuestionsDataProviderImpl(new HttpClient())),
+    questionsMethods,
+  );
   registry.register(
     Keys.OfflineDownloads,
     new OfflineDownloads(backendQuestions, kept, pictureKeeper),
@@ -117,7 +128,18 @@ export function setupLocator(
     registry.isRegistered(Keys.AnswerQueue) ? registry.get(Keys.AnswerQueue) : null;
   registry.register(
     Keys.QuestionsDataProvider,
-    keptQuestionsDataProvider(backendQuestions, kept, offlineAttempts, tellRemovedQuestions),
+    deferred<QuestionsDataProvider, keyof QuestionsDataProvider>(
+      () =>
+        loadLaterData().then((m) =>
+          m.keptQuestionsDataProvider(
+            backendQuestions,
+            kept,
+            offlineAttempts,
+            tellRemovedQuestions,
+          ),
+        ),
+      questionsMethods,
+    ),
   );
   registry.register(
     Keys.QuestionsRepository,
@@ -136,7 +158,13 @@ export function setupLocator(
     new ContentRepositoryImpl(registry.get(Keys.ContentDataProvider)),
   );
 
-  registry.register(Keys.ProfileDataProvider, new ProfileDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.ProfileDataProvider,
+    deferred<ProfileDataProvider, keyof ProfileDataProvider>(
+      () => loadLaterData().then((m) => new m.ProfileDataProviderImpl(new HttpClient())),
+      ['updateProfile'],
+    ),
+  );
   registry.register(
     Keys.ProfileRepository,
     new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
@@ -167,7 +195,10 @@ export function setupLocator(
     user: queueUser,
     onRefused: tellRefusal,
     // What the backend took is what the device knows of the attempt when it is next offline.
-    onTaken: (entry, body) => void keptAttempts.taken(entry, body).catch(() => undefined),
+    onTaken: (entry, body) =>
+      void keptAttempts()
+        .then((attempts) => attempts.taken(entry, body))
+        .catch(() => undefined),
   });
   registry.register(Keys.AnswerQueue, queue);
   // Whose records this device may open changes with who is signed in.
@@ -204,6 +235,17 @@ export function setupLocator(
   );
   registry.register(Keys.GoalSettingsStore, new GoalSettingsStore(queueStorage));
 }
+
+const questionsMethods: readonly (keyof QuestionsDataProvider)[] = [
+  'getLessons',
+  'getYears',
+  'getAttempt',
+  'getQuestions',
+  'completeQuestion',
+  'completeAttempt',
+  'removeAttempt',
+  'getAttemptedQuestions',
+];
 
 function tellRemovedQuestions(answers: number): void {
   getSnackBar(removedQuestionsText(answers), SnackBarType.error);

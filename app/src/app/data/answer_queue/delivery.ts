@@ -7,7 +7,7 @@ import {
   attemptOf,
   attemptRequest,
   completionRequest,
-} from '../questions/questions_data_provider';
+} from '../questions/questions_requests';
 
 /** What one try to send an entry came to. */
 export type Delivery =

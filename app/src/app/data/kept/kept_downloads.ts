@@ -1,12 +1,7 @@
 import type { Question } from '@/core/models/question';
 
 import type { KeptContent, PictureKeeper } from './kept_content';
-import {
-  picturesOf,
-  QUESTIONS_PAGE_SIZE,
-  questionsKey,
-  setOf,
-} from './kept_questions_data_provider';
+import { picturesOf, QUESTIONS_PAGE_SIZE, questionsKey, setOf } from './kept_keys';
 import type { QuestionsDataProvider } from '../questions/questions_data_provider';
 
 /** A lesson (all its papers) or one paper, as the download buttons name it. */
