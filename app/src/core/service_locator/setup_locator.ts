@@ -12,8 +12,8 @@ import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
 import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
 import { KeptBudget } from '@/app/data/kept/kept_budget';
-import { KeptContent } from '@/app/data/kept/kept_content';
-import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
+import type { KeptContent } from '@/app/data/kept/kept_content';
+import type { OfflineDownloads } from '@/app/data/kept/kept_downloads';
 import { pictureKeeper } from '@/app/data/kept/picture_keeper';
 import type { QuestionsDataProvider } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
@@ -28,14 +28,11 @@ import type { RegisterDataProvider } from '@/features/register/data/register_dat
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
 import { ReviewDataProviderImpl } from '@/features/review/data/review_data_provider';
 import { ReviewRepositoryImpl } from '@/features/review/data/review_repository';
-import { SavedQuestionsDataProviderImpl } from '@/features/saved_questions/data/saved_questions_data_provider';
-import { SavedQuestionsRepositoryImpl } from '@/features/saved_questions/data/saved_questions_repository';
-import {
-  lessonNamesFrom,
-  SavedQuestionsStore,
-} from '@/features/saved_questions/data/saved_questions_store';
+import type { SavedQuestionsDataProvider } from '@/features/saved_questions/data/saved_questions_data_provider';
+import type { SavedQuestionsRepository } from '@/features/saved_questions/data/saved_questions_repository';
+import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
-import { deferred } from './deferred';
+import { deferred, madeOnce } from './deferred';
 import { loadLaterData } from './load_later_data';
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
@@ -103,25 +100,54 @@ export function setupLocator(
   const keptBudget = new KeptBudget(queueStorage);
   void keptBudget.load();
   registry.register(Keys.KeptBudget, keptBudget);
-  const kept = new KeptContent({
-    store: sharedStore,
-    user: () => {
-      const user = registry.get(Keys.UserObservable).currentValue;
-      return user.isEmpty ? null : user.id;
-    },
-    pictures: pictureKeeper,
-    budget: () => keptBudget.bytes(),
-  });
-  keptBudget.subscribe(() => void kept.keepToBudget().catch(() => undefined));
-  registry.register(Keys.KeptContent, kept);
-  const keptAttempts = () => loadLaterData().then((m) => new m.KeptAttempts(kept));
+  const kept = madeOnce(() =>
+    loadLaterData().then(
+      (m) =>
+        new m.KeptContent({
+          store: sharedStore,
+          user: () => {
+            const user = registry.get(Keys.UserObservable).currentValue;
+            return user.isEmpty ? null : user.id;
+          },
+          pictures: pictureKeeper,
+          budget: () => keptBudget.bytes(),
+        }),
+    ),
+  );
+  keptBudget.subscribe(
+    () =>
+      void kept()
+        .then((content) => content.keepToBudget())
+        .catch(() => undefined),
+  );
+  registry.register(
+    Keys.KeptContent,
+    deferred<KeptContent, KeptAsync, 'subscribe', 'servedFromDevice' | 'markServed'>(
+      kept,
+      keptAsync,
+      ['subscribe'],
+      { servedFromDevice: false, markServed: undefined },
+    ),
+  );
+  const keptAttempts = () =>
+    Promise.all([loadLaterData(), kept()]).then(([m, k]) => new m.KeptAttempts(k));
   const backendQuestions = deferred<QuestionsDataProvider, keyof QuestionsDataProvider>(
     () => loadLaterData().then((m) => new m.QuestionsDataProviderImpl(new HttpClient())),
     questionsMethods,
   );
+  const downloads = madeOnce(() =>
+    Promise.all([loadLaterData(), kept()]).then(
+      ([m, k]) => new m.OfflineDownloads(backendQuestions, k, pictureKeeper),
+    ),
+  );
   registry.register(
     Keys.OfflineDownloads,
-    new OfflineDownloads(backendQuestions, kept, pictureKeeper),
+    deferred<OfflineDownloads, 'download' | 'remove' | 'isDownloaded', 'subscribe', 'progressOf'>(
+      downloads,
+      ['download', 'remove', 'isDownloaded'],
+      ['subscribe'],
+      { progressOf: undefined },
+    ),
   );
   // Runs that open offline begin their attempt in the answer queue, built further down.
   const offlineAttempts = () =>
@@ -130,13 +156,8 @@ export function setupLocator(
     Keys.QuestionsDataProvider,
     deferred<QuestionsDataProvider, keyof QuestionsDataProvider>(
       () =>
-        loadLaterData().then((m) =>
-          m.keptQuestionsDataProvider(
-            backendQuestions,
-            kept,
-            offlineAttempts,
-            tellRemovedQuestions,
-          ),
+        Promise.all([loadLaterData(), kept()]).then(([m, k]) =>
+          m.keptQuestionsDataProvider(backendQuestions, k, offlineAttempts, tellRemovedQuestions),
         ),
       questionsMethods,
     ),
@@ -209,22 +230,37 @@ export function setupLocator(
 
   registry.register(
     Keys.SavedQuestionsDataProvider,
-    new SavedQuestionsDataProviderImpl(new HttpClient()),
+    deferred<SavedQuestionsDataProvider, keyof SavedQuestionsDataProvider>(
+      () => loadLaterData().then((m) => new m.SavedQuestionsDataProviderImpl(new HttpClient())),
+      ['getSaved', 'save', 'remove'],
+    ),
   );
+  const savedProvider = registry.get(Keys.SavedQuestionsDataProvider);
   registry.register(
     Keys.SavedQuestionsRepository,
-    new SavedQuestionsRepositoryImpl(registry.get(Keys.SavedQuestionsDataProvider)),
+    deferred<SavedQuestionsRepository, keyof SavedQuestionsRepository>(
+      () => loadLaterData().then((m) => new m.SavedQuestionsRepositoryImpl(savedProvider)),
+      ['getSaved', 'save', 'remove'],
+    ),
   );
   // Saved questions are kept on the device, each student's under their own key, as the
   // offline copy of the backend's list.
   const questions = registry.get(Keys.QuestionsRepository);
   registry.register(
     Keys.SavedQuestionsStore,
-    new SavedQuestionsStore(
-      queueStorage,
-      lessonNamesFrom(() => questions.getLessons()),
-      Date.now,
-      { repository: registry.get(Keys.SavedQuestionsRepository), signedIn: () => users.id },
+    deferred<SavedQuestionsStore, 'read' | 'toggle' | 'forget' | 'sync', 'subscribe'>(
+      () =>
+        loadLaterData().then(
+          (m) =>
+            new m.SavedQuestionsStore(
+              queueStorage,
+              m.lessonNamesFrom(() => questions.getLessons()),
+              Date.now,
+              { repository: registry.get(Keys.SavedQuestionsRepository), signedIn: () => users.id },
+            ),
+        ),
+      ['read', 'toggle', 'forget', 'sync'],
+      ['subscribe'],
     ),
   );
 
@@ -235,6 +271,28 @@ export function setupLocator(
   );
   registry.register(Keys.GoalSettingsStore, new GoalSettingsStore(queueStorage));
 }
+
+type KeptAsync =
+  | 'keep'
+  | 'update'
+  | 'read'
+  | 'readAll'
+  | 'markDownloaded'
+  | 'sets'
+  | 'usedBytes'
+  | 'remove'
+  | 'keepToBudget';
+const keptAsync: readonly KeptAsync[] = [
+  'keep',
+  'update',
+  'read',
+  'readAll',
+  'markDownloaded',
+  'sets',
+  'usedBytes',
+  'remove',
+  'keepToBudget',
+];
 
 const questionsMethods: readonly (keyof QuestionsDataProvider)[] = [
   'getLessons',

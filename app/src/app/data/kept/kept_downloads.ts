@@ -62,6 +62,12 @@ export interface DownloadProgress {
  * The downloads the buttons start, shared by every screen so that progress shown on one card
  * goes on when the student leaves the list and comes back.
  */
+/** What the download buttons use (in the browser the code loads after the start). */
+export type Downloads = Pick<
+  OfflineDownloads,
+  'download' | 'remove' | 'isDownloaded' | 'subscribe' | 'progressOf'
+>;
+
 export class OfflineDownloads {
   private readonly running = new Map<string, DownloadProgress>();
   private readonly listeners = new Set<() => void>();
