@@ -98,26 +98,30 @@ export function setupLocator(
   const sharedStore = () => (opened ??= recordStore());
   // What the backend gave of lessons, papers and questions is kept for offline practice.
   const keptBudget = new KeptBudget(queueStorage);
-  void keptBudget.load();
+  const budgetRead = keptBudget.load();
   registry.register(Keys.KeptBudget, keptBudget);
+  // Made with its code: the copy is trimmed to the budget (once the setting is read) then, as
+  // nothing reads it before, and again whenever the budget changes.
   const kept = madeOnce(() =>
-    loadLaterData().then(
-      (m) =>
-        new m.KeptContent({
-          store: sharedStore,
-          user: () => {
-            const user = registry.get(Keys.UserObservable).currentValue;
-            return user.isEmpty ? null : user.id;
-          },
-          pictures: pictureKeeper,
-          budget: () => keptBudget.bytes(),
-        }),
-    ),
+    loadLaterData().then((m) => {
+      const content = new m.KeptContent({
+        store: sharedStore,
+        user: () => {
+          const user = registry.get(Keys.UserObservable).currentValue;
+          return user.isEmpty ? null : user.id;
+        },
+        pictures: pictureKeeper,
+        budget: () => keptBudget.bytes(),
+      });
+      void budgetRead.then(() => content.keepToBudget()).catch(() => undefined);
+      return content;
+    }),
   );
   keptBudget.subscribe(
     () =>
-      void kept()
-        .then((content) => content.keepToBudget())
+      void kept
+        .current()
+        ?.keepToBudget()
         .catch(() => undefined),
   );
   registry.register(
