@@ -4,8 +4,8 @@ import type { AuthRepository } from '@/app/data/auth/auth_repository';
 import type { ContentDataProvider } from '@/app/data/content/content_data_provider';
 import type { ContentRepository } from '@/app/data/content/content_repository';
 import type { KeptBudget } from '@/app/data/kept/kept_budget';
-import type { KeptContent } from '@/app/data/kept/kept_content';
-import type { OfflineDownloads } from '@/app/data/kept/kept_downloads';
+import type { KeptStore } from '@/app/data/kept/kept_content';
+import type { Downloads } from '@/app/data/kept/kept_downloads';
 import type { QuestionsDataProvider } from '@/app/data/questions/questions_data_provider';
 import type { QuestionsRepository } from '@/app/data/questions/questions_repository';
 import type { AnalyticsDataProvider } from '@/features/analytics/data/analytics_data_provider';
@@ -20,7 +20,7 @@ import type { ReviewDataProvider } from '@/features/review/data/review_data_prov
 import type { ReviewRepository } from '@/features/review/data/review_repository';
 import type { SavedQuestionsDataProvider } from '@/features/saved_questions/data/saved_questions_data_provider';
 import type { SavedQuestionsRepository } from '@/features/saved_questions/data/saved_questions_repository';
-import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
+import type { SavedQuestions } from '@/features/saved_questions/data/saved_questions_store';
 
 import { CoreKeys } from './core_keys';
 import { serviceKey } from './locator';
@@ -44,12 +44,12 @@ export const Keys = {
   AnswerQueue: serviceKey<AnswerQueue>('AnswerQueue'),
   SavedQuestionsDataProvider: serviceKey<SavedQuestionsDataProvider>('SavedQuestionsDataProvider'),
   SavedQuestionsRepository: serviceKey<SavedQuestionsRepository>('SavedQuestionsRepository'),
-  SavedQuestionsStore: serviceKey<SavedQuestionsStore>('SavedQuestionsStore'),
+  SavedQuestionsStore: serviceKey<SavedQuestions>('SavedQuestionsStore'),
   ProgressRepository: serviceKey<ProgressRepository>('ProgressRepository'),
   GoalSettingsStore: serviceKey<GoalSettingsStore>('GoalSettingsStore'),
   ReviewDataProvider: serviceKey<ReviewDataProvider>('ReviewDataProvider'),
   ReviewRepository: serviceKey<ReviewRepository>('ReviewRepository'),
-  KeptContent: serviceKey<KeptContent>('KeptContent'),
+  KeptContent: serviceKey<KeptStore>('KeptContent'),
   KeptBudget: serviceKey<KeptBudget>('KeptBudget'),
-  OfflineDownloads: serviceKey<OfflineDownloads>('OfflineDownloads'),
+  OfflineDownloads: serviceKey<Downloads>('OfflineDownloads'),
 } as const;

@@ -1,5 +1,4 @@
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
-import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
 import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
@@ -56,7 +55,10 @@ describe('setupLocator', () => {
     expect(registry.get(Keys.SecureStorage)).toBe(storage);
     expect(registry.get(Keys.AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
     // The questions' provider keeps what it gives for offline; downloads go to the backend's.
-    expect(registry.get(Keys.OfflineDownloads)).toBeInstanceOf(OfflineDownloads);
+    // Nothing downloads before a button starts it (the code itself loads later on the web).
+    expect(registry.get(Keys.OfflineDownloads).progressOf({ categoryId: 1, years: [] })).toBe(
+      undefined,
+    );
     expect(registry.get(Keys.QuestionsRepository)).toBeInstanceOf(QuestionsRepositoryImpl);
     expect(() => registry.register(Keys.CacheUser, registry.get(Keys.CacheUser))).toThrow();
   });

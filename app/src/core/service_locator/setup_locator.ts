@@ -11,32 +11,29 @@ import { AuthDataProviderImpl } from '@/app/data/auth/auth_data_provider';
 import { AuthRepositoryImpl } from '@/app/data/auth/auth_repository';
 import { ContentDataProviderImpl } from '@/app/data/content/content_data_provider';
 import { ContentRepositoryImpl } from '@/app/data/content/content_repository';
-import { KeptAttempts } from '@/app/data/kept/kept_attempts';
 import { KeptBudget } from '@/app/data/kept/kept_budget';
-import { KeptContent } from '@/app/data/kept/kept_content';
-import { OfflineDownloads } from '@/app/data/kept/kept_downloads';
-import { keptQuestionsDataProvider } from '@/app/data/kept/kept_questions_data_provider';
+import type { KeptContent } from '@/app/data/kept/kept_content';
+import type { OfflineDownloads } from '@/app/data/kept/kept_downloads';
 import { pictureKeeper } from '@/app/data/kept/picture_keeper';
-import { QuestionsDataProviderImpl } from '@/app/data/questions/questions_data_provider';
+import type { QuestionsDataProvider } from '@/app/data/questions/questions_data_provider';
 import { QuestionsRepositoryImpl } from '@/app/data/questions/questions_repository';
 import { AnalyticsDataProviderImpl } from '@/features/analytics/data/analytics_data_provider';
 import { AnalyticsRepositoryImpl } from '@/features/analytics/data/analytics_repository';
 import { GoalSettingsStore } from '@/features/daily_goal/data/goal_settings_store';
 import { ProgressDataProviderImpl } from '@/features/daily_goal/data/progress_data_provider';
 import { ProgressRepositoryImpl } from '@/features/daily_goal/data/progress_repository';
-import { ProfileDataProviderImpl } from '@/features/edit_profile/data/profile_data_provider';
+import type { ProfileDataProvider } from '@/features/edit_profile/data/profile_data_provider';
 import { ProfileRepositoryImpl } from '@/features/edit_profile/data/profile_repository';
-import { RegisterDataProviderImpl } from '@/features/register/data/register_data_provider';
+import type { RegisterDataProvider } from '@/features/register/data/register_data_provider';
 import { RegisterRepositoryImpl } from '@/features/register/data/register_repository';
 import { ReviewDataProviderImpl } from '@/features/review/data/review_data_provider';
 import { ReviewRepositoryImpl } from '@/features/review/data/review_repository';
-import { SavedQuestionsDataProviderImpl } from '@/features/saved_questions/data/saved_questions_data_provider';
-import { SavedQuestionsRepositoryImpl } from '@/features/saved_questions/data/saved_questions_repository';
-import {
-  lessonNamesFrom,
-  SavedQuestionsStore,
-} from '@/features/saved_questions/data/saved_questions_store';
+import type { SavedQuestionsDataProvider } from '@/features/saved_questions/data/saved_questions_data_provider';
+import type { SavedQuestionsRepository } from '@/features/saved_questions/data/saved_questions_repository';
+import type { SavedQuestionsStore } from '@/features/saved_questions/data/saved_questions_store';
 
+import { deferred, madeOnce } from './deferred';
+import { loadLaterData } from './load_later_data';
 import { locator, type ServiceLocator } from './locator';
 import { Keys } from './service_keys';
 import { CacheUser } from '../cache/cache_user';
@@ -82,7 +79,15 @@ export function setupLocator(
     new AuthRepositoryImpl(registry.get(Keys.AuthDataProvider)),
   );
 
-  registry.register(Keys.RegisterDataProvider, new RegisterDataProviderImpl(new HttpClient()));
+  // What no first screen calls loads after the start (in the browser); every method of these
+  // answers with a promise, so its callers wait the same way as for the backend.
+  registry.register(
+    Keys.RegisterDataProvider,
+    deferred<RegisterDataProvider, keyof RegisterDataProvider>(
+      () => loadLaterData().then((m) => new m.RegisterDataProviderImpl(new HttpClient())),
+      ['fetchCities', 'fetchCity'],
+    ),
+  );
   registry.register(
     Keys.RegisterRepository,
     new RegisterRepositoryImpl(registry.get(Keys.RegisterDataProvider)),
@@ -93,31 +98,73 @@ export function setupLocator(
   const sharedStore = () => (opened ??= recordStore());
   // What the backend gave of lessons, papers and questions is kept for offline practice.
   const keptBudget = new KeptBudget(queueStorage);
-  void keptBudget.load();
+  const budgetRead = keptBudget.load();
   registry.register(Keys.KeptBudget, keptBudget);
-  const kept = new KeptContent({
-    store: sharedStore,
-    user: () => {
-      const user = registry.get(Keys.UserObservable).currentValue;
-      return user.isEmpty ? null : user.id;
-    },
-    pictures: pictureKeeper,
-    budget: () => keptBudget.bytes(),
-  });
-  keptBudget.subscribe(() => void kept.keepToBudget().catch(() => undefined));
-  registry.register(Keys.KeptContent, kept);
-  const keptAttempts = new KeptAttempts(kept);
-  const backendQuestions = new QuestionsDataProviderImpl(new HttpClient());
+  // Made with its code: the copy is trimmed to the budget (once the setting is read) then, as
+  // nothing reads it before, and again whenever the budget changes.
+  const kept = madeOnce(() =>
+    loadLaterData().then((m) => {
+      const content = new m.KeptContent({
+        store: sharedStore,
+        user: () => {
+          const user = registry.get(Keys.UserObservable).currentValue;
+          return user.isEmpty ? null : user.id;
+        },
+        pictures: pictureKeeper,
+        budget: () => keptBudget.bytes(),
+      });
+      void budgetRead.then(() => content.keepToBudget()).catch(() => undefined);
+      return content;
+    }),
+  );
+  keptBudget.subscribe(
+    () =>
+      void kept
+        .current()
+        ?.keepToBudget()
+        .catch(() => undefined),
+  );
+  registry.register(
+    Keys.KeptContent,
+    deferred<KeptContent, KeptAsync, 'subscribe', 'servedFromDevice' | 'markServed'>(
+      kept,
+      keptAsync,
+      ['subscribe'],
+      { servedFromDevice: false, markServed: undefined },
+    ),
+  );
+  const keptAttempts = () =>
+    Promise.all([loadLaterData(), kept()]).then(([m, k]) => new m.KeptAttempts(k));
+  const backendQuestions = deferred<QuestionsDataProvider, keyof QuestionsDataProvider>(
+    () => loadLaterData().then((m) => new m.QuestionsDataProviderImpl(new HttpClient())),
+    questionsMethods,
+  );
+  const downloads = madeOnce(() =>
+    Promise.all([loadLaterData(), kept()]).then(
+      ([m, k]) => new m.OfflineDownloads(backendQuestions, k, pictureKeeper),
+    ),
+  );
   registry.register(
     Keys.OfflineDownloads,
-    new OfflineDownloads(backendQuestions, kept, pictureKeeper),
+    deferred<OfflineDownloads, 'download' | 'remove' | 'isDownloaded', 'subscribe', 'progressOf'>(
+      downloads,
+      ['download', 'remove', 'isDownloaded'],
+      ['subscribe'],
+      { progressOf: undefined },
+    ),
   );
   // Runs that open offline begin their attempt in the answer queue, built further down.
   const offlineAttempts = () =>
     registry.isRegistered(Keys.AnswerQueue) ? registry.get(Keys.AnswerQueue) : null;
   registry.register(
     Keys.QuestionsDataProvider,
-    keptQuestionsDataProvider(backendQuestions, kept, offlineAttempts, tellRemovedQuestions),
+    deferred<QuestionsDataProvider, keyof QuestionsDataProvider>(
+      () =>
+        Promise.all([loadLaterData(), kept()]).then(([m, k]) =>
+          m.keptQuestionsDataProvider(backendQuestions, k, offlineAttempts, tellRemovedQuestions),
+        ),
+      questionsMethods,
+    ),
   );
   registry.register(
     Keys.QuestionsRepository,
@@ -136,7 +183,13 @@ export function setupLocator(
     new ContentRepositoryImpl(registry.get(Keys.ContentDataProvider)),
   );
 
-  registry.register(Keys.ProfileDataProvider, new ProfileDataProviderImpl(new HttpClient()));
+  registry.register(
+    Keys.ProfileDataProvider,
+    deferred<ProfileDataProvider, keyof ProfileDataProvider>(
+      () => loadLaterData().then((m) => new m.ProfileDataProviderImpl(new HttpClient())),
+      ['updateProfile'],
+    ),
+  );
   registry.register(
     Keys.ProfileRepository,
     new ProfileRepositoryImpl(registry.get(Keys.ProfileDataProvider)),
@@ -167,7 +220,10 @@ export function setupLocator(
     user: queueUser,
     onRefused: tellRefusal,
     // What the backend took is what the device knows of the attempt when it is next offline.
-    onTaken: (entry, body) => void keptAttempts.taken(entry, body).catch(() => undefined),
+    onTaken: (entry, body) =>
+      void keptAttempts()
+        .then((attempts) => attempts.taken(entry, body))
+        .catch(() => undefined),
   });
   registry.register(Keys.AnswerQueue, queue);
   // Whose records this device may open changes with who is signed in.
@@ -178,22 +234,37 @@ export function setupLocator(
 
   registry.register(
     Keys.SavedQuestionsDataProvider,
-    new SavedQuestionsDataProviderImpl(new HttpClient()),
+    deferred<SavedQuestionsDataProvider, keyof SavedQuestionsDataProvider>(
+      () => loadLaterData().then((m) => new m.SavedQuestionsDataProviderImpl(new HttpClient())),
+      ['getSaved', 'save', 'remove'],
+    ),
   );
+  const savedProvider = registry.get(Keys.SavedQuestionsDataProvider);
   registry.register(
     Keys.SavedQuestionsRepository,
-    new SavedQuestionsRepositoryImpl(registry.get(Keys.SavedQuestionsDataProvider)),
+    deferred<SavedQuestionsRepository, keyof SavedQuestionsRepository>(
+      () => loadLaterData().then((m) => new m.SavedQuestionsRepositoryImpl(savedProvider)),
+      ['getSaved', 'save', 'remove'],
+    ),
   );
   // Saved questions are kept on the device, each student's under their own key, as the
   // offline copy of the backend's list.
   const questions = registry.get(Keys.QuestionsRepository);
   registry.register(
     Keys.SavedQuestionsStore,
-    new SavedQuestionsStore(
-      queueStorage,
-      lessonNamesFrom(() => questions.getLessons()),
-      Date.now,
-      { repository: registry.get(Keys.SavedQuestionsRepository), signedIn: () => users.id },
+    deferred<SavedQuestionsStore, 'read' | 'toggle' | 'forget' | 'sync', 'subscribe'>(
+      () =>
+        loadLaterData().then(
+          (m) =>
+            new m.SavedQuestionsStore(
+              queueStorage,
+              m.lessonNamesFrom(() => questions.getLessons()),
+              Date.now,
+              { repository: registry.get(Keys.SavedQuestionsRepository), signedIn: () => users.id },
+            ),
+        ),
+      ['read', 'toggle', 'forget', 'sync'],
+      ['subscribe'],
     ),
   );
 
@@ -204,6 +275,39 @@ export function setupLocator(
   );
   registry.register(Keys.GoalSettingsStore, new GoalSettingsStore(queueStorage));
 }
+
+type KeptAsync =
+  | 'keep'
+  | 'update'
+  | 'read'
+  | 'readAll'
+  | 'markDownloaded'
+  | 'sets'
+  | 'usedBytes'
+  | 'remove'
+  | 'keepToBudget';
+const keptAsync: readonly KeptAsync[] = [
+  'keep',
+  'update',
+  'read',
+  'readAll',
+  'markDownloaded',
+  'sets',
+  'usedBytes',
+  'remove',
+  'keepToBudget',
+];
+
+const questionsMethods: readonly (keyof QuestionsDataProvider)[] = [
+  'getLessons',
+  'getYears',
+  'getAttempt',
+  'getQuestions',
+  'completeQuestion',
+  'completeAttempt',
+  'removeAttempt',
+  'getAttemptedQuestions',
+];
 
 function tellRemovedQuestions(answers: number): void {
   getSnackBar(removedQuestionsText(answers), SnackBarType.error);

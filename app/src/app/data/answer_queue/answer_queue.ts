@@ -20,7 +20,7 @@ import {
   type CreationEntry,
   type QueueEntry,
 } from './queue_entry';
-import { attemptOf } from '../questions/questions_data_provider';
+import { attemptOf } from '../questions/questions_requests';
 
 /** The list the app once kept its queue in (AsyncStorage; localStorage on the web). */
 export interface LegacyQueueStorage {

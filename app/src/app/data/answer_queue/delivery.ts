@@ -8,7 +8,7 @@ import {
   attemptRequest,
   completionRequest,
   removalRequest,
-} from '../questions/questions_data_provider';
+} from '../questions/questions_requests';
 
 /** What one try to send an entry came to. */
 export type Delivery =

@@ -1,6 +1,6 @@
-import type { KeptContent } from './kept_content';
+import type { KeptStore } from './kept_content';
 import type { QueueEntry } from '../answer_queue/queue_entry';
-import { attemptOf, type AttemptLookup } from '../questions/questions_data_provider';
+import { attemptOf, type AttemptLookup } from '../questions/questions_requests';
 
 /** One answer the backend holds (or will) of an attempt: the answer's id and its seconds. */
 export type KeptAnswer = readonly [answerId: number, time: number];
@@ -46,7 +46,7 @@ function readAttempt(json: unknown): KeptAttempt | undefined {
  * online goes on offline from what the device knows.
  */
 export class KeptAttempts {
-  constructor(private readonly kept: KeptContent) {}
+  constructor(private readonly kept: KeptStore) {}
 
   /** The backend gave this attempt for the lesson or paper. */
   async noteLookup(

@@ -1,6 +1,7 @@
 import type AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEFAULT_BUDGET_BYTES } from './kept_content';
+/** Room for about ten papers with pictures; a setting changes it. */
+export const DEFAULT_BUDGET_BYTES = 50 * 1024 * 1024;
 
 const KEY = 'velmo.kept_budget_mb';
 

@@ -1,10 +1,11 @@
 import type { RecordStore } from '@/core/storage/record_store';
 
+import { DEFAULT_BUDGET_BYTES } from './kept_budget';
+
+export { DEFAULT_BUDGET_BYTES } from './kept_budget';
+
 /** The table of what is kept for offline: lists and pages of questions, one record each. */
 export const KEPT_TABLE = 'kept_content';
-
-/** Room for about ten papers with pictures; a setting changes it. */
-export const DEFAULT_BUDGET_BYTES = 50 * 1024 * 1024;
 
 /** Where a device keeps the pictures of kept questions (the browser's Cache Storage, say). */
 export interface PictureKeeper {
@@ -57,6 +58,23 @@ export interface KeptContentOptions {
  * list and page of questions the student was given, and pictures, under one size budget.
  * When over the budget the lesson or paper used longest ago goes first, whole.
  */
+/** What the rest of the app uses of the kept copy (in the browser its code loads later). */
+export type KeptStore = Pick<
+  KeptContent,
+  | 'keep'
+  | 'update'
+  | 'read'
+  | 'readAll'
+  | 'markDownloaded'
+  | 'sets'
+  | 'usedBytes'
+  | 'remove'
+  | 'keepToBudget'
+  | 'servedFromDevice'
+  | 'markServed'
+  | 'subscribe'
+>;
+
 export class KeptContent {
   private readonly pictures: PictureKeeper;
   private readonly budget: () => number;

@@ -1,12 +1,7 @@
 import type { Question } from '@/core/models/question';
 
 import type { KeptContent, PictureKeeper } from './kept_content';
-import {
-  picturesOf,
-  QUESTIONS_PAGE_SIZE,
-  questionsKey,
-  setOf,
-} from './kept_questions_data_provider';
+import { picturesOf, QUESTIONS_PAGE_SIZE, questionsKey, setOf } from './kept_keys';
 import type { QuestionsDataProvider } from '../questions/questions_data_provider';
 
 /** A lesson (all its papers) or one paper, as the download buttons name it. */
@@ -67,6 +62,12 @@ export interface DownloadProgress {
  * The downloads the buttons start, shared by every screen so that progress shown on one card
  * goes on when the student leaves the list and comes back.
  */
+/** What the download buttons use (in the browser the code loads after the start). */
+export type Downloads = Pick<
+  OfflineDownloads,
+  'download' | 'remove' | 'isDownloaded' | 'subscribe' | 'progressOf'
+>;
+
 export class OfflineDownloads {
   private readonly running = new Map<string, DownloadProgress>();
   private readonly listeners = new Set<() => void>();

@@ -1,14 +1,13 @@
-import { mediaUrl } from '@/core/config/app_config';
 import { failureTexts } from '@/core/http/failure';
 import { AttemptResults } from '@/core/models/attempt_results';
 import { AttemptedQuestion } from '@/core/models/attempted_question';
 import { Lesson } from '@/core/models/lesson';
 import { Question } from '@/core/models/question';
 import { Year } from '@/core/models/year';
-import { resolvePictureSource } from '@/core/widgets/html/picture_source';
 
 import { KeptAttempts } from './kept_attempts';
 import type { KeptContent } from './kept_content';
+import { lessonsKey, picturesOf, questionsKey, setOf, yearsKey } from './kept_keys';
 import type { AnswerQueue } from '../answer_queue/answer_queue';
 import type {
   AttemptedQuestionsPage,
@@ -16,43 +15,14 @@ import type {
   QuestionsDataProvider,
 } from '../questions/questions_data_provider';
 
-/** The largest page the backend gives; a shorter one is the last. */
-export const QUESTIONS_PAGE_SIZE = 50;
-
-/** The lesson or paper a run's questions belong to, as kept: by lesson, else by papers. */
-export function setOf(categoryId: number | null | undefined, years?: readonly string[] | null) {
-  return categoryId !== null && categoryId !== undefined
-    ? `lesson:${categoryId}`
-    : `paper:${[...(years ?? [])].sort().join(',')}`;
-}
-
-export function questionsKey(
-  categoryId: number | null | undefined,
-  page: number,
-  years?: readonly string[] | null,
-): string {
-  return `questions|${categoryId ?? '-'}|${[...(years ?? [])].sort().join(',')}|${page}`;
-}
-
-export const lessonsKey = 'lessons';
-export const yearsKey = (categoryId?: string | null) => `years|${categoryId ?? '-'}`;
-
-const imgSrc = /<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/gi;
-
-/** The pictures a question shows: its own, its answers', and any in its text or explanation. */
-export function picturesOf(question: Question): string[] {
-  const urls = new Set<string>();
-  if (question.image) urls.add(mediaUrl(question.image));
-  for (const answer of question.answers) if (answer.image) urls.add(mediaUrl(answer.image));
-  for (const html of [question.text, question.explanation ?? '']) {
-    for (const match of html.matchAll(imgSrc)) {
-      // As the page draws it: a bare path is the media host's.
-      const src = resolvePictureSource(match[1]!);
-      if (src !== '' && !src.startsWith('data:')) urls.add(src);
-    }
-  }
-  return [...urls];
-}
+export {
+  lessonsKey,
+  picturesOf,
+  QUESTIONS_PAGE_SIZE,
+  questionsKey,
+  setOf,
+  yearsKey,
+} from './kept_keys';
 
 type Json = Record<string, unknown>;
 

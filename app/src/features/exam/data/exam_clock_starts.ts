@@ -1,7 +1,7 @@
 import { QuestionsFailure } from '@/app/data/failures';
 import { KeptAttempts } from '@/app/data/kept/kept_attempts';
-import type { KeptContent } from '@/app/data/kept/kept_content';
-import { examStartRequest } from '@/app/data/questions/questions_data_provider';
+import type { KeptStore } from '@/app/data/kept/kept_content';
+import { examStartRequest } from '@/app/data/questions/questions_requests';
 import type { HttpClient } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';
 import { debugLog } from '@/core/logging/debug_log';
@@ -24,7 +24,7 @@ function keptStart(body: unknown): number {
 export function backendClockStarts(deps: {
   client: HttpClient;
   token: () => string;
-  kept: KeptContent;
+  kept: KeptStore;
   backendIdOf: (attemptId: number) => number | undefined;
 }): ExamClockStarts {
   const call = new RestCall(deps.client, QuestionsFailure);

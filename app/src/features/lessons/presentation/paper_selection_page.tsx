@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAttemptCubit } from '@/app/cubit/get_attempt_cubit';
-import { yearsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { yearsKey } from '@/app/data/kept/kept_keys';
 import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import type { RootStackParamList } from '@/app/presentation/routes';
 import { useBottomPadding } from '@/core/constants/app_constants';

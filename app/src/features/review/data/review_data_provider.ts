@@ -1,6 +1,6 @@
 import { QuestionsFailure } from '@/app/data/failures';
-import type { AttemptLookup } from '@/app/data/questions/questions_data_provider';
-import { subjectId } from '@/app/data/questions/questions_data_provider';
+import type { AttemptLookup } from '@/app/data/questions/questions_requests';
+import { subjectId } from '@/app/data/questions/questions_requests';
 import { apiUrl } from '@/core/config/app_config';
 import type { HttpClient, HttpRequest } from '@/core/http/http_client';
 import { RestCall } from '@/core/http/rest_call';

@@ -4,7 +4,7 @@ import { Cubit, loadInto } from '@/core/state/cubit';
 import { CubitStatus, LoadState } from '@/core/state/status';
 
 import type { QuestionParts, SavedQuestion } from '../data/saved_question';
-import type { SavedQuestionsStore } from '../data/saved_questions_store';
+import type { SavedQuestions } from '../data/saved_questions_store';
 
 export const savedLoadFailedText = 'Your saved questions could not be read.';
 export const saveFailedText = 'The question could not be saved. Please try again.';
@@ -23,7 +23,7 @@ export class SavedQuestionsCubit extends Cubit<SavedQuestionsState> {
   private unsubscribe: (() => void) | null = null;
 
   constructor(
-    private readonly store: SavedQuestionsStore,
+    private readonly store: SavedQuestions,
     private readonly users: Pick<UserObservable, 'id'>,
   ) {
     super(new SavedQuestionsState([]));

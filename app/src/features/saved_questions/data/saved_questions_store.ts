@@ -56,6 +56,12 @@ type Listener = (userId: number, list: readonly SavedQuestion[]) => void;
  * change is sent when it can be, and `sync` brings both sides together, the latest change of
  * each question winning. A removal waits on the device until the backend has it.
  */
+/** What screens use of the store (in the browser its code loads after the start). */
+export type SavedQuestions = Pick<
+  SavedQuestionsStore,
+  'read' | 'toggle' | 'forget' | 'sync' | 'subscribe'
+>;
+
 export class SavedQuestionsStore {
   private readonly listeners = new Set<Listener>();
   private queue: Promise<unknown> = Promise.resolve();

@@ -2,14 +2,14 @@ import { AppState } from 'react-native';
 
 import type { UserObservable } from '@/core/observables/user_observable';
 
-import type { SavedQuestionsStore } from './saved_questions_store';
+import type { SavedQuestions } from './saved_questions_store';
 
 /**
  * Brings the signed-in student's saved questions in step with the backend whenever that is
  * likely to work and to matter: at sign-in (and the first time the sign-in state is known),
  * when the app comes to the front, and when the browser says the network is back.
  */
-export function syncSavedOnEvents(store: SavedQuestionsStore, users: UserObservable): () => void {
+export function syncSavedOnEvents(store: SavedQuestions, users: UserObservable): () => void {
   const syncNow = () => {
     const id = users.id;
     if (id !== 0) void store.sync(id);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
 
-import { lessonsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { lessonsKey } from '@/app/data/kept/kept_keys';
 import { OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';

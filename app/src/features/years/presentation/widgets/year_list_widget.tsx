@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { yearsKey } from '@/app/data/kept/kept_questions_data_provider';
+import { yearsKey } from '@/app/data/kept/kept_keys';
 import { OfflineDownloadButton, OfflineListNote } from '@/app/presentation/content/offline_widgets';
 import { useBottomPadding } from '@/core/constants/app_constants';
 import { useHolderState } from '@/core/state/react';
