@@ -5,8 +5,15 @@
 // another process meanwhile waits for it instead of being missed.
 import { sql } from 'kysely';
 import type { Schema, Statement } from './dialect.ts';
-import { DAILY_FIGURES_TRIGGERS } from './triggers_pg.ts';
-import { DAILY_FIGURES_TRIGGERS_SQL } from './triggers_sqlite.ts';
+import { rollupTriggers } from './triggers_pg.ts';
+import { rollupTriggersSql, type Rollup } from './triggers_sqlite.ts';
+
+const DAILY: Rollup = {
+  source: 'figures_by_day',
+  target: 'daily_figures',
+  questionColumns: ['subject_id'],
+  span: 'day',
+};
 
 export function dailyFigures(s: Schema): Statement[] {
   const { db, big } = s;
@@ -28,7 +35,7 @@ export function dailyFigures(s: Schema): Statement[] {
         .addColumn('time', big, (c) => c.notNull())
         .addPrimaryKeyConstraint('daily_figures_pkey', ['user_id', 'subject_id', 'day']),
     ),
-    s.raw(pg ? DAILY_FIGURES_TRIGGERS : DAILY_FIGURES_TRIGGERS_SQL),
+    s.raw(pg ? rollupTriggers(DAILY) : rollupTriggersSql(DAILY)),
     db
       .insertInto('daily_figures')
       .columns([

@@ -5,8 +5,8 @@
 // triggers first, for the reason given in daily_figures.ts.
 import { sql } from 'kysely';
 import type { Schema, Statement } from './dialect.ts';
-import { rollupTriggers, type Rollup } from './triggers_pg.ts';
-import { rollupTriggersSql } from './triggers_sqlite.ts';
+import { rollupTriggers } from './triggers_pg.ts';
+import { rollupTriggersSql, type Rollup } from './triggers_sqlite.ts';
 
 const ROLLUPS: readonly Rollup[] = [
   {

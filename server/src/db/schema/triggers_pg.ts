@@ -3,6 +3,7 @@
 // days they group by, and the version of the content that the cached question pages follow.
 //
 // These texts are bodies of shipped migrations: change them only by a new migration.
+import type { Rollup } from './triggers_sqlite.ts';
 
 // Local days and months are UTC times shifted by analytics_zone.offset_ms, as on SQLite.
 export const ZONE_FUNCTIONS = `
@@ -150,60 +151,7 @@ export const BASELINE_TRIGGERS = `${ZONE_FUNCTIONS}
   ${FIGURE_TRIGGERS}
   ${DAILY_ANSWERS_TRIGGER}`;
 
-// A student's figures of each local day and subject, summed from that day's rows of
-// figures_by_day as they change, as on SQLite.
-const DAY_KEY = (row: string) =>
-  `d.user_id = ${row}.user_id AND d.day = ${row}.day
-      AND d.subject_id = (SELECT q.subject_id FROM questions q WHERE q.id = ${row}.question_id)`;
-
-export const DAILY_FIGURES_TRIGGERS = `
-  CREATE FUNCTION daily_figures_rollup() RETURNS trigger LANGUAGE plpgsql AS $$
-  BEGIN
-    IF TG_OP = 'UPDATE' AND NEW.user_id = OLD.user_id AND NEW.day = OLD.day
-      AND NEW.question_id = OLD.question_id THEN
-      UPDATE daily_figures d SET
-        answers = d.answers + NEW.answers - OLD.answers,
-        correct = d.correct + NEW.latest_correct - OLD.latest_correct,
-        correct_answers = d.correct_answers + NEW.correct_answers - OLD.correct_answers,
-        time = d.time + NEW.time - OLD.time
-      WHERE ${DAY_KEY('OLD')};
-      RETURN NULL;
-    END IF;
-    IF TG_OP IN ('UPDATE', 'DELETE') THEN
-      UPDATE daily_figures d SET
-        questions = d.questions - 1,
-        answers = d.answers - OLD.answers,
-        correct = d.correct - OLD.latest_correct,
-        correct_answers = d.correct_answers - OLD.correct_answers,
-        time = d.time - OLD.time
-      WHERE ${DAY_KEY('OLD')};
-      DELETE FROM daily_figures d WHERE ${DAY_KEY('OLD')} AND d.questions = 0;
-    END IF;
-    IF TG_OP IN ('UPDATE', 'INSERT') THEN
-      INSERT INTO daily_figures AS d (user_id, subject_id, day, questions, answers, correct, correct_answers, time)
-      SELECT NEW.user_id, q.subject_id, NEW.day, 1, NEW.answers, NEW.latest_correct, NEW.correct_answers, NEW.time
-      FROM questions q WHERE q.id = NEW.question_id
-      ON CONFLICT (user_id, subject_id, day) DO UPDATE SET
-        questions = d.questions + 1,
-        answers = d.answers + excluded.answers,
-        correct = d.correct + excluded.correct,
-        correct_answers = d.correct_answers + excluded.correct_answers,
-        time = d.time + excluded.time;
-    END IF;
-    RETURN NULL;
-  END $$;
-  CREATE TRIGGER figures_by_day_rollup AFTER INSERT OR UPDATE OR DELETE ON figures_by_day
-    FOR EACH ROW EXECUTE FUNCTION daily_figures_rollup();
-`;
-
-/** A roll-up of one table of running totals, as on SQLite (its twin `rollupTriggersSql`). */
-export interface Rollup {
-  source: string;
-  target: string;
-  questionColumns: readonly string[];
-  span?: string;
-}
-
+/** A roll-up as on SQLite (its twin `rollupTriggersSql`). */
 export function rollupTriggers({ source, target, questionColumns, span }: Rollup): string {
   const key = (row: string) =>
     [

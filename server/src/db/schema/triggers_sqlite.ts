@@ -218,58 +218,6 @@ export const DAILY_ANSWERS_SQL = `
 export const BASELINE_TRIGGERS_SQL = `${FIGURE_TRIGGERS_SQL}
   ${DAILY_ANSWERS_TRIGGER_SQL}`;
 
-// A student's figures of each local day and subject, summed from that day's rows of
-// figures_by_day as they change, so the daily figures read one row a day. The question's
-// subject is fixed once it is imported.
-const dayKey = (row: Row) =>
-  `user_id = ${row}.user_id AND day = ${row}.day
-    AND subject_id = (SELECT q.subject_id FROM questions q WHERE q.id = ${row}.question_id)`;
-
-const addDay = `
-    INSERT INTO daily_figures (user_id, subject_id, day, questions, answers, correct, correct_answers, time)
-    SELECT NEW.user_id, q.subject_id, NEW.day, 1, NEW.answers, NEW.latest_correct, NEW.correct_answers, NEW.time
-    FROM questions q WHERE q.id = NEW.question_id
-    ON CONFLICT (user_id, subject_id, day) DO UPDATE SET
-      questions = questions + 1,
-      answers = answers + excluded.answers,
-      correct = correct + excluded.correct,
-      correct_answers = correct_answers + excluded.correct_answers,
-      time = time + excluded.time;`;
-
-const removeDay = `
-    UPDATE daily_figures SET
-      questions = questions - 1,
-      answers = answers - OLD.answers,
-      correct = correct - OLD.latest_correct,
-      correct_answers = correct_answers - OLD.correct_answers,
-      time = time - OLD.time
-    WHERE ${dayKey('OLD')};
-    DELETE FROM daily_figures WHERE ${dayKey('OLD')} AND questions = 0;`;
-
-const sameRow =
-  'NEW.user_id = OLD.user_id AND NEW.day = OLD.day AND NEW.question_id = OLD.question_id';
-
-export const DAILY_FIGURES_TRIGGERS_SQL = `
-  CREATE TRIGGER figures_by_day_rollup_insert AFTER INSERT ON figures_by_day
-  BEGIN ${addDay}
-  END;
-  CREATE TRIGGER figures_by_day_rollup_change AFTER UPDATE ON figures_by_day WHEN ${sameRow}
-  BEGIN
-    UPDATE daily_figures SET
-      answers = answers + NEW.answers - OLD.answers,
-      correct = correct + NEW.latest_correct - OLD.latest_correct,
-      correct_answers = correct_answers + NEW.correct_answers - OLD.correct_answers,
-      time = time + NEW.time - OLD.time
-    WHERE ${dayKey('OLD')};
-  END;
-  CREATE TRIGGER figures_by_day_rollup_move AFTER UPDATE ON figures_by_day WHEN NOT (${sameRow})
-  BEGIN ${removeDay} ${addDay}
-  END;
-  CREATE TRIGGER figures_by_day_rollup_delete AFTER DELETE ON figures_by_day
-  BEGIN ${removeDay}
-  END;
-`;
-
 /** A roll-up of one table of running totals: per student and what the key adds, kept by triggers. */
 export interface Rollup {
   /** The per-question totals summed, and the roll-up table. */
@@ -282,8 +230,8 @@ export interface Rollup {
 }
 
 /**
- * The triggers keeping `rollup.target` the sums of its rows of `rollup.source`, as those keeping
- * daily_figures do: questions (rows), answers, correct (newest right), correct answers, seconds.
+ * The triggers keeping `rollup.target` the sums of its rows of `rollup.source`: questions
+ * (rows), answers, correct (newest right), correct answers, seconds.
  */
 export function rollupTriggersSql({ source, target, questionColumns, span }: Rollup): string {
   // The question's columns in one look-up.
