@@ -39,6 +39,14 @@ async function workerReady(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Opens the app signed in, its worker in control, and keeps the paper of `year` on the device. */
+async function openWithPaperKept(page: Page, token: string, url: string, year: string) {
+  await storeTokenBeforeLoad(page, token);
+  await page.goto(url);
+  await workerReady(page);
+  await keepPaper(page, year);
+}
+
 async function keepPaper(page: Page, year: string) {
   await page.getByTestId('paper-wise-card').click();
   await expect(page.getByTestId('year-list')).toBeVisible();
@@ -76,10 +84,7 @@ test('an exam begun offline over a kept paper, the browser closed between, reach
     const paper = await paperOf(request, student.token, year);
     const first = await openOwnBrowser(profile.dir);
     const page = await first.newPage();
-    await storeTokenBeforeLoad(page, student.token);
-    await page.goto(`${baseURL}/`);
-    await workerReady(page);
-    await keepPaper(page, year);
+    await openWithPaperKept(page, student.token, `${baseURL}/`, year);
 
     await first.context.setOffline(true);
     await page.goto(`${baseURL}/`);
@@ -156,10 +161,7 @@ test('a run begun online goes on offline after the browser was closed, then reac
     const attemptId = await openAttempt(request, student.token, year);
     const first = await openOwnBrowser(profile.dir);
     const page = await first.newPage();
-    await storeTokenBeforeLoad(page, student.token);
-    await page.goto(`${baseURL}/`);
-    await workerReady(page);
-    await keepPaper(page, year);
+    await openWithPaperKept(page, student.token, `${baseURL}/`, year);
     // two answers online, the third after the connection dropped
     await page.getByTestId(`year-${year}`).click();
     await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
@@ -254,10 +256,7 @@ test('a quiz begun offline that the backend will not start is told, its answers 
   test.setTimeout(90_000);
   const year = '2022';
   const student = await registerStudent(page.request);
-  await storeTokenBeforeLoad(page, student.token);
-  await page.goto('/');
-  await workerReady(page);
-  await keepPaper(page, year);
+  await openWithPaperKept(page, student.token, '/', year);
   await context.setOffline(true);
   await page.goto('/');
   await page.getByTestId('paper-wise-card').click();
@@ -377,10 +376,7 @@ test('a run restarted offline starts afresh from the kept paper; the backend the
   const year = '2023';
   const student = await registerStudent(request);
   const old = await openAttempt(request, student.token, year);
-  await storeTokenBeforeLoad(page, student.token);
-  await page.goto('/');
-  await workerReady(page);
-  await keepPaper(page, year);
+  await openWithPaperKept(page, student.token, '/', year);
   // two answers online, the third after the connection dropped
   await page.getByTestId(`year-${year}`).click();
   await expect(page.getByText('Question No: 1', { exact: true })).toBeVisible();
@@ -453,10 +449,7 @@ test('an exam begun offline over an unfinished practice run takes its place once
   const year = '2024';
   const student = await registerStudent(request);
   const old = await openAttempt(request, student.token, year);
-  await storeTokenBeforeLoad(page, student.token);
-  await page.goto('/');
-  await workerReady(page);
-  await keepPaper(page, year);
+  await openWithPaperKept(page, student.token, '/', year);
   await page.getByTestId(`year-${year}`).click();
   await answer(page, 1);
   await nextQuestion(page);
