@@ -350,17 +350,6 @@ export function attemptSteps(d: Dialect) {
       };
     },
     answerOf: (id: number, questionId: number) => get(answerOf, { id, question: questionId }),
-    record(attempt: AttemptRow, questionId: number, answer: AnswerRow, time: number, now: number) {
-      return recordSteps({
-        attempt: attempt.id,
-        user: attempt.user_id,
-        question: questionId,
-        answer: answer.id,
-        correct: answer.correct,
-        time,
-        now,
-      });
-    },
     /**
      * Records an answer and moves its review box, together; a repeat of the same answer (a
      * retried post) moves nothing.
